@@ -1,0 +1,1 @@
+export { ParvelaApp as default } from '../src/main/ParvelaApp';

@@ -1,0 +1,1 @@
+export { CreateTicketScreen as default } from '../src/screens/tickets/CreateTicketScreen';

@@ -1,0 +1,1 @@
+export { MainShell as default } from '../src/screens/shell/MainShell';

@@ -1,0 +1,1 @@
+export { ComplaintDetailRoute as default } from '../../../src/screens/manage/ComplaintDetailRoute';

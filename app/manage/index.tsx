@@ -1,0 +1,1 @@
+export { ManagementShell as default } from '../../src/screens/manage/ManagementShell';

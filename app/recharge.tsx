@@ -1,0 +1,1 @@
+export { RechargeRoute as default } from '../src/screens/recharge/RechargeRoute';

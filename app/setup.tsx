@@ -1,0 +1,1 @@
+export { ServerSetupScreen as default } from '../src/screens/setup/ServerSetupScreen';

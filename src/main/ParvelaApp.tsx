@@ -1,0 +1,47 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appQueryClient } from '../providers/query_client';
+import { MessageBarHost } from '../ui/MessageBar';
+import { theme } from './theme';
+
+export const APP_TITLE = 'Parvela ISP';
+
+function lockPortrait() {
+  // Both portrait orientations, never landscape. Platforms without the request (web) ignore it.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
+}
+
+/** The root: portrait only, the theme, the app title and the router. Holds no state. */
+export function ParvelaApp() {
+  lockPortrait();
+  // Text shows in the system face until Inter has loaded; nothing waits for it.
+  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={appQueryClient()}>
+        <PaperProvider theme={theme}>
+          <StatusBar style="dark" />
+          <View style={styles.root}>
+            <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }} />
+            <MessageBarHost />
+          </View>
+        </PaperProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { backgroundColor: '#F9FAFB' },
+});

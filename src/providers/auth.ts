@@ -1,0 +1,103 @@
+import { AuthService } from '../services/auth_service';
+import { isJsonObject, type JsonObject } from '../services/json';
+import { apiClientProvider, onApiClientReplaced, useApiClient } from './api_client';
+import { stopPollers } from './data_source';
+import { appQueryClient } from './query_client';
+import { storageProvider } from './storage';
+import { createStore, useStore, type Store } from './store';
+
+export interface AuthState {
+  readonly isAuthenticated: boolean;
+  readonly token: string | null;
+  readonly role: string;
+  readonly user: JsonObject | null;
+  readonly staffPermissions: JsonObject | null;
+}
+
+export const signedOut: AuthState = Object.freeze({
+  isAuthenticated: false,
+  token: null,
+  role: '',
+  user: null,
+  staffPermissions: null,
+});
+
+let service: AuthService | null = null;
+
+/** The AuthService over the current API client and the secure store. */
+export function authServiceProvider(): AuthService {
+  const api = apiClientProvider();
+  if (!service || service.api !== api) service = new AuthService(api, storageProvider());
+  return service;
+}
+
+/** Holds the session record that the screens observe. */
+export class AuthNotifier {
+  readonly state: Store<AuthState> = createStore<AuthState>(signedOut);
+
+  /** Restores the session at start: signed in only when the server accepts the refresh. */
+  async checkAuth(): Promise<void> {
+    const auth = authServiceProvider();
+    const stored = await auth.getToken();
+    if (stored === null) return;
+    const refreshed = await auth.refreshToken();
+    const role = await auth.getRole();
+    const orgName = await auth.getOrgName();
+    this.state.set({
+      isAuthenticated: refreshed !== null,
+      token: refreshed ?? stored,
+      role,
+      user: orgName !== '' ? { orgName, name: orgName } : null,
+      staffPermissions: null,
+    });
+  }
+
+  async login(username: string, password: string): Promise<boolean> {
+    const body = await authServiceProvider().login(username, password);
+    const user = isJsonObject(body.user) ? body.user : null;
+    const perms = user?.staffPermissions;
+    if (perms !== undefined && perms !== null && !isJsonObject(perms)) {
+      throw new TypeError('Login failed: "staffPermissions" is not an object');
+    }
+    // Whatever was cached before belongs to nobody now: the new session starts afresh.
+    stopPollers();
+    appQueryClient().clear();
+    this.state.set({
+      isAuthenticated: true,
+      token: body.token as string,
+      role: typeof body.role === 'string' ? body.role : '',
+      user,
+      staffPermissions: isJsonObject(perms) ? perms : null,
+    });
+    return true;
+  }
+
+  /** Deletes the session keys, resets the record and discards every cached server answer. */
+  async logout(): Promise<void> {
+    await authServiceProvider().logout();
+    this.state.set(signedOut);
+    stopPollers();
+    appQueryClient().clear();
+  }
+}
+
+let notifier = new AuthNotifier();
+const notifierStore = createStore(notifier);
+
+export function authProvider(): AuthNotifier {
+  return notifier;
+}
+
+/** A new server address starts a new, signed-out session holder. */
+export function resetAuth() {
+  notifier = new AuthNotifier();
+  notifierStore.set(notifier);
+}
+
+onApiClientReplaced(() => resetAuth());
+
+export function useAuth(): AuthState {
+  useApiClient();
+  const current = useStore(notifierStore);
+  return useStore(current.state);
+}

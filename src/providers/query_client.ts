@@ -1,0 +1,30 @@
+import { QueryClient } from '@tanstack/react-query';
+
+export function createQueryClient() {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: Infinity,
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // refetchOnMount stays at its default: an invalidated source refetches on its next use.
+      },
+    },
+  });
+}
+
+let client = createQueryClient();
+
+/** The app-wide cache of every data source. */
+export function appQueryClient(): QueryClient {
+  return client;
+}
+
+/** Tests start each case from an empty cache. */
+export function replaceQueryClient(next: QueryClient = createQueryClient()): QueryClient {
+  client.clear();
+  client = next;
+  return client;
+}

@@ -1,0 +1,26 @@
+import { StoreKeys } from '../services/secure_store';
+import { createStore, useStore } from './store';
+import { storageProvider } from './storage';
+
+/** The current server address; the empty text means that no server is configured. */
+export class ServerUrlNotifier {
+  readonly state = createStore('');
+
+  /** Reads the stored address (empty when none). A failed read leaves the state as it was. */
+  async load(): Promise<void> {
+    const stored = await storageProvider().getItem(StoreKeys.serverUrl);
+    this.state.set(stored ?? '');
+  }
+
+  /** Writes the address, then makes it current; a failed write changes nothing. */
+  async save(url: string): Promise<void> {
+    await storageProvider().setItem(StoreKeys.serverUrl, url);
+    this.state.set(url);
+  }
+}
+
+export const serverUrlProvider = new ServerUrlNotifier();
+
+export function useServerUrl(): string {
+  return useStore(serverUrlProvider.state);
+}

@@ -1,0 +1,28 @@
+import type { JsonObject } from '../../services/json';
+import type { Destination } from '../shell/NavigationBar';
+
+export type TabKey = 'home' | 'customers' | 'complaints' | 'finance' | 'online' | 'profile';
+
+export type TabDef = Destination & { key: TabKey };
+
+export const TAB_DEFS: Record<TabKey, TabDef> = {
+  home: { key: 'home', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  customers: { key: 'customers', label: 'Customers', icon: 'account-group-outline', selectedIcon: 'account-group' },
+  complaints: { key: 'complaints', label: 'Complaints', icon: 'face-agent', selectedIcon: 'face-agent' },
+  finance: { key: 'finance', label: 'Finance', icon: 'bank-outline', selectedIcon: 'bank' },
+  online: { key: 'online', label: 'Online', icon: 'wifi', selectedIcon: 'wifi' },
+  profile: { key: 'profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
+};
+
+/** The destinations a staff member reaches, by role and (for STAFF and MANAGER) one permission. */
+export function _buildTabs(role: string, permissions: JsonObject): TabDef[] {
+  const keys: TabKey[] =
+    role === 'COMPLAINT_ENGINEER'
+      ? ['home', 'complaints', 'profile']
+      : role === 'STAFF' || role === 'MANAGER'
+        ? permissions.canManageUsers === true
+          ? ['home', 'customers', 'complaints', 'profile']
+          : ['home', 'complaints', 'profile']
+        : ['home', 'customers', 'complaints', 'finance', 'online', 'profile'];
+  return keys.map((k) => TAB_DEFS[k]);
+}

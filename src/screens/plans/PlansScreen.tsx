@@ -1,0 +1,5 @@
+import { Placeholder } from '../../ui/Placeholder';
+
+export function PlansScreen() {
+  return <Placeholder title="Available Plans" />;
+}

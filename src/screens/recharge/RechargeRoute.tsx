@@ -1,0 +1,5 @@
+import { Placeholder } from '../../ui/Placeholder';
+
+export function RechargeRoute() {
+  return <Placeholder title="Recharge" back />;
+}

@@ -1,0 +1,69 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { inter } from '../main/theme';
+import { authProvider } from '../providers/auth';
+import { serverUrlProvider } from '../providers/server_url';
+import { describeError } from '../services/api_service';
+import { goTo } from '../services/navigation';
+import { useMounted } from '../ui/useMounted';
+
+/** Where the user belongs after start-up. */
+export async function startUpDecision(isShown: () => boolean): Promise<void> {
+  await serverUrlProvider.load();
+  if (!isShown()) return;
+  if (serverUrlProvider.state.get() === '') {
+    goTo('/setup');
+    return;
+  }
+  const auth = authProvider();
+  await auth.checkAuth();
+  if (!isShown()) return;
+  const session = auth.state.get();
+  if (!session.isAuthenticated) goTo('/login');
+  else goTo(session.role === 'CUSTOMER' ? '/dashboard' : '/manage');
+}
+
+export function SplashScreen() {
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const run = useCallback(() => {
+    setFailure(null);
+    startUpDecision(() => mounted.current).catch((error: unknown) => {
+      // A store that cannot be read would leave the spinner turning for ever.
+      if (mounted.current) setFailure(describeError(error));
+    });
+  }, [mounted]);
+
+  useEffect(run, [run]);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.primary }]}>
+      <MaterialCommunityIcons name="wifi" size={80} color="#FFFFFF" accessibilityElementsHidden />
+      <Text style={styles.title} accessibilityRole="header">
+        Parvela ISP
+      </Text>
+      {failure === null ? (
+        <ActivityIndicator color="#FFFFFF" size="large" style={styles.progress} accessibilityLabel="Starting" />
+      ) : (
+        <View style={styles.failure} accessibilityRole="alert">
+          <Text style={styles.failureText}>{`Could not read the app's stored settings: ${failure}`}</Text>
+          <Button mode="contained" buttonColor="#FFFFFF" textColor={theme.colors.primary} onPress={run}>
+            Retry
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { ...inter('700'), fontSize: 32, color: '#FFFFFF', marginTop: 16 },
+  progress: { marginTop: 32 },
+  failure: { marginTop: 32, alignItems: 'center', gap: 16, maxWidth: 420 },
+  failureText: { color: '#FFFFFF', textAlign: 'center' },
+});

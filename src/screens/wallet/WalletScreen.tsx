@@ -1,0 +1,5 @@
+import { Placeholder } from '../../ui/Placeholder';
+
+export function WalletScreen() {
+  return <Placeholder title="My Wallet" />;
+}

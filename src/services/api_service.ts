@@ -1,0 +1,106 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { decodeJson, type Json } from './json';
+import { StoreKeys, type SecureStore } from './secure_store';
+
+/**
+ * Neither fetch nor XHR reports the moment a connection is made, on native or on the web,
+ * so the connect and receive time-outs (15 s + 30 s) are one budget for the whole request.
+ */
+export const API_TIMEOUT_MS = 15_000 + 30_000;
+
+/** Base URL followed by the path, doubled slashes after the scheme collapsed to one. */
+export function joinUrl(base: string, path: string): string {
+  const joined = base + path;
+  const at = joined.indexOf('://');
+  if (at < 0) return joined.replace(/\/{2,}/g, '/');
+  return joined.slice(0, at + 3) + joined.slice(at + 3).replace(/\/{2,}/g, '/');
+}
+
+function isJsonContentType(headers: unknown): boolean {
+  const h = headers as { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
+  const value =
+    (typeof (h as { get?: unknown })?.get === 'function'
+      ? (h as { get: (n: string) => unknown }).get('content-type')
+      : (h as Record<string, unknown> | undefined)?.['content-type']) ?? '';
+  return /(^|[/+])json(\s*;|$)/i.test(String(value).split(',')[0].trim());
+}
+
+/** JSON bodies become JSON values; every other body stays text. */
+export function decodeBody(this: unknown, data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
+  if (data.trim() === '') return null;
+  return decodeJson(data);
+}
+
+export interface ApiClient {
+  /** Changes whenever the client is replaced; every query key starts with it. */
+  readonly key: string;
+  readonly baseUrl: string;
+  readonly http: AxiosInstance;
+  get<T = Json>(path: string, opts?: { signal?: AbortSignal }): Promise<AxiosResponse<T>>;
+  post<T = Json>(
+    path: string,
+    body?: Record<string, unknown> | null,
+    opts?: { headers?: Record<string, string>; signal?: AbortSignal },
+  ): Promise<AxiosResponse<T>>;
+}
+
+let generation = 0;
+
+export function buildApiClient(store: SecureStore, baseUrl?: string | null): ApiClient {
+  const base = baseUrl ?? '';
+  const http = axios.create({
+    timeout: API_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    validateStatus: (s) => s >= 200 && s < 300,
+    responseType: 'text',
+    transformResponse: [decodeBody],
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+  });
+  http.interceptors.request.use(async (config) => {
+    // Read on every request: a request started after sign-in or sign-out sees the new state.
+    const token = await store.getItem(StoreKeys.token);
+    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    config.headers.set('Cache-Control', 'no-cache, no-store');
+    config.headers.set('Pragma', 'no-cache');
+    return config;
+  });
+  generation += 1;
+  return {
+    key: `${base}#${generation}`,
+    baseUrl: base,
+    http,
+    get: (path, opts) => http.get(joinUrl(base, path), { signal: opts?.signal }),
+    post: (path, body, opts) =>
+      http.post(joinUrl(base, path), body === undefined || body === null ? undefined : JSON.stringify(body), {
+        headers: opts?.headers,
+        signal: opts?.signal,
+      }),
+  };
+}
+
+/** What the user sees of a failure: the HTTP client's own description. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export type FailureKind = 'timeout' | 'connection' | 'status' | 'other';
+
+export function classifyError(error: unknown): FailureKind {
+  if (!axios.isAxiosError(error)) return 'other';
+  const e = error as AxiosError;
+  if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (e.response) return 'status';
+  if (
+    e.code === AxiosError.ERR_NETWORK ||
+    e.code === 'ECONNREFUSED' ||
+    e.code === 'ENOTFOUND' ||
+    e.code === 'EAI_AGAIN' ||
+    e.code === 'EHOSTUNREACH' ||
+    e.code === 'ENETUNREACH'
+  )
+    return 'connection';
+  return 'other';
+}

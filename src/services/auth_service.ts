@@ -1,0 +1,69 @@
+import { ApiConfig } from '../config/api_config';
+import type { ApiClient } from './api_service';
+import { asJsonObject, isJsonObject, type JsonObject } from './json';
+import { StoreKeys, type SecureStore } from './secure_store';
+
+export const INVALID_TOKEN_MESSAGE = 'Login failed: invalid token received from server';
+
+/** Sign-in, token refresh and the session values kept in the secure store. */
+export class AuthService {
+  constructor(
+    readonly api: ApiClient,
+    readonly store: SecureStore,
+  ) {}
+
+  async login(username: string, password: string): Promise<JsonObject> {
+    const res = await this.api.post(ApiConfig.login, { username: username.trim(), password });
+    const body = asJsonObject(res.data);
+    const token = body.token;
+    if (typeof token !== 'string' || token === '') throw new Error(INVALID_TOKEN_MESSAGE);
+    const role = body.role === undefined || body.role === null ? '' : body.role;
+    if (typeof role !== 'string') throw new TypeError('Login failed: "role" is not a text');
+    const user = body.user === undefined || body.user === null ? {} : body.user;
+    if (!isJsonObject(user)) throw new TypeError('Login failed: "user" is not an object');
+    const orgName = textOr(user.orgName) ?? textOr(user.name) ?? '';
+    await this.store.setItem(StoreKeys.token, token);
+    await this.store.setItem(StoreKeys.role, role);
+    if (orgName !== '') await this.store.setItem(StoreKeys.orgName, orgName);
+    return body;
+  }
+
+  /** Exchanges the stored token for a new one; none when there is none or the server refuses. */
+  async refreshToken(): Promise<string | null> {
+    const token = await this.getToken();
+    if (token === null) return null;
+    try {
+      const res = await this.api.post(ApiConfig.refresh, null, { headers: { Authorization: `Bearer ${token}` } });
+      const next = asJsonObject(res.data).token;
+      if (typeof next !== 'string') return null;
+      await this.store.setItem(StoreKeys.token, next);
+      return next;
+    } catch {
+      return null;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.store.deleteItem(StoreKeys.token);
+    await this.store.deleteItem(StoreKeys.role);
+    await this.store.deleteItem(StoreKeys.orgName);
+  }
+
+  getToken() {
+    return this.store.getItem(StoreKeys.token);
+  }
+
+  async getRole() {
+    return (await this.store.getItem(StoreKeys.role)) ?? '';
+  }
+
+  async getOrgName() {
+    return (await this.store.getItem(StoreKeys.orgName)) ?? '';
+  }
+}
+
+function textOr(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError('Login failed: the organisation name is not a text');
+  return v;
+}

@@ -1,0 +1,173 @@
+/**
+ * JSON decoding that remembers which integral numbers were written with a fraction or an
+ * exponent ("40.0", "1e2"). JavaScript numbers cannot tell 40 from 40.0, but the screens
+ * show numbers in the form the server wrote them, and strict integer fields refuse decimals.
+ */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+const doubles = new WeakMap<object, Set<string>>();
+
+function markDouble(holder: object, key: string) {
+  let set = doubles.get(holder);
+  if (!set) doubles.set(holder, (set = new Set()));
+  set.add(key);
+}
+
+/** True when the number at holder[key] was written as a decimal (with "." or an exponent). */
+export function isWrittenAsDecimal(holder: unknown, key: string | number): boolean {
+  if (holder === null || typeof holder !== 'object') return false;
+  const v = (holder as Record<string, unknown>)[key as string];
+  if (typeof v !== 'number') return false;
+  if (!Number.isInteger(v)) return true;
+  return doubles.get(holder)?.has(String(key)) ?? false;
+}
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string, position: number) {
+    super(`FormatException: ${message} (at character ${position + 1})`);
+    this.name = 'FormatException';
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const MAX_DEPTH = 512;
+
+export function decodeJson(text: string): Json {
+  let i = 0;
+  const n = text.length;
+  const fail = (msg: string): never => {
+    throw new JsonSyntaxError(msg, i);
+  };
+  const ws = () => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+      else break;
+    }
+  };
+  const str = (): string => {
+    i++; // opening quote
+    let out = '';
+    let start = i;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 34) {
+        out += text.slice(start, i);
+        i++;
+        return out;
+      }
+      if (c === 92) {
+        out += text.slice(start, i);
+        const e = text[i + 1];
+        i += 2;
+        switch (e) {
+          case '"': out += '"'; break;
+          case '\\': out += '\\'; break;
+          case '/': out += '/'; break;
+          case 'b': out += '\b'; break;
+          case 'f': out += '\f'; break;
+          case 'n': out += '\n'; break;
+          case 'r': out += '\r'; break;
+          case 't': out += '\t'; break;
+          case 'u': {
+            const hex = text.slice(i, i + 4);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Invalid unicode escape');
+            out += String.fromCharCode(parseInt(hex, 16));
+            i += 4;
+            break;
+          }
+          default:
+            fail('Invalid escape');
+        }
+        start = i;
+      } else if (c < 32) {
+        fail('Control character in string');
+      } else i++;
+    }
+    return fail('Unterminated string');
+  };
+  const value = (holder: object | null, key: string, depth: number): Json => {
+    if (depth > MAX_DEPTH) fail('Nesting too deep');
+    ws();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const obj: JsonObject = {};
+      ws();
+      if (text[i] === '}') {
+        i++;
+        return obj;
+      }
+      for (;;) {
+        ws();
+        if (text[i] !== '"') fail('Expected a key');
+        const k = str();
+        ws();
+        if (text[i] !== ':') fail("Expected ':'");
+        i++;
+        const v = value(obj, k, depth + 1);
+        Object.defineProperty(obj, k, { value: v, enumerable: true, writable: true, configurable: true });
+        ws();
+        if (text[i] === ',') i++;
+        else if (text[i] === '}') {
+          i++;
+          return obj;
+        } else fail("Expected ',' or '}'");
+      }
+    }
+    if (c === '[') {
+      i++;
+      const arr: Json[] = [];
+      ws();
+      if (text[i] === ']') {
+        i++;
+        return arr;
+      }
+      for (;;) {
+        arr.push(value(arr, String(arr.length), depth + 1));
+        ws();
+        if (text[i] === ',') i++;
+        else if (text[i] === ']') {
+          i++;
+          return arr;
+        } else fail("Expected ',' or ']'");
+      }
+    }
+    if (c === '"') return str();
+    if (text.startsWith('true', i)) return (i += 4), true;
+    if (text.startsWith('false', i)) return (i += 5), false;
+    if (text.startsWith('null', i)) return (i += 4), null;
+    NUMBER.lastIndex = i;
+    const m = NUMBER.exec(text);
+    if (!m) return fail('Unexpected character');
+    i = NUMBER.lastIndex;
+    const num = Number(m[0]);
+    if (holder && (m[1] || m[2]) && Number.isInteger(num)) markDouble(holder, key);
+    return num;
+  };
+  const result = value(null, '', 0);
+  ws();
+  if (i < n) fail('Unexpected trailing text');
+  return result;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function describeJsonType(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return 'list';
+  if (typeof v === 'object') return 'map';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
+  return typeof v === 'string' ? 'String' : typeof v === 'boolean' ? 'bool' : typeof v;
+}
+
+/** The body of a response taken as a JSON object; anything else is a failure. */
+export function asJsonObject(body: unknown, what = 'response'): JsonObject {
+  if (!isJsonObject(body)) {
+    throw new TypeError(`Expected the ${what} to be a JSON object, got ${describeJsonType(body)}`);
+  }
+  return body;
+}

@@ -1,0 +1,76 @@
+import axios from 'axios';
+import { classifyError, decodeBody, describeError } from './api_service';
+import { isJsonObject } from './json';
+
+export interface ServerTestTimeouts {
+  /** Connect and receive time-outs; one budget for the request (see api_service). */
+  connectMs: number;
+  receiveMs: number;
+}
+
+export const SERVER_TEST_TIMEOUTS: ServerTestTimeouts = { connectMs: 8000, receiveMs: 8000 };
+
+export const SERVER_MESSAGES = {
+  timeout: 'Connection timed out. Check the address and try again.',
+  unreachable: 'Cannot reach server. Check the IP/domain and your network.',
+  notOurs: 'Server found but this does not appear to be a Parvela ISP server.',
+  success: 'Server found! Connecting...',
+  empty: 'Please enter the server address',
+} as const;
+
+/** A server that answered, but not as a server of this system. */
+class Rejection extends Error {}
+
+/**
+ * Asks the health endpoint with a short-lived client of its own (no token, no cache headers,
+ * every status accepted). Resolves when the server is ours; rejects with the message to show.
+ */
+async function probe(url: string, timeouts: ServerTestTimeouts): Promise<void> {
+  const client = axios.create({
+    timeout: timeouts.connectMs + timeouts.receiveMs,
+    validateStatus: () => true,
+    responseType: 'text',
+    transformResponse: [decodeBody],
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+  });
+  const res = await client.get(`${url}/api/mobile/health`);
+  if (res.status !== 200) {
+    throw new Rejection(`Unexpected response (HTTP ${res.status}). Check the address.`);
+  }
+  const body: unknown = res.data;
+  if (body === null) throw new Rejection(SERVER_MESSAGES.notOurs);
+  if (!isJsonObject(body)) throw new TypeError('The health answer is not a JSON object');
+  if (body.status !== 'ok') throw new Rejection(SERVER_MESSAGES.notOurs);
+}
+
+export type ServerTestResult = { ok: true } | { ok: false; message: string };
+
+/** Tests the address and stores it through `save` when it answers as ours. */
+export async function testAndSaveServer(
+  url: string,
+  save: (url: string) => Promise<void>,
+  timeouts: ServerTestTimeouts = SERVER_TEST_TIMEOUTS,
+): Promise<ServerTestResult> {
+  try {
+    await probe(url, timeouts);
+    await save(url);
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, message: failureMessage(error) };
+  }
+}
+
+function failureMessage(error: unknown): string {
+  if (error instanceof Rejection) return `Unexpected error: Exception: ${error.message}`;
+  if (axios.isAxiosError(error)) {
+    switch (classifyError(error)) {
+      case 'timeout':
+        return SERVER_MESSAGES.timeout;
+      case 'connection':
+        return SERVER_MESSAGES.unreachable;
+      default:
+        return `Error: ${describeError(error)}`;
+    }
+  }
+  return `Unexpected error: ${describeError(error)}`;
+}

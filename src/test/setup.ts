@@ -1,0 +1,1 @@
+// shared test setup for the app project

@@ -1,0 +1,13 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+/** Shown while a data source loads for the first time. */
+export function LoadingView() {
+  return (
+    <View style={styles.center} accessibilityLabel="Loading">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } });

@@ -1,0 +1,44 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { inter } from '../main/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A card with an icon-and-title header, a divider, then its rows. Without rows it is not shown. */
+export function SectionCard({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {
+  const theme = useTheme();
+  const rows = (Array.isArray(children) ? children : [children]).filter((c) => c !== null && c !== undefined && c !== false);
+  if (rows.length === 0) return null;
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <View style={styles.header} accessibilityRole="header">
+        <MaterialCommunityIcons name={icon} size={20} color={theme.colors.primary} />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <Divider />
+      <View style={styles.body}>{rows}</View>
+    </Card>
+  );
+}
+
+/** A label in a fixed-width grey column and its value beside it; long values wrap. */
+export function InfoRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueColor ? { color: valueColor } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 8, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { ...inter('700'), fontSize: 15 },
+  body: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', paddingVertical: 6 },
+  label: { width: 120, color: '#6B7280', fontSize: 14 },
+  value: { flex: 1, ...inter('500'), fontSize: 14 },
+});

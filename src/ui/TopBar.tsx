@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '../main/theme';
+import { pop } from '../services/navigation';
+
+/** The top bar of every screen: white, start-aligned title, elevation 0 (1 when content scrolls under it). */
+export function TopBar({
+  title,
+  back = false,
+  scrolled = false,
+  children,
+}: {
+  title: string;
+  back?: boolean;
+  scrolled?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={scrolled}
+      statusBarHeight={undefined}
+      style={{ backgroundColor: '#FFFFFF', elevation: scrolled ? 1 : 0 }}
+    >
+      {back ? <Appbar.BackAction onPress={pop} color={TOP_BAR_FOREGROUND} accessibilityLabel="Back" /> : null}
+      <Appbar.Content title={title} titleStyle={appBarTitleStyle} color={TOP_BAR_FOREGROUND} />
+      {children}
+    </Appbar.Header>
+  );
+}
