@@ -17,20 +17,22 @@ const esmPackages = [
   '@material/material-color-utilities',
 ].join('|');
 
+const ROOT = require('path').resolve('.');
+
 module.exports = {
   cacheDirectory: '<rootDir>/.tmp/jest-cache',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      rootDir: __dirname,
+      rootDir: ROOT,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
     },
     {
       displayName: 'server',
-      rootDir: __dirname,
+      rootDir: ROOT,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -31,7 +31,6 @@ export function SplashScreen() {
   const [failure, setFailure] = useState<string | null>(null);
 
   const run = useCallback(() => {
-    setFailure(null);
     startUpDecision(() => mounted.current).catch((error: unknown) => {
       // A store that cannot be read would leave the spinner turning for ever.
       if (mounted.current) setFailure(describeError(error));
@@ -39,6 +38,11 @@ export function SplashScreen() {
   }, [mounted]);
 
   useEffect(run, [run]);
+
+  const retry = () => {
+    setFailure(null);
+    run();
+  };
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.primary }]}>
@@ -51,7 +55,7 @@ export function SplashScreen() {
       ) : (
         <View style={styles.failure} accessibilityRole="alert">
           <Text style={styles.failureText}>{`Could not read the app's stored settings: ${failure}`}</Text>
-          <Button mode="contained" buttonColor="#FFFFFF" textColor={theme.colors.primary} onPress={run}>
+          <Button mode="contained" buttonColor="#FFFFFF" textColor={theme.colors.primary} onPress={retry}>
             Retry
           </Button>
         </View>

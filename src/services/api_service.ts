@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosError, create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { decodeJson, type Json } from './json';
 import { StoreKeys, type SecureStore } from './secure_store';
 
@@ -49,7 +49,7 @@ let generation = 0;
 
 export function buildApiClient(store: SecureStore, baseUrl?: string | null): ApiClient {
   const base = baseUrl ?? '';
-  const http = axios.create({
+  const http = createAxios({
     timeout: API_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
     validateStatus: (s) => s >= 200 && s < 300,
@@ -89,7 +89,7 @@ export function describeError(error: unknown): string {
 export type FailureKind = 'timeout' | 'connection' | 'status' | 'other';
 
 export function classifyError(error: unknown): FailureKind {
-  if (!axios.isAxiosError(error)) return 'other';
+  if (!isAxiosError(error)) return 'other';
   const e = error as AxiosError;
   if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return 'timeout';
   if (e.response) return 'status';

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createAxios, isAxiosError } from 'axios';
 import { classifyError, decodeBody, describeError } from './api_service';
 import { isJsonObject } from './json';
 
@@ -26,7 +26,7 @@ class Rejection extends Error {}
  * every status accepted). Resolves when the server is ours; rejects with the message to show.
  */
 async function probe(url: string, timeouts: ServerTestTimeouts): Promise<void> {
-  const client = axios.create({
+  const client = createAxios({
     timeout: timeouts.connectMs + timeouts.receiveMs,
     validateStatus: () => true,
     responseType: 'text',
@@ -62,7 +62,7 @@ export async function testAndSaveServer(
 
 function failureMessage(error: unknown): string {
   if (error instanceof Rejection) return `Unexpected error: Exception: ${error.message}`;
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     switch (classifyError(error)) {
       case 'timeout':
         return SERVER_MESSAGES.timeout;

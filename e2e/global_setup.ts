@@ -1,0 +1,38 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+export const STATE_FILE = join(root, 'e2e', 'artifacts', 'server.json');
+
+/** Builds the web export once and starts the reference server in test mode on a free port. */
+export default async function globalSetup() {
+  execFileSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
+  const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'parvela-e2e-'));
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PARVELA_PORT: '0', PARVELA_HOST: '127.0.0.1', PARVELA_DATA_DIR: dataDir, PARVELA_TEST_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1].replace(/\/$/, ''));
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
+  });
+  child.stdout!.resume();
+  process.env.PARVELA_E2E_URL = url;
+  process.env.PARVELA_E2E_DATA_DIR = dataDir;
+  process.env.PARVELA_E2E_PID = String(child.pid);
+  mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
+  writeFileSync(STATE_FILE, JSON.stringify({ url, pid: child.pid, dataDir }));
+}

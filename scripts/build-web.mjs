@@ -1,0 +1,35 @@
+// Builds the web export into dist/ when it is missing or older than the app's sources.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const marker = join(root, 'dist', 'index.html');
+const sources = ['app', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    max = Math.max(max, newest(join(path, name)));
+  }
+  return max;
+}
+
+const force = process.argv.includes('--force');
+const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
+const latest = Math.max(...sources.map((s) => newest(join(root, s))));
+if (!force && built > latest) {
+  console.log('Web build is up to date (dist/).');
+} else {
+  console.log('Building the web export into dist/ ...');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: process.env.TMPDIR ?? join(root, '.tmp') },
+  });
+  console.log('Web build ready (dist/).');
+}
