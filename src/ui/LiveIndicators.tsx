@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { inter } from '../main/theme';
+
+export const LIVE_GREEN = '#22C55E';
+export const LIVE_TEXT = '#16A34A';
+export const LIVE_FILL = '#DCFCE7';
+export const LIVE_BORDER = '#BBF7D0';
+export const PULSE_HALF_MS = 900;
+
+/** Opacity of the pulse for a controller value 0 … 1: linear from 0.3 to 1.0. */
+export function pulseOpacity(value: number): number {
+  const v = Math.min(1, Math.max(0, value));
+  return 0.3 + 0.7 * v;
+}
+
+/**
+ * A filled green circle whose opacity swings 0.3 → 1.0 → 0.3, 900 ms each way, for as long as it
+ * is shown. The animation runs on the native driver where there is one, so a tick redraws only the dot.
+ */
+export function PulseDot({ size = 7 }: { size?: number }) {
+  const value = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(value, { toValue: 1, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(value, { toValue: 0, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value]);
+  const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
+  return (
+    <Animated.View
+      testID="pulse-dot"
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: LIVE_GREEN, opacity }}
+    />
+  );
+}
+
+/** The live pill: animated with a pulsing dot and "LIVE", or static with "LIVE · 5s" and a border. */
+export function LiveBadge({ animated = true }: { animated?: boolean }) {
+  if (!animated) {
+    return (
+      <View style={[styles.pill, styles.staticPill]} accessible accessibilityLabel="Live, refreshed every 5 seconds">
+        <Text style={styles.text}>LIVE · 5s</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.pill, styles.animatedPill]} accessible accessibilityLabel="Live">
+      <PulseDot size={7} />
+      <Text style={styles.text}>LIVE</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', borderRadius: 10, backgroundColor: LIVE_FILL },
+  animatedPill: { paddingHorizontal: 7, paddingVertical: 3, gap: 4 },
+  staticPill: { paddingHorizontal: 8, paddingVertical: 3, borderWidth: 1, borderColor: LIVE_BORDER },
+  text: { ...inter('700'), fontWeight: '800', fontSize: 10, color: LIVE_TEXT },
+});
