@@ -15,6 +15,7 @@ const esmPackages = [
   'react-native-svg',
   'react-native-razorpay',
   '@material/material-color-utilities',
+  'standard-navigation',
 ].join('|');
 
 const ROOT = require('path').resolve('.');

@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '../providers/query_client';
 import { MessageBarHost } from '../ui/MessageBar';
+import { StartupGate } from './StartupGate';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Parvela ISP';
@@ -33,6 +34,7 @@ export function ParvelaApp() {
           <StatusBar style="dark" />
           <View style={styles.root}>
             <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }} />
+            <StartupGate />
             <MessageBarHost />
           </View>
         </PaperProvider>

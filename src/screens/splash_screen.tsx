@@ -7,11 +7,13 @@ import { authProvider } from '../providers/auth';
 import { serverUrlProvider } from '../providers/server_url';
 import { describeError } from '../services/api_service';
 import { goTo } from '../services/navigation';
+import { startedUp } from '../providers/startup';
 import { useMounted } from '../ui/useMounted';
 
 /** Where the user belongs after start-up. */
 export async function startUpDecision(isShown: () => boolean): Promise<void> {
   await serverUrlProvider.load();
+  startedUp.set(true);
   if (!isShown()) return;
   if (serverUrlProvider.state.get() === '') {
     goTo('/setup');

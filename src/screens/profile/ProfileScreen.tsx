@@ -1,5 +1,91 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { initials } from '../../format/initials';
+import { formatMoney } from '../../format/money';
+import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
+import { refreshSource, useSource } from '../../providers/data_source';
+import { profileProvider } from '../../providers/profile';
+import { describeError } from '../../services/api_service';
+import type { CustomerModel } from '../../models/customer';
+import { FailureView } from '../../ui/FailureView';
+import { LoadingView } from '../../ui/LoadingView';
+import { InfoRow, SectionCard } from '../../ui/SectionCard';
+import { TopBar } from '../../ui/TopBar';
+import { useLogoutConfirmation } from './LogoutDialog';
+import { ProfileActions } from './ProfileActions';
+
+const BADGE = {
+  active: { label: 'Active', background: '#E8F5E9', border: '#4CAF50', text: '#388E3C' },
+  inactive: { label: 'Inactive', background: '#FFEBEE', border: '#F44336', text: '#D32F2F' },
+};
 
 export function ProfileScreen() {
-  return <Placeholder title="My Profile" />;
+  const view = useSource(profileProvider);
+  const { _confirmLogout, dialog } = useLogoutConfirmation();
+  const refresh = () => void refreshSource(profileProvider);
+  return (
+    <View style={styles.root}>
+      <TopBar title="My Profile">
+        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" />
+      </TopBar>
+      {view.status === 'loading' ? (
+        <LoadingView />
+      ) : view.status === 'error' ? (
+        <FailureView message={`Failed to load profile: ${describeError(view.error)}`} onRetry={refresh} />
+      ) : (
+        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+          <Profile customer={view.value} />
+          <ProfileActions onLogout={_confirmLogout} />
+        </ScrollView>
+      )}
+      {dialog}
+    </View>
+  );
 }
+
+function Profile({ customer }: { customer: CustomerModel }) {
+  const theme = useTheme();
+  const badge = customer.isActive ? BADGE.active : BADGE.inactive;
+  return (
+    <View>
+      <View style={styles.header}>
+        <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+          <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>{initials(customer.fullName)}</Text>
+        </View>
+        <Text style={styles.name}>{customer.fullName}</Text>
+        <View style={[styles.badge, { backgroundColor: badge.background, borderColor: badge.border }]}>
+          <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
+        </View>
+      </View>
+      <SectionCard icon="wifi" title="Connection Details">
+        <InfoRow key="cid" label="Connection ID" value={customer.connectionId ?? '—'} />
+        {customer.ipAddress !== undefined ? <InfoRow key="ip" label="IP Address" value={customer.ipAddress} /> : null}
+      </SectionCard>
+      <SectionCard icon="account-outline" title="Personal Information">
+        <InfoRow key="email" label="Email" value={customer.email} />
+        {customer.phone !== undefined ? <InfoRow key="phone" label="Phone" value={customer.phone} /> : null}
+        {customer.address !== undefined ? <InfoRow key="address" label="Address" value={customer.address} /> : null}
+      </SectionCard>
+      <SectionCard icon="account-circle-outline" title="Account">
+        <InfoRow key="wallet" label="Wallet Balance" value={formatMoney(customer.walletBalance, 2)} />
+        <InfoRow
+          key="kyc"
+          label="KYC Verified"
+          value={customer.kycVerified ? 'Yes' : 'No'}
+          valueColor={customer.kycVerified ? '#4CAF50' : '#FF9800'}
+        />
+      </SectionCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, gap: 8 },
+  avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
+  initials: { ...inter('700'), fontSize: 32 },
+  name: { ...inter('700'), fontSize: 20, color: '#1F2937', textAlign: 'center', paddingHorizontal: 16 },
+  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3 },
+  badgeText: { ...inter('600'), fontSize: 12 },
+});

@@ -1,0 +1,141 @@
+import { AxiosError } from 'axios';
+import { StoreKeys } from '../services/secure_store';
+import { INVALID_TOKEN_MESSAGE } from '../services/auth_service';
+import { fakeServer, resetAppState } from '../test/app_state';
+import { authProvider } from './auth';
+import { serverUrlProvider } from './server_url';
+import { appQueryClient } from './query_client';
+
+const URL = 'http://10.0.0.1:8080';
+const refused = () => {
+  throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+};
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('sign-in', () => {
+  test('stores token, role and organisation and publishes the record', async () => {
+    const store = resetAppState({}, URL);
+    const { calls } = fakeServer({
+      post: () => ({
+        token: 't1',
+        role: 'STAFF',
+        user: { name: 'Asha', orgName: 'Parvela Net', staffPermissions: { canManageUsers: true } },
+      }),
+    });
+    await expect(authProvider().login('  asha@x.test ', ' pw ')).resolves.toBe(true);
+    expect(calls[0].body).toEqual({ username: 'asha@x.test', password: ' pw ' });
+    expect(Object.fromEntries(store.values)).toEqual({
+      [StoreKeys.token]: 't1',
+      [StoreKeys.role]: 'STAFF',
+      [StoreKeys.orgName]: 'Parvela Net',
+    });
+    expect(authProvider().state.get()).toMatchObject({
+      isAuthenticated: true,
+      token: 't1',
+      role: 'STAFF',
+      staffPermissions: { canManageUsers: true },
+    });
+  });
+
+  test.each([
+    ['an empty token', { token: '' }],
+    ['no token', { role: 'CUSTOMER' }],
+    ['a numeric token', { token: 42 }],
+  ])('%s fails with the invalid-token message and stores nothing', async (_, body) => {
+    const store = resetAppState({}, URL);
+    fakeServer({ post: () => body });
+    await expect(authProvider().login('u', 'p')).rejects.toThrow(INVALID_TOKEN_MESSAGE);
+    expect(store.values.size).toBe(0);
+    expect(authProvider().state.get().isAuthenticated).toBe(false);
+  });
+
+  test('no role stores the empty role; the organisation falls back to the name', async () => {
+    const store = resetAppState({ [StoreKeys.orgName]: 'Earlier Org' }, URL);
+    fakeServer({ post: () => ({ token: 't', user: { name: 'Only Name' } }) });
+    await authProvider().login('u', 'p');
+    expect(store.values.get(StoreKeys.role)).toBe('');
+    expect(store.values.get(StoreKeys.orgName)).toBe('Only Name');
+    expect(authProvider().state.get().role).toBe('');
+  });
+
+  test('an empty organisation name keeps the earlier stored one', async () => {
+    const store = resetAppState({ [StoreKeys.orgName]: 'Earlier Org' }, URL);
+    fakeServer({ post: () => ({ token: 't', role: 'CUSTOMER' }) });
+    await authProvider().login('u', 'p');
+    expect(store.values.get(StoreKeys.orgName)).toBe('Earlier Org');
+  });
+
+  test('permissions of the wrong type fail after the values were written', async () => {
+    const store = resetAppState({}, URL);
+    fakeServer({ post: () => ({ token: 't', role: 'STAFF', user: { staffPermissions: 'all' } }) });
+    await expect(authProvider().login('u', 'p')).rejects.toThrow();
+    expect(store.values.get(StoreKeys.token)).toBe('t');
+    expect(authProvider().state.get().isAuthenticated).toBe(false);
+  });
+});
+
+describe('session restore', () => {
+  test('no stored token: signed out, no request', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
+    const { calls } = fakeServer({});
+    await authProvider().checkAuth();
+    expect(calls).toHaveLength(0);
+    expect(authProvider().state.get().isAuthenticated).toBe(false);
+  });
+
+  test('an accepted refresh restores the session without permissions', async () => {
+    const store = resetAppState({ [StoreKeys.token]: 'old', [StoreKeys.role]: 'MANAGER', [StoreKeys.orgName]: 'Org' }, URL);
+    const { calls } = fakeServer({ post: () => ({ token: 'new' }) });
+    await authProvider().checkAuth();
+    expect(calls[0]).toMatchObject({ path: '/api/mobile/auth/refresh', headers: { Authorization: 'Bearer old' } });
+    expect(store.values.get(StoreKeys.token)).toBe('new');
+    expect(authProvider().state.get()).toEqual({
+      isAuthenticated: true,
+      token: 'new',
+      role: 'MANAGER',
+      user: { orgName: 'Org', name: 'Org' },
+      staffPermissions: null,
+    });
+  });
+
+  test('an unreachable server ends signed out with the stored values kept', async () => {
+    const values = { [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER', [StoreKeys.orgName]: 'Org' };
+    const store = resetAppState(values, URL);
+    fakeServer({ post: refused });
+    await authProvider().checkAuth();
+    expect(authProvider().state.get()).toMatchObject({ isAuthenticated: false, token: 'old', role: 'CUSTOMER' });
+    expect(Object.fromEntries(store.values)).toEqual(values);
+  });
+
+  test('a failed store read reaches the caller', async () => {
+    const store = resetAppState({}, URL);
+    store.failing.add(StoreKeys.token);
+    await expect(authProvider().checkAuth()).rejects.toThrow('Secure store failure');
+  });
+});
+
+describe('sign-out', () => {
+  test('deletes the three session keys in order, keeps the address and empties the cache', async () => {
+    const store = resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
+    fakeServer({ post: () => ({ token: 't', role: 'CUSTOMER', user: { name: 'A' } }) });
+    await authProvider().login('u', 'p');
+    appQueryClient().setQueryData(['x', 'profile'], { ok: true, value: 1 });
+    const deleted: string[] = [];
+    const del = store.deleteItem.bind(store);
+    jest.spyOn(store, 'deleteItem').mockImplementation((k) => (deleted.push(k), del(k)));
+    await authProvider().logout();
+    expect(deleted).toEqual([StoreKeys.token, StoreKeys.role, StoreKeys.orgName]);
+    expect([...store.values.keys()]).toEqual([StoreKeys.serverUrl]);
+    expect(authProvider().state.get().isAuthenticated).toBe(false);
+    expect(appQueryClient().getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test('a new server address leaves the in-memory session signed out', async () => {
+    resetAppState({}, URL);
+    fakeServer({ post: () => ({ token: 't', role: 'CUSTOMER' }) });
+    await authProvider().login('u', 'p');
+    await serverUrlProvider.save('https://other.example.com');
+    expect(authProvider().state.get().isAuthenticated).toBe(false);
+  });
+});

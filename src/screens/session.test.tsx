@@ -1,0 +1,119 @@
+import { AxiosError } from 'axios';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StoreKeys } from '../services/secure_store';
+import { goTo } from '../services/navigation';
+import { fakeServer, resetAppState } from '../test/app_state';
+import { renderScreen } from '../test/render';
+import { authProvider } from '../providers/auth';
+import { startUpDecision } from './splash_screen';
+import { LoginScreen, LOGIN_FAILED } from './login_screen';
+
+jest.mock('../services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+
+const URL = 'http://10.0.0.1:8080';
+const shown = () => true;
+
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('start-up decision', () => {
+  test('an empty store goes to setup without a request', async () => {
+    resetAppState();
+    await startUpDecision(shown);
+    expect(goTo).toHaveBeenCalledWith('/setup');
+  });
+
+  test('an address without a token goes to login without a request', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
+    const { calls } = fakeServer({});
+    await startUpDecision(shown);
+    expect(calls).toHaveLength(0);
+    expect(goTo).toHaveBeenCalledWith('/login');
+  });
+
+  test.each([
+    ['CUSTOMER', '/dashboard'],
+    ['ADMIN', '/manage'],
+    ['customer', '/manage'],
+    ['', '/manage'],
+  ])('an accepted refresh with role "%s" goes to %s', async (role, target) => {
+    resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: role }, URL);
+    fakeServer({ post: () => ({ token: 'new' }) });
+    await startUpDecision(shown);
+    expect(goTo).toHaveBeenCalledWith(target);
+  });
+
+  test('a refused refresh goes to login', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER' }, URL);
+    fakeServer({
+      post: () => {
+        throw new AxiosError('Request failed with status code 401', AxiosError.ERR_BAD_REQUEST);
+      },
+    });
+    await startUpDecision(shown);
+    expect(goTo).toHaveBeenCalledWith('/login');
+  });
+
+  test('a screen that went away does not navigate', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL });
+    await startUpDecision(() => false);
+    expect(goTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('login screen', () => {
+  const fill = async (user: string, password: string) => {
+    await fireEvent.changeText(screen.getByTestId('login-username'), user);
+    await fireEvent.changeText(screen.getByTestId('login-password'), password);
+    await fireEvent.press(screen.getByTestId('sign-in'));
+  };
+
+  test('blank fields are refused without a request', async () => {
+    resetAppState({}, URL);
+    const { calls } = fakeServer({});
+    await renderScreen(<LoginScreen />);
+    await fill('   ', '');
+    expect(await screen.findByText('Enter your username or connection ID')).toBeTruthy();
+    expect(screen.getByText('Enter your password')).toBeTruthy();
+    expect(calls).toHaveLength(0);
+  });
+
+  test.each([
+    ['CUSTOMER', '/dashboard'],
+    ['COMPLAINT_ENGINEER', '/manage'],
+    ['Customer', '/manage'],
+  ])('role %s goes to %s; the user name is trimmed, a blank password sent as typed', async (role, target) => {
+    resetAppState({}, URL);
+    const { calls } = fakeServer({ post: () => ({ token: 't', role }) });
+    await renderScreen(<LoginScreen />);
+    await fill('  PVN10001  ', '   ');
+    await waitFor(() => expect(goTo).toHaveBeenCalledWith(target));
+    expect(calls[0].body).toEqual({ username: 'PVN10001', password: '   ' });
+  });
+
+  test.each([
+    ['an unreachable server', () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK))],
+    ['wrong credentials', () => Promise.reject(new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST'))],
+    ['an answer without a token', () => ({ role: 'CUSTOMER' })],
+  ])('%s shows the one failure message and keeps the fields', async (_, answer) => {
+    resetAppState({}, URL);
+    fakeServer({ post: answer });
+    await renderScreen(<LoginScreen />);
+    await fill('PVN10001', 'secret');
+    expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
+    expect(screen.getByTestId('login-username').props.value).toBe('PVN10001');
+    expect(screen.getByTestId('login-password').props.value).toBe('secret');
+    expect(goTo).not.toHaveBeenCalled();
+    expect(authProvider().state.get().isAuthenticated).toBe(false);
+  });
+
+  test('the eye shows and hides the password', async () => {
+    resetAppState({}, URL);
+    await renderScreen(<LoginScreen />);
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  });
+});
