@@ -89,7 +89,6 @@ function buildFonts() {
   const variants = Object.keys(base) as (keyof typeof base)[];
   const config: Record<string, object> = {};
   for (const v of variants) {
-    if (v === 'default') continue;
     const font = base[v] as { fontWeight?: string };
     const weight = (font.fontWeight ?? '400') as string;
     const w: InterWeight = weight in INTER ? (weight as InterWeight) : weight >= '600' ? '700' : '400';

@@ -1,1 +1,2 @@
-// shared test setup for the app project
+// Shared set-up of the app's tests.
+import '@testing-library/react-native/matchers';
