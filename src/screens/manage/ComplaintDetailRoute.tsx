@@ -1,5 +1,8 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 
+/** /manage/complaint/:id */
 export function ComplaintDetailRoute() {
-  return <Placeholder title="Complaint" back />;
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  return <ComplaintDetailScreen id={typeof id === 'string' ? id : (id?.[0] ?? '')} />;
 }

@@ -1,5 +1,154 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { ApiConfig } from '../../config/api_config';
+import { INPUT_RADIUS, inter } from '../../main/theme';
+import { apiClientProvider } from '../../providers/api_client';
+import { invalidateSource } from '../../providers/data_source';
+import { ticketsProvider } from '../../providers/tickets';
+import { describeError } from '../../services/api_service';
+import { pop } from '../../services/navigation';
+import { showMessage } from '../../ui/MessageBar';
+import { TopBar } from '../../ui/TopBar';
+import { useMounted } from '../../ui/useMounted';
+import {
+  DEFAULT_CATEGORY,
+  DESCRIPTION_MAX,
+  SUBJECT_MAX,
+  TICKET_CATEGORIES,
+  validateTicketForm,
+  type FormErrors,
+} from './ticket_form';
 
+/** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {
-  return <Placeholder title="New Ticket" back />;
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [category, setCategory] = useState<string>(DEFAULT_CATEGORY);
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [busy, setBusy] = useState(false);
+
+  const _submit = async () => {
+    const found = validateTicketForm(subject, description);
+    setErrors(found);
+    if (found.subject || found.description) return;
+    setBusy(true);
+    try {
+      await apiClientProvider().post(ApiConfig.tickets, {
+        subject: subject.trim(),
+        description: description.trim(),
+        category,
+      });
+      // An answer that arrives after the screen has gone changes nothing.
+      if (!mounted.current) return;
+      void invalidateSource(ticketsProvider);
+      showMessage('Ticket created! We will get back to you shortly.', 'success');
+      pop();
+    } catch (e) {
+      if (!mounted.current) return;
+      // The form keeps everything typed, so the user can send again.
+      showMessage(`Failed to create ticket: ${describeError(e)}`, 'failure');
+      setBusy(false);
+    }
+  };
+
+  const selectedFill = theme.colors.primaryContainer ?? theme.colors.primary;
+
+  return (
+    <View style={styles.root}>
+      <TopBar title="New Support Ticket" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Category</Text>
+        <View style={styles.chips}>
+          {TICKET_CATEGORIES.map((code) => {
+            const selected = code === category;
+            return (
+              <Chip
+                key={code}
+                selected={selected}
+                showSelectedCheck
+                onPress={() => setCategory(code)}
+                style={selected ? { backgroundColor: selectedFill } : styles.chip}
+                accessibilityState={{ selected }}
+              >
+                {code}
+              </Chip>
+            );
+          })}
+        </View>
+
+        <Text style={styles.heading}>Subject</Text>
+        <TextInput
+          mode="outlined"
+          value={subject}
+          onChangeText={(t) => setSubject(t.slice(0, SUBJECT_MAX))}
+          maxLength={SUBJECT_MAX}
+          placeholder="Brief description of your issue"
+          accessibilityLabel="Subject"
+          outlineStyle={styles.outline}
+          error={errors.subject !== undefined}
+        />
+        <FieldFooter error={errors.subject} length={subject.length} max={SUBJECT_MAX} />
+
+        <Text style={styles.heading}>Description</Text>
+        <TextInput
+          mode="outlined"
+          value={description}
+          onChangeText={(t) => setDescription(t.slice(0, DESCRIPTION_MAX))}
+          maxLength={DESCRIPTION_MAX}
+          multiline
+          numberOfLines={6}
+          placeholder="Describe your issue in detail..."
+          accessibilityLabel="Description"
+          outlineStyle={styles.outline}
+          style={styles.description}
+          error={errors.description !== undefined}
+        />
+        <FieldFooter error={errors.description} length={description.length} max={DESCRIPTION_MAX} />
+
+        <Button
+          mode="contained"
+          onPress={() => void _submit()}
+          disabled={busy}
+          icon={busy ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'send'}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={busy ? styles.busyLabel : undefined}
+          accessibilityLabel={busy ? 'Submitting...' : 'Submit Ticket'}
+        >
+          {busy ? 'Submitting...' : 'Submit Ticket'}
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
+
+/** The field's message at the left and its character counter at the right. */
+function FieldFooter({ error, length, max }: { error?: string; length: number; max: number }) {
+  return (
+    <View style={styles.footer}>
+      <HelperText type="error" visible={error !== undefined} style={styles.footerError}>
+        {error ?? ''}
+      </HelperText>
+      <HelperText type="info" visible style={styles.counter}>{`${length}/${max}`}</HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { ...inter('700'), fontSize: 15, marginTop: 12, marginBottom: 8, color: '#1F2937' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: '#FFFFFF' },
+  outline: { borderRadius: INPUT_RADIUS },
+  description: { minHeight: 140 },
+  footer: { flexDirection: 'row', alignItems: 'flex-start' },
+  footerError: { flex: 1 },
+  counter: { textAlign: 'right' },
+  button: { marginTop: 16, borderRadius: INPUT_RADIUS },
+  buttonContent: { paddingVertical: 6 },
+  busyLabel: { color: '#FFFFFF' },
+});

@@ -1,5 +1,8 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { TicketDetailScreen } from './TicketDetailScreen';
 
+/** /ticket/:id */
 export function TicketDetailRoute() {
-  return <Placeholder title="Ticket" back />;
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  return <TicketDetailScreen id={typeof id === 'string' ? id : (id?.[0] ?? '')} />;
 }

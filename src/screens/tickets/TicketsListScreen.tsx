@@ -1,5 +1,63 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Button, FAB, Text } from 'react-native-paper';
+import { TOP_BAR_FOREGROUND } from '../../main/theme';
+import { useSource } from '../../providers/data_source';
+import { ticketsProvider } from '../../providers/tickets';
+import { describeError } from '../../services/api_service';
+import { push } from '../../services/navigation';
+import { FailureView } from '../../ui/FailureView';
+import { LoadingView } from '../../ui/LoadingView';
+import { TopBar } from '../../ui/TopBar';
+import { GREY } from './ticket_colors';
+import { _TicketTile } from './TicketTile';
 
+const openCreate = () => push('/create-ticket');
+
+/** The subscriber's support tab: the own tickets, newest as the server orders them. */
 export function TicketsListScreen() {
-  return <Placeholder title="Support Tickets" />;
+  const view = useSource(ticketsProvider);
+  let body: React.JSX.Element;
+  if (view.status === 'loading') body = <LoadingView />;
+  else if (view.status === 'error') {
+    body = <FailureView message={`Failed to load tickets: ${describeError(view.error)}`} onRetry={view.refresh} />;
+  } else if (view.value.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="face-agent" size={72} color={GREY} />
+        <Text style={styles.emptyText}>No tickets yet</Text>
+        <Button mode="contained" icon="plus" onPress={openCreate}>
+          Create your first ticket
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={view.value}
+        keyExtractor={(t) => t.id}
+        renderItem={({ item }) => <_TicketTile ticket={item} />}
+        contentContainerStyle={styles.list}
+        // The pull indicator closes at once; the tiles stay until the new list arrives.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={view.refresh} />}
+      />
+    );
+  }
+  return (
+    <View style={styles.root}>
+      <TopBar title="Support Tickets">
+        <Appbar.Action icon="plus" color={TOP_BAR_FOREGROUND} onPress={openCreate} accessibilityLabel="New Ticket" />
+      </TopBar>
+      <View style={styles.root}>{body}</View>
+      <FAB icon="plus" label="New Ticket" onPress={openCreate} style={styles.fab} accessibilityLabel="New Ticket" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  emptyText: { fontSize: 16, color: GREY },
+  list: { paddingTop: 8, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

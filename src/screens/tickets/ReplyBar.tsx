@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { inter } from '../../main/theme';
+
+const LINE = 20;
+const PAD = 10;
+
+/** The white strip at the bottom with the reply field, growing from one to three lines. */
+export function ReplyBar({
+  value,
+  onChange,
+  busy,
+  onSend,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  busy: boolean;
+  onSend: () => void;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [contentHeight, setContentHeight] = useState(LINE);
+  const height = Math.min(Math.max(contentHeight, LINE), LINE * 3) + PAD * 2;
+  return (
+    <View testID="reply-bar" style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Write a reply..."
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel="Write a reply..."
+        multiline
+        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+        style={[styles.field, { height }]}
+      />
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size={20} />
+        </View>
+      ) : (
+        <IconButton
+          icon="send"
+          mode="contained"
+          iconColor={theme.colors.primary}
+          containerColor={theme.colors.primaryContainer ?? theme.colors.primary}
+          onPress={onSend}
+          accessibilityLabel="Send"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    gap: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E7EB',
+  },
+  field: {
+    flex: 1,
+    borderRadius: 24,
+    backgroundColor: '#F3F4F6',
+    paddingHorizontal: 16,
+    paddingVertical: PAD,
+    fontSize: 14,
+    lineHeight: LINE,
+    ...inter('400'),
+    color: '#1F2937',
+  },
+  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

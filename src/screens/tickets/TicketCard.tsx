@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { formatDate } from '../../format/dates';
+import { CARD_RADIUS, inter } from '../../main/theme';
+import type { TicketModel } from '../../models/ticket';
+import { _statusColor, _statusLabel, GREY, withOpacity } from './ticket_colors';
+
+/** The ticket itself, above its conversation. */
+export function TicketCard({ ticket }: { ticket: TicketModel }) {
+  const color = _statusColor(ticket.status);
+  return (
+    <Card mode="elevated" elevation={1} style={styles.card}>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <View testID="status-badge" style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
+            <Text style={[styles.badgeText, { color }]}>{_statusLabel(ticket.status)}</Text>
+          </View>
+          {ticket.category !== null ? <Text style={styles.category}>{ticket.category}</Text> : null}
+        </View>
+        <Text style={styles.subject}>{ticket.subject}</Text>
+        <Text style={styles.description}>{ticket.description ?? ''}</Text>
+        <Text style={styles.time}>{formatDate(ticket.createdAt, 'dd MMM yyyy, hh:mm a')}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16, marginBottom: 8, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { ...inter('700'), fontSize: 12 },
+  category: { fontSize: 12, color: GREY },
+  subject: { ...inter('700'), fontSize: 17, color: '#1F2937' },
+  description: { fontSize: 14, color: '#6B7280' },
+  time: { fontSize: 12, color: GREY },
+});

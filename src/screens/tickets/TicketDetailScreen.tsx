@@ -1,0 +1,102 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { ApiConfig } from '../../config/api_config';
+import { inter } from '../../main/theme';
+import { apiClientProvider } from '../../providers/api_client';
+import { invalidateSource, useSource } from '../../providers/data_source';
+import { decodeTicketDetail, ticketDetailProvider, type TicketDetail } from '../../providers/tickets';
+import { describeError } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { ErrorView } from '../../ui/ErrorView';
+import { LoadingView } from '../../ui/LoadingView';
+import { showMessage } from '../../ui/MessageBar';
+import { TopBar } from '../../ui/TopBar';
+import { useMounted } from '../../ui/useMounted';
+import { _CommentBubble } from './CommentBubble';
+import { ReplyBar } from './ReplyBar';
+import { GREY } from './ticket_colors';
+import { TicketCard } from './TicketCard';
+
+type Decoded = { ok: true; detail: TicketDetail } | { ok: false; error: unknown };
+
+function decode(json: JsonObject): Decoded {
+  try {
+    return { ok: true, detail: decodeTicketDetail(json) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** One of the subscriber's tickets with its conversation, and a reply bar while it is not closed. */
+export function TicketDetailScreen({ id }: { id: string }) {
+  const source = ticketDetailProvider(id);
+  const view = useSource(source);
+  const mounted = useMounted();
+  const [reply, setReply] = useState('');
+  const [busy, setBusy] = useState(false);
+  const json = view.status === 'data' ? view.value : null;
+  const decoded = useMemo(() => (json ? decode(json) : null), [json]);
+
+  const _submitComment = async () => {
+    const text = reply.trim();
+    if (text === '') return;
+    setBusy(true);
+    try {
+      await apiClientProvider().post(ApiConfig.ticketById(id), { comment: text });
+      if (!mounted.current) return;
+      // The field stays editable while sending: only clear it when it still holds what was sent.
+      setReply((current) => (current.trim() === text ? '' : current));
+      void invalidateSource(ticketDetailProvider(id));
+      showMessage('Reply added', 'success');
+    } catch (e) {
+      if (!mounted.current) return;
+      showMessage(`Failed to send reply: ${describeError(e)}`, 'failure');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  let body: React.JSX.Element;
+  if (view.status === 'loading') body = <LoadingView />;
+  else if (view.status === 'error') body = <ErrorView error={view.error} />;
+  else if (!decoded || !decoded.ok) body = <ErrorView error={decoded?.error} />;
+  else {
+    const { ticket, comments } = decoded.detail;
+    const closed = ticket.status.toUpperCase() === 'CLOSED';
+    body = (
+      <View style={styles.root}>
+        <ScrollView style={styles.root} contentContainerStyle={styles.scroll}>
+          <TicketCard ticket={ticket} />
+          {comments.length > 0 ? (
+            <>
+              <Text style={styles.heading}>{`Replies (${comments.length})`}</Text>
+              {comments.map((c, i) => (
+                <_CommentBubble key={`${i}:${c.id}`} comment={c} />
+              ))}
+            </>
+          ) : (
+            <Text style={styles.none}>No replies yet. Be the first to add a comment.</Text>
+          )}
+        </ScrollView>
+        {closed ? null : (
+          <ReplyBar value={reply} onChange={setReply} busy={busy} onSend={() => void _submitComment()} />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <TopBar title="Ticket Details" back />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { paddingBottom: 16 },
+  heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: '#1F2937' },
+  none: { textAlign: 'center', color: GREY, marginTop: 24, marginHorizontal: 24 },
+});
