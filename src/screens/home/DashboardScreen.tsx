@@ -1,5 +1,83 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card } from 'react-native-paper';
+import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '../../main/theme';
+import { useSource } from '../../providers/data_source';
+import { dashboardProvider } from '../../providers/subscriber';
+import { describeError } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { push } from '../../services/navigation';
+import { FailureView } from '../../ui/FailureView';
+import { LiveBadge } from '../../ui/LiveIndicators';
+import { LoadingView } from '../../ui/LoadingView';
+import { TopBar } from '../../ui/TopBar';
+import { boolAt, integerAt, objectAt } from './dashboard_fields';
+import { _GreetingCard } from './GreetingCard';
+import { NoPlanCard } from './NoPlanCard';
+import { _PlanCard } from './PlanCard';
+import { _StatMini } from './StatMini';
+import { UsageChartWidget } from './UsageChartWidget';
 
+/** The subscriber's home: live connection state, plan, counters and the usage chart. */
 export function DashboardScreen() {
-  return <Placeholder title="Dashboard" />;
+  const view = useSource(dashboardProvider);
+  return (
+    <View style={styles.root}>
+      <TopBar title="Dashboard">
+        <View style={styles.live}>
+          <LiveBadge animated />
+        </View>
+        <Appbar.Action
+          icon="bell-outline"
+          color={TOP_BAR_FOREGROUND}
+          accessibilityLabel="Notifications"
+          onPress={() => push('/notifications')}
+        />
+      </TopBar>
+      {view.status === 'loading' ? (
+        <LoadingView />
+      ) : view.status === 'error' ? (
+        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
+      ) : (
+        <DashboardBody record={view.value} onRefresh={view.refresh} />
+      )}
+    </View>
+  );
 }
+
+function DashboardBody({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
+  const customer = objectAt(record, 'customer') ?? {};
+  const subscription = objectAt(record, 'subscription');
+  const openTickets = integerAt(record, 'openTicketsCount') ?? 0;
+  const unread = integerAt(record, 'unreadNotifications') ?? 0;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      // The spinner closes at once; the figures stay until the restarted polling delivers.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      testID="dashboard-list"
+    >
+      <_GreetingCard customer={customer} isOnline={boolAt(customer, 'isOnline') ?? false} />
+      {subscription ? <_PlanCard subscription={subscription} /> : <NoPlanCard />}
+      <View style={styles.tiles}>
+        <_StatMini icon="face-agent" label="Open Tickets" value={String(openTickets)} />
+        <_StatMini icon="bell" label="Notifications" value={`${unread} unread`} />
+      </View>
+      {subscription ? (
+        <Card mode="elevated" elevation={1} style={styles.chartCard}>
+          <View style={styles.chartBody}>
+            <UsageChartWidget />
+          </View>
+        </Card>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  live: { marginRight: 4, justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  chartCard: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  chartBody: { padding: 16 },
+});

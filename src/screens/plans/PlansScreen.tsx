@@ -1,5 +1,51 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { PlanModel } from '../../models/subscription';
+import { useSource } from '../../providers/data_source';
+import { plansProvider } from '../../providers/subscriber';
+import { describeError } from '../../services/api_service';
+import { pushWithExtra } from '../../services/navigation';
+import { FailureView } from '../../ui/FailureView';
+import { LoadingView } from '../../ui/LoadingView';
+import { TopBar } from '../../ui/TopBar';
+import { _PlanCard } from './PlanCard';
 
-export function PlansScreen() {
-  return <Placeholder title="Available Plans" />;
+/** Opens the recharge screen with the plan selected; the id lets a reload find it again. */
+export function _choosePlan(plan: PlanModel) {
+  pushWithExtra('/recharge', plan, { planId: plan.id });
 }
+
+/** The plan catalogue; tapping a plan opens the recharge screen with it. */
+export function PlansScreen() {
+  const view = useSource(plansProvider);
+  return (
+    <View style={styles.root}>
+      <TopBar title="Available Plans" />
+      {view.status === 'loading' ? (
+        <LoadingView />
+      ) : view.status === 'error' ? (
+        <FailureView message={`Failed to load plans: ${describeError(view.error)}`} onRetry={view.refresh} />
+      ) : view.value.length === 0 ? (
+        <View style={styles.center}>
+          <MaterialCommunityIcons name="wifi-off" size={64} color="#9E9E9E" />
+          <Text style={styles.empty}>No plans available</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={view.value}
+          keyExtractor={(plan, index) => `${index}:${plan.id}`}
+          renderItem={({ item }) => <_PlanCard plan={item} onPress={() => _choosePlan(item)} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  empty: { fontSize: 16, color: '#9E9E9E' },
+  list: { paddingVertical: 10 },
+});

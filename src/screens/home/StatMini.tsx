@@ -1,0 +1,37 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../main/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A small tile: the icon, and beside it a grey label above the value. */
+function StatMini({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const theme = useTheme();
+  return (
+    <Card mode="elevated" elevation={1} style={styles.card}>
+      <View style={styles.body} accessible accessibilityLabel={`${label}: ${value}`}>
+        <MaterialCommunityIcons name={icon} size={26} color={theme.colors.primary} />
+        <View style={styles.texts}>
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export const _StatMini = StatMini;
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  body: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 12, color: '#6B7280' },
+  value: { ...inter('700'), fontSize: 16, color: '#1F2937' },
+});

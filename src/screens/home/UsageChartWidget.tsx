@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { BarChart, type barDataItem } from 'react-native-gifted-charts';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import type { DailyUsageModel } from '../../models/usage';
+import { useSource } from '../../providers/data_source';
+import { usageProvider } from '../../providers/usage';
+import { _LegendDot } from './LegendDot';
+import {
+  axisScale,
+  BAR_GAP,
+  BAR_WIDTH,
+  BOTTOM_LABELS_HEIGHT,
+  CHART_HEIGHT,
+  chartDays,
+  dayLabel,
+  GROUP_WIDTH,
+  LEFT_LABELS_WIDTH,
+  tooltipLines,
+  type BarKind,
+} from './usage_chart_data';
+
+const RULE_COLOR = 'rgba(158, 158, 158, 0.2)';
+const TOOLTIP_BACKGROUND = '#455A64';
+const AXIS_TEXT = { fontSize: 10, color: '#6B7280' } as const;
+/** The plot, from zero to the top of the axis; the day labels sit below it. */
+const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_LABELS_HEIGHT;
+
+/** Daily download and upload of the last days; every state is 160 pixels high. */
+export function UsageChartWidget() {
+  const view = useSource(usageProvider);
+  if (view.status === 'loading') {
+    return (
+      <View style={styles.box} testID="usage-chart-loading">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (view.status === 'error') {
+    return (
+      <View style={styles.box}>
+        <Text style={styles.message}>Could not load usage data</Text>
+      </View>
+    );
+  }
+  if (view.value.length === 0) {
+    return (
+      <View style={styles.box}>
+        <Text style={styles.message}>No usage data yet</Text>
+      </View>
+    );
+  }
+  return <UsageChart days={chartDays(view.value)} />;
+}
+
+function UsageChart({ days }: { days: readonly DailyUsageModel[] }) {
+  const theme = useTheme();
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+  return (
+    <View>
+      <View style={styles.legend}>
+        <_LegendDot color={theme.colors.primary} label="Download" />
+        <_LegendDot color={theme.colors.secondary} label="Upload" />
+      </View>
+      <View style={styles.chart} onLayout={onLayout} testID="usage-chart">
+        {width > 0 ? (
+          <Bars days={days} width={width} primary={theme.colors.primary} secondary={theme.colors.secondary} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface BarsProps {
+  days: readonly DailyUsageModel[];
+  width: number;
+  primary: string;
+  secondary: string;
+}
+
+/** The chart itself: one group of two bars per day, spread evenly over the width. */
+export function Bars({ days, width, primary, secondary }: BarsProps) {
+  const n = days.length;
+  const scale = axisScale(days);
+  const plotWidth = Math.max(width - LEFT_LABELS_WIDTH, n * (GROUP_WIDTH + 2));
+  const slot = plotWidth / n;
+  const gap = slot - GROUP_WIDTH;
+  // The grid stops at the last whole step; the space above it runs on to the top of the axis.
+  const gridTop = scale.step * scale.lines;
+  const gridHeight = (PLOT_HEIGHT * gridTop) / scale.top;
+  const data: barDataItem[] = days.flatMap((d) => [
+    {
+      value: d.downloadGB,
+      frontColor: primary,
+      spacing: BAR_GAP,
+      label: dayLabel(d.date),
+      labelWidth: GROUP_WIDTH,
+      labelTextStyle: AXIS_TEXT,
+    },
+    { value: d.uploadGB, frontColor: secondary, spacing: gap },
+  ]);
+  const tooltip = (_item: barDataItem, index: number) => {
+    const day = days[Math.floor(index / 2)];
+    const kind: BarKind = index % 2 === 0 ? 'DL' : 'UL';
+    const [amount, date] = tooltipLines(kind, kind === 'DL' ? day.downloadGB : day.uploadGB, day.date);
+    return (
+      <View style={styles.tooltip} testID="usage-tooltip">
+        <Text style={styles.tooltipText}>{amount}</Text>
+        <Text style={styles.tooltipText}>{date}</Text>
+      </View>
+    );
+  };
+  return (
+    <BarChart
+      data={data}
+      width={plotWidth}
+      height={gridHeight}
+      maxValue={gridTop}
+      noOfSections={scale.lines}
+      yAxisLabelTexts={scale.labels}
+      yAxisExtraHeight={PLOT_HEIGHT - gridHeight}
+      yAxisLabelWidth={LEFT_LABELS_WIDTH}
+      yAxisTextStyle={AXIS_TEXT}
+      xAxisLabelsHeight={BOTTOM_LABELS_HEIGHT}
+      barWidth={BAR_WIDTH}
+      barBorderTopLeftRadius={3}
+      barBorderTopRightRadius={3}
+      initialSpacing={gap / 2}
+      endSpacing={0}
+      spacing={gap}
+      disableScroll
+      yAxisThickness={0}
+      xAxisThickness={1}
+      xAxisColor={RULE_COLOR}
+      rulesType="solid"
+      rulesColor={RULE_COLOR}
+      rulesThickness={1}
+      showVerticalLines={false}
+      renderTooltip={tooltip}
+      autoCenterTooltip
+      isAnimated
+      animationDuration={150}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  message: { color: '#6B7280', textAlign: 'center' },
+  legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },
+  chart: { height: CHART_HEIGHT, width: '100%' },
+  tooltip: { backgroundColor: TOOLTIP_BACKGROUND, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, marginBottom: 4 },
+  tooltipText: { color: '#FFFFFF', fontSize: 11, textAlign: 'center' },
+});

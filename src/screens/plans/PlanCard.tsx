@@ -1,0 +1,98 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { formatMoney } from '../../format/money';
+import { CARD_RADIUS, inter } from '../../main/theme';
+import type { PlanModel } from '../../models/subscription';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function dataLimitText(plan: PlanModel): string {
+  return plan.dataLimitGB === undefined ? 'Unlimited' : `${plan.dataLimitGB} GB`;
+}
+
+export function validityText(plan: PlanModel): string {
+  return `${plan.validityDays} ${plan.validityDays === 1 ? 'day' : 'days'}`;
+}
+
+/** One plan of the catalogue: name, price, speed, data and validity; the whole card answers the tap. */
+function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
+  const theme = useTheme();
+  const chipFill = theme.colors.primaryContainer ?? theme.colors.primary;
+  return (
+    <Card
+      mode="elevated"
+      elevation={1}
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${plan.name}, ${formatMoney(plan.price, 0)}`}
+      testID={`plan-${plan.id}`}
+    >
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <View style={styles.titles}>
+            <Text style={styles.name} numberOfLines={2}>
+              {plan.name}
+            </Text>
+            {plan.description !== undefined && plan.description !== '' ? (
+              <Text style={styles.description} numberOfLines={2}>
+                {plan.description}
+              </Text>
+            ) : null}
+          </View>
+          <View style={[styles.price, { backgroundColor: chipFill }]} testID="price-chip">
+            <Text style={[styles.priceText, { color: theme.colors.onPrimaryContainer }]}>
+              {formatMoney(plan.price, 0)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.features}>
+          <Feature icon="speedometer" label="Speed" value={`${plan.speedMbps} Mbps`} color={theme.colors.primary} />
+          <Feature icon="database-outline" label="Data" value={dataLimitText(plan)} color={theme.colors.primary} />
+          <Feature icon="calendar-clock" label="Validity" value={validityText(plan)} color={theme.colors.primary} />
+        </View>
+        <Divider />
+        <View style={styles.action}>
+          <Text style={[styles.actionText, { color: theme.colors.primary }]}>Choose this plan</Text>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={theme.colors.primary} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export const _PlanCard = PlanCard;
+
+function Feature({ icon, label, value, color }: { icon: IconName; label: string; value: string; color: string }) {
+  return (
+    <View style={styles.feature}>
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <View style={styles.featureTexts}>
+        <Text style={styles.featureLabel}>{label}</Text>
+        <Text style={styles.featureValue} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  titles: { flex: 1, gap: 4 },
+  name: { ...inter('700'), fontSize: 17, color: '#1F2937' },
+  description: { fontSize: 13, color: '#6B7280' },
+  price: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  priceText: { ...inter('700'), fontSize: 16 },
+  features: { flexDirection: 'row', gap: 8 },
+  feature: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  featureTexts: { flexShrink: 1 },
+  featureLabel: { fontSize: 11, color: '#6B7280' },
+  featureValue: { ...inter('600'), fontSize: 13, color: '#1F2937' },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
+  actionText: { ...inter('600'), fontSize: 13 },
+});
