@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { RadioButton, Text, useTheme } from 'react-native-paper';
+import { formatMoney } from '../../format/money';
+import { inter } from '../../main/theme';
+import type { PlanModel } from '../../models/subscription';
+import { GREY_300, GREY_600 } from './colors';
+import { planDetails } from './plan_text';
+
+/** One plan to choose: radio button, name and details, price. */
+export function PlanTile({
+  plan,
+  selectedId,
+  onSelect,
+}: {
+  plan: PlanModel;
+  selectedId: string | undefined;
+  onSelect: (plan: PlanModel) => void;
+}) {
+  const theme = useTheme();
+  const selected = plan.id === selectedId;
+  const details = planDetails(plan);
+  const price = formatMoney(plan.price, 0);
+  return (
+    <Pressable
+      onPress={() => onSelect(plan)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={`${plan.name}, ${details}, ${price}`}
+      style={[
+        styles.tile,
+        selected
+          ? { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary, borderColor: theme.colors.primary, borderWidth: 2 }
+          : styles.unselected,
+      ]}
+    >
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <RadioButton.Android
+          value={plan.id}
+          status={selected ? 'checked' : 'unchecked'}
+          color={theme.colors.primary}
+          onPress={() => onSelect(plan)}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{plan.name}</Text>
+        <Text style={styles.details}>{details}</Text>
+      </View>
+      <Text style={[styles.price, { color: theme.colors.primary }]}>{price}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingRight: 16,
+    paddingLeft: 4,
+    marginBottom: 10,
+  },
+  unselected: { backgroundColor: '#FFFFFF', borderColor: GREY_300, borderWidth: 1 },
+  texts: { flex: 1, marginLeft: 4 },
+  name: { ...inter('700'), fontSize: 15 },
+  details: { fontSize: 12, color: GREY_600, marginTop: 2 },
+  price: { ...inter('700'), fontSize: 17 },
+});

@@ -1,0 +1,245 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { ApiConfig } from '../../config/api_config';
+import { formatMoney } from '../../format/money';
+import { inter } from '../../main/theme';
+import type { PlanModel } from '../../models/subscription';
+import { apiClientProvider } from '../../providers/api_client';
+import { invalidateSource, useSource } from '../../providers/data_source';
+import { dashboardProvider, plansProvider, subscriptionProvider, walletProvider } from '../../providers/subscriber';
+import { SandboxCheckoutSheet } from '../../services/checkout/SandboxCheckoutSheet';
+import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '../../services/checkout/types';
+import { useCheckout } from '../../services/checkout/useCheckout';
+import { asJsonObject, type JsonObject } from '../../services/json';
+import { ErrorView } from '../../ui/ErrorView';
+import { LoadingView } from '../../ui/LoadingView';
+import { showMessage } from '../../ui/MessageBar';
+import { TopBar } from '../../ui/TopBar';
+import { useMounted } from '../../ui/useMounted';
+import { checkoutOptions } from './checkout_options';
+import { closeRecharge } from './close_recharge';
+import { CHECKOUT_BLUE, ORANGE_300, ORANGE_50, ORANGE_700, ORANGE_800, RED, RED_300, RED_50 } from './colors';
+import { RECHARGE_MESSAGES as M } from './messages';
+import { PlanTile } from './PlanTile';
+import { _WalletBalanceCard } from './WalletBalanceCard';
+
+/** The wallet record's "balance"; missing, null or not a number counts as 0. */
+export function walletBalance(record: JsonObject): number {
+  const b = record.balance;
+  return typeof b === 'number' ? b : 0;
+}
+
+/** After a payment the server's figures have changed: dashboard, subscription, wallet. */
+function invalidateAfterRecharge() {
+  void invalidateSource(dashboardProvider);
+  void invalidateSource(subscriptionProvider);
+  void invalidateSource(walletProvider);
+}
+
+export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
+  const mounted = useMounted();
+  const plans = useSource(plansProvider);
+  const wallet = useSource(walletProvider);
+  const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const balance = wallet.status === 'data' ? walletBalance(wallet.value) : 0;
+
+  const _onPaymentSuccess = async (result: PaymentSuccess) => {
+    const planId = selected?.id ?? null;
+    try {
+      await apiClientProvider().post(ApiConfig.razorpayVerify, {
+        orderId: result.orderId,
+        paymentId: result.paymentId,
+        signature: result.signature,
+        planId,
+      });
+      invalidateAfterRecharge();
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(M.activationFailed);
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    showMessage(M.success, 'success');
+    closeRecharge();
+  };
+
+  const _onPaymentError = (failure: PaymentFailure) => {
+    setBusy(false);
+    setError(M.paymentFailed + (failure.message ?? ''));
+  };
+
+  const _onExternalWallet = (choice: ExternalWalletChoice) => {
+    setBusy(false);
+    showMessage(M.externalWallet + (choice.walletName ?? ''), 'default');
+  };
+
+  const razorpay = useCheckout({
+    onSuccess: (r) => void _onPaymentSuccess(r),
+    onError: _onPaymentError,
+    onExternalWallet: _onExternalWallet,
+  });
+
+  const _startRazorpay = async () => {
+    const chosen = selected;
+    if (!chosen) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const res = await apiClientProvider().post(ApiConfig.razorpayCreateOrder, { planId: chosen.id });
+      const order = asJsonObject(res.data);
+      // Gone while the order was created: nothing is left to report an outcome to.
+      if (!mounted.current) return;
+      const checkout = razorpay.current;
+      if (!checkout) throw new Error('The checkout is not ready');
+      checkout.open(checkoutOptions(order, chosen));
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(M.orderFailed);
+    }
+  };
+
+  const _payWithWallet = async () => {
+    const chosen = selected;
+    if (!chosen) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await apiClientProvider().post(ApiConfig.walletRecharge, { planId: chosen.id });
+      invalidateAfterRecharge();
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(M.walletFailed);
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    showMessage(M.walletSuccess, 'success');
+    closeRecharge();
+  };
+
+  let body: ReactNode;
+  if (plans.status === 'loading') body = <LoadingView />;
+  else if (plans.status === 'error') body = <ErrorView error={plans.error} />;
+  else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <_WalletBalanceCard balance={balance} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Select a Plan
+        </Text>
+        <View accessibilityRole="radiogroup">
+          {plans.value.map((p) => (
+            <PlanTile key={p.id} plan={p} selectedId={selected?.id} onSelect={setSelected} />
+          ))}
+        </View>
+        {error !== null ? <_ErrorBox text={error} /> : null}
+        {selected ? (
+          <View style={styles.payments}>
+            <_CheckoutButton price={selected.price} busy={busy} onPress={() => void _startRazorpay()} />
+            {selected.price <= balance ? (
+              <Button
+                mode="outlined"
+                icon="wallet"
+                disabled={busy}
+                onPress={() => void _payWithWallet()}
+                style={styles.walletButton}
+                contentStyle={styles.buttonContent}
+              >
+                {`Pay ${formatMoney(selected.price, 0)} via Wallet (Balance: ${formatMoney(balance, 0)})`}
+              </Button>
+            ) : (
+              <_InsufficientNotice balance={balance} />
+            )}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <TopBar title="Recharge" back />
+      {body}
+      <SandboxCheckoutSheet />
+    </View>
+  );
+}
+
+function _CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={CHECKOUT_BLUE}
+      textColor="#FFFFFF"
+      icon={busy ? () => <ActivityIndicator size="small" color="#FFFFFF" /> : 'credit-card-outline'}
+      disabled={busy}
+      onPress={onPress}
+      // Busy keeps the blue with white text and spinner instead of the toolkit's disabled grey.
+      style={busy ? styles.busyButton : undefined}
+      labelStyle={busy ? styles.busyLabel : undefined}
+      contentStyle={styles.buttonContent}
+    >
+      {busy ? 'Processing...' : `Pay ${formatMoney(price, 0)} via Razorpay`}
+    </Button>
+  );
+}
+
+function _ErrorBox({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={RED} />
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+function _InsufficientNotice({ balance }: { balance: number }) {
+  return (
+    <View style={styles.notice}>
+      <MaterialCommunityIcons name="information" size={20} color={ORANGE_700} />
+      <Text style={styles.noticeText}>{`Insufficient wallet balance (${formatMoney(balance, 0)}) for this plan.`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { ...inter('700'), fontSize: 16, marginTop: 24, marginBottom: 12 },
+  payments: { marginTop: 12, gap: 12 },
+  buttonContent: { paddingVertical: 6 },
+  busyButton: { backgroundColor: CHECKOUT_BLUE, opacity: 0.8 },
+  busyLabel: { color: '#FFFFFF' },
+  walletButton: {},
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: RED_50,
+    borderColor: RED_300,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    marginTop: 8,
+  },
+  errorText: { flex: 1, color: RED, fontSize: 14 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ORANGE_50,
+    borderColor: ORANGE_300,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+  },
+  noticeText: { flex: 1, color: ORANGE_800, fontSize: 13 },
+});

@@ -1,0 +1,39 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { formatMoney } from '../../format/money';
+import { CARD_RADIUS, inter } from '../../main/theme';
+
+/** The wallet balance over a diagonal gradient, primary to primary container. */
+export function WalletBalanceCard({ balance }: { balance: number }) {
+  const theme = useTheme();
+  const end = theme.colors.primaryContainer ?? theme.colors.primary;
+  const text = formatMoney(balance, 2);
+  return (
+    <LinearGradient
+      colors={[theme.colors.primary, end]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+    >
+      <View accessible accessibilityLabel={`Wallet Balance ${text}`} style={styles.row}>
+        <MaterialCommunityIcons name="wallet" size={32} color="#FFFFFF" />
+        <View style={styles.texts}>
+          <Text style={styles.label}>Wallet Balance</Text>
+          <Text style={styles.balance}>{text}</Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+export const _WalletBalanceCard = WalletBalanceCard;
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  texts: { flex: 1 },
+  label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  balance: { ...inter('700'), color: '#FFFFFF', fontSize: 26, marginTop: 2 },
+});

@@ -1,0 +1,9 @@
+export const RECHARGE_MESSAGES = {
+  orderFailed: 'Failed to create order. Please try again.',
+  paymentFailed: 'Payment failed: ',
+  activationFailed: 'Payment succeeded but activation failed. Please contact support.',
+  walletFailed: 'Wallet recharge failed. Check your balance.',
+  success: 'Recharge successful! Your plan is now active.',
+  walletSuccess: 'Recharge successful via wallet!',
+  externalWallet: 'External wallet: ',
+} as const;

@@ -1,0 +1,7 @@
+import type { PlanModel } from '../../models/subscription';
+
+/** "50 Mbps · 100 GB · 30 Days"; a plan without a data limit reads "Unlimited". */
+export function planDetails(plan: PlanModel): string {
+  const data = plan.dataLimitGB === undefined ? 'Unlimited' : `${plan.dataLimitGB} GB`;
+  return `${plan.speedMbps} Mbps · ${data} · ${plan.validityDays} Days`;
+}

@@ -1,0 +1,116 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { formatMoney } from '../../format/money';
+import { inter } from '../../main/theme';
+import { useStore } from '../../providers/store';
+import {
+  cancelSandbox,
+  chooseSandboxWallet,
+  SANDBOX_WALLETS,
+  sandboxOrder,
+  settleSandbox,
+  type SandboxOrder,
+} from './sandbox_checkout';
+import { optionalString } from './types';
+
+/** The order's amount: paise as rupees, with the currency's code unless it is rupees. */
+export function sandboxAmountText(amount: unknown, currency: unknown): string {
+  if (typeof amount !== 'number') return '—';
+  const rupees = amount / 100;
+  const code = typeof currency === 'string' ? currency : 'INR';
+  return code === 'INR' ? formatMoney(rupees, 2) : `${code} ${formatMoney(rupees, 2).replace('₹', '')}`;
+}
+
+/**
+ * The sandbox checkout: the order as the payment service would show it, and the choice of
+ * paying, failing or leaving for an external wallet. Closing it cancels the payment.
+ */
+export function SandboxCheckoutSheet() {
+  const order = useStore(sandboxOrder);
+  return (
+    <Portal>
+      <Modal
+        visible={order !== null}
+        onDismiss={() => order && cancelSandbox(order)}
+        contentContainerStyle={styles.sheet}
+        style={styles.modal}
+      >
+        {order ? <SheetBody key={order.id} order={order} /> : null}
+      </Modal>
+    </Portal>
+  );
+}
+
+function SheetBody({ order }: { order: SandboxOrder }) {
+  const [working, setWorking] = useState(false);
+  const { options } = order;
+  const settle = (outcome: 'success' | 'failure') => {
+    setWorking(true);
+    void settleSandbox(order, outcome);
+  };
+  return (
+    <View accessibilityLabel="Sandbox checkout" testID="sandbox-checkout">
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="shield-check-outline" size={22} color="#1976D2" />
+        <Text style={styles.headerText}>Sandbox checkout</Text>
+        <IconButton icon="close" accessibilityLabel="Close" disabled={working} onPress={() => cancelSandbox(order)} />
+      </View>
+      <Text style={styles.name}>{optionalString(options.name) ?? ''}</Text>
+      <Text style={styles.description}>{optionalString(options.description) ?? ''}</Text>
+      <Text style={styles.amount} accessibilityLabel="Amount">
+        {sandboxAmountText(options.amount, options.currency)}
+      </Text>
+      <Text style={styles.order}>{`Order ${optionalString(options.order_id) ?? '—'}`}</Text>
+      <Text style={styles.note}>Test payments only: no money moves.</Text>
+      {working ? <ActivityIndicator style={styles.spinner} /> : null}
+      <Button mode="contained" buttonColor="#1976D2" disabled={working} onPress={() => settle('success')} style={styles.button}>
+        Pay
+      </Button>
+      <Button mode="outlined" textColor="#D32F2F" disabled={working} onPress={() => settle('failure')} style={styles.button}>
+        Fail
+      </Button>
+      <Text style={styles.walletHeading}>Or pay with an external wallet</Text>
+      <View style={styles.wallets}>
+        {SANDBOX_WALLETS.map((wallet) => (
+          <Button
+            key={wallet}
+            mode="outlined"
+            icon="wallet-outline"
+            disabled={working}
+            onPress={() => chooseSandboxWallet(order, wallet)}
+            style={styles.wallet}
+          >
+            {wallet}
+          </Button>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    paddingTop: 8,
+    marginTop: 'auto',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerText: { flex: 1, ...inter('700'), fontSize: 16 },
+  name: { ...inter('600'), fontSize: 15, color: '#1F2937' },
+  description: { fontSize: 14, color: '#4B5563', marginTop: 2 },
+  amount: { ...inter('700'), fontSize: 28, color: '#111827', marginTop: 12 },
+  order: { fontSize: 12, color: '#9CA3AF', marginTop: 2 },
+  note: { fontSize: 12, color: '#6B7280', marginTop: 8 },
+  spinner: { marginTop: 12 },
+  button: { marginTop: 12 },
+  walletHeading: { marginTop: 16, fontSize: 13, color: '#6B7280' },
+  wallets: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  wallet: { flex: 1 },
+});
