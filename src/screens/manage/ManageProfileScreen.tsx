@@ -1,5 +1,129 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { initials } from '../../format/initials';
+import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
+import { useAuth } from '../../providers/auth';
+import type { Json, JsonObject } from '../../services/json';
+import { InfoRow, SectionCard } from '../../ui/SectionCard';
+import { TopBar } from '../../ui/TopBar';
+import { useLogoutConfirmation } from '../profile/LogoutDialog';
+import { ProfileActions } from '../profile/ProfileActions';
+import { roleColor as _roleColor, roleLabel as _roleLabel } from './roles';
+
+const PERMISSION_LABELS: Record<string, string> = {
+  canManageUsers: 'Manage Users',
+  canManagePlans: 'Manage Plans',
+  canManageTickets: 'Manage Tickets',
+  canManagePayments: 'Manage Payments',
+  canViewReports: 'View Reports',
+  canManageNetwork: 'Manage Network',
+  canManageNas: 'Manage NAS',
+  canManageStaff: 'Manage Staff',
+  canManageSettings: 'Manage Settings',
+  canManageSmsEmail: 'Manage SMS/Email',
+  canManageOffers: 'Manage Offers',
+  canManageLeads: 'Manage Leads',
+  canManageExpenses: 'Manage Expenses',
+  canManageInventory: 'Manage Inventory',
+  canManageWallet: 'Manage Wallet',
+};
+
+export function _permLabel(key: string): string {
+  return Object.prototype.hasOwnProperty.call(PERMISSION_LABELS, key) ? PERMISSION_LABELS[key] : key;
+}
+
+const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
+
+/** Hex colour with an alpha from 0 to 1. */
+function withAlpha(hex: string, alpha: number) {
+  return `${hex}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`;
+}
+
+/** What the staff profile shows, taken from the session record. */
+export function staffProfileView(user: JsonObject | null, role: string, permissions: JsonObject | null) {
+  const u = user ?? {};
+  const email = text(u.email) ?? '';
+  return {
+    displayName: text(u.name) ?? text(u.email) ?? 'User',
+    email,
+    organisation: text(u.orgName) ?? '',
+    showPermissions: (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
+    granted: Object.entries(permissions ?? {})
+      .filter(([, v]) => v === true)
+      .map(([k]) => _permLabel(k)),
+  };
+}
+
+function _PermissionsCard({ granted }: { granted: string[] }) {
+  return (
+    <SectionCard icon="lock-open-variant-outline" title="Permissions">
+      {granted.length === 0 ? (
+        <Text key="none" style={styles.none}>
+          No permissions assigned
+        </Text>
+      ) : (
+        granted.map((label) => (
+          <View key={label} style={styles.perm}>
+            <MaterialCommunityIcons name="check-circle" size={16} color="#16A34A" />
+            <Text style={styles.permText}>{label}</Text>
+          </View>
+        ))
+      )}
+    </SectionCard>
+  );
+}
 
 export function ManageProfileScreen() {
-  return <Placeholder title="Profile" />;
+  const auth = useAuth();
+  const { _confirmLogout, dialog } = useLogoutConfirmation();
+  const view = staffProfileView(auth.user, auth.role, auth.staffPermissions);
+  const color = _roleColor(auth.role);
+  const label = _roleLabel(auth.role);
+  return (
+    <View style={styles.root}>
+      <TopBar title="Profile">
+        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" />
+      </TopBar>
+      <ScrollView>
+        <View style={styles.header}>
+          <View style={[styles.avatar, { backgroundColor: withAlpha(color, 0.15) }]}>
+            <Text style={[styles.initials, { color }]}>{initials(view.displayName)}</Text>
+          </View>
+          <Text style={styles.name}>{view.displayName}</Text>
+          {view.email !== '' ? <Text style={styles.email}>{view.email}</Text> : null}
+          <View
+            style={[styles.badge, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.4) }]}
+            accessible
+            accessibilityLabel={`Role: ${label}`}
+          >
+            <Text style={[styles.badgeText, { color }]}>{label}</Text>
+          </View>
+        </View>
+        {view.organisation !== '' ? (
+          <SectionCard icon="office-building-outline" title="Organisation">
+            <InfoRow key="name" label="Name" value={view.organisation} />
+            <InfoRow key="role" label="Role" value={label} />
+          </SectionCard>
+        ) : null}
+        {view.showPermissions ? <_PermissionsCard granted={view.granted} /> : null}
+        <ProfileActions onLogout={_confirmLogout} />
+      </ScrollView>
+      {dialog}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, gap: 6 },
+  avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  initials: { ...inter('700'), fontSize: 32 },
+  name: { ...inter('700'), fontSize: 20, color: '#1F2937', textAlign: 'center', paddingHorizontal: 16 },
+  email: { color: '#6B7280', fontSize: 14 },
+  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3, marginTop: 4 },
+  badgeText: { ...inter('700'), fontSize: 12 },
+  none: { color: '#6B7280', paddingVertical: 4 },
+  perm: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  permText: { fontSize: 14 },
+});

@@ -1,0 +1,55 @@
+import { screen } from '@testing-library/react-native';
+import { authProvider } from '../../providers/auth';
+import { resetAppState } from '../../test/app_state';
+import { renderScreen } from '../../test/render';
+import { ManageProfileScreen, staffProfileView } from './ManageProfileScreen';
+
+jest.mock('../../services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+
+describe('what the staff profile shows', () => {
+  test.each([
+    ['e-mail but no name', { email: 'a@x.test' }, 'a@x.test', 'a@x.test'],
+    ['no user at all', null, 'User', ''],
+    ['name and e-mail', { name: 'Ravi', email: 'r@x.test' }, 'Ravi', 'r@x.test'],
+  ])('%s', (_, user, displayName, email) => {
+    expect(staffProfileView(user, 'ADMIN', null)).toMatchObject({ displayName, email });
+  });
+
+  test.each([
+    ['STAFF', { canViewReports: true, canManageUsers: false, canManagePlans: 'yes' }, true, ['View Reports']],
+    ['STAFF', { canManageUsers: false }, true, []],
+    ['STAFF', {}, false, []],
+    ['MANAGER', null, false, []],
+    ['MANAGER', { canDoMagic: true, canManageNas: true }, true, ['canDoMagic', 'Manage NAS']],
+    ['ADMIN', { canManageUsers: true }, false, ['Manage Users']],
+  ])('%s with %j: card %s, granted %j', (role, perms, shown, granted) => {
+    const view = staffProfileView({}, role, perms);
+    expect(view.showPermissions).toBe(shown);
+    if (shown) expect(view.granted).toEqual(granted);
+  });
+});
+
+describe('staff profile screen', () => {
+  const signedIn = (role: string, user: Record<string, unknown> | null, perms: Record<string, unknown> | null) => {
+    resetAppState({}, 'http://10.0.0.1');
+    authProvider().state.set({ isAuthenticated: true, token: 't', role, user: user as never, staffPermissions: perms as never });
+  };
+
+  test('an unknown role shows its own text in grey; no organisation card without an organisation', async () => {
+    signedIn('AUDITOR', null, null);
+    await renderScreen(<ManageProfileScreen />);
+    expect(screen.getByText('AUDITOR')).toHaveStyle({ color: '#4B5563' });
+    expect(screen.getByText('U')).toBeTruthy();
+    expect(screen.queryByText('Organisation')).toBeNull();
+  });
+
+  test('a staff member with only false permissions reads "No permissions assigned"', async () => {
+    signedIn('STAFF', { name: 'Meera Iyer', email: 'm@x.test', orgName: 'Parvela Net' }, { canManageUsers: false });
+    await renderScreen(<ManageProfileScreen />);
+    expect(screen.getByText('MI')).toBeTruthy();
+    expect(screen.getByLabelText('Name: Parvela Net')).toBeTruthy();
+    expect(screen.getAllByLabelText('Role: Staff')).toHaveLength(2);
+    expect(screen.getByText('No permissions assigned')).toBeTruthy();
+    expect(screen.getByText('Parvela ISP App v1.0.0')).toBeTruthy();
+  });
+});
