@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from './context';
+import { HttpError } from './http';
+import { isStaffRole, PERMISSION_KEYS, type Permissions, type StaffRole } from './roles';
+import type { CustomerRow, StaffRow } from './rows';
+
+/**
+ * Who may call a route. Every route under /api/mobile/ must name one; a route without it
+ * is refused at start-up, and the check runs before the body is even parsed.
+ *  - public: no token (health, login)
+ *  - authenticated: any valid token (token refresh)
+ *  - subscriber: role CUSTOMER only
+ *  - staff: every staff role
+ *  - console: staff except COMPLAINT_ENGINEER
+ *  - customerAdmin: console, and for STAFF and MANAGER only with "canManageUsers"
+ */
+export type Access = 'public' | 'authenticated' | 'subscriber' | 'staff' | 'console' | 'customerAdmin';
+
+export interface CustomerPrincipal {
+  kind: 'customer';
+  role: 'CUSTOMER';
+  id: string;
+  orgId: string;
+  customer: CustomerRow;
+}
+
+export interface StaffPrincipal {
+  kind: 'staff';
+  role: StaffRole;
+  id: string;
+  orgId: string;
+  staff: StaffRow;
+  permissions: Permissions;
+}
+
+export type Principal = CustomerPrincipal | StaffPrincipal;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    principal: Principal | null;
+  }
+}
+
+export function parsePermissions(json: string): Permissions {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(json);
+  } catch {
+    raw = {};
+  }
+  const source = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  return Object.fromEntries(PERMISSION_KEYS.map((k) => [k, source[k] === true])) as Permissions;
+}
+
+export function allows(access: Access, p: Principal): boolean {
+  switch (access) {
+    case 'public':
+    case 'authenticated':
+      return true;
+    case 'subscriber':
+      return p.kind === 'customer';
+    case 'staff':
+      return p.kind === 'staff';
+    case 'console':
+      return p.kind === 'staff' && p.role !== 'COMPLAINT_ENGINEER';
+    case 'customerAdmin':
+      return (
+        p.kind === 'staff' &&
+        p.role !== 'COMPLAINT_ENGINEER' &&
+        (!(p.role === 'STAFF' || p.role === 'MANAGER') || p.permissions.canManageUsers)
+      );
+  }
+}
+
+const unauthorized = () => new HttpError(401, { error: 'Unauthorized' }, { 'WWW-Authenticate': 'Bearer' });
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+/** Resolves the bearer token to the account it names, or null. */
+export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Principal | null> {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const claims = await ctx.tokens.verify(token);
+  if (!claims) return null;
+  if (claims.kind === 'customer') {
+    const customer = ctx.db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', claims.sub);
+    if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
+    return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id, customer };
+  }
+  const staff = ctx.db.get<StaffRow>('SELECT * FROM staff WHERE id = ?', claims.sub);
+  if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
+  return { kind: 'staff', role: staff.role, id: staff.id, orgId: staff.org_id, staff, permissions: parsePermissions(staff.permissions) };
+}
+
+export const API_PREFIX = '/api/mobile/';
+
+export function registerAccessControl(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('principal', null);
+
+  // Deny by default: an API route that does not say who may call it is a programming error.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(API_PREFIX) && route.method !== 'HEAD' && !route.config?.access) {
+      throw new Error(`Route ${String(route.method)} ${route.url} declares no access policy`);
+    }
+  });
+
+  app.addHook('onRequest', async (request: FastifyRequest, _reply: FastifyReply) => {
+    if (request.is404 || request.method === 'OPTIONS') return;
+    if (!request.routeOptions.url?.startsWith(API_PREFIX)) return;
+    const access = request.routeOptions.config.access;
+    if (access === 'public') return;
+    if (!access) throw new HttpError(403, { error: 'Forbidden' });
+    const principal = await authenticate(ctx, request);
+    if (!principal) throw unauthorized();
+    if (!allows(access, principal)) throw new HttpError(403, { error: 'Forbidden' });
+    request.principal = principal;
+  });
+}
+
+export function customerOf(request: FastifyRequest): CustomerPrincipal {
+  const p = request.principal;
+  if (!p || p.kind !== 'customer') throw new HttpError(403, { error: 'Forbidden' });
+  return p;
+}
+
+export function staffOf(request: FastifyRequest): StaffPrincipal {
+  const p = request.principal;
+  if (!p || p.kind !== 'staff') throw new HttpError(403, { error: 'Forbidden' });
+  return p;
+}

@@ -1,0 +1,231 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { API_PREFIX, registerAccessControl } from './access';
+import { LoginLimiter, TokenService, hashPassword, verifyPassword } from './auth';
+import {
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DRIFT_INTERVAL_MS,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  type ServerOptions,
+} from './config';
+import type { Ctx } from './context';
+import { Db, clearAllData, migrate } from './db';
+import { driftStep } from './drift';
+import { Faults } from './faults';
+import { HttpError } from './http';
+import { RequestLog } from './request_log';
+import { registerAuthRoutes } from './routes/auth';
+import { registerComplaintRoutes } from './routes/complaints';
+import { registerHealthRoutes } from './routes/health';
+import { registerManageRoutes } from './routes/manage';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerProfileRoutes } from './routes/profile';
+import { registerSandboxRoutes } from './routes/sandbox';
+import { registerSubscriberRoutes } from './routes/subscriber';
+import { registerTestControls } from './routes/test_controls';
+import { registerTicketRoutes } from './routes/tickets';
+import { loadSecrets } from './secrets';
+import { seed } from './seed';
+import { sleep } from './util';
+import { serveWeb } from './web';
+
+export type { ServerOptions } from './config';
+
+export const DATABASE_FILE = 'parvela.sqlite';
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' https://checkout.razorpay.com",
+  'frame-src https://api.razorpay.com https://checkout.razorpay.com',
+  // The app may be pointed at any server its user types in.
+  "connect-src 'self' http: https:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: https:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const CORS_PREFIXES = [API_PREFIX, '/sandbox/'];
+const LOGGED_PREFIXES = ['/api/', '/sandbox/'];
+
+const contexts = new WeakMap<FastifyInstance, Ctx>();
+
+/** The shared state behind a server built by buildServer (for tests). */
+export function contextOf(app: FastifyInstance): Ctx {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('Not a Parvela server instance');
+  return ctx;
+}
+
+const pathOf = (url: string) => url.split('?')[0];
+const startsWithAny = (p: string, prefixes: string[]) => prefixes.some((prefix) => p.startsWith(prefix));
+
+/**
+ * The demo accounts share one hash of the demo password (hashing once keeps seeding fast).
+ * When the password setting changes, the accounts still on the old demo hash move to the new one.
+ */
+async function demoPasswordHash(db: Db, password: string): Promise<string> {
+  const stored = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'demo_password_hash'")?.value;
+  if (stored && (await verifyPassword(stored, password))) return stored;
+  const fresh = await hashPassword(password);
+  db.tx(() => {
+    if (stored) {
+      db.run('UPDATE customers SET password_hash = ? WHERE password_hash = ?', fresh, stored);
+      db.run('UPDATE staff SET password_hash = ? WHERE password_hash = ?', fresh, stored);
+    }
+    db.run("INSERT INTO meta (key, value) VALUES ('demo_password_hash', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", fresh);
+  });
+  return fresh;
+}
+
+/** Builds the server (database migrated and seeded, routes registered) without listening. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.clock ?? Date.now;
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
+  const db = new Db(path.join(options.dataDir, DATABASE_FILE));
+  migrate(db);
+  const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), passwordHash: demoHash });
+  const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
+
+  const limiter = new LoginLimiter();
+  const faults = new Faults();
+  const requests = new RequestLog();
+  const ctx: Ctx = {
+    db,
+    now,
+    secrets,
+    tokens: new TokenService(secrets.jwtSecret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
+    limiter,
+    dummyHash,
+    testMode: options.testMode === true,
+    webDir: options.webDir ?? null,
+    faults,
+    requests,
+    reset: () => {
+      clearAllData(db);
+      seed(db, { now: now(), passwordHash: demoHash });
+      limiter.clear();
+      faults.clear();
+      requests.clear();
+    },
+    driftStep: () => driftStep(db, now()),
+  };
+
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true });
+  contexts.set(app, ctx);
+
+  // JSON bodies; an empty body (a POST without payload, such as the token refresh) is no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+
+  app.decorateRequest('startedAt', 0);
+  app.addHook('onRequest', async (request) => {
+    request.startedAt = Date.now();
+  });
+
+  // CORS preflight for the API and the sandbox: any origin, bearer header, no credentials.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS' || !startsWithAny(pathOf(request.url), CORS_PREFIXES)) return;
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Pragma')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+
+  if (ctx.testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const p = pathOf(request.url);
+      if (!startsWithAny(p, LOGGED_PREFIXES)) return;
+      const delay = faults.delayFor(p);
+      if (delay > 0) await sleep(delay);
+      const status = faults.takeFailure(p);
+      if (status !== null) return reply.code(status).send({ error: 'Injected failure' });
+    });
+  }
+
+  registerAccessControl(app, ctx);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    const p = pathOf(request.url);
+    if (startsWithAny(p, ['/api/', '/sandbox/', '/__test/'])) reply.header('Cache-Control', 'no-store');
+    if (startsWithAny(p, CORS_PREFIXES)) reply.header('Access-Control-Allow-Origin', '*');
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const finishedAt = Date.now();
+    const p = pathOf(request.url);
+    if (startsWithAny(p, LOGGED_PREFIXES)) {
+      requests.add({ method: request.method, path: p, url: request.url, status: reply.statusCode, startedAt: request.startedAt, finishedAt });
+    }
+    // Method, path (no query), status and time only: never headers or bodies.
+    options.accessLog?.(`${new Date(finishedAt).toISOString()} ${request.method} ${p} ${reply.statusCode} ${finishedAt - request.startedAt}ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(error.body);
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const message = status === 413 ? 'Request body too large' : status === 415 ? 'Unsupported media type' : 'Invalid request';
+      return reply.code(status).send({ error: message });
+    }
+    process.stderr.write(`Internal error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}\n`);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const p = pathOf(request.url);
+    if (p === '/api' || startsWithAny(p, ['/api/', '/sandbox/', '/__test/'])) return reply.code(404).send({ error: 'Not found' });
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send({ error: 'Not found' });
+    return serveWeb(ctx.webDir, request, reply);
+  });
+
+  registerHealthRoutes(app);
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerSubscriberRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerTicketRoutes(app, ctx);
+  registerComplaintRoutes(app, ctx);
+  registerManageRoutes(app, ctx);
+  registerSandboxRoutes(app, ctx);
+  if (ctx.testMode) registerTestControls(app, ctx);
+
+  let driftTimer: NodeJS.Timeout | null = null;
+  if (options.drift !== false) {
+    driftTimer = setInterval(() => ctx.driftStep(), options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS);
+    driftTimer.unref();
+  }
+  app.addHook('onClose', async () => {
+    if (driftTimer) clearInterval(driftTimer);
+    db.close();
+  });
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    startedAt: number;
+  }
+}

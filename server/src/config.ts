@@ -1,0 +1,61 @@
+import path from 'node:path';
+
+export interface ServerOptions {
+  /** Folder for the database and the generated secrets. */
+  dataDir: string;
+  /** Enables the /__test/ controls. */
+  testMode?: boolean;
+  /** Password of every demo account (applied to the demo accounts at start). */
+  demoPassword?: string;
+  /** Sandbox payment key; generated once per data folder when not given. */
+  sandboxKeyId?: string;
+  sandboxKeySecret?: string;
+  /** Folder of the web export; null serves no web build. */
+  webDir?: string | null;
+  /** Lets online states, last-seen times and today's usage move on their own. */
+  drift?: boolean;
+  driftIntervalMs?: number;
+  /** Milliseconds since the epoch; every "now" of the server comes from here. */
+  clock?: () => number;
+  tokenTtlSeconds?: number;
+  bodyLimit?: number;
+  /** Receives one line per answered request (method, path, status, duration). */
+  accessLog?: (line: string) => void;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'parvela-demo';
+export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_DRIFT_INTERVAL_MS = 4000;
+
+export interface Settings {
+  host: string;
+  port: number;
+  options: ServerOptions;
+}
+
+const isOff = (value: string | undefined) => value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+
+/** Reads the PARVELA_* settings; `repoRoot` anchors the default folders. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
+  const port = env.PARVELA_PORT === undefined || env.PARVELA_PORT === '' ? 8080 : Number(env.PARVELA_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PARVELA_PORT must be a port number (0–65535), got "${env.PARVELA_PORT}"`);
+  const keyId = env.PARVELA_SANDBOX_KEY_ID || undefined;
+  const keySecret = env.PARVELA_SANDBOX_KEY_SECRET || undefined;
+  if ((keyId === undefined) !== (keySecret === undefined)) {
+    throw new Error('Set both PARVELA_SANDBOX_KEY_ID and PARVELA_SANDBOX_KEY_SECRET, or neither');
+  }
+  return {
+    host: env.PARVELA_HOST || '127.0.0.1',
+    port,
+    options: {
+      dataDir: path.resolve(repoRoot, env.PARVELA_DATA_DIR || 'server/data'),
+      testMode: env.PARVELA_TEST_MODE === '1',
+      demoPassword: env.PARVELA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      sandboxKeyId: keyId,
+      sandboxKeySecret: keySecret,
+      webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
+      drift: !isOff(env.PARVELA_DRIFT),
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { LoginLimiter, TokenService } from './auth';
+import type { Db } from './db';
+import type { Faults } from './faults';
+import type { RequestLog } from './request_log';
+import type { Secrets } from './secrets';
+
+/** Everything the route handlers share for one server instance. */
+export interface Ctx {
+  db: Db;
+  now: () => number;
+  secrets: Secrets;
+  tokens: TokenService;
+  limiter: LoginLimiter;
+  /** Verified against for unknown users so that both failures take about as long. */
+  dummyHash: string;
+  testMode: boolean;
+  webDir: string | null;
+  faults: Faults;
+  requests: RequestLog;
+  /** Fresh demo data (test mode). */
+  reset: () => void;
+  /** One step of the live movement of online states and usage. */
+  driftStep: () => void;
+}

@@ -1,0 +1,277 @@
+import Database from 'better-sqlite3';
+
+type Param = string | number | bigint | Buffer | null;
+
+/**
+ * Thin wrapper over one better-sqlite3 connection: cached prepared statements and
+ * bound parameters only. No SQL text is ever assembled from request input.
+ */
+export class Db {
+  readonly raw: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.raw = new Database(file);
+    this.raw.pragma('journal_mode = WAL');
+    this.raw.pragma('foreign_keys = ON');
+    this.raw.pragma('busy_timeout = 5000');
+  }
+
+  private statement(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.raw.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  get<T>(sql: string, ...params: Param[]): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  all<T>(sql: string, ...params: Param[]): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: Param[]): Database.RunResult {
+    return this.statement(sql).run(...params);
+  }
+
+  /** Runs `fn` inside BEGIN IMMEDIATE … COMMIT; any throw rolls everything back. */
+  tx<T>(fn: () => T): T {
+    return this.raw.transaction(fn).immediate();
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.raw.close();
+  }
+}
+
+interface Migration {
+  version: number;
+  sql: string;
+}
+
+const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+      CREATE TABLE orgs (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        wallet_paise INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE staff (
+        id TEXT PRIMARY KEY,
+        org_id TEXT NOT NULL REFERENCES orgs(id),
+        name TEXT NOT NULL,
+        email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        role TEXT NOT NULL,
+        permissions TEXT NOT NULL,
+        wallet_paise INTEGER,
+        password_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        last_login TEXT
+      );
+
+      CREATE TABLE customers (
+        id TEXT PRIMARY KEY,
+        org_id TEXT NOT NULL REFERENCES orgs(id),
+        connection_id TEXT NOT NULL UNIQUE,
+        full_name TEXT NOT NULL,
+        email TEXT COLLATE NOCASE,
+        phone TEXT,
+        address TEXT,
+        city TEXT,
+        state TEXT,
+        pincode TEXT,
+        ip_address TEXT,
+        static_ip TEXT,
+        mac_address TEXT,
+        wallet_paise INTEGER NOT NULL DEFAULT 0 CHECK (wallet_paise >= 0),
+        kyc_verified INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        is_online INTEGER NOT NULL DEFAULT 0,
+        last_seen TEXT,
+        member_since TEXT NOT NULL,
+        last_login TEXT,
+        password_hash TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX customers_email ON customers(email) WHERE email IS NOT NULL;
+      CREATE INDEX customers_org_name ON customers(org_id, full_name);
+
+      CREATE TABLE plans (
+        id TEXT PRIMARY KEY,
+        org_id TEXT NOT NULL REFERENCES orgs(id),
+        name TEXT NOT NULL,
+        description TEXT,
+        speed_mbps INTEGER NOT NULL,
+        upload_mbps INTEGER,
+        download_mbps INTEGER,
+        data_limit_gb INTEGER,
+        validity_days INTEGER NOT NULL,
+        billing_cycle TEXT,
+        price_paise INTEGER NOT NULL CHECK (price_paise > 0),
+        is_active INTEGER NOT NULL DEFAULT 1,
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE subscriptions (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        plan_id TEXT NOT NULL REFERENCES plans(id),
+        status TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        price_paid_paise INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX subscriptions_customer ON subscriptions(customer_id, start_date);
+
+      CREATE TABLE usage_days (
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        day TEXT NOT NULL,
+        download_gb REAL NOT NULL,
+        upload_gb REAL NOT NULL,
+        PRIMARY KEY (customer_id, day)
+      );
+
+      CREATE TABLE wallet_journals (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        operation TEXT NOT NULL CHECK (operation IN ('CREDIT', 'DEBIT')),
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        balance_after_paise INTEGER NOT NULL,
+        description TEXT,
+        comment TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX wallet_journals_customer ON wallet_journals(customer_id, created_at);
+
+      CREATE TABLE transactions (
+        id TEXT PRIMARY KEY,
+        org_id TEXT NOT NULL REFERENCES orgs(id),
+        customer_id TEXT REFERENCES customers(id),
+        type TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL,
+        description TEXT,
+        payment_method TEXT,
+        reference TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX transactions_org ON transactions(org_id, created_at);
+      CREATE INDEX transactions_customer ON transactions(customer_id, created_at);
+
+      CREATE TABLE payment_orders (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        plan_id TEXT NOT NULL REFERENCES plans(id),
+        amount_paise INTEGER NOT NULL,
+        currency TEXT NOT NULL,
+        key_id TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('created', 'paid')),
+        payment_id TEXT,
+        created_at TEXT NOT NULL,
+        paid_at TEXT
+      );
+      CREATE INDEX payment_orders_customer ON payment_orders(customer_id, created_at);
+
+      CREATE TABLE payments (
+        payment_id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES payment_orders(id),
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        amount_paise INTEGER NOT NULL,
+        outcome TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        title TEXT NOT NULL,
+        message TEXT NOT NULL,
+        type TEXT,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_customer ON notifications(customer_id, created_at);
+
+      CREATE TABLE tickets (
+        id TEXT PRIMARY KEY,
+        ticket_number TEXT NOT NULL UNIQUE,
+        org_id TEXT NOT NULL REFERENCES orgs(id),
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        subject TEXT NOT NULL,
+        description TEXT,
+        category TEXT,
+        status TEXT NOT NULL,
+        priority TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        resolved_at TEXT
+      );
+      CREATE INDEX tickets_customer ON tickets(customer_id, created_at);
+      CREATE INDEX tickets_org ON tickets(org_id, created_at);
+
+      CREATE TABLE ticket_comments (
+        id TEXT PRIMARY KEY,
+        ticket_id TEXT NOT NULL REFERENCES tickets(id),
+        author_type TEXT NOT NULL CHECK (author_type IN ('CUSTOMER', 'STAFF')),
+        author_id TEXT,
+        author_name TEXT NOT NULL,
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX ticket_comments_ticket ON ticket_comments(ticket_id, created_at);
+    `,
+  },
+];
+
+/** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */
+export const TABLES_CHILD_FIRST = [
+  'ticket_comments',
+  'tickets',
+  'notifications',
+  'payments',
+  'payment_orders',
+  'transactions',
+  'wallet_journals',
+  'usage_days',
+  'subscriptions',
+  'plans',
+  'customers',
+  'staff',
+  'orgs',
+] as const;
+
+export function schemaVersion(db: Db): number {
+  db.raw.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.get<{ version: number }>('SELECT MAX(version) AS version FROM schema_version');
+  return row?.version ?? 0;
+}
+
+/** Brings the schema up to the newest version, one transaction per step. */
+export function migrate(db: Db): void {
+  const current = schemaVersion(db);
+  for (const migration of MIGRATIONS) {
+    if (migration.version <= current) continue;
+    db.tx(() => {
+      db.raw.exec(migration.sql);
+      db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
+    });
+  }
+}
+
+export function clearAllData(db: Db): void {
+  db.tx(() => {
+    for (const table of TABLES_CHILD_FIRST) db.raw.exec(`DELETE FROM ${table}`);
+  });
+}
+
+export const LATEST_SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { parsePermissions, type Principal } from '../access';
+import { verifyPassword } from '../auth';
+import type { Ctx } from '../context';
+import { HttpError, parse } from '../http';
+import type { CustomerRow, OrgRow, StaffRow } from '../rows';
+import { compact, iso } from '../util';
+
+const LoginBody = z.object({
+  username: z.string().trim().min(1).max(254),
+  password: z.string().min(1).max(1024),
+});
+
+type Account = { kind: 'staff'; row: StaffRow } | { kind: 'customer'; row: CustomerRow };
+
+function findAccount(ctx: Ctx, username: string): Account | undefined {
+  if (username.includes('@')) {
+    // e-mail columns compare without regard to letter case (COLLATE NOCASE)
+    const staff = ctx.db.get<StaffRow>('SELECT * FROM staff WHERE email = ?', username);
+    if (staff) return { kind: 'staff', row: staff };
+    const customer = ctx.db.get<CustomerRow>('SELECT * FROM customers WHERE email = ?', username);
+    return customer ? { kind: 'customer', row: customer } : undefined;
+  }
+  const customer = ctx.db.get<CustomerRow>('SELECT * FROM customers WHERE connection_id = ? COLLATE NOCASE', username);
+  return customer ? { kind: 'customer', row: customer } : undefined;
+}
+
+function orgName(ctx: Ctx, orgId: string): string {
+  return ctx.db.get<OrgRow>('SELECT * FROM orgs WHERE id = ?', orgId)?.name ?? '';
+}
+
+function userJson(ctx: Ctx, account: Account) {
+  if (account.kind === 'staff') {
+    const s = account.row;
+    return {
+      id: s.id,
+      name: s.name,
+      email: s.email,
+      role: s.role,
+      orgId: s.org_id,
+      orgName: orgName(ctx, s.org_id),
+      staffPermissions: parsePermissions(s.permissions),
+    };
+  }
+  const c = account.row;
+  return compact({
+    id: c.id,
+    name: c.full_name,
+    fullName: c.full_name,
+    email: c.email,
+    connectionId: c.connection_id,
+    role: 'CUSTOMER',
+    orgId: c.org_id,
+    orgName: orgName(ctx, c.org_id),
+  });
+}
+
+const invalidCredentials = () => new HttpError(401, { error: 'Invalid credentials' });
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/mobile/auth/login', { config: { access: 'public' } }, async (request) => {
+    const { username, password } = parse(LoginBody, request.body);
+    const account = findAccount(ctx, username);
+    // Throttle per account (both sign-in names of a subscriber share one counter), and per name when unknown.
+    const key = account ? `account:${account.row.id}` : `name:${username.toLowerCase()}`;
+    const wait = ctx.limiter.retryAfter(key, ctx.now());
+    if (wait > 0) {
+      throw new HttpError(429, { error: 'Too many failed sign-in attempts. Try again later.' }, { 'Retry-After': String(wait) });
+    }
+    // Count the attempt before the (slow) hash check so that parallel guesses cannot slip past the limit.
+    ctx.limiter.fail(key, ctx.now());
+    const ok = await verifyPassword(account?.row.password_hash ?? ctx.dummyHash, password);
+    if (!account || !ok) throw invalidCredentials();
+    ctx.limiter.succeed(key);
+
+    if (account.kind === 'staff') ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
+    else ctx.db.run('UPDATE customers SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
+    const role = account.kind === 'staff' ? account.row.role : 'CUSTOMER';
+    const token = await ctx.tokens.sign({ sub: account.row.id, role, org: account.row.org_id, kind: account.kind });
+    return { token, role, user: userJson(ctx, account) };
+  });
+
+  app.post('/api/mobile/auth/refresh', { config: { access: 'authenticated' } }, async (request) => {
+    const p = request.principal as Principal;
+    const token = await ctx.tokens.sign({ sub: p.id, role: p.role, org: p.orgId, kind: p.kind });
+    return { token, role: p.role };
+  });
+}

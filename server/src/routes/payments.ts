@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { customerOf } from '../access';
+import type { Ctx } from '../context';
+import { HttpError, badRequest, notFound, parse } from '../http';
+import { activateOrRenew, addNotification, addTransaction, moveWallet } from '../ledger';
+import type { CustomerRow, JournalRow, OrderRow, PlanRow, TransactionRow } from '../rows';
+import { paymentSignature, signatureMatches } from '../signature';
+import { formatDay, formatRupees, iso, newId, randomBase62, rupees } from '../util';
+import { journalJson, transactionJson } from '../views';
+import { currentSubscriptionJson } from './subscriber';
+
+const Id = z.string().trim().min(1).max(100);
+const PlanBody = z.object({ planId: Id });
+// The app sends what the checkout reported; any of the three may be null.
+const VerifyBody = z.object({
+  orderId: z.string().max(100).nullish(),
+  paymentId: z.string().max(100).nullish(),
+  signature: z.string().max(200).nullish(),
+  planId: z.string().max(100).nullish(),
+});
+
+const HISTORY_LIMIT = 50;
+
+
+const verificationFailed = () => badRequest('Payment verification failed');
+
+export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const sellablePlan = (orgId: string, planId: string): PlanRow => {
+    const plan = db.get<PlanRow>('SELECT * FROM plans WHERE id = ? AND org_id = ? AND is_active = 1', planId, orgId);
+    if (!plan) throw notFound('Plan not found');
+    return plan;
+  };
+
+  app.get('/api/mobile/wallet', { config: { access: 'subscriber' } }, async (request) => {
+    const { id } = customerOf(request);
+    const c = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', id)!;
+    const journals = db.all<JournalRow>(
+      'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+      id,
+      HISTORY_LIMIT,
+    );
+    // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
+    const transactions = db.all<TransactionRow>(
+      "SELECT * FROM transactions WHERE customer_id = ? AND type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH') ORDER BY created_at DESC, rowid DESC LIMIT ?",
+      id,
+      HISTORY_LIMIT,
+    );
+    const balance = rupees(c.wallet_paise);
+    return { balance, walletBalance: balance, journals: journals.map(journalJson), transactions: transactions.map(transactionJson) };
+  });
+
+  app.post('/api/mobile/recharge/razorpay/create-order', { config: { access: 'subscriber' } }, async (request) => {
+    const customer = customerOf(request);
+    const { planId } = parse(PlanBody, request.body);
+    const plan = sellablePlan(customer.orgId, planId);
+    const orderId = `order_${randomBase62(14)}`;
+    db.run(
+      `INSERT INTO payment_orders (id, customer_id, plan_id, amount_paise, currency, key_id, status, created_at)
+       VALUES (?, ?, ?, ?, 'INR', ?, 'created', ?)`,
+      orderId,
+      customer.id,
+      plan.id,
+      plan.price_paise,
+      ctx.secrets.sandboxKeyId,
+      iso(ctx.now()),
+    );
+    return { keyId: ctx.secrets.sandboxKeyId, amount: plan.price_paise, currency: 'INR', orderId, planId: plan.id, planName: plan.name };
+  });
+
+  app.post('/api/mobile/recharge/razorpay/verify', { config: { access: 'subscriber' } }, async (request) => {
+    const customer = customerOf(request);
+    const body = parse(VerifyBody, request.body);
+    const { orderId, paymentId, signature } = body;
+    if (!orderId || !paymentId || !signature) throw verificationFailed();
+    const order = db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ? AND customer_id = ?', orderId, customer.id);
+    const expected = paymentSignature(orderId, paymentId, ctx.secrets.sandboxKeySecret);
+    if (!signatureMatches(expected, signature) || !order) throw verificationFailed();
+    if (body.planId && body.planId !== order.plan_id) throw verificationFailed();
+
+    const now = ctx.now();
+    const outcome = db.tx(() => {
+      const seen = db.get<{ order_id: string }>('SELECT order_id FROM payments WHERE payment_id = ?', paymentId);
+      if (seen) {
+        if (seen.order_id !== order.id) throw verificationFailed();
+        return 'already_processed' as const;
+      }
+      const fresh = db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
+      const plan = db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', fresh.plan_id)!;
+      const row = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', customer.id)!;
+      const at = iso(now);
+      if (fresh.status === 'paid') {
+        // A second, different payment for an order already paid: the money is kept on the wallet, not lost.
+        db.run("INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'wallet_credit', ?)", paymentId, order.id, customer.id, fresh.amount_paise, at);
+        moveWallet(db, customer.id, { operation: 'CREDIT', amountPaise: fresh.amount_paise, description: `Second payment for order ${order.id} credited to wallet`, createdAt: at });
+        addTransaction(db, { orgId: row.org_id, customerId: row.id, type: 'WALLET_CREDIT', amountPaise: fresh.amount_paise, description: 'Duplicate checkout payment credited to wallet', paymentMethod: 'RAZORPAY', reference: paymentId, createdAt: at });
+        addNotification(db, row.id, { title: 'Payment credited to wallet', message: `${formatRupees(fresh.amount_paise)} from a repeated payment was added to your wallet.`, type: 'PAYMENT', createdAt: at });
+        return 'credited_to_wallet' as const;
+      }
+      db.run("INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'activated', ?)", paymentId, order.id, customer.id, fresh.amount_paise, at);
+      db.run("UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'", paymentId, at, order.id);
+      addTransaction(db, { orgId: row.org_id, customerId: row.id, type: 'RECHARGE_ONLINE', amountPaise: fresh.amount_paise, description: `Recharge: ${plan.name}`, paymentMethod: 'RAZORPAY', reference: paymentId, createdAt: at });
+      const sub = activateOrRenew(db, row, plan, fresh.amount_paise, now);
+      addNotification(db, row.id, { title: 'Payment successful', message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${formatDay(sub.end_date)}.`, type: 'PAYMENT', createdAt: at });
+      return 'activated' as const;
+    });
+    return { success: true, status: outcome, paymentId, orderId: order.id, subscription: currentSubscriptionJson(ctx, customer.id) };
+  });
+
+  app.post('/api/mobile/recharge/wallet', { config: { access: 'subscriber' } }, async (request) => {
+    const customer = customerOf(request);
+    const { planId } = parse(PlanBody, request.body);
+    const now = ctx.now();
+    const result = db.tx(() => {
+      const plan = sellablePlan(customer.orgId, planId);
+      const at = iso(now);
+      const paid = moveWallet(db, customer.id, { operation: 'DEBIT', amountPaise: plan.price_paise, description: `Plan purchase: ${plan.name}`, createdAt: at });
+      if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
+      const row = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', customer.id)!;
+      addTransaction(db, { orgId: row.org_id, customerId: row.id, type: 'DEBIT', amountPaise: plan.price_paise, description: `Plan purchase: ${plan.name}`, paymentMethod: 'WALLET', reference: newId('wlt'), createdAt: at });
+      const sub = activateOrRenew(db, row, plan, plan.price_paise, now);
+      addNotification(db, row.id, { title: 'Recharge successful', message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${formatDay(sub.end_date)}.`, type: 'PAYMENT', createdAt: at });
+      return rupees(row.wallet_paise);
+    });
+    return { success: true, balance: result, walletBalance: result, subscription: currentSubscriptionJson(ctx, customer.id) };
+  });
+}

@@ -1,0 +1,143 @@
+/** Shapes of the database rows, as better-sqlite3 returns them. */
+
+export interface OrgRow {
+  id: string;
+  name: string;
+  wallet_paise: number;
+  created_at: string;
+}
+
+export interface StaffRow {
+  id: string;
+  org_id: string;
+  name: string;
+  email: string;
+  role: string;
+  permissions: string;
+  wallet_paise: number | null;
+  password_hash: string;
+  created_at: string;
+  last_login: string | null;
+}
+
+export interface CustomerRow {
+  id: string;
+  org_id: string;
+  connection_id: string;
+  full_name: string;
+  email: string | null;
+  phone: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  ip_address: string | null;
+  static_ip: string | null;
+  mac_address: string | null;
+  wallet_paise: number;
+  kyc_verified: number;
+  is_active: number;
+  is_online: number;
+  last_seen: string | null;
+  member_since: string;
+  last_login: string | null;
+  password_hash: string;
+}
+
+export interface PlanRow {
+  id: string;
+  org_id: string;
+  name: string;
+  description: string | null;
+  speed_mbps: number;
+  upload_mbps: number | null;
+  download_mbps: number | null;
+  data_limit_gb: number | null;
+  validity_days: number;
+  billing_cycle: string | null;
+  price_paise: number;
+  is_active: number;
+  sort_order: number;
+}
+
+export interface SubscriptionRow {
+  id: string;
+  customer_id: string;
+  plan_id: string;
+  status: string;
+  start_date: string;
+  end_date: string;
+  price_paid_paise: number;
+  created_at: string;
+}
+
+export interface JournalRow {
+  id: string;
+  customer_id: string;
+  operation: 'CREDIT' | 'DEBIT';
+  amount_paise: number;
+  balance_after_paise: number;
+  description: string | null;
+  comment: string | null;
+  created_at: string;
+}
+
+export interface TransactionRow {
+  id: string;
+  org_id: string;
+  customer_id: string | null;
+  type: string;
+  amount_paise: number;
+  description: string | null;
+  payment_method: string | null;
+  reference: string | null;
+  created_at: string;
+}
+
+export interface OrderRow {
+  id: string;
+  customer_id: string;
+  plan_id: string;
+  amount_paise: number;
+  currency: string;
+  key_id: string;
+  status: 'created' | 'paid';
+  payment_id: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface NotificationRow {
+  id: string;
+  customer_id: string;
+  title: string;
+  message: string;
+  type: string | null;
+  is_read: number;
+  created_at: string;
+}
+
+export interface TicketRow {
+  id: string;
+  ticket_number: string;
+  org_id: string;
+  customer_id: string;
+  subject: string;
+  description: string | null;
+  category: string | null;
+  status: string;
+  priority: string | null;
+  created_at: string;
+  updated_at: string;
+  resolved_at: string | null;
+}
+
+export interface CommentRow {
+  id: string;
+  ticket_id: string;
+  author_type: 'CUSTOMER' | 'STAFF';
+  author_id: string | null;
+  author_name: string;
+  message: string;
+  created_at: string;
+}

@@ -1,0 +1,206 @@
+import type {
+  CommentRow,
+  CustomerRow,
+  JournalRow,
+  NotificationRow,
+  PlanRow,
+  SubscriptionRow,
+  TicketRow,
+  TransactionRow,
+} from './rows';
+import { DAY_MS, compact, round2, rupees } from './util';
+
+/** Rows → the JSON members the app reads. Optional members are left out rather than sent as null where the app treats a present non-text as an error. */
+
+export function planJson(plan: PlanRow) {
+  return {
+    id: plan.id,
+    name: plan.name,
+    description: plan.description,
+    speedMbps: plan.speed_mbps,
+    uploadSpeedMbps: plan.upload_mbps,
+    downloadSpeedMbps: plan.download_mbps,
+    dataLimitGB: plan.data_limit_gb,
+    validityDays: plan.validity_days,
+    billingCycle: plan.billing_cycle,
+    price: rupees(plan.price_paise),
+  };
+}
+
+export interface Usage {
+  downloadGB: number;
+  uploadGB: number;
+}
+
+/** Fair-usage speed once the data limit of a plan is used up. */
+const FUP_SPEED_MBPS = 2;
+
+export function daysLeft(endIso: string, now: number): number {
+  return Math.max(0, Math.ceil((Date.parse(endIso) - now) / DAY_MS));
+}
+
+export function subscriptionJson(sub: SubscriptionRow, plan: PlanRow, usage: Usage, now: number) {
+  const start = Date.parse(sub.start_date);
+  const end = Date.parse(sub.end_date);
+  const span = Math.max(1, end - start);
+  const daysUsedPercent = Math.min(100, Math.max(0, Math.round(((now - start) / span) * 100)));
+  const usedTotal = round2(usage.downloadGB + usage.uploadGB);
+  const limit = plan.data_limit_gb;
+  const dataUsedPercent = limit ? Math.min(100, Math.round((usedTotal / limit) * 100)) : 0;
+  const fupActive = limit !== null && usedTotal >= limit;
+  return {
+    id: sub.id,
+    status: sub.status,
+    startDate: sub.start_date,
+    endDate: sub.end_date,
+    daysLeft: daysLeft(sub.end_date, now),
+    daysUsedPercent,
+    pricePaid: rupees(sub.price_paid_paise),
+    plan: planJson(plan),
+    usage: compact({
+      usedDownloadGB: round2(usage.downloadGB),
+      usedUploadGB: round2(usage.uploadGB),
+      usedTotalGB: usedTotal,
+      dataRemainingGB: limit === null ? null : round2(Math.max(0, limit - usedTotal)),
+      dataUsedPercent,
+    }),
+    fup: compact({ isFUPActive: fupActive, throttleSpeedMbps: fupActive ? FUP_SPEED_MBPS : null }),
+  };
+}
+
+export function profileJson(c: CustomerRow) {
+  return compact({
+    id: c.id,
+    fullName: c.full_name,
+    connectionId: c.connection_id,
+    email: c.email,
+    phone: c.phone,
+    address: c.address,
+    city: c.city,
+    state: c.state,
+    pincode: c.pincode,
+    ipAddress: c.ip_address,
+    staticIpAddress: c.static_ip,
+    macAddress: c.mac_address,
+    walletBalance: rupees(c.wallet_paise),
+    kycVerified: c.kyc_verified === 1,
+    isActive: c.is_active === 1,
+    isOnline: c.is_online === 1,
+    memberSince: c.member_since,
+    lastLogin: c.last_login,
+  });
+}
+
+export function journalJson(j: JournalRow) {
+  return compact({
+    id: j.id,
+    operation: j.operation,
+    amount: rupees(j.amount_paise),
+    description: j.description,
+    comment: j.comment,
+    balanceAfter: rupees(j.balance_after_paise),
+    createdAt: j.created_at,
+  });
+}
+
+export function transactionJson(t: TransactionRow) {
+  return compact({
+    id: t.id,
+    type: t.type,
+    amount: rupees(t.amount_paise),
+    description: t.description,
+    paymentMethod: t.payment_method,
+    reference: t.reference,
+    createdAt: t.created_at,
+  });
+}
+
+export interface TransactionWithCustomer extends TransactionRow {
+  c_id: string | null;
+  c_full_name: string | null;
+  c_connection_id: string | null;
+}
+
+/** Staff view of a transaction, with the customer it concerns (or null). */
+export function staffTransactionJson(t: TransactionWithCustomer) {
+  return {
+    ...transactionJson(t),
+    customer: t.c_id ? { id: t.c_id, fullName: t.c_full_name, connectionId: t.c_connection_id } : null,
+  };
+}
+
+export function notificationJson(n: NotificationRow) {
+  return compact({
+    id: n.id,
+    title: n.title,
+    message: n.message,
+    type: n.type,
+    isRead: n.is_read === 1,
+    createdAt: n.created_at,
+  });
+}
+
+export function ticketJson(t: TicketRow, commentCount: number) {
+  return {
+    id: t.id,
+    ticketNumber: t.ticket_number,
+    subject: t.subject,
+    description: t.description,
+    category: t.category,
+    status: t.status,
+    priority: t.priority,
+    createdAt: t.created_at,
+    updatedAt: t.updated_at,
+    resolvedAt: t.resolved_at,
+    _count: { comments: commentCount },
+  };
+}
+
+/** A reply as the subscriber's side reads it. */
+export function ticketCommentJson(c: CommentRow) {
+  return {
+    id: c.id,
+    comment: c.message,
+    userId: c.author_id,
+    isStaff: c.author_type === 'STAFF',
+    authorName: c.author_name,
+    createdAt: c.created_at,
+  };
+}
+
+export interface ComplaintRow extends TicketRow {
+  customer_name: string;
+  connection_id: string;
+  comments_count: number;
+}
+
+export function complaintJson(t: ComplaintRow) {
+  return compact({
+    id: t.id,
+    ticketNumber: t.ticket_number,
+    title: t.subject,
+    subject: t.subject,
+    description: t.description,
+    status: t.status,
+    priority: t.priority,
+    category: t.category,
+    customerId: t.customer_id,
+    customerName: t.customer_name,
+    connectionId: t.connection_id,
+    createdAt: t.created_at,
+    updatedAt: t.updated_at,
+    resolvedAt: t.resolved_at,
+    commentsCount: t.comments_count,
+  });
+}
+
+/** A reply as the staff side reads it. */
+export function complaintCommentJson(c: CommentRow) {
+  return {
+    id: c.id,
+    message: c.message,
+    authorName: c.author_name,
+    isStaff: c.author_type === 'STAFF',
+    createdAt: c.created_at,
+  };
+}

@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export const WEB_MISSING = 'Web build missing: run npm run build:web';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** Bundles under /_expo/static/ and files whose names carry a content hash never change. */
+export const isImmutableAsset = (urlPath: string) => urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath);
+
+/**
+ * Serves the web export from `webDir` on the same origin as the API: files as they are,
+ * any other path (an app route) as index.html. The folder is looked up on every request,
+ * so a build made after the server started is picked up.
+ */
+export async function serveWeb(webDir: string | null, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const root = webDir ? path.resolve(webDir) : null;
+  const index = root ? path.join(root, 'index.html') : null;
+  if (!root || !index || !fs.existsSync(index)) {
+    return reply.code(503).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(WEB_MISSING);
+  }
+  let urlPath: string;
+  try {
+    urlPath = decodeURIComponent(request.url.split('?')[0]);
+  } catch {
+    return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+  }
+  const target = path.resolve(root, `.${urlPath}`);
+  const inside = target.startsWith(root + path.sep);
+  const hidden = urlPath.split('/').some((segment) => segment.startsWith('.'));
+  if (inside && !hidden && !urlPath.includes('\0')) {
+    const stat = await fs.promises.stat(target).catch(() => null);
+    if (stat?.isFile()) {
+      const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+      return reply
+        .header('Content-Type', type)
+        .header('Content-Length', String(stat.size))
+        .header('Cache-Control', isImmutableAsset(urlPath) ? IMMUTABLE : 'no-cache')
+        .send(fs.createReadStream(target));
+    }
+  }
+  const ext = path.extname(urlPath).toLowerCase();
+  if (ext && ext !== '.html' && CONTENT_TYPES[ext]) {
+    // A missing script or image must not come back as the HTML page.
+    return reply.code(404).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send('Not found');
+  }
+  return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(await fs.promises.readFile(index));
+}
