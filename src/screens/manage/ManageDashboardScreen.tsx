@@ -1,5 +1,86 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '../../main/theme';
+import { useAuth } from '../../providers/auth';
+import { useSource } from '../../providers/data_source';
+import { manageDashboardProvider } from '../../providers/manage';
+import { describeError } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { FailureView } from '../../ui/FailureView';
+import { LiveBadge } from '../../ui/LiveIndicators';
+import { LoadingView } from '../../ui/LoadingView';
+import { DashboardTxnRow } from './console/dashboard/DashboardTxnRow';
+import { _RoleChip, _WalletChip } from './console/dashboard/HeaderChips';
+import { _StatCard } from './console/dashboard/StatCard';
+import { WALLET_CHIP_ROLES, orgTitle, statTiles, txnRow, walletChip } from './console/dashboard/dashboard_view';
+import { listOf } from './console/json_read';
+import { TileGrid } from './console/TileGrid';
 
+/** The staff home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {
-  return <Placeholder title="Dashboard" />;
+  const auth = useAuth();
+  const view = useSource(manageDashboardProvider);
+  const chip = view.status === 'data' && WALLET_CHIP_ROLES.includes(auth.role) ? walletChip(view.value) : null;
+  return (
+    <View style={styles.root}>
+      <Appbar.Header mode="small" statusBarHeight={undefined} style={styles.bar}>
+        <View style={styles.header}>
+          <View style={styles.logo}>
+            <MaterialCommunityIcons name="router-wireless" size={18} color="#FFFFFF" />
+          </View>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            {orgTitle(auth.user, auth.role)}
+          </Text>
+          <LiveBadge animated />
+          {chip !== null ? <_WalletChip text={chip} /> : null}
+          <_RoleChip role={auth.role} />
+        </View>
+      </Appbar.Header>
+      {view.status === 'loading' ? (
+        <LoadingView />
+      ) : view.status === 'error' ? (
+        <FailureView message={`Error: ${describeError(view.error)}`} onRetry={view.refresh} />
+      ) : (
+        <DashboardContent record={view.value} onRefresh={view.refresh} />
+      )}
+    </View>
+  );
 }
+
+function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
+  const transactions = listOf(record, 'recentTransactions');
+  return (
+    <FlatList
+      data={transactions}
+      keyExtractor={(_, index) => String(index)}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      ListHeaderComponent={
+        <View>
+          <TileGrid>
+            {statTiles(record).map((t) => (
+              <_StatCard key={t.label} icon={t.icon} label={t.label} value={t.value} color={t.color} live={t.live} />
+            ))}
+          </TileGrid>
+          {transactions.length > 0 ? (
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              Recent Transactions
+            </Text>
+          ) : null}
+        </View>
+      }
+      renderItem={({ item }) => <DashboardTxnRow row={txnRow(item)} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  header: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  logo: { width: 32, height: 32, borderRadius: 8, backgroundColor: '#2563EB', alignItems: 'center', justifyContent: 'center' },
+  title: { ...appBarTitleStyle, flex: 1, color: TOP_BAR_FOREGROUND },
+  content: { padding: 16, paddingBottom: 24 },
+  heading: { ...inter('700'), marginTop: 20, marginBottom: 4 },
+});

@@ -1,5 +1,100 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '../../main/theme';
+import { useSource } from '../../providers/data_source';
+import { manageOnlineProvider } from '../../providers/manage';
+import { describeError } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { FailureView } from '../../ui/FailureView';
+import { LiveBadge, PulseDot } from '../../ui/LiveIndicators';
+import { LoadingView } from '../../ui/LoadingView';
+import { GREY } from './console/colors';
+import { wallClockMs } from './console/clock';
+import { listOf } from './console/json_read';
+import { _CustomerTile } from './console/online/CustomerTile';
+import { onlineTile, summary, type OnlineTileView } from './console/online/online_view';
+import { _SummaryCard } from './console/online/SummaryCard';
 
+/** Who is connected right now, polled every 5 seconds. */
 export function OnlineStatusScreen() {
-  return <Placeholder title="Online Status" />;
+  const view = useSource(manageOnlineProvider);
+  return (
+    <View style={styles.root}>
+      <Appbar.Header mode="small" statusBarHeight={undefined} style={styles.bar}>
+        <View style={styles.titleRow}>
+          <PulseDot size={10} />
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            Online Status
+          </Text>
+        </View>
+        <LiveBadge animated={false} />
+        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" />
+      </Appbar.Header>
+      {view.status === 'loading' ? (
+        <LoadingView />
+      ) : view.status === 'error' ? (
+        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
+      ) : (
+        <OnlineContent record={view.value} onRefresh={view.refresh} />
+      )}
+    </View>
+  );
 }
+
+function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
+  // Last-seen texts move with each record, not on a clock of their own.
+  const tiles = useMemo(() => {
+    const now = wallClockMs();
+    return listOf(record, 'onlineCustomers').map((c) => onlineTile(c, now));
+  }, [record]);
+  const s = summary(record);
+  return (
+    <FlatList
+      data={tiles}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }: { item: OnlineTileView }) => <_CustomerTile tile={item} />}
+      initialNumToRender={12}
+      windowSize={7}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      ListHeaderComponent={
+        <View>
+          <View style={styles.summary}>
+            <_SummaryCard online={s.online} offline={s.offline} total={s.total} percent={s.percent} fill={s.fill} />
+          </View>
+          <View style={styles.heading}>
+            <Text style={styles.headingText} accessibilityRole="header">
+              Currently Online
+            </Text>
+            <View style={styles.pill} accessible accessibilityLabel={`${tiles.length} online in the list`}>
+              <Text style={styles.pillText}>{String(tiles.length)}</Text>
+            </View>
+          </View>
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="wifi-off" size={56} color={GREY} />
+          <Text style={styles.emptyText}>No customers online right now</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16 },
+  title: { ...appBarTitleStyle },
+  content: { paddingBottom: 24 },
+  summary: { padding: 16, paddingBottom: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  headingText: { ...inter('700'), fontSize: 16 },
+  pill: { backgroundColor: '#DCFCE7', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { ...inter('700'), fontSize: 12, color: '#16A34A' },
+  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
+  emptyText: { color: GREY, fontSize: 14, textAlign: 'center' },
+});

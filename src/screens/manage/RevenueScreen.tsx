@@ -1,5 +1,81 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { TOP_BAR_FOREGROUND } from '../../main/theme';
+import { useSource } from '../../providers/data_source';
+import { manageRevenueProvider } from '../../providers/manage';
+import { describeError } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { FailureView } from '../../ui/FailureView';
+import { LoadingView } from '../../ui/LoadingView';
+import { TopBar } from '../../ui/TopBar';
+import { BLUE, GREEN, GREY, PURPLE, TEAL } from './console/colors';
+import { listOf, numberOr, objectOrEmpty } from './console/json_read';
+import { _RevenueCard } from './console/revenue/RevenueCard';
+import { txnTile, type TxnTileView } from './console/revenue/revenue_view';
+import { _SectionTitle } from './console/revenue/SectionTitle';
+import { _TxnTile } from './console/revenue/TxnTile';
+import { _WalletCard } from './console/revenue/WalletCard';
+import { TileGrid } from './console/TileGrid';
 
+/** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
-  return <Placeholder title="Revenue" />;
+  const view = useSource(manageRevenueProvider);
+  return (
+    <View style={styles.root}>
+      <TopBar title="Finance">
+        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" />
+      </TopBar>
+      {view.status === 'loading' ? (
+        <LoadingView />
+      ) : view.status === 'error' ? (
+        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
+      ) : (
+        <RevenueContent record={view.value} onRefresh={view.refresh} />
+      )}
+    </View>
+  );
 }
+
+function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
+  const revenue = objectOrEmpty(record, 'revenue');
+  const txns = useMemo(() => listOf(record, 'transactions').map(txnTile), [record]);
+  return (
+    <FlatList
+      data={txns}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }: { item: TxnTileView }) => <_TxnTile txn={item} />}
+      initialNumToRender={12}
+      windowSize={7}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      ListHeaderComponent={
+        <View>
+          <_SectionTitle text="Revenue Summary" />
+          <View style={styles.grid}>
+            <TileGrid>
+              <_RevenueCard label="Today" amount={numberOr(revenue, 'today', 0)} color={GREEN} icon="calendar-today" />
+              <_RevenueCard label="This Week" amount={numberOr(revenue, 'week', 0)} color={BLUE} icon="calendar-range" />
+              <_RevenueCard label="This Month" amount={numberOr(revenue, 'month', 0)} color={PURPLE} icon="calendar-month" />
+              <_RevenueCard label="All Time" amount={numberOr(revenue, 'total', 0)} color={TEAL} icon="all-inclusive" />
+            </TileGrid>
+          </View>
+          <_WalletCard balance={numberOr(revenue, 'walletBalance', 0)} />
+          <View style={styles.gap} />
+          <_SectionTitle text="Recent Transactions" />
+          <View style={styles.smallGap} />
+        </View>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>No transactions found</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+  grid: { marginTop: 12 },
+  gap: { height: 20 },
+  smallGap: { height: 8 },
+  empty: { color: GREY, textAlign: 'center', marginTop: 24 },
+});

@@ -1,0 +1,77 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { CARD_RADIUS } from '../../main/theme';
+import { useSource } from '../../providers/data_source';
+import { manageCustomerDetailProvider } from '../../providers/manage';
+import type { JsonObject } from '../../services/json';
+import { ErrorView } from '../../ui/ErrorView';
+import { LoadingView } from '../../ui/LoadingView';
+import { TopBar } from '../../ui/TopBar';
+import { ActivePlanCard } from './console/detail/ActivePlanCard';
+import { CustomerCard } from './console/detail/CustomerCard';
+import { activePlan, customerCard, subscriptionRows, transactionRows } from './console/detail/detail_view';
+import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
+import { _SectionTitle } from './console/detail/SectionTitle';
+
+/** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
+export function CustomerDetailScreen({ id }: { id: string }) {
+  const view = useSource(manageCustomerDetailProvider(id));
+  return (
+    <View style={styles.root}>
+      <TopBar title="Customer Detail" back />
+      {view.status === 'loading' ? (
+        <LoadingView />
+      ) : view.status === 'error' ? (
+        <ErrorView error={view.error} />
+      ) : (
+        <DetailContent record={view.value} onRefresh={view.refresh} />
+      )}
+    </View>
+  );
+}
+
+function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
+  const plan = activePlan(record);
+  const subs = subscriptionRows(record);
+  const txns = transactionRows(record);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
+      <CustomerCard card={customerCard(record)} />
+      {plan !== null ? (
+        <>
+          <_SectionTitle text="Active Plan" />
+          <ActivePlanCard plan={plan} />
+        </>
+      ) : null}
+      {subs.length > 0 ? (
+        <>
+          <_SectionTitle text="Subscription History (last 5)" />
+          <Card style={styles.card} mode="elevated" elevation={1}>
+            {subs.map((s, i) => (
+              <SubscriptionRow key={i} sub={s} />
+            ))}
+          </Card>
+        </>
+      ) : null}
+      {txns.length > 0 ? (
+        <>
+          <_SectionTitle text="Recent Transactions" />
+          <Card style={styles.card} mode="elevated" elevation={1}>
+            {txns.map((t, i) => (
+              <TransactionRow key={i} txn={t} />
+            ))}
+          </Card>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 4 },
+});

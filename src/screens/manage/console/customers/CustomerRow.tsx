@@ -1,0 +1,56 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../../../main/theme';
+import { GREEN, GREY, LABEL_GREY, LIGHT_GREY, PALE_GREEN } from '../colors';
+import type { CustomerRowView } from './customers_view';
+
+/** One customer: online marker, name, connection id, plan line and an Online/Offline pill. */
+export const CustomerRow = memo(function CustomerRow({
+  row,
+  onOpen,
+}: {
+  row: CustomerRowView;
+  onOpen: (id: string) => void;
+}) {
+  const id = row.id;
+  return (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={1}
+      onPress={id !== null ? () => onOpen(id) : undefined}
+      accessibilityRole={id !== null ? 'button' : undefined}
+      accessibilityLabel={`${row.name}, ${row.connectionId}, ${row.online ? 'Online' : 'Offline'}`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.avatar, { backgroundColor: row.online ? PALE_GREEN : LIGHT_GREY }]}>
+          <MaterialCommunityIcons name="account" size={22} color={row.online ? GREEN : GREY} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {row.name}
+          </Text>
+          <Text style={styles.subtitle}>{row.connectionId}</Text>
+          {row.plan !== null ? <Text style={styles.plan}>{row.plan}</Text> : null}
+        </View>
+        <View style={[styles.pill, { backgroundColor: row.online ? GREEN : GREY }]}>
+          <Text style={styles.pillText}>{row.online ? 'Online' : 'Offline'}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { ...inter('600'), fontSize: 15 },
+  subtitle: { fontSize: 13, color: '#424242' },
+  plan: { fontSize: 12, color: LABEL_GREY, marginTop: 2 },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  pillText: { ...inter('600'), fontSize: 11, color: '#FFFFFF' },
+});

@@ -1,0 +1,62 @@
+import { parseIsoDate } from '../../../../format/dates';
+import { textForm, valueText } from '../../../../format/text_form';
+import type { JsonObject } from '../../../../services/json';
+import { asObjectOrEmpty, member, numberText, objectOrEmpty, textOr } from '../json_read';
+
+const DAY_MS = 86_400_000;
+
+/** Whole days from now until the end, cut toward zero; null when the end is not a date. */
+export function daysLeft(endDate: unknown, nowMs: number): number | null {
+  const end = parseIsoDate(endDate);
+  if (!end) return null;
+  const days = Math.trunc((end.epochMs - nowMs) / DAY_MS);
+  return days === 0 ? 0 : days;
+}
+
+/** "Home 50 · 50 Mbps · 12 days"; a missing name or speed reads null, as the row always did. */
+export function planLine(plan: unknown, nowMs: number): string {
+  const name = member(plan, 'name');
+  const speed = member(plan, 'speedMbps');
+  const days = daysLeft(member(plan, 'endDate'), nowMs);
+  const nameText = name === undefined ? 'null' : valueText(name);
+  const speedText = speed === undefined ? 'null' : textForm(plan, 'speedMbps');
+  return `${nameText} · ${speedText} Mbps${days === null ? '' : ` · ${days} days`}`;
+}
+
+export interface CustomerRowView {
+  /** The path segment of the detail route, or null when the row has no usable id. */
+  id: string | null;
+  name: string;
+  connectionId: string;
+  online: boolean;
+  plan: string | null;
+}
+
+function idText(holder: JsonObject): string | null {
+  const v = member(holder, 'id');
+  if (typeof v === 'string') return v === '' ? null : v;
+  if (typeof v === 'number' && Number.isFinite(v)) return textForm(holder, 'id');
+  return null;
+}
+
+export function customerRow(element: unknown, nowMs: number): CustomerRowView {
+  const c = asObjectOrEmpty(element);
+  const plan = member(c, 'activePlan');
+  return {
+    id: idText(c),
+    name: textOr(c, 'fullName', '—'),
+    connectionId: textOr(c, 'connectionId', '—'),
+    online: member(c, 'isOnline') === true,
+    plan: plan === undefined ? null : planLine(plan, nowMs),
+  };
+}
+
+/** The count line and whether another page follows. */
+export function paging(page: number, record: unknown): { total: string; hasMore: boolean } {
+  const p = objectOrEmpty(record, 'pagination');
+  const pages = member(p, 'pages');
+  return {
+    total: `${numberText(p, 'total', '0')} customers`,
+    hasMore: page < (typeof pages === 'number' ? pages : 1),
+  };
+}

@@ -1,0 +1,33 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../../../main/theme';
+import type { activePlan } from './detail_view';
+import { _Row } from './Row';
+
+/** The plan name and speed, then the end date and the days left when the server sends them. */
+export function ActivePlanCard({ plan }: { plan: NonNullable<ReturnType<typeof activePlan>> }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <MaterialCommunityIcons name="wifi" size={22} color={theme.colors.primary} />
+          <Text style={styles.name}>{plan.name}</Text>
+          <Text style={[styles.speed, { color: theme.colors.primary }]}>{plan.speed}</Text>
+        </View>
+        {plan.rows.map((r) => (
+          <_Row key={r.label} label={r.label} value={r.value} color={r.color} />
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 4 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  name: { flex: 1, ...inter('700'), fontSize: 15 },
+  speed: { ...inter('600'), fontSize: 14 },
+});

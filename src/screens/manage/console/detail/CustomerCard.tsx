@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../../../main/theme';
+import { LABEL_GREY } from '../colors';
+import type { customerCard } from './detail_view';
+import { _Row } from './Row';
+
+/** Avatar, name, connection id, online pill, then the account rows. */
+export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }) {
+  const theme = useTheme();
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>{card.initials}</Text>
+          </View>
+          <View style={styles.names}>
+            <Text style={styles.name}>{card.name}</Text>
+            <Text style={styles.connection}>{card.connectionId}</Text>
+          </View>
+          <View style={[styles.pill, { backgroundColor: card.online.color }]}>
+            <Text style={styles.pillText}>{card.online.text}</Text>
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        {card.rows.map((r) => (
+          <_Row key={r.label} label={r.label} value={r.value} color={r.color} />
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  body: { padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  initials: { ...inter('700'), fontSize: 20 },
+  names: { flex: 1 },
+  name: { ...inter('700'), fontSize: 17 },
+  connection: { color: LABEL_GREY, fontSize: 13, marginTop: 2 },
+  pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { ...inter('600'), fontSize: 12, color: '#FFFFFF' },
+  divider: { marginVertical: 12 },
+});

@@ -1,0 +1,103 @@
+import { formatIso } from '../../../../format/dates';
+import { formatMoney } from '../../../../format/money';
+import { initials } from '../../../../format/initials';
+import type { JsonObject } from '../../../../services/json';
+import { GREEN, GREY, ORANGE, RED } from '../colors';
+import { DASH, asObjectOrEmpty, flagOf, listOf, member, numberOr, numberText, textOr } from '../json_read';
+import { _subColor } from './sub_color';
+
+/** One labelled value of the detail; colour undefined means the normal text colour. */
+export interface DetailRow {
+  label: string;
+  value: string;
+  color?: string;
+}
+
+const money = (v: number | null) => (v === null ? DASH : formatMoney(v, 2));
+
+/** A date in "dd MMM yyyy" on the clock of its own zone; the dash when it is not one. */
+export function detailDate(text: unknown): string {
+  return formatIso(text, 'dd MMM yyyy') ?? DASH;
+}
+
+export function customerCard(record: JsonObject) {
+  const c = asObjectOrEmpty(member(record, 'customer'));
+  const name = member(c, 'fullName');
+  const online = flagOf(c, 'isOnline');
+  const kyc = flagOf(c, 'kycVerified');
+  const active = flagOf(c, 'isActive');
+  const rows: DetailRow[] = [
+    { label: 'Email', value: textOr(c, 'email', DASH) },
+    { label: 'Phone', value: textOr(c, 'phone', DASH) },
+    { label: 'IP', value: textOr(c, 'ipAddress', DASH) },
+    { label: 'Wallet', value: money(numberOr(c, 'walletBalance', 0)) },
+    kyc === null
+      ? { label: 'KYC', value: DASH }
+      : kyc
+        ? { label: 'KYC', value: 'Verified', color: GREEN }
+        : { label: 'KYC', value: 'Pending', color: ORANGE },
+    active === null
+      ? { label: 'Status', value: DASH }
+      : active
+        ? { label: 'Status', value: 'Active', color: GREEN }
+        : { label: 'Status', value: 'Inactive', color: RED },
+  ];
+  if (member(c, 'address') !== undefined) rows.push({ label: 'Address', value: textOr(c, 'address', DASH) });
+  return {
+    initials: typeof name === 'string' ? initials(name) : '?',
+    name: textOr(c, 'fullName', DASH),
+    connectionId: textOr(c, 'connectionId', DASH),
+    online: online === null ? { text: DASH, color: GREY } : online ? { text: 'Online', color: GREEN } : { text: 'Offline', color: GREY },
+    rows,
+  };
+}
+
+/** The active plan, or null when there is none; name and speed come from "plan" when it is there. */
+export function activePlan(record: JsonObject) {
+  const ap = member(record, 'activePlan');
+  if (ap === undefined) return null;
+  const nested = member(ap, 'plan');
+  const source = nested === undefined ? ap : nested;
+  const rows: DetailRow[] = [];
+  if (member(ap, 'endDate') !== undefined) rows.push({ label: 'Expires', value: detailDate(member(ap, 'endDate')) });
+  if (member(ap, 'daysLeft') !== undefined) {
+    const days = member(ap, 'daysLeft');
+    rows.push(
+      typeof days === 'number'
+        ? { label: 'Days Left', value: numberText(ap, 'daysLeft', DASH), color: days > 4 ? GREEN : ORANGE }
+        : { label: 'Days Left', value: DASH },
+    );
+  }
+  return {
+    name: textOr(source, 'name', DASH),
+    speed: `${numberText(source, 'speedMbps', DASH)} Mbps`,
+    rows,
+  };
+}
+
+export function subscriptionRows(record: JsonObject) {
+  return listOf(record, 'subscriptions').map((element) => {
+    const s = asObjectOrEmpty(element);
+    const plan = member(s, 'plan');
+    const status = member(s, 'status');
+    return {
+      title: textOr(plan, 'name', DASH),
+      subtitle: detailDate(member(s, 'endDate')),
+      status: textOr(s, 'status', DASH),
+      color: _subColor(typeof status === 'string' ? status : null),
+    };
+  });
+}
+
+export function transactionRows(record: JsonObject) {
+  return listOf(record, 'transactions').map((element) => {
+    const t = asObjectOrEmpty(element);
+    const credit = textOr(t, 'type', '') === 'CREDIT';
+    return {
+      credit,
+      title: textOr(t, 'description', credit ? 'Credit' : 'Debit'),
+      amount: `${credit ? '+' : '-'}${money(numberOr(t, 'amount', 0))}`,
+      color: credit ? GREEN : RED,
+    };
+  });
+}

@@ -1,0 +1,56 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../../../main/theme';
+import { BLUE_GREY, GREY } from '../colors';
+import type { OnlineTileView } from './online_view';
+
+/** One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen. */
+export const _CustomerTile = memo(function _CustomerTile({ tile }: { tile: OnlineTileView }) {
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          <Text style={styles.letter}>{tile.avatar}</Text>
+          <View style={styles.dot} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{tile.name}</Text>
+          <Text style={styles.subtitle}>{tile.line}</Text>
+          {tile.plan !== '' ? <Text style={styles.plan}>{tile.plan}</Text> : null}
+        </View>
+        {tile.lastSeen !== null ? (
+          <View style={styles.seen} accessible accessibilityLabel={`Last seen ${tile.lastSeen}`}>
+            <MaterialCommunityIcons name="timer-outline" size={14} color={GREY} />
+            <Text style={styles.seenText}>{tile.lastSeen}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#DCFCE7', alignItems: 'center', justifyContent: 'center' },
+  letter: { ...inter('700'), fontSize: 16, color: '#16A34A' },
+  dot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#22C55E',
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+  },
+  texts: { flex: 1 },
+  title: { ...inter('600'), fontSize: 15 },
+  subtitle: { fontSize: 12, color: '#616161', marginTop: 2 },
+  plan: { fontSize: 12, color: BLUE_GREY, marginTop: 2 },
+  seen: { alignItems: 'center', gap: 2 },
+  seenText: { fontSize: 11, color: GREY },
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../../../main/theme';
+import { LABEL_GREY, withOpacity } from '../colors';
+
+export const ONLINE_GREEN = '#22C55E';
+export const OFFLINE_RED = '#EF4444';
+export const TOTAL_BLUE = '#2563EB';
+const BAR_EMPTY = '#FEE2E2';
+
+/** A count above its label, both in the badge's colour. */
+export function _CountBadge({ label, count, color }: { label: string; count: string; color: string }) {
+  return (
+    <View style={styles.badge} accessible accessibilityLabel={`${label}: ${count}`}>
+      <Text style={[styles.count, { color }]}>{count}</Text>
+      <Text style={[styles.badgeLabel, { color: withOpacity(color, 0.8) }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** Online, offline and total counts, and a bar filled to the share online. */
+export function _SummaryCard({
+  online,
+  offline,
+  total,
+  percent,
+  fill,
+}: {
+  online: string;
+  offline: string;
+  total: string;
+  percent: string;
+  fill: number;
+}) {
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <View style={styles.body}>
+        <View style={styles.counts}>
+          <_CountBadge label="Online" count={online} color={ONLINE_GREEN} />
+          <_CountBadge label="Offline" count={offline} color={OFFLINE_RED} />
+          <_CountBadge label="Total" count={total} color={TOTAL_BLUE} />
+        </View>
+        <View
+          style={styles.bar}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+        >
+          <View style={[styles.filled, { width: `${fill * 100}%` }]} testID="online-bar-fill" />
+        </View>
+        <Text style={styles.percent}>{`${percent}% online`}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 12 },
+  counts: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  badge: { alignItems: 'center' },
+  count: { ...inter('700'), fontSize: 26 },
+  badgeLabel: { fontSize: 12 },
+  bar: { height: 10, borderRadius: 5, backgroundColor: BAR_EMPTY, overflow: 'hidden' },
+  filled: { height: 10, borderRadius: 5, backgroundColor: ONLINE_GREEN },
+  percent: { color: LABEL_GREY, fontSize: 12 },
+});

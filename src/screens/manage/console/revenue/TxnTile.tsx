@@ -1,0 +1,47 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../../../main/theme';
+import { GREY, withOpacity } from '../colors';
+import type { TxnTileView } from './revenue_view';
+
+/** One transaction: direction icon, title, subtitle; the signed amount and its time at the right. */
+export const _TxnTile = memo(function _TxnTile({ txn }: { txn: TxnTileView }) {
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <View style={styles.row}>
+        <View style={[styles.icon, { backgroundColor: withOpacity(txn.color, 0.12) }]}>
+          <MaterialCommunityIcons
+            name={txn.incoming ? 'arrow-down' : 'arrow-up'}
+            size={20}
+            color={txn.color}
+            testID={txn.incoming ? 'arrow-down' : 'arrow-up'}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {txn.title}
+          </Text>
+          <Text style={styles.subtitle}>{txn.subtitle}</Text>
+        </View>
+        <View style={styles.trailing}>
+          <Text style={[styles.amount, { color: txn.color }]}>{txn.amount}</Text>
+          {txn.time !== null ? <Text style={styles.time}>{txn.time}</Text> : null}
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  icon: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { ...inter('600'), fontSize: 14 },
+  subtitle: { fontSize: 12, color: '#616161', marginTop: 2 },
+  trailing: { alignItems: 'flex-end' },
+  amount: { ...inter('700'), fontSize: 14 },
+  time: { fontSize: 11, color: GREY, marginTop: 2 },
+});

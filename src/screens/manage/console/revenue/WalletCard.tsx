@@ -1,0 +1,34 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '../../../../main/theme';
+import { amountText } from './revenue_view';
+
+/** The organisation's wallet balance on the primary container colour. */
+export const _WalletCard = function WalletCard({ balance }: { balance: number | null }) {
+  const theme = useTheme();
+  const text = `₹ ${amountText(balance)}`;
+  return (
+    <Card
+      style={[styles.card, { backgroundColor: theme.colors.primaryContainer }]}
+      mode="contained"
+      accessible
+      accessibilityLabel={`Wallet Balance: ${text}`}
+    >
+      <View style={styles.body}>
+        <MaterialCommunityIcons name="wallet" size={40} color={theme.colors.primary} />
+        <View>
+          <Text style={[styles.label, { color: theme.colors.onPrimaryContainer }]}>Wallet Balance</Text>
+          <Text style={[styles.amount, { color: theme.colors.primary }]}>{text}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, marginTop: 12 },
+  body: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  label: { ...inter('600'), fontSize: 12 },
+  amount: { ...inter('700'), fontSize: 24 },
+});
