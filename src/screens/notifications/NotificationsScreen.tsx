@@ -1,5 +1,94 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { ApiConfig } from '../../config/api_config';
+import type { NotificationModel } from '../../models/notification';
+import { apiClientProvider } from '../../providers/api_client';
+import { invalidateSource, refreshSource, useSource } from '../../providers/data_source';
+import { notificationsProvider } from '../../providers/notifications';
+import { dashboardProvider } from '../../providers/subscriber';
+import { describeError } from '../../services/api_service';
+import { FailureView } from '../../ui/FailureView';
+import { LoadingView } from '../../ui/LoadingView';
+import { TopBar } from '../../ui/TopBar';
+import { _NotificationTile } from './NotificationTile';
+
+const EMPTY_GREY = '#9E9E9E';
+
+const refreshNotifications = () => void refreshSource(notificationsProvider);
+
+/** Marks one notification read; a read one sends nothing, and a failure changes nothing. */
+async function markRead(notification: NotificationModel) {
+  if (notification.isRead) return;
+  try {
+    await apiClientProvider().post(ApiConfig.notificationsRead, { ids: [notification.id] });
+  } catch {
+    return;
+  }
+  void invalidateSource(notificationsProvider);
+}
+
+/** Marks every notification read, then the list and the dashboard's unread count follow. */
+async function markAllRead() {
+  try {
+    await apiClientProvider().post(ApiConfig.notificationsRead, { all: true });
+  } catch {
+    return;
+  }
+  void invalidateSource(notificationsProvider);
+  void invalidateSource(dashboardProvider);
+}
 
 export function NotificationsScreen() {
-  return <Placeholder title="Notifications" back />;
+  const notifications = useSource(notificationsProvider);
+  let body;
+  if (notifications.status === 'loading') body = <LoadingView />;
+  else if (notifications.status === 'error')
+    body = (
+      <FailureView
+        message={`Failed to load notifications: ${describeError(notifications.error)}`}
+        onRetry={refreshNotifications}
+      />
+    );
+  else if (notifications.value.length === 0) body = <_Empty />;
+  else
+    body = (
+      <FlatList
+        data={notifications.value}
+        keyExtractor={(n) => n.id}
+        renderItem={({ item }) => <_NotificationTile notification={item} onTap={() => void markRead(item)} />}
+        ItemSeparatorComponent={_Separator}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refreshNotifications} />}
+      />
+    );
+  return (
+    <View style={styles.root}>
+      <TopBar title="Notifications" back>
+        <Button mode="text" onPress={() => void markAllRead()} accessibilityLabel="Mark All Read">
+          Mark All Read
+        </Button>
+      </TopBar>
+      {body}
+    </View>
+  );
 }
+
+function _Separator() {
+  return <Divider style={styles.divider} />;
+}
+
+function _Empty() {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="bell-outline" size={72} color={EMPTY_GREY} />
+      <Text style={styles.emptyText}>No notifications yet</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  divider: { marginLeft: 72 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { color: EMPTY_GREY, fontSize: 15 },
+});

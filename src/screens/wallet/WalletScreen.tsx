@@ -1,5 +1,85 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { inter } from '../../main/theme';
+import { invalidateSource, useSource } from '../../providers/data_source';
+import { walletProvider } from '../../providers/subscriber';
+import { describeError } from '../../services/api_service';
+import type { JsonObject } from '../../services/json';
+import { push } from '../../services/navigation';
+import { FailureView } from '../../ui/FailureView';
+import { LoadingView } from '../../ui/LoadingView';
+import { TopBar } from '../../ui/TopBar';
+import { _BalanceCard } from './BalanceCard';
+import { EMPTY_GREY } from './colors';
+import { buildHistory, type HistoryEntry } from './history';
+import { TransactionTile } from './TransactionTile';
 
+const refreshWallet = () => void invalidateSource(walletProvider);
+
+/** The Wallet tab: balance, the way to recharge, and the history newest first. */
 export function WalletScreen() {
-  return <Placeholder title="My Wallet" />;
+  const wallet = useSource(walletProvider);
+  let body;
+  if (wallet.status === 'loading') body = <LoadingView />;
+  else if (wallet.status === 'error')
+    body = <FailureView message={`Failed to load wallet: ${describeError(wallet.error)}`} onRetry={refreshWallet} />;
+  else body = <WalletPage wallet={wallet.value} />;
+  return (
+    <View style={styles.root}>
+      <TopBar title="My Wallet" />
+      {body}
+    </View>
+  );
 }
+
+function WalletPage({ wallet }: { wallet: JsonObject }) {
+  const history = useMemo(() => buildHistory(wallet), [wallet]);
+  const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
+  return (
+    <FlatList<HistoryEntry>
+      data={history}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <TransactionTile entry={item} />}
+      alwaysBounceVertical
+      // The spinner closes at once; the page keeps its content until the new value arrives.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refreshWallet} />}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <_BalanceCard balance={balance} />
+          <Button
+            mode="contained"
+            icon="lightning-bolt"
+            onPress={() => push('/recharge')}
+            style={styles.recharge}
+            contentStyle={styles.rechargeContent}
+          >
+            Recharge / Pay with Wallet
+          </Button>
+          <Text style={styles.heading} accessibilityRole="header">
+            Recent Transactions
+          </Text>
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="receipt" size={56} color={EMPTY_GREY} />
+          <Text style={styles.emptyText}>No transactions yet</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  header: { padding: 16, paddingBottom: 4 },
+  recharge: { marginTop: 16 },
+  rechargeContent: { paddingVertical: 6 },
+  heading: { ...inter('700'), fontSize: 16, marginTop: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
+  emptyText: { color: EMPTY_GREY, fontSize: 14 },
+});

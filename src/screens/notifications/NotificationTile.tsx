@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { inter } from '../../main/theme';
+import type { NotificationModel } from '../../models/notification';
+import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
+
+function withAlpha(hex: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const v = parseInt(m[1], 16);
+  return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${alpha})`;
+}
+
+/** One notification: kind badge, title, message, age, and a dot while unread. */
+function NotificationTile({ notification, onTap }: { notification: NotificationModel; onTap: () => void }) {
+  const { colors } = useTheme();
+  const color = _typeColor(notification.type);
+  const unread = !notification.isRead;
+  const age = _formatTime(notification.createdAt);
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${unread ? 'Unread: ' : ''}${notification.title}. ${notification.message}. ${age}`}
+      style={unread ? { backgroundColor: withAlpha(colors.primaryContainer ?? colors.primary, 0.2) } : undefined}
+      testID={`notification-${notification.id}`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
+          <MaterialCommunityIcons name={_typeIcon(notification.type)} size={22} color={color} testID="notification-icon" />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, unread ? styles.bold : styles.normal]} numberOfLines={1}>
+              {notification.title}
+            </Text>
+            {unread ? <View style={[styles.dot, { backgroundColor: colors.primary }]} testID="unread-dot" /> : null}
+          </View>
+          <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
+            {notification.message}
+          </Text>
+          <Text style={styles.age}>{age}</Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export const _NotificationTile = NotificationTile;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15, color: '#1F2937' },
+  bold: { ...inter('700') },
+  normal: { ...inter('400') },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  message: { fontSize: 13, color: '#757575', marginTop: 2 },
+  age: { fontSize: 11, color: '#BDBDBD', marginTop: 4 },
+});

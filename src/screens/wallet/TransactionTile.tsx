@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { formatDate, formatIso } from '../../format/dates';
+import { formatMoney } from '../../format/money';
+import { inter } from '../../main/theme';
+import { CREDIT_GREEN, CREDIT_TINT, DEBIT_RED, DEBIT_TINT, SUBTITLE_GREY } from './colors';
+import { entryAmount, isCredit, localNow, type HistoryEntry } from './history';
+
+export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
+
+/** One history line: arrow badge, description and time, signed amount. */
+export function TransactionTile({ entry }: { entry: HistoryEntry }) {
+  const credit = isCredit(entry);
+  const color = credit ? CREDIT_GREEN : DEBIT_RED;
+  const description = typeof entry.description === 'string' ? entry.description : '';
+  const title = description !== '' ? description : credit ? 'Credit' : 'Debit';
+  const time = formatIso(entry.createdAt, HISTORY_TIME) ?? formatDate(localNow(), HISTORY_TIME);
+  const amount = `${credit ? '+' : '-'}${formatMoney(entryAmount(entry), 2)}`;
+  return (
+    <View style={styles.tile} accessible accessibilityLabel={`${title}, ${time}, ${amount}`}>
+      <View style={[styles.badge, { backgroundColor: credit ? CREDIT_TINT : DEBIT_TINT }]}>
+        <MaterialCommunityIcons name={credit ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{time}</Text>
+      </View>
+      <Text style={[styles.amount, { color }]}>{amount}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { fontSize: 15, color: '#1F2937' },
+  subtitle: { fontSize: 12, color: SUBTITLE_GREY, marginTop: 2 },
+  amount: { ...inter('700'), fontSize: 15 },
+});
