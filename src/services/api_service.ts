@@ -25,10 +25,21 @@ function isJsonContentType(headers: unknown): boolean {
   return /(^|[/+])json(\s*;|$)/i.test(String(value).split(',')[0].trim());
 }
 
-/** JSON bodies become JSON values; every other body stays text. */
-export function decodeBody(this: unknown, data: unknown, headers: unknown): unknown {
+/**
+ * JSON bodies become JSON values; every other body stays text. Error bodies are never read,
+ * so one that is not valid JSON stays text: the failure the caller sees is the status, not
+ * the body.
+ */
+export function decodeBody(this: unknown, data: unknown, headers: unknown, status?: number): unknown {
   if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
   if (data.trim() === '') return null;
+  if (status !== undefined && (status < 200 || status > 299)) {
+    try {
+      return decodeJson(data);
+    } catch {
+      return data;
+    }
+  }
   return decodeJson(data);
 }
 

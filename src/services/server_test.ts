@@ -21,19 +21,40 @@ export const SERVER_MESSAGES = {
 /** A server that answered, but not as a server of this system. */
 class Rejection extends Error {}
 
+/** The test's own deadline passed before the whole answer had arrived. */
+class DeadlinePassed extends Error {
+  constructor(ms: number) {
+    super(`timeout of ${ms}ms exceeded`);
+  }
+}
+
 /**
  * Asks the health endpoint with a short-lived client of its own (no token, no cache headers,
- * every status accepted). Resolves when the server is ours; rejects with the message to show.
+ * every status accepted). Resolves when the server is ours; rejects with the failure to show.
+ *
+ * The deadline is a wall clock of our own over the whole exchange, headers and body: the
+ * clients' own time-outs differ by platform (node's restarts on every chunk that arrives and
+ * may surface as an aborted stream), and the message must not depend on which one fired.
  */
 async function probe(url: string, timeouts: ServerTestTimeouts): Promise<void> {
+  const budget = timeouts.connectMs + timeouts.receiveMs;
   const client = createAxios({
-    timeout: timeouts.connectMs + timeouts.receiveMs,
     validateStatus: () => true,
     responseType: 'text',
     transformResponse: [decodeBody],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
   });
-  const res = await client.get(`${url}/api/mobile/health`);
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), budget);
+  let res;
+  try {
+    res = await client.get(`${url}/api/mobile/health`, { signal: deadline.signal });
+  } catch (error) {
+    if (deadline.signal.aborted) throw new DeadlinePassed(budget);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   if (res.status !== 200) {
     throw new Rejection(`Unexpected response (HTTP ${res.status}). Check the address.`);
   }
@@ -62,6 +83,7 @@ export async function testAndSaveServer(
 
 function failureMessage(error: unknown): string {
   if (error instanceof Rejection) return `Unexpected error: Exception: ${error.message}`;
+  if (error instanceof DeadlinePassed) return SERVER_MESSAGES.timeout;
   if (isAxiosError(error)) {
     switch (classifyError(error)) {
       case 'timeout':
