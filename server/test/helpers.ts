@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, contextOf, type ServerOptions } from '../src/app';
+
+export const DEMO_PASSWORD = 'parvela-demo';
+
+export const STAFF_LOGINS = {
+  ADMIN: 'admin@demo.parvela.test',
+  ISP: 'isp@demo.parvela.test',
+  DISTRIBUTOR: 'distributor@demo.parvela.test',
+  OPT: 'opt@demo.parvela.test',
+  STAFF: 'staff@demo.parvela.test',
+  MANAGER: 'manager@demo.parvela.test',
+  COMPLAINT_ENGINEER: 'engineer@demo.parvela.test',
+} as const;
+
+export const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'parvela-server-'));
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  /** Moves the server's clock. */
+  advance: (ms: number) => void;
+  close: () => Promise<void>;
+}
+
+/** A server on a fresh data folder, with drift off and a controllable clock. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  let offset = 0;
+  const app = await buildServer({ dataDir, drift: false, webDir: null, clock: () => Date.now() + offset, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  bases.set(app, base);
+  return {
+    app,
+    base,
+    dataDir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const db = (app: FastifyInstance) => contextOf(app).db;
+
+const bases = new WeakMap<FastifyInstance, string>();
+
+export interface Answer {
+  status: number;
+  json: any;
+  body: string;
+  headers: Record<string, string>;
+}
+
+/** One real HTTP request to the listening server. */
+export async function send(app: FastifyInstance, url: string, init: RequestInit = {}): Promise<Answer> {
+  const response = await fetch(`${bases.get(app)}${url}`, init);
+  const body = await response.text();
+  let json: any;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, json, body, headers: Object.fromEntries(response.headers.entries()) };
+}
+
+export function call(app: FastifyInstance, method: string, url: string, token?: string | null, payload?: unknown): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined && token !== null) headers.authorization = `Bearer ${token}`;
+  if (payload !== undefined) headers['content-type'] = 'application/json';
+  return send(app, url, { method, headers, body: payload === undefined ? undefined : JSON.stringify(payload) });
+}
+
+export async function login(app: FastifyInstance, username: string, password = DEMO_PASSWORD) {
+  return call(app, 'POST', '/api/mobile/auth/login', null, { username, password });
+}
+
+export async function tokenFor(app: FastifyInstance, username: string): Promise<string> {
+  const res = await login(app, username);
+  if (res.status !== 200) throw new Error(`login of ${username} gave ${res.status}`);
+  return res.json.token as string;
+}
+
+export const customerId = (app: FastifyInstance, connectionId: string): string =>
+  db(app).get<{ id: string }>('SELECT id FROM customers WHERE connection_id = ?', connectionId)!.id;
+
+export const walletPaise = (app: FastifyInstance, connectionId: string): number =>
+  db(app).get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE connection_id = ?', connectionId)!.w;
