@@ -34,6 +34,7 @@ export function TicketsListScreen() {
   } else {
     body = (
       <FlatList
+        testID="tickets-list"
         data={view.value}
         keyExtractor={(t) => t.id}
         renderItem={({ item }) => <_TicketTile ticket={item} />}

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { appQueryClient } from '../../providers/query_client';
+import { readSource } from '../../providers/data_source';
+import { ticketsProvider } from '../../providers/tickets';
+import { apiClientProvider } from '../../providers/api_client';
+import { pop } from '../../services/navigation';
+import { CreateTicketScreen } from './CreateTicketScreen';
+import { deferred, fakeServer, ok, renderScreen, statusError } from './test_utils';
+
+jest.mock('../../services/navigation');
+
+let server: ReturnType<typeof fakeServer>;
+beforeEach(() => {
+  server = fakeServer();
+  jest.mocked(pop).mockClear();
+});
+afterEach(() => server.client.clear());
+
+const subjectField = () => screen.getByLabelText('Subject');
+const descriptionField = () => screen.getByLabelText('Description');
+const submit = () => fireEvent.press(screen.getByText('Submit Ticket'));
+
+async function fill(subject: string, description: string) {
+  await fireEvent.changeText(subjectField(), subject);
+  await fireEvent.changeText(descriptionField(), description);
+}
+
+test('offers the six categories in order with BILLING selected', async () => {
+  await renderScreen(<CreateTicketScreen />);
+  const chips = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined);
+  const labels = ['BILLING', 'CONNECTIVITY', 'SPEED', 'ACCOUNT', 'TECHNICAL', 'OTHER'];
+  for (const label of labels) expect(screen.getByText(label)).toBeOnTheScreen();
+  expect(chips.map((c) => c.props.accessibilityState.selected)).toEqual([true, false, false, false, false, false]);
+  expect(screen.getByPlaceholderText('Brief description of your issue')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Describe your issue in detail...')).toBeOnTheScreen();
+});
+
+test.each([
+  ['five blanks', 'Subject is required', '     '],
+  ['four letters with blanks around', 'Subject must be at least 5 characters', '  abcd  '],
+  ['one letter', 'Subject must be at least 5 characters', 'a'],
+])('a subject of %s fails with %p', async (_, message, subject) => {
+  await renderScreen(<CreateTicketScreen />);
+  await fill(subject, 'The router keeps dropping.');
+  await submit();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(server.post).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['empty', 'Please describe your issue', ''],
+  ['blanks only', 'Please describe your issue', '   \n  '],
+  ['nine characters', 'Description must be at least 10 characters', ' 123456789 '],
+])('a description that is %s fails with %p', async (_, message, description) => {
+  await renderScreen(<CreateTicketScreen />);
+  await fill('Router issue', description);
+  await submit();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(server.post).not.toHaveBeenCalled();
+});
+
+test('both fields invalid show both messages after one press', async () => {
+  await renderScreen(<CreateTicketScreen />);
+  await submit();
+  expect(screen.getByText('Subject is required')).toBeOnTheScreen();
+  expect(screen.getByText('Please describe your issue')).toBeOnTheScreen();
+  expect(server.post).not.toHaveBeenCalled();
+});
+
+test('sends trimmed texts, inner line breaks as typed, BILLING by default', async () => {
+  server.post.mockResolvedValue(ok({ ticket: { id: 'n1' } }));
+  await renderScreen(<CreateTicketScreen />);
+  await fill('  abcde  ', '\n 1234567890\nsecond line \n');
+  await submit();
+  await waitFor(() => expect(server.post).toHaveBeenCalledTimes(1));
+  const [path, body] = server.post.mock.calls[0];
+  expect(path).toBe('/api/mobile/tickets');
+  expect(body).toEqual({ subject: 'abcde', description: '1234567890\nsecond line', category: 'BILLING' });
+  expect(Object.keys(body!)).toEqual(['subject', 'description', 'category']);
+});
+
+test('a chosen category is sent, and tapping the selected chip keeps it', async () => {
+  server.post.mockResolvedValue(ok({}));
+  await renderScreen(<CreateTicketScreen />);
+  await fireEvent.press(screen.getByText('SPEED'));
+  await fireEvent.press(screen.getByText('SPEED'));
+  await fill('Speed drops', 'Exactly10!');
+  await submit();
+  await waitFor(() => expect(server.post).toHaveBeenCalled());
+  expect(server.post.mock.calls[0][1]).toMatchObject({ category: 'SPEED', description: 'Exactly10!' });
+});
+
+test('the subject takes at most 120 characters and the description 1000, with counters', async () => {
+  await renderScreen(<CreateTicketScreen />);
+  const user = userEvent.setup();
+  await user.type(subjectField(), 'x'.repeat(121));
+  expect(subjectField().props.value).toHaveLength(120);
+  expect(screen.getByText('120/120')).toBeOnTheScreen();
+  await user.paste(descriptionField(), 'y'.repeat(1001));
+  expect(descriptionField().props.value).toHaveLength(1000);
+  expect(screen.getByText('1000/1000')).toBeOnTheScreen();
+}, 20_000);
+
+test('while sending the button is busy and disabled; on success the list is marked for reload and the screen closes', async () => {
+  // The list has been shown before.
+  server.get.mockResolvedValue(ok({ tickets: [] }));
+  await readSource(ticketsProvider);
+  const answer = deferred<ReturnType<typeof ok>>();
+  server.post.mockReturnValue(answer.promise);
+  await renderScreen(<CreateTicketScreen />);
+  await fill('Router issue', 'It keeps dropping.');
+  await submit();
+  expect(screen.getByText('Submitting...')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Submitting...'));
+  expect(server.post).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve(ok({})));
+  expect(await screen.findByText('Ticket created! We will get back to you shortly.')).toBeOnTheScreen();
+  expect(pop).toHaveBeenCalledTimes(1);
+  // Not shown right now: marked stale, so the list reloads when it is shown again.
+  const key = ticketsProvider(apiClientProvider()).queryKey;
+  await waitFor(() => expect(appQueryClient().getQueryState(key)?.isInvalidated).toBe(true));
+});
+
+test('a failure shows a red message, keeps every input and enables the button again', async () => {
+  server.post.mockRejectedValue(statusError(400));
+  await renderScreen(<CreateTicketScreen />);
+  await fireEvent.press(screen.getByText('ACCOUNT'));
+  await fill('Router issue', 'It keeps dropping.');
+  await submit();
+  expect(await screen.findByText('Failed to create ticket: Request failed with status code 400')).toBeOnTheScreen();
+  expect(subjectField().props.value).toBe('Router issue');
+  expect(descriptionField().props.value).toBe('It keeps dropping.');
+  expect(pop).not.toHaveBeenCalled();
+  server.post.mockResolvedValue(ok({}));
+  await submit();
+  await waitFor(() => expect(server.post).toHaveBeenCalledTimes(2));
+  expect(server.post.mock.calls[1][1]).toMatchObject({ category: 'ACCOUNT' });
+});
+
+test('an answer after the screen has closed changes nothing', async () => {
+  server.get.mockResolvedValue(ok({ tickets: [] }));
+  await readSource(ticketsProvider);
+  const answer = deferred<ReturnType<typeof ok>>();
+  server.post.mockReturnValue(answer.promise);
+  const { unmount } = await renderScreen(<CreateTicketScreen />);
+  await fill('Router issue', 'It keeps dropping.');
+  await submit();
+  await unmount();
+  await act(async () => answer.resolve(ok({})));
+  expect(pop).not.toHaveBeenCalled();
+  expect(server.get).toHaveBeenCalledTimes(1);
+  expect(appQueryClient().getQueryState(ticketsProvider(apiClientProvider()).queryKey)?.isInvalidated).toBe(false);
+});
