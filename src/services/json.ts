@@ -143,7 +143,11 @@ export function decodeJson(text: string): Json {
     if (!m) return fail('Unexpected character');
     i = NUMBER.lastIndex;
     const num = Number(m[0]);
-    if (holder && (m[1] || m[2]) && Number.isInteger(num)) markDouble(holder, key);
+    if (holder) {
+      if ((m[1] || m[2]) && Number.isInteger(num)) markDouble(holder, key);
+      // A repeated key keeps its last value, and the form of that value.
+      else doubles.get(holder)?.delete(key);
+    }
     return num;
   };
   const result = value(null, '', 0);

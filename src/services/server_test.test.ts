@@ -120,6 +120,16 @@ const answers: [string, (res: Parameters<Parameters<TestServer['answer']>[0]>[1]
   ],
   ['no answer at all', () => {}, SERVER_MESSAGES.timeout],
   [
+    'a body trickling in for longer than the deadline',
+    (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status":"ok","pad":"');
+      const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write('x')), 50);
+      res.on('close', () => clearInterval(drip));
+    },
+    SERVER_MESSAGES.timeout,
+  ],
+  [
     'headers but a body that never ends',
     (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
