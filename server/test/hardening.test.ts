@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { CONTENT_SECURITY_POLICY } from '../src/app';
+import { WEB_MISSING } from '../src/web';
+import { call, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+
+let s: TestServer;
+let webDir: string;
+let subscriber: string;
+let admin: string;
+
+beforeAll(async () => {
+  webDir = tempDir();
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Parvela ISP</title>');
+  fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-0123abcd.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
+  fs.writeFileSync(path.join(webDir, '.secret'), 'hidden');
+  s = await startServer({ webDir });
+  subscriber = await tokenFor(s.app, 'PVN10001');
+  admin = await tokenFor(s.app, 'admin@demo.parvela.test');
+});
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('input validation', () => {
+  const ticket = { subject: 'Valid subject', description: 'A valid description.', category: 'BILLING' };
+  test.each([
+    ['login without password', 'POST', '/api/mobile/auth/login', 'none', { username: 'PVN10001' }],
+    ['login with a number as username', 'POST', '/api/mobile/auth/login', 'none', { username: 42, password: 'x' }],
+    ['login with a blank username', 'POST', '/api/mobile/auth/login', 'none', { username: '   ', password: 'x' }],
+    ['ticket subject of 4 characters after trimming', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, subject: '  abcd  ' }],
+    ['ticket subject of 121 characters', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, subject: 'x'.repeat(121) }],
+    ['ticket description of 9 characters', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, description: '123456789' }],
+    ['ticket description of 1001 characters', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, description: 'y'.repeat(1001) }],
+    ['ticket category outside the six', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, category: 'billing' }],
+    ['blank reply', 'POST', '/api/mobile/tickets/TICKET', 'sub', { comment: '   ' }],
+    ['notifications read with an empty body', 'POST', '/api/mobile/notifications/read', 'sub', {}],
+    ['notifications read with all false', 'POST', '/api/mobile/notifications/read', 'sub', { all: false }],
+    ['notifications page 0', 'GET', '/api/mobile/notifications?page=0&limit=30', 'sub', undefined],
+    ['notifications limit abc', 'GET', '/api/mobile/notifications?page=1&limit=abc', 'sub', undefined],
+    ['create-order without plan', 'POST', '/api/mobile/recharge/razorpay/create-order', 'sub', {}],
+    ['wallet recharge with a numeric plan id', 'POST', '/api/mobile/recharge/wallet', 'sub', { planId: 7 }],
+    ['complaint status outside the four codes', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'status', status: 'ESCALATED' }],
+    ['complaint status in lower case', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'status', status: 'open' }],
+    ['complaint unknown action', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'delete' }],
+    ['complaint blank reply', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'reply', message: ' ' }],
+    ['complaints unknown status filter', 'GET', '/api/mobile/manage/complaints?page=1&limit=30&status=LOST', 'admin', undefined],
+    ['customers limit over 100', 'GET', '/api/mobile/manage/customers?page=1&limit=500', 'admin', undefined],
+    ['customers unknown status', 'GET', '/api/mobile/manage/customers?page=1&limit=20&status=away', 'admin', undefined],
+    ['a body that is not JSON', 'POST', '/api/mobile/auth/login', 'none', '{"username":'],
+  ])('%s → 400', async (_label, method, url, who, body) => {
+    const t = db(s.app).get<{ id: string }>("SELECT id FROM tickets WHERE customer_id = (SELECT id FROM customers WHERE connection_id = 'PVN10001') AND status = 'OPEN'")!.id;
+    const token = who === 'sub' ? subscriber : who === 'admin' ? admin : undefined;
+    const res =
+      typeof body === 'string'
+        ? await send(s.app, url, { method, headers: { 'content-type': 'application/json' }, body })
+        : await call(s.app, method, url.replace('TICKET', t), token, body);
+    expect(res.status).toBe(400);
+    expect(res.json.error).toEqual(expect.any(String));
+  });
+
+  test('SQL-injection texts are stored and returned literally', async () => {
+    const texts = ["Robert'); DROP TABLE tickets; --", "' OR '1'='1' -- and more", 'x" UNION SELECT password_hash FROM staff --'];
+    for (const subject of texts) {
+      const created = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, { subject, description: `${subject} (description)`, category: 'OTHER' });
+      expect(created.status).toBe(201);
+      const read = await call(s.app, 'GET', `/api/mobile/tickets/${created.json.ticket.id}`, subscriber);
+      expect(read.json.ticket).toMatchObject({ subject, description: `${subject} (description)`, status: 'OPEN', _count: { comments: 0 } });
+      const reply = await call(s.app, 'POST', `/api/mobile/tickets/${created.json.ticket.id}`, subscriber, { comment: subject });
+      expect(reply.json.comment.comment).toBe(subject);
+    }
+    const search = await call(s.app, 'GET', `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent("%' OR 1=1 --")}`, admin);
+    expect(search.json.customers).toEqual([]);
+    const wildcard = await call(s.app, 'GET', '/api/mobile/manage/customers?page=1&limit=20&search=%25', admin);
+    expect(wildcard.json.pagination.total).toBe(0); // "%" is searched for as a character, not as a wildcard
+    expect(db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM staff')!.n).toBe(8);
+  });
+
+  test('a body over the size limit is refused with 413', async () => {
+    const res = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, { subject: 'Big one', description: 'z'.repeat(70 * 1024) });
+    expect(res.status).toBe(413);
+    expect((await call(s.app, 'POST', '/api/mobile/auth/login', null, { username: 'PVN10001', password: 'p'.repeat(70 * 1024) })).status).toBe(413);
+  });
+});
+
+describe('headers', () => {
+  test.each([
+    ['an API answer', '/api/mobile/health', 200],
+    ['an API error', '/api/mobile/profile', 401],
+    ['an unknown API path', '/api/mobile/nope', 404],
+    ['the web page', '/dashboard', 200],
+  ])('%s carries the security headers', async (_label, url, status) => {
+    const res = await send(s.app, url);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  test('the policy allows the checkout script and frames only from the payment provider, and no framing of the app', () => {
+    const directives = Object.fromEntries(CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives['script-src']).toEqual(["'self'", 'https://checkout.razorpay.com']);
+    expect(directives['frame-src']).toEqual(['https://api.razorpay.com', 'https://checkout.razorpay.com']);
+    expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['default-src']).toEqual(["'self'"]);
+  });
+
+  test('API answers are not cached and allow any origin without credentials', async () => {
+    const res = await send(s.app, '/api/mobile/health', { headers: { origin: 'http://elsewhere.example' } });
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+    const preflight = await send(s.app, '/api/mobile/dashboard', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    const sandbox = await send(s.app, '/sandbox/checkout/pay', { method: 'OPTIONS' });
+    expect(sandbox.status).toBe(204);
+  });
+
+  test('unknown API paths answer 404 JSON', async () => {
+    for (const url of ['/api/mobile/nope', '/api/other', '/api/mobile/manage/secret', '/sandbox/nope']) {
+      const res = await call(s.app, 'GET', url, subscriber);
+      expect(res.status).toBe(404);
+      expect(res.json).toEqual({ error: 'Not found' });
+    }
+  });
+});
+
+describe('web build', () => {
+  test.each([
+    ['an app route falls back to index.html', '/manage/customer/cus_1', 200, 'no-cache', 'text/html', '<title>Parvela ISP</title>'],
+    ['the root', '/', 200, 'no-cache', 'text/html', '<title>'],
+    ['a hashed bundle is immutable', '/_expo/static/js/web/entry-0123abcd.js', 200, 'public, max-age=31536000, immutable', 'text/javascript', 'console.log(1)'],
+    ['a plain file is revalidated', '/favicon.ico', 200, 'no-cache', 'image/x-icon', 'ico'],
+    ['a missing script is 404, not HTML', '/_expo/static/js/web/missing.js', 404, 'no-cache', 'text/plain', 'Not found'],
+    ['a hidden file is not served', '/.secret', 200, 'no-cache', 'text/html', '<title>'],
+    ['a climbing path stays inside', '/..%2f..%2fetc%2fpasswd', 200, 'no-cache', 'text/html', '<title>'],
+  ])('%s', async (_label, url, status, cache, type, content) => {
+    const res = await send(s.app, url);
+    expect(res.status).toBe(status);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(content);
+  });
+
+  test('without a web build, pages answer 503 and the API still works', async () => {
+    const bare = await startServer({ webDir: path.join(tempDir(), 'missing') });
+    try {
+      const page = await send(bare.app, '/dashboard');
+      expect(page.status).toBe(503);
+      expect(page.body).toBe(WEB_MISSING);
+      expect((await send(bare.app, '/api/mobile/health')).json).toEqual({ status: 'ok' });
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('test controls', () => {
+  test('are absent outside test mode', async () => {
+    for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/requests'], ['POST', '/__test/fail'], ['DELETE', '/__test/faults'], ['POST', '/__test/drift']]) {
+      expect((await call(s.app, method, url, null, method === 'POST' ? {} : undefined)).status).toBe(404);
+    }
+  });
+
+  test('in test mode: injected failures and latency, the request log, drift and reset', async () => {
+    const t = await startServer({ testMode: true });
+    try {
+      const token = await tokenFor(t.app, 'PVN10001');
+      expect((await call(t.app, 'POST', '/__test/fail', null, { pathPrefix: '/api/mobile/dashboard', status: 503, count: 2 })).status).toBe(200);
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await call(t.app, 'GET', '/api/mobile/dashboard', token)).status);
+      expect(statuses).toEqual([503, 503, 200]);
+
+      await call(t.app, 'POST', '/__test/latency', null, { pathPrefix: '/api/mobile/usage', ms: 300 });
+      const started = Date.now();
+      expect((await call(t.app, 'GET', '/api/mobile/usage', token)).status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      await call(t.app, 'DELETE', '/__test/faults');
+
+      const log = (await call(t.app, 'GET', '/__test/requests')).json.requests;
+      const usage = log.find((r: { path: string }) => r.path === '/api/mobile/usage');
+      expect(Object.keys(usage).sort()).toEqual(['finishedAt', 'method', 'path', 'startedAt', 'status', 'url']);
+      expect(usage.finishedAt - usage.startedAt).toBeGreaterThanOrEqual(290);
+      expect(JSON.stringify(log)).not.toContain(token);
+
+      const online = () => db(t.app).get<{ n: number }>('SELECT SUM(is_online) + SUM(download_gb) AS n FROM customers JOIN usage_days ON customer_id = customers.id')!.n;
+      const before = online();
+      await call(t.app, 'POST', '/__test/drift');
+      expect(online()).not.toBe(before);
+
+      await call(t.app, 'POST', '/api/mobile/tickets', token, { subject: 'Before reset', description: 'This ticket goes away on reset.' });
+      expect((await call(t.app, 'POST', '/__test/reset')).status).toBe(200);
+      const subjects = (await call(t.app, 'GET', '/api/mobile/tickets', await tokenFor(t.app, 'PVN10001'))).json.tickets.map((x: { subject: string }) => x.subject);
+      expect(subjects).not.toContain('Before reset');
+      expect(subjects).toHaveLength(6);
+    } finally {
+      await t.close();
+    }
+  });
+});
