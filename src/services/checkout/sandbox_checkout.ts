@@ -1,8 +1,7 @@
-import { create as createAxios } from 'axios';
 import { apiClientProvider } from '../../providers/api_client';
 import { createStore } from '../../providers/store';
-import { API_TIMEOUT_MS, describeError, joinUrl } from '../api_service';
-import { isJsonObject } from '../json';
+import { describeError } from '../api_service';
+import { sandboxPay } from './sandbox_service';
 import {
   hasKey,
   KEY_REQUIRED_MESSAGE,
@@ -10,10 +9,7 @@ import {
   PAYMENT_CANCELLED_MESSAGE,
   type CheckoutOptions,
   type Deliver,
-  type PaymentSuccess,
 } from './types';
-
-export const SANDBOX_PAY_PATH = '/sandbox/checkout/pay';
 
 /** The external wallets the sandbox offers next to paying and failing. */
 export const SANDBOX_WALLETS = ['Paytm', 'PhonePe'] as const;
@@ -27,37 +23,6 @@ export interface SandboxOrder {
 
 /** The open sandbox checkout, shown by `SandboxCheckoutSheet`; null when none is open. */
 export const sandboxOrder = createStore<SandboxOrder | null>(null);
-
-export type SandboxResult =
-  | { outcome: 'success'; result: PaymentSuccess }
-  | { outcome: 'failure'; message: string | null };
-
-/**
- * Asks the sandbox payment service for the result the person chose: a signed payment, or a
- * failure with its description. A plain request: the service needs no session token.
- */
-export async function sandboxPay(
-  baseUrl: string,
-  keyId: string,
-  orderId: string | null,
-  outcome: 'success' | 'failure',
-): Promise<SandboxResult> {
-  const http = createAxios({ timeout: API_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
-  const res = await http.post(joinUrl(baseUrl, SANDBOX_PAY_PATH), { keyId, orderId, outcome });
-  const body: unknown = res.data;
-  if (!isJsonObject(body)) throw new TypeError('Expected the sandbox answer to be a JSON object');
-  if (isJsonObject(body.error)) {
-    return { outcome: 'failure', message: optionalString(body.error.description) };
-  }
-  return {
-    outcome: 'success',
-    result: {
-      paymentId: optionalString(body.razorpay_payment_id),
-      orderId: optionalString(body.razorpay_order_id),
-      signature: optionalString(body.razorpay_signature),
-    },
-  };
-}
 
 let nextOrder = 1;
 

@@ -1,0 +1,58 @@
+import { screen } from '@testing-library/react-native';
+import { PlanModel } from '../../models/subscription';
+import { stopPollers } from '../../providers/data_source';
+import { appQueryClient } from '../../providers/query_client';
+import { pushWithExtra } from '../../services/navigation';
+import { fakeServer, resetAppState } from '../../test/app_state';
+import { renderScreen } from '../../test/render';
+import { RechargeRoute } from './RechargeRoute';
+
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), canGoBack: () => true, back: jest.fn() },
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: {} }));
+
+const PLANS = [
+  { id: 'p1', name: 'Basic 50', speedMbps: 50, validityDays: 30, price: 499 },
+  { id: 'p2', name: 'Turbo 100', speedMbps: 100, validityDays: 30, price: 799 },
+];
+
+beforeEach(() => {
+  resetAppState({}, 'http://10.0.0.1');
+  fakeServer({ get: (path) => (path === '/api/mobile/plans' ? { plans: PLANS } : { balance: 0 }) });
+});
+afterEach(() => {
+  stopPollers();
+  appQueryClient().clear();
+  jest.restoreAllMocks();
+});
+
+const checked = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((r) => r.props.accessibilityState?.checked)
+    .map((r) => r.props.accessibilityLabel.split(',')[0]);
+
+test('the plan handed over as the extra is selected', async () => {
+  const plan = PlanModel.fromJson(PLANS[1]);
+  const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+  pushWithExtra('/recharge', plan, { planId: plan.id });
+  mockParams = router.push.mock.calls[0][0].params;
+  await renderScreen(<RechargeRoute />);
+  await screen.findByText('Select a Plan');
+  expect(checked()).toEqual(['Turbo 100']);
+});
+
+test.each([
+  ['the extra is gone (a reload)', { extra: '999', planId: 'p2' }, ['Turbo 100']],
+  ['a link with only the plan id', { planId: 'p1' }, ['Basic 50']],
+  ['an unknown plan id', { planId: 'nope' }, []],
+  ['no parameters', {}, []],
+])('%s', async (_, params, expected) => {
+  mockParams = params;
+  await renderScreen(<RechargeRoute />);
+  await screen.findByText('Select a Plan');
+  expect(checked()).toEqual(expected);
+});

@@ -1,0 +1,39 @@
+import { create as createAxios } from 'axios';
+import { API_TIMEOUT_MS, joinUrl } from '../api_service';
+import { isJsonObject } from '../json';
+import { optionalString, type PaymentSuccess } from './types';
+
+/** The reference server's sandbox payment service, beside the app's API. */
+export const SANDBOX_PAY_PATH = '/sandbox/checkout/pay';
+
+export type SandboxResult =
+  | { outcome: 'success'; result: PaymentSuccess }
+  | { outcome: 'failure'; message: string | null };
+
+/**
+ * Asks the sandbox payment service for the result the person chose: a signed payment, or a
+ * failure with its description. A plain request: the service needs no session token.
+ */
+export async function sandboxPay(
+  baseUrl: string,
+  keyId: string,
+  orderId: string | null,
+  outcome: 'success' | 'failure',
+): Promise<SandboxResult> {
+  const http = createAxios({ timeout: API_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
+  const res = await http.post(joinUrl(baseUrl, SANDBOX_PAY_PATH), { keyId, orderId, outcome });
+  const body: unknown = res.data;
+  if (!isJsonObject(body)) throw new TypeError('Expected the sandbox answer to be a JSON object');
+  if (isJsonObject(body.error)) {
+    return { outcome: 'failure', message: optionalString(body.error.description) };
+  }
+  return {
+    outcome: 'success',
+    result: {
+      paymentId: optionalString(body.razorpay_payment_id),
+      orderId: optionalString(body.razorpay_order_id),
+      signature: optionalString(body.razorpay_signature),
+    },
+  };
+}
+
