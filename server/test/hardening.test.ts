@@ -206,3 +206,27 @@ describe('test controls', () => {
     }
   });
 });
+
+describe('logging', () => {
+  test('the access log holds method, path, status and time only: no password, token, query or signature', async () => {
+    const lines: string[] = [];
+    const t = await startServer({ accessLog: (line) => lines.push(line) });
+    try {
+      const password = 'parvela-demo';
+      const res = await call(t.app, 'POST', '/api/mobile/auth/login', null, { username: 'PVN10001', password });
+      const token = res.json.token as string;
+      await call(t.app, 'GET', '/api/mobile/manage/customers?page=1&limit=20&search=secret-search', token);
+      const planId = db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'")!.id;
+      const order = (await call(t.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId })).json;
+      const { keyId } = order;
+      const pay = (await call(t.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })).json;
+      await call(t.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, { orderId: pay.razorpay_order_id, paymentId: pay.razorpay_payment_id, signature: pay.razorpay_signature, planId });
+      const log = lines.join('\n');
+      expect(lines.length).toBe(5);
+      for (const line of lines) expect(line).toMatch(/^\S+Z (GET|POST) \/\S* \d{3} \d+ms$/);
+      for (const secret of [password, token, pay.razorpay_signature, 'secret-search']) expect(log).not.toContain(secret);
+    } finally {
+      await t.close();
+    }
+  });
+});
