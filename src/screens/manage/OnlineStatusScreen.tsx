@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '../../main/theme';
@@ -44,11 +43,10 @@ export function OnlineStatusScreen() {
 }
 
 function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
-  // Last-seen texts move with each record, not on a clock of their own.
-  const tiles = useMemo(() => {
-    const now = wallClockMs();
-    return listOf(record, 'onlineCustomers').map((c) => onlineTile(c, now));
-  }, [record]);
+  // Last-seen texts are computed as the tiles are built: with every poll, not on a clock of
+  // their own. An answer equal to the previous one keeps the same record, so no memo on it.
+  const now = wallClockMs();
+  const tiles = listOf(record, 'onlineCustomers').map((c) => onlineTile(c, now));
   const s = summary(record);
   return (
     <FlatList
