@@ -61,6 +61,7 @@ export function ComplaintsScreen() {
     } else {
       body = (
         <FlatList
+          testID="complaints-list"
           data={complaints}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <_ComplaintTile complaint={item} />}

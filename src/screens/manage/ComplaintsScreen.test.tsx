@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { theme, TOP_BAR_FOREGROUND } from '../../main/theme';
+import type { Json } from '../../services/json';
+import { push } from '../../services/navigation';
+import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from '../tickets/test_utils';
+import { ComplaintsScreen } from './ComplaintsScreen';
+
+jest.mock('../../services/navigation');
+
+const complaint = (extra: Record<string, Json> = {}) => ({
+  id: 'c1',
+  title: 'Router keeps rebooting',
+  customerName: 'Asha Rao',
+  status: 'OPEN',
+  createdAt: '2025-03-05T14:30:00Z',
+  ...extra,
+});
+
+let server: ReturnType<typeof fakeServer>;
+beforeEach(() => {
+  server = fakeServer();
+  jest.mocked(push).mockClear();
+});
+afterEach(() => server.client.clear());
+
+async function show(answer: Json) {
+  server.get.mockResolvedValue(ok(answer));
+  await renderScreen(<ComplaintsScreen />);
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+async function choose(label: string) {
+  await fireEvent.press(screen.getByLabelText('Filter by status'));
+  await fireEvent.press(await screen.findByText(label));
+  // The menu closes with an animation; it opens again only once that has ended.
+  await waitFor(() => expect(screen.queryByText('Resolved')).toBeNull());
+}
+
+test.each([
+  ['All', '/api/mobile/manage/complaints?page=1&limit=30'],
+  ['Open', '/api/mobile/manage/complaints?page=1&limit=30&status=OPEN'],
+  ['In Progress', '/api/mobile/manage/complaints?page=1&limit=30&status=IN_PROGRESS'],
+  ['Resolved', '/api/mobile/manage/complaints?page=1&limit=30&status=RESOLVED'],
+  ['Closed', '/api/mobile/manage/complaints?page=1&limit=30&status=CLOSED'],
+])('the filter %s asks for %s', async (label, path) => {
+  await show({ tickets: [] });
+  // "All" is the first choice; the others are asked for when chosen.
+  if (label !== 'All') await choose(label);
+  await waitFor(() => expect(server.get).toHaveBeenLastCalledWith(path, expect.anything()));
+});
+
+test.each([
+  ['All', 'No complaints'],
+  ['Closed', 'No CLOSED tickets'],
+  ['In Progress', 'No IN_PROGRESS tickets'],
+])('an empty result under %s shows %p', async (label, text) => {
+  await show({ tickets: [] });
+  if (label !== 'All') await choose(label);
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+});
+
+test.each([
+  ['a missing "tickets"', {}],
+  ['a null "tickets"', { tickets: null }],
+])('%s means no complaints', async (_, answer) => {
+  await show(answer);
+  expect(screen.getByText('No complaints')).toBeOnTheScreen();
+});
+
+test('the filter icon is in the primary colour for every choice but All', async () => {
+  await show({ tickets: [] });
+  const color = () => {
+    const glyph = within(screen.getByTestId('complaints-filter')).getByTestId('cross-fade-icon-current');
+    return (StyleSheet.flatten(within(glyph).getByText(/./, { includeHiddenElements: true }).props.style) as { color?: string }).color;
+  };
+  expect(color()).toBe(TOP_BAR_FOREGROUND);
+  for (const label of ['Open', 'In Progress', 'Resolved', 'Closed']) {
+    await choose(label);
+    expect(color()).toBe(theme.colors.primary);
+  }
+  await choose('All');
+  expect(color()).toBe(TOP_BAR_FOREGROUND);
+});
+
+test.each([
+  ['OPEN', 'OPEN', '#2196F3'],
+  ['in_progress', 'in progress', '#FF9800'],
+  ['RESOLVED', 'RESOLVED', '#4CAF50'],
+  ['CLOSED', 'CLOSED', '#9E9E9E'],
+  ['escalated', 'escalated', '#F44336'],
+  ['ON_HOLD', 'ON HOLD', '#607D8B'],
+])('status %s shows %p in %s', async (status, label, color) => {
+  await show({ tickets: [complaint({ status })] });
+  expect(textStyle(label).color).toBe(color);
+  expect(styleOf('status-dot').backgroundColor).toBe(color);
+});
+
+test('a missing status: no label, a blue-grey dot', async () => {
+  await show({ tickets: [complaint({ status: null })] });
+  expect(styleOf('status-dot').backgroundColor).toBe('#607D8B');
+  expect(screen.queryByText('OPEN')).toBeNull();
+});
+
+test.each([
+  ['HIGH', '#F44336'],
+  ['critical', '#B71C1C'],
+  ['Medium', '#FF9800'],
+  ['LOW', '#4CAF50'],
+  ['URGENT', '#9E9E9E'],
+])('priority %s shows as received in %s', async (priority, color) => {
+  await show({ tickets: [complaint({ priority })] });
+  expect(textStyle(priority).color).toBe(color);
+});
+
+test('the tile: title, name, connection id, date', async () => {
+  await show({ tickets: [complaint({ connectionId: 'PVN10001' })] });
+  expect(screen.getByText('Router keeps rebooting').props.numberOfLines).toBe(2);
+  expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+  expect(screen.getByText(' (PVN10001)')).toBeOnTheScreen();
+  expect(screen.getByText('05 Mar')).toBeOnTheScreen();
+});
+
+test('missing title and customer name show dashes; no connection id shows no brackets', async () => {
+  await show({ tickets: [{ id: 'c1', status: 'OPEN' }] });
+  expect(screen.getAllByText('—')).toHaveLength(2);
+  expect(screen.queryByText(/\(/)).toBeNull();
+});
+
+test.each([
+  [1, '1 replies'],
+  [2, '2 replies'],
+])('"commentsCount": %p shows %p', async (commentsCount, text) => {
+  await show({ tickets: [complaint({ commentsCount })] });
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+test.each([
+  ['0', { commentsCount: 0 }],
+  ['missing', {}],
+  ['a text', { commentsCount: '3' }],
+  ['a fraction', { commentsCount: 1.5 }],
+])('"commentsCount" %s shows no reply row', async (_, extra) => {
+  await show({ tickets: [complaint(extra)] });
+  expect(screen.queryByText(/replies$/)).toBeNull();
+});
+
+test('an unparseable date shows no date and does not fail the tile', async () => {
+  await show({ tickets: [complaint({ createdAt: 'last week' })] });
+  expect(screen.getByText('Router keeps rebooting')).toBeOnTheScreen();
+  expect(screen.queryByText(/Mar/)).toBeNull();
+});
+
+test('faulty values are skipped, the rest of the tile shown; an element that is no object is skipped', async () => {
+  await show({
+    tickets: [
+      complaint({ title: 42, customerName: { a: 1 }, status: 7, priority: false, createdAt: 20250305, connectionId: 101 }),
+      'not a complaint',
+      complaint({ id: 'c2', title: 'Second complaint' }),
+    ],
+  });
+  expect(screen.getAllByText('—')).toHaveLength(2);
+  expect(screen.getByText(' (101)')).toBeOnTheScreen();
+  expect(styleOf('status-dot').backgroundColor).toBe('#607D8B');
+  expect(screen.getByText('Second complaint')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('status-dot')).toHaveLength(2);
+});
+
+test('tapping a tile opens the complaint', async () => {
+  await show({ tickets: [complaint({ id: 'c 1' })] });
+  await fireEvent.press(screen.getByText('Router keeps rebooting'));
+  expect(push).toHaveBeenCalledWith('/manage/complaint/c%201');
+});
+
+test('a failure shows its text alone with Retry; the error stays until the new answer', async () => {
+  server.get.mockRejectedValueOnce(statusError(403));
+  await renderScreen(<ComplaintsScreen />);
+  expect(await screen.findByText('Request failed with status code 403')).toBeOnTheScreen();
+  const next = deferred<ReturnType<typeof ok>>();
+  server.get.mockReturnValueOnce(next.promise);
+  await fireEvent.press(screen.getByText('Retry'));
+  expect(screen.getByText('Request failed with status code 403')).toBeOnTheScreen();
+  await act(async () => next.resolve(ok({ tickets: [complaint()] })));
+  expect(await screen.findByText('Router keeps rebooting')).toBeOnTheScreen();
+});
+
+test('an answer that is no object fails', async () => {
+  await show([complaint()]);
+  expect(screen.getByText('Expected the response to be a JSON object, got list')).toBeOnTheScreen();
+});
+
+test('each filter keeps its own cached result', async () => {
+  await show({ tickets: [complaint({ title: 'From All' })] });
+  server.get.mockResolvedValue(ok({ tickets: [complaint({ title: 'From Closed' })] }));
+  await choose('Closed');
+  expect(await screen.findByText('From Closed')).toBeOnTheScreen();
+  await choose('All');
+  expect(screen.getByText('From All')).toBeOnTheScreen();
+  expect(server.get).toHaveBeenCalledTimes(2);
+});
+
+test('pull-to-refresh re-reads the current filter and closes at once', async () => {
+  await show({ tickets: [complaint()] });
+  await choose('Open');
+  await screen.findByText('Router keeps rebooting');
+  server.get.mockClear();
+  const control = () => screen.getByTestId('complaints-list').props.refreshControl;
+  await act(async () => control().props.onRefresh());
+  expect(control().props.refreshing).toBe(false);
+  expect(server.get).toHaveBeenCalledWith('/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', expect.anything());
+});
