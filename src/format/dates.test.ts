@@ -20,13 +20,22 @@ describe('formatIso keeps the wall clock of the zone the text carries', () => {
     expect(formatIso(text, pattern)).toBe(expected);
   });
 
-  test.each(['2025-02-30', '2023-02-29', '2025-13-01', '2025-00-10', '2025-03-05T25:00:00Z', '2025-03-05T14:60:00Z', 'abc', '', ' 2025-03-05', '2025-03-05T14:30:00+25:00', '05/03/2025'])(
-    '%j is not a date',
-    (text) => {
-      expect(parseIsoDate(text)).toBeNull();
-      expect(formatIso(text, 'dd MMM yyyy')).toBeNull();
-    },
-  );
+  test.each([
+    '2025-02-30',
+    '2023-02-29',
+    '2025-13-01',
+    '2025-00-10',
+    '2025-03-05T25:00:00Z',
+    '2025-03-05T14:60:00Z',
+    'abc',
+    '',
+    ' 2025-03-05',
+    '2025-03-05T14:30:00+25:00',
+    '05/03/2025',
+  ])('%j is not a date', (text) => {
+    expect(parseIsoDate(text)).toBeNull();
+    expect(formatIso(text, 'dd MMM yyyy')).toBeNull();
+  });
 
   test.each([null, undefined, 20250305, {}])('%p is not a date', (value) => {
     expect(formatIso(value, 'dd MMM yyyy')).toBeNull();
@@ -51,10 +60,10 @@ describe('parseIsoDate', () => {
 
 test('formatDate: twelve-hour clock around midnight and noon', () => {
   const at = (t: string) => formatDate(parseIsoDate(t)!, 'hh:mm a');
-  expect([at('2025-03-05T00:00:00Z'), at('2025-03-05T11:59:00Z'), at('2025-03-05T12:01:00Z'), at('2025-03-05T23:00:00Z')]).toEqual([
-    '12:00 AM',
-    '11:59 AM',
-    '12:01 PM',
-    '11:00 PM',
-  ]);
+  expect([
+    at('2025-03-05T00:00:00Z'),
+    at('2025-03-05T11:59:00Z'),
+    at('2025-03-05T12:01:00Z'),
+    at('2025-03-05T23:00:00Z'),
+  ]).toEqual(['12:00 AM', '11:59 AM', '12:01 PM', '11:00 PM']);
 });

@@ -46,7 +46,9 @@ describe('request hook', () => {
     const store = new MemoryStore({ [StoreKeys.token]: 'expired', [StoreKeys.role]: 'CUSTOMER' });
     const api = buildApiClient(store, server.url);
     server.answer((req, res) =>
-      req.url === ApiConfig.wallet ? send(res, 401, '{"error":"expired"}', 'application/json') : send(res, 200, '{"n":1}', 'application/json'),
+      req.url === ApiConfig.wallet
+        ? send(res, 401, '{"error":"expired"}', 'application/json')
+        : send(res, 200, '{"n":1}', 'application/json'),
     );
     const [wallet, plans] = await Promise.allSettled([api.get(ApiConfig.wallet), api.get(ApiConfig.plans)]);
     expect(wallet.status).toBe('rejected');
@@ -161,11 +163,22 @@ describe('bodies', () => {
   });
 
   test('numbers keep the form the server wrote them in', async () => {
-    server.answer((_req, res) => send(res, 200, '{"a":40,"b":40.0,"c":12.50,"d":1e2,"list":[40.0,7]}', 'application/json'));
+    server.answer((_req, res) =>
+      send(res, 200, '{"a":40,"b":40.0,"c":12.50,"d":1e2,"list":[40.0,7]}', 'application/json'),
+    );
     const api = buildApiClient(new MemoryStore(), server.url);
     const body = (await api.get(ApiConfig.dashboard)).data as JsonObject;
-    expect([isWrittenAsDecimal(body, 'a'), isWrittenAsDecimal(body, 'b'), isWrittenAsDecimal(body, 'c')]).toEqual([false, true, true]);
-    expect([textForm(body, 'a'), textForm(body, 'b'), textForm(body, 'c'), textForm(body, 'd')]).toEqual(['40', '40.0', '12.5', '100.0']);
+    expect([isWrittenAsDecimal(body, 'a'), isWrittenAsDecimal(body, 'b'), isWrittenAsDecimal(body, 'c')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect([textForm(body, 'a'), textForm(body, 'b'), textForm(body, 'c'), textForm(body, 'd')]).toEqual([
+      '40',
+      '40.0',
+      '12.5',
+      '100.0',
+    ]);
     expect([textForm(body.list, 0), textForm(body.list, 1)]).toEqual(['40.0', '7']);
     expect(textForm(body, 'missing')).toBe('null');
   });
@@ -195,8 +208,12 @@ describe('id builders', () => {
 
   test('query builders', () => {
     expect(ApiConfig.manageComplaintsQuery(null)).toBe('/api/mobile/manage/complaints?page=1&limit=30');
-    expect(ApiConfig.manageComplaintsQuery('IN_PROGRESS')).toBe('/api/mobile/manage/complaints?page=1&limit=30&status=IN_PROGRESS');
+    expect(ApiConfig.manageComplaintsQuery('IN_PROGRESS')).toBe(
+      '/api/mobile/manage/complaints?page=1&limit=30&status=IN_PROGRESS',
+    );
     expect(ApiConfig.manageCustomersQuery(2, '', '')).toBe('/api/mobile/manage/customers?page=2&limit=20');
-    expect(ApiConfig.manageCustomersQuery(1, 'a b&c', 'ACTIVE')).toBe('/api/mobile/manage/customers?page=1&limit=20&search=a%20b%26c&status=ACTIVE');
+    expect(ApiConfig.manageCustomersQuery(1, 'a b&c', 'ACTIVE')).toBe(
+      '/api/mobile/manage/customers?page=1&limit=20&search=a%20b%26c&status=ACTIVE',
+    );
   });
 });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { asJsonObject, decodeJson, isWrittenAsDecimal, JsonSyntaxError } from './json';
 
 function parseOrError(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -36,16 +36,32 @@ describe('decodeJson', () => {
     const mangled = fc
       .tuple(fc.json(), fc.nat(), fc.string({ maxLength: 3 }))
       .map(([text, at, insert]) => text.slice(0, at % (text.length + 1)) + insert + text.slice(at % (text.length + 1)));
-    fc.assert(fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), mangled), agreesWithJsonParse), { numRuns: 2000 });
+    fc.assert(fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), mangled), agreesWithJsonParse), {
+      numRuns: 2000,
+    });
   });
 
-  test.each(['', ' ', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', '"\\x"', '"a\nb"', 'nul', 'true false', '{"a" 1}', "{'a':1}", 'NaN'])(
-    '%j is a syntax error',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
-      expect(() => JSON.parse(text)).toThrow();
-    },
-  );
+  test.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '"\\x"',
+    '"a\nb"',
+    'nul',
+    'true false',
+    '{"a" 1}',
+    "{'a':1}",
+    'NaN',
+  ])('%j is a syntax error', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+    expect(() => JSON.parse(text)).toThrow();
+  });
 
   test('nesting deeper than the limit is a syntax error, not a stack overflow', () => {
     expect(() => decodeJson('['.repeat(200_000) + ']'.repeat(200_000))).toThrow(JsonSyntaxError);

@@ -73,26 +73,62 @@ const answers: [string, (res: Parameters<Parameters<TestServer['answer']>[0]>[1]
     (res) => send(res, 200, '{"ok":true}', 'application/json'),
     `Unexpected error: Exception: ${SERVER_MESSAGES.notOurs}`,
   ],
-  ['200 with JSON null', (res) => send(res, 200, 'null', 'application/json'), `Unexpected error: Exception: ${SERVER_MESSAGES.notOurs}`],
-  ['200 with an empty JSON body', (res) => send(res, 200, '', 'application/json'), `Unexpected error: Exception: ${SERVER_MESSAGES.notOurs}`],
-  ['404', (res) => send(res, 404, '{"error":"Not found"}', 'application/json'), 'Unexpected error: Exception: Unexpected response (HTTP 404). Check the address.'],
-  ['401', (res) => send(res, 401, '', 'application/json'), 'Unexpected error: Exception: Unexpected response (HTTP 401). Check the address.'],
-  ['500', (res) => send(res, 500, 'Internal Server Error', 'text/plain'), 'Unexpected error: Exception: Unexpected response (HTTP 500). Check the address.'],
+  [
+    '200 with JSON null',
+    (res) => send(res, 200, 'null', 'application/json'),
+    `Unexpected error: Exception: ${SERVER_MESSAGES.notOurs}`,
+  ],
+  [
+    '200 with an empty JSON body',
+    (res) => send(res, 200, '', 'application/json'),
+    `Unexpected error: Exception: ${SERVER_MESSAGES.notOurs}`,
+  ],
+  [
+    '404',
+    (res) => send(res, 404, '{"error":"Not found"}', 'application/json'),
+    'Unexpected error: Exception: Unexpected response (HTTP 404). Check the address.',
+  ],
+  [
+    '401',
+    (res) => send(res, 401, '', 'application/json'),
+    'Unexpected error: Exception: Unexpected response (HTTP 401). Check the address.',
+  ],
+  [
+    '500',
+    (res) => send(res, 500, 'Internal Server Error', 'text/plain'),
+    'Unexpected error: Exception: Unexpected response (HTTP 500). Check the address.',
+  ],
   [
     '502 with an HTML page labelled as JSON',
     (res) => send(res, 502, '<html><body>Bad gateway</body></html>', 'application/json'),
     'Unexpected error: Exception: Unexpected response (HTTP 502). Check the address.',
   ],
-  ['200 with a JSON array', (res) => send(res, 200, '[{"status":"ok"}]', 'application/json'), /^Unexpected error: (?!Exception: )\S/],
+  [
+    '200 with a JSON array',
+    (res) => send(res, 200, '[{"status":"ok"}]', 'application/json'),
+    /^Unexpected error: (?!Exception: )\S/,
+  ],
   ['200 with a JSON text', (res) => send(res, 200, '"ok"', 'application/json'), /^Unexpected error: (?!Exception: )\S/],
-  ['200 with a JSON number', (res) => send(res, 200, '200', 'application/json'), /^Unexpected error: (?!Exception: )\S/],
-  ['200 with an HTML page', (res) => send(res, 200, '<!doctype html><title>Router</title>', 'text/html'), /^Unexpected error: (?!Exception: )\S/],
+  [
+    '200 with a JSON number',
+    (res) => send(res, 200, '200', 'application/json'),
+    /^Unexpected error: (?!Exception: )\S/,
+  ],
+  [
+    '200 with an HTML page',
+    (res) => send(res, 200, '<!doctype html><title>Router</title>', 'text/html'),
+    /^Unexpected error: (?!Exception: )\S/,
+  ],
   [
     '200 with {"status":"ok"} as plain text',
     (res) => send(res, 200, '{"status":"ok"}', 'text/plain'),
     /^Unexpected error: (?!Exception: )\S/,
   ],
-  ['200 with HTML labelled as JSON', (res) => send(res, 200, '<html></html>', 'application/json'), /^Unexpected error: FormatException: /],
+  [
+    '200 with HTML labelled as JSON',
+    (res) => send(res, 200, '<html></html>', 'application/json'),
+    /^Unexpected error: FormatException: /,
+  ],
   ['200 with an empty body and no type', (res) => send(res, 200, ''), /^Unexpected error: (?!Exception: )\S/],
   [
     '200 with a huge HTML body',
@@ -104,11 +140,7 @@ const answers: [string, (res: Parameters<Parameters<TestServer['answer']>[0]>[1]
     (res) => send(res, 200, '['.repeat(100_000), 'application/json'),
     /^Unexpected error: FormatException: /,
   ],
-  [
-    'a connection reset before any answer',
-    (res) => res.socket?.destroy(),
-    /^Error: \S/,
-  ],
+  ['a connection reset before any answer', (res) => res.socket?.destroy(), /^Error: \S/],
   [
     'a connection cut in the middle of the body',
     (res) => {

@@ -38,7 +38,8 @@ async function connect() {
 }
 
 /** Lets an event's own act() finish (a real macrotask, whatever the timers). */
-const settled = () => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+const settled = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 beforeEach(() => {
   jest.useFakeTimers();
