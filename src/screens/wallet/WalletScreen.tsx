@@ -45,6 +45,7 @@ function WalletPage({ wallet }: { wallet: JsonObject }) {
       alwaysBounceVertical
       // The spinner closes at once; the page keeps its content until the new value arrives.
       refreshControl={<RefreshControl refreshing={false} onRefresh={refreshWallet} />}
+      testID="wallet-history"
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <View style={styles.header}>
