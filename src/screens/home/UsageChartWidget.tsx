@@ -38,19 +38,19 @@ export function UsageChartWidget() {
   }
   if (view.status === 'error') {
     return (
-      <View style={styles.box}>
+      <View style={styles.box} testID="usage-chart-message">
         <Text style={styles.message}>Could not load usage data</Text>
       </View>
     );
   }
   if (view.value.length === 0) {
     return (
-      <View style={styles.box}>
+      <View style={styles.box} testID="usage-chart-message">
         <Text style={styles.message}>No usage data yet</Text>
       </View>
     );
   }
-  return <UsageChart days={chartDays(view.value)} />;
+  return <UsageChart days={view.value} />;
 }
 
 function UsageChart({ days }: { days: readonly DailyUsageModel[] }) {
@@ -79,8 +79,9 @@ export interface BarsProps {
   secondary: string;
 }
 
-/** The chart itself: one group of two bars per day, spread evenly over the width. */
-export function Bars({ days, width, primary, secondary }: BarsProps) {
+/** The chart itself: one group of two bars for each of the last days, spread evenly over the width. */
+export function Bars({ days: all, width, primary, secondary }: BarsProps) {
+  const days = chartDays(all);
   const n = days.length;
   const scale = axisScale(days);
   const plotWidth = Math.max(width - LEFT_LABELS_WIDTH, n * (GROUP_WIDTH + 2));
@@ -137,6 +138,7 @@ export function Bars({ days, width, primary, secondary }: BarsProps) {
       rulesColor={RULE_COLOR}
       rulesThickness={1}
       showVerticalLines={false}
+      barInnerComponent={barHandle}
       renderTooltip={tooltip}
       autoCenterTooltip
       isAnimated
@@ -145,7 +147,11 @@ export function Bars({ days, width, primary, secondary }: BarsProps) {
   );
 }
 
+/** Fills each bar; it marks the bars for touch in tests. */
+const barHandle = () => <View testID="usage-bar" style={styles.fill} />;
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   box: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   message: { color: '#6B7280', textAlign: 'center' },
   legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },

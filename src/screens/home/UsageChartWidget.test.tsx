@@ -1,0 +1,187 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiConfig } from '../../config/api_config';
+import { theme } from '../../main/theme';
+import { DailyUsageModel } from '../../models/usage';
+import { answerGets, cleanApp, freshApp, json, renderWithTheme, styleOf } from './test_support';
+import { Bars, UsageChartWidget } from './UsageChartWidget';
+import { axisScale, axisTop, BOTTOM_LABELS_HEIGHT, CHART_HEIGHT, niceStep } from './usage_chart_data';
+
+// The real chart, with the props it was last given kept for the checks.
+const mockChartProps: Record<string, any>[] = [];
+jest.mock('react-native-gifted-charts', () => {
+  const actual = jest.requireActual('react-native-gifted-charts');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    BarChart: (props: Record<string, unknown>) => {
+      mockChartProps.push(props);
+      return createElement(actual.BarChart, props);
+    },
+  };
+});
+const chartProps = () => mockChartProps[mockChartProps.length - 1];
+
+const day = (i: number, dl = i / 10, ul = i / 20): DailyUsageModel =>
+  new DailyUsageModel(`2025-03-${String(i).padStart(2, '0')}`, dl, ul, dl + ul);
+
+async function renderBars(days: DailyUsageModel[]) {
+  await renderWithTheme(<Bars days={days} width={340} primary="#111111" secondary="#222222" />);
+  return chartProps();
+}
+
+/** The value at the top of the drawn axis: the grid runs to maxValue and the space above it continues the scale. */
+const drawnTop = (p: Record<string, any>) => (p.maxValue * (p.height + p.yAxisExtraHeight)) / p.height;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockChartProps.length = 0;
+  freshApp();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  cleanApp();
+});
+
+describe('building the chart', () => {
+  test('20 days draw only the last 14, the 7th day first, each group labelled', async () => {
+    const props = await renderBars(Array.from({ length: 20 }, (_, i) => day(i + 1)));
+    expect(props.data).toHaveLength(28);
+    for (let d = 7; d <= 20; d++) expect(screen.getByText(String(d).padStart(2, '0'))).toBeOnTheScreen();
+    expect(screen.queryByText('06')).not.toBeOnTheScreen();
+    expect(props.data[0].value).toBeCloseTo(0.7);
+    expect(props.data[1].value).toBeCloseTo(0.35);
+    expect(props.initialSpacing).toBeGreaterThanOrEqual(0);
+  });
+
+  test('one day gives one group of a download and an upload bar, topped at 1.2 × its total', async () => {
+    const props = await renderBars([new DailyUsageModel('2025-03-05', 2, 0.5, 2.5)]);
+    expect(props.data.map((d: { value: number }) => d.value)).toEqual([2, 0.5]);
+    expect(props.data[0]).toMatchObject({ label: '05', frontColor: '#111111' });
+    expect(props.data[1]).toMatchObject({ frontColor: '#222222' });
+    expect(screen.getByText('05')).toBeOnTheScreen();
+    expect(drawnTop(props)).toBeCloseTo(3);
+  });
+
+  test('all-zero days give bars of no height and an axis from 0 to 0.12', async () => {
+    const props = await renderBars([
+      new DailyUsageModel('2025-03-05', 0, 0, 0),
+      new DailyUsageModel('2025-03-06', 0, 0, 0),
+    ]);
+    expect(props.data.every((d: { value: number }) => d.value === 0)).toBe(true);
+    expect(drawnTop(props)).toBeCloseTo(0.12);
+    expect(props.height + props.yAxisExtraHeight + BOTTOM_LABELS_HEIGHT).toBe(CHART_HEIGHT);
+    expect(screen.getByText('0.1G')).toBeOnTheScreen();
+  });
+
+  test('a largest total below 0.1 GB still tops the scale at 0.12', () => {
+    expect(axisTop([new DailyUsageModel('2025-03-05', 0.03, 0.01, 0.04)])).toBeCloseTo(0.12);
+  });
+
+  test('solid horizontal rules only, 8-pixel bars rounded on top, labels with one decimal and "G", 150 ms animation', async () => {
+    const props = await renderBars([day(1, 4, 1)]);
+    expect(props).toMatchObject({
+      rulesType: 'solid',
+      showVerticalLines: false,
+      rulesThickness: 1,
+      barWidth: 8,
+      barBorderTopLeftRadius: 3,
+      barBorderTopRightRadius: 3,
+      yAxisLabelWidth: 36,
+      xAxisLabelsHeight: 22,
+      isAnimated: true,
+      animationDuration: 150,
+    });
+    expect(props.yAxisLabelTexts).toEqual(['0.0G', '2.0G', '4.0G', '6.0G']);
+    for (const label of ['0.0G', '2.0G', '4.0G', '6.0G']) expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [0.12, 0.1, ['0.0G', '0.1G']],
+    [1, 0.5, ['0.0G', '0.5G', '1.0G']],
+    [2.76, 1, ['0.0G', '1.0G', '2.0G']],
+    [6, 2, ['0.0G', '2.0G', '4.0G', '6.0G']],
+    [144, 50, ['0.0G', '50.0G', '100.0G']],
+  ])('an axis to %p steps by %p', (top, step, labels) => {
+    expect(niceStep(top)).toBe(step);
+    expect(axisScale([new DailyUsageModel('2025-03-05', 0, 0, top / 1.2)]).labels).toEqual(labels);
+  });
+});
+
+describe('tooltips', () => {
+  test('touching the upload bar shows "UL: " with two decimals and " GB", then the day as MMM dd', async () => {
+    await renderBars([new DailyUsageModel('2025-03-05', 1.25, 0.3, 1.55)]);
+    await fireEvent.press(screen.getAllByTestId('usage-bar')[1]);
+    expect(screen.getByText('UL: 0.30 GB')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 05')).toBeOnTheScreen();
+    expect(styleOf(screen.getByText('UL: 0.30 GB'))).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 11,
+      textAlign: 'center',
+    });
+  });
+
+  test('touching the download bar shows "DL"; a zoned day keeps its own calendar day', async () => {
+    await renderBars([new DailyUsageModel('2025-12-31T23:30:00+05:30', 1.256, 0.3, 1.556)]);
+    await fireEvent.press(screen.getAllByTestId('usage-bar')[0]);
+    expect(screen.getByText('DL: 1.26 GB')).toBeOnTheScreen();
+    expect(screen.getByText('Dec 31')).toBeOnTheScreen();
+  });
+});
+
+describe('states', () => {
+  test.each([
+    ['"days": [] shows "No usage data yet"', '{"days": []}', 'No usage data yet'],
+    ['a missing "days" shows "Could not load usage data"', '{}', 'Could not load usage data'],
+    ['"days": null fails too', '{"days": null}', 'Could not load usage data'],
+    [
+      'a day with a text amount fails the list',
+      '{"days": [{"date": "2025-03-05", "downloadGB": "1", "uploadGB": 0, "totalGB": 1}]}',
+      'Could not load usage data',
+    ],
+    [
+      'a day without a date fails the list',
+      '{"days": [{"downloadGB": 1, "uploadGB": 0, "totalGB": 1}]}',
+      'Could not load usage data',
+    ],
+    ['a body that is a list fails', '[]', 'Could not load usage data'],
+  ])('%s, in a 160-pixel box', async (_, body, text) => {
+    const paths = answerGets(() => json(body));
+    await renderWithTheme(<UsageChartWidget />);
+    expect(styleOf(screen.getByTestId('usage-chart-loading')).height).toBe(CHART_HEIGHT);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(paths).toEqual([ApiConfig.usage]);
+    expect(styleOf(screen.getByTestId('usage-chart-message')).height).toBe(CHART_HEIGHT);
+  });
+
+  test('a failed request shows "Could not load usage data" and not the error', async () => {
+    answerGets(() => {
+      throw new Error('Request failed with status code 500');
+    });
+    await renderWithTheme(<UsageChartWidget />);
+    expect(await screen.findByText('Could not load usage data')).toBeOnTheScreen();
+    expect(screen.queryByText(/500/)).not.toBeOnTheScreen();
+  });
+
+  test('data shows the legend and a 160-pixel chart in the theme colours', async () => {
+    answerGets(() => json('{"days": [{"date": "2025-03-05", "downloadGB": 1, "uploadGB": 0.5, "totalGB": 1.5}]}'));
+    await renderWithTheme(<UsageChartWidget />);
+    expect(await screen.findByText('Download')).toBeOnTheScreen();
+    expect(screen.getByText('Upload')).toBeOnTheScreen();
+    expect(styleOf(screen.getByTestId('legend-dot-Download'))).toMatchObject({
+      width: 10,
+      height: 10,
+      backgroundColor: theme.colors.primary,
+    });
+    expect(styleOf(screen.getByTestId('legend-dot-Upload')).backgroundColor).toBe(theme.colors.secondary);
+    expect(styleOf(screen.getByTestId('usage-chart')).height).toBe(CHART_HEIGHT);
+    await fireEvent(screen.getByTestId('usage-chart'), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 160 } },
+    });
+    await act(async () => {});
+    expect(chartProps().data.map((d: { frontColor: string }) => d.frontColor)).toEqual([
+      theme.colors.primary,
+      theme.colors.secondary,
+    ]);
+  });
+});
