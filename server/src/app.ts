@@ -90,7 +90,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.clock ?? Date.now;
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
-  const db = new Db(path.join(options.dataDir, DATABASE_FILE));
+  const dbFile = path.join(options.dataDir, DATABASE_FILE);
+  const db = new Db(dbFile);
+  fs.chmodSync(dbFile, 0o600);
   migrate(db);
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), passwordHash: demoHash });

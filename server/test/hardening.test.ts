@@ -71,6 +71,12 @@ describe('input validation', () => {
       expect(read.json.ticket).toMatchObject({ subject, description: `${subject} (description)`, status: 'OPEN', _count: { comments: 0 } });
       const reply = await call(s.app, 'POST', `/api/mobile/tickets/${created.json.ticket.id}`, subscriber, { comment: subject });
       expect(reply.json.comment.comment).toBe(subject);
+      const staffReply = await call(s.app, 'POST', `/api/mobile/manage/complaints/${created.json.ticket.id}`, admin, { action: 'reply', message: subject });
+      expect(staffReply.json.comment.message).toBe(subject);
+      const complaint = await call(s.app, 'GET', `/api/mobile/manage/complaints/${created.json.ticket.id}`, admin);
+      expect(complaint.json.ticket.title).toBe(subject);
+      expect(complaint.json.comments.map((c: { message: string }) => c.message)).toEqual([subject, subject]);
+      expect((await call(s.app, 'POST', '/api/mobile/auth/login', null, { username: subject, password: subject })).status).toBe(401);
     }
     const search = await call(s.app, 'GET', `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent("%' OR 1=1 --")}`, admin);
     expect(search.json.customers).toEqual([]);
