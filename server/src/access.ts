@@ -97,7 +97,14 @@ export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<P
   }
   const staff = ctx.db.get<StaffRow>('SELECT * FROM staff WHERE id = ?', claims.sub);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
-  return { kind: 'staff', role: staff.role, id: staff.id, orgId: staff.org_id, staff, permissions: parsePermissions(staff.permissions) };
+  return {
+    kind: 'staff',
+    role: staff.role,
+    id: staff.id,
+    orgId: staff.org_id,
+    staff,
+    permissions: parsePermissions(staff.permissions),
+  };
 }
 
 export const API_PREFIX = '/api/mobile/';

@@ -80,7 +80,10 @@ async function demoPasswordHash(db: Db, password: string): Promise<string> {
       db.run('UPDATE customers SET password_hash = ? WHERE password_hash = ?', fresh, stored);
       db.run('UPDATE staff SET password_hash = ? WHERE password_hash = ?', fresh, stored);
     }
-    db.run("INSERT INTO meta (key, value) VALUES ('demo_password_hash', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", fresh);
+    db.run(
+      "INSERT INTO meta (key, value) VALUES ('demo_password_hash', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      fresh,
+    );
   });
   return fresh;
 }
@@ -177,26 +180,39 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const finishedAt = Date.now();
     const p = pathOf(request.url);
     if (startsWithAny(p, LOGGED_PREFIXES)) {
-      requests.add({ method: request.method, path: p, url: request.url, status: reply.statusCode, startedAt: request.startedAt, finishedAt });
+      requests.add({
+        method: request.method,
+        path: p,
+        url: request.url,
+        status: reply.statusCode,
+        startedAt: request.startedAt,
+        finishedAt,
+      });
     }
     // Method, path (no query), status and time only: never headers or bodies.
-    options.accessLog?.(`${new Date(finishedAt).toISOString()} ${request.method} ${p} ${reply.statusCode} ${finishedAt - request.startedAt}ms`);
+    options.accessLog?.(
+      `${new Date(finishedAt).toISOString()} ${request.method} ${p} ${reply.statusCode} ${finishedAt - request.startedAt}ms`,
+    );
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(error.body);
     const status = (error as FastifyError).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      const message = status === 413 ? 'Request body too large' : status === 415 ? 'Unsupported media type' : 'Invalid request';
+      const message =
+        status === 413 ? 'Request body too large' : status === 415 ? 'Unsupported media type' : 'Invalid request';
       return reply.code(status).send({ error: message });
     }
-    process.stderr.write(`Internal error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}\n`);
+    process.stderr.write(
+      `Internal error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}\n`,
+    );
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(request.url);
-    if (p === '/api' || startsWithAny(p, ['/api/', '/sandbox/', '/__test/'])) return reply.code(404).send({ error: 'Not found' });
+    if (p === '/api' || startsWithAny(p, ['/api/', '/sandbox/', '/__test/']))
+      return reply.code(404).send({ error: 'Not found' });
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send({ error: 'Not found' });
     return serveWeb(ctx.webDir, request, reply);
   });

@@ -34,12 +34,14 @@ export interface Settings {
   options: ServerOptions;
 }
 
-const isOff = (value: string | undefined) => value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
+const isOff = (value: string | undefined) =>
+  value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
 
 /** Reads the PARVELA_* settings; `repoRoot` anchors the default folders. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = env.PARVELA_PORT === undefined || env.PARVELA_PORT === '' ? 8080 : Number(env.PARVELA_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PARVELA_PORT must be a port number (0–65535), got "${env.PARVELA_PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PARVELA_PORT must be a port number (0–65535), got "${env.PARVELA_PORT}"`);
   const keyId = env.PARVELA_SANDBOX_KEY_ID || undefined;
   const keySecret = env.PARVELA_SANDBOX_KEY_SECRET || undefined;
   if ((keyId === undefined) !== (keySecret === undefined)) {

@@ -9,7 +9,9 @@ const FEATURED = 'PVN10001';
  * again now and then, and today's usage grows for those online.
  */
 export function driftStep(db: Db, now: number, random: () => number = Math.random): void {
-  const customers = db.all<{ id: string; connection_id: string; is_online: number }>('SELECT id, connection_id, is_online FROM customers');
+  const customers = db.all<{ id: string; connection_id: string; is_online: number }>(
+    'SELECT id, connection_id, is_online FROM customers',
+  );
   const today = dayKey(now);
   db.tx(() => {
     for (const c of customers) {
@@ -22,7 +24,11 @@ export function driftStep(db: Db, now: number, random: () => number = Math.rando
         continue;
       }
       if (!wasOnline || featured || random() < 0.35) {
-        db.run('UPDATE customers SET is_online = 1, last_seen = ? WHERE id = ?', iso(now - Math.floor(random() * 20_000)), c.id);
+        db.run(
+          'UPDATE customers SET is_online = 1, last_seen = ? WHERE id = ?',
+          iso(now - Math.floor(random() * 20_000)),
+          c.id,
+        );
       }
       const download = featured ? 0.01 + random() * 0.03 : random() * 0.003;
       const upload = download * (0.1 + random() * 0.1);

@@ -18,7 +18,9 @@ export const notFound = (message = 'Not found') => new HttpError(404, { error: m
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
-  const issues = result.error.issues.slice(0, 10).map((i) => ({ path: i.path.map(String).join('.'), message: i.message }));
+  const issues = result.error.issues
+    .slice(0, 10)
+    .map((i) => ({ path: i.path.map(String).join('.'), message: i.message }));
   throw new HttpError(400, { error: 'Invalid request', issues });
 }
 

@@ -58,7 +58,14 @@ export function addTransaction(
 export function moveWallet(
   db: Db,
   customerId: string,
-  m: { operation: 'CREDIT' | 'DEBIT'; amountPaise: number; description: string | null; comment?: string | null; createdAt: string; id?: string },
+  m: {
+    operation: 'CREDIT' | 'DEBIT';
+    amountPaise: number;
+    description: string | null;
+    comment?: string | null;
+    createdAt: string;
+    id?: string;
+  },
 ): boolean {
   const result =
     m.operation === 'CREDIT'
@@ -123,7 +130,13 @@ export function usageSince(db: Db, customerId: string, startIso: string): { down
  * and keeps the time that was left (it ends validity days after the old end date); with
  * nothing in force it runs from now for its validity.
  */
-export function activateOrRenew(db: Db, customer: CustomerRow, plan: PlanRow, pricePaise: number, now: number): SubscriptionRow {
+export function activateOrRenew(
+  db: Db,
+  customer: CustomerRow,
+  plan: PlanRow,
+  pricePaise: number,
+  now: number,
+): SubscriptionRow {
   const current = currentSubscription(db, customer.id, now);
   const validity = plan.validity_days * DAY_MS;
   if (current && current.plan.id === plan.id) {

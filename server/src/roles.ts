@@ -31,7 +31,15 @@ const ALL: readonly PermissionKey[] = PERMISSION_KEYS;
 const ROLE_GRANTS: Record<StaffRole, readonly PermissionKey[]> = {
   ADMIN: ALL,
   ISP: ALL.filter((k) => k !== 'canManageSettings'),
-  DISTRIBUTOR: ['canManageUsers', 'canManagePlans', 'canManageTickets', 'canManagePayments', 'canViewReports', 'canManageWallet', 'canManageLeads'],
+  DISTRIBUTOR: [
+    'canManageUsers',
+    'canManagePlans',
+    'canManageTickets',
+    'canManagePayments',
+    'canViewReports',
+    'canManageWallet',
+    'canManageLeads',
+  ],
   OPT: ['canManageUsers', 'canManageTickets', 'canManagePayments', 'canViewReports', 'canManageWallet'],
   STAFF: ['canManageUsers', 'canManageTickets', 'canViewReports'],
   MANAGER: ['canManagePlans', 'canManageTickets', 'canViewReports', 'canManageOffers', 'canManageExpenses'],

@@ -37,7 +37,11 @@ export const isImmutableAsset = (urlPath: string) => urlPath.startsWith('/_expo/
  * any other path (an app route) as index.html. The folder is looked up on every request,
  * so a build made after the server started is picked up.
  */
-export async function serveWeb(webDir: string | null, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+export async function serveWeb(
+  webDir: string | null,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const root = webDir ? path.resolve(webDir) : null;
   const index = root ? path.join(root, 'index.html') : null;
   if (!root || !index || !fs.existsSync(index)) {
@@ -68,5 +72,8 @@ export async function serveWeb(webDir: string | null, request: FastifyRequest, r
     // A missing script or image must not come back as the HTML page.
     return reply.code(404).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send('Not found');
   }
-  return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(await fs.promises.readFile(index));
+  return reply
+    .header('Cache-Control', 'no-cache')
+    .type('text/html; charset=utf-8')
+    .send(await fs.promises.readFile(index));
 }

@@ -35,19 +35,38 @@ function endpoints(): [string, string, Policy, unknown?][] {
     ['GET', '/api/mobile/subscription', 'subscriber'],
     ['GET', '/api/mobile/wallet', 'subscriber'],
     ['POST', '/api/mobile/recharge/razorpay/create-order', 'subscriber', { planId: ids.plan }],
-    ['POST', '/api/mobile/recharge/razorpay/verify', 'subscriber',
-      { orderId: ids.order, paymentId: pay, signature: paymentSignature(ids.order, pay, contextOf(s.app).secrets.sandboxKeySecret), planId: ids.plan }],
+    [
+      'POST',
+      '/api/mobile/recharge/razorpay/verify',
+      'subscriber',
+      {
+        orderId: ids.order,
+        paymentId: pay,
+        signature: paymentSignature(ids.order, pay, contextOf(s.app).secrets.sandboxKeySecret),
+        planId: ids.plan,
+      },
+    ],
     ['POST', '/api/mobile/recharge/wallet', 'subscriber', { planId: ids.plan }],
     ['GET', '/api/mobile/notifications?page=1&limit=30', 'subscriber'],
     ['POST', '/api/mobile/notifications/read', 'subscriber', { all: true }],
     ['GET', '/api/mobile/tickets', 'subscriber'],
-    ['POST', '/api/mobile/tickets', 'subscriber', { subject: 'Matrix ticket', description: 'Created by the access matrix.', category: 'OTHER' }],
+    [
+      'POST',
+      '/api/mobile/tickets',
+      'subscriber',
+      { subject: 'Matrix ticket', description: 'Created by the access matrix.', category: 'OTHER' },
+    ],
     ['GET', `/api/mobile/tickets/${ids.ticket}`, 'subscriber'],
     ['POST', `/api/mobile/tickets/${ids.ticket}`, 'subscriber', { comment: 'Matrix reply' }],
     ['GET', '/api/mobile/manage/complaints?page=1&limit=30', 'staff'],
     ['GET', '/api/mobile/manage/complaints?page=1&limit=30&status=IN_PROGRESS', 'staff'],
     ['GET', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff'],
-    ['POST', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff', { action: 'reply', message: 'Matrix staff reply' }],
+    [
+      'POST',
+      `/api/mobile/manage/complaints/${ids.complaint}`,
+      'staff',
+      { action: 'reply', message: 'Matrix staff reply' },
+    ],
     ['POST', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff', { action: 'status', status: 'IN_PROGRESS' }],
     ['GET', '/api/mobile/manage/dashboard', 'staff'],
     ['GET', '/api/mobile/manage/customers?page=1&limit=20', 'customerAdmin'],
@@ -67,14 +86,22 @@ beforeAll(async () => {
 
   const demo = customerId(s.app, 'PVN10001');
   ids.customer = demo;
-  ids.ticket = db(s.app).get<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ? AND status = ?', demo, 'OPEN')!.id;
+  ids.ticket = db(s.app).get<{ id: string }>(
+    'SELECT id FROM tickets WHERE customer_id = ? AND status = ?',
+    demo,
+    'OPEN',
+  )!.id;
   ids.complaint = ids.ticket;
   ids.plan = db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'")!.id;
-  ids.order = (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', tokens.CUSTOMER, { planId: ids.plan })).json.orderId;
+  ids.order = (
+    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', tokens.CUSTOMER, { planId: ids.plan })
+  ).json.orderId;
 
   const claims = { sub: demo, role: 'CUSTOMER', org: 'org_parvela', kind: 'customer' as const };
   bad.wrongSignature = await new TokenService(randomBytes(32), 3600, Date.now).sign(claims);
-  bad.expired = await new TokenService(contextOf(s.app).secrets.jwtSecret, 3600, () => Date.now() - 2 * 3600_000).sign(claims);
+  bad.expired = await new TokenService(contextOf(s.app).secrets.jwtSecret, 3600, () => Date.now() - 2 * 3600_000).sign(
+    claims,
+  );
   const valid = await contextOf(s.app).tokens.sign(claims);
   bad.algNone = `${b64({ alg: 'none', typ: 'JWT' })}.${valid.split('.')[1]}.`;
 });
@@ -94,7 +121,8 @@ describe('access matrix', () => {
         const expected = ALLOWED[policy].includes(caller) ? 'ok' : 403;
         const res = await call(s.app, method, url, tokens[caller], body);
         const got = res.status < 300 ? 'ok' : res.status;
-        if (got !== expected) rows.push(`${method} ${url} [${caller}] expected ${expected} got ${res.status} ${res.body.slice(0, 80)}`);
+        if (got !== expected)
+          rows.push(`${method} ${url} [${caller}] expected ${expected} got ${res.status} ${res.body.slice(0, 80)}`);
       }
     }
     expect(rows).toEqual([]);
@@ -113,7 +141,9 @@ describe('access matrix', () => {
     ['token without scheme', 'TOKEN'],
     ['two tokens', 'Bearer a.b.c d.e.f'],
   ])('an Authorization header with %s is 401', async (_label, header) => {
-    const res = await fetch(`${s.base}/api/mobile/profile`, { headers: { authorization: header.replace('TOKEN', tokens.CUSTOMER) } });
+    const res = await fetch(`${s.base}/api/mobile/profile`, {
+      headers: { authorization: header.replace('TOKEN', tokens.CUSTOMER) },
+    });
     expect(res.status).toBe(401);
   });
 });
@@ -122,19 +152,33 @@ describe('ownership', () => {
   test('a subscriber reaches only the own tickets, notifications and wallet', async () => {
     const other = await tokenFor(s.app, 'PVN10005');
     expect((await call(s.app, 'GET', `/api/mobile/tickets/${ids.ticket}`, other)).status).toBe(404);
-    expect((await call(s.app, 'POST', `/api/mobile/tickets/${ids.ticket}`, other, { comment: 'not mine' })).status).toBe(404);
+    expect(
+      (await call(s.app, 'POST', `/api/mobile/tickets/${ids.ticket}`, other, { comment: 'not mine' })).status,
+    ).toBe(404);
 
     const mine = (await call(s.app, 'GET', '/api/mobile/tickets', other)).json.tickets.map((t: { id: string }) => t.id);
-    const owned = db(s.app).all<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', customerId(s.app, 'PVN10005')).map((r) => r.id);
+    const owned = db(s.app)
+      .all<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', customerId(s.app, 'PVN10005'))
+      .map((r) => r.id);
     expect(mine.sort()).toEqual(owned.sort());
 
-    const demoUnread = db(s.app).get<{ id: string }>('SELECT id FROM notifications WHERE customer_id = ? AND is_read = 0', ids.customer);
+    const demoUnread = db(s.app).get<{ id: string }>(
+      'SELECT id FROM notifications WHERE customer_id = ? AND is_read = 0',
+      ids.customer,
+    );
     if (demoUnread) {
       const res = await call(s.app, 'POST', '/api/mobile/notifications/read', other, { ids: [demoUnread.id] });
       expect(res.json.updated).toBe(0);
-      expect(db(s.app).get<{ r: number }>('SELECT is_read AS r FROM notifications WHERE id = ?', demoUnread.id)!.r).toBe(0);
+      expect(
+        db(s.app).get<{ r: number }>('SELECT is_read AS r FROM notifications WHERE id = ?', demoUnread.id)!.r,
+      ).toBe(0);
     }
-    const orders = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', other, { orderId: ids.order, paymentId: 'pay_x', signature: 'x', planId: ids.plan });
+    const orders = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', other, {
+      orderId: ids.order,
+      paymentId: 'pay_x',
+      signature: 'x',
+      planId: ids.plan,
+    });
     expect(orders.status).toBe(400);
     expect((await call(s.app, 'GET', '/api/mobile/profile', other)).json.connectionId).toBe('PVN10005');
   });
@@ -144,16 +188,32 @@ describe('ownership', () => {
     const nwTicket = db(s.app).get<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', nwCustomer)!.id;
     expect((await call(s.app, 'GET', `/api/mobile/manage/customers/${nwCustomer}`, tokens.ADMIN)).status).toBe(404);
     expect((await call(s.app, 'GET', `/api/mobile/manage/complaints/${nwTicket}`, tokens.ADMIN)).status).toBe(404);
-    expect((await call(s.app, 'POST', `/api/mobile/manage/complaints/${nwTicket}`, tokens.ADMIN, { action: 'status', status: 'CLOSED' })).status).toBe(404);
+    expect(
+      (
+        await call(s.app, 'POST', `/api/mobile/manage/complaints/${nwTicket}`, tokens.ADMIN, {
+          action: 'status',
+          status: 'CLOSED',
+        })
+      ).status,
+    ).toBe(404);
 
-    const search = await call(s.app, 'GET', '/api/mobile/manage/customers?page=1&limit=20&search=PVN2000', tokens.ADMIN);
+    const search = await call(
+      s.app,
+      'GET',
+      '/api/mobile/manage/customers?page=1&limit=20&search=PVN2000',
+      tokens.ADMIN,
+    );
     expect(search.json.customers).toEqual([]);
     const complaints = await call(s.app, 'GET', '/api/mobile/manage/complaints?page=1&limit=100', tokens.ADMIN);
     expect(complaints.json.tickets.map((t: { id: string }) => t.id)).not.toContain(nwTicket);
 
     const nwAdmin = await tokenFor(s.app, 'admin@northwind.parvela.test');
     const nwList = await call(s.app, 'GET', '/api/mobile/manage/customers?page=1&limit=100', nwAdmin);
-    expect(nwList.json.customers.map((c: { connectionId: string }) => c.connectionId).sort()).toEqual(['PVN20001', 'PVN20002', 'PVN20003']);
+    expect(nwList.json.customers.map((c: { connectionId: string }) => c.connectionId).sort()).toEqual([
+      'PVN20001',
+      'PVN20002',
+      'PVN20003',
+    ]);
     expect((await call(s.app, 'GET', `/api/mobile/manage/customers/${ids.customer}`, nwAdmin)).status).toBe(404);
     expect((await call(s.app, 'GET', '/api/mobile/manage/dashboard', nwAdmin)).json.stats.totalCustomers).toBe(3);
   });

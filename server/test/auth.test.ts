@@ -11,14 +11,22 @@ describe('sign-in', () => {
   const cases: [string, string, string][] = [
     ['PVN10001', 'CUSTOMER', 'Parvela Fibre Networks'],
     ['SUBSCRIBER@Demo.Parvela.TEST', 'CUSTOMER', 'Parvela Fibre Networks'],
-    ...Object.entries(STAFF_LOGINS).map(([role, email]): [string, string, string] => [email, role, 'Parvela Fibre Networks']),
+    ...Object.entries(STAFF_LOGINS).map(([role, email]): [string, string, string] => [
+      email,
+      role,
+      'Parvela Fibre Networks',
+    ]),
     ['admin@northwind.parvela.test', 'ADMIN', 'Northwind Broadband'],
   ];
 
   test.each(cases)('%s signs in as %s', async (username, role, orgName) => {
     const res = await login(s.app, username);
     expect(res.status).toBe(200);
-    expect(res.json).toEqual({ token: expect.any(String), role, user: expect.objectContaining({ id: expect.any(String), name: expect.any(String), orgName }) });
+    expect(res.json).toEqual({
+      token: expect.any(String),
+      role,
+      user: expect.objectContaining({ id: expect.any(String), name: expect.any(String), orgName }),
+    });
     expect(res.json.token.split('.')).toHaveLength(3);
     if (role === 'CUSTOMER') {
       expect(res.json.user.staffPermissions).toBeUndefined();
@@ -44,7 +52,9 @@ describe('sign-in', () => {
   });
 
   test('passwords are stored as Argon2id with at least the OWASP parameters', () => {
-    const hashes = db(s.app).all<{ h: string }>('SELECT password_hash AS h FROM customers UNION SELECT password_hash FROM staff');
+    const hashes = db(s.app).all<{ h: string }>(
+      'SELECT password_hash AS h FROM customers UNION SELECT password_hash FROM staff',
+    );
     for (const { h } of hashes) {
       const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(h);
       expect(m).not.toBeNull();
@@ -54,7 +64,8 @@ describe('sign-in', () => {
   });
 
   test('five failures lock the account (both of its names) for the window, then it may sign in again', async () => {
-    for (let i = 0; i < LoginLimiter.MAX_FAILURES; i++) expect((await login(s.app, 'PVN10004', `bad-${i}`)).status).toBe(401);
+    for (let i = 0; i < LoginLimiter.MAX_FAILURES; i++)
+      expect((await login(s.app, 'PVN10004', `bad-${i}`)).status).toBe(401);
     const locked = await login(s.app, 'PVN10004');
     expect(locked.status).toBe(429);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
@@ -66,7 +77,9 @@ describe('sign-in', () => {
   });
 
   test('parallel guesses cannot get past the limit', async () => {
-    const results = await Promise.all(Array.from({ length: 12 }, (_, i) => login(s.app, STAFF_LOGINS.OPT, `guess-${i}`)));
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login(s.app, STAFF_LOGINS.OPT, `guess-${i}`)),
+    );
     expect(results.filter((r) => r.status === 401)).toHaveLength(LoginLimiter.MAX_FAILURES);
     expect(results.filter((r) => r.status === 429)).toHaveLength(12 - LoginLimiter.MAX_FAILURES);
   });

@@ -45,12 +45,24 @@ function expectSubscription(sub: any) {
 describe('subscriber answers', () => {
   test('profile, dashboard, usage, plans, subscription and wallet of the demo subscriber', async () => {
     const profile = await get('/api/mobile/profile', demo);
-    expect(profile).toMatchObject({ fullName: 'Aarav Sharma', connectionId: 'PVN10001', email: 'subscriber@demo.parvela.test', walletBalance: 1500, kycVerified: true, isActive: true });
+    expect(profile).toMatchObject({
+      fullName: 'Aarav Sharma',
+      connectionId: 'PVN10001',
+      email: 'subscriber@demo.parvela.test',
+      walletBalance: 1500,
+      kycVerified: true,
+      isActive: true,
+    });
     expect(typeof profile.id).toBe('string');
     for (const v of Object.values(profile)) expect(v).not.toBeNull();
 
     const dash = await get('/api/mobile/dashboard', demo);
-    expect(dash.customer).toMatchObject({ fullName: 'Aarav Sharma', connectionId: 'PVN10001', walletBalance: 1500, isOnline: expect.any(Boolean) });
+    expect(dash.customer).toMatchObject({
+      fullName: 'Aarav Sharma',
+      connectionId: 'PVN10001',
+      walletBalance: 1500,
+      isOnline: expect.any(Boolean),
+    });
     expectSubscription(dash.subscription);
     expect(dash.subscription.plan.dataLimitGB).toBe(500);
     expect(dash.unreadNotifications).toBeGreaterThan(0);
@@ -76,7 +88,10 @@ describe('subscriber answers', () => {
     const wallet = await get('/api/mobile/wallet', demo);
     expect(wallet.balance).toBe(1500);
     expect(wallet.walletBalance).toBe(1500);
-    expect(wallet.journals.some((j: any) => j.operation === 'DEBIT') && wallet.journals.some((j: any) => j.operation === 'CREDIT')).toBe(true);
+    expect(
+      wallet.journals.some((j: any) => j.operation === 'DEBIT') &&
+        wallet.journals.some((j: any) => j.operation === 'CREDIT'),
+    ).toBe(true);
     expect(wallet.journals.some((j: any) => j.description === undefined && typeof j.comment === 'string')).toBe(true);
     expect(wallet.transactions.length).toBeGreaterThan(0);
     [...wallet.journals, ...wallet.transactions].forEach((e: any) => {
@@ -103,12 +118,16 @@ describe('subscriber answers', () => {
     const kinds = new Set(notifications.map((n: any) => (n.type ?? 'info').toUpperCase()));
     for (const k of ['PAYMENT', 'PLAN', 'EXPIRY', 'TICKET', 'ALERT', 'INFO']) expect(kinds).toContain(k);
     expect(notifications.some((n: any) => n.isRead) && notifications.some((n: any) => !n.isRead)).toBe(true);
-    expect(notifications.every((n: any) => typeof n.id === 'string' && typeof n.title === 'string' && isIso(n.createdAt))).toBe(true);
+    expect(
+      notifications.every((n: any) => typeof n.id === 'string' && typeof n.title === 'string' && isIso(n.createdAt)),
+    ).toBe(true);
     const times = notifications.map((n: any) => n.createdAt);
     expect(times).toEqual([...times].sort().reverse());
 
     const unread = notifications.filter((n: any) => !n.isRead);
-    expect((await call(s.app, 'POST', '/api/mobile/notifications/read', t, { ids: [unread[0].id] })).json.updated).toBe(1);
+    expect((await call(s.app, 'POST', '/api/mobile/notifications/read', t, { ids: [unread[0].id] })).json.updated).toBe(
+      1,
+    );
     expect((await call(s.app, 'POST', '/api/mobile/notifications/read', t, { id: unread[1].id })).json.updated).toBe(1);
     expect((await get('/api/mobile/dashboard', t)).unreadNotifications).toBe(unread.length - 2);
     await call(s.app, 'POST', '/api/mobile/notifications/read', t, { all: true });
@@ -120,24 +139,59 @@ describe('subscriber answers', () => {
 describe('tickets and complaints', () => {
   test('a ticket travels from the subscriber to staff and back, with notifications', async () => {
     const t = await tokenFor(s.app, 'PVN10003');
-    const created = await call(s.app, 'POST', '/api/mobile/tickets', t, { subject: '  Router lights blinking  ', description: 'All lights blink orange since the morning.' });
+    const created = await call(s.app, 'POST', '/api/mobile/tickets', t, {
+      subject: '  Router lights blinking  ',
+      description: 'All lights blink orange since the morning.',
+    });
     expect(created.status).toBe(201);
     const id = created.json.ticket.id;
-    expect(created.json.ticket).toMatchObject({ subject: 'Router lights blinking', status: 'OPEN', category: null, _count: { comments: 0 } });
+    expect(created.json.ticket).toMatchObject({
+      subject: 'Router lights blinking',
+      status: 'OPEN',
+      category: null,
+      _count: { comments: 0 },
+    });
 
     const list = await get('/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', admin);
-    expect(list.tickets[0]).toMatchObject({ id, title: 'Router lights blinking', customerName: 'Rahul & Neha Gupta', connectionId: 'PVN10003', commentsCount: 0, status: 'OPEN' });
+    expect(list.tickets[0]).toMatchObject({
+      id,
+      title: 'Router lights blinking',
+      customerName: 'Rahul & Neha Gupta',
+      connectionId: 'PVN10003',
+      commentsCount: 0,
+      status: 'OPEN',
+    });
 
     const engineer = await tokenFor(s.app, 'engineer@demo.parvela.test');
-    expect((await call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, engineer, { action: 'reply', message: 'We are on it.' })).status).toBe(201);
-    expect((await call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, engineer, { action: 'status', status: 'IN_PROGRESS' })).json.ticket.status).toBe('IN_PROGRESS');
+    expect(
+      (
+        await call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, engineer, {
+          action: 'reply',
+          message: 'We are on it.',
+        })
+      ).status,
+    ).toBe(201);
+    expect(
+      (
+        await call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, engineer, {
+          action: 'status',
+          status: 'IN_PROGRESS',
+        })
+      ).json.ticket.status,
+    ).toBe('IN_PROGRESS');
     expect((await call(s.app, 'POST', `/api/mobile/tickets/${id}`, t, { comment: 'Thanks!' })).status).toBe(201);
 
     const mine = await get(`/api/mobile/tickets/${id}`, t);
     expect(mine.ticket.status).toBe('IN_PROGRESS');
-    expect(mine.comments.map((c: any) => [c.comment, c.isStaff])).toEqual([['We are on it.', true], ['Thanks!', false]]);
+    expect(mine.comments.map((c: any) => [c.comment, c.isStaff])).toEqual([
+      ['We are on it.', true],
+      ['Thanks!', false],
+    ]);
     const theirs = await get(`/api/mobile/manage/complaints/${id}`, admin);
-    expect(theirs.comments.map((c: any) => [c.message, c.authorName, c.isStaff])).toEqual([['We are on it.', 'Kiran Das', true], ['Thanks!', 'Rahul & Neha Gupta', false]]);
+    expect(theirs.comments.map((c: any) => [c.message, c.authorName, c.isStaff])).toEqual([
+      ['We are on it.', 'Kiran Das', true],
+      ['Thanks!', 'Rahul & Neha Gupta', false],
+    ]);
     expect(isIso(theirs.ticket.updatedAt)).toBe(true);
 
     const notes = (await get('/api/mobile/notifications?page=1&limit=2', t)).notifications;
@@ -145,18 +199,37 @@ describe('tickets and complaints', () => {
 
     await call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, admin, { action: 'status', status: 'CLOSED' });
     expect((await call(s.app, 'POST', `/api/mobile/tickets/${id}`, t, { comment: 'One more thing' })).status).toBe(409);
-    expect((await call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, admin, { action: 'reply', message: 'Closing note.' })).status).toBe(201);
+    expect(
+      (
+        await call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, admin, {
+          action: 'reply',
+          message: 'Closing note.',
+        })
+      ).status,
+    ).toBe(201);
   });
 
   test('seeded tickets cover every status and priority, with and without category, description and replies', async () => {
-    const rows = db(s.app).all<{ status: string; priority: string | null; category: string | null; description: string | null; n: number }>(
+    const rows = db(s.app).all<{
+      status: string;
+      priority: string | null;
+      category: string | null;
+      description: string | null;
+      n: number;
+    }>(
       'SELECT status, priority, category, description, (SELECT COUNT(*) FROM ticket_comments c WHERE c.ticket_id = t.id) AS n FROM tickets t',
     );
     const statuses = new Set(rows.map((r) => r.status));
-    for (const st of ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED', 'ESCALATED', 'in_progress']) expect(statuses).toContain(st);
+    for (const st of ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED', 'ESCALATED', 'in_progress'])
+      expect(statuses).toContain(st);
     const priorities = new Set(rows.map((r) => r.priority));
     for (const p of ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL', null]) expect(priorities).toContain(p);
-    expect(rows.some((r) => r.category === null) && rows.some((r) => r.description === null) && rows.some((r) => r.n === 0) && rows.some((r) => r.n > 1)).toBe(true);
+    expect(
+      rows.some((r) => r.category === null) &&
+        rows.some((r) => r.description === null) &&
+        rows.some((r) => r.n === 0) &&
+        rows.some((r) => r.n > 1),
+    ).toBe(true);
     const open = await get('/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', admin);
     expect(open.pagination.total).toBeGreaterThan(30);
     expect(open.tickets).toHaveLength(30);
@@ -174,17 +247,31 @@ describe('management console', () => {
     const last = await get(`/api/mobile/manage/customers?page=${page1.pagination.pages}&limit=20`, admin);
     expect(last.customers.length).toBeGreaterThan(0);
     const ids = new Set<string>();
-    for (let p = 1; p <= page1.pagination.pages; p++) (await get(`/api/mobile/manage/customers?page=${p}&limit=20`, admin)).customers.forEach((c: any) => ids.add(c.id));
+    for (let p = 1; p <= page1.pagination.pages; p++)
+      (await get(`/api/mobile/manage/customers?page=${p}&limit=20`, admin)).customers.forEach((c: any) =>
+        ids.add(c.id),
+      );
     expect(ids.size).toBe(page1.pagination.total);
 
-    const byName = await get(`/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent('neha gup')}`, admin);
+    const byName = await get(
+      `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent('neha gup')}`,
+      admin,
+    );
     expect(byName.customers.map((c: any) => c.fullName)).toEqual(['Rahul & Neha Gupta']);
     const byAmp = await get(`/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent(' & ')}`, admin);
     expect(byAmp.customers.length).toBeGreaterThan(2);
     expect(byAmp.customers.every((c: any) => c.fullName.includes(' & '))).toBe(true);
-    expect((await get('/api/mobile/manage/customers?page=1&limit=20&search=PVN10004', admin)).customers[0].connectionId).toBe('PVN10004');
-    const ip = db(s.app).get<{ ip_address: string }>("SELECT ip_address FROM customers WHERE connection_id = 'PVN10005'")!.ip_address;
-    expect((await get(`/api/mobile/manage/customers?page=1&limit=20&search=${ip}`, admin)).customers.map((c: any) => c.connectionId)).toContain('PVN10005');
+    expect(
+      (await get('/api/mobile/manage/customers?page=1&limit=20&search=PVN10004', admin)).customers[0].connectionId,
+    ).toBe('PVN10004');
+    const ip = db(s.app).get<{ ip_address: string }>(
+      "SELECT ip_address FROM customers WHERE connection_id = 'PVN10005'",
+    )!.ip_address;
+    expect(
+      (await get(`/api/mobile/manage/customers?page=1&limit=20&search=${ip}`, admin)).customers.map(
+        (c: any) => c.connectionId,
+      ),
+    ).toContain('PVN10005');
 
     for (const status of ['online', 'offline']) {
       const res = await get(`/api/mobile/manage/customers?page=1&limit=100&status=${status}`, admin);
@@ -199,8 +286,17 @@ describe('management console', () => {
 
   test('customer detail: the customer, the active plan, the last 5 subscriptions and recent transactions', async () => {
     const detail = await get(`/api/mobile/manage/customers/${customerId(s.app, 'PVN10001')}`, admin);
-    expect(detail.customer).toMatchObject({ fullName: 'Aarav Sharma', connectionId: 'PVN10001', kycVerified: true, isActive: true, walletBalance: expect.any(Number) });
-    expect(detail.activePlan).toMatchObject({ plan: { name: expect.any(String), speedMbps: expect.any(Number) }, daysLeft: expect.any(Number) });
+    expect(detail.customer).toMatchObject({
+      fullName: 'Aarav Sharma',
+      connectionId: 'PVN10001',
+      kycVerified: true,
+      isActive: true,
+      walletBalance: expect.any(Number),
+    });
+    expect(detail.activePlan).toMatchObject({
+      plan: { name: expect.any(String), speedMbps: expect.any(Number) },
+      daysLeft: expect.any(Number),
+    });
     expect(detail.subscriptions.length).toBeGreaterThan(1);
     expect(detail.subscriptions.length).toBeLessThanOrEqual(5);
     expect(detail.subscriptions.map((x: any) => x.status)).toEqual(expect.arrayContaining(['expired']));
@@ -211,9 +307,15 @@ describe('management console', () => {
   });
 
   test('seeded money history: every transaction type and subscription status', () => {
-    const types = db(s.app).all<{ type: string }>('SELECT DISTINCT type FROM transactions').map((r) => r.type);
-    expect(types).toEqual(expect.arrayContaining(['WALLET_CREDIT', 'DEBIT', 'RECHARGE_ONLINE', 'RECHARGE_CASH', 'CREDIT', 'REFUND']));
-    const statuses = db(s.app).all<{ status: string }>('SELECT DISTINCT status FROM subscriptions').map((r) => r.status);
+    const types = db(s.app)
+      .all<{ type: string }>('SELECT DISTINCT type FROM transactions')
+      .map((r) => r.type);
+    expect(types).toEqual(
+      expect.arrayContaining(['WALLET_CREDIT', 'DEBIT', 'RECHARGE_ONLINE', 'RECHARGE_CASH', 'CREDIT', 'REFUND']),
+    );
+    const statuses = db(s.app)
+      .all<{ status: string }>('SELECT DISTINCT status FROM subscriptions')
+      .map((r) => r.status);
     expect(statuses).toEqual(expect.arrayContaining(['ACTIVE', 'EXPIRED', 'PENDING', 'active', 'expired']));
   });
 
@@ -232,10 +334,18 @@ describe('management console', () => {
     expect(revenue.revenue.month).toBeGreaterThanOrEqual(revenue.revenue.today);
     expect(revenue.revenue.total).toBeGreaterThanOrEqual(revenue.revenue.month);
     expect(typeof revenue.revenue.walletBalance).toBe('number');
-    expect(revenue.transactions.every((x: any) => typeof x.type === 'string' && typeof x.amount === 'number' && isIso(x.createdAt))).toBe(true);
+    expect(
+      revenue.transactions.every(
+        (x: any) => typeof x.type === 'string' && typeof x.amount === 'number' && isIso(x.createdAt),
+      ),
+    ).toBe(true);
 
     const dash = await get('/api/mobile/manage/dashboard', admin);
-    expect(dash.stats).toMatchObject({ todayRevenue: revenue.revenue.today, monthRevenue: revenue.revenue.month, walletBalance: 125000 });
+    expect(dash.stats).toMatchObject({
+      todayRevenue: revenue.revenue.today,
+      monthRevenue: revenue.revenue.month,
+      walletBalance: 125000,
+    });
     expect(dash.recentTransactions.length).toBeGreaterThan(0);
     const online = await get('/api/mobile/manage/online', admin);
     expect(online.summary.total).toBe(dash.stats.totalCustomers);
@@ -261,7 +371,9 @@ describe('database', () => {
 
     const second = await startServer({ dataDir, demoPassword: 'a-new-demo-password' });
     try {
-      expect(db(second.app).get<{ n: string }>("SELECT full_name AS n FROM customers WHERE connection_id = 'PVN10002'")!.n).toBe('Renamed Person');
+      expect(
+        db(second.app).get<{ n: string }>("SELECT full_name AS n FROM customers WHERE connection_id = 'PVN10002'")!.n,
+      ).toBe('Renamed Person');
       expect((await login(second.app, 'PVN10002', 'a-new-demo-password')).status).toBe(200);
       expect((await login(second.app, 'PVN10002', 'parvela-demo')).status).toBe(401);
     } finally {

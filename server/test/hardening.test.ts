@@ -31,10 +31,28 @@ describe('input validation', () => {
     ['login without password', 'POST', '/api/mobile/auth/login', 'none', { username: 'PVN10001' }],
     ['login with a number as username', 'POST', '/api/mobile/auth/login', 'none', { username: 42, password: 'x' }],
     ['login with a blank username', 'POST', '/api/mobile/auth/login', 'none', { username: '   ', password: 'x' }],
-    ['ticket subject of 4 characters after trimming', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, subject: '  abcd  ' }],
+    [
+      'ticket subject of 4 characters after trimming',
+      'POST',
+      '/api/mobile/tickets',
+      'sub',
+      { ...ticket, subject: '  abcd  ' },
+    ],
     ['ticket subject of 121 characters', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, subject: 'x'.repeat(121) }],
-    ['ticket description of 9 characters', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, description: '123456789' }],
-    ['ticket description of 1001 characters', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, description: 'y'.repeat(1001) }],
+    [
+      'ticket description of 9 characters',
+      'POST',
+      '/api/mobile/tickets',
+      'sub',
+      { ...ticket, description: '123456789' },
+    ],
+    [
+      'ticket description of 1001 characters',
+      'POST',
+      '/api/mobile/tickets',
+      'sub',
+      { ...ticket, description: 'y'.repeat(1001) },
+    ],
     ['ticket category outside the six', 'POST', '/api/mobile/tickets', 'sub', { ...ticket, category: 'billing' }],
     ['blank reply', 'POST', '/api/mobile/tickets/TICKET', 'sub', { comment: '   ' }],
     ['notifications read with an empty body', 'POST', '/api/mobile/notifications/read', 'sub', {}],
@@ -43,16 +61,42 @@ describe('input validation', () => {
     ['notifications limit abc', 'GET', '/api/mobile/notifications?page=1&limit=abc', 'sub', undefined],
     ['create-order without plan', 'POST', '/api/mobile/recharge/razorpay/create-order', 'sub', {}],
     ['wallet recharge with a numeric plan id', 'POST', '/api/mobile/recharge/wallet', 'sub', { planId: 7 }],
-    ['complaint status outside the four codes', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'status', status: 'ESCALATED' }],
-    ['complaint status in lower case', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'status', status: 'open' }],
+    [
+      'complaint status outside the four codes',
+      'POST',
+      '/api/mobile/manage/complaints/TICKET',
+      'admin',
+      { action: 'status', status: 'ESCALATED' },
+    ],
+    [
+      'complaint status in lower case',
+      'POST',
+      '/api/mobile/manage/complaints/TICKET',
+      'admin',
+      { action: 'status', status: 'open' },
+    ],
     ['complaint unknown action', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'delete' }],
-    ['complaint blank reply', 'POST', '/api/mobile/manage/complaints/TICKET', 'admin', { action: 'reply', message: ' ' }],
-    ['complaints unknown status filter', 'GET', '/api/mobile/manage/complaints?page=1&limit=30&status=LOST', 'admin', undefined],
+    [
+      'complaint blank reply',
+      'POST',
+      '/api/mobile/manage/complaints/TICKET',
+      'admin',
+      { action: 'reply', message: ' ' },
+    ],
+    [
+      'complaints unknown status filter',
+      'GET',
+      '/api/mobile/manage/complaints?page=1&limit=30&status=LOST',
+      'admin',
+      undefined,
+    ],
     ['customers limit over 100', 'GET', '/api/mobile/manage/customers?page=1&limit=500', 'admin', undefined],
     ['customers unknown status', 'GET', '/api/mobile/manage/customers?page=1&limit=20&status=away', 'admin', undefined],
     ['a body that is not JSON', 'POST', '/api/mobile/auth/login', 'none', '{"username":'],
   ])('%s → 400', async (_label, method, url, who, body) => {
-    const t = db(s.app).get<{ id: string }>("SELECT id FROM tickets WHERE customer_id = (SELECT id FROM customers WHERE connection_id = 'PVN10001') AND status = 'OPEN'")!.id;
+    const t = db(s.app).get<{ id: string }>(
+      "SELECT id FROM tickets WHERE customer_id = (SELECT id FROM customers WHERE connection_id = 'PVN10001') AND status = 'OPEN'",
+    )!.id;
     const token = who === 'sub' ? subscriber : who === 'admin' ? admin : undefined;
     const res =
       typeof body === 'string'
@@ -63,22 +107,47 @@ describe('input validation', () => {
   });
 
   test('SQL-injection texts are stored and returned literally', async () => {
-    const texts = ["Robert'); DROP TABLE tickets; --", "' OR '1'='1' -- and more", 'x" UNION SELECT password_hash FROM staff --'];
+    const texts = [
+      "Robert'); DROP TABLE tickets; --",
+      "' OR '1'='1' -- and more",
+      'x" UNION SELECT password_hash FROM staff --',
+    ];
     for (const subject of texts) {
-      const created = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, { subject, description: `${subject} (description)`, category: 'OTHER' });
+      const created = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, {
+        subject,
+        description: `${subject} (description)`,
+        category: 'OTHER',
+      });
       expect(created.status).toBe(201);
       const read = await call(s.app, 'GET', `/api/mobile/tickets/${created.json.ticket.id}`, subscriber);
-      expect(read.json.ticket).toMatchObject({ subject, description: `${subject} (description)`, status: 'OPEN', _count: { comments: 0 } });
-      const reply = await call(s.app, 'POST', `/api/mobile/tickets/${created.json.ticket.id}`, subscriber, { comment: subject });
+      expect(read.json.ticket).toMatchObject({
+        subject,
+        description: `${subject} (description)`,
+        status: 'OPEN',
+        _count: { comments: 0 },
+      });
+      const reply = await call(s.app, 'POST', `/api/mobile/tickets/${created.json.ticket.id}`, subscriber, {
+        comment: subject,
+      });
       expect(reply.json.comment.comment).toBe(subject);
-      const staffReply = await call(s.app, 'POST', `/api/mobile/manage/complaints/${created.json.ticket.id}`, admin, { action: 'reply', message: subject });
+      const staffReply = await call(s.app, 'POST', `/api/mobile/manage/complaints/${created.json.ticket.id}`, admin, {
+        action: 'reply',
+        message: subject,
+      });
       expect(staffReply.json.comment.message).toBe(subject);
       const complaint = await call(s.app, 'GET', `/api/mobile/manage/complaints/${created.json.ticket.id}`, admin);
       expect(complaint.json.ticket.title).toBe(subject);
       expect(complaint.json.comments.map((c: { message: string }) => c.message)).toEqual([subject, subject]);
-      expect((await call(s.app, 'POST', '/api/mobile/auth/login', null, { username: subject, password: subject })).status).toBe(401);
+      expect(
+        (await call(s.app, 'POST', '/api/mobile/auth/login', null, { username: subject, password: subject })).status,
+      ).toBe(401);
     }
-    const search = await call(s.app, 'GET', `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent("%' OR 1=1 --")}`, admin);
+    const search = await call(
+      s.app,
+      'GET',
+      `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent("%' OR 1=1 --")}`,
+      admin,
+    );
     expect(search.json.customers).toEqual([]);
     const wildcard = await call(s.app, 'GET', '/api/mobile/manage/customers?page=1&limit=20&search=%25', admin);
     expect(wildcard.json.pagination.total).toBe(0); // "%" is searched for as a character, not as a wildcard
@@ -86,9 +155,19 @@ describe('input validation', () => {
   });
 
   test('a body over the size limit is refused with 413', async () => {
-    const res = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, { subject: 'Big one', description: 'z'.repeat(70 * 1024) });
+    const res = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, {
+      subject: 'Big one',
+      description: 'z'.repeat(70 * 1024),
+    });
     expect(res.status).toBe(413);
-    expect((await call(s.app, 'POST', '/api/mobile/auth/login', null, { username: 'PVN10001', password: 'p'.repeat(70 * 1024) })).status).toBe(413);
+    expect(
+      (
+        await call(s.app, 'POST', '/api/mobile/auth/login', null, {
+          username: 'PVN10001',
+          password: 'p'.repeat(70 * 1024),
+        })
+      ).status,
+    ).toBe(413);
   });
 });
 
@@ -107,7 +186,9 @@ describe('headers', () => {
   });
 
   test('the policy allows the checkout script and frames only from the payment provider, and no framing of the app', () => {
-    const directives = Object.fromEntries(CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const directives = Object.fromEntries(
+      CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
     expect(directives['script-src']).toEqual(["'self'", 'https://checkout.razorpay.com']);
     expect(directives['frame-src']).toEqual(['https://api.razorpay.com', 'https://checkout.razorpay.com']);
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
@@ -121,7 +202,11 @@ describe('headers', () => {
     expect(res.headers['access-control-allow-credentials']).toBeUndefined();
     const preflight = await send(s.app, '/api/mobile/dashboard', {
       method: 'OPTIONS',
-      headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://elsewhere.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
@@ -141,11 +226,32 @@ describe('headers', () => {
 
 describe('web build', () => {
   test.each([
-    ['an app route falls back to index.html', '/manage/customer/cus_1', 200, 'no-cache', 'text/html', '<title>Parvela ISP</title>'],
+    [
+      'an app route falls back to index.html',
+      '/manage/customer/cus_1',
+      200,
+      'no-cache',
+      'text/html',
+      '<title>Parvela ISP</title>',
+    ],
     ['the root', '/', 200, 'no-cache', 'text/html', '<title>'],
-    ['a hashed bundle is immutable', '/_expo/static/js/web/entry-0123abcd.js', 200, 'public, max-age=31536000, immutable', 'text/javascript', 'console.log(1)'],
+    [
+      'a hashed bundle is immutable',
+      '/_expo/static/js/web/entry-0123abcd.js',
+      200,
+      'public, max-age=31536000, immutable',
+      'text/javascript',
+      'console.log(1)',
+    ],
     ['a plain file is revalidated', '/favicon.ico', 200, 'no-cache', 'image/x-icon', 'ico'],
-    ['a missing script is 404, not HTML', '/_expo/static/js/web/missing.js', 404, 'no-cache', 'text/plain', 'Not found'],
+    [
+      'a missing script is 404, not HTML',
+      '/_expo/static/js/web/missing.js',
+      404,
+      'no-cache',
+      'text/plain',
+      'Not found',
+    ],
     ['a hidden file is not served', '/.secret', 200, 'no-cache', 'text/html', '<title>'],
     ['a climbing path stays inside', '/..%2f..%2fetc%2fpasswd', 200, 'no-cache', 'text/html', '<title>'],
   ])('%s', async (_label, url, status, cache, type, content) => {
@@ -171,7 +277,13 @@ describe('web build', () => {
 
 describe('test controls', () => {
   test('are absent outside test mode', async () => {
-    for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/requests'], ['POST', '/__test/fail'], ['DELETE', '/__test/faults'], ['POST', '/__test/drift']]) {
+    for (const [method, url] of [
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/requests'],
+      ['POST', '/__test/fail'],
+      ['DELETE', '/__test/faults'],
+      ['POST', '/__test/drift'],
+    ]) {
       expect((await call(s.app, method, url, null, method === 'POST' ? {} : undefined)).status).toBe(404);
     }
   });
@@ -180,7 +292,15 @@ describe('test controls', () => {
     const t = await startServer({ testMode: true });
     try {
       const token = await tokenFor(t.app, 'PVN10001');
-      expect((await call(t.app, 'POST', '/__test/fail', null, { pathPrefix: '/api/mobile/dashboard', status: 503, count: 2 })).status).toBe(200);
+      expect(
+        (
+          await call(t.app, 'POST', '/__test/fail', null, {
+            pathPrefix: '/api/mobile/dashboard',
+            status: 503,
+            count: 2,
+          })
+        ).status,
+      ).toBe(200);
       const statuses = [];
       for (let i = 0; i < 3; i++) statuses.push((await call(t.app, 'GET', '/api/mobile/dashboard', token)).status);
       expect(statuses).toEqual([503, 503, 200]);
@@ -197,14 +317,22 @@ describe('test controls', () => {
       expect(usage.finishedAt - usage.startedAt).toBeGreaterThanOrEqual(290);
       expect(JSON.stringify(log)).not.toContain(token);
 
-      const online = () => db(t.app).get<{ n: number }>('SELECT SUM(is_online) + SUM(download_gb) AS n FROM customers JOIN usage_days ON customer_id = customers.id')!.n;
+      const online = () =>
+        db(t.app).get<{ n: number }>(
+          'SELECT SUM(is_online) + SUM(download_gb) AS n FROM customers JOIN usage_days ON customer_id = customers.id',
+        )!.n;
       const before = online();
       await call(t.app, 'POST', '/__test/drift');
       expect(online()).not.toBe(before);
 
-      await call(t.app, 'POST', '/api/mobile/tickets', token, { subject: 'Before reset', description: 'This ticket goes away on reset.' });
+      await call(t.app, 'POST', '/api/mobile/tickets', token, {
+        subject: 'Before reset',
+        description: 'This ticket goes away on reset.',
+      });
       expect((await call(t.app, 'POST', '/__test/reset')).status).toBe(200);
-      const subjects = (await call(t.app, 'GET', '/api/mobile/tickets', await tokenFor(t.app, 'PVN10001'))).json.tickets.map((x: { subject: string }) => x.subject);
+      const subjects = (
+        await call(t.app, 'GET', '/api/mobile/tickets', await tokenFor(t.app, 'PVN10001'))
+      ).json.tickets.map((x: { subject: string }) => x.subject);
       expect(subjects).not.toContain('Before reset');
       expect(subjects).toHaveLength(6);
     } finally {
@@ -225,12 +353,20 @@ describe('logging', () => {
       const planId = db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'")!.id;
       const order = (await call(t.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId })).json;
       const { keyId } = order;
-      const pay = (await call(t.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })).json;
-      await call(t.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, { orderId: pay.razorpay_order_id, paymentId: pay.razorpay_payment_id, signature: pay.razorpay_signature, planId });
+      const pay = (
+        await call(t.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })
+      ).json;
+      await call(t.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, {
+        orderId: pay.razorpay_order_id,
+        paymentId: pay.razorpay_payment_id,
+        signature: pay.razorpay_signature,
+        planId,
+      });
       const log = lines.join('\n');
       expect(lines.length).toBe(5);
       for (const line of lines) expect(line).toMatch(/^\S+Z (GET|POST) \/\S* \d{3} \d+ms$/);
-      for (const secret of [password, token, pay.razorpay_signature, 'secret-search']) expect(log).not.toContain(secret);
+      for (const secret of [password, token, pay.razorpay_signature, 'secret-search'])
+        expect(log).not.toContain(secret);
     } finally {
       await t.close();
     }

@@ -74,7 +74,13 @@ export async function send(app: FastifyInstance, url: string, init: RequestInit 
   return { status: response.status, json, body, headers: Object.fromEntries(response.headers.entries()) };
 }
 
-export function call(app: FastifyInstance, method: string, url: string, token?: string | null, payload?: unknown): Promise<Answer> {
+export function call(
+  app: FastifyInstance,
+  method: string,
+  url: string,
+  token?: string | null,
+  payload?: unknown,
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (token !== undefined && token !== null) headers.authorization = `Bearer ${token}`;
   if (payload !== undefined) headers['content-type'] = 'application/json';

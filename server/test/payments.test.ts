@@ -7,7 +7,11 @@ let s: TestServer;
 let token: string;
 let secret: string;
 let keyId: string;
-const plan = (name: string) => db(s.app).get<{ id: string; price_paise: number; validity_days: number }>('SELECT * FROM plans WHERE name = ?', name)!;
+const plan = (name: string) =>
+  db(s.app).get<{ id: string; price_paise: number; validity_days: number }>(
+    'SELECT * FROM plans WHERE name = ?',
+    name,
+  )!;
 
 beforeAll(async () => {
   s = await startServer();
@@ -16,8 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const createOrder = async (planId: string, t = token) => (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', t, { planId })).json;
-const verify = (body: Record<string, unknown>, t = token) => call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', t, body);
+const createOrder = async (planId: string, t = token) =>
+  (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', t, { planId })).json;
+const verify = (body: Record<string, unknown>, t = token) =>
+  call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', t, body);
 const subscription = async (t = token) => (await call(s.app, 'GET', '/api/mobile/subscription', t)).json.subscription;
 
 /** What a checkout payment may change; compared before and after a refused verification. */
@@ -34,21 +40,53 @@ describe('checkout payment', () => {
   test('create-order stores the plan price from the database and answers the sandbox key', async () => {
     const giga = plan('Giga 500 Quarterly');
     const order = await createOrder(giga.id);
-    expect(order).toEqual({ keyId, amount: 349950, currency: 'INR', orderId: expect.stringMatching(/^order_[A-Za-z0-9]{14}$/), planId: giga.id, planName: 'Giga 500 Quarterly' });
+    expect(order).toEqual({
+      keyId,
+      amount: 349950,
+      currency: 'INR',
+      orderId: expect.stringMatching(/^order_[A-Za-z0-9]{14}$/),
+      planId: giga.id,
+      planName: 'Giga 500 Quarterly',
+    });
     expect(keyId.startsWith('rzp_sandbox_')).toBe(true);
     expect(Number.isInteger(order.amount)).toBe(true);
-    expect((await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: 'pln_unknown' })).status).toBe(404);
+    expect(
+      (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: 'pln_unknown' }))
+        .status,
+    ).toBe(404);
     const nwPlan = db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE org_id = 'org_northwind'")!.id;
-    expect((await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: nwPlan })).status).toBe(404);
+    expect(
+      (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: nwPlan })).status,
+    ).toBe(404);
   });
 
   test.each([
-    ['a tampered signature', (o: string, p: string) => ({ orderId: o, paymentId: p, signature: paymentSignature(o, p, secret).replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) })],
-    ["another order's id", (o: string, p: string, other: string) => ({ orderId: other, paymentId: p, signature: paymentSignature(o, p, secret) })],
+    [
+      'a tampered signature',
+      (o: string, p: string) => ({
+        orderId: o,
+        paymentId: p,
+        signature: paymentSignature(o, p, secret).replace(/^./, (c) => (c === 'a' ? 'b' : 'a')),
+      }),
+    ],
+    [
+      "another order's id",
+      (o: string, p: string, other: string) => ({
+        orderId: other,
+        paymentId: p,
+        signature: paymentSignature(o, p, secret),
+      }),
+    ],
     ['an empty signature', (o: string, p: string) => ({ orderId: o, paymentId: p, signature: '' })],
     ['a null signature', (o: string, p: string) => ({ orderId: o, paymentId: p, signature: null })],
-    ['a signature made with another secret', (o: string, p: string) => ({ orderId: o, paymentId: p, signature: paymentSignature(o, p, 'not-the-secret') })],
-    ['a short signature', (o: string, p: string) => ({ orderId: o, paymentId: p, signature: paymentSignature(o, p, secret).slice(0, 10) })],
+    [
+      'a signature made with another secret',
+      (o: string, p: string) => ({ orderId: o, paymentId: p, signature: paymentSignature(o, p, 'not-the-secret') }),
+    ],
+    [
+      'a short signature',
+      (o: string, p: string) => ({ orderId: o, paymentId: p, signature: paymentSignature(o, p, secret).slice(0, 10) }),
+    ],
   ])('%s is refused with 400 and changes nothing', async (_label, make) => {
     const home = plan('Home 50');
     const [a, b] = [await createOrder(home.id), await createOrder(home.id)];
@@ -60,7 +98,12 @@ describe('checkout payment', () => {
 
   test('a plan id other than the order plan is refused', async () => {
     const order = await createOrder(plan('Home 50').id);
-    const res = await verify({ orderId: order.orderId, paymentId: 'pay_planmismatch1', signature: paymentSignature(order.orderId, 'pay_planmismatch1', secret), planId: plan('Student 25').id });
+    const res = await verify({
+      orderId: order.orderId,
+      paymentId: 'pay_planmismatch1',
+      signature: paymentSignature(order.orderId, 'pay_planmismatch1', secret),
+      planId: plan('Student 25').id,
+    });
     expect(res.status).toBe(400);
   });
 
@@ -71,13 +114,32 @@ describe('checkout payment', () => {
     const order = await createOrder(ultra.id);
 
     const shown = await call(s.app, 'GET', `/sandbox/checkout/orders/${order.orderId}`);
-    expect(shown.json).toMatchObject({ orderId: order.orderId, amount: 119900, currency: 'INR', status: 'created', planName: 'Ultra 200 Unlimited' });
-    const paid = await call(s.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' });
+    expect(shown.json).toMatchObject({
+      orderId: order.orderId,
+      amount: 119900,
+      currency: 'INR',
+      status: 'created',
+      planName: 'Ultra 200 Unlimited',
+    });
+    const paid = await call(s.app, 'POST', '/sandbox/checkout/pay', null, {
+      keyId,
+      orderId: order.orderId,
+      outcome: 'success',
+    });
     expect(paid.status).toBe(200);
-    expect(paid.json).toEqual({ razorpay_payment_id: expect.stringMatching(/^pay_/), razorpay_order_id: order.orderId, razorpay_signature: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(paid.json).toEqual({
+      razorpay_payment_id: expect.stringMatching(/^pay_/),
+      razorpay_order_id: order.orderId,
+      razorpay_signature: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
     expect((await call(s.app, 'GET', `/sandbox/checkout/orders/${order.orderId}`)).json.status).toBe('created'); // the sandbox never marks paid
 
-    const body = { orderId: paid.json.razorpay_order_id, paymentId: paid.json.razorpay_payment_id, signature: paid.json.razorpay_signature, planId: ultra.id };
+    const body = {
+      orderId: paid.json.razorpay_order_id,
+      paymentId: paid.json.razorpay_payment_id,
+      signature: paid.json.razorpay_signature,
+      planId: ultra.id,
+    };
     const first = await verify(body);
     expect(first.status).toBe(200);
     expect(first.json).toMatchObject({ success: true, status: 'activated' });
@@ -100,8 +162,15 @@ describe('checkout payment', () => {
     const current = await subscription();
     const same = db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE id = ?', current.plan.id)!;
     const order = await createOrder(same.id);
-    const pay = (await call(s.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })).json;
-    await verify({ orderId: pay.razorpay_order_id, paymentId: pay.razorpay_payment_id, signature: pay.razorpay_signature, planId: same.id });
+    const pay = (
+      await call(s.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })
+    ).json;
+    await verify({
+      orderId: pay.razorpay_order_id,
+      paymentId: pay.razorpay_payment_id,
+      signature: pay.razorpay_signature,
+      planId: same.id,
+    });
     const renewed = await subscription();
     expect(renewed.id).toBe(current.id);
     expect(Date.parse(renewed.endDate)).toBe(Date.parse(current.endDate) + current.plan.validityDays * DAY_MS);
@@ -110,23 +179,59 @@ describe('checkout payment', () => {
   test('a second, different payment for a paid order is kept on the wallet, not activated again', async () => {
     const order = await createOrder(plan('Student 25').id);
     const pays = [];
-    for (let i = 0; i < 2; i++) pays.push((await call(s.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })).json);
+    for (let i = 0; i < 2; i++)
+      pays.push(
+        (
+          await call(s.app, 'POST', '/sandbox/checkout/pay', null, {
+            keyId,
+            orderId: order.orderId,
+            outcome: 'success',
+          })
+        ).json,
+      );
     const walletBefore = walletPaise(s.app, 'PVN10001');
     const [first, second] = await Promise.all(
-      pays.map((p) => verify({ orderId: p.razorpay_order_id, paymentId: p.razorpay_payment_id, signature: p.razorpay_signature })),
+      pays.map((p) =>
+        verify({ orderId: p.razorpay_order_id, paymentId: p.razorpay_payment_id, signature: p.razorpay_signature }),
+      ),
     );
     expect([first.json.status, second.json.status].sort()).toEqual(['activated', 'credited_to_wallet']);
     expect(walletPaise(s.app, 'PVN10001')).toBe(walletBefore + 24900);
   });
 
   test.each([
-    ['failure outcome', { outcome: 'failure' }, 200, { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } }],
-    ['unknown order', { orderId: 'order_doesnotexist00' }, 404, { error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown order' } }],
-    ['other key', { keyId: 'rzp_sandbox_other' }, 404, { error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown order' } }],
-    ['bad outcome', { outcome: 'maybe' }, 400, { error: { code: 'BAD_REQUEST_ERROR', description: 'Invalid request' } }],
+    [
+      'failure outcome',
+      { outcome: 'failure' },
+      200,
+      { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } },
+    ],
+    [
+      'unknown order',
+      { orderId: 'order_doesnotexist00' },
+      404,
+      { error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown order' } },
+    ],
+    [
+      'other key',
+      { keyId: 'rzp_sandbox_other' },
+      404,
+      { error: { code: 'BAD_REQUEST_ERROR', description: 'Unknown order' } },
+    ],
+    [
+      'bad outcome',
+      { outcome: 'maybe' },
+      400,
+      { error: { code: 'BAD_REQUEST_ERROR', description: 'Invalid request' } },
+    ],
   ])('sandbox: %s', async (_label, change, status, answer) => {
     const order = await createOrder(plan('Home 50').id);
-    const res = await call(s.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success', ...change });
+    const res = await call(s.app, 'POST', '/sandbox/checkout/pay', null, {
+      keyId,
+      orderId: order.orderId,
+      outcome: 'success',
+      ...change,
+    });
     expect(res.status).toBe(status);
     expect(res.json).toEqual(answer);
   });
@@ -142,7 +247,12 @@ describe('wallet payment', () => {
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ success: true, balance: 101, walletBalance: 101 });
     const wallet = (await call(s.app, 'GET', '/api/mobile/wallet', t)).json;
-    expect(wallet.journals[0]).toMatchObject({ operation: 'DEBIT', amount: 499, description: 'Plan purchase: Home 50', balanceAfter: 101 });
+    expect(wallet.journals[0]).toMatchObject({
+      operation: 'DEBIT',
+      amount: 499,
+      description: 'Plan purchase: Home 50',
+      balanceAfter: 101,
+    });
     expect(wallet.journals).toHaveLength(before.journals.length + 1);
     expect((await subscription(t)).plan.name).toBe('Home 50');
   });
@@ -162,12 +272,21 @@ describe('wallet payment', () => {
   test('concurrent wallet payments never take the balance below zero', async () => {
     const t = await tokenFor(s.app, 'PVN10005');
     const student = plan('Student 25');
-    db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE connection_id = ?', student.price_paise * 3 + 100, 'PVN10005');
-    const results = await Promise.all(Array.from({ length: 10 }, () => call(s.app, 'POST', '/api/mobile/recharge/wallet', t, { planId: student.id })));
+    db(s.app).run(
+      'UPDATE customers SET wallet_paise = ? WHERE connection_id = ?',
+      student.price_paise * 3 + 100,
+      'PVN10005',
+    );
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () => call(s.app, 'POST', '/api/mobile/recharge/wallet', t, { planId: student.id })),
+    );
     expect(results.filter((r) => r.status === 200)).toHaveLength(3);
     expect(results.filter((r) => r.status === 400)).toHaveLength(7);
     expect(walletPaise(s.app, 'PVN10005')).toBe(100);
-    const debits = db(s.app).get<{ n: number }>("SELECT COUNT(*) AS n FROM wallet_journals WHERE customer_id = ? AND operation = 'DEBIT' AND description = 'Plan purchase: Student 25'", customerId(s.app, 'PVN10005'))!.n;
+    const debits = db(s.app).get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM wallet_journals WHERE customer_id = ? AND operation = 'DEBIT' AND description = 'Plan purchase: Student 25'",
+      customerId(s.app, 'PVN10005'),
+    )!.n;
     expect(debits).toBe(3);
   });
 });

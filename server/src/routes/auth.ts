@@ -66,7 +66,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = account ? `account:${account.row.id}` : `name:${username.toLowerCase()}`;
     const wait = ctx.limiter.retryAfter(key, ctx.now());
     if (wait > 0) {
-      throw new HttpError(429, { error: 'Too many failed sign-in attempts. Try again later.' }, { 'Retry-After': String(wait) });
+      throw new HttpError(
+        429,
+        { error: 'Too many failed sign-in attempts. Try again later.' },
+        { 'Retry-After': String(wait) },
+      );
     }
     // Count the attempt before the (slow) hash check so that parallel guesses cannot slip past the limit.
     ctx.limiter.fail(key, ctx.now());
@@ -74,7 +78,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!account || !ok) throw invalidCredentials();
     ctx.limiter.succeed(key);
 
-    if (account.kind === 'staff') ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
+    if (account.kind === 'staff')
+      ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
     else ctx.db.run('UPDATE customers SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
     const role = account.kind === 'staff' ? account.row.role : 'CUSTOMER';
     const token = await ctx.tokens.sign({ sub: account.row.id, role, org: account.row.org_id, kind: account.kind });

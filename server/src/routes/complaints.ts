@@ -56,7 +56,10 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/mobile/manage/complaints/:id', { config: { access: 'staff' } }, async (request) => {
     const ticket = orgComplaint(staffOf(request).orgId, request.params);
-    const comments = db.all<CommentRow>('SELECT * FROM ticket_comments WHERE ticket_id = ? ORDER BY created_at, rowid', ticket.id);
+    const comments = db.all<CommentRow>(
+      'SELECT * FROM ticket_comments WHERE ticket_id = ? ORDER BY created_at, rowid',
+      ticket.id,
+    );
     return { ticket: complaintJson(ticket), comments: comments.map(complaintCommentJson) };
   });
 
@@ -91,7 +94,13 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const updated = db.tx(() => {
       const closing = action.status === 'RESOLVED' || action.status === 'CLOSED';
-      db.run('UPDATE tickets SET status = ?, updated_at = ?, resolved_at = ? WHERE id = ?', action.status, at, closing ? at : null, ticket.id);
+      db.run(
+        'UPDATE tickets SET status = ?, updated_at = ?, resolved_at = ? WHERE id = ?',
+        action.status,
+        at,
+        closing ? at : null,
+        ticket.id,
+      );
       addNotification(db, ticket.customer_id, {
         title: 'Ticket status updated',
         message: `Your ticket ${ticket.ticket_number} "${ticket.subject}" is now ${action.status.replace(/_/g, ' ')}.`,

@@ -48,7 +48,12 @@ function onlineCounts(db: Db, orgId: string) {
     orgId,
   )!;
   const online = row.online ?? 0;
-  return { online, offline: row.total - online, total: row.total, onlinePercent: row.total ? Math.round((online * 100) / row.total) : 0 };
+  return {
+    online,
+    offline: row.total - online,
+    total: row.total,
+    onlinePercent: row.total ? Math.round((online * 100) / row.total) : 0,
+  };
 }
 
 export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -56,7 +61,11 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const recentTransactions = (orgId: string, limit: number) =>
     db
-      .all<TransactionWithCustomer>(`${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`, orgId, limit)
+      .all<TransactionWithCustomer>(
+        `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+        orgId,
+        limit,
+      )
       .map(staffTransactionJson);
 
   const activePlanSummary = (customerId: string) => {
@@ -113,21 +122,23 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
       (q.page - 1) * q.limit,
     );
     return {
-      customers: rows.map((c) =>
-        compact({
-          id: c.id,
-          fullName: c.full_name,
-          connectionId: c.connection_id,
-          email: c.email,
-          phone: c.phone,
-          ipAddress: c.ip_address,
-          isOnline: c.is_online === 1,
-          isActive: c.is_active === 1,
-          kycVerified: c.kyc_verified === 1,
-          walletBalance: rupees(c.wallet_paise),
-          lastSeen: c.last_seen,
-        }),
-      ).map((row, i) => ({ ...row, activePlan: activePlanSummary(rows[i].id) })),
+      customers: rows
+        .map((c) =>
+          compact({
+            id: c.id,
+            fullName: c.full_name,
+            connectionId: c.connection_id,
+            email: c.email,
+            phone: c.phone,
+            ipAddress: c.ip_address,
+            isOnline: c.is_online === 1,
+            isActive: c.is_active === 1,
+            kycVerified: c.kyc_verified === 1,
+            walletBalance: rupees(c.wallet_paise),
+            lastSeen: c.last_seen,
+          }),
+        )
+        .map((row, i) => ({ ...row, activePlan: activePlanSummary(rows[i].id) })),
       pagination: pagination(q.page, q.limit, total),
     };
   });

@@ -17,7 +17,8 @@ const ReadBody = z.union([
 export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const unreadCount = (customerId: string) =>
-    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0', customerId)!.n;
+    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0', customerId)!
+      .n;
 
   app.get('/api/mobile/notifications', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
@@ -29,18 +30,28 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
       limit,
       (page - 1) * limit,
     );
-    return { notifications: rows.map(notificationJson), unreadCount: unreadCount(id), pagination: pagination(page, limit, total) };
+    return {
+      notifications: rows.map(notificationJson),
+      unreadCount: unreadCount(id),
+      pagination: pagination(page, limit, total),
+    };
   });
 
   app.post('/api/mobile/notifications/read', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
     const body = parse(ReadBody, request.body);
     const updated = db.tx(() => {
-      if ('all' in body) return db.run('UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0', id).changes;
+      if ('all' in body)
+        return db.run('UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0', id).changes;
       const ids = 'ids' in body ? body.ids : [body.id];
       let changes = 0;
       // Scoped to the signed-in subscriber: other subscribers' ids simply match nothing.
-      for (const nid of ids) changes += db.run('UPDATE notifications SET is_read = 1 WHERE id = ? AND customer_id = ? AND is_read = 0', nid, id).changes;
+      for (const nid of ids)
+        changes += db.run(
+          'UPDATE notifications SET is_read = 1 WHERE id = ? AND customer_id = ? AND is_read = 0',
+          nid,
+          id,
+        ).changes;
       return changes;
     });
     return { updated, unreadCount: unreadCount(id) };

@@ -22,7 +22,6 @@ const VerifyBody = z.object({
 
 const HISTORY_LIMIT = 50;
 
-
 const verificationFailed = () => badRequest('Payment verification failed');
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -49,7 +48,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       HISTORY_LIMIT,
     );
     const balance = rupees(c.wallet_paise);
-    return { balance, walletBalance: balance, journals: journals.map(journalJson), transactions: transactions.map(transactionJson) };
+    return {
+      balance,
+      walletBalance: balance,
+      journals: journals.map(journalJson),
+      transactions: transactions.map(transactionJson),
+    };
   });
 
   app.post('/api/mobile/recharge/razorpay/create-order', { config: { access: 'subscriber' } }, async (request) => {
@@ -67,7 +71,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.secrets.sandboxKeyId,
       iso(ctx.now()),
     );
-    return { keyId: ctx.secrets.sandboxKeyId, amount: plan.price_paise, currency: 'INR', orderId, planId: plan.id, planName: plan.name };
+    return {
+      keyId: ctx.secrets.sandboxKeyId,
+      amount: plan.price_paise,
+      currency: 'INR',
+      orderId,
+      planId: plan.id,
+      planName: plan.name,
+    };
   });
 
   app.post('/api/mobile/recharge/razorpay/verify', { config: { access: 'subscriber' } }, async (request) => {
@@ -75,7 +86,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parse(VerifyBody, request.body);
     const { orderId, paymentId, signature } = body;
     if (!orderId || !paymentId || !signature) throw verificationFailed();
-    const order = db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ? AND customer_id = ?', orderId, customer.id);
+    const order = db.get<OrderRow>(
+      'SELECT * FROM payment_orders WHERE id = ? AND customer_id = ?',
+      orderId,
+      customer.id,
+    );
     const expected = paymentSignature(orderId, paymentId, ctx.secrets.sandboxKeySecret);
     if (!signatureMatches(expected, signature) || !order) throw verificationFailed();
     if (body.planId && body.planId !== order.plan_id) throw verificationFailed();
@@ -93,20 +108,78 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const at = iso(now);
       if (fresh.status === 'paid') {
         // A second, different payment for an order already paid: the money is kept on the wallet, not lost.
-        db.run("INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'wallet_credit', ?)", paymentId, order.id, customer.id, fresh.amount_paise, at);
-        moveWallet(db, customer.id, { operation: 'CREDIT', amountPaise: fresh.amount_paise, description: `Second payment for order ${order.id} credited to wallet`, createdAt: at });
-        addTransaction(db, { orgId: row.org_id, customerId: row.id, type: 'WALLET_CREDIT', amountPaise: fresh.amount_paise, description: 'Duplicate checkout payment credited to wallet', paymentMethod: 'RAZORPAY', reference: paymentId, createdAt: at });
-        addNotification(db, row.id, { title: 'Payment credited to wallet', message: `${formatRupees(fresh.amount_paise)} from a repeated payment was added to your wallet.`, type: 'PAYMENT', createdAt: at });
+        db.run(
+          "INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'wallet_credit', ?)",
+          paymentId,
+          order.id,
+          customer.id,
+          fresh.amount_paise,
+          at,
+        );
+        moveWallet(db, customer.id, {
+          operation: 'CREDIT',
+          amountPaise: fresh.amount_paise,
+          description: `Second payment for order ${order.id} credited to wallet`,
+          createdAt: at,
+        });
+        addTransaction(db, {
+          orgId: row.org_id,
+          customerId: row.id,
+          type: 'WALLET_CREDIT',
+          amountPaise: fresh.amount_paise,
+          description: 'Duplicate checkout payment credited to wallet',
+          paymentMethod: 'RAZORPAY',
+          reference: paymentId,
+          createdAt: at,
+        });
+        addNotification(db, row.id, {
+          title: 'Payment credited to wallet',
+          message: `${formatRupees(fresh.amount_paise)} from a repeated payment was added to your wallet.`,
+          type: 'PAYMENT',
+          createdAt: at,
+        });
         return 'credited_to_wallet' as const;
       }
-      db.run("INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'activated', ?)", paymentId, order.id, customer.id, fresh.amount_paise, at);
-      db.run("UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'", paymentId, at, order.id);
-      addTransaction(db, { orgId: row.org_id, customerId: row.id, type: 'RECHARGE_ONLINE', amountPaise: fresh.amount_paise, description: `Recharge: ${plan.name}`, paymentMethod: 'RAZORPAY', reference: paymentId, createdAt: at });
+      db.run(
+        "INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'activated', ?)",
+        paymentId,
+        order.id,
+        customer.id,
+        fresh.amount_paise,
+        at,
+      );
+      db.run(
+        "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
+        paymentId,
+        at,
+        order.id,
+      );
+      addTransaction(db, {
+        orgId: row.org_id,
+        customerId: row.id,
+        type: 'RECHARGE_ONLINE',
+        amountPaise: fresh.amount_paise,
+        description: `Recharge: ${plan.name}`,
+        paymentMethod: 'RAZORPAY',
+        reference: paymentId,
+        createdAt: at,
+      });
       const sub = activateOrRenew(db, row, plan, fresh.amount_paise, now);
-      addNotification(db, row.id, { title: 'Payment successful', message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${formatDay(sub.end_date)}.`, type: 'PAYMENT', createdAt: at });
+      addNotification(db, row.id, {
+        title: 'Payment successful',
+        message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${formatDay(sub.end_date)}.`,
+        type: 'PAYMENT',
+        createdAt: at,
+      });
       return 'activated' as const;
     });
-    return { success: true, status: outcome, paymentId, orderId: order.id, subscription: currentSubscriptionJson(ctx, customer.id) };
+    return {
+      success: true,
+      status: outcome,
+      paymentId,
+      orderId: order.id,
+      subscription: currentSubscriptionJson(ctx, customer.id),
+    };
   });
 
   app.post('/api/mobile/recharge/wallet', { config: { access: 'subscriber' } }, async (request) => {
@@ -116,14 +189,38 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const result = db.tx(() => {
       const plan = sellablePlan(customer.orgId, planId);
       const at = iso(now);
-      const paid = moveWallet(db, customer.id, { operation: 'DEBIT', amountPaise: plan.price_paise, description: `Plan purchase: ${plan.name}`, createdAt: at });
+      const paid = moveWallet(db, customer.id, {
+        operation: 'DEBIT',
+        amountPaise: plan.price_paise,
+        description: `Plan purchase: ${plan.name}`,
+        createdAt: at,
+      });
       if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
       const row = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', customer.id)!;
-      addTransaction(db, { orgId: row.org_id, customerId: row.id, type: 'DEBIT', amountPaise: plan.price_paise, description: `Plan purchase: ${plan.name}`, paymentMethod: 'WALLET', reference: newId('wlt'), createdAt: at });
+      addTransaction(db, {
+        orgId: row.org_id,
+        customerId: row.id,
+        type: 'DEBIT',
+        amountPaise: plan.price_paise,
+        description: `Plan purchase: ${plan.name}`,
+        paymentMethod: 'WALLET',
+        reference: newId('wlt'),
+        createdAt: at,
+      });
       const sub = activateOrRenew(db, row, plan, plan.price_paise, now);
-      addNotification(db, row.id, { title: 'Recharge successful', message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${formatDay(sub.end_date)}.`, type: 'PAYMENT', createdAt: at });
+      addNotification(db, row.id, {
+        title: 'Recharge successful',
+        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${formatDay(sub.end_date)}.`,
+        type: 'PAYMENT',
+        createdAt: at,
+      });
       return rupees(row.wallet_paise);
     });
-    return { success: true, balance: result, walletBalance: result, subscription: currentSubscriptionJson(ctx, customer.id) };
+    return {
+      success: true,
+      balance: result,
+      walletBalance: result,
+      subscription: currentSubscriptionJson(ctx, customer.id),
+    };
   });
 }

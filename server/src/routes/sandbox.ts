@@ -27,7 +27,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!parsed.success) return fail(reply, 400, 'Invalid request');
     const { keyId, orderId, outcome } = parsed.data;
     const order = findOrder(orderId);
-    if (!order || order.key_id !== keyId || keyId !== ctx.secrets.sandboxKeyId) return fail(reply, 404, 'Unknown order');
+    if (!order || order.key_id !== keyId || keyId !== ctx.secrets.sandboxKeyId)
+      return fail(reply, 404, 'Unknown order');
     if (outcome === 'failure') {
       return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
     }

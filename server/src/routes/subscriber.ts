@@ -22,7 +22,10 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
     const c = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', id)!;
-    const unread = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0', id)!.n;
+    const unread = db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0',
+      id,
+    )!.n;
     const openTickets = db.get<{ n: number }>(
       "SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND UPPER(status) NOT IN ('RESOLVED', 'CLOSED')",
       id,
@@ -63,7 +66,10 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/mobile/plans', { config: { access: 'subscriber' } }, async (request) => {
     const { orgId } = customerOf(request);
-    const plans = db.all<PlanRow>('SELECT * FROM plans WHERE org_id = ? AND is_active = 1 ORDER BY sort_order, price_paise', orgId);
+    const plans = db.all<PlanRow>(
+      'SELECT * FROM plans WHERE org_id = ? AND is_active = 1 ORDER BY sort_order, price_paise',
+      orgId,
+    );
     return { plans: plans.map(planJson) };
   });
 

@@ -72,7 +72,10 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/mobile/tickets/:id', { config: { access: 'subscriber' } }, async (request) => {
     const ticket = ownTicket(customerOf(request).id, request.params);
-    const comments = db.all<CommentRow>('SELECT * FROM ticket_comments WHERE ticket_id = ? ORDER BY created_at, rowid', ticket.id);
+    const comments = db.all<CommentRow>(
+      'SELECT * FROM ticket_comments WHERE ticket_id = ? ORDER BY created_at, rowid',
+      ticket.id,
+    );
     return { ticket: ticketJson(ticket, comments.length), comments: comments.map(ticketCommentJson) };
   });
 
