@@ -1,0 +1,56 @@
+import { ConversionError } from '../models/convert';
+import { PlanModel } from '../models/subscription';
+import { decodeJson } from '../services/json';
+import { decodePlans, decodeSubscription } from './subscriber';
+
+const PLAN = '{"id": "p1", "name": "Basic", "speedMbps": 50, "price": 499}';
+const SUB =
+  '{"id": "s1", "status": "ACTIVE", "startDate": "2025-02-03", "endDate": "2025-03-05", "daysLeft": 7, "pricePaid": 499, "plan": ' +
+  PLAN +
+  ', "usage": {}}';
+
+describe('plans answer', () => {
+  test.each([
+    ['a bare list', `[${PLAN}, ${PLAN.replace('p1', 'p2')}]`],
+    ['{"plans": [...]}', `{"plans": [${PLAN}, ${PLAN.replace('p1', 'p2')}]}`],
+  ])('%s lists the plans in order', (_, body) => {
+    const plans = decodePlans(decodeJson(body));
+    expect(plans.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(plans[0]).toBeInstanceOf(PlanModel);
+  });
+
+  test.each(['{}', '{"plans": null}', '{"plans": []}', '[]'])('%s is an empty list', (body) => {
+    expect(decodePlans(decodeJson(body))).toEqual([]);
+  });
+
+  test.each(['"plans"', '42', 'null', '{"plans": {}}', '{"plans": "none"}', '[1]', `[${PLAN}, null]`])(
+    '%s fails',
+    (body) => {
+      expect(() => decodePlans(decodeJson(body))).toThrow(TypeError);
+    },
+  );
+
+  test('one bad plan fails the whole list', () => {
+    expect(() => decodePlans(decodeJson(`[${PLAN}, ${PLAN.replace('"p1"', '7')}]`))).toThrow(ConversionError);
+  });
+});
+
+describe('subscription answer', () => {
+  test.each(['{"subscription": null}', '{}'])('%s is no subscription, not an error', (body) => {
+    expect(decodeSubscription(decodeJson(body))).toBeNull();
+  });
+
+  test('a subscription is read into its record', () => {
+    const s = decodeSubscription(decodeJson(`{"subscription": ${SUB}}`));
+    expect(s?.plan.id).toBe('p1');
+    expect(s?.daysUsedPercent).toBe(0);
+  });
+
+  test.each([
+    ['a body that is a list', `[${SUB}]`],
+    ['a subscription that is a text', '{"subscription": "ACTIVE"}'],
+    ['an unparseable "endDate"', `{"subscription": ${SUB.replace('"2025-03-05"', '"soon"')}}`],
+  ])('%s fails', (_, body) => {
+    expect(() => decodeSubscription(decodeJson(body))).toThrow(TypeError);
+  });
+});
