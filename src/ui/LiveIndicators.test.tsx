@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import {
+  LIVE_BORDER,
+  LIVE_FILL,
+  LIVE_GREEN,
+  LIVE_TEXT,
+  LiveBadge,
+  PULSE_HALF_MS,
+  PulseDot,
+  pulseOpacity,
+} from './LiveIndicators';
+
+const opacity = () => StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style).opacity as number;
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+test('the opacity maps the controller linearly from 0.3 to 1.0 and never leaves that range', () => {
+  expect(pulseOpacity(0)).toBeCloseTo(0.3);
+  expect(pulseOpacity(0.5)).toBeCloseTo(0.65);
+  expect(pulseOpacity(1)).toBeCloseTo(1);
+  fc.assert(
+    fc.property(fc.double({ noNaN: true }), (v) => {
+      const o = pulseOpacity(v);
+      return o >= 0.3 && o <= 1;
+    }),
+  );
+});
+
+test('the dot starts at 0.3, reaches 1.0 after 900 ms and is back at 0.3 after 1800 ms, again and again', async () => {
+  // The native driver runs the pulse outside JavaScript; the JavaScript driver (the web's) shows each frame here.
+  jest.replaceProperty(Platform, 'OS', 'web');
+  await render(<PulseDot size={7} />);
+  expect(StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style)).toMatchObject({
+    width: 7,
+    height: 7,
+    backgroundColor: LIVE_GREEN,
+  });
+  expect(opacity()).toBeCloseTo(0.3, 1);
+  const seen: number[] = [];
+  for (let t = 0; t < 2 * 2 * PULSE_HALF_MS; t += 50) {
+    await advance(50);
+    seen.push(opacity());
+  }
+  expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.3 - 1e-9);
+  expect(Math.max(...seen)).toBeLessThanOrEqual(1 + 1e-9);
+  // Rising for the first 900 ms, falling for the next 900 ms, rising again.
+  const at = (ms: number) => seen[ms / 50 - 1];
+  expect(at(450)).toBeCloseTo(0.65, 1);
+  expect(at(900)).toBeCloseTo(1, 1);
+  expect(at(1350)).toBeCloseTo(0.65, 1);
+  expect(at(1800)).toBeCloseTo(0.3, 1);
+  expect(at(2700)).toBeCloseTo(1, 1);
+  expect(at(400)).toBeLessThan(at(800));
+  expect(at(1000)).toBeGreaterThan(at(1700));
+});
+
+test.each([
+  ['ios', true],
+  ['android', true],
+  ['web', false],
+] as const)('on %s the native driver is used: %p', async (os, native) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  const timing = jest.spyOn(Animated, 'timing');
+  await render(<PulseDot />);
+  expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration, config.useNativeDriver])).toEqual([
+    [1, PULSE_HALF_MS, native],
+    [0, PULSE_HALF_MS, native],
+  ]);
+});
+
+test('the large dot is 10 pixels across', async () => {
+  await render(<PulseDot size={10} />);
+  expect(StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style)).toMatchObject({
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+  });
+});
+
+test('going away stops the animation', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const { unmount } = await render(<PulseDot />);
+  await advance(300);
+  const running = jest.getTimerCount();
+  expect(running).toBeGreaterThan(0);
+  await unmount();
+  await advance(2000);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('the animated pill holds the pulsing dot and "LIVE" on pale green', async () => {
+  await render(<LiveBadge animated />);
+  expect(screen.getByTestId('pulse-dot')).toBeOnTheScreen();
+  const text = screen.getByText('LIVE');
+  expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: LIVE_TEXT, fontSize: 10, fontWeight: '800' });
+  expect(StyleSheet.flatten(screen.getByLabelText('Live').props.style)).toMatchObject({
+    backgroundColor: LIVE_FILL,
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+  });
+});
+
+test('the "LIVE · 5s" pill never changes', async () => {
+  const { toJSON } = await render(<LiveBadge animated={false} />);
+  const before = JSON.stringify(toJSON());
+  expect(screen.getByText('LIVE · 5s')).toBeOnTheScreen();
+  expect(screen.queryByTestId('pulse-dot')).not.toBeOnTheScreen();
+  expect(StyleSheet.flatten(screen.getByLabelText('Live, refreshed every 5 seconds').props.style)).toMatchObject({
+    backgroundColor: LIVE_FILL,
+    borderColor: LIVE_BORDER,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  });
+  await advance(5000);
+  expect(JSON.stringify(toJSON())).toBe(before);
+  expect(jest.getTimerCount()).toBe(0);
+});
