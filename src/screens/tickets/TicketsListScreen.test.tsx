@@ -24,6 +24,7 @@ async function showList(tickets: Json[]) {
   server.get.mockResolvedValue(ok({ tickets }));
   await renderScreen(<TicketsListScreen />);
   await waitFor(() => expect(server.get).toHaveBeenCalledWith('/api/mobile/tickets', expect.anything()));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
 test('an empty list invites the first ticket and keeps the floating button', async () => {

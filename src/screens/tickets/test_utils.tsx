@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { configure, render, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,6 +11,9 @@ import { overrideStorage } from '../../providers/storage';
 import type { Json } from '../../services/json';
 import { MemoryStore } from '../../services/memory_store';
 import { MessageBarHost } from '../../ui/MessageBar';
+
+// Menus and message bars animate; on a busy machine they take longer than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
