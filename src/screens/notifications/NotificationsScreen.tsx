@@ -64,7 +64,7 @@ export function NotificationsScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Notifications" back>
-        <Button mode="text" onPress={() => void markAllRead()} accessibilityLabel="Mark All Read">
+        <Button mode="text" onPress={() => void markAllRead()} accessibilityLabel="Mark All Read" style={styles.markAll}>
           Mark All Read
         </Button>
       </TopBar>
@@ -88,6 +88,7 @@ function _Empty() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  markAll: { marginRight: 8 },
   divider: { marginLeft: 72 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   emptyText: { color: EMPTY_GREY, fontSize: 15 },

@@ -25,6 +25,7 @@ export function PlanTile({
       onPress={() => onSelect(plan)}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${plan.name}, ${details}, ${price}`}
       style={[
         styles.tile,

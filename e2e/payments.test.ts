@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { connectAndSignIn, control, DEMO, DEMO_PASSWORD, keepScreenshot, resetServer, serverUrl } from './support';
+
+/** The subscriber's records as the server holds them, read with a session of its own. */
+async function api(path: string) {
+  const login = await fetch(`${serverUrl()}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO.subscriber, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await fetch(`${serverUrl()}/api/mobile/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return res.json();
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** "dd MMM yyyy" of a UTC time text. */
+function day(isoText: string) {
+  const d = new Date(isoText);
+  return `${String(d.getUTCDate()).padStart(2, '0')} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+async function openPlanFromPlans(page: Page, name: string) {
+  await page.getByRole('tab', { name: 'Plans' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name},`) }).click();
+  await expect(page.getByText('Select a Plan')).toBeVisible();
+}
+
+async function openSandbox(page: Page, price: string) {
+  await page.getByText(`Pay ${price} via Razorpay`).click();
+  const sheet = page.getByTestId('sandbox-checkout');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+const paths = async () => ((await control('requests')) as { method: string; path: string }[]).map((r) => `${r.method} ${r.path}`);
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('a plan bought through the sandbox checkout becomes the current plan', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await openPlanFromPlans(page, 'Home 50');
+  await expect(page.getByRole('radio', { name: /^Home 50,/ })).toBeChecked();
+  await expect(page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)')).toBeVisible();
+  await keepScreenshot(page, 'recharge');
+
+  const sheet = await openSandbox(page, '₹499');
+  await expect(sheet.getByText('₹499.00')).toBeVisible();
+  await expect(sheet.getByText('Plan: Home 50')).toBeVisible();
+  await expect(sheet.getByText('Parvela ISP')).toBeVisible();
+  await keepScreenshot(page, 'sandbox-checkout');
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+
+  await expect(page.getByText('Recharge successful! Your plan is now active.')).toBeVisible();
+  // Back where the plan was chosen.
+  await expect(page.getByText('Available Plans')).toBeVisible();
+  const { subscription } = (await api('subscription')) as { subscription: { plan: { name: string }; endDate: string } };
+  expect(subscription.plan.name).toBe('Home 50');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  const card = page.getByTestId('plan-card');
+  await expect(card.getByText('Home 50')).toBeVisible();
+  await expect(card.getByText(`Expires ${day(subscription.endDate)}`)).toBeVisible();
+});
+
+test('a declined payment shows why and changes nothing', async ({ page }) => {
+  // Usage figures drift on their own; what a payment would change is compared.
+  const held = async () => {
+    const { subscription } = (await api('subscription')) as { subscription: Record<string, unknown> };
+    const wallet = (await api('wallet')) as Record<string, unknown>;
+    return [subscription.id, subscription.plan, subscription.endDate, wallet.balance, wallet.journals, wallet.transactions];
+  };
+  const before = await held();
+  await connectAndSignIn(page, DEMO.subscriber);
+  await openPlanFromPlans(page, 'Home 50');
+  const sheet = await openSandbox(page, '₹499');
+  await sheet.getByRole('button', { name: 'Fail', exact: true }).click();
+  await expect(page.getByText('Payment failed: Payment declined by the sandbox bank.')).toBeVisible();
+  await expect(page.getByText('Pay ₹499 via Razorpay')).toBeEnabled();
+  expect(await held()).toEqual(before);
+  expect((await paths()).filter((p) => p.includes('/verify'))).toEqual([]);
+});
+
+test('closing the sandbox checkout cancels; an external wallet is reported', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await openPlanFromPlans(page, 'Basic 30');
+  let sheet = await openSandbox(page, '₹399');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Payment failed: Payment cancelled by user')).toBeVisible();
+  sheet = await openSandbox(page, '₹399');
+  await sheet.getByRole('button', { name: 'Paytm' }).click();
+  await expect(page.getByText('External wallet: Paytm')).toBeVisible();
+  await expect(page.getByText('Payment failed: Payment cancelled by user')).toHaveCount(0);
+  await expect(page.getByText('Pay ₹399 via Razorpay')).toBeVisible();
+});
+
+test('paying from the wallet lowers the balance and adds a debit to the history', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await expect(page.getByText('₹1,500.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Recharge / Pay with Wallet' }).click();
+  await expect(page.getByText('Select a Plan')).toBeVisible();
+  // Opened without a plan: nothing selected, no pay button.
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
+  await expect(page.getByText(/via Razorpay/)).toHaveCount(0);
+  await page.getByRole('radio', { name: /^Home 50,/ }).click();
+  await expect(page.getByText('Insufficient wallet balance', { exact: false })).toHaveCount(0);
+  await page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)').click();
+  await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
+  await expect(page.getByText('My Wallet')).toBeVisible();
+  await expect(page.getByText('₹1,001.00')).toBeVisible();
+  const newest = page.getByText(/^-₹|^\+₹/).first();
+  await expect(newest).toHaveText('-₹499.00');
+  await keepScreenshot(page, 'wallet');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('plan-card').getByText('Home 50')).toBeVisible();
+});
+
+test('a plan priced above the balance offers only the checkout', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await openPlanFromPlans(page, 'Giga 500 Quarterly');
+  await expect(page.getByText('Insufficient wallet balance (₹1,500) for this plan.')).toBeVisible();
+  await expect(page.getByText(/via Wallet/)).toHaveCount(0);
+});
+
+test('notifications: a tapped one loses its dot, "Mark All Read" clears the dashboard count', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await expect(page.getByText('5 unread')).toBeVisible();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('New plan available')).toBeVisible();
+  const dots = page.getByTestId('unread-dot');
+  await expect(dots).toHaveCount(5);
+  await keepScreenshot(page, 'notifications');
+  const first = page.getByTestId(/^notification-/).first();
+  await expect(first.getByTestId('unread-dot')).toHaveCount(1);
+  await first.click();
+  await expect(first.getByTestId('unread-dot')).toHaveCount(0);
+  await expect(dots).toHaveCount(4);
+  await page.getByRole('button', { name: 'Mark All Read' }).click();
+  await expect(dots).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('0 unread')).toBeVisible();
+});
