@@ -33,7 +33,8 @@ async function openSandbox(page: Page, price: string) {
   return sheet;
 }
 
-const paths = async () => ((await control('requests')) as { method: string; path: string }[]).map((r) => `${r.method} ${r.path}`);
+const paths = async () =>
+  ((await control('requests')) as { requests: { method: string; path: string }[] }).requests.map((r) => `${r.method} ${r.path}`);
 
 test.beforeEach(async () => {
   await resetServer();
@@ -115,6 +116,21 @@ test('paying from the wallet lowers the balance and adds a debit to the history'
   await keepScreenshot(page, 'wallet');
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('plan-card').getByText('Home 50')).toBeVisible();
+});
+
+test('a reload of the recharge screen keeps the chosen plan; paid, it leaves for the dashboard', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await openPlanFromPlans(page, 'Fibre 100');
+  await expect(page).toHaveURL(/\/recharge\?.*planId=/);
+  await page.reload();
+  await expect(page.getByText('Select a Plan')).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^Fibre 100,/ })).toBeChecked();
+  await expect(page.getByText('Pay ₹799 via Razorpay')).toBeVisible();
+  // Nothing below it after the reload: a successful payment leaves for the dashboard.
+  await page.getByText('Pay ₹799 via Wallet (Balance: ₹1,500)').click();
+  await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
+  await expect(page.getByText('Dashboard')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard$/);
 });
 
 test('a plan priced above the balance offers only the checkout', async ({ page }) => {
