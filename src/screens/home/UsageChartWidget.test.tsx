@@ -57,7 +57,7 @@ describe('building the chart', () => {
   test('one day gives one group of a download and an upload bar, topped at 1.2 × its total', async () => {
     const props = await renderBars([new DailyUsageModel('2025-03-05', 2, 0.5, 2.5)]);
     expect(props.data.map((d: { value: number }) => d.value)).toEqual([2, 0.5]);
-    expect(props.data[0]).toMatchObject({ label: '05', frontColor: '#111111' });
+    expect(props.data[0]).toMatchObject({ frontColor: '#111111' });
     expect(props.data[1]).toMatchObject({ frontColor: '#222222' });
     expect(screen.getByText('05')).toBeOnTheScreen();
     expect(drawnTop(props)).toBeCloseTo(3);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
@@ -22,6 +22,9 @@ import {
 
 const RULE_COLOR = 'rgba(158, 158, 158, 0.2)';
 const TOOLTIP_BACKGROUND = '#455A64';
+const TOOLTIP_WIDTH = 88;
+const TOOLTIP_HEIGHT = 38;
+const TOOLTIP_GAP = 4;
 const AXIS_TEXT = { fontSize: 10, color: '#6B7280' } as const;
 /** The plot, from zero to the top of the axis; the day labels sit below it. */
 const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_LABELS_HEIGHT;
@@ -53,7 +56,8 @@ export function UsageChartWidget() {
   return <UsageChart days={view.value} />;
 }
 
-function UsageChart({ days }: { days: readonly DailyUsageModel[] }) {
+// The dashboard rebuilds with every poll; the chart only when its days change.
+const UsageChart = memo(function UsageChart({ days }: { days: readonly DailyUsageModel[] }) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
@@ -65,12 +69,19 @@ function UsageChart({ days }: { days: readonly DailyUsageModel[] }) {
       </View>
       <View style={styles.chart} onLayout={onLayout} testID="usage-chart">
         {width > 0 ? (
-          <Bars days={days} width={width} primary={theme.colors.primary} secondary={theme.colors.secondary} />
+          // The chart animates its bars only when it is first drawn: other days draw a new chart.
+          <Bars
+            key={days.map((d) => `${d.date}:${d.downloadGB}:${d.uploadGB}`).join('|')}
+            days={days}
+            width={width}
+            primary={theme.colors.primary}
+            secondary={theme.colors.secondary}
+          />
         ) : null}
       </View>
     </View>
   );
-}
+});
 
 export interface BarsProps {
   days: readonly DailyUsageModel[];
@@ -90,60 +101,82 @@ export function Bars({ days: all, width, primary, secondary }: BarsProps) {
   // The grid stops at the last whole step; the space above it runs on to the top of the axis.
   const gridTop = scale.step * scale.lines;
   const gridHeight = (PLOT_HEIGHT * gridTop) / scale.top;
-  const data: barDataItem[] = days.flatMap((d) => [
+  // Each tooltip is centred over its bar but kept inside the plot.
+  const tooltipShift = (index: number) => {
+    const x = gap / 2 + Math.floor(index / 2) * slot + (index % 2) * (BAR_WIDTH + BAR_GAP);
+    const left = Math.min(Math.max(x + BAR_WIDTH / 2 - TOOLTIP_WIDTH / 2, 0), plotWidth - TOOLTIP_WIDTH);
+    return x - left;
+  };
+  const data: barDataItem[] = days.flatMap((d, i) => [
     {
       value: d.downloadGB,
       frontColor: primary,
       spacing: BAR_GAP,
-      label: dayLabel(d.date),
-      labelWidth: GROUP_WIDTH,
-      labelTextStyle: AXIS_TEXT,
+      leftShiftForTooltip: tooltipShift(2 * i),
     },
-    { value: d.uploadGB, frontColor: secondary, spacing: gap },
+    { value: d.uploadGB, frontColor: secondary, spacing: gap, leftShiftForTooltip: tooltipShift(2 * i + 1) },
   ]);
   const tooltip = (_item: barDataItem, index: number) => {
     const day = days[Math.floor(index / 2)];
     const kind: BarKind = index % 2 === 0 ? 'DL' : 'UL';
-    const [amount, date] = tooltipLines(kind, kind === 'DL' ? day.downloadGB : day.uploadGB, day.date);
+    const value = kind === 'DL' ? day.downloadGB : day.uploadGB;
+    const [amount, date] = tooltipLines(kind, value, day.date);
+    // Above a tall bar there is no room for the tooltip: it then overlaps the bar's top instead.
+    const room = PLOT_HEIGHT - (PLOT_HEIGHT * value) / scale.top - TOOLTIP_GAP;
+    const lower = Math.min(0, room - TOOLTIP_HEIGHT - TOOLTIP_GAP);
     return (
-      <View style={styles.tooltip} testID="usage-tooltip">
-        <Text style={styles.tooltipText}>{amount}</Text>
-        <Text style={styles.tooltipText}>{date}</Text>
+      <View style={[styles.tooltip, { marginBottom: TOOLTIP_GAP + lower }]} testID="usage-tooltip">
+        <Text style={styles.tooltipText} numberOfLines={1}>
+          {amount}
+        </Text>
+        <Text style={styles.tooltipText} numberOfLines={1}>
+          {date}
+        </Text>
       </View>
     );
   };
   return (
-    <BarChart
-      data={data}
-      width={plotWidth}
-      height={gridHeight}
-      maxValue={gridTop}
-      noOfSections={scale.lines}
-      yAxisLabelTexts={scale.labels}
-      yAxisExtraHeight={PLOT_HEIGHT - gridHeight}
-      yAxisLabelWidth={LEFT_LABELS_WIDTH}
-      yAxisTextStyle={AXIS_TEXT}
-      xAxisLabelsHeight={BOTTOM_LABELS_HEIGHT}
-      barWidth={BAR_WIDTH}
-      barBorderTopLeftRadius={3}
-      barBorderTopRightRadius={3}
-      initialSpacing={gap / 2}
-      endSpacing={0}
-      spacing={gap}
-      disableScroll
-      yAxisThickness={0}
-      xAxisThickness={1}
-      xAxisColor={RULE_COLOR}
-      rulesType="solid"
-      rulesColor={RULE_COLOR}
-      rulesThickness={1}
-      showVerticalLines={false}
-      barInnerComponent={barHandle}
-      renderTooltip={tooltip}
-      autoCenterTooltip
-      isAnimated
-      animationDuration={150}
-    />
+    <View>
+      <BarChart
+        data={data}
+        width={plotWidth}
+        height={gridHeight}
+        maxValue={gridTop}
+        noOfSections={scale.lines}
+        yAxisLabelTexts={scale.labels}
+        yAxisExtraHeight={PLOT_HEIGHT - gridHeight}
+        yAxisLabelWidth={LEFT_LABELS_WIDTH}
+        yAxisTextStyle={AXIS_TEXT}
+        xAxisLabelsHeight={BOTTOM_LABELS_HEIGHT}
+        barWidth={BAR_WIDTH}
+        barBorderTopLeftRadius={3}
+        barBorderTopRightRadius={3}
+        initialSpacing={gap / 2}
+        endSpacing={0}
+        spacing={gap}
+        disableScroll
+        yAxisThickness={0}
+        xAxisThickness={1}
+        xAxisColor={RULE_COLOR}
+        rulesType="solid"
+        rulesColor={RULE_COLOR}
+        rulesThickness={1}
+        showVerticalLines={false}
+        barInnerComponent={barHandle}
+        renderTooltip={tooltip}
+        leftShiftForLastIndexTooltip={tooltipShift(data.length - 1)}
+        isAnimated
+        animationDuration={150}
+      />
+      {/* Day labels in a row of their own: one per group, centred under it, on one baseline. */}
+      <View style={[styles.days, { width: plotWidth }]} pointerEvents="none">
+        {days.map((d, i) => (
+          <Text key={i} style={[AXIS_TEXT, styles.day, { width: slot }]} numberOfLines={1}>
+            {dayLabel(d.date)}
+          </Text>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -156,6 +189,15 @@ const styles = StyleSheet.create({
   message: { color: '#6B7280', textAlign: 'center' },
   legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },
   chart: { height: CHART_HEIGHT, width: '100%' },
-  tooltip: { backgroundColor: TOOLTIP_BACKGROUND, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, marginBottom: 4 },
+  tooltip: {
+    width: TOOLTIP_WIDTH,
+    backgroundColor: TOOLTIP_BACKGROUND,
+    borderRadius: 4,
+    height: TOOLTIP_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  days: { position: 'absolute', top: PLOT_HEIGHT + 4, left: LEFT_LABELS_WIDTH, flexDirection: 'row' },
+  day: { textAlign: 'center' },
   tooltipText: { color: '#FFFFFF', fontSize: 11, textAlign: 'center' },
 });
