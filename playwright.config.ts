@@ -1,10 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
+// Each run keeps its artefacts apart, so runs side by side do not clean each other's files.
+process.env.PARVELA_E2E_RUN ??= String(process.pid);
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
-  outputDir: './e2e/artifacts/results',
+  outputDir: `./e2e/artifacts/results-${process.env.PARVELA_E2E_RUN}`,
   globalSetup: './e2e/global_setup.ts',
   globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: false,

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
-export const STATE_FILE = join(root, 'e2e', 'artifacts', 'server.json');
 
 /** Builds the web export once and starts the reference server in test mode on a free port. */
 export default async function globalSetup() {
@@ -34,5 +33,6 @@ export default async function globalSetup() {
   process.env.PARVELA_E2E_DATA_DIR = dataDir;
   process.env.PARVELA_E2E_PID = String(child.pid);
   mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
-  writeFileSync(STATE_FILE, JSON.stringify({ url, pid: child.pid, dataDir }));
+  // For a person looking at a run: where its server was.
+  writeFileSync(join(root, 'e2e', 'artifacts', `server-${process.pid}.json`), JSON.stringify({ url, pid: child.pid, dataDir }));
 }

@@ -1,12 +1,15 @@
-import { readFileSync, rmSync } from 'node:fs';
-import { STATE_FILE } from './global_setup';
+import { rmSync } from 'node:fs';
 
+/** Stops the server this run started (its process group) and removes its data folder. */
 export default async function globalTeardown() {
-  const { pid, dataDir } = JSON.parse(readFileSync(STATE_FILE, 'utf8')) as { pid: number; dataDir: string };
-  try {
-    process.kill(-pid, 'SIGTERM');
-  } catch {
-    // already gone
+  const pid = Number(process.env.PARVELA_E2E_PID);
+  const dataDir = process.env.PARVELA_E2E_DATA_DIR;
+  if (pid > 0) {
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
-  rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }

@@ -5,7 +5,7 @@ const tabs = (page: Page) => page.getByRole('tab');
 
 async function tabLabels(page: Page) {
   await expect(tabs(page).first()).toBeVisible();
-  return (await tabs(page).allInnerTexts()).map((t) => t.trim());
+  return tabs(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 }
 
 const ALL = ['Home', 'Customers', 'Complaints', 'Finance', 'Online', 'Profile'];
@@ -51,11 +51,15 @@ test('the subscriber profile shows the record and signs out for good', async ({ 
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await page.getByTestId('confirm-logout').click();
   await expect(page.getByText('Sign in to your account')).toBeVisible();
+  const app = page.url();
   await page.goBack();
   await expect(page.getByText('Connection Details')).toHaveCount(0);
-  // Only the server address is left on the device: a reload asks to sign in again.
-  await page.reload();
+  // Only the server address is left on the device: opening the app again asks to sign in.
+  await page.goto(new URL('/', app).toString());
   await expect(page.getByText('Sign in to your account')).toBeVisible();
+  await page.goto(new URL('/dashboard', app).toString());
+  await expect(page.getByText('Sign in to your account')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 test('the staff profile shows role and permissions and signs out', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -26,10 +26,16 @@ if (!force && built > latest) {
   console.log('Web build is up to date (dist/).');
 } else {
   console.log('Building the web export into dist/ ...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // Built aside and swapped in, so a server serving dist/ never sees half a build.
+  const fresh = `dist.build-${process.pid}`;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: process.env.TMPDIR ?? join(root, '.tmp') },
   });
+  const old = `dist.old-${process.pid}`;
+  if (existsSync(join(root, 'dist'))) renameSync(join(root, 'dist'), join(root, old));
+  renameSync(join(root, fresh), join(root, 'dist'));
+  rmSync(join(root, old), { recursive: true, force: true });
   console.log('Web build ready (dist/).');
 }

@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { authProvider } from '../providers/auth';
+import { authProvider, useAuth } from '../providers/auth';
 import { serverUrlProvider } from '../providers/server_url';
 import { startedUp } from '../providers/startup';
 import { useStore } from '../providers/store';
@@ -43,7 +43,14 @@ export function StartupGate() {
   const path = usePathname();
   const done = useStore(startedUp);
   const [failed, setFailed] = useState(false);
-  const needed = !done && sideOf(path) !== null;
+  const auth = useAuth();
+  const side = sideOf(path);
+  const needed = !done && side !== null;
+  // Browser history can lead back into a shell after sign-out: without a session it is left at once.
+  const stale = done && !failed && side !== null && !auth.isAuthenticated;
+  useEffect(() => {
+    if (stale) goTo('/login');
+  }, [stale]);
   useEffect(() => {
     if (!needed) return;
     restoreForDeepPath(path).catch(() => {
@@ -53,7 +60,7 @@ export function StartupGate() {
       goTo('/splash');
     });
   }, [needed, path]);
-  if (!needed || failed) return null;
+  if ((!needed && !stale) || failed) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: theme.colors.primary }]}>
       <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Starting" />
