@@ -1,24 +1,15 @@
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { theme } from '../../main/theme';
-import { apiClientProvider, resetApiClient } from '../../providers/api_client';
+import { apiClientProvider } from '../../providers/api_client';
 import { stopPollers } from '../../providers/data_source';
-import { appQueryClient, replaceQueryClient } from '../../providers/query_client';
-import { serverUrlProvider } from '../../providers/server_url';
-import { overrideStorage } from '../../providers/storage';
+import { appQueryClient } from '../../providers/query_client';
 import { decodeJson } from '../../services/json';
-import { MemoryStore } from '../../services/memory_store';
+import { resetAppState } from '../../test/app_state';
+
+export { renderScreen as renderWithTheme } from '../../test/render';
 
 /** A fresh app state with a server address, an in-memory store and an empty cache. */
 export function freshApp() {
-  stopPollers();
-  overrideStorage(new MemoryStore());
-  serverUrlProvider.state.set('http://10.0.0.1:8080');
-  resetApiClient();
-  replaceQueryClient();
+  resetAppState({}, 'http://10.0.0.1:8080');
 }
 
 /** Undo freshApp after a test: no poller keeps running, nothing stays cached. */
@@ -43,16 +34,6 @@ export function answerGets(handler: GetHandler) {
 
 /** A body as the app's JSON decoder reads it (so 40.0 stays a decimal). */
 export const json = (text: string) => decodeJson(text);
-
-export function renderWithTheme(ui: ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>{ui}</PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** The flattened style of a host element. */
 export function styleOf(el: { props: Record<string, unknown> }): Record<string, unknown> {
