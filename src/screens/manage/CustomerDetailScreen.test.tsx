@@ -32,7 +32,13 @@ const full = {
     isActive: true,
     address: '12 MG Road, Bengaluru',
   },
-  activePlan: { plan: { name: 'Fibre 100', speedMbps: 100 }, name: 'flat', speedMbps: 1, endDate: '2025-03-05T23:30:00Z', daysLeft: 5 },
+  activePlan: {
+    plan: { name: 'Fibre 100', speedMbps: 100 },
+    name: 'flat',
+    speedMbps: 1,
+    endDate: '2025-03-05T23:30:00Z',
+    daysLeft: 5,
+  },
   subscriptions: [
     { plan: { name: 'Fibre 100' }, endDate: '2025-03-05T23:30:00Z', status: 'active' },
     { plan: { name: 'Home 50' }, endDate: 'later', status: 'EXPIRED' },
@@ -51,7 +57,13 @@ test('the whole account, in order', async () => {
   expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
   expect(screen.getByText('PVN10001')).toBeOnTheScreen();
   expect(screen.getByText('Online')).toHaveStyle({ color: '#FFFFFF' });
-  for (const row of ['Email: ravi@x.test', 'Phone: +91 98450 00001', 'IP: 10.20.0.11', 'Wallet: ₹1,234.50', 'Address: 12 MG Road, Bengaluru']) {
+  for (const row of [
+    'Email: ravi@x.test',
+    'Phone: +91 98450 00001',
+    'IP: 10.20.0.11',
+    'Wallet: ₹1,234.50',
+    'Address: 12 MG Road, Bengaluru',
+  ]) {
     expect(screen.getByLabelText(row)).toBeOnTheScreen();
   }
   expect(screen.getByText('Verified')).toHaveStyle({ color: '#4CAF50' });
@@ -132,7 +144,10 @@ test('without a nested plan, name and speed come from the active plan itself; no
 
 describe('what the record leaves open shows a dash and keeps the rest', () => {
   test('an end date that is not a date', async () => {
-    await showDetail({ customer: { fullName: 'Ravi' }, activePlan: { name: 'Home 50', speedMbps: 50, endDate: 'next week' } });
+    await showDetail({
+      customer: { fullName: 'Ravi' },
+      activePlan: { name: 'Home 50', speedMbps: 50, endDate: 'next week' },
+    });
     expect(screen.getByLabelText('Expires: —')).toBeOnTheScreen();
     expect(screen.getByText('Home 50')).toBeOnTheScreen();
   });

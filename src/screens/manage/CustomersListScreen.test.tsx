@@ -153,7 +153,13 @@ describe('paging and rows', () => {
     consoleServer({
       [BASE]: {
         customers: [
-          { id: 'a/b', fullName: 'Ravi Kumar', connectionId: 'PVN10001', isOnline: true, activePlan: { name: 'Home 50', speedMbps: 50, endDate: end } },
+          {
+            id: 'a/b',
+            fullName: 'Ravi Kumar',
+            connectionId: 'PVN10001',
+            isOnline: true,
+            activePlan: { name: 'Home 50', speedMbps: 50, endDate: end },
+          },
           { id: 9 },
         ],
         pagination: { pages: 1, total: 2 },
@@ -173,7 +179,9 @@ describe('paging and rows', () => {
 
   test('a failure shows the error text alone; Retry repeats exactly the same request', async () => {
     let fail = true;
-    const server = consoleServer({ [BASE]: (p: string) => (fail ? new Error('Request failed with status code 503') : pageFor(p)) });
+    const server = consoleServer({
+      [BASE]: (p: string) => (fail ? new Error('Request failed with status code 503') : pageFor(p)),
+    });
     signInAs('ADMIN');
     await renderScreen(<CustomersListScreen />);
     expect(await screen.findByText('Request failed with status code 503')).toBeOnTheScreen();

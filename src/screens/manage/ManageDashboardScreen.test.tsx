@@ -5,7 +5,14 @@ import { ManageDashboardScreen } from './ManageDashboardScreen';
 
 const DASHBOARD = '/api/mobile/manage/dashboard';
 const stats = (extra: object = {}) => ({
-  stats: { totalCustomers: 42, onlineCustomers: 17, openTickets: 3, todayRevenue: 1234.6, monthRevenue: 125000, ...extra },
+  stats: {
+    totalCustomers: 42,
+    onlineCustomers: 17,
+    openTickets: 3,
+    todayRevenue: 1234.6,
+    monthRevenue: 125000,
+    ...extra,
+  },
 });
 
 afterEach(endConsoleTest);
@@ -99,7 +106,15 @@ describe('recent transactions', () => {
   });
 
   test.each([
-    ['a debit with no customer and no description', { type: 'DEBIT', amount: 250 }, 'Transaction', null, '-₹250', '#F44336', 'arrow-up'],
+    [
+      'a debit with no customer and no description',
+      { type: 'DEBIT', amount: 250 },
+      'Transaction',
+      null,
+      '-₹250',
+      '#F44336',
+      'arrow-up',
+    ],
     [
       'a customer without a name but a description',
       { type: 'CREDIT', amount: 499, description: 'Plan renewal', customer: { connectionId: 'PVN10007' } },
@@ -111,14 +126,27 @@ describe('recent transactions', () => {
     ],
     [
       'a named customer',
-      { type: 'CREDIT', amount: 1234.6, description: 'x', customer: { fullName: 'Ravi Kumar', connectionId: 'PVN10001' } },
+      {
+        type: 'CREDIT',
+        amount: 1234.6,
+        description: 'x',
+        customer: { fullName: 'Ravi Kumar', connectionId: 'PVN10001' },
+      },
       'Ravi Kumar',
       'PVN10001',
       '+₹1,235',
       '#4CAF50',
       'arrow-down',
     ],
-    ['a type other than CREDIT and no amount', { type: 'WALLET_CREDIT', customer: null }, 'Transaction', null, '-₹0', '#F44336', 'arrow-up'],
+    [
+      'a type other than CREDIT and no amount',
+      { type: 'WALLET_CREDIT', customer: null },
+      'Transaction',
+      null,
+      '-₹0',
+      '#F44336',
+      'arrow-up',
+    ],
   ])('%s', async (_, txn, title, subtitle, amount, color, arrow) => {
     await showDashboard('ADMIN', { ...stats(), recentTransactions: [txn] });
     expect(screen.getByText('Recent Transactions')).toBeOnTheScreen();

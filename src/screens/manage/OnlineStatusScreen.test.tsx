@@ -24,7 +24,7 @@ test('the header: pulsing dot, title, the static "LIVE · 5s" pill and a refresh
   expect(screen.getByLabelText('Refresh')).toBeOnTheScreen();
 });
 
-test('the summary shows the server\'s counts; the heading pill counts the list as received', async () => {
+test("the summary shows the server's counts; the heading pill counts the list as received", async () => {
   const customers = Array.from({ length: 10 }, (_, i) => ({ fullName: `Customer ${i}`, connectionId: `PVN1000${i}` }));
   await showOnline({ summary: { online: 12, offline: 30, total: 42, onlinePercent: 29 }, onlineCustomers: customers });
   expect(screen.getByLabelText('Online: 12')).toBeOnTheScreen();
@@ -56,7 +56,14 @@ test('an empty list reads "No customers online right now"; a missing summary sho
 test('tiles: avatar letter, connection and IP, plan line and last seen', async () => {
   await showOnline({
     onlineCustomers: [
-      { fullName: 'ravi Kumar', connectionId: 'PVN10001', ipAddress: '10.20.0.11', planName: 'Home 50', speedMbps: 50, lastSeen: ago(125) },
+      {
+        fullName: 'ravi Kumar',
+        connectionId: 'PVN10001',
+        ipAddress: '10.20.0.11',
+        planName: 'Home 50',
+        speedMbps: 50,
+        lastSeen: ago(125),
+      },
       { fullName: '', connectionId: 10002, planName: '', lastSeen: 'yesterday' },
       { fullName: 'Meera', planName: 'Fibre 100', lastSeen: ago(0.5) },
     ],

@@ -55,7 +55,12 @@ test.each([
 test.each([
   [
     'customer, connection id and payment method',
-    { type: 'RECHARGE_ONLINE', customer: { fullName: 'Ravi Kumar', connectionId: 'PVN10001' }, paymentMethod: 'RAZOR_PAY', description: 'x' },
+    {
+      type: 'RECHARGE_ONLINE',
+      customer: { fullName: 'Ravi Kumar', connectionId: 'PVN10001' },
+      paymentMethod: 'RAZOR_PAY',
+      description: 'x',
+    },
     'Ravi Kumar',
     'RECHARGE ONLINE · PVN10001 · RAZOR_PAY',
   ],
@@ -69,7 +74,13 @@ test.each([
 test('transaction tiles: direction, amount and time on the clock of their own zone', async () => {
   await showRevenue({
     transactions: [
-      { type: 'RECHARGE_ONLINE', amount: 1234567.5, customer: { fullName: 'Ravi Kumar', connectionId: 'PVN10001' }, paymentMethod: 'UPI', createdAt: '2025-03-05T14:30:00Z' },
+      {
+        type: 'RECHARGE_ONLINE',
+        amount: 1234567.5,
+        customer: { fullName: 'Ravi Kumar', connectionId: 'PVN10001' },
+        paymentMethod: 'UPI',
+        createdAt: '2025-03-05T14:30:00Z',
+      },
       { type: 'DEBIT', amount: 1500 },
     ],
   });

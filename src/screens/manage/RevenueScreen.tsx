@@ -55,8 +55,18 @@ function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: 
           <View style={styles.grid}>
             <TileGrid>
               <_RevenueCard label="Today" amount={numberOr(revenue, 'today', 0)} color={GREEN} icon="calendar-today" />
-              <_RevenueCard label="This Week" amount={numberOr(revenue, 'week', 0)} color={BLUE} icon="calendar-range" />
-              <_RevenueCard label="This Month" amount={numberOr(revenue, 'month', 0)} color={PURPLE} icon="calendar-month" />
+              <_RevenueCard
+                label="This Week"
+                amount={numberOr(revenue, 'week', 0)}
+                color={BLUE}
+                icon="calendar-range"
+              />
+              <_RevenueCard
+                label="This Month"
+                amount={numberOr(revenue, 'month', 0)}
+                color={PURPLE}
+                icon="calendar-month"
+              />
               <_RevenueCard label="All Time" amount={numberOr(revenue, 'total', 0)} color={TEAL} icon="all-inclusive" />
             </TileGrid>
           </View>

@@ -51,7 +51,9 @@ export function SearchRow({
         autoCorrect={false}
         left={<TextInput.Icon icon="magnify" />}
         right={
-          searching ? <TextInput.Icon icon="close" size={18} onPress={onClear} accessibilityLabel="Clear search" /> : undefined
+          searching ? (
+            <TextInput.Icon icon="close" size={18} onPress={onClear} accessibilityLabel="Clear search" />
+          ) : undefined
         }
       />
       <Menu
@@ -82,6 +84,13 @@ export function SearchRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8, backgroundColor: '#FFFFFF', gap: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    backgroundColor: '#FFFFFF',
+    gap: 4,
+  },
   input: { flex: 1, backgroundColor: '#FFFFFF' },
 });

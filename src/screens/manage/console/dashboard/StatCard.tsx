@@ -20,7 +20,14 @@ export function _StatCard({
   live: boolean;
 }) {
   return (
-    <Card style={styles.card} mode="elevated" elevation={1} accessible accessibilityLabel={`${label}: ${value}`}>
+    <Card
+      style={styles.card}
+      contentStyle={styles.fill}
+      mode="elevated"
+      elevation={1}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <View style={styles.body}>
         <View style={styles.top}>
           <MaterialCommunityIcons name={icon} size={24} color={color} />
@@ -45,6 +52,7 @@ export function _StatCard({
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
   body: { flex: 1, padding: 14, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tag: { backgroundColor: '#DCFCE7', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },

@@ -39,14 +39,50 @@ export interface StatTile {
 export function statTiles(record: JsonObject): StatTile[] {
   const stats = objectOrEmpty(record, 'stats');
   const tiles: StatTile[] = [
-    { icon: 'account-group', label: 'Total Customers', value: numberText(stats, 'totalCustomers', '0'), color: BLUE, live: false },
-    { icon: 'wifi', label: 'Online Now', value: numberText(stats, 'onlineCustomers', '0'), color: '#22C55E', live: true },
-    { icon: 'face-agent', label: 'Open Tickets', value: numberText(stats, 'openTickets', '0'), color: ORANGE, live: false },
-    { icon: 'calendar-today', label: 'Today Revenue', value: money(numberOr(stats, 'todayRevenue', 0)), color: PURPLE, live: false },
-    { icon: 'calendar-month', label: 'Month Revenue', value: money(numberOr(stats, 'monthRevenue', 0)), color: TEAL, live: false },
+    {
+      icon: 'account-group',
+      label: 'Total Customers',
+      value: numberText(stats, 'totalCustomers', '0'),
+      color: BLUE,
+      live: false,
+    },
+    {
+      icon: 'wifi',
+      label: 'Online Now',
+      value: numberText(stats, 'onlineCustomers', '0'),
+      color: '#22C55E',
+      live: true,
+    },
+    {
+      icon: 'face-agent',
+      label: 'Open Tickets',
+      value: numberText(stats, 'openTickets', '0'),
+      color: ORANGE,
+      live: false,
+    },
+    {
+      icon: 'calendar-today',
+      label: 'Today Revenue',
+      value: money(numberOr(stats, 'todayRevenue', 0)),
+      color: PURPLE,
+      live: false,
+    },
+    {
+      icon: 'calendar-month',
+      label: 'Month Revenue',
+      value: money(numberOr(stats, 'monthRevenue', 0)),
+      color: TEAL,
+      live: false,
+    },
   ];
   if (member(stats, 'walletBalance') !== undefined) {
-    tiles.push({ icon: 'wallet', label: 'Wallet Balance', value: money(numberOr(stats, 'walletBalance', 0)), color: INDIGO, live: false });
+    tiles.push({
+      icon: 'wallet',
+      label: 'Wallet Balance',
+      value: money(numberOr(stats, 'walletBalance', 0)),
+      color: INDIGO,
+      live: false,
+    });
   }
   return tiles;
 }

@@ -47,7 +47,12 @@ export function customerCard(record: JsonObject) {
     initials: typeof name === 'string' ? initials(name) : '?',
     name: textOr(c, 'fullName', DASH),
     connectionId: textOr(c, 'connectionId', DASH),
-    online: online === null ? { text: DASH, color: GREY } : online ? { text: 'Online', color: GREEN } : { text: 'Offline', color: GREY },
+    online:
+      online === null
+        ? { text: DASH, color: GREY }
+        : online
+          ? { text: 'Online', color: GREEN }
+          : { text: 'Offline', color: GREY },
     rows,
   };
 }

@@ -34,7 +34,14 @@ export const _CustomerTile = memo(function _CustomerTile({ tile }: { tile: Onlin
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#DCFCE7', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#DCFCE7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   letter: { ...inter('700'), fontSize: 16, color: '#16A34A' },
   dot: {
     position: 'absolute',

@@ -19,7 +19,14 @@ export function _RevenueCard({
 }) {
   const text = `₹ ${amountText(amount)}`;
   return (
-    <Card style={styles.card} mode="elevated" elevation={1} accessible accessibilityLabel={`${label}: ${text}`}>
+    <Card
+      style={styles.card}
+      contentStyle={styles.fill}
+      mode="elevated"
+      elevation={1}
+      accessible
+      accessibilityLabel={`${label}: ${text}`}
+    >
       <View style={styles.body}>
         <View style={styles.top}>
           <MaterialCommunityIcons name={icon} size={18} color={color} />
@@ -37,6 +44,7 @@ export function _RevenueCard({
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
   body: { flex: 1, padding: 14, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { ...inter('600'), fontSize: 12 },
