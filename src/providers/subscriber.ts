@@ -1,5 +1,5 @@
 import { ApiConfig } from '../config/api_config';
-import { elementObject } from '../models/convert';
+import { ConversionError, elementObject } from '../models/convert';
 import { PlanModel, SubscriptionModel } from '../models/subscription';
 import { asJsonObject, isJsonObject, type JsonObject } from '../services/json';
 import { defineSource } from './data_source';
@@ -29,7 +29,8 @@ export const plansProvider = defineSource<PlanModel[]>('plans', async (api, sign
 export function decodeSubscription(body: unknown): SubscriptionModel | null {
   const s = asJsonObject(body).subscription;
   if (s === undefined || s === null) return null;
-  return SubscriptionModel.fromJson(elementObject('SubscriptionModel', s, 0));
+  if (!isJsonObject(s)) throw new ConversionError('subscription', 'subscription', 'an object', s);
+  return SubscriptionModel.fromJson(s);
 }
 
 export const subscriptionProvider = defineSource<SubscriptionModel | null>('subscription', async (api, signal) =>
