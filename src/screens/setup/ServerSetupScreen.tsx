@@ -22,9 +22,12 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
   const [success, setSuccess] = useState(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => () => {
-    if (pause.current) clearTimeout(pause.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (pause.current) clearTimeout(pause.current);
+    },
+    [],
+  );
 
   const _testAndSave = async () => {
     if (testing) return;
@@ -52,7 +55,10 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.root, { backgroundColor: theme.colors.primary }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={[styles.root, { backgroundColor: theme.colors.primary }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <View style={styles.top}>
         <View style={styles.circle}>
           <MaterialCommunityIcons name="wifi" size={48} color="#FFFFFF" />
@@ -79,6 +85,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
             returnKeyType="done"
             onSubmitEditing={_testAndSave}
             error={fieldError !== null}
+            style={styles.field}
             outlineStyle={{ borderRadius: INPUT_RADIUS }}
             left={<TextInput.Icon icon="server" accessibilityLabel="Server" />}
             right={
@@ -155,6 +162,8 @@ const styles = StyleSheet.create({
   form: { padding: 24, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
   heading: { ...inter('700'), fontSize: 22, color: '#1F2937' },
   lead: { color: '#6B7280', fontSize: 14, marginBottom: 8 },
+  // Outlined, not filled: the field shows the sheet's white behind it.
+  field: { backgroundColor: '#FFFFFF' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   info: { color: '#6B7280', fontSize: 12, flex: 1 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, borderWidth: 1 },
