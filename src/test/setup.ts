@@ -1,2 +1,24 @@
 // Shared set-up of the app's tests.
 import '@testing-library/react-native/matchers';
+
+// The app logs nothing: a console call made by app code fails the test that caused it.
+const appFrame = /\((?:.*\/)?(src|app)\/(?!test\/)[^)]*\.tsx?:\d+:\d+\)/;
+const offences: string[] = [];
+
+for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+  const original = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    const caller = (new Error().stack ?? '').split('\n')[2] ?? '';
+    if (appFrame.test(caller) && !caller.includes('node_modules') && !/\.test\.tsx?:/.test(caller)) {
+      offences.push(`console.${method} from ${caller.trim()}`);
+    }
+    original(...args);
+  };
+}
+
+afterEach(() => {
+  if (offences.length > 0) {
+    const found = offences.splice(0);
+    throw new Error(`App code wrote to the console:\n${found.join('\n')}`);
+  }
+});
