@@ -37,7 +37,11 @@ export type { ServerOptions } from './config';
 
 export const DATABASE_FILE = 'parvela.sqlite';
 
-export const CONTENT_SECURITY_POLICY = [
+/**
+ * The policy of the web app's page. The page is one document for every route (the routes change
+ * on the client), so the payment checkout's script and frames are allowed on the page and nowhere else.
+ */
+export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' https://checkout.razorpay.com",
   'frame-src https://api.razorpay.com https://checkout.razorpay.com',
@@ -51,6 +55,12 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/** Everything that is not the page (API answers, scripts, fonts, errors) may load nothing and be framed nowhere. */
+export const RESOURCE_CONTENT_SECURITY_POLICY =
+  "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+const isHtml = (contentType: unknown) => typeof contentType === 'string' && contentType.startsWith('text/html');
 
 const CORS_PREFIXES = [API_PREFIX, '/sandbox/'];
 const LOGGED_PREFIXES = ['/api/', '/sandbox/'];
@@ -102,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const limiter = new LoginLimiter();
+  const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES);
   const faults = new Faults();
   const requests = new RequestLog();
   const ctx: Ctx = {
@@ -110,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secrets,
     tokens: new TokenService(secrets.jwtSecret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
     limiter,
+    addressLimiter,
     dummyHash,
     testMode: options.testMode === true,
     webDir: options.webDir ?? null,
@@ -119,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       clearAllData(db);
       seed(db, { now: now(), passwordHash: demoHash });
       limiter.clear();
+      addressLimiter.clear();
       faults.clear();
       requests.clear();
     },
@@ -126,7 +139,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
-  const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true });
+  // Path parameters are left long enough for their own validation to answer 400 (not the router's 414).
+  const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true, maxParamLength: 1024 });
   contexts.set(app, ctx);
 
   // JSON bodies; an empty body (a POST without payload, such as the token refresh) is no body.
@@ -166,7 +180,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccessControl(app, ctx);
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header(
+      'Content-Security-Policy',
+      isHtml(reply.getHeader('content-type')) ? APP_CONTENT_SECURITY_POLICY : RESOURCE_CONTENT_SECURITY_POLICY,
+    );
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');

@@ -22,14 +22,19 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
 }
 
 /**
- * Sign-in throttling per account name: after MAX_FAILURES failures within WINDOW_MS,
- * the account is refused until the oldest of those failures leaves the window.
+ * Sign-in throttling: after `maxFailures` failures for one key (an account, or a client address)
+ * within WINDOW_MS, the key is refused until the oldest of those failures leaves the window.
  */
 export class LoginLimiter {
+  /** Failures allowed for one account (both sign-in names of a subscriber count together). */
   static readonly MAX_FAILURES = 5;
+  /** Failures allowed from one client address, whatever names it tries. */
+  static readonly ADDRESS_MAX_FAILURES = 30;
   static readonly WINDOW_MS = 15 * MINUTE_MS;
   private static readonly MAX_TRACKED = 10_000;
   private readonly failures = new Map<string, number[]>();
+
+  constructor(readonly maxFailures: number = LoginLimiter.MAX_FAILURES) {}
 
   private recent(key: string, now: number): number[] {
     const list = (this.failures.get(key) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
@@ -41,8 +46,8 @@ export class LoginLimiter {
   /** Seconds until the account may try again, or 0 when it may try now. */
   retryAfter(key: string, now: number): number {
     const list = this.recent(key, now);
-    if (list.length < LoginLimiter.MAX_FAILURES) return 0;
-    const unlock = list[list.length - LoginLimiter.MAX_FAILURES] + LoginLimiter.WINDOW_MS;
+    if (list.length < this.maxFailures) return 0;
+    const unlock = list[list.length - this.maxFailures] + LoginLimiter.WINDOW_MS;
     return Math.max(1, Math.ceil((unlock - now) / 1000));
   }
 
@@ -53,11 +58,19 @@ export class LoginLimiter {
     }
     const list = this.recent(key, now);
     list.push(now);
-    this.failures.set(key, list.slice(-LoginLimiter.MAX_FAILURES));
+    this.failures.set(key, list.slice(-this.maxFailures));
   }
 
   succeed(key: string): void {
     this.failures.delete(key);
+  }
+
+  /** Takes back the attempt counted last for `key` (it turned out not to be a failure). */
+  forgetLast(key: string): void {
+    const list = this.failures.get(key);
+    if (!list) return;
+    list.pop();
+    if (!list.length) this.failures.delete(key);
   }
 
   clear(): void {

@@ -10,7 +10,10 @@ export interface Ctx {
   now: () => number;
   secrets: Secrets;
   tokens: TokenService;
+  /** Failed sign-ins per account. */
   limiter: LoginLimiter;
+  /** Failed sign-ins per client address, across every name tried. */
+  addressLimiter: LoginLimiter;
   /** Verified against for unknown users so that both failures take about as long. */
   dummyHash: string;
   testMode: boolean;

@@ -3,78 +3,143 @@ import { contextOf } from '../src/app';
 import { TokenService } from '../src/auth';
 import { paymentSignature } from '../src/signature';
 import { STAFF_LOGINS, call, customerId, db, startServer, tokenFor, type TestServer } from './helpers';
+import { printFigures } from './figures';
 
 type Policy = 'public' | 'authenticated' | 'subscriber' | 'staff' | 'console' | 'customerAdmin';
-type Caller = keyof typeof STAFF_LOGINS | 'CUSTOMER';
+type Role = keyof typeof STAFF_LOGINS | 'CUSTOMER';
+/** Who calls: each role of the demo organisation, another subscriber, and an administrator of another organisation. */
+type Caller = Role | 'OTHER_SUBSCRIBER' | 'OTHER_ORG_ADMIN';
+type BadToken = 'none' | 'malformed' | 'wrongSignature' | 'expired' | 'algNone';
 
-const ALLOWED: Record<Policy, Caller[]> = {
-  public: ['CUSTOMER', 'ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF', 'MANAGER', 'COMPLAINT_ENGINEER'],
-  authenticated: ['CUSTOMER', 'ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF', 'MANAGER', 'COMPLAINT_ENGINEER'],
+const STAFF_ROLES = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF', 'MANAGER', 'COMPLAINT_ENGINEER'] as const;
+const ALLOWED: Record<Policy, Role[]> = {
+  public: ['CUSTOMER', ...STAFF_ROLES],
+  authenticated: ['CUSTOMER', ...STAFF_ROLES],
   subscriber: ['CUSTOMER'],
-  staff: ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF', 'MANAGER', 'COMPLAINT_ENGINEER'],
+  staff: [...STAFF_ROLES],
   console: ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF', 'MANAGER'],
   customerAdmin: ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF'],
 };
+const BAD_TOKENS: BadToken[] = ['none', 'malformed', 'wrongSignature', 'expired', 'algNone'];
+const CALLERS: Caller[] = ['CUSTOMER', ...STAFF_ROLES, 'OTHER_SUBSCRIBER', 'OTHER_ORG_ADMIN'];
+const SHORT: Record<BadToken | Caller, string> = {
+  none: 'none',
+  malformed: 'malf',
+  wrongSignature: 'wsig',
+  expired: 'exp',
+  algNone: 'algN',
+  CUSTOMER: 'CUST',
+  ADMIN: 'ADMN',
+  ISP: 'ISP',
+  DISTRIBUTOR: 'DIST',
+  OPT: 'OPT',
+  STAFF: 'STAF',
+  MANAGER: 'MGR',
+  COMPLAINT_ENGINEER: 'ENG',
+  OTHER_SUBSCRIBER: 'oSub',
+  OTHER_ORG_ADMIN: 'oOrg',
+};
+
+interface Endpoint {
+  method: string;
+  url: string;
+  /** The path as shown in the printed matrix. */
+  label: string;
+  policy: Policy;
+  body?: unknown;
+  /** The record belongs to the demo subscriber (another subscriber gets this status instead of ok). */
+  subscriberOwned?: number;
+  /** The record belongs to the demo organisation (another organisation gets this status). */
+  orgOwned?: number;
+}
 
 let s: TestServer;
 const tokens = {} as Record<Caller, string>;
-const ids = { ticket: '', complaint: '', customer: '', plan: '', order: '' };
-const bad = { malformed: 'not.a.token', wrongSignature: '', expired: '', algNone: '' };
+const ids = { ticket: '', complaint: '', customer: '', plan: '', order: '', keyId: '' };
+const bad = {} as Record<Exclude<BadToken, 'none'>, string>;
 
-/** Every endpoint of the app's catalogue, with a body that is valid for an allowed caller. */
-function endpoints(): [string, string, Policy, unknown?][] {
+/** Every endpoint of the API (shown without /api/mobile) and the sandbox, with a body that is valid for an allowed caller. */
+function endpoints(): Endpoint[] {
   const pay = 'pay_matrix0000001';
+  const e = (method: string, url: string, policy: Policy, more: Partial<Endpoint> = {}): Endpoint => ({
+    method,
+    url,
+    label: url
+      .replace('/api/mobile', '')
+      .replace(ids.ticket, ':id')
+      .replace(ids.customer, ':id')
+      .replace(ids.order, ':orderId'),
+    policy,
+    ...more,
+  });
   return [
-    ['GET', '/api/mobile/health', 'public'],
-    ['POST', '/api/mobile/auth/login', 'public', { username: 'PVN10002', password: 'parvela-demo' }],
-    ['POST', '/api/mobile/auth/refresh', 'authenticated'],
-    ['GET', '/api/mobile/profile', 'subscriber'],
-    ['GET', '/api/mobile/dashboard', 'subscriber'],
-    ['GET', '/api/mobile/usage', 'subscriber'],
-    ['GET', '/api/mobile/plans', 'subscriber'],
-    ['GET', '/api/mobile/subscription', 'subscriber'],
-    ['GET', '/api/mobile/wallet', 'subscriber'],
-    ['POST', '/api/mobile/recharge/razorpay/create-order', 'subscriber', { planId: ids.plan }],
-    [
-      'POST',
-      '/api/mobile/recharge/razorpay/verify',
-      'subscriber',
-      {
+    e('GET', '/api/mobile/health', 'public'),
+    e('POST', '/api/mobile/auth/login', 'public', { body: { username: 'PVN10002', password: 'parvela-demo' } }),
+    e('POST', '/api/mobile/auth/refresh', 'authenticated'),
+    e('GET', '/api/mobile/profile', 'subscriber'),
+    e('GET', '/api/mobile/dashboard', 'subscriber'),
+    e('GET', '/api/mobile/usage', 'subscriber'),
+    e('GET', '/api/mobile/plans', 'subscriber'),
+    e('GET', '/api/mobile/subscription', 'subscriber'),
+    e('GET', '/api/mobile/wallet', 'subscriber'),
+    e('POST', '/api/mobile/recharge/razorpay/create-order', 'subscriber', { body: { planId: ids.plan } }),
+    e('POST', '/api/mobile/recharge/razorpay/verify', 'subscriber', {
+      body: {
         orderId: ids.order,
         paymentId: pay,
         signature: paymentSignature(ids.order, pay, contextOf(s.app).secrets.sandboxKeySecret),
         planId: ids.plan,
       },
-    ],
-    ['POST', '/api/mobile/recharge/wallet', 'subscriber', { planId: ids.plan }],
-    ['GET', '/api/mobile/notifications?page=1&limit=30', 'subscriber'],
-    ['POST', '/api/mobile/notifications/read', 'subscriber', { all: true }],
-    ['GET', '/api/mobile/tickets', 'subscriber'],
-    [
-      'POST',
-      '/api/mobile/tickets',
-      'subscriber',
-      { subject: 'Matrix ticket', description: 'Created by the access matrix.', category: 'OTHER' },
-    ],
-    ['GET', `/api/mobile/tickets/${ids.ticket}`, 'subscriber'],
-    ['POST', `/api/mobile/tickets/${ids.ticket}`, 'subscriber', { comment: 'Matrix reply' }],
-    ['GET', '/api/mobile/manage/complaints?page=1&limit=30', 'staff'],
-    ['GET', '/api/mobile/manage/complaints?page=1&limit=30&status=IN_PROGRESS', 'staff'],
-    ['GET', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff'],
-    [
-      'POST',
-      `/api/mobile/manage/complaints/${ids.complaint}`,
-      'staff',
-      { action: 'reply', message: 'Matrix staff reply' },
-    ],
-    ['POST', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff', { action: 'status', status: 'IN_PROGRESS' }],
-    ['GET', '/api/mobile/manage/dashboard', 'staff'],
-    ['GET', '/api/mobile/manage/customers?page=1&limit=20', 'customerAdmin'],
-    ['GET', '/api/mobile/manage/customers?page=2&limit=20&search=a%20b%26c&status=online', 'customerAdmin'],
-    ['GET', `/api/mobile/manage/customers/${ids.customer}`, 'customerAdmin'],
-    ['GET', '/api/mobile/manage/online', 'console'],
-    ['GET', '/api/mobile/manage/revenue', 'console'],
+      subscriberOwned: 400, // another subscriber's order fails verification
+    }),
+    e('POST', '/api/mobile/recharge/wallet', 'subscriber', { body: { planId: ids.plan } }),
+    e('GET', '/api/mobile/notifications?page=1&limit=30', 'subscriber'),
+    e('POST', '/api/mobile/notifications/read', 'subscriber', { body: { all: true } }),
+    e('GET', '/api/mobile/tickets', 'subscriber'),
+    e('POST', '/api/mobile/tickets', 'subscriber', {
+      body: { subject: 'Matrix ticket', description: 'Created by the access matrix.', category: 'OTHER' },
+    }),
+    e('GET', `/api/mobile/tickets/${ids.ticket}`, 'subscriber', { subscriberOwned: 404 }),
+    e('POST', `/api/mobile/tickets/${ids.ticket}`, 'subscriber', {
+      body: { comment: 'Matrix reply' },
+      subscriberOwned: 404,
+    }),
+    e('GET', '/api/mobile/manage/complaints?page=1&limit=30', 'staff'),
+    e('GET', '/api/mobile/manage/complaints?page=1&limit=30&status=IN_PROGRESS', 'staff'),
+    e('GET', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff', { orgOwned: 404 }),
+    e('POST', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff', {
+      label: '/manage/complaints/:id (reply)',
+      body: { action: 'reply', message: 'Matrix staff reply' },
+      orgOwned: 404,
+    }),
+    e('POST', `/api/mobile/manage/complaints/${ids.complaint}`, 'staff', {
+      label: '/manage/complaints/:id (status)',
+      body: { action: 'status', status: 'IN_PROGRESS' },
+      orgOwned: 404,
+    }),
+    e('GET', '/api/mobile/manage/dashboard', 'staff'),
+    e('GET', '/api/mobile/manage/customers?page=1&limit=20', 'customerAdmin'),
+    e('GET', '/api/mobile/manage/customers?page=2&limit=20&search=a%20b%26c&status=online', 'customerAdmin'),
+    e('GET', `/api/mobile/manage/customers/${ids.customer}`, 'customerAdmin', { orgOwned: 404 }),
+    e('GET', '/api/mobile/manage/online', 'console'),
+    e('GET', '/api/mobile/manage/revenue', 'console'),
+    // The sandbox checkout takes no token: it answers only for the order's own key.
+    e('GET', `/sandbox/checkout/orders/${ids.order}`, 'public'),
+    e('POST', '/sandbox/checkout/pay', 'public', {
+      body: { keyId: ids.keyId, orderId: ids.order, outcome: 'success' },
+    }),
   ];
+}
+
+/** The status an endpoint must give to a caller: 'ok' stands for any 2xx. */
+function expectedStatus(ep: Endpoint, who: BadToken | Caller): 'ok' | number {
+  if (ep.policy === 'public') return 'ok';
+  if ((BAD_TOKENS as string[]).includes(who)) return 401;
+  const role: Role = who === 'OTHER_SUBSCRIBER' ? 'CUSTOMER' : who === 'OTHER_ORG_ADMIN' ? 'ADMIN' : (who as Role);
+  if (!ALLOWED[ep.policy].includes(role)) return 403;
+  if (who === 'OTHER_SUBSCRIBER' && ep.subscriberOwned) return ep.subscriberOwned;
+  if (who === 'OTHER_ORG_ADMIN' && ep.orgOwned) return ep.orgOwned;
+  return 'ok';
 }
 
 const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
@@ -83,6 +148,8 @@ beforeAll(async () => {
   s = await startServer();
   tokens.CUSTOMER = await tokenFor(s.app, 'PVN10001');
   for (const [role, email] of Object.entries(STAFF_LOGINS)) tokens[role as Caller] = await tokenFor(s.app, email);
+  tokens.OTHER_SUBSCRIBER = await tokenFor(s.app, 'PVN10005');
+  tokens.OTHER_ORG_ADMIN = await tokenFor(s.app, 'admin@northwind.parvela.test');
 
   const demo = customerId(s.app, 'PVN10001');
   ids.customer = demo;
@@ -93,11 +160,16 @@ beforeAll(async () => {
   )!.id;
   ids.complaint = ids.ticket;
   ids.plan = db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'")!.id;
-  ids.order = (
+  const order = (
     await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', tokens.CUSTOMER, { planId: ids.plan })
-  ).json.orderId;
+  ).json;
+  ids.order = order.orderId;
+  ids.keyId = order.keyId;
+  // Enough on both subscribers' wallets for every wallet payment of the matrix.
+  db(s.app).run("UPDATE customers SET wallet_paise = 100000000 WHERE connection_id IN ('PVN10001', 'PVN10005')");
 
   const claims = { sub: demo, role: 'CUSTOMER', org: 'org_parvela', kind: 'customer' as const };
+  bad.malformed = 'not.a.token';
   bad.wrongSignature = await new TokenService(randomBytes(32), 3600, Date.now).sign(claims);
   bad.expired = await new TokenService(contextOf(s.app).secrets.jwtSecret, 3600, () => Date.now() - 2 * 3600_000).sign(
     claims,
@@ -109,23 +181,39 @@ afterAll(() => s.close());
 
 describe('access matrix', () => {
   test('every endpoint × every kind of caller gives the expected status', async () => {
-    const rows: string[] = [];
-    for (const [method, url, policy, body] of endpoints()) {
-      for (const [label, token] of [['none', undefined], ...Object.entries(bad)] as [string, string | undefined][]) {
-        const expected = policy === 'public' ? 'ok' : 401;
-        const res = await call(s.app, method, url, token, body);
-        const got = res.status < 300 ? 'ok' : res.status;
-        if (got !== expected) rows.push(`${method} ${url} [${label}] expected ${expected} got ${res.status}`);
+    const columns: (BadToken | Caller)[] = [...BAD_TOKENS, ...CALLERS];
+    const mismatches: string[] = [];
+    const table: string[][] = [];
+    const tally = new Map<string, number>();
+    for (const ep of endpoints()) {
+      const row = [`${ep.method} ${ep.label}`];
+      for (const who of columns) {
+        const token = who === 'none' ? undefined : ((bad as Record<string, string>)[who] ?? tokens[who as Caller]);
+        const res = await call(s.app, ep.method, ep.url, token, ep.body);
+        const expected = expectedStatus(ep, who);
+        const got = res.status >= 200 && res.status < 300 ? 'ok' : res.status;
+        const fine = got === expected;
+        if (!fine)
+          mismatches.push(
+            `${ep.method} ${ep.url} [${who}] expected ${expected} got ${res.status} ${res.body.slice(0, 80)}`,
+          );
+        row.push(`${res.status}${fine ? '' : '!'}`);
+        tally.set(String(res.status), (tally.get(String(res.status)) ?? 0) + 1);
       }
-      for (const caller of Object.keys(tokens) as Caller[]) {
-        const expected = ALLOWED[policy].includes(caller) ? 'ok' : 403;
-        const res = await call(s.app, method, url, tokens[caller], body);
-        const got = res.status < 300 ? 'ok' : res.status;
-        if (got !== expected)
-          rows.push(`${method} ${url} [${caller}] expected ${expected} got ${res.status} ${res.body.slice(0, 80)}`);
-      }
+      table.push(row);
     }
-    expect(rows).toEqual([]);
+    const width = Math.max(...table.map((r) => r[0].length));
+    const lines = [
+      `${'endpoint'.padEnd(width)} ${columns.map((c) => SHORT[c].padStart(4)).join(' ')}`,
+      ...table.map(([name, ...cells]) => `${name.padEnd(width)} ${cells.map((c) => c.padStart(4)).join(' ')}`),
+      `${table.length} endpoints × ${columns.length} callers = ${table.length * columns.length} requests; ` +
+        `${mismatches.length} mismatches; statuses ${[...tally.entries()]
+          .sort()
+          .map(([k, v]) => `${k}×${v}`)
+          .join(' ')}`,
+    ];
+    printFigures('Access matrix (status per endpoint and caller; "!" marks a mismatch)', lines);
+    expect(mismatches).toEqual([]);
   });
 
   test('an account removed after sign-in loses access with its token', async () => {

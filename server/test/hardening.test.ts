@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { CONTENT_SECURITY_POLICY } from '../src/app';
+import { APP_CONTENT_SECURITY_POLICY, RESOURCE_CONTENT_SECURITY_POLICY } from '../src/app';
 import { WEB_MISSING } from '../src/web';
 import { call, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
@@ -172,27 +172,59 @@ describe('input validation', () => {
 });
 
 describe('headers', () => {
+  const directives = (policy: string) =>
+    Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
   test.each([
-    ['an API answer', '/api/mobile/health', 200],
-    ['an API error', '/api/mobile/profile', 401],
-    ['an unknown API path', '/api/mobile/nope', 404],
-    ['the web page', '/dashboard', 200],
-  ])('%s carries the security headers', async (_label, url, status) => {
+    ['an API answer', '/api/mobile/health', 200, 'resource'],
+    ['an API error', '/api/mobile/profile', 401, 'resource'],
+    ['an unknown API path', '/api/mobile/nope', 404, 'resource'],
+    ['a sandbox answer', '/sandbox/checkout/orders/order_missing', 404, 'resource'],
+    ['a script of the build', '/_expo/static/js/web/entry-0123abcd.js', 200, 'resource'],
+    ['a missing script', '/_expo/static/js/web/missing.js', 404, 'resource'],
+    ['a plain file', '/favicon.ico', 200, 'resource'],
+    ['the root page', '/', 200, 'page'],
+    ['the payment page', '/recharge', 200, 'page'],
+    ['the page of any other route', '/dashboard', 200, 'page'],
+    ['the page asked for by name', '/index.html', 200, 'page'],
+  ])('%s carries the security headers', async (_label, url, status, kind) => {
     const res = await send(s.app, url);
     expect(res.status).toBe(status);
-    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(res.headers['content-security-policy']).toBe(
+      kind === 'page' ? APP_CONTENT_SECURITY_POLICY : RESOURCE_CONTENT_SECURITY_POLICY,
+    );
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-frame-options']).toBe('DENY');
   });
 
-  test('the policy allows the checkout script and frames only from the payment provider, and no framing of the app', () => {
-    const directives = Object.fromEntries(
-      CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
-    );
-    expect(directives['script-src']).toEqual(["'self'", 'https://checkout.razorpay.com']);
-    expect(directives['frame-src']).toEqual(['https://api.razorpay.com', 'https://checkout.razorpay.com']);
-    expect(directives['frame-ancestors']).toEqual(["'none'"]);
-    expect(directives['default-src']).toEqual(["'self'"]);
+  test('the page allows the checkout script and frames only from the payment provider, and no framing of the app', () => {
+    const d = directives(APP_CONTENT_SECURITY_POLICY);
+    expect(d['default-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'", 'https://checkout.razorpay.com']);
+    expect(d['frame-src']).toEqual(['https://api.razorpay.com', 'https://checkout.razorpay.com']);
+    expect(d['frame-ancestors']).toEqual(["'none'"]);
+    expect(d['object-src']).toEqual(["'none'"]);
+    // No inline or evaluated script anywhere.
+    expect(APP_CONTENT_SECURITY_POLICY).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+  });
+
+  test('everything else may load nothing, names no payment provider and may not be framed', () => {
+    const d = directives(RESOURCE_CONTENT_SECURITY_POLICY);
+    expect(d['default-src']).toEqual(["'none'"]);
+    expect(d['frame-ancestors']).toEqual(["'none'"]);
+    expect(RESOURCE_CONTENT_SECURITY_POLICY).not.toContain('razorpay');
+  });
+
+  test('a page served without a build still gets the strict policy', async () => {
+    const bare = await startServer({ webDir: path.join(tempDir(), 'missing') });
+    try {
+      const res = await send(bare.app, '/recharge');
+      expect(res.status).toBe(503);
+      expect(res.headers['content-security-policy']).toBe(RESOURCE_CONTENT_SECURITY_POLICY);
+    } finally {
+      await bare.close();
+    }
   });
 
   test('API answers are not cached and allow any origin without credentials', async () => {

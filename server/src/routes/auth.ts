@@ -62,9 +62,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/mobile/auth/login', { config: { access: 'public' } }, async (request) => {
     const { username, password } = parse(LoginBody, request.body);
     const account = findAccount(ctx, username);
-    // Throttle per account (both sign-in names of a subscriber share one counter), and per name when unknown.
+    // Throttle per account (both sign-in names of a subscriber share one counter, an unknown name has its own),
+    // and per client address across every name it tries. Both refusals read the same.
     const key = account ? `account:${account.row.id}` : `name:${username.toLowerCase()}`;
-    const wait = ctx.limiter.retryAfter(key, ctx.now());
+    const address = `address:${request.ip}`;
+    const now = ctx.now();
+    const wait = Math.max(ctx.limiter.retryAfter(key, now), ctx.addressLimiter.retryAfter(address, now));
     if (wait > 0) {
       throw new HttpError(
         429,
@@ -73,10 +76,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     // Count the attempt before the (slow) hash check so that parallel guesses cannot slip past the limit.
-    ctx.limiter.fail(key, ctx.now());
+    ctx.limiter.fail(key, now);
+    ctx.addressLimiter.fail(address, now);
     const ok = await verifyPassword(account?.row.password_hash ?? ctx.dummyHash, password);
     if (!account || !ok) throw invalidCredentials();
     ctx.limiter.succeed(key);
+    // Only this attempt is taken back: the address keeps its earlier failures, so that one known
+    // password does not reset the guessing at other accounts.
+    ctx.addressLimiter.forgetLast(address);
 
     if (account.kind === 'staff')
       ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { parse } from '../http';
+import type { JournalRow } from '../rows';
+import { iso } from '../util';
+import { journalJson, staffTransactionJson, type TransactionWithCustomer } from '../views';
 
 const PathPrefix = z.string().startsWith('/').max(200);
 const LatencyBody = z.object({ pathPrefix: PathPrefix, ms: z.number().int().min(0).max(120_000) });
@@ -11,11 +14,119 @@ const FailBody = z.object({
   count: z.number().int().min(1).max(10_000).default(1),
 });
 
+const VolumeBody = z.object({
+  kind: z.enum(['wallet', 'revenue']),
+  count: z.number().int().min(0).max(10_000),
+  /** Written into every generated description, so a client can tell this volume from the last. */
+  tag: z.string().trim().min(1).max(40).default('Volume'),
+  /** The subscriber whose wallet gets the entries (wallet only). */
+  connectionId: z.string().trim().min(1).max(40).default('PVN10001'),
+});
+
+type VolumeKind = z.infer<typeof VolumeBody>['kind'];
+
+/** Generated rows carry this id prefix, so a new volume replaces the previous one. */
+const VOLUME_ID = 'volume_';
+const VOLUME_ID_LIKE = `${VOLUME_ID}%`;
+const REVENUE_TYPES = ['RECHARGE_ONLINE', 'WALLET_CREDIT', 'RECHARGE_CASH', 'REFUND'];
+const ENTRY_SPACING_MS = 60_000;
+
+/**
+ * Large histories for measuring the app: `count` wallet journal entries for one subscriber, or
+ * `count` transactions for that subscriber's organisation, newest first from now. While a volume is
+ * set, the wallet (for that subscriber) or the revenue answer (for that organisation) lists that
+ * many of the newest entries instead of its usual page.
+ */
+function setVolume(ctx: Ctx, body: z.infer<typeof VolumeBody>): { customerId: string; orgId: string } | null {
+  const { db } = ctx;
+  const customer = db.get<{ id: string; org_id: string }>(
+    'SELECT id, org_id FROM customers WHERE connection_id = ?',
+    body.connectionId,
+  );
+  if (!customer) return null;
+  const now = ctx.now();
+  db.tx(() => {
+    if (body.kind === 'wallet') {
+      db.run('DELETE FROM wallet_journals WHERE id LIKE ?', VOLUME_ID_LIKE);
+      const balance = db.get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', customer.id)!.w;
+      for (let i = 0; i < body.count; i++) {
+        db.run(
+          `INSERT INTO wallet_journals (id, customer_id, operation, amount_paise, balance_after_paise, description, comment, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
+          `${VOLUME_ID}${i}`,
+          customer.id,
+          i % 3 === 0 ? 'CREDIT' : 'DEBIT',
+          10_000 + (i % 50) * 1_000,
+          balance,
+          `${body.tag} entry ${i + 1}`,
+          iso(now - i * ENTRY_SPACING_MS),
+        );
+      }
+    } else {
+      db.run('DELETE FROM transactions WHERE id LIKE ?', VOLUME_ID_LIKE);
+      for (let i = 0; i < body.count; i++) {
+        db.run(
+          `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, reference, created_at)
+           VALUES (?, ?, NULL, ?, ?, ?, ?, NULL, ?)`,
+          `${VOLUME_ID}${i}`,
+          customer.org_id,
+          REVENUE_TYPES[i % REVENUE_TYPES.length],
+          50_000 + (i % 40) * 2_500,
+          `${body.tag} transaction ${i + 1}`,
+          i % 2 === 0 ? 'RAZORPAY' : 'CASH',
+          iso(now - i * ENTRY_SPACING_MS),
+        );
+      }
+    }
+  });
+  return { customerId: customer.id, orgId: customer.org_id };
+}
+
 /** Controls for end-to-end tests; registered only in test mode (otherwise these paths are 404). */
 export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
+  const volumes = new Map<VolumeKind, { count: number; customerId: string; orgId: string }>();
+
   app.post('/__test/reset', async () => {
     ctx.reset();
+    volumes.clear();
     return { ok: true };
+  });
+
+  app.post('/__test/volume', async (request, reply) => {
+    const body = parse(VolumeBody, request.body);
+    const target = setVolume(ctx, body);
+    if (!target) return reply.code(404).send({ error: 'Customer not found' });
+    if (body.count === 0) volumes.delete(body.kind);
+    else volumes.set(body.kind, { count: body.count, ...target });
+    return { ok: true, kind: body.kind, count: body.count };
+  });
+
+  // The answers' usual pages are widened to the volume; everything else in them stays as built.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (volumes.size === 0 || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    const path = request.url.split('?')[0];
+    const principal = request.principal;
+    const wallet = volumes.get('wallet');
+    if (path === '/api/mobile/wallet' && wallet && principal?.kind === 'customer' && principal.id === wallet.customerId) {
+      const journals = ctx.db.all<JournalRow>(
+        'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+        wallet.customerId,
+        wallet.count,
+      );
+      return JSON.stringify({ ...JSON.parse(payload), journals: journals.map(journalJson) });
+    }
+    const revenue = volumes.get('revenue');
+    if (path === '/api/mobile/manage/revenue' && revenue && principal?.kind === 'staff' && principal.orgId === revenue.orgId) {
+      const transactions = ctx.db.all<TransactionWithCustomer>(
+        `SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
+         FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
+         WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+        revenue.orgId,
+        revenue.count,
+      );
+      return JSON.stringify({ ...JSON.parse(payload), transactions: transactions.map(staffTransactionJson) });
+    }
+    return payload;
   });
 
   app.post('/__test/latency', async (request) => {

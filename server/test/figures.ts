@@ -1,0 +1,7 @@
+/**
+ * Prints a block of figures from a test (a matrix, counts) so that runs can be compared.
+ * Written straight to the terminal, not through the test runner's console capture.
+ */
+export function printFigures(title: string, lines: string[]): void {
+  process.stdout.write(`\n${title}\n${lines.map((l) => `  ${l}`).join('\n')}\n`);
+}
