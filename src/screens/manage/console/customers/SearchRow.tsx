@@ -56,7 +56,9 @@ export function SearchRow({
           ) : undefined
         }
       />
+      {/* Remounted on every open and close: a Paper menu that re-renders while shown can fail to open again. */}
       <Menu
+        key={String(menuOpen)}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
