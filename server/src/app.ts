@@ -140,7 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   // Path parameters are left long enough for their own validation to answer 400 (not the router's 414).
-  const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true, maxParamLength: 1024 });
+  const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true, routerOptions: { maxParamLength: 1024 } });
   contexts.set(app, ctx);
 
   // JSON bodies; an empty body (a POST without payload, such as the token refresh) is no body.

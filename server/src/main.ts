@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { buildServer } from './app';
-import { settingsFromEnv } from './config';
+import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './config';
 import { demoAccounts } from './seed';
 
 async function main(): Promise<void> {
@@ -13,7 +13,12 @@ async function main(): Promise<void> {
   const realPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Parvela ISP reference server listening on http://${shownHost}:${realPort}`);
-  console.log(`Demo sign-ins (password "${options.demoPassword}"):`);
+  // The published demo password may be shown; a password set for this server is never printed.
+  const password =
+    options.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `password "${DEFAULT_DEMO_PASSWORD}"`
+      : 'password from PARVELA_DEMO_PASSWORD';
+  console.log(`Demo sign-ins (${password}):`);
   for (const a of demoAccounts) console.log(`  ${a.signIn.padEnd(32)} ${a.role.padEnd(20)} ${a.shows}`);
   if (options.testMode) console.log('Test controls enabled under /__test/');
 

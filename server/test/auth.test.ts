@@ -1,5 +1,6 @@
+import http from 'node:http';
 import { STAFF_LOGINS, call, db, login, startServer, type TestServer } from './helpers';
-import { LoginLimiter } from '../src/auth';
+import { LoginLimiter, hashPassword, verifyPassword } from '../src/auth';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -51,16 +52,24 @@ describe('sign-in', () => {
     expect(unknown.body).toBe(wrong.body);
   });
 
-  test('passwords are stored as Argon2id with at least the OWASP parameters', () => {
+  test('passwords are stored as Argon2id with at least the OWASP parameters', async () => {
     const hashes = db(s.app).all<{ h: string }>(
-      'SELECT password_hash AS h FROM customers UNION SELECT password_hash FROM staff',
+      'SELECT password_hash AS h FROM customers UNION ALL SELECT password_hash FROM staff',
     );
     for (const { h } of hashes) {
       const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(h);
       expect(m).not.toBeNull();
       expect(Number(m![1])).toBeGreaterThanOrEqual(19456);
       expect(Number(m![2])).toBeGreaterThanOrEqual(2);
+      expect(Number(m![3])).toBeGreaterThanOrEqual(1);
     }
+    expect(hashes.length).toBeGreaterThan(70);
+    // A hash made now (a changed demo password) has the same parameters and its own salt.
+    const [a, b] = await Promise.all([hashPassword('another password'), hashPassword('another password')]);
+    expect(a).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect(a).not.toBe(b);
+    expect(await verifyPassword(a, 'another password')).toBe(true);
+    expect(await verifyPassword(a, 'another passworD')).toBe(false);
   });
 
   test('five failures lock the account (both of its names) for the window, then it may sign in again', async () => {
@@ -85,7 +94,81 @@ describe('sign-in', () => {
   });
 });
 
+/** A sign-in sent from another loopback address (the server listens on 127.0.0.1). */
+function loginFrom(localAddress: string, base: string, username: string, password: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const request = http.request(
+      `${base}/api/mobile/auth/login`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify({ username, password }));
+  });
+}
+
+describe('sign-in limit per client address', () => {
+  test('failures across many names lock the address, with the same answer, and not other addresses', async () => {
+    const t = await startServer();
+    try {
+      const names = Array.from({ length: LoginLimiter.ADDRESS_MAX_FAILURES }, (_, i) =>
+        i % 2 ? `PVN1${String(i).padStart(4, '0')}` : `user${i}@example.test`,
+      );
+      const answers = [];
+      for (const name of names) answers.push((await loginFrom('127.0.0.2', t.base, name, 'guess')).status);
+      expect(answers.every((status) => status === 401)).toBe(true);
+
+      // Now even the right password of an untouched account is refused from that address …
+      const refused = await loginFrom('127.0.0.2', t.base, 'PVN10001', 'parvela-demo');
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.body)).toEqual({ error: 'Too many failed sign-in attempts. Try again later.' });
+      // … while another address signs in as usual.
+      expect((await loginFrom('127.0.0.3', t.base, 'PVN10001', 'parvela-demo')).status).toBe(200);
+
+      t.advance(LoginLimiter.WINDOW_MS);
+      expect((await loginFrom('127.0.0.2', t.base, 'PVN10001', 'parvela-demo')).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a successful sign-in does not wipe the failures of its address', async () => {
+    const t = await startServer();
+    try {
+      const max = LoginLimiter.ADDRESS_MAX_FAILURES;
+      for (let i = 0; i < max - 1; i++) await loginFrom('127.0.0.4', t.base, `nobody${i}@example.test`, 'guess');
+      expect((await loginFrom('127.0.0.4', t.base, 'PVN10003', 'parvela-demo')).status).toBe(200);
+      expect((await loginFrom('127.0.0.4', t.base, 'nobody-last@example.test', 'guess')).status).toBe(401);
+      expect((await loginFrom('127.0.0.4', t.base, 'PVN10003', 'parvela-demo')).status).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('tokens', () => {
+  test('a token lasts 12 hours and names issuer, audience, subject, role and organisation', async () => {
+    const token = (await login(s.app, 'PVN10003')).json.token as string;
+    const [header, payload] = token
+      .split('.')
+      .slice(0, 2)
+      .map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()));
+    expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(payload.exp - payload.iat).toBe(12 * 3600);
+    expect(payload).toMatchObject({
+      iss: expect.any(String),
+      aud: expect.any(String),
+      sub: expect.any(String),
+      role: 'CUSTOMER',
+      org: expect.any(String),
+    });
+    expect(JSON.stringify(payload)).not.toMatch(/password|hash/i);
+  });
+
   test('refresh gives a new working token; tokens expire', async () => {
     const first = (await login(s.app, 'PVN10002')).json.token;
     const refreshed = await call(s.app, 'POST', '/api/mobile/auth/refresh', first);
