@@ -1,0 +1,249 @@
+import type { AxiosResponse } from 'axios';
+import { formatIso } from '../format/dates';
+import { textForm } from '../format/text_form';
+import { CustomerModel } from '../models/customer';
+import { PlanModel } from '../models/subscription';
+import { decodeNotifications } from '../providers/notifications';
+import { decodePlans, decodeSubscription } from '../providers/subscriber';
+import { decodeTicketDetail, decodeTickets } from '../providers/tickets';
+import { decodeUsage } from '../providers/usage';
+import { type ApiClient } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { asJsonObject, isJsonObject, type Json, type JsonObject } from '../services/json';
+import { MemoryStore } from '../services/memory_store';
+import { StoreKeys } from '../services/secure_store';
+import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '../screens/home/dashboard_fields';
+import { objects, scalarText, text, time, wholeNumber } from '../screens/manage/complaints/json_fields';
+import { customerRow, paging } from '../screens/manage/console/customers/customers_view';
+import { statTiles, txnRow, walletChip } from '../screens/manage/console/dashboard/dashboard_view';
+import { activePlan, customerCard, subscriptionRows, transactionRows } from '../screens/manage/console/detail/detail_view';
+import { listOf, numberOr, objectOrEmpty } from '../screens/manage/console/json_read';
+import { onlineTile, summary } from '../screens/manage/console/online/online_view';
+import { txnTile } from '../screens/manage/console/revenue/revenue_view';
+import { checkoutOptions } from '../screens/recharge/checkout_options';
+import { buildHistory, entryAmount, isCredit } from '../screens/wallet/history';
+
+/**
+ * What the app makes of each endpoint's decoded answer, using the app's own decoders and
+ * screen readers. A decoder throws where the app fails the answer; otherwise it returns what
+ * the app would show, so two answers can be compared by what a user would see.
+ */
+export type AppDecoder = (body: unknown) => unknown | Promise<unknown>;
+
+/** A stand-in client that answers every request with the given body, for the auth service. */
+function answering(body: unknown): ApiClient {
+  const res = { data: body, status: 200, statusText: 'OK', headers: {}, config: {} } as AxiosResponse;
+  return {
+    key: 'contract',
+    baseUrl: '',
+    http: undefined as never,
+    get: async () => res as never,
+    post: async () => res as never,
+  };
+}
+
+const FIXED_NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
+
+/** The health answer as the setup screen's server test judges a 200 answer. */
+function decodeHealth(body: unknown): unknown {
+  if (body === null) throw new Error('Server found but this does not appear to be a Parvela ISP server.');
+  if (!isJsonObject(body)) throw new TypeError('The health answer is not a JSON object');
+  if (body.status !== 'ok') throw new Error('Server found but this does not appear to be a Parvela ISP server.');
+  return body.status;
+}
+
+async function decodeLogin(body: unknown): Promise<unknown> {
+  const store = new MemoryStore();
+  const answer = await new AuthService(answering(body), store).login('user', 'password');
+  // The session holder refuses permissions that are no object, after the service stored the rest.
+  const user = isJsonObject(answer.user) ? answer.user : null;
+  const perms = user?.staffPermissions;
+  if (perms !== undefined && perms !== null && !isJsonObject(perms)) {
+    throw new TypeError('Login failed: "staffPermissions" is not an object');
+  }
+  const permissions = isJsonObject(perms) ? perms : {};
+  return {
+    stored: Object.fromEntries(store.values),
+    canManageUsers: permissions.canManageUsers === true,
+    email: typeof user?.email === 'string' ? user.email : '',
+    displayName: typeof user?.name === 'string' ? user.name : typeof user?.email === 'string' ? user.email : 'User',
+  };
+}
+
+async function decodeRefresh(body: unknown): Promise<unknown> {
+  const store = new MemoryStore({ [StoreKeys.token]: 'old-token' });
+  const token = await new AuthService(answering(body), store).refreshToken();
+  if (token === null) throw new Error('The refresh answer holds no "token" text: the session is not restored');
+  return token;
+}
+
+function dashboardView(body: unknown) {
+  const record = asJsonObject(body);
+  const customer = objectAt(record, 'customer') ?? {};
+  const subscription = objectAt(record, 'subscription');
+  const plan = objectAt(subscription, 'plan');
+  const usage = objectAt(subscription, 'usage');
+  return {
+    name: stringAt(customer, 'fullName') ?? 'Subscriber',
+    online: boolAt(customer, 'isOnline') ?? false,
+    connectionId: valueTextAt(customer, 'connectionId') ?? '—',
+    balance: numberAt(customer, 'walletBalance') ?? 0,
+    plan:
+      subscription === undefined
+        ? null
+        : {
+            name: stringAt(plan, 'name') ?? 'Plan',
+            speed: numberTextAt(plan, 'speedMbps') ?? '—',
+            limit: numberTextAt(plan, 'dataLimitGB') ?? null,
+            used: numberTextAt(usage, 'usedTotalGB') ?? '—',
+            percent: integerAt(usage, 'dataUsedPercent') ?? 0,
+            daysLeft: integerAt(subscription, 'daysLeft') ?? 0,
+            expiry: formatIso(stringAt(subscription, 'endDate'), 'dd MMM yyyy') ?? 'No expiry',
+          },
+    openTickets: integerAt(record, 'openTicketsCount') ?? 0,
+    unread: integerAt(record, 'unreadNotifications') ?? 0,
+  };
+}
+
+function walletView(body: unknown) {
+  const record = asJsonObject(body);
+  const history = buildHistory(record).map((e) => ({
+    credit: isCredit(e),
+    amount: entryAmount(e),
+    description: e.description,
+    time: formatIso(e.createdAt, 'dd MMM yyyy, hh:mm a'),
+  }));
+  return {
+    // The recharge screen's balance: missing, null or no number counts as 0.
+    rechargeBalance: typeof record.balance === 'number' ? record.balance : 0,
+    walletBalance: typeof record.walletBalance === 'number' ? record.walletBalance : 0,
+    history,
+  };
+}
+
+const ANY_PLAN = new PlanModel('plan', 'Plan', undefined, 100, undefined, undefined, undefined, 30, undefined, 499);
+
+function createOrderView(body: unknown) {
+  const options = checkoutOptions(asJsonObject(body), ANY_PLAN);
+  // The checkout refuses to open without a key.
+  if (options.key === undefined || options.key === null) {
+    throw new Error('Payment failed: Key is required. Please check if key is present in options.');
+  }
+  return options;
+}
+
+function complaintsView(body: unknown) {
+  return objects(asJsonObject(body).tickets).map((c) => ({
+    id: scalarText(c, 'id') ?? null,
+    status: text(c, 'status') ?? '',
+    priority: text(c, 'priority') ?? null,
+    title: text(c, 'title') ?? '—',
+    customer: text(c, 'customerName') ?? '—',
+    connectionId: scalarText(c, 'connectionId') ?? null,
+    date: time(c, 'createdAt', 'dd MMM') ?? null,
+    replies: wholeNumber(c, 'commentsCount') ?? 0,
+  }));
+}
+
+function complaintView(body: unknown) {
+  const record = asJsonObject(body);
+  const ticket: JsonObject = isJsonObject(record.ticket) ? record.ticket : {};
+  const TIME = 'dd MMM yyyy, hh:mm a';
+  return {
+    title: text(ticket, 'title') ?? '—',
+    status: text(ticket, 'status') ?? '',
+    priority: text(ticket, 'priority') ?? '',
+    customer: text(ticket, 'customerName') ?? null,
+    connection: text(ticket, 'connectionId') ?? null,
+    category: text(ticket, 'category') ?? null,
+    created: time(ticket, 'createdAt', TIME) ?? null,
+    updated: time(ticket, 'updatedAt', TIME) ?? null,
+    description: text(ticket, 'description') ?? '',
+    comments: objects(record.comments).map((c) => ({
+      staff: c.isStaff === true,
+      author: text(c, 'authorName') ?? null,
+      message: text(c, 'message') ?? '',
+      time: time(c, 'createdAt', 'dd MMM, hh:mm a') ?? null,
+    })),
+  };
+}
+
+function manageDashboardView(body: unknown) {
+  const record = asJsonObject(body);
+  return { chip: walletChip(record), tiles: statTiles(record), rows: listOf(record, 'recentTransactions').map(txnRow) };
+}
+
+function customersView(body: unknown) {
+  const record = asJsonObject(body);
+  return { rows: listOf(record, 'customers').map((c) => customerRow(c, FIXED_NOW)), paging: paging(1, record) };
+}
+
+function customerView(body: unknown) {
+  const record = asJsonObject(body);
+  return {
+    card: customerCard(record),
+    plan: activePlan(record),
+    subscriptions: subscriptionRows(record),
+    transactions: transactionRows(record),
+  };
+}
+
+function onlineView(body: unknown) {
+  const record = asJsonObject(body);
+  return { summary: summary(record), tiles: listOf(record, 'onlineCustomers').map((c) => onlineTile(c, FIXED_NOW)) };
+}
+
+function revenueView(body: unknown) {
+  const record = asJsonObject(body);
+  const revenue = objectOrEmpty(record, 'revenue');
+  return {
+    cards: ['today', 'week', 'month', 'total', 'walletBalance'].map((k) => numberOr(revenue, k, 0)),
+    transactions: listOf(record, 'transactions').map(txnTile),
+  };
+}
+
+/** Endpoints whose answer the app does not read: any 2xx answer is success. */
+const notRead: AppDecoder = () => null;
+
+export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
+  health: decodeHealth,
+  login: decodeLogin,
+  refresh: decodeRefresh,
+  profile: (body) => CustomerModel.fromJson(asJsonObject(body)),
+  dashboard: dashboardView,
+  usage: decodeUsage,
+  plans: decodePlans,
+  subscription: decodeSubscription,
+  wallet: walletView,
+  createOrder: createOrderView,
+  verify: notRead,
+  walletRecharge: notRead,
+  notifications: decodeNotifications,
+  notificationsRead: notRead,
+  tickets: decodeTickets,
+  createTicket: notRead,
+  ticket: (body) => decodeTicketDetail(asJsonObject(body)),
+  ticketReply: notRead,
+  complaints: complaintsView,
+  complaint: complaintView,
+  complaintAction: notRead,
+  manageDashboard: manageDashboardView,
+  customers: customersView,
+  customer: customerView,
+  online: onlineView,
+  revenue: revenueView,
+};
+
+/** The first usable id in a list answer, for the endpoints that read one record. */
+export function firstId(body: unknown, listKey: string): string | null {
+  if (!isJsonObject(body)) return null;
+  const list: Json | undefined = body[listKey];
+  if (!Array.isArray(list)) return null;
+  for (const e of list) {
+    if (!isJsonObject(e)) continue;
+    const id = e.id;
+    if (typeof id === 'string' && id !== '' && id !== '.' && id !== '..') return id;
+    if (typeof id === 'number') return textForm(e, 'id');
+  }
+  return null;
+}

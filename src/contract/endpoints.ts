@@ -1,0 +1,678 @@
+import {
+  CustomerRecord,
+  DailyUsageRecord,
+  NotificationRecord,
+  PlanRecord,
+  SubscriptionRecord,
+  TicketCommentRecord,
+  TicketRecord,
+} from './records';
+import { fields, req, type Field } from './schema';
+
+/**
+ * Every request the app sends to its server, with who sends it and what the app reads of the
+ * answer. The published API description (docs/openapi.yaml) is generated from this list, the
+ * decoder tests build their answers from it, and the server check reports against it.
+ */
+export const STAFF_ROLES = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF', 'MANAGER', 'COMPLAINT_ENGINEER'] as const;
+export type Role = 'CUSTOMER' | (typeof STAFF_ROLES)[number];
+export const ALL_ROLES: readonly Role[] = ['CUSTOMER', ...STAFF_ROLES];
+
+/** Staff roles that reach the whole console (every tab). */
+const CONSOLE: Role[] = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT'];
+
+export interface QueryParam {
+  readonly name: string;
+  readonly value: string;
+  readonly note: string;
+  readonly optional?: boolean;
+}
+
+export interface Endpoint {
+  /** A short name, used in the check's report and as the operation id. */
+  readonly id: string;
+  readonly method: 'GET' | 'POST';
+  /** The path; "{id}" stands for a record id the app inserts as one percent-encoded segment. */
+  readonly path: string;
+  readonly query?: readonly QueryParam[];
+  readonly summary: string;
+  /** Who calls it; "anyone" needs no token. */
+  readonly roles: readonly Role[] | 'anyone';
+  /** Roles that call it only when the permission flag of their sign-in is true. */
+  readonly permission?: { readonly flag: string; readonly roles: readonly Role[] };
+  /** Sent with the bearer token of the session (all but health and sign-in). */
+  readonly bearer: boolean;
+  /** Changes the server's data: the server check calls it only when writes are allowed. */
+  readonly writes: boolean;
+  readonly polled?: boolean;
+  readonly body?: Field;
+  /** The answer the app reads; undefined when any 2xx answer counts as success and nothing is read. */
+  readonly answer?: Field;
+  /** Where a failure shows in the app. */
+  readonly shownAs: string;
+}
+
+const s = fields(true);
+const l = fields(false);
+
+const idBody = (key: string, example: string) => s.object({ [key]: s.string({ ...req, example }) });
+
+const CONSOLE_TXN = l.object({
+  type: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+  customer: l.object(
+    { fullName: l.string({ missing: 'the description' }), connectionId: l.string({ missing: 'no subtitle' }) },
+    { missing: 'the description as title' },
+  ),
+  description: l.string({ missing: '"Transaction"' }),
+  amount: l.number({ missing: '₹0', note: 'rupees' }),
+});
+
+export const ENDPOINTS: readonly Endpoint[] = [
+  {
+    id: 'health',
+    method: 'GET',
+    path: '/api/mobile/health',
+    summary: 'Server test of the setup screen: proves that a server of this system answers at the address.',
+    roles: 'anyone',
+    bearer: false,
+    writes: false,
+    answer: s.object({ status: s.string({ ...req, constant: 'ok' }) }),
+    shownAs: 'the setup screen refuses the address',
+  },
+  {
+    id: 'login',
+    method: 'POST',
+    path: '/api/mobile/auth/login',
+    summary: 'Sign-in with a user name, connection ID or e-mail address and a password.',
+    roles: 'anyone',
+    bearer: false,
+    writes: false,
+    body: s.object({
+      username: s.string({ ...req, example: 'PVN10001', note: 'trimmed' }),
+      password: s.string({ ...req, example: 'secret', note: 'exactly as typed' }),
+    }),
+    answer: s.object({
+      token: s.string({ ...req, format: 'non-empty', example: 'eyJhbGciOiJIUzI1NiJ9.e30.sig' }),
+      role: s.string({
+        missing: 'the empty role (treated as staff with every tab)',
+        example: 'CUSTOMER',
+        note: 'CUSTOMER for a subscriber; ADMIN, ISP, DISTRIBUTOR, OPT, STAFF, MANAGER or COMPLAINT_ENGINEER for staff',
+      }),
+      user: s.object(
+        {
+          orgName: s.string({ missing: '"name"', note: 'kept on the device as the organisation name' }),
+          name: l.string({
+            missing: 'the e-mail as the staff display name',
+            note: 'must be a text when "orgName" is missing: it is then the organisation name',
+          }),
+          email: l.string({ missing: 'no e-mail on the staff profile' }),
+          staffPermissions: s.object(
+            {
+              canManageUsers: l.boolean({
+                missing: 'false',
+                note: 'STAFF and MANAGER reach the customers only with this flag',
+              }),
+            },
+            { missing: 'no permissions', note: 'permission flags, each true or false' },
+          ),
+        },
+        { missing: 'no user' },
+      ),
+    }),
+    shownAs: 'the login screen shows its sign-in failure',
+  },
+  {
+    id: 'refresh',
+    method: 'POST',
+    path: '/api/mobile/auth/refresh',
+    summary: 'Exchanges the stored token for a new one when the app starts; no body, token in the header.',
+    roles: ALL_ROLES,
+    bearer: true,
+    writes: false,
+    answer: s.object({ token: s.string({ ...req, example: 'eyJhbGciOiJIUzI1NiJ9.e30.sig' }) }),
+    shownAs: 'the session is not restored at start: the user must sign in again',
+  },
+  {
+    id: 'profile',
+    method: 'GET',
+    path: '/api/mobile/profile',
+    summary: "The subscriber's own record.",
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: CustomerRecord,
+    shownAs: 'the profile tab shows "Failed to load profile: …"',
+  },
+  {
+    id: 'dashboard',
+    method: 'GET',
+    path: '/api/mobile/dashboard',
+    summary: "The subscriber's home figures, asked again every 5 seconds.",
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    polled: true,
+    answer: l.object({
+      customer: l.object(
+        {
+          fullName: l.string({ missing: '"Subscriber"' }),
+          isOnline: l.boolean({ missing: '"Offline"' }),
+          connectionId: l.any({ missing: '"—"', note: 'shown in its text form' }),
+          walletBalance: l.number({ missing: '₹0.00', note: 'rupees' }),
+        },
+        { missing: 'the defaults of the greeting card' },
+      ),
+      subscription: l.object(
+        {
+          plan: l.object(
+            {
+              name: l.string({ missing: '"Plan"' }),
+              speedMbps: l.number({ ...req, missing: '"—" as the speed' }),
+              dataLimitGB: l.number({ missing: 'no data line', example: 500 }),
+            },
+            { missing: '"Plan" with no speed' },
+          ),
+          usage: l.object(
+            {
+              usedTotalGB: l.number({ missing: '"—" in the data line', note: 'needed when the plan has "dataLimitGB"' }),
+              dataUsedPercent: l.whole({ missing: '0%' }),
+            },
+            { missing: 'no usage figures' },
+          ),
+          daysLeft: l.whole({ missing: '"0 days left"' }),
+          endDate: l.date({ missing: '"No expiry"' }),
+        },
+        { missing: '"No active plan" with "Recharge Now"', note: 'the shape of the subscription record, read key by key' },
+      ),
+      unreadNotifications: l.whole({ missing: '"0 unread"' }),
+      openTicketsCount: l.whole({ missing: '0' }),
+    }),
+    shownAs: 'the home tab shows the error in place of the dashboard and stops asking',
+  },
+  {
+    id: 'usage',
+    method: 'GET',
+    path: '/api/mobile/usage',
+    summary: 'Daily data use for the chart, oldest day first (the app draws the last 14).',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: s.object({ days: s.array(DailyUsageRecord, req) }),
+    shownAs: 'the chart shows "Could not load usage data"',
+  },
+  {
+    id: 'plans',
+    method: 'GET',
+    path: '/api/mobile/plans',
+    summary: 'The plan catalogue: a bare list of plans, or an object holding it under "plans".',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: {
+      type: 'object',
+      strict: true,
+      oneOf: [s.array(PlanRecord), s.object({ plans: s.array(PlanRecord, { missing: 'no plans' }) })],
+    },
+    shownAs: 'the plans tab shows "Failed to load plans: …" and the recharge screen "Error: …"',
+  },
+  {
+    id: 'subscription',
+    method: 'GET',
+    path: '/api/mobile/subscription',
+    summary: 'The current subscription; null or missing when the subscriber has none.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: s.object({ subscription: { ...SubscriptionRecord, missing: 'no subscription (not an error)' } }),
+    shownAs: 'the subscription record fails to load after a recharge',
+  },
+  {
+    id: 'wallet',
+    method: 'GET',
+    path: '/api/mobile/wallet',
+    summary: 'Wallet balance and history (journal entries and transactions).',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: l.object({
+      balance: l.number({ missing: '₹0 on the recharge screen', note: 'rupees; read by the recharge screen' }),
+      walletBalance: l.number({ missing: '₹0.00 on the wallet tab', note: 'rupees; read by the wallet tab' }),
+      journals: l.array(
+        l.object({
+          operation: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+          amount: l.number({ missing: '₹0.00' }),
+          description: l.string({ missing: '"comment"' }),
+          comment: l.string({ missing: '"Credit" or "Debit"' }),
+          createdAt: l.date({ missing: 'the current time, sorted last' }),
+        }),
+        { missing: 'no journal entries' },
+      ),
+      transactions: l.array(
+        l.object({
+          type: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+          amount: l.number({ missing: '₹0.00' }),
+          description: l.string({ missing: '"Credit" or "Debit"' }),
+          createdAt: l.date({ missing: 'the current time, sorted last' }),
+        }),
+        { missing: 'no transactions' },
+      ),
+    }),
+    shownAs: 'the wallet tab shows "Failed to load wallet: …"; the recharge screen counts the balance as 0',
+  },
+  {
+    id: 'createOrder',
+    method: 'POST',
+    path: '/api/mobile/recharge/razorpay/create-order',
+    summary: 'Starts a checkout payment for a plan.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: true,
+    body: idBody('planId', 'plan_fibre_100'),
+    answer: l.object({
+      keyId: l.string({ ...req, missing: '"Payment failed: Key is required…"', note: 'the checkout key of the merchant' }),
+      amount: l.any({ ...req, missing: 'a checkout without amount', note: 'passed to the checkout unchanged (paise)' }),
+      currency: l.string({ missing: '"INR"' }),
+      orderId: l.string({ ...req, missing: 'a checkout without order' }),
+    }),
+    shownAs: 'the recharge screen shows "Failed to create order. Please try again."',
+  },
+  {
+    id: 'verify',
+    method: 'POST',
+    path: '/api/mobile/recharge/razorpay/verify',
+    summary: 'Confirms a checkout payment; any 2xx answer counts as success.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: true,
+    body: s.object({
+      orderId: s.string({ ...req, note: 'may be null when the checkout reported none' }),
+      paymentId: s.string({ ...req, note: 'may be null when the checkout reported none' }),
+      signature: s.string({ ...req, note: 'may be null when the checkout reported none' }),
+      planId: s.string(req),
+    }),
+    shownAs: 'the recharge screen shows "Payment succeeded but activation failed. Please contact support."',
+  },
+  {
+    id: 'walletRecharge',
+    method: 'POST',
+    path: '/api/mobile/recharge/wallet',
+    summary: 'Pays a plan from the wallet; any 2xx answer counts as success.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: true,
+    body: idBody('planId', 'plan_fibre_100'),
+    shownAs: 'the recharge screen shows "Wallet recharge failed. Check your balance."',
+  },
+  {
+    id: 'notifications',
+    method: 'GET',
+    path: '/api/mobile/notifications',
+    query: [
+      { name: 'page', value: '1', note: 'always 1' },
+      { name: 'limit', value: '30', note: 'always 30' },
+    ],
+    summary: 'The first 30 notifications, in the order to show them.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: s.object({ notifications: s.array(NotificationRecord, req) }),
+    shownAs: 'the notifications screen shows "Failed to load notifications: …"',
+  },
+  {
+    id: 'notificationsRead',
+    method: 'POST',
+    path: '/api/mobile/notifications/read',
+    summary: 'Marks one notification ({"ids": [id]}) or all ({"all": true}) read; any 2xx answer counts.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: true,
+    body: s.object({
+      ids: s.array(s.string(), { note: 'one notification id; sent instead of "all"' }),
+      all: s.boolean({ note: 'true; sent instead of "ids"' }),
+    }),
+    shownAs: 'nothing (the list simply stays as it was)',
+  },
+  {
+    id: 'tickets',
+    method: 'GET',
+    path: '/api/mobile/tickets',
+    summary: "The subscriber's own tickets, in the order to show them.",
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: s.object({ tickets: s.array(TicketRecord, req) }),
+    shownAs: 'the support tab shows "Failed to load tickets: …"',
+  },
+  {
+    id: 'createTicket',
+    method: 'POST',
+    path: '/api/mobile/tickets',
+    summary: 'Raises a ticket; any 2xx answer counts as success.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: true,
+    body: s.object({
+      subject: s.string({ ...req, note: '5 to 120 characters, trimmed' }),
+      description: s.string({ ...req, note: '10 to 1000 characters, trimmed' }),
+      category: s.string({ ...req, example: 'BILLING', note: 'BILLING, CONNECTIVITY, SPEED, ACCOUNT, TECHNICAL or OTHER' }),
+    }),
+    shownAs: 'the new-ticket screen shows "Failed to create ticket: …"',
+  },
+  {
+    id: 'ticket',
+    method: 'GET',
+    path: '/api/mobile/tickets/{id}',
+    summary: 'One ticket with its replies, in the order to show them.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: s.object({
+      ticket: { ...TicketRecord, required: true },
+      comments: s.array(TicketCommentRecord, { missing: 'no replies' }),
+    }),
+    shownAs: 'the ticket screen shows "Error: …"',
+  },
+  {
+    id: 'ticketReply',
+    method: 'POST',
+    path: '/api/mobile/tickets/{id}',
+    summary: 'Adds a reply to a ticket; any 2xx answer counts as success.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: true,
+    body: s.object({ comment: s.string({ ...req, note: 'trimmed, not empty' }) }),
+    shownAs: 'the ticket screen shows "Failed to send reply: …"',
+  },
+  {
+    id: 'complaints',
+    method: 'GET',
+    path: '/api/mobile/manage/complaints',
+    query: [
+      { name: 'page', value: '1', note: 'always 1' },
+      { name: 'limit', value: '30', note: 'always 30' },
+      { name: 'status', value: 'OPEN', note: 'OPEN, IN_PROGRESS, RESOLVED or CLOSED; left out for all', optional: true },
+    ],
+    summary: 'The first 30 complaints (the subscribers’ tickets), optionally of one status.',
+    roles: STAFF_ROLES,
+    bearer: true,
+    writes: false,
+    answer: l.object({
+      tickets: l.array(
+        l.object({
+          id: l.scalar({ ...req, missing: 'a complaint that cannot be opened', note: 'the id of the detail path' }),
+          status: l.string({ missing: 'no status label' }),
+          priority: l.string({ missing: 'no priority' }),
+          title: l.string({ missing: '"—"' }),
+          customerName: l.string({ missing: '"—"' }),
+          connectionId: l.scalar({ missing: 'nothing after the name' }),
+          createdAt: l.date({ missing: 'no date' }),
+          commentsCount: l.whole({ missing: 'no reply count' }),
+        }),
+        { missing: '"No complaints"' },
+      ),
+    }),
+    shownAs: 'the complaints tab shows the error with "Retry"',
+  },
+  {
+    id: 'complaint',
+    method: 'GET',
+    path: '/api/mobile/manage/complaints/{id}',
+    summary: 'One complaint with its conversation.',
+    roles: STAFF_ROLES,
+    bearer: true,
+    writes: false,
+    answer: l.object({
+      ticket: l.object(
+        {
+          title: l.string({ missing: '"—"' }),
+          status: l.string({ missing: 'an empty status chip' }),
+          priority: l.string({ missing: 'no priority chip' }),
+          customerName: l.string({ missing: 'no customer row' }),
+          connectionId: l.string({ missing: 'no connection row' }),
+          category: l.string({ missing: 'no category row' }),
+          createdAt: l.date({ missing: 'no "Created" row' }),
+          updatedAt: l.date({ missing: 'no "Updated" row' }),
+          description: l.string({ missing: 'no description' }),
+        },
+        { ...req, missing: 'a header of dashes' },
+      ),
+      comments: l.array(
+        l.object({
+          isStaff: l.boolean({ missing: "a subscriber's reply" }),
+          authorName: l.string({ missing: 'no name line' }),
+          message: l.string({ missing: 'an empty reply' }),
+          createdAt: l.date({ missing: 'no time' }),
+        }),
+        { missing: '"No replies yet"' },
+      ),
+    }),
+    shownAs: 'the complaint screen shows the error with "Retry"',
+  },
+  {
+    id: 'complaintAction',
+    method: 'POST',
+    path: '/api/mobile/manage/complaints/{id}',
+    summary:
+      'A reply ({"action": "reply", "message"}) or a status change ({"action": "status", "status"}); any 2xx answer counts.',
+    roles: STAFF_ROLES,
+    bearer: true,
+    writes: true,
+    body: s.object({
+      action: s.string({ ...req, example: 'reply', note: '"reply" or "status"' }),
+      message: s.string({ note: 'with "reply": the reply, trimmed' }),
+      status: s.string({ note: 'with "status": OPEN, IN_PROGRESS, RESOLVED or CLOSED' }),
+    }),
+    shownAs: 'the complaint screen shows the error in red above the reply box',
+  },
+  {
+    id: 'manageDashboard',
+    method: 'GET',
+    path: '/api/mobile/manage/dashboard',
+    summary: 'The business figures of the console, asked again every 5 seconds.',
+    roles: STAFF_ROLES,
+    bearer: true,
+    writes: false,
+    polled: true,
+    answer: l.object({
+      stats: l.object(
+        {
+          totalCustomers: l.number({ missing: '0' }),
+          onlineCustomers: l.number({ missing: '0' }),
+          openTickets: l.number({ missing: '0' }),
+          todayRevenue: l.number({ missing: '₹0', note: 'rupees' }),
+          monthRevenue: l.number({ missing: '₹0', note: 'rupees' }),
+          walletBalance: l.number({ missing: 'no wallet tile and no wallet chip', note: 'rupees' }),
+        },
+        { missing: 'zeros' },
+      ),
+      recentTransactions: l.array(CONSOLE_TXN, { missing: 'no recent transactions' }),
+    }),
+    shownAs: 'the console home shows "Error: …" and stops asking',
+  },
+  {
+    id: 'customers',
+    method: 'GET',
+    path: '/api/mobile/manage/customers',
+    query: [
+      { name: 'page', value: '1', note: 'the page, from 1' },
+      { name: 'limit', value: '20', note: 'always 20' },
+      { name: 'search', value: 'asha', note: 'the search text, URI-encoded; left out when empty', optional: true },
+      { name: 'status', value: 'online', note: '"online" or "offline"; left out for all', optional: true },
+    ],
+    summary: 'One page of 20 customers, with search and online filter.',
+    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
+    bearer: true,
+    writes: false,
+    answer: l.object({
+      customers: l.array(
+        l.object({
+          id: l.scalar({ ...req, missing: 'a row that cannot be opened', note: 'a text or a number' }),
+          fullName: l.string({ missing: '"—"' }),
+          connectionId: l.string({ missing: '"—"' }),
+          isOnline: l.boolean({ missing: '"Offline"' }),
+          activePlan: l.object(
+            {
+              name: l.string({ ...req, missing: '"null" as the plan name' }),
+              speedMbps: l.number({ ...req, missing: '"null" as the speed' }),
+              endDate: l.date({ missing: 'no days left' }),
+            },
+            { missing: 'no plan line' },
+          ),
+        }),
+        { missing: '"No customers found"' },
+      ),
+      pagination: l.object(
+        {
+          pages: l.number({ missing: '1 (no "Load More")' }),
+          total: l.number({ missing: '"0 customers"' }),
+        },
+        { missing: 'one page' },
+      ),
+    }),
+    shownAs: 'the customers tab shows the error with "Retry"',
+  },
+  {
+    id: 'customer',
+    method: 'GET',
+    path: '/api/mobile/manage/customers/{id}',
+    summary: "One customer's details, plan, subscriptions and transactions.",
+    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
+    bearer: true,
+    writes: false,
+    answer: l.object({
+      customer: l.object(
+        {
+          fullName: l.string({ missing: '"—"' }),
+          connectionId: l.string({ missing: '"—"' }),
+          isOnline: l.boolean({ missing: '"Offline"' }),
+          email: l.string({ missing: '"—"' }),
+          phone: l.string({ missing: '"—"' }),
+          ipAddress: l.string({ missing: '"—"' }),
+          walletBalance: l.number({ missing: '₹0.00', note: 'rupees' }),
+          kycVerified: l.boolean({ missing: '"Pending"' }),
+          isActive: l.boolean({ missing: '"Inactive"' }),
+          address: l.string({ missing: 'no address row' }),
+        },
+        { ...req, missing: 'a card of dashes' },
+      ),
+      activePlan: l.object(
+        {
+          plan: l.object(
+            { name: l.string({ missing: '"—"' }), speedMbps: l.number({ missing: '"—"' }) },
+            { missing: 'the name and speed of "activePlan" itself' },
+          ),
+          endDate: l.date({ missing: 'no "Expires" row' }),
+          daysLeft: l.number({ missing: 'no "Days Left" row' }),
+        },
+        { missing: 'no "Active Plan" section' },
+      ),
+      subscriptions: l.array(
+        l.object({
+          plan: l.object({ name: l.string({ missing: '"—"' }) }, { missing: '"—"' }),
+          endDate: l.date({ missing: '"—"' }),
+          status: l.string({ missing: '"—"' }),
+        }),
+        { missing: 'no subscription history' },
+      ),
+      transactions: l.array(
+        l.object({
+          type: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+          description: l.string({ missing: '"Credit" or "Debit"' }),
+          amount: l.number({ missing: '₹0.00' }),
+        }),
+        { missing: 'no transactions' },
+      ),
+    }),
+    shownAs: 'the customer screen shows the error with "Retry"',
+  },
+  {
+    id: 'online',
+    method: 'GET',
+    path: '/api/mobile/manage/online',
+    summary: 'Who is online right now, asked again every 5 seconds.',
+    roles: CONSOLE,
+    bearer: true,
+    writes: false,
+    polled: true,
+    answer: l.object({
+      summary: l.object(
+        {
+          online: l.number({ missing: '0' }),
+          offline: l.number({ missing: '0' }),
+          total: l.number({ missing: '0' }),
+          onlinePercent: l.number({ missing: '0% online', note: '0 to 100, computed by the server' }),
+        },
+        { missing: 'zeros' },
+      ),
+      onlineCustomers: l.array(
+        l.object({
+          fullName: l.string({ missing: '"—"' }),
+          connectionId: l.any({ missing: '"—"', note: 'shown in its text form' }),
+          ipAddress: l.string({ missing: '"—"' }),
+          planName: l.string({ missing: 'no plan name' }),
+          speedMbps: l.number({ missing: 'no speed' }),
+          lastSeen: l.date({ missing: 'no last-seen time' }),
+        }),
+        { missing: '"No customers online right now"' },
+      ),
+    }),
+    shownAs: 'the online tab shows the error with "Retry" and stops asking',
+  },
+  {
+    id: 'revenue',
+    method: 'GET',
+    path: '/api/mobile/manage/revenue',
+    summary: 'Revenue figures and recent transactions.',
+    roles: CONSOLE,
+    bearer: true,
+    writes: false,
+    answer: l.object({
+      revenue: l.object(
+        {
+          today: l.number({ missing: '₹ 0.00' }),
+          week: l.number({ missing: '₹ 0.00' }),
+          month: l.number({ missing: '₹ 0.00' }),
+          total: l.number({ missing: '₹ 0.00' }),
+          walletBalance: l.number({ missing: '₹ 0.00' }),
+        },
+        { missing: 'zeros' },
+      ),
+      transactions: l.array(
+        l.object({
+          type: l.string({ missing: 'an outgoing payment', note: 'incoming when it holds PAYMENT, CREDIT or RECHARGE' }),
+          amount: l.number({ missing: '₹0.00' }),
+          customer: l.object(
+            { fullName: l.string({ missing: 'the description' }), connectionId: l.string({ missing: 'nothing' }) },
+            { missing: 'the description as title' },
+          ),
+          description: l.string({ missing: '"—"' }),
+          paymentMethod: l.string({ missing: 'nothing' }),
+          createdAt: l.date({ missing: 'no time line' }),
+        }),
+        { missing: 'no transactions' },
+      ),
+    }),
+    shownAs: 'the finance tab shows the error with "Retry"',
+  },
+];
+
+export function endpoint(id: string): Endpoint {
+  const e = ENDPOINTS.find((x) => x.id === id);
+  if (!e) throw new Error(`No endpoint "${id}"`);
+  return e;
+}
+
+/** Whether a signed-in user of this role (and these permission flags) calls the endpoint. */
+export function calledBy(e: Endpoint, role: string, permissions: Record<string, unknown> = {}): boolean {
+  if (e.roles === 'anyone') return true;
+  if (!(e.roles as readonly string[]).includes(role)) {
+    // Roles the app does not know are staff with the whole console.
+    return !(ALL_ROLES as readonly string[]).includes(role) && e.roles.includes('ADMIN');
+  }
+  if (e.permission && (e.permission.roles as readonly string[]).includes(role)) {
+    return permissions[e.permission.flag] === true;
+  }
+  return true;
+}

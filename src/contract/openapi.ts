@@ -1,0 +1,332 @@
+import { API_TIMEOUT_MS } from '../services/api_service';
+import { ENDPOINTS, type Endpoint } from './endpoints';
+import { buildValue, describeField, type Field } from './schema';
+
+/** The published API description (OpenAPI 3.1), built from the endpoint list. */
+type Doc = { [key: string]: unknown };
+
+const CONVENTIONS = [
+  'What the Parvela ISP app sends to the management server of its ISP, and what it reads of the answers.',
+  '',
+  'All requests go to the server address the user typed, under /api/mobile/. Request bodies are JSON objects',
+  '("Content-Type: application/json"). Every request of a signed-in user carries "Authorization: Bearer <token>"',
+  '(the token of the sign-in answer) and the headers "Cache-Control: no-cache, no-store" and "Pragma: no-cache".',
+  'Answers must be JSON ("Content-Type: application/json"); there is no envelope: the members sit directly in',
+  'the answer object. Any status from 200 to 299 is a success; every other status is a failure, and error bodies',
+  'are never read. The app gives up on a request after 45 seconds (connect and receive time-outs together); the',
+  'server test of the setup screen after 16 seconds.',
+  '',
+  'Strict and lenient members: the records the app builds (plans, subscription, profile, usage days,',
+  'notifications, tickets and replies, the sign-in answer) are strict: a required member that is missing or',
+  'null, or any member of another JSON type, fails the whole answer and the screen shows its failure. The other',
+  'answers are read member by member: a missing member shows the default given with it, and a member of another',
+  'type is not shown (usually "—"). Each schema says which with "x-parvela-strict". Members the app does not read',
+  'may be present; they are ignored.',
+  '',
+  'Number kinds: "number" is any JSON number. A "number" with "x-parvela-integer: cut" is read as a whole number,',
+  'a fraction cut toward zero (100.9 is 100). "integer" means a JSON integer written without a fraction: 40,',
+  'not 40.0.',
+].join('\n');
+
+function fieldDescription(field: Field): string | undefined {
+  const parts: string[] = [];
+  if (field.note) parts.push(field.note[0].toUpperCase() + field.note.slice(1) + '.');
+  if (field.format === 'date-time') parts.push('ISO 8601 date or date-time; a zone (Z or an offset) is shown on its own clock.');
+  if (field.missing) parts.push(`When missing or null: ${field.missing}.`);
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
+
+function schemaOf(field: Field, nullable: boolean): Doc {
+  if (field.oneOf) return { oneOf: field.oneOf.map((f) => schemaOf(f, false)), 'x-parvela-strict': field.strict };
+  let out: Doc;
+  const t = (type: string) => (nullable ? [type, 'null'] : type);
+  switch (field.type) {
+    case 'string':
+      out = { type: t('string') };
+      if (field.format === 'date-time') out.format = 'date-time';
+      if (field.format === 'non-empty') out.minLength = 1;
+      if (field.constant !== undefined) out.const = field.constant;
+      break;
+    case 'number':
+      out = { type: t('number') };
+      break;
+    case 'integer':
+      out = { type: t('number'), 'x-parvela-integer': 'cut' };
+      break;
+    case 'whole':
+      out = { type: t('integer') };
+      break;
+    case 'boolean':
+      out = { type: t('boolean') };
+      break;
+    case 'scalar':
+      out = { type: nullable ? ['string', 'number', 'boolean', 'null'] : ['string', 'number', 'boolean'] };
+      break;
+    case 'any':
+      out = {};
+      break;
+    case 'array':
+      out = { type: t('array'), items: schemaOf(field.items as Field, false) };
+      break;
+    case 'object': {
+      const members = Object.entries(field.members ?? {});
+      out = {
+        type: t('object'),
+        properties: Object.fromEntries(members.map(([k, f]) => [k, schemaOf(f, !f.required)])),
+      };
+      const required = members.filter(([, f]) => f.required).map(([k]) => k);
+      if (required.length > 0) out.required = required;
+      break;
+    }
+  }
+  const description = fieldDescription(field);
+  if (description) out.description = description;
+  out['x-parvela-strict'] = field.strict;
+  return out;
+}
+
+const TAGS: [string, (e: Endpoint) => boolean, string][] = [
+  ['Session', (e) => ['health', 'login', 'refresh'].includes(e.id), 'Server test, sign-in and session restore.'],
+  ['Tickets', (e) => e.path.startsWith('/api/mobile/tickets'), "The subscriber's support tickets."],
+  ['Complaints', (e) => e.path.startsWith('/api/mobile/manage/complaints'), 'The same tickets, handled by staff.'],
+  ['Console', (e) => e.path.startsWith('/api/mobile/manage/'), 'The staff console.'],
+  ['Subscriber', () => true, 'The subscriber side.'],
+];
+
+const tagOf = (e: Endpoint) => (TAGS.find(([, test]) => test(e)) as (typeof TAGS)[number])[0];
+
+export function rolesText(e: Endpoint): string {
+  if (e.roles === 'anyone') return 'anyone (no token)';
+  const list = e.roles.join(', ');
+  return e.permission ? `${list} (${e.permission.roles.join(' and ')} only with "${e.permission.flag}" true)` : list;
+}
+
+function operation(e: Endpoint): Doc {
+  const parameters: Doc[] = [];
+  if (e.path.includes('{id}')) {
+    parameters.push({
+      name: 'id',
+      in: 'path',
+      required: true,
+      description: 'The record id as the list answer gave it, percent-encoded as one path segment.',
+      schema: { type: 'string' },
+    });
+  }
+  for (const q of e.query ?? []) {
+    parameters.push({
+      name: q.name,
+      in: 'query',
+      required: !q.optional,
+      description: q.note,
+      schema: { type: 'string' },
+      example: q.value,
+    });
+  }
+  if (e.bearer) {
+    parameters.push({ $ref: '#/components/parameters/CacheControl' }, { $ref: '#/components/parameters/Pragma' });
+  }
+  const op: Doc = {
+    operationId: e.id,
+    tags: [tagOf(e)],
+    summary: e.summary,
+    description: [
+      `Called by: ${rolesText(e)}.`,
+      e.polled ? 'Asked again 5 seconds after each answer while the screen is in use.' : null,
+      e.writes ? 'Changes data on the server.' : null,
+      `When the answer is a failure or unreadable: ${e.shownAs}.`,
+    ]
+      .filter((x) => x !== null)
+      .join(' '),
+    'x-parvela-roles': e.roles === 'anyone' ? 'anyone' : [...e.roles],
+  };
+  if (e.permission) op['x-parvela-permission'] = { flag: e.permission.flag, roles: [...e.permission.roles] };
+  op['x-parvela-writes'] = e.writes;
+  if (parameters.length > 0) op.parameters = parameters;
+  op.security = e.bearer ? [{ bearer: [] }] : [];
+  if (e.body) {
+    op.requestBody = {
+      required: true,
+      content: { 'application/json': { schema: schemaOf(e.body, false), example: buildValue(e.body, false) } },
+    };
+  }
+  const ok: Doc = e.answer
+    ? {
+        description: 'Success (any status from 200 to 299), with a JSON answer.',
+        content: { 'application/json': { schema: schemaOf(e.answer, false), example: buildValue(e.answer, true) } },
+      }
+    : { description: 'Success (any status from 200 to 299); the answer is not read.' };
+  op.responses = {
+    // The setup screen's server test takes exactly 200; every other call any 2xx.
+    [e.id === 'health' ? '200' : '2XX']: e.id === 'health' ? { ...ok, description: 'Exactly 200, with a JSON answer.' } : ok,
+    default: { description: 'Any other status fails the request; the body is not read.' },
+  };
+  return op;
+}
+
+export function buildOpenApi(): Doc {
+  const paths: Doc = {};
+  for (const e of ENDPOINTS) {
+    const item = (paths[e.path] ??= {}) as Doc;
+    item[e.method.toLowerCase()] = operation(e);
+  }
+  return {
+    openapi: '3.1.0',
+    info: { title: 'Parvela ISP app: server API', version: '1.0.0', description: CONVENTIONS },
+    servers: [
+      {
+        url: '{server}',
+        description: 'The address the user types at first start (https for domains, http for local IP addresses).',
+        variables: { server: { default: 'https://isp.example.com' } },
+      },
+    ],
+    tags: TAGS.map(([name, , description]) => ({ name, description })),
+    paths,
+    components: {
+      securitySchemes: {
+        bearer: {
+          type: 'http',
+          scheme: 'bearer',
+          description: 'The "token" of the sign-in answer (or of the last refresh), sent as "Authorization: Bearer <token>".',
+        },
+      },
+      parameters: {
+        CacheControl: {
+          name: 'Cache-Control',
+          in: 'header',
+          required: true,
+          description: 'Sent on every request: the app keeps no cache and asks for a fresh answer.',
+          schema: { type: 'string', const: 'no-cache, no-store' },
+        },
+        Pragma: {
+          name: 'Pragma',
+          in: 'header',
+          required: true,
+          description: 'Sent on every request, with Cache-Control.',
+          schema: { type: 'string', const: 'no-cache' },
+        },
+      },
+    },
+    'x-parvela-timeouts': { requestMs: API_TIMEOUT_MS, serverTestMs: 16000 },
+  };
+}
+
+// --- YAML ---------------------------------------------------------------------------------
+
+const PLAIN = /^[A-Za-z_/][A-Za-z0-9_./{}-]*$/;
+const RESERVED = /^(true|false|null|yes|no|on|off|y|n|~)$/i;
+
+function scalar(v: unknown): string {
+  if (typeof v === 'string') return PLAIN.test(v) && !RESERVED.test(v) ? v : JSON.stringify(v);
+  if (v === null) return 'null';
+  return String(v);
+}
+
+const isBlock = (v: unknown) =>
+  v !== null && typeof v === 'object' && (Array.isArray(v) ? v.length > 0 : Object.keys(v as object).length > 0);
+
+function yamlLines(v: unknown, indent: string): string[] {
+  if (Array.isArray(v)) {
+    return v.flatMap((item) => {
+      if (!isBlock(item)) return [`${indent}- ${inline(item)}`];
+      const inner = yamlLines(item, `${indent}  `);
+      return [`${indent}- ${inner[0].trimStart()}`, ...inner.slice(1)];
+    });
+  }
+  return Object.entries(v as Record<string, unknown>).flatMap(([k, item]) => {
+    if (isBlock(item)) return [`${indent}${scalar(k)}:`, ...yamlLines(item, `${indent}  `)];
+    if (typeof item === 'string' && item.includes('\n') && !/(^ |[ \t]\n|\s$)/.test(item)) {
+      // Texts of several lines as a literal block, so the file reads like the text.
+      return [`${indent}${scalar(k)}: |-`, ...item.split('\n').map((line) => (line === '' ? '' : `${indent}  ${line}`))];
+    }
+    return [`${indent}${scalar(k)}: ${inline(item)}`];
+  });
+}
+
+function inline(v: unknown): string {
+  if (Array.isArray(v)) return '[]';
+  if (v !== null && typeof v === 'object') return '{}';
+  return scalar(v);
+}
+
+export function toYaml(doc: unknown): string {
+  return `${yamlLines(doc, '').join('\n')}\n`;
+}
+
+export const OPENAPI_HEADER = '# Generated by `npm run contract` from src/contract/endpoints.ts; do not edit by hand.\n';
+
+export function renderOpenApiYaml(): string {
+  return OPENAPI_HEADER + toYaml(buildOpenApi());
+}
+
+// --- the human-readable page --------------------------------------------------------------
+
+const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function typeText(f: Field): string {
+  if (f.oneOf) return f.oneOf.map(typeText).join(' or ');
+  if (f.constant !== undefined) return `text ${JSON.stringify(f.constant)}`;
+  if (f.type === 'integer') return 'number (fraction cut)';
+  if (f.type === 'whole') return 'integer (no fraction)';
+  if (f.type === 'array') return 'list';
+  return describeField(f).replace(/^an? /, '');
+}
+
+function rows(f: Field, path: string, out: string[]) {
+  const shape = f.oneOf ? f.oneOf[f.oneOf.length - 1] : f;
+  if (path !== '') {
+    out.push(
+      `<tr><td><code>${esc(path)}</code></td><td>${esc(typeText(f))}</td><td>${f.required ? 'required' : 'optional'}</td>` +
+        `<td>${f.strict ? 'fails the answer' : 'shown as default'}</td><td>${esc(f.missing ?? '')}</td><td>${esc(f.note ?? '')}</td></tr>`,
+    );
+  }
+  if (shape.type === 'object' && shape.members) {
+    for (const [k, m] of Object.entries(shape.members)) rows(m, path === '' ? k : `${path}.${k}`, out);
+  }
+  if (shape.type === 'array' && shape.items) rows(shape.items, `${path}[]`, out);
+}
+
+function table(f: Field): string {
+  const out: string[] = [];
+  rows(f, '', out);
+  if (out.length === 0) return '<p>No members are read.</p>';
+  return (
+    '<table><thead><tr><th>Member</th><th>Type</th><th>Presence</th><th>Wrong type</th><th>When missing</th><th>Note</th></tr></thead>' +
+    `<tbody>${out.join('')}</tbody></table>`
+  );
+}
+
+function section(e: Endpoint): string {
+  const query = (e.query ?? []).map((q) => `${q.name}=${q.value}`).join('&');
+  return [
+    `<section id="${esc(e.id)}"><h2><span class="m ${e.method}">${e.method}</span> <code>${esc(e.path)}${query ? `?${esc(query)}` : ''}</code></h2>`,
+    `<p>${esc(e.summary)}</p>`,
+    `<p><b>Called by:</b> ${esc(rolesText(e))}${e.bearer ? ' · bearer token' : ' · no token'}${e.polled ? ' · every 5 s' : ''}${e.writes ? ' · changes data' : ''}</p>`,
+    e.body ? `<h3>Request body</h3>${table(e.body)}` : '',
+    e.answer
+      ? `<h3>Answer${e.answer.oneOf ? ' (a bare list, or an object holding it)' : ''}</h3>${table(e.answer)}`
+      : '<h3>Answer</h3><p>Not read: any status from 200 to 299 is success.</p>',
+    `<p class="fail"><b>On failure the app shows:</b> ${esc(e.shownAs)}.</p></section>`,
+  ].join('\n');
+}
+
+export function renderApiPage(): string {
+  const toc = ENDPOINTS.map((e) => `<li><a href="#${esc(e.id)}">${e.method} ${esc(e.path)}</a></li>`).join('');
+  return `<!doctype html>
+<!-- Generated by \`npm run contract\` from src/contract/endpoints.ts; do not edit by hand. -->
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Parvela ISP app: server API</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0 auto;max-width:1100px;padding:16px 24px;color:#1f2937;line-height:1.45}
+code{font-family:ui-monospace,monospace;font-size:.92em}h2{margin-top:40px;font-size:1.15em}
+table{border-collapse:collapse;width:100%;font-size:.9em}td,th{border:1px solid #e5e7eb;padding:4px 6px;text-align:left;vertical-align:top}
+th{background:#f3f4f6}.m{display:inline-block;border-radius:4px;padding:1px 6px;color:#fff;font-size:.85em}
+.GET{background:#2563eb}.POST{background:#16a34a}.fail{color:#b91c1c}pre{white-space:pre-wrap;background:#f9fafb;padding:12px}
+</style></head><body>
+<h1>Parvela ISP app: server API</h1>
+<p>Machine-readable form: <a href="/api-docs/openapi.yaml">openapi.yaml</a> (OpenAPI 3.1).</p>
+<pre>${esc(CONVENTIONS)}</pre>
+<ol>${toc}</ol>
+${ENDPOINTS.map(section).join('\n')}
+</body></html>
+`;
+}

@@ -1,0 +1,101 @@
+import { fields, req, type Field } from './schema';
+
+/** The records the app builds with fromJson: a wrong type anywhere fails the answer. */
+const s = fields(true);
+
+export const PlanRecord: Field = s.object({
+  id: s.string({ ...req, example: 'plan_fibre_100' }),
+  name: s.string({ ...req, example: 'Fibre 100' }),
+  description: s.string(),
+  speedMbps: s.integer({ ...req, example: 100 }),
+  uploadSpeedMbps: s.integer(),
+  downloadSpeedMbps: s.integer(),
+  dataLimitGB: s.integer({ missing: 'unlimited data', example: 500 }),
+  validityDays: s.integer({ missing: '30 days', example: 30 }),
+  billingCycle: s.string(),
+  price: s.number({ ...req, example: 799, note: 'rupees' }),
+});
+
+export const UsageRecord: Field = s.object({
+  usedDownloadGB: s.number(),
+  usedUploadGB: s.number(),
+  usedTotalGB: s.number(),
+  dataRemainingGB: s.number(),
+  dataUsedPercent: s.integer(),
+});
+
+export const SubscriptionRecord: Field = s.object({
+  id: s.string(req),
+  status: s.string({ ...req, example: 'ACTIVE' }),
+  startDate: s.date(req),
+  endDate: s.date(req),
+  daysLeft: s.integer(req),
+  daysUsedPercent: s.integer({ missing: '0' }),
+  pricePaid: s.number({ ...req, note: 'rupees' }),
+  plan: { ...PlanRecord, required: true },
+  usage: { ...UsageRecord, required: true },
+  fup: s.object(
+    {
+      isFUPActive: s.boolean({ note: 'the fair-usage policy has cut the speed' }),
+      throttleSpeedMbps: s.number(),
+    },
+    { missing: 'no fair-usage figures' },
+  ),
+});
+
+export const CustomerRecord: Field = s.object({
+  id: s.string(req),
+  fullName: s.string({ ...req, example: 'Asha Verma' }),
+  connectionId: s.string({ missing: '"—"' }),
+  email: s.string({ missing: 'an empty e-mail row' }),
+  phone: s.string({ missing: 'no phone row' }),
+  address: s.string({ missing: 'no address row' }),
+  city: s.string(),
+  state: s.string(),
+  pincode: s.string(),
+  ipAddress: s.string({ missing: 'no IP address row' }),
+  staticIpAddress: s.string(),
+  macAddress: s.string(),
+  walletBalance: s.number({ missing: '₹0.00', note: 'rupees' }),
+  kycVerified: s.boolean({ missing: '"No"' }),
+  isActive: s.boolean({ missing: '"Active"' }),
+  memberSince: s.string(),
+  lastLogin: s.string(),
+});
+
+export const DailyUsageRecord: Field = s.object({
+  date: s.string({ ...req, example: '2025-03-05', note: 'the day, ISO 8601' }),
+  downloadGB: s.number(req),
+  uploadGB: s.number(req),
+  totalGB: s.number(req),
+});
+
+export const NotificationRecord: Field = s.object({
+  id: s.string(req),
+  title: s.string(req),
+  message: s.string(req),
+  type: s.string({ missing: '"info" (a bell icon)', note: 'PAYMENT, PLAN, EXPIRY, TICKET, ALERT in any case' }),
+  isRead: s.boolean({ missing: 'unread' }),
+  createdAt: s.date(req),
+});
+
+export const TicketRecord: Field = s.object({
+  id: s.string(req),
+  ticketNumber: s.string(),
+  subject: s.string({ missing: 'an empty subject' }),
+  description: s.string(),
+  category: s.string(),
+  status: s.string({ missing: '"OPEN"', example: 'OPEN' }),
+  priority: s.string(),
+  createdAt: s.date(req),
+  resolvedAt: s.date({ formatStrict: false, missing: 'no resolution time' }),
+  _count: s.object({ comments: s.whole({ missing: 'no reply count' }) }),
+});
+
+export const TicketCommentRecord: Field = s.object({
+  id: s.string(req),
+  comment: s.string(req),
+  userId: s.string(),
+  isStaff: s.boolean({ missing: "the subscriber's own reply" }),
+  createdAt: s.date(req),
+});

@@ -1,0 +1,288 @@
+import { isAxiosError, type AxiosResponse } from 'axios';
+import { ApiConfig } from '../config/api_config';
+import { API_TIMEOUT_MS, buildApiClient, classifyError, describeError } from '../services/api_service';
+import { isJsonObject, type Json, type JsonObject } from '../services/json';
+import { MemoryStore } from '../services/memory_store';
+import { StoreKeys } from '../services/secure_store';
+import { SERVER_TEST_TIMEOUTS, testAndSaveServer, type ServerTestTimeouts } from '../services/server_test';
+import { APP_DECODERS, firstId } from './app_decoders';
+import { ENDPOINTS, calledBy, endpoint, type Endpoint } from './endpoints';
+import { checkValue } from './schema';
+
+/**
+ * Signs in to an ISP's server as the app would, calls every endpoint the signed-in role
+ * calls, and reports endpoint by endpoint what the app would make of the answers.
+ */
+export interface CheckOptions {
+  readonly url: string;
+  /** The first user, then the further ones (--role-user); all with the one password. */
+  readonly users: readonly string[];
+  readonly password: string;
+  /** Creates one ticket per subscriber and replies to it (and, as staff, to those tickets). */
+  readonly allowWrites?: boolean;
+  /** The app's request time-out; tests make it shorter. */
+  readonly timeoutMs?: number;
+  readonly serverTestTimeouts?: ServerTestTimeouts;
+  /** Receives each report line as soon as it is known. */
+  readonly print?: (line: string) => void;
+}
+
+export type Outcome = 'PASS' | 'FAIL' | 'SKIP';
+
+export interface ReportLine {
+  readonly outcome: Outcome;
+  readonly method: string;
+  readonly path: string;
+  readonly endpoint: string;
+  readonly user: string | null;
+  readonly text: string;
+}
+
+export interface Report {
+  readonly lines: readonly ReportLine[];
+  readonly passed: number;
+  readonly failed: number;
+  readonly skipped: number;
+  readonly summary: string;
+}
+
+/** Endpoints the check never calls, whatever it is allowed: they move money or change an account. */
+const NEVER_CALLED: Record<string, string> = {
+  createOrder: 'not called: it starts a payment',
+  verify: 'not called: it confirms a payment',
+  walletRecharge: 'not called: it pays from the wallet',
+  notificationsRead: "not called: it marks the subscriber's notifications read",
+};
+
+class Failure extends Error {}
+
+interface Call {
+  status: number;
+  body: unknown;
+  ms: number;
+}
+
+function describeBody(body: unknown, contentType: string): string {
+  if (typeof body === 'string') {
+    const start = body.trim().slice(0, 40).replace(/\s+/g, ' ');
+    return `the answer is not JSON (Content-Type "${contentType || 'none'}"${start ? `, starting "${start}"` : ', empty'})`;
+  }
+  return '';
+}
+
+/** Why a request failed, as the app sees it. */
+function requestFailure(error: unknown, timeoutMs: number): string {
+  if (isAxiosError(error)) {
+    const kind = classifyError(error);
+    if (kind === 'timeout') {
+      return `no answer within ${timeoutMs / 1000} s, the app's time-out: the app gives up ("${describeError(error)}")`;
+    }
+    if (error.response) {
+      return `status ${error.response.status}, outside 200–299: the app fails the request ("${describeError(error)}")`;
+    }
+    return `no connection: ${describeError(error)}`;
+  }
+  if (error instanceof Error && error.name === 'FormatException') {
+    return `the answer is not valid JSON: ${error.message}`;
+  }
+  return describeError(error);
+}
+
+export async function checkServer(options: CheckOptions): Promise<Report> {
+  const timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+  const lines: ReportLine[] = [];
+  const emit = (e: Endpoint, user: string | null, outcome: Outcome, text: string, path = e.path) => {
+    const line: ReportLine = { outcome, method: e.method, path, endpoint: e.id, user, text };
+    lines.push(line);
+    options.print?.(formatLine(line));
+  };
+
+  // The server test of the setup screen, with its own client.
+  const health = endpoint('health');
+  const started = Date.now();
+  const test = await testAndSaveServer(options.url, async () => {}, options.serverTestTimeouts ?? SERVER_TEST_TIMEOUTS);
+  if (test.ok) emit(health, null, 'PASS', `${Date.now() - started} ms`);
+  else emit(health, null, 'FAIL', `the setup screen shows "${test.message}"`);
+
+  const createdTickets: string[] = [];
+  for (const user of options.users) {
+    await checkUser(user);
+  }
+
+  async function checkUser(user: string) {
+    const store = new MemoryStore();
+    const api = buildApiClient(store, options.url);
+    api.http.defaults.timeout = timeoutMs;
+
+    const call = async (method: 'GET' | 'POST', path: string, body?: JsonObject | null, headers?: Record<string, string>): Promise<Call> => {
+      const t0 = Date.now();
+      let res: AxiosResponse;
+      try {
+        res = method === 'GET' ? await api.get(path) : await api.post(path, body, { headers });
+      } catch (error) {
+        throw new Failure(requestFailure(error, timeoutMs));
+      }
+      return { status: res.status, body: res.data, ms: Date.now() - t0 };
+    };
+
+    /** Runs the app's decoder and the published contract on an answer; throws a Failure with every fault. */
+    const judge = async (e: Endpoint, c: Call, contentType: string): Promise<unknown> => {
+      if (!e.answer) return null;
+      const notJson = describeBody(c.body, contentType);
+      if (notJson) throw new Failure(`${notJson}: ${e.shownAs}`);
+      let decoded: unknown;
+      let appError: string | null = null;
+      try {
+        decoded = await APP_DECODERS[e.id](c.body);
+      } catch (error) {
+        appError = describeError(error);
+      }
+      const findings = checkValue(e.answer, c.body as Json);
+      const reasons = [...findings.filter((f) => f.fatal), ...findings.filter((f) => !f.fatal)].map((f) => f.text);
+      if (appError !== null) {
+        throw new Failure(`${[`the app fails: ${appError}`, ...reasons].join('; ')}; ${e.shownAs}`);
+      }
+      if (reasons.length > 0) throw new Failure(reasons.join('; '));
+      return decoded;
+    };
+
+    const lastContentType = { value: '' };
+    api.http.interceptors.response.use(
+      (res) => {
+        lastContentType.value = String(res.headers['content-type'] ?? '');
+        return res;
+      },
+      (error) => Promise.reject(error),
+    );
+
+    /**
+     * One endpoint: the calls (usually one), the judgement, one report line.
+     * Returns the last answer when every call passed.
+     */
+    const run = async (e: Endpoint, path: string, ...bodies: (JsonObject | null)[]) => runWith(e, path, undefined, ...bodies);
+    const runWith = async (e: Endpoint, path: string, headers: Record<string, string> | undefined, ...bodies: (JsonObject | null)[]) => {
+      let ms = 0;
+      let last: unknown;
+      try {
+        for (const body of bodies.length > 0 ? bodies : [null]) {
+          const c = await call(e.method, path, body, headers);
+          await judge(e, c, lastContentType.value);
+          ms += c.ms;
+          last = c.body;
+        }
+        emit(e, user, 'PASS', `${ms} ms`, path);
+        return last;
+      } catch (error) {
+        emit(e, user, 'FAIL', error instanceof Failure ? error.message : describeError(error), path);
+        return undefined;
+      }
+    };
+
+    // Sign-in, as the login screen sends it.
+    const login = endpoint('login');
+    const signIn = await run(login, ApiConfig.login, { username: user.trim(), password: options.password });
+    const token = isJsonObject(signIn) && typeof signIn.token === 'string' ? signIn.token : null;
+    if (token === null) {
+      const line: ReportLine = { outcome: 'SKIP', method: '', path: 'every other endpoint', endpoint: '', user, text: 'not reached: the sign-in failed' };
+      lines.push(line);
+      options.print?.(formatLine(line));
+      return;
+    }
+    await store.setItem(StoreKeys.token, token);
+    const role = isJsonObject(signIn) && typeof signIn.role === 'string' ? signIn.role : '';
+    const userObj = isJsonObject(signIn) && isJsonObject(signIn.user) ? signIn.user : {};
+    const permissions = isJsonObject(userObj.staffPermissions) ? userObj.staffPermissions : {};
+    options.print?.(`      signed in as ${user}: role ${role === '' ? '(empty)' : role}`);
+
+    // The restore at start: the stored token for a new one.
+    const refreshed = await runWith(endpoint('refresh'), ApiConfig.refresh, { Authorization: `Bearer ${token}` }, null);
+    if (isJsonObject(refreshed) && typeof refreshed.token === 'string') await store.setItem(StoreKeys.token, refreshed.token);
+
+    const answers: Record<string, unknown> = {};
+    let ownTicket: string | null = null;
+    for (const e of ENDPOINTS) {
+      if (!e.bearer || e.id === 'refresh') continue;
+      if (!calledBy(e, role, permissions)) continue;
+      if (NEVER_CALLED[e.id]) {
+        emit(e, user, 'SKIP', NEVER_CALLED[e.id]);
+        continue;
+      }
+      if (e.writes && !options.allowWrites) {
+        emit(e, user, 'SKIP', 'not called: it changes data (--allow-writes calls it on a ticket of its own)');
+        continue;
+      }
+      switch (e.id) {
+        case 'notifications':
+          answers[e.id] = await run(e, ApiConfig.notifications);
+          break;
+        case 'complaints':
+          answers[e.id] = await run(e, ApiConfig.manageComplaintsQuery(''));
+          break;
+        case 'customers':
+          answers[e.id] = await run(e, ApiConfig.manageCustomersQuery(1, '', ''));
+          break;
+        case 'createTicket': {
+          const subject = `Server check ${new Date().toISOString()}`;
+          const sent = await run(e, ApiConfig.tickets, {
+            subject,
+            description: 'Created by the server check of the Parvela ISP app; safe to close.',
+            category: 'OTHER',
+          });
+          if (sent === undefined) break;
+          const list = await call('GET', ApiConfig.tickets).catch(() => null);
+          const tickets = isJsonObject(list?.body) && Array.isArray(list.body.tickets) ? list.body.tickets : [];
+          const mine = tickets.find((t) => isJsonObject(t) && t.subject === subject && typeof t.id === 'string');
+          ownTicket = isJsonObject(mine) ? (mine.id as string) : null;
+          if (ownTicket) createdTickets.push(ownTicket);
+          break;
+        }
+        case 'ticket':
+        case 'complaint':
+        case 'customer': {
+          const list = { ticket: ['tickets', 'tickets'], complaint: ['complaints', 'tickets'], customer: ['customers', 'customers'] }[e.id];
+          const id = (e.id === 'ticket' ? ownTicket : null) ?? firstId(answers[list[0]], list[1]);
+          if (id === null) {
+            emit(e, user, 'SKIP', `nothing to read: the ${list[0]} answer holds no usable id`);
+            break;
+          }
+          const path =
+            e.id === 'ticket'
+              ? ApiConfig.ticketById(id)
+              : e.id === 'complaint'
+                ? ApiConfig.manageComplaintById(id)
+                : ApiConfig.manageCustomerById(id);
+          await run(e, path);
+          break;
+        }
+        case 'ticketReply':
+          if (ownTicket === null) emit(e, user, 'SKIP', 'not called: no ticket of its own to reply to');
+          else await run(e, ApiConfig.ticketById(ownTicket), { comment: 'Reply from the server check.' });
+          break;
+        case 'complaintAction': {
+          const target = createdTickets[createdTickets.length - 1];
+          if (target === undefined) {
+            emit(e, user, 'SKIP', 'not called: no ticket of its own (sign in a subscriber first, with --allow-writes)');
+            break;
+          }
+          const path = ApiConfig.manageComplaintById(target);
+          await run(e, path, { action: 'reply', message: 'Reply from the server check.' }, { action: 'status', status: 'CLOSED' });
+          break;
+        }
+        default:
+          answers[e.id] = await run(e, e.path);
+      }
+    }
+  }
+
+  const count = (o: Outcome) => lines.filter((l) => l.outcome === o).length;
+  const passed = count('PASS');
+  const failed = count('FAIL');
+  const skipped = count('SKIP');
+  const summary = `${failed === 0 ? 'OK' : 'NOT OK'}: ${passed} passed, ${failed} failed, ${skipped} skipped (${options.users.length} user${options.users.length === 1 ? '' : 's'})`;
+  return { lines, passed, failed, skipped, summary };
+}
+
+export function formatLine(l: ReportLine): string {
+  const who = l.user === null ? '' : ` [${l.user}]`;
+  return `${l.outcome}  ${l.method.padEnd(4)} ${l.path}${who}  ${l.text}`;
+}
