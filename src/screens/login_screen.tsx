@@ -1,16 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { inter, INPUT_RADIUS } from '../main/theme';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { INPUT_RADIUS } from '../main/theme';
 import { authProvider } from '../providers/auth';
 import { goTo, push } from '../services/navigation';
+import { BrandButton, BrandSheet } from '../ui/BrandSheet';
 import { useMounted } from '../ui/useMounted';
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 
 export function LoginScreen() {
-  const theme = useTheme();
   const mounted = useMounted();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -42,23 +42,7 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.root, { backgroundColor: theme.colors.primary }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <View style={styles.top}>
-        <View style={styles.circle}>
-          <MaterialCommunityIcons name="router-wireless" size={48} color="#FFFFFF" />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Parvela ISP
-        </Text>
-        <Text style={styles.subtitle}>ISP Management Portal</Text>
-      </View>
-      <View style={styles.sheet}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading}>Sign in to your account</Text>
-          <Text style={styles.lead}>Enter your Connection ID or Email and password.</Text>
+    <BrandSheet icon="router-wireless" subtitle="ISP Management Portal" heading="Sign in to your account" lead="Enter your Connection ID or Email and password.">
           <View>
             <TextInput
               mode="outlined"
@@ -121,19 +105,7 @@ export function LoginScreen() {
               <Text style={styles.errorText}>{error}</Text>
             </View>
           ) : null}
-          <Button
-            mode="contained"
-            onPress={_login}
-            disabled={busy}
-            loading={busy}
-            style={[styles.button, { backgroundColor: theme.colors.primary }]}
-            contentStyle={styles.buttonContent}
-            labelStyle={[styles.buttonLabel, { color: '#FFFFFF' }]}
-            accessibilityLabel="Sign In"
-            testID="sign-in"
-          >
-            {busy ? '' : 'Sign In'}
-          </Button>
+          <BrandButton label={busy ? '' : 'Sign In'} busy={busy} onPress={_login} testID="sign-in" accessibilityLabel="Sign In" />
           <Button
             mode="text"
             icon="server"
@@ -143,30 +115,11 @@ export function LoginScreen() {
           >
             Change Server
           </Button>
-        </ScrollView>
-      </View>
-    </KeyboardAvoidingView>
+    </BrandSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  top: { flex: 2, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  circle: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  title: { ...inter('700'), fontSize: 28, color: '#FFFFFF' },
-  subtitle: { fontSize: 14, color: 'rgba(255,255,255,0.7)' },
-  sheet: { flex: 3, backgroundColor: '#FFFFFF', borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  form: { padding: 24, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  heading: { ...inter('700'), fontSize: 22, color: '#1F2937' },
-  lead: { color: '#6B7280', fontSize: 14, marginBottom: 8 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,8 +131,5 @@ const styles = StyleSheet.create({
     borderColor: '#FECACA',
   },
   errorText: { flex: 1, color: '#DC2626', fontSize: 13 },
-  button: { marginTop: 8, borderRadius: 10 },
-  buttonContent: { height: 50 },
-  buttonLabel: { ...inter('700'), fontSize: 16 },
   change: { alignSelf: 'center' },
 });

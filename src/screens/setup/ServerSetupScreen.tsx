@@ -1,19 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { inter, INPUT_RADIUS } from '../../main/theme';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { INPUT_RADIUS } from '../../main/theme';
 import { serverUrlProvider } from '../../providers/server_url';
 import { goTo } from '../../services/navigation';
 import { platformStoreKind } from '../../services/platform_store';
 import { SERVER_MESSAGES, testAndSaveServer, type ServerTestTimeouts } from '../../services/server_test';
+import { BrandButton, BrandSheet } from '../../ui/BrandSheet';
 import { useMounted } from '../../ui/useMounted';
 import { normaliseServerAddress } from './normalise';
 
 export const SUCCESS_PAUSE_MS = 800;
 
 export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts }) {
-  const theme = useTheme();
   const mounted = useMounted();
   const [address, setAddress] = useState(() => serverUrlProvider.state.get());
   const [fieldError, setFieldError] = useState<string | null>(null);
@@ -55,23 +55,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.root, { backgroundColor: theme.colors.primary }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <View style={styles.top}>
-        <View style={styles.circle}>
-          <MaterialCommunityIcons name="wifi" size={48} color="#FFFFFF" />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          Parvela ISP
-        </Text>
-        <Text style={styles.subtitle}>Subscriber Portal</Text>
-      </View>
-      <View style={styles.sheet}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading}>Connect to your ISP</Text>
-          <Text style={styles.lead}>Enter the server address provided by your ISP.</Text>
+    <BrandSheet icon="wifi" subtitle="Subscriber Portal" heading="Connect to your ISP" lead="Enter the server address provided by your ISP.">
           <TextInput
             mode="outlined"
             label="Server Address"
@@ -125,43 +109,12 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
               <Text style={[styles.boxText, { color: '#2E7D32' }]}>{SERVER_MESSAGES.success}</Text>
             </View>
           ) : null}
-          <Button
-            mode="contained"
-            onPress={_testAndSave}
-            disabled={testing}
-            loading={testing}
-            style={[styles.button, { backgroundColor: theme.colors.primary }]}
-            contentStyle={styles.buttonContent}
-            labelStyle={[styles.buttonLabel, { color: '#FFFFFF' }]}
-            accessibilityLabel={testing ? 'Testing connection...' : 'Connect'}
-            testID="connect"
-          >
-            {testing ? 'Testing connection...' : 'Connect'}
-          </Button>
-        </ScrollView>
-      </View>
-    </KeyboardAvoidingView>
+          <BrandButton label={testing ? 'Testing connection...' : 'Connect'} busy={testing} onPress={_testAndSave} testID="connect" />
+    </BrandSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  top: { flex: 2, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  circle: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  title: { ...inter('700'), fontSize: 28, color: '#FFFFFF' },
-  subtitle: { fontSize: 15, color: 'rgba(255,255,255,0.7)' },
-  sheet: { flex: 3, backgroundColor: '#FFFFFF', borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  form: { padding: 24, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  heading: { ...inter('700'), fontSize: 22, color: '#1F2937' },
-  lead: { color: '#6B7280', fontSize: 14, marginBottom: 8 },
   // Outlined, not filled: the field shows the sheet's white behind it.
   field: { backgroundColor: '#FFFFFF' },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -170,7 +123,4 @@ const styles = StyleSheet.create({
   errorBox: { backgroundColor: '#FFEBEE', borderColor: '#EF9A9A' },
   successBox: { backgroundColor: '#E8F5E9', borderColor: '#A5D6A7' },
   boxText: { flex: 1, fontSize: 14 },
-  button: { marginTop: 8, borderRadius: 10 },
-  buttonContent: { height: 50 },
-  buttonLabel: { ...inter('700'), fontSize: 16 },
 });
