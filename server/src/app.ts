@@ -17,6 +17,7 @@ import { driftStep } from './drift';
 import { Faults } from './faults';
 import { HttpError } from './http';
 import { RequestLog } from './request_log';
+import { DEFAULT_DOCS_DIR, registerApiDocsRoutes } from './routes/api_docs';
 import { registerAuthRoutes } from './routes/auth';
 import { registerComplaintRoutes } from './routes/complaints';
 import { registerHealthRoutes } from './routes/health';
@@ -244,6 +245,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerComplaintRoutes(app, ctx);
   registerManageRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
+  registerApiDocsRoutes(app, options.docsDir === undefined ? DEFAULT_DOCS_DIR : options.docsDir);
   if (ctx.testMode) registerTestControls(app, ctx);
 
   let driftTimer: NodeJS.Timeout | null = null;

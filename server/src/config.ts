@@ -12,6 +12,8 @@ export interface ServerOptions {
   sandboxKeySecret?: string;
   /** Folder of the web export; null serves no web build. */
   webDir?: string | null;
+  /** Folder of the API description (openapi.yaml, api.html); null serves none. Default: docs/. */
+  docsDir?: string | null;
   /** Lets online states, last-seen times and today's usage move on their own. */
   drift?: boolean;
   driftIntervalMs?: number;
