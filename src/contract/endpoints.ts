@@ -57,13 +57,15 @@ const l = fields(false);
 
 const idBody = (key: string, example: string) => s.object({ [key]: s.string({ ...req, example }) });
 
+const CREDIT_TYPE = l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit', example: 'CREDIT' });
+
 const CONSOLE_TXN = l.object({
-  type: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+  type: CREDIT_TYPE,
   customer: l.object(
     { fullName: l.string({ missing: 'the description' }), connectionId: l.string({ missing: 'no subtitle' }) },
     { missing: 'the description as title' },
   ),
-  description: l.string({ missing: '"Transaction"' }),
+  description: l.string({ missing: '"Transaction"', fallbackFor: 'customer', note: 'the title when there is no customer name' }),
   amount: l.number({ missing: '₹0', note: 'rupees' }),
 });
 
@@ -239,17 +241,17 @@ export const ENDPOINTS: readonly Endpoint[] = [
       walletBalance: l.number({ missing: '₹0.00 on the wallet tab', note: 'rupees; read by the wallet tab' }),
       journals: l.array(
         l.object({
-          operation: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+          operation: { ...CREDIT_TYPE, missing: 'a debit' },
           amount: l.number({ missing: '₹0.00' }),
           description: l.string({ missing: '"comment"' }),
-          comment: l.string({ missing: '"Credit" or "Debit"' }),
+          comment: l.string({ missing: '"Credit" or "Debit"', fallbackFor: 'description', note: 'read when there is no description' }),
           createdAt: l.date({ missing: 'the current time, sorted last' }),
         }),
         { missing: 'no journal entries' },
       ),
       transactions: l.array(
         l.object({
-          type: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+          type: CREDIT_TYPE,
           amount: l.number({ missing: '₹0.00' }),
           description: l.string({ missing: '"Credit" or "Debit"' }),
           createdAt: l.date({ missing: 'the current time, sorted last' }),
@@ -269,7 +271,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     writes: true,
     body: idBody('planId', 'plan_fibre_100'),
     answer: l.object({
-      keyId: l.string({ ...req, missing: '"Payment failed: Key is required…"', note: 'the checkout key of the merchant' }),
+      keyId: l.string({
+        ...req,
+        missingFatal: true,
+        missing: '"Payment failed: Key is required…"',
+        note: 'the checkout key of the merchant',
+      }),
       amount: l.any({ ...req, missing: 'a checkout without amount', note: 'passed to the checkout unchanged (paise)' }),
       currency: l.string({ missing: '"INR"' }),
       orderId: l.string({ ...req, missing: 'a checkout without order' }),
@@ -578,7 +585,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       ),
       transactions: l.array(
         l.object({
-          type: l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit' }),
+          type: CREDIT_TYPE,
           description: l.string({ missing: '"Credit" or "Debit"' }),
           amount: l.number({ missing: '₹0.00' }),
         }),
@@ -641,13 +648,17 @@ export const ENDPOINTS: readonly Endpoint[] = [
       ),
       transactions: l.array(
         l.object({
-          type: l.string({ missing: 'an outgoing payment', note: 'incoming when it holds PAYMENT, CREDIT or RECHARGE' }),
+          type: l.string({
+            missing: 'an outgoing payment',
+            note: 'incoming when it holds PAYMENT, CREDIT or RECHARGE',
+            example: 'RECHARGE_ONLINE',
+          }),
           amount: l.number({ missing: '₹0.00' }),
           customer: l.object(
             { fullName: l.string({ missing: 'the description' }), connectionId: l.string({ missing: 'nothing' }) },
             { missing: 'the description as title' },
           ),
-          description: l.string({ missing: '"—"' }),
+          description: l.string({ missing: '"—"', fallbackFor: 'customer', note: 'the title when there is no customer name' }),
           paymentMethod: l.string({ missing: 'nothing' }),
           createdAt: l.date({ missing: 'no time line' }),
         }),

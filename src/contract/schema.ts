@@ -17,6 +17,10 @@ export interface Field {
   readonly required?: boolean;
   /** A wrong type fails the whole answer (true) or shows the default (false). */
   readonly strict: boolean;
+  /** Overrides `strict` for a missing member: the app cannot go on without it. */
+  readonly missingFatal?: boolean;
+  /** Read only when this sibling member is missing (a fallback title, say). */
+  readonly fallbackFor?: string;
   /** "date-time": ISO 8601 date or date-time; "non-empty": a text that is not "". */
   readonly format?: 'date-time' | 'date' | 'non-empty';
   /** A text outside the format fails the answer; when false the app shows `missing` instead. */
@@ -130,7 +134,8 @@ export function checkValue(field: Field, value: Json | undefined, path = '', hol
   const at = path === '' ? 'the answer' : `"${path}"`;
   if (value === undefined || value === null) {
     if (!field.required) return [];
-    return [{ path, problem: 'missing', fatal: field.strict, text: `${at} is missing: ${consequence(field, field.strict)}` }];
+    const fatal = field.missingFatal ?? field.strict;
+    return [{ path, problem: 'missing', fatal, text: `${at} is missing: ${consequence(field, fatal)}` }];
   }
   if (field.oneOf) {
     const tries = field.oneOf.map((alt) => checkValue(alt, value, path, holder, key));
@@ -256,6 +261,8 @@ export interface Variant {
   readonly path: string;
   readonly fatal: boolean;
   readonly value: Json;
+  /** The valid answer it differs from: the full one, less any member this one stands in for. */
+  readonly base: Json;
 }
 
 /**
@@ -263,30 +270,20 @@ export interface Variant {
  * type and per text outside its format — each with what the app does about it.
  */
 export function variants(root: Field): Variant[] {
-  const base = buildValue(root, true);
+  const full = buildValue(root, true);
   const out: Variant[] = [];
   const walk = (field: Field, trail: (string | number)[]) => {
     const path = trail.reduce<string>((p, k) => join(p, k), '');
     if (trail.length > 0) {
-      if (field.required) out.push({ label: `missing "${path}"`, path, fatal: field.strict, value: replaceAt(base, trail, undefined) });
+      const from = field.fallbackFor ? replaceAt(full, [...trail.slice(0, -1), field.fallbackFor], undefined) : full;
+      const add = (label: string, fatal: boolean, value: Json | undefined) =>
+        out.push({ label: `${label} "${path}"`, path, fatal, value: replaceAt(from, trail, value), base: from });
+      if (field.required) add('missing', field.missingFatal ?? field.strict, undefined);
       const wrong = wrongValue(field);
-      if (wrong !== undefined && !field.oneOf) {
-        out.push({ label: `wrong type at "${path}"`, path, fatal: field.strict, value: replaceAt(base, trail, wrong) });
-      }
-      if (field.format === 'date-time' || field.format === 'date') {
-        out.push({
-          label: `no date at "${path}"`,
-          path,
-          fatal: field.formatStrict ?? field.strict,
-          value: replaceAt(base, trail, 'not a date'),
-        });
-      }
-      if (field.format === 'non-empty') {
-        out.push({ label: `empty text at "${path}"`, path, fatal: field.formatStrict ?? field.strict, value: replaceAt(base, trail, '') });
-      }
-      if (field.constant !== undefined) {
-        out.push({ label: `other value at "${path}"`, path, fatal: field.strict, value: replaceAt(base, trail, 'other') });
-      }
+      if (wrong !== undefined && !field.oneOf) add('wrong type at', field.strict, wrong);
+      if (field.format === 'date-time' || field.format === 'date') add('no date at', field.formatStrict ?? field.strict, 'not a date');
+      if (field.format === 'non-empty') add('empty text at', field.formatStrict ?? field.strict, '');
+      if (field.constant !== undefined) add('other value at', field.strict, 'other');
     }
     const shape = field.oneOf ? field.oneOf[field.oneOf.length - 1] : field;
     if (shape.type === 'object' && shape.members) {
