@@ -50,7 +50,8 @@ async function main() {
     process.stderr.write(`${message ? `${message}\n` : ''}${USAGE}\n`);
     process.exit(2);
   }
-  const password = args.password ?? process.env.PARVELA_CHECK_PASSWORD ?? (await readPassword(`Password for ${args.user}: `));
+  const password =
+    args.password ?? process.env.PARVELA_CHECK_PASSWORD ?? (await readPassword(`Password for ${args.user}: `));
   const url = args.url.replace(/\/+$/, '');
   process.stdout.write(`Checking ${url} as the Parvela ISP app would use it\n`);
   const report = await checkServer({

@@ -12,11 +12,24 @@ import { AuthService } from '../services/auth_service';
 import { asJsonObject, isJsonObject, type Json, type JsonObject } from '../services/json';
 import { MemoryStore } from '../services/memory_store';
 import { StoreKeys } from '../services/secure_store';
-import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '../screens/home/dashboard_fields';
+import {
+  boolAt,
+  integerAt,
+  numberAt,
+  numberTextAt,
+  objectAt,
+  stringAt,
+  valueTextAt,
+} from '../screens/home/dashboard_fields';
 import { objects, scalarText, text, time, wholeNumber } from '../screens/manage/complaints/json_fields';
 import { customerRow, paging } from '../screens/manage/console/customers/customers_view';
 import { statTiles, txnRow, walletChip } from '../screens/manage/console/dashboard/dashboard_view';
-import { activePlan, customerCard, subscriptionRows, transactionRows } from '../screens/manage/console/detail/detail_view';
+import {
+  activePlan,
+  customerCard,
+  subscriptionRows,
+  transactionRows,
+} from '../screens/manage/console/detail/detail_view';
 import { listOf, numberOr, objectOrEmpty } from '../screens/manage/console/json_read';
 import { onlineTile, summary } from '../screens/manage/console/online/online_view';
 import { txnTile } from '../screens/manage/console/revenue/revenue_view';

@@ -30,7 +30,7 @@ describe('the published API description', () => {
     expect(new Set(keys).size).toBe(26);
     const called = new Set(
       [
-        ...Object.values(ApiConfig).filter((v): v is string => typeof v === 'string'),
+        ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
         ApiConfig.ticketById('{id}'),
         ApiConfig.manageComplaintById('{id}'),
         ApiConfig.manageCustomerById('{id}'),
@@ -43,10 +43,14 @@ describe('the published API description', () => {
 
   test('the notifications, complaints and customers queries are those the app writes', () => {
     const query = (id: string) =>
-      (ENDPOINTS.find((e) => e.id === id) as Endpoint).query?.filter((q) => !q.optional).map((q) => `${q.name}=${q.value}`);
+      (ENDPOINTS.find((e) => e.id === id) as Endpoint).query
+        ?.filter((q) => !q.optional)
+        .map((q) => `${q.name}=${q.value}`);
     expect(ApiConfig.notifications).toBe(`/api/mobile/notifications?${query('notifications')?.join('&')}`);
     expect(ApiConfig.manageComplaintsQuery('')).toBe(`/api/mobile/manage/complaints?${query('complaints')?.join('&')}`);
-    expect(ApiConfig.manageCustomersQuery(1, '', '')).toBe(`/api/mobile/manage/customers?${query('customers')?.join('&')}`);
+    expect(ApiConfig.manageCustomersQuery(1, '', '')).toBe(
+      `/api/mobile/manage/customers?${query('customers')?.join('&')}`,
+    );
   });
 
   test('every signed-in call carries the bearer token and the no-cache headers in the document', () => {
@@ -55,7 +59,10 @@ describe('the published API description', () => {
       const op = doc.paths[e.path][e.method.toLowerCase()];
       expect(op.security).toEqual(e.bearer ? [{ bearer: [] }] : []);
       const refs = (op.parameters ?? []).map((p: { $ref?: string }) => p.$ref);
-      if (e.bearer) expect(refs).toEqual(expect.arrayContaining(['#/components/parameters/CacheControl', '#/components/parameters/Pragma']));
+      if (e.bearer)
+        expect(refs).toEqual(
+          expect.arrayContaining(['#/components/parameters/CacheControl', '#/components/parameters/Pragma']),
+        );
       expect(op['x-parvela-roles']).toEqual(e.roles === 'anyone' ? 'anyone' : [...e.roles]);
     }
     expect(doc.components.securitySchemes.bearer).toMatchObject({ type: 'http', scheme: 'bearer' });
@@ -82,7 +89,9 @@ describe('roles', () => {
         const e = ENDPOINTS.find((x) => x.id === id) as Endpoint;
         expect([id, calledBy(e, role, { canManageUsers })]).toEqual([id, tabs.includes(tab)]);
       }
-      for (const e of ENDPOINTS.filter((x) => x.roles !== 'anyone' && x.roles.includes('CUSTOMER') && x.id !== 'refresh')) {
+      for (const e of ENDPOINTS.filter(
+        (x) => x.roles !== 'anyone' && x.roles.includes('CUSTOMER') && x.id !== 'refresh',
+      )) {
         expect([e.id, calledBy(e, role)]).toEqual([e.id, false]);
       }
     },

@@ -57,7 +57,11 @@ const l = fields(false);
 
 const idBody = (key: string, example: string) => s.object({ [key]: s.string({ ...req, example }) });
 
-const CREDIT_TYPE = l.string({ missing: 'a debit', note: '"CREDIT" is a credit; anything else a debit', example: 'CREDIT' });
+const CREDIT_TYPE = l.string({
+  missing: 'a debit',
+  note: '"CREDIT" is a credit; anything else a debit',
+  example: 'CREDIT',
+});
 
 const CONSOLE_TXN = l.object({
   type: CREDIT_TYPE,
@@ -65,7 +69,11 @@ const CONSOLE_TXN = l.object({
     { fullName: l.string({ missing: 'the description' }), connectionId: l.string({ missing: 'no subtitle' }) },
     { missing: 'the description as title' },
   ),
-  description: l.string({ missing: '"Transaction"', fallbackFor: 'customer', note: 'the title when there is no customer name' }),
+  description: l.string({
+    missing: '"Transaction"',
+    fallbackFor: 'customer',
+    note: 'the title when there is no customer name',
+  }),
   amount: l.number({ missing: '₹0', note: 'rupees' }),
 });
 
@@ -176,7 +184,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
           ),
           usage: l.object(
             {
-              usedTotalGB: l.number({ missing: '"—" in the data line', note: 'needed when the plan has "dataLimitGB"' }),
+              usedTotalGB: l.number({
+                missing: '"—" in the data line',
+                note: 'needed when the plan has "dataLimitGB"',
+              }),
               dataUsedPercent: l.whole({ missing: '0%' }),
             },
             { missing: 'no usage figures' },
@@ -184,7 +195,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
           daysLeft: l.whole({ missing: '"0 days left"' }),
           endDate: l.date({ missing: '"No expiry"' }),
         },
-        { missing: '"No active plan" with "Recharge Now"', note: 'the shape of the subscription record, read key by key' },
+        {
+          missing: '"No active plan" with "Recharge Now"',
+          note: 'the shape of the subscription record, read key by key',
+        },
       ),
       unreadNotifications: l.whole({ missing: '"0 unread"' }),
       openTicketsCount: l.whole({ missing: '0' }),
@@ -244,7 +258,11 @@ export const ENDPOINTS: readonly Endpoint[] = [
           operation: { ...CREDIT_TYPE, missing: 'a debit' },
           amount: l.number({ missing: '₹0.00' }),
           description: l.string({ missing: '"comment"' }),
-          comment: l.string({ missing: '"Credit" or "Debit"', fallbackFor: 'description', note: 'read when there is no description' }),
+          comment: l.string({
+            missing: '"Credit" or "Debit"',
+            fallbackFor: 'description',
+            note: 'read when there is no description',
+          }),
           createdAt: l.date({ missing: 'the current time, sorted last' }),
         }),
         { missing: 'no journal entries' },
@@ -361,7 +379,11 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: s.object({
       subject: s.string({ ...req, note: '5 to 120 characters, trimmed' }),
       description: s.string({ ...req, note: '10 to 1000 characters, trimmed' }),
-      category: s.string({ ...req, example: 'BILLING', note: 'BILLING, CONNECTIVITY, SPEED, ACCOUNT, TECHNICAL or OTHER' }),
+      category: s.string({
+        ...req,
+        example: 'BILLING',
+        note: 'BILLING, CONNECTIVITY, SPEED, ACCOUNT, TECHNICAL or OTHER',
+      }),
     }),
     shownAs: 'the new-ticket screen shows "Failed to create ticket: …"',
   },
@@ -397,7 +419,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: [
       { name: 'page', value: '1', note: 'always 1' },
       { name: 'limit', value: '30', note: 'always 30' },
-      { name: 'status', value: 'OPEN', note: 'OPEN, IN_PROGRESS, RESOLVED or CLOSED; left out for all', optional: true },
+      {
+        name: 'status',
+        value: 'OPEN',
+        note: 'OPEN, IN_PROGRESS, RESOLVED or CLOSED; left out for all',
+        optional: true,
+      },
     ],
     summary: 'The first 30 complaints (the subscribers’ tickets), optionally of one status.',
     roles: STAFF_ROLES,
@@ -658,7 +685,11 @@ export const ENDPOINTS: readonly Endpoint[] = [
             { fullName: l.string({ missing: 'the description' }), connectionId: l.string({ missing: 'nothing' }) },
             { missing: 'the description as title' },
           ),
-          description: l.string({ missing: '"—"', fallbackFor: 'customer', note: 'the title when there is no customer name' }),
+          description: l.string({
+            missing: '"—"',
+            fallbackFor: 'customer',
+            note: 'the title when there is no customer name',
+          }),
           paymentMethod: l.string({ missing: 'nothing' }),
           createdAt: l.date({ missing: 'no time line' }),
         }),

@@ -130,7 +130,13 @@ const consequence = (field: Field, fatal: boolean, problem: Finding['problem'] =
       : `the app cannot show it and shows ${field.missing ?? 'its default'} or "—" instead`;
 
 /** Every way the value differs from what the app reads; none when the app reads it as meant. */
-export function checkValue(field: Field, value: Json | undefined, path = '', holder?: unknown, key?: string | number): Finding[] {
+export function checkValue(
+  field: Field,
+  value: Json | undefined,
+  path = '',
+  holder?: unknown,
+  key?: string | number,
+): Finding[] {
   const at = path === '' ? 'the answer' : `"${path}"`;
   if (value === undefined || value === null) {
     if (!field.required) return [];
@@ -201,7 +207,11 @@ function sample(field: Field, name: string): Json {
   if (field.constant !== undefined) return field.constant;
   switch (field.type) {
     case 'string':
-      return field.format === 'date-time' ? '2025-03-05T14:30:00Z' : field.format === 'date' ? '2025-03-05' : `${name} 1`;
+      return field.format === 'date-time'
+        ? '2025-03-05T14:30:00Z'
+        : field.format === 'date'
+          ? '2025-03-05'
+          : `${name} 1`;
     case 'number':
       return 12.5;
     case 'integer':
@@ -281,7 +291,8 @@ export function variants(root: Field): Variant[] {
       if (field.required) add('missing', field.missingFatal ?? field.strict, undefined);
       const wrong = wrongValue(field);
       if (wrong !== undefined && !field.oneOf) add('wrong type at', field.strict, wrong);
-      if (field.format === 'date-time' || field.format === 'date') add('no date at', field.formatStrict ?? field.strict, 'not a date');
+      if (field.format === 'date-time' || field.format === 'date')
+        add('no date at', field.formatStrict ?? field.strict, 'not a date');
       if (field.format === 'non-empty') add('empty text at', field.formatStrict ?? field.strict, '');
       if (field.constant !== undefined) add('other value at', field.strict, 'other');
     }

@@ -114,7 +114,12 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     const api = buildApiClient(store, options.url);
     api.http.defaults.timeout = timeoutMs;
 
-    const call = async (method: 'GET' | 'POST', path: string, body?: JsonObject | null, headers?: Record<string, string>): Promise<Call> => {
+    const call = async (
+      method: 'GET' | 'POST',
+      path: string,
+      body?: JsonObject | null,
+      headers?: Record<string, string>,
+    ): Promise<Call> => {
       const t0 = Date.now();
       let res: AxiosResponse;
       try {
@@ -159,8 +164,14 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
      * One endpoint: the calls (usually one), the judgement, one report line.
      * Returns the last answer when every call passed.
      */
-    const run = async (e: Endpoint, path: string, ...bodies: (JsonObject | null)[]) => runWith(e, path, undefined, ...bodies);
-    const runWith = async (e: Endpoint, path: string, headers: Record<string, string> | undefined, ...bodies: (JsonObject | null)[]) => {
+    const run = async (e: Endpoint, path: string, ...bodies: (JsonObject | null)[]) =>
+      runWith(e, path, undefined, ...bodies);
+    const runWith = async (
+      e: Endpoint,
+      path: string,
+      headers: Record<string, string> | undefined,
+      ...bodies: (JsonObject | null)[]
+    ) => {
       let ms = 0;
       let last: unknown;
       try {
@@ -183,7 +194,14 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     const signIn = await run(login, ApiConfig.login, { username: user.trim(), password: options.password });
     const token = isJsonObject(signIn) && typeof signIn.token === 'string' ? signIn.token : null;
     if (token === null) {
-      const line: ReportLine = { outcome: 'SKIP', method: '', path: 'every other endpoint', endpoint: '', user, text: 'not reached: the sign-in failed' };
+      const line: ReportLine = {
+        outcome: 'SKIP',
+        method: '',
+        path: 'every other endpoint',
+        endpoint: '',
+        user,
+        text: 'not reached: the sign-in failed',
+      };
       lines.push(line);
       options.print?.(formatLine(line));
       return;
@@ -196,7 +214,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
 
     // The restore at start: the stored token for a new one.
     const refreshed = await runWith(endpoint('refresh'), ApiConfig.refresh, { Authorization: `Bearer ${token}` }, null);
-    if (isJsonObject(refreshed) && typeof refreshed.token === 'string') await store.setItem(StoreKeys.token, refreshed.token);
+    if (isJsonObject(refreshed) && typeof refreshed.token === 'string')
+      await store.setItem(StoreKeys.token, refreshed.token);
 
     const answers: Record<string, unknown> = {};
     let ownTicket: string | null = null;
@@ -239,7 +258,11 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         case 'ticket':
         case 'complaint':
         case 'customer': {
-          const list = { ticket: ['tickets', 'tickets'], complaint: ['complaints', 'tickets'], customer: ['customers', 'customers'] }[e.id];
+          const list = {
+            ticket: ['tickets', 'tickets'],
+            complaint: ['complaints', 'tickets'],
+            customer: ['customers', 'customers'],
+          }[e.id];
           const id = (e.id === 'ticket' ? ownTicket : null) ?? firstId(answers[list[0]], list[1]);
           if (id === null) {
             emit(e, user, 'SKIP', `nothing to read: the ${list[0]} answer holds no usable id`);
@@ -265,7 +288,12 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
             break;
           }
           const path = ApiConfig.manageComplaintById(target);
-          await run(e, path, { action: 'reply', message: 'Reply from the server check.' }, { action: 'status', status: 'CLOSED' });
+          await run(
+            e,
+            path,
+            { action: 'reply', message: 'Reply from the server check.' },
+            { action: 'status', status: 'CLOSED' },
+          );
           break;
         }
         default:

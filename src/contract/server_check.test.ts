@@ -1,0 +1,213 @@
+/** @jest-environment node */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startTestServer, type TestServer } from '../test/http_server';
+import { startReferenceServer, type RunningServer } from './reference_server';
+import { checkServer, formatLine, type Report, type ReportLine } from './server_check';
+
+jest.setTimeout(120_000);
+
+const PASSWORD = 'parvela-demo';
+
+const lineOf = (report: Report, user: string | null, endpoint: string): ReportLine[] =>
+  report.lines.filter((l) => l.user === user && l.endpoint === endpoint);
+
+describe('against the reference server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startReferenceServer();
+  });
+  afterAll(() => server?.stop());
+
+  const ROLES: [string, string, string[], string[]][] = [
+    [
+      'PVN10001',
+      'CUSTOMER',
+      ['profile', 'dashboard', 'usage', 'plans', 'subscription', 'wallet', 'notifications', 'tickets', 'ticket'],
+      ['manageDashboard'],
+    ],
+    ['PVN10002', 'CUSTOMER', ['profile', 'dashboard', 'wallet', 'tickets'], ['complaints']],
+    [
+      'admin@demo.parvela.test',
+      'ADMIN',
+      ['manageDashboard', 'customers', 'customer', 'complaints', 'complaint', 'online', 'revenue'],
+      ['profile'],
+    ],
+    ['isp@demo.parvela.test', 'ISP', ['customers', 'online', 'revenue'], ['tickets']],
+    ['distributor@demo.parvela.test', 'DISTRIBUTOR', ['customers', 'online', 'revenue'], []],
+    ['opt@demo.parvela.test', 'OPT', ['customers', 'online', 'revenue'], []],
+    [
+      'staff@demo.parvela.test',
+      'STAFF',
+      ['manageDashboard', 'customers', 'customer', 'complaints'],
+      ['online', 'revenue'],
+    ],
+    [
+      'manager@demo.parvela.test',
+      'MANAGER',
+      ['manageDashboard', 'complaints', 'complaint'],
+      ['customers', 'online', 'revenue'],
+    ],
+    [
+      'engineer@demo.parvela.test',
+      'COMPLAINT_ENGINEER',
+      ['manageDashboard', 'complaints', 'complaint'],
+      ['customers', 'online', 'revenue'],
+    ],
+  ];
+
+  test('every demo role passes, reading only, and calls what its screens call', async () => {
+    const printed: string[] = [];
+    const report = await checkServer({
+      url: server.url,
+      users: ROLES.map(([user]) => user),
+      password: PASSWORD,
+      print: (l) => printed.push(l),
+    });
+    expect(report.lines.filter((l) => l.outcome === 'FAIL').map(formatLine)).toEqual([]);
+    expect(report.summary).toMatch(/^OK: \d+ passed, 0 failed, \d+ skipped \(9 users\)$/);
+    expect(lineOf(report, null, 'health')).toMatchObject([{ outcome: 'PASS' }]);
+    for (const [user, role, calls, notCalled] of ROLES) {
+      expect(printed).toContain(`      signed in as ${user}: role ${role}`);
+      for (const id of ['login', 'refresh', ...calls]) {
+        expect([user, id, lineOf(report, user, id).map((l) => l.outcome)]).toEqual([user, id, ['PASS']]);
+      }
+      for (const id of notCalled) expect([user, id, lineOf(report, user, id)]).toEqual([user, id, []]);
+    }
+    // Nothing was written: every write is skipped.
+    for (const id of [
+      'createTicket',
+      'ticketReply',
+      'complaintAction',
+      'createOrder',
+      'verify',
+      'walletRecharge',
+      'notificationsRead',
+    ]) {
+      expect(report.lines.filter((l) => l.endpoint === id).every((l) => l.outcome === 'SKIP')).toBe(true);
+    }
+    expect(printed.join('\n')).not.toContain(PASSWORD);
+  });
+
+  test('with --allow-writes it creates its own ticket, replies to it, and staff answer and close it', async () => {
+    const report = await checkServer({
+      url: server.url,
+      users: ['PVN10001', 'staff@demo.parvela.test'],
+      password: PASSWORD,
+      allowWrites: true,
+    });
+    expect(report.failed).toBe(0);
+    const created = lineOf(report, 'PVN10001', 'ticketReply')[0];
+    expect(created).toMatchObject({ outcome: 'PASS' });
+    expect(lineOf(report, 'PVN10001', 'ticket')[0].path).toBe(created.path);
+    const handled = lineOf(report, 'staff@demo.parvela.test', 'complaintAction')[0];
+    expect(handled).toMatchObject({ outcome: 'PASS' });
+    expect(handled.path.split('/').pop()).toBe(created.path.split('/').pop());
+    // Payments and the notifications stay untouched even so.
+    for (const id of ['createOrder', 'verify', 'walletRecharge', 'notificationsRead']) {
+      expect(lineOf(report, 'PVN10001', id)).toMatchObject([{ outcome: 'SKIP' }]);
+    }
+  });
+
+  test('a wrong password fails the sign-in and reaches nothing else', async () => {
+    const report = await checkServer({ url: server.url, users: ['PVN10001'], password: 'not-the-password' });
+    expect(lineOf(report, 'PVN10001', 'login')[0].text).toMatch(/^status 401, outside 200–299/);
+    expect(report.lines.map((l) => l.outcome)).toEqual(['PASS', 'FAIL', 'SKIP']);
+    expect(report.summary).toMatch(/^NOT OK: 1 passed, 1 failed/);
+  });
+});
+
+describe('against a broken server', () => {
+  let broken: TestServer;
+  const json = (res: ServerResponse, body: unknown, status = 200) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+  const plan = { id: 'p1', name: 'Fibre 100', speedMbps: 100, price: 799 };
+  const answers: Record<string, (res: ServerResponse) => void> = {
+    '/api/mobile/health': (res) => json(res, { status: 'ok' }),
+    '/api/mobile/auth/login': (res) => json(res, { token: 'tok', role: 'CUSTOMER', user: { name: 'Asha' } }),
+    '/api/mobile/auth/refresh': (res) => json(res, { token: 'tok2' }),
+    // A required member missing.
+    '/api/mobile/profile': (res) => json(res, { id: 'c1', email: 'a@b.c' }),
+    // An HTML page where JSON belongs.
+    '/api/mobile/dashboard': (res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><html><body>Welcome</body></html>');
+    },
+    // A server failure.
+    '/api/mobile/usage': (res) => json(res, { error: 'boom' }, 500),
+    // Wrong types: a numeric id in a strict record.
+    '/api/mobile/plans': (res) => json(res, { plans: [{ ...plan, id: 7 }] }),
+    '/api/mobile/subscription': (res) => json(res, { subscription: null }),
+    // A wrong type in a leniently read answer: the app shows 0 in place of the balance.
+    '/api/mobile/wallet': (res) => json(res, { balance: '1500', walletBalance: 1500, journals: [], transactions: [] }),
+    // Broken JSON under a JSON content type.
+    '/api/mobile/notifications': (res) => json(res, '{"notifications": [}'),
+    // Slower than the time-out.
+    '/api/mobile/tickets': (res) => setTimeout(() => json(res, { tickets: [] }), 1500),
+  };
+
+  beforeAll(async () => {
+    broken = await startTestServer();
+    broken.answer((req: IncomingMessage, res: ServerResponse) => {
+      const handler = answers[(req.url ?? '').split('?')[0]];
+      if (handler) handler(res);
+      else json(res, { error: 'Not found' }, 404);
+    });
+  });
+  afterAll(() => broken.close());
+
+  test('each fault is reported as what the app would show, and the run fails', async () => {
+    const report = await checkServer({
+      url: broken.url,
+      users: ['PVN10001'],
+      password: 'secret',
+      timeoutMs: 500,
+    });
+    const text = (id: string) => {
+      const [l] = lineOf(report, 'PVN10001', id);
+      return `${l.outcome} ${l.text}`;
+    };
+    expect(text('login')).toMatch(/^PASS/);
+    expect(text('refresh')).toMatch(/^PASS/);
+    expect(text('subscription')).toMatch(/^PASS/);
+    expect(text('profile')).toBe(
+      'FAIL the app fails: CustomerModel: "fullName" must be a string, got null; "fullName" is missing: the app fails the whole answer; the profile tab shows "Failed to load profile: …"',
+    );
+    expect(text('dashboard')).toMatch(
+      /^FAIL the answer is not JSON \(Content-Type "text\/html", starting "<!doctype html><html><body>Welcome<\/body"\): the home tab shows/,
+    );
+    expect(text('usage')).toBe(
+      'FAIL status 500, outside 200–299: the app fails the request ("Request failed with status code 500")',
+    );
+    expect(text('plans')).toMatch(
+      /^FAIL the app fails: PlanModel: "id" must be a string, got int; "plans\[0\]\.id" must be a text, got int/,
+    );
+    expect(text('wallet')).toBe(
+      'FAIL "balance" must be a number, got the text "1500": the app cannot show it and shows ₹0 on the recharge screen or "—" instead',
+    );
+    expect(text('notifications')).toMatch(/^FAIL the answer is not valid JSON: FormatException/);
+    expect(text('tickets')).toBe(
+      'FAIL no answer within 0.5 s, the app\'s time-out: the app gives up ("timeout of 500ms exceeded")',
+    );
+    expect(report.failed).toBe(7);
+    expect(report.summary).toMatch(/^NOT OK: \d+ passed, 7 failed/);
+  });
+
+  test('a server that is not ours fails the server test as the setup screen says', async () => {
+    const html = await startTestServer();
+    html.answer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html>Router login</html>');
+    });
+    try {
+      const report = await checkServer({ url: html.url, users: ['x'], password: 'p', timeoutMs: 500 });
+      expect(lineOf(report, null, 'health')[0].text).toBe(
+        'the setup screen shows "Unexpected error: The health answer is not a JSON object"',
+      );
+      expect(lineOf(report, 'x', 'login')[0].text).toMatch(/^the answer is not JSON \(Content-Type "text\/html"/);
+    } finally {
+      await html.close();
+    }
+  });
+});
