@@ -1,0 +1,324 @@
+/**
+ * Soak test: many signed-in apps against one reference server for a set time.
+ *
+ *   npm run soak                    # 2 minutes
+ *   npm run soak -- --seconds 30    # another duration (also --apps N)
+ *
+ * Each app polls what the app polls, each source 5 s after its previous answer (the subscriber
+ * dashboard; for staff the console dashboard and, where the role has it, the online list), and now
+ * and then does what people do (marks notifications read, opens and answers tickets, pays from the
+ * wallet, answers complaints). Prints requests served, errors, latency percentiles and the server's
+ * memory; exits with 1 when any request failed.
+ */
+import { residentBytes, startReferenceServer } from './reference_server';
+
+const POLL_MS = 5000;
+const ACTION_EVERY_MS: [number, number] = [15_000, 45_000];
+const SIGN_IN_CONCURRENCY = 8;
+const PASSWORD = 'parvela-demo';
+
+interface Options {
+  seconds: number;
+  apps: number;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { seconds: 120, apps: 200 };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=');
+    const value = inline ?? argv[i + 1];
+    if (flag !== '--seconds' && flag !== '--apps') throw new Error(`Unknown argument ${argv[i]}`);
+    const n = Number(value);
+    if (!Number.isFinite(n) || n <= 0) throw new Error(`${flag} needs a positive number, got "${value}"`);
+    options[flag === '--seconds' ? 'seconds' : 'apps'] = n;
+    if (inline === undefined) i++;
+  }
+  return options;
+}
+
+const SUBSCRIBERS = [
+  ...Array.from({ length: 70 }, (_, i) => `PVN1${String(i + 1).padStart(4, '0')}`),
+  'PVN20001',
+  'PVN20002',
+  'PVN20003',
+];
+const STAFF = [
+  'admin@demo.parvela.test',
+  'isp@demo.parvela.test',
+  'distributor@demo.parvela.test',
+  'opt@demo.parvela.test',
+  'staff@demo.parvela.test',
+  'manager@demo.parvela.test',
+  'engineer@demo.parvela.test',
+  'admin@northwind.parvela.test',
+];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Sleeps `ms`, but wakes at the deadline at the latest. */
+const sleepWithin = (ms: number, deadline: number) => sleep(Math.max(0, Math.min(ms, deadline - Date.now())));
+const between = ([lo, hi]: [number, number]) => lo + Math.random() * (hi - lo);
+const pick = <T>(list: T[]): T => list[Math.floor(Math.random() * list.length)];
+
+class Stats {
+  /** Polls and actions; sign-ins (a deliberately slow password hash) are kept apart. */
+  readonly latencies: number[] = [];
+  readonly signIns: number[] = [];
+  readonly byPath = new Map<string, number[]>();
+  readonly failures: string[] = [];
+  errors = 0;
+
+  record(label: string, ms: number) {
+    (label.endsWith('/auth/login') ? this.signIns : this.latencies).push(ms);
+    const list = this.byPath.get(label) ?? [];
+    list.push(ms);
+    this.byPath.set(label, list);
+  }
+
+  fail(description: string) {
+    this.errors++;
+    if (this.failures.length < 20) this.failures.push(description);
+  }
+
+  static percentile(p: number, sorted: number[]): number {
+    if (!sorted.length) return 0;
+    return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  }
+}
+
+interface App {
+  name: string;
+  token: string;
+  role: string;
+  /** The ticket this app opened, which it answers later. */
+  ticketId: string | null;
+}
+
+class Client {
+  constructor(
+    private readonly base: string,
+    private readonly stats: Stats,
+  ) {}
+
+  /**
+   * One request; `expected` lists the statuses that are a correct answer. Anything else, a network
+   * failure or a body that is not JSON counts as an error. Answers the parsed body, or null.
+   */
+  async send(app: App | null, method: string, path: string, body?: unknown, expected: number[] = [200]) {
+    const label = `${method} ${path.split('?')[0].replace(/\/(tkt|cus|order)_[^/]+/, '/:id')}`;
+    const started = performance.now();
+    try {
+      const res = await fetch(`${this.base}${path}`, {
+        method,
+        headers: {
+          ...(app ? { authorization: `Bearer ${app.token}` } : {}),
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      this.stats.record(label, performance.now() - started);
+      let json: unknown = null;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        this.stats.fail(`${label} (${app?.name ?? 'anonymous'}): ${res.status}, not JSON`);
+        return null;
+      }
+      if (!expected.includes(res.status)) {
+        this.stats.fail(`${label} (${app?.name ?? 'anonymous'}): ${res.status} ${text.slice(0, 120)}`);
+        return null;
+      }
+      return { status: res.status, json: json as any };
+    } catch (error) {
+      this.stats.record(label, performance.now() - started);
+      this.stats.fail(`${label} (${app?.name ?? 'anonymous'}): ${error instanceof Error ? error.message : error}`);
+      return null;
+    }
+  }
+}
+
+/** What a person does now and then with the app. */
+async function subscriberAction(client: Client, app: App) {
+  switch (pick(['read', 'ticket', 'reply', 'wallet'] as const)) {
+    case 'read': {
+      const list = await client.send(app, 'GET', '/api/mobile/notifications?page=1&limit=30');
+      const unread = (list?.json.notifications ?? []).filter((n: { isRead: boolean }) => !n.isRead);
+      if (unread.length) await client.send(app, 'POST', '/api/mobile/notifications/read', { id: unread[0].id });
+      else await client.send(app, 'POST', '/api/mobile/notifications/read', { all: true });
+      return;
+    }
+    case 'ticket':
+    case 'reply': {
+      if (!app.ticketId) {
+        const created = await client.send(
+          app,
+          'POST',
+          '/api/mobile/tickets',
+          {
+            subject: 'Slow speeds in the evening',
+            description: 'Speed drops below 10 Mbps after 8 pm.',
+            category: 'SPEED',
+          },
+          [201],
+        );
+        app.ticketId = created?.json.ticket.id ?? null;
+        return;
+      }
+      await client.send(app, 'GET', `/api/mobile/tickets/${app.ticketId}`);
+      await client.send(
+        app,
+        'POST',
+        `/api/mobile/tickets/${app.ticketId}`,
+        { comment: 'Still happening today.' },
+        [201],
+      );
+      return;
+    }
+    case 'wallet': {
+      const plans = await client.send(app, 'GET', '/api/mobile/plans');
+      const list = (plans?.json.plans ?? []) as { id: string; price: number }[];
+      if (!list.length) return;
+      const cheapest = list.reduce((a, b) => (b.price < a.price ? b : a));
+      // A refusal for too little money on the wallet is a correct answer too.
+      const paid = await client.send(app, 'POST', '/api/mobile/recharge/wallet', { planId: cheapest.id }, [200, 400]);
+      if (paid?.status === 400 && paid.json.error !== 'Insufficient wallet balance')
+        throw new Error(`wallet payment refused: ${JSON.stringify(paid.json)}`);
+      return;
+    }
+  }
+}
+
+async function staffAction(client: Client, app: App) {
+  const list = await client.send(app, 'GET', '/api/mobile/manage/complaints?page=1&limit=30&status=OPEN');
+  const tickets = (list?.json.tickets ?? []) as { id: string }[];
+  if (!tickets.length) return;
+  const ticket = pick(tickets);
+  await client.send(app, 'GET', `/api/mobile/manage/complaints/${ticket.id}`);
+  if (Math.random() < 0.5) {
+    await client.send(
+      app,
+      'POST',
+      `/api/mobile/manage/complaints/${ticket.id}`,
+      { action: 'reply', message: 'We are looking into it.' },
+      [201],
+    );
+  } else {
+    await client.send(app, 'POST', `/api/mobile/manage/complaints/${ticket.id}`, {
+      action: 'status',
+      status: 'IN_PROGRESS',
+    });
+  }
+}
+
+const pollsOf = (role: string): string[] =>
+  role === 'CUSTOMER'
+    ? ['/api/mobile/dashboard']
+    : role === 'COMPLAINT_ENGINEER'
+      ? ['/api/mobile/manage/dashboard'] // the engineer's console has no online list
+      : ['/api/mobile/manage/dashboard', '/api/mobile/manage/online'];
+
+const mib = (bytes: number | null) => (bytes === null ? 'unknown' : `${(bytes / 1024 / 1024).toFixed(1)} MiB`);
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const server = await startReferenceServer({ PARVELA_ACCESS_LOG: '0' });
+  const stats = new Stats();
+  const client = new Client(server.base, stats);
+  const rssStart = residentBytes(server.pid);
+  let rssPeak = rssStart ?? 0;
+  const sampler = setInterval(() => {
+    rssPeak = Math.max(rssPeak, residentBytes(server.pid) ?? 0);
+  }, 1000);
+
+  try {
+    const staffApps = Math.round(options.apps / 5);
+    const names = Array.from({ length: options.apps }, (_, i) =>
+      i < staffApps ? STAFF[i % STAFF.length] : SUBSCRIBERS[(i - staffApps) % SUBSCRIBERS.length],
+    );
+    const apps: App[] = [];
+    for (let i = 0; i < names.length; i += SIGN_IN_CONCURRENCY) {
+      const batch = await Promise.all(
+        names.slice(i, i + SIGN_IN_CONCURRENCY).map(async (name) => {
+          const res = await client.send(null, 'POST', '/api/mobile/auth/login', { username: name, password: PASSWORD });
+          return res ? { name, token: res.json.token as string, role: res.json.role as string, ticketId: null } : null;
+        }),
+      );
+      for (const app of batch) if (app) apps.push(app);
+    }
+    const rssSignedIn = residentBytes(server.pid);
+
+    const started = Date.now();
+    const deadline = started + options.seconds * 1000;
+    const running = () => Date.now() < deadline;
+    const loops: Promise<void>[] = [];
+    for (const app of apps) {
+      for (const path of pollsOf(app.role)) {
+        loops.push(
+          (async () => {
+            await sleepWithin(Math.random() * POLL_MS, deadline); // the apps were not all opened at the same instant
+            while (running()) {
+              await client.send(app, 'GET', path);
+              await sleepWithin(POLL_MS, deadline);
+            }
+          })(),
+        );
+      }
+      loops.push(
+        (async () => {
+          await sleepWithin(between(ACTION_EVERY_MS), deadline);
+          while (running()) {
+            try {
+              await (app.role === 'CUSTOMER' ? subscriberAction(client, app) : staffAction(client, app));
+            } catch (error) {
+              stats.fail(`${app.name}: ${error instanceof Error ? error.message : error}`);
+            }
+            await sleepWithin(between(ACTION_EVERY_MS), deadline);
+          }
+        })(),
+      );
+    }
+    const ticker = setInterval(() => {
+      const elapsed = Math.round((Date.now() - started) / 1000);
+      process.stdout.write(`  … ${elapsed} s, ${stats.latencies.length} requests, ${stats.errors} errors\n`);
+    }, 15_000);
+    await Promise.all(loops);
+    clearInterval(ticker);
+    const seconds = (Date.now() - started) / 1000;
+    const rssEnd = residentBytes(server.pid);
+    rssPeak = Math.max(rssPeak, rssEnd ?? 0);
+
+    const sorted = [...stats.latencies].sort((a, b) => a - b);
+    const signIns = [...stats.signIns].sort((a, b) => a - b);
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    const subscribers = apps.filter((a) => a.role === 'CUSTOMER').length;
+    const lines = [
+      `Soak: ${apps.length} signed-in apps (${subscribers} subscribers, ${apps.length - subscribers} staff) ` +
+        `for ${seconds.toFixed(0)} s against ${server.base}`,
+      `requests served: ${sorted.length + signIns.length} (${sorted.length} polls and actions, ${(sorted.length / seconds).toFixed(1)}/s; ${signIns.length} sign-ins before)`,
+      `errors: ${stats.errors}`,
+      `latency: p50 ${ms(Stats.percentile(50, sorted))}, p95 ${ms(Stats.percentile(95, sorted))}, ` +
+        `p99 ${ms(Stats.percentile(99, sorted))}, max ${ms(sorted[sorted.length - 1] ?? 0)} (polls and actions)`,
+      `sign-in latency: p50 ${ms(Stats.percentile(50, signIns))}, p95 ${ms(Stats.percentile(95, signIns))} ` +
+        `(Argon2id, ${SIGN_IN_CONCURRENCY} at a time)`,
+      `server memory (RSS): start ${mib(rssStart)}, after sign-in ${mib(rssSignedIn)}, end ${mib(rssEnd)}, peak ${mib(rssPeak)}`,
+      'requests by endpoint:',
+      ...[...stats.byPath.entries()]
+        .sort((a, b) => b[1].length - a[1].length)
+        .map(([label, list]) => {
+          const own = [...list].sort((a, b) => a - b);
+          return `  ${String(list.length).padStart(6)}  p50 ${ms(Stats.percentile(50, own)).padStart(9)}  p95 ${ms(Stats.percentile(95, own)).padStart(9)}  ${label}`;
+        }),
+      ...(stats.failures.length ? ['first errors:', ...stats.failures.map((f) => `  ${f}`)] : []),
+    ];
+    process.stdout.write(`${lines.join('\n')}\n`);
+    process.exitCode = stats.errors === 0 && apps.length === options.apps ? 0 : 1;
+  } finally {
+    clearInterval(sampler);
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
