@@ -54,7 +54,15 @@ const NEVER_CALLED: Record<string, string> = {
   notificationsRead: "not called: it marks the subscriber's notifications read",
 };
 
-class Failure extends Error {}
+/** A fault found; `complete` when its text already says what the app shows. */
+class Failure extends Error {
+  constructor(
+    message: string,
+    readonly complete = false,
+  ) {
+    super(message);
+  }
+}
 
 interface Call {
   status: number;
@@ -134,7 +142,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     const judge = async (e: Endpoint, c: Call, contentType: string): Promise<unknown> => {
       if (!e.answer) return null;
       const notJson = describeBody(c.body, contentType);
-      if (notJson) throw new Failure(`${notJson}: ${e.shownAs}`);
+      if (notJson) throw new Failure(`${notJson}: ${e.shownAs}`, true);
       let decoded: unknown;
       let appError: string | null = null;
       try {
@@ -145,9 +153,9 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       const findings = checkValue(e.answer, c.body as Json);
       const reasons = [...findings.filter((f) => f.fatal), ...findings.filter((f) => !f.fatal)].map((f) => f.text);
       if (appError !== null) {
-        throw new Failure(`${[`the app fails: ${appError}`, ...reasons].join('; ')}; ${e.shownAs}`);
+        throw new Failure(`${[`the app fails: ${appError}`, ...reasons].join('; ')}; ${e.shownAs}`, true);
       }
-      if (reasons.length > 0) throw new Failure(reasons.join('; '));
+      if (reasons.length > 0) throw new Failure(reasons.join('; '), true);
       return decoded;
     };
 
@@ -184,7 +192,13 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         emit(e, user, 'PASS', `${ms} ms`, path);
         return last;
       } catch (error) {
-        emit(e, user, 'FAIL', error instanceof Failure ? error.message : describeError(error), path);
+        let text = error instanceof Failure ? error.message : describeError(error);
+        if (!(error instanceof Failure && error.complete)) {
+          const status = /^status (\d+)/.exec(text)?.[1];
+          if (e.id === 'login' && (status === '401' || status === '403')) text += ' (wrong user name or password?)';
+          text += `; ${e.shownAs}`;
+        }
+        emit(e, user, 'FAIL', text, path);
         return undefined;
       }
     };
