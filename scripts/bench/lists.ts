@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { clickTime, connect, mark, newContext, newPage, pause, signIn, watch } from './browser';
 import type { BenchServer } from './server';
-import { ms, report, spread, summarise, type Summary } from './stats';
+import { ms, report, summarise, type Summary } from './stats';
 
 const RATIO_BUDGET = 1.5;
 

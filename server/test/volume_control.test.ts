@@ -15,7 +15,9 @@ describe('POST /__test/volume', () => {
   test('wallet: the subscriber gets exactly that many journal entries, newest first and tagged', async () => {
     const token = await tokenFor(t.app, 'PVN10001');
     const before = await wallet(token);
-    expect((await call(t.app, 'POST', '/__test/volume', null, { kind: 'wallet', count: 5000, tag: 'W1' })).status).toBe(200);
+    expect((await call(t.app, 'POST', '/__test/volume', null, { kind: 'wallet', count: 5000, tag: 'W1' })).status).toBe(
+      200,
+    );
     const big = await wallet(token);
     expect(big.journals).toHaveLength(5000);
     expect(big.journals[0].description).toBe('W1 entry 1');
