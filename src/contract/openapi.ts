@@ -297,8 +297,8 @@ function table(f: Field): string {
   rows(f, '', out);
   if (out.length === 0) return '<p>No members are read.</p>';
   return (
-    '<table><thead><tr><th>Member</th><th>Type</th><th>Presence</th><th>Wrong type</th><th>When missing</th><th>Note</th></tr></thead>' +
-    `<tbody>${out.join('')}</tbody></table>`
+    '<div class="wrap"><table><thead><tr><th>Member</th><th>Type</th><th>Presence</th><th>Wrong type</th><th>When missing</th><th>Note</th></tr></thead>' +
+    `<tbody>${out.join('')}</tbody></table></div>`
   );
 }
 
@@ -327,7 +327,7 @@ body{font-family:system-ui,sans-serif;margin:0 auto;max-width:1100px;padding:16p
 code{font-family:ui-monospace,monospace;font-size:.92em}h2{margin-top:40px;font-size:1.15em}
 table{border-collapse:collapse;width:100%;font-size:.9em}td,th{border:1px solid #e5e7eb;padding:4px 6px;text-align:left;vertical-align:top}
 th{background:#f3f4f6}.m{display:inline-block;border-radius:4px;padding:1px 6px;color:#fff;font-size:.85em}
-.GET{background:#2563eb}.POST{background:#16a34a}.fail{color:#b91c1c}pre{white-space:pre-wrap;background:#f9fafb;padding:12px}
+.wrap{overflow-x:auto}.GET{background:#2563eb}.POST{background:#16a34a}.fail{color:#b91c1c}pre{white-space:pre-wrap;background:#f9fafb;padding:12px}
 </style></head><body>
 <h1>Parvela ISP app: server API</h1>
 <p>Machine-readable form: <a href="/api-docs/openapi.yaml">openapi.yaml</a> (OpenAPI 3.1).</p>

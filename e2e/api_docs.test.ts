@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+import { keepScreenshot, serverUrl } from './support';
+
+test('an ISP reads the API description on the reference server', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${serverUrl()}/api-docs`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Parvela ISP app: server API');
+  // Every endpoint has its section, reachable from the contents.
+  await expect(page.locator('section')).toHaveCount(26);
+  await page.getByRole('link', { name: 'GET /api/mobile/plans' }).click();
+  const plans = page.locator('section#plans');
+  await expect(plans).toBeInViewport();
+  await expect(plans.getByRole('cell', { name: 'plans[].id', exact: true })).toBeVisible();
+  await expect(plans).toContainText('Called by: CUSTOMER');
+  await keepScreenshot(page, 'api-docs');
+  // The machine-readable document the page links to.
+  const yaml = await page.request.get(`${serverUrl()}/api-docs/openapi.yaml`);
+  expect(yaml.status()).toBe(200);
+  expect(await yaml.text()).toMatch(/^openapi: "3\.1\.0"$/m);
+  // The inline styles are allowed by the page's content policy: nothing was refused.
+  expect(errors).toEqual([]);
+});
