@@ -7,8 +7,19 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.tmp/*', 'e2e/artifacts/*', 'server/data/*', '.expo/*'],
   },
   {
+    rules: {
+      // fast-check and axios are used through their default export on purpose.
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     // The app logs nothing.
     files: ['app/**', 'src/**'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Tests and their helpers may print figures.
+    files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
   },
 ]);

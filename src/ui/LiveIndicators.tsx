@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../main/theme';
 
@@ -19,7 +19,9 @@ export function pulseOpacity(value: number): number {
  * is shown. The animation runs on the native driver where there is one, so a tick redraws only the dot.
  */
 export function PulseDot({ size = 7 }: { size?: number }) {
-  const value = useRef(new Animated.Value(0)).current;
+  // One controller per instance, made once; the opacity is derived from it once too.
+  const [value] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
@@ -30,7 +32,6 @@ export function PulseDot({ size = 7 }: { size?: number }) {
     loop.start();
     return () => loop.stop();
   }, [value]);
-  const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
   return (
     <Animated.View
       testID="pulse-dot"

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { RefreshControl, ScrollView } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { initials } from '../../format/initials';
 import { formatMoney } from '../../format/money';
