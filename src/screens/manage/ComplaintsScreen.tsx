@@ -75,7 +75,9 @@ export function ComplaintsScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Complaints">
+        {/* Remounted on every open and close: a Paper menu that re-renders while shown can fail to open. */}
         <Menu
+          key={String(menuOpen)}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../main/theme';
+import { growingFieldStyle } from './grow_style';
 
 const LINE = 20;
 const PAD = 10;
@@ -21,8 +21,6 @@ export function ReplyBar({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [contentHeight, setContentHeight] = useState(LINE);
-  const height = Math.min(Math.max(contentHeight, LINE), LINE * 3) + PAD * 2;
   return (
     <View testID="reply-bar" style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
       <TextInput
@@ -32,8 +30,7 @@ export function ReplyBar({
         placeholderTextColor="#9E9E9E"
         accessibilityLabel="Write a reply..."
         multiline
-        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.field, { height }]}
+        style={[styles.field, growingFieldStyle(LINE + PAD * 2, LINE * 3 + PAD * 2)]}
       />
       {busy ? (
         <View style={styles.busy}>

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../../main/theme';
+import { growingFieldStyle } from '../../tickets/grow_style';
 
 const LINE = 20;
 const PAD = 10;
@@ -21,7 +21,6 @@ function ReplyBox({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [contentHeight, setContentHeight] = useState(LINE);
   return (
     <View
       testID="reply-box"
@@ -35,8 +34,7 @@ function ReplyBox({
         accessibilityLabel="Write a reply…"
         multiline
         autoCapitalize="sentences"
-        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-        style={[styles.field, { height: Math.max(contentHeight, LINE) + PAD * 2 }]}
+        style={[styles.field, growingFieldStyle(LINE + PAD * 2)]}
       />
       {busy ? (
         <View style={styles.busy}>

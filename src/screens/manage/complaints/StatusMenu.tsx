@@ -13,7 +13,9 @@ export const STATUS_ENTRIES: readonly { label: string; code: string }[] = [
 export function StatusMenu({ onChoose }: { onChoose: (code: string) => void }) {
   const [open, setOpen] = useState(false);
   return (
+    // Remounted on every open and close: a Paper menu that re-renders while shown can fail to open.
     <Menu
+      key={String(open)}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
