@@ -32,36 +32,19 @@ import { registerTicketRoutes } from './routes/tickets';
 import { loadSecrets } from './secrets';
 import { seed } from './seed';
 import { sleep } from './util';
+import {
+  APP_CONTENT_SECURITY_POLICY,
+  DOCUMENT_CONTENT_SECURITY_POLICY,
+  RESOURCE_CONTENT_SECURITY_POLICY,
+  policyFor,
+} from './policies';
 import { serveWeb } from './web';
 
 export type { ServerOptions } from './config';
 
 export const DATABASE_FILE = 'parvela.sqlite';
 
-/**
- * The policy of the web app's page. The page is one document for every route (the routes change
- * on the client), so the payment checkout's script and frames are allowed on the page and nowhere else.
- */
-export const APP_CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' https://checkout.razorpay.com",
-  'frame-src https://api.razorpay.com https://checkout.razorpay.com',
-  // The app may be pointed at any server its user types in.
-  "connect-src 'self' http: https:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: https:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-/** Everything that is not the page (API answers, scripts, fonts, errors) may load nothing and be framed nowhere. */
-export const RESOURCE_CONTENT_SECURITY_POLICY =
-  "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
-
-const isHtml = (contentType: unknown) => typeof contentType === 'string' && contentType.startsWith('text/html');
+export { APP_CONTENT_SECURITY_POLICY, DOCUMENT_CONTENT_SECURITY_POLICY, RESOURCE_CONTENT_SECURITY_POLICY };
 
 const CORS_PREFIXES = [API_PREFIX, '/sandbox/'];
 const LOGGED_PREFIXES = ['/api/', '/sandbox/'];
@@ -181,10 +164,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccessControl(app, ctx);
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header(
-      'Content-Security-Policy',
-      isHtml(reply.getHeader('content-type')) ? APP_CONTENT_SECURITY_POLICY : RESOURCE_CONTENT_SECURITY_POLICY,
-    );
+    // The web app's page sets its own policy (serveWeb); other pages and every other answer get theirs here.
+    if (!reply.hasHeader('Content-Security-Policy'))
+      reply.header('Content-Security-Policy', policyFor(reply.getHeader('content-type')));
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');

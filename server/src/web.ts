@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { APP_CONTENT_SECURITY_POLICY } from './policies';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,6 +61,7 @@ export async function serveWeb(
     const stat = await fs.promises.stat(target).catch(() => null);
     if (stat?.isFile()) {
       const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+      if (type.startsWith('text/html')) reply.header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY);
       return reply
         .header('Content-Type', type)
         .header('Content-Length', String(stat.size))
@@ -74,6 +76,7 @@ export async function serveWeb(
   }
   return reply
     .header('Cache-Control', 'no-cache')
+    .header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY)
     .type('text/html; charset=utf-8')
     .send(await fs.promises.readFile(index));
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { APP_CONTENT_SECURITY_POLICY, RESOURCE_CONTENT_SECURITY_POLICY } from '../src/app';
+import { DOCUMENT_CONTENT_SECURITY_POLICY, RESOURCE_CONTENT_SECURITY_POLICY } from '../src/app';
 import { send, startServer, tempDir, type TestServer } from './helpers';
 
 const DOCS = path.resolve(__dirname, '..', '..', 'docs');
@@ -14,7 +14,7 @@ describe('the API description', () => {
 
   test.each([
     ['/api-docs/openapi.yaml', 'openapi.yaml', 'application/yaml', RESOURCE_CONTENT_SECURITY_POLICY],
-    ['/api-docs', 'api.html', 'text/html', APP_CONTENT_SECURITY_POLICY],
+    ['/api-docs', 'api.html', 'text/html', DOCUMENT_CONTENT_SECURITY_POLICY],
   ])('%s serves docs/%s without a token, with the security headers', async (url, file, type, policy) => {
     const res = await send(s.app, url);
     expect(res.status).toBe(200);

@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { APP_CONTENT_SECURITY_POLICY, RESOURCE_CONTENT_SECURITY_POLICY } from '../src/app';
+import {
+  APP_CONTENT_SECURITY_POLICY,
+  DOCUMENT_CONTENT_SECURITY_POLICY,
+  RESOURCE_CONTENT_SECURITY_POLICY,
+} from '../src/app';
 import { WEB_MISSING } from '../src/web';
 import { call, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
@@ -187,11 +191,17 @@ describe('headers', () => {
     ['the payment page', '/recharge', 200, 'page'],
     ['the page of any other route', '/dashboard', 200, 'page'],
     ['the page asked for by name', '/index.html', 200, 'page'],
+    ['the API description page', '/api-docs', 200, 'document'],
+    ['the API description itself', '/api-docs/openapi.yaml', 200, 'resource'],
   ])('%s carries the security headers', async (_label, url, status, kind) => {
     const res = await send(s.app, url);
     expect(res.status).toBe(status);
     expect(res.headers['content-security-policy']).toBe(
-      kind === 'page' ? APP_CONTENT_SECURITY_POLICY : RESOURCE_CONTENT_SECURITY_POLICY,
+      kind === 'page'
+        ? APP_CONTENT_SECURITY_POLICY
+        : kind === 'document'
+          ? DOCUMENT_CONTENT_SECURITY_POLICY
+          : RESOURCE_CONTENT_SECURITY_POLICY,
     );
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
@@ -207,6 +217,14 @@ describe('headers', () => {
     expect(d['object-src']).toEqual(["'none'"]);
     // No inline or evaluated script anywhere.
     expect(APP_CONTENT_SECURITY_POLICY).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+  });
+
+  test('other pages run no script at all and may not be framed', () => {
+    const d = directives(DOCUMENT_CONTENT_SECURITY_POLICY);
+    expect(d['default-src']).toEqual(["'none'"]);
+    expect(d['script-src']).toBeUndefined();
+    expect(d['frame-ancestors']).toEqual(["'none'"]);
+    expect(DOCUMENT_CONTENT_SECURITY_POLICY).not.toContain('razorpay');
   });
 
   test('everything else may load nothing, names no payment provider and may not be framed', () => {
