@@ -8,5 +8,5 @@ import { Platform, type TextStyle } from 'react-native';
  */
 export function growingFieldStyle(minHeight: number, maxHeight?: number): TextStyle {
   const bounds: TextStyle = maxHeight === undefined ? { minHeight } : { minHeight, maxHeight };
-  return Platform.OS === 'web' ? ({ ...bounds, fieldSizing: 'content', resize: 'none', outlineStyle: 'none' } as TextStyle) : bounds;
+  return Platform.OS === 'web' ? ({ ...bounds, fieldSizing: 'content', resize: 'none', outlineWidth: 0 } as TextStyle) : bounds;
 }
