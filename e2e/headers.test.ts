@@ -123,3 +123,13 @@ test('neither the app nor an API answer can be framed by another page', async ({
     .toEqual([framer, 'chrome-error://chromewebdata/', 'chrome-error://chromewebdata/', control]);
   await keepScreenshot(page, 'headers-framing-refused');
 });
+
+test('the API description page shows under its own policy, which runs no script', async ({ page }) => {
+  await watchViolations(page);
+  const response = await page.goto(`${serverUrl()}/api-docs`);
+  const policy = (await response!.allHeaders())['content-security-policy'];
+  expect(policy).toMatch(/^default-src 'none'/);
+  expect(policy).not.toContain('script-src');
+  await expect(page.locator('h1').first()).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});

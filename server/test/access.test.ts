@@ -123,6 +123,9 @@ function endpoints(): Endpoint[] {
     e('GET', `/api/mobile/manage/customers/${ids.customer}`, 'customerAdmin', { orgOwned: 404 }),
     e('GET', '/api/mobile/manage/online', 'console'),
     e('GET', '/api/mobile/manage/revenue', 'console'),
+    // The API description is public.
+    e('GET', '/api-docs', 'public'),
+    e('GET', '/api-docs/openapi.yaml', 'public'),
     // The sandbox checkout takes no token: it answers only for the order's own key.
     e('GET', `/sandbox/checkout/orders/${ids.order}`, 'public'),
     e('POST', '/sandbox/checkout/pay', 'public', {
