@@ -14,7 +14,7 @@ import { residentBytes, startReferenceServer } from './reference_server';
 
 const POLL_MS = 5000;
 const ACTION_EVERY_MS: [number, number] = [15_000, 45_000];
-const SIGN_IN_CONCURRENCY = 8;
+const SIGN_IN_CONCURRENCY = 200;
 const PASSWORD = 'parvela-demo';
 
 interface Options {

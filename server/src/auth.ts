@@ -65,14 +65,6 @@ export class LoginLimiter {
     this.failures.delete(key);
   }
 
-  /** Takes back the attempt counted last for `key` (it turned out not to be a failure). */
-  forgetLast(key: string): void {
-    const list = this.failures.get(key);
-    if (!list) return;
-    list.pop();
-    if (!list.length) this.failures.delete(key);
-  }
-
   clear(): void {
     this.failures.clear();
   }

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { STAFF_LOGINS, call, db, login, startServer, type TestServer } from './helpers';
 import { LoginLimiter, hashPassword, verifyPassword } from '../src/auth';
+import { ADDRESS_CONCURRENCY } from '../src/routes/auth';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -131,6 +132,31 @@ describe('sign-in limit per client address', () => {
 
       t.advance(LoginLimiter.WINDOW_MS);
       expect((await loginFrom('127.0.0.2', t.base, 'PVN10001', 'parvela-demo')).status).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('parallel guesses across many names get exactly the limit; parallel right passwords all get in', async () => {
+    const t = await startServer();
+    try {
+      const max = LoginLimiter.ADDRESS_MAX_FAILURES;
+      const guesses = await Promise.all(
+        Array.from({ length: max * 2 }, (_, i) => loginFrom('127.0.0.5', t.base, `guess${i}@example.test`, 'guess')),
+      );
+      // Up to ADDRESS_CONCURRENCY - 1 guesses may already be under way when the limit is reached.
+      const failed = guesses.filter((r) => r.status === 401).length;
+      expect(failed).toBeGreaterThanOrEqual(max);
+      expect(failed).toBeLessThanOrEqual(max + ADDRESS_CONCURRENCY - 1);
+      expect(guesses.filter((r) => r.status === 429)).toHaveLength(max * 2 - failed);
+
+      // Many people behind one address, several on one shared account, all at the same moment.
+      const names = [
+        ...Array.from({ length: 30 }, (_, i) => `PVN1${String(i + 1).padStart(4, '0')}`),
+        ...Array(10).fill(STAFF_LOGINS.ADMIN),
+      ];
+      const rightOnes = await Promise.all(names.map((name) => loginFrom('127.0.0.6', t.base, name, 'parvela-demo')));
+      expect(rightOnes.map((r) => r.status)).toEqual(names.map(() => 200));
     } finally {
       await t.close();
     }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { parsePermissions, type Principal } from '../access';
 import { verifyPassword } from '../auth';
 import type { Ctx } from '../context';
+import { GateFull, KeyedGate } from '../gate';
 import { HttpError, parse } from '../http';
 import type { CustomerRow, OrgRow, StaffRow } from '../rows';
 import { compact, iso } from '../util';
@@ -58,32 +59,51 @@ function userJson(ctx: Ctx, account: Account) {
 
 const invalidCredentials = () => new HttpError(401, { error: 'Invalid credentials' });
 
+const tooMany = (wait: number) =>
+  new HttpError(429, { error: 'Too many failed sign-in attempts. Try again later.' }, { 'Retry-After': String(wait) });
+
+/** Sign-ins checked at once for one client address: the password hashes run on a small thread pool anyway. */
+export const ADDRESS_CONCURRENCY = 4;
+/** Waiting sign-ins per address, and per account; more are refused at once. */
+const ADDRESS_MAX_WAITING = 500;
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Attempts on one account run one after another, and each client address has a few at a time,
+  // so every check sees the failures before it: parallel guesses cannot slip past the limits,
+  // and many people signing in at once (to one account, or from behind one address) just wait.
+  const accountGate = new KeyedGate(1, ADDRESS_MAX_WAITING);
+  const addressGate = new KeyedGate(ADDRESS_CONCURRENCY, ADDRESS_MAX_WAITING);
+
   app.post('/api/mobile/auth/login', { config: { access: 'public' } }, async (request) => {
     const { username, password } = parse(LoginBody, request.body);
-    const account = findAccount(ctx, username);
-    // Throttle per account (both sign-in names of a subscriber share one counter, an unknown name has its own),
-    // and per client address across every name it tries. Both refusals read the same.
-    const key = account ? `account:${account.row.id}` : `name:${username.toLowerCase()}`;
     const address = `address:${request.ip}`;
-    const now = ctx.now();
-    const wait = Math.max(ctx.limiter.retryAfter(key, now), ctx.addressLimiter.retryAfter(address, now));
-    if (wait > 0) {
-      throw new HttpError(
-        429,
-        { error: 'Too many failed sign-in attempts. Try again later.' },
-        { 'Retry-After': String(wait) },
-      );
+    let account: Account | undefined;
+    try {
+      account = await addressGate.run(address, () => {
+        // Both sign-in names of a subscriber share one counter; an unknown name has its own.
+        const found = findAccount(ctx, username);
+        const key = found ? `account:${found.row.id}` : `name:${username.toLowerCase()}`;
+        return accountGate.run(key, async () => {
+          const now = ctx.now();
+          // Per account, and per address across every name it tries; both refusals read the same.
+          const wait = Math.max(ctx.limiter.retryAfter(key, now), ctx.addressLimiter.retryAfter(address, now));
+          if (wait > 0) throw tooMany(wait);
+          const ok = await verifyPassword(found?.row.password_hash ?? ctx.dummyHash, password);
+          if (!found || !ok) {
+            ctx.limiter.fail(key, ctx.now());
+            ctx.addressLimiter.fail(address, ctx.now());
+            throw invalidCredentials();
+          }
+          // The account's failures are forgiven; the address keeps its own, so that one known
+          // password does not reset the guessing at other accounts.
+          ctx.limiter.succeed(key);
+          return found;
+        });
+      });
+    } catch (error) {
+      if (error instanceof GateFull) throw tooMany(1);
+      throw error;
     }
-    // Count the attempt before the (slow) hash check so that parallel guesses cannot slip past the limit.
-    ctx.limiter.fail(key, now);
-    ctx.addressLimiter.fail(address, now);
-    const ok = await verifyPassword(account?.row.password_hash ?? ctx.dummyHash, password);
-    if (!account || !ok) throw invalidCredentials();
-    ctx.limiter.succeed(key);
-    // Only this attempt is taken back: the address keeps its earlier failures, so that one known
-    // password does not reset the guessing at other accounts.
-    ctx.addressLimiter.forgetLast(address);
 
     if (account.kind === 'staff')
       ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
