@@ -17,11 +17,14 @@ export function chartDays(days: readonly DailyUsageModel[]): readonly DailyUsage
   return days.length > CHART_DAYS ? days.slice(days.length - CHART_DAYS) : days;
 }
 
-/** Top of the vertical axis: 1.2 × the largest day total, with at least 0.1 GB as the largest. */
+/**
+ * Top of the vertical axis: 1.2 × the largest day total, with at least 0.1 GB as the largest.
+ * Kept finite: a total near the largest number would otherwise make the axis endless.
+ */
 export function axisTop(days: readonly DailyUsageModel[]): number {
   let top = 0.1;
   for (const d of days) if (d.totalGB > top) top = d.totalGB;
-  return top * 1.2;
+  return Math.min(top * 1.2, Number.MAX_VALUE);
 }
 
 /**

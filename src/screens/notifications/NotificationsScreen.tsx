@@ -55,7 +55,8 @@ export function NotificationsScreen() {
     body = (
       <FlatList
         data={notifications.value}
-        keyExtractor={(n) => n.id}
+        // The server may send one id twice; the position keeps every row its own key.
+        keyExtractor={(n, i) => `${i}:${n.id}`}
         renderItem={({ item }) => <_NotificationTile notification={item} onTap={() => void markRead(item)} />}
         ItemSeparatorComponent={_Separator}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refreshNotifications} />}

@@ -136,8 +136,8 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
           Select a Plan
         </Text>
         <View accessibilityRole="radiogroup">
-          {plans.value.map((p) => (
-            <PlanTile key={p.id} plan={p} selectedId={selected?.id} onSelect={setSelected} />
+          {plans.value.map((p, i) => (
+            <PlanTile key={`${i}:${p.id}`} plan={p} selectedId={selected?.id} onSelect={setSelected} />
           ))}
         </View>
         {error !== null ? <_ErrorBox text={error} /> : null}
