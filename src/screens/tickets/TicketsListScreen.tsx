@@ -36,7 +36,8 @@ export function TicketsListScreen() {
       <FlatList
         testID="tickets-list"
         data={view.value}
-        keyExtractor={(t) => t.id}
+        // The server may send one id twice; the position keeps every tile its own key.
+        keyExtractor={(t, i) => `${i}:${t.id}`}
         renderItem={({ item }) => <_TicketTile ticket={item} />}
         contentContainerStyle={styles.list}
         // The pull indicator closes at once; the tiles stay until the new list arrives.
