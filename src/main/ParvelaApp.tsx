@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '../providers/query_client';
 import { MessageBarHost } from '../ui/MessageBar';
+import { paperSettings } from './decorative_icon';
 import { StartupGate } from './StartupGate';
 import { theme } from './theme';
 
@@ -30,7 +31,7 @@ export function ParvelaApp() {
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={appQueryClient()}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <View style={styles.root}>
             <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '../main/theme';
 import { pop } from '../services/navigation';
@@ -22,7 +23,16 @@ export function TopBar({
       statusBarHeight={undefined}
       style={{ backgroundColor: '#FFFFFF', elevation: scrolled ? 1 : 0 }}
     >
-      {back ? <Appbar.BackAction onPress={pop} color={TOP_BAR_FOREGROUND} accessibilityLabel="Back" /> : null}
+      {/* Appbar.BackAction draws its arrow with an unnamed image on the web; this arrow is hidden from screen readers. */}
+      {back ? (
+        <Appbar.Action
+          icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+          isLeading
+          onPress={pop}
+          color={TOP_BAR_FOREGROUND}
+          accessibilityLabel="Back"
+        />
+      ) : null}
       <Appbar.Content title={title} titleStyle={appBarTitleStyle} color={TOP_BAR_FOREGROUND} />
       {children}
     </Appbar.Header>

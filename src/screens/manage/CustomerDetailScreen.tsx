@@ -36,6 +36,8 @@ function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
   const txns = transactionRows(record);
   return (
     <ScrollView
+      // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
+      focusable
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
     >

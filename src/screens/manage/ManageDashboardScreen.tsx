@@ -52,6 +52,8 @@ function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh
   const transactions = listOf(record, 'recentTransactions');
   return (
     <FlatList
+      // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
+      focusable
       data={transactions}
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.content}

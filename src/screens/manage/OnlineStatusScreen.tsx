@@ -50,6 +50,8 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
   const s = summary(record);
   return (
     <FlatList
+      // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
+      focusable
       data={tiles}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }: { item: OnlineTileView }) => <_CustomerTile tile={item} />}

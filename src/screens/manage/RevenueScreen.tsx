@@ -42,6 +42,8 @@ function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: 
   const txns = useMemo(() => listOf(record, 'transactions').map(txnTile), [record]);
   return (
     <FlatList
+      // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
+      focusable
       data={txns}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }: { item: TxnTileView }) => <_TxnTile txn={item} />}

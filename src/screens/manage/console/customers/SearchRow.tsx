@@ -49,7 +49,7 @@ export function SearchRow({
         enterKeyHint="search"
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
         right={
           searching ? (
             <TextInput.Icon icon="close" size={18} onPress={onClear} accessibilityLabel="Clear search" />

@@ -43,6 +43,7 @@ export function _SummaryCard({
         <View
           style={styles.bar}
           accessibilityRole="progressbar"
+          accessibilityLabel="Share of customers online"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
         >
           <View style={[styles.filled, { width: `${fill * 100}%` }]} testID="online-bar-fill" />
