@@ -32,6 +32,8 @@ describe('formatIso keeps the wall clock of the zone the text carries', () => {
     ' 2025-03-05',
     '2025-03-05T14:30:00+25:00',
     '05/03/2025',
+    '-271821-04-19T23:59:59Z',
+    '+275760-09-13T00:00:01Z',
   ])('%j is not a date', (text) => {
     expect(parseIsoDate(text)).toBeNull();
     expect(formatIso(text, 'dd MMM yyyy')).toBeNull();

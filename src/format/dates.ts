@@ -54,6 +54,9 @@ export function parseIsoDate(text: unknown): IsoDateTime | null {
   const d = new Date(utc);
   if (year >= 0 && year < 100) d.setUTCFullYear(year);
   const asUtc = d.getTime();
+  // Beyond the range of a point in time (about 275,000 years either side of 1970) there are no
+  // fields to show: such a text is not a date.
+  if (Number.isNaN(asUtc)) return null;
   const epochMs =
     offsetMinutes === null
       ? asUtc + new Date(asUtc).getTimezoneOffset() * 60_000
