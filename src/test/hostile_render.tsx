@@ -92,7 +92,7 @@ export interface ScreenCheck<A> {
   name: string;
   answers: fc.Arbitrary<A>;
   /** Sets up a fresh app whose API answers with this case (called before each render). */
-  serve: (answer: A) => void;
+  serve: (answer: A) => void | Promise<void>;
   ui: () => ReactElement;
   /** What the screen shows right now; null when none of its views can be told apart. */
   shown: () => ViewKind | null;
@@ -140,7 +140,7 @@ export async function checkScreen<A>(check: ScreenCheck<A>) {
       let unmount: (() => Promise<void>) | null = null;
       jest.useFakeTimers();
       try {
-        check.serve(answer);
+        await check.serve(answer);
         const r = await renderScreen(
           <Boundary onError={(e) => problems.push(`render error: ${describeError(e)}`)}>{check.ui()}</Boundary>,
         );

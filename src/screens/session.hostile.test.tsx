@@ -1,0 +1,109 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { ApiConfig } from '../config/api_config';
+import { authProvider } from '../providers/auth';
+import { serverUrlProvider } from '../providers/server_url';
+import { goTo } from '../services/navigation';
+import { StoreKeys } from '../services/secure_store';
+import { fakeServer, resetAppState } from '../test/app_state';
+import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '../test/hostile';
+import { serveAnswers } from '../test/hostile_app';
+import { checkScreen, hasText, settle } from '../test/hostile_render';
+import { LOGIN_CUSTOMER, LOGIN_STAFF, MANAGE_DASHBOARD, REFRESH } from '../test/valid_answers';
+import { LOGIN_FAILED, LoginScreen } from './login_screen';
+import { ManagementShell } from './manage/ManagementShell';
+import { ManageProfileScreen } from './manage/ManageProfileScreen';
+import { startUpDecision } from './splash_screen';
+
+jest.mock('../services/navigation');
+jest.setTimeout(120_000);
+
+const loginAnswers = fc.oneof(hostileAnswer(LOGIN_CUSTOMER), hostileAnswer(LOGIN_STAFF));
+const USER = '  staff@example.com ';
+const PASSWORD = ' p4ss word ';
+
+test('every sign-in answer leads to a shell by its role, or to the one message with the fields kept', async () => {
+  const outcomes = { dashboard: 0, manage: 0, refused: 0 };
+  await checkScreen({
+    name: 'LoginScreen · sign-in',
+    answers: loginAnswers,
+    serve: (a) => {
+      serveAnswers({}, (path) => {
+        if (path !== ApiConfig.login) throw new Error(`unexpected POST ${path}`);
+        return decodeAnswer(a);
+      });
+      jest.mocked(goTo).mockClear();
+    },
+    ui: () => <LoginScreen />,
+    shown: () => (hasText('Sign in to your account')() ? 'data' : null),
+    afterSettle: async () => {
+      await fireEvent.changeText(screen.getByLabelText('Username / Connection ID'), USER);
+      await fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+      await fireEvent.press(screen.getByLabelText('Sign In'));
+      await settle();
+      const session = authProvider().state.get();
+      const went = jest.mocked(goTo).mock.calls.map((c) => c[0]);
+      if (session.isAuthenticated) {
+        const target = session.role === 'CUSTOMER' ? '/dashboard' : '/manage';
+        if (went.join() !== target) throw new Error(`signed in as ${session.role}, went to ${went.join()}`);
+        outcomes[target === '/dashboard' ? 'dashboard' : 'manage']++;
+      } else {
+        if (went.length > 0) throw new Error(`not signed in, went to ${went.join()}`);
+        if (!hasText(LOGIN_FAILED)()) throw new Error('no failure message');
+        if (screen.getByLabelText('Username / Connection ID').props.value !== USER) throw new Error('user name lost');
+        if (screen.getByLabelText('Password').props.value !== PASSWORD) throw new Error('password lost');
+        outcomes.refused++;
+      }
+    },
+  });
+  console.log(
+    `hostile answers · sign-in outcomes: ${outcomes.dashboard} to /dashboard, ${outcomes.manage} to /manage, ` +
+      `${outcomes.refused} "${LOGIN_FAILED}"`,
+  );
+});
+
+test('a session signed in from any accepted answer draws the staff shell and profile', async () => {
+  let signedIn = 0;
+  await checkScreen({
+    name: 'ManagementShell + ManageProfileScreen',
+    answers: hostileAnswer(LOGIN_STAFF),
+    serve: async (a) => {
+      serveAnswers({ [ApiConfig.manageDashboard]: MANAGE_DASHBOARD }, () => decodeAnswer(a));
+      try {
+        await authProvider().login('staff@example.com', 'x');
+        signedIn++;
+      } catch {
+        // Refused answers are the sign-in test's part; the screens then show the signed-out record.
+      }
+    },
+    ui: () => (
+      <>
+        <ManagementShell />
+        <ManageProfileScreen />
+      </>
+    ),
+    shown: () => (hasText('Parvela ISP App v1.0.0')() && hasText('Home')() ? 'data' : null),
+  });
+  console.log(`hostile answers · staff sessions signed in from hostile answers: ${signedIn}`);
+});
+
+test('every refresh answer at start leads to a shell or to the sign-in, never elsewhere', async () => {
+  const outcomes: Record<string, number> = {};
+  await fc.assert(
+    fc.asyncProperty(hostileAnswer(REFRESH), fc.constantFrom('CUSTOMER', 'STAFF'), async (a, role) => {
+      resetAppState({ [StoreKeys.token]: 'stored', [StoreKeys.role]: role }, '');
+      await serverUrlProvider.save('http://10.0.0.1:8080');
+      fakeServer({ post: () => decodeAnswer(a) });
+      jest.mocked(goTo).mockClear();
+      await startUpDecision(() => true);
+      const went = jest.mocked(goTo).mock.calls.map((c) => c[0]);
+      const session = authProvider().state.get();
+      const expected = !session.isAuthenticated ? '/login' : role === 'CUSTOMER' ? '/dashboard' : '/manage';
+      expect(went).toEqual([expected]);
+      outcomes[expected] = (outcomes[expected] ?? 0) + 1;
+      jest.restoreAllMocks();
+    }),
+    { numRuns: HOSTILE_RUNS * 2 },
+  );
+  console.log(`hostile answers · session restore outcomes: ${JSON.stringify(outcomes)}`);
+});
