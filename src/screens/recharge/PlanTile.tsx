@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '../../format/money';
 import { inter } from '../../main/theme';
 import type { PlanModel } from '../../models/subscription';
@@ -34,14 +34,7 @@ export function PlanTile({
           : styles.unselected,
       ]}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        <RadioButton.Android
-          value={plan.id}
-          status={selected ? 'checked' : 'unchecked'}
-          color={theme.colors.primary}
-          onPress={() => onSelect(plan)}
-        />
-      </View>
+      <_RadioMark selected={selected} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text style={styles.name}>{plan.name}</Text>
         <Text style={styles.details}>{details}</Text>
@@ -51,7 +44,24 @@ export function PlanTile({
   );
 }
 
+/**
+ * The radio circle, drawn only: the whole tile is the one radio control, so the mark holds
+ * nothing focusable or announced of its own.
+ */
+function _RadioMark({ selected, color }: { selected: boolean; color: string }) {
+  return (
+    <View style={styles.markBox} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <View style={[styles.markRing, { borderColor: selected ? color : GREY_600 }]}>
+        {selected ? <View style={[styles.markDot, { backgroundColor: color }]} /> : null}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  markBox: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },
+  markRing: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  markDot: { width: 10, height: 10, borderRadius: 5 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
