@@ -17,6 +17,7 @@ import { describeError } from '../services/api_service';
 import type { Json } from '../services/json';
 import { decodeAnswer, HOSTILE_RUNS } from './hostile';
 import { renderScreen } from './render';
+import { runSource } from './source_outcome';
 
 export type ViewKind = 'loading' | 'data' | 'failure';
 
@@ -47,10 +48,8 @@ function answeringClient(body: Json): ApiClient {
 }
 
 /** Runs the source's own fetch over one answer; its outcome, or a thrown rejection. */
-export async function outcomeOf<T>(source: Source<T>, body: Json): Promise<Outcome<T>> {
-  const options = source(answeringClient(body));
-  const fetch = options.queryFn as unknown as (ctx: { signal: AbortSignal; queryKey: unknown }) => Promise<Outcome<T>>;
-  return fetch({ signal: new AbortController().signal, queryKey: options.queryKey });
+export function outcomeOf<T>(source: Source<T>, body: Json): Promise<Outcome<T>> {
+  return runSource(source, answeringClient(body));
 }
 
 function summary(line: string) {
@@ -92,7 +91,7 @@ export interface ScreenCheck<A> {
   name: string;
   answers: fc.Arbitrary<A>;
   /** Sets up a fresh app whose API answers with this case (called before each render). */
-  serve: (answer: A) => void | Promise<void>;
+  serve: (answer: A) => unknown;
   ui: () => ReactElement;
   /** What the screen shows right now; null when none of its views can be told apart. */
   shown: () => ViewKind | null;

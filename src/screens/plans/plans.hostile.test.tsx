@@ -1,5 +1,6 @@
 import { ApiConfig } from '../../config/api_config';
 import { plansProvider, subscriptionProvider } from '../../providers/subscriber';
+import type { Json } from '../../services/json';
 import { decodeAnswer, hostileAnswer } from '../../test/hostile';
 import { serveAnswers } from '../../test/hostile_app';
 import { PLANS, SUBSCRIPTION } from '../../test/valid_answers';
