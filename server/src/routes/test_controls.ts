@@ -107,7 +107,12 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
     const path = request.url.split('?')[0];
     const principal = request.principal;
     const wallet = volumes.get('wallet');
-    if (path === '/api/mobile/wallet' && wallet && principal?.kind === 'customer' && principal.id === wallet.customerId) {
+    if (
+      path === '/api/mobile/wallet' &&
+      wallet &&
+      principal?.kind === 'customer' &&
+      principal.id === wallet.customerId
+    ) {
       const journals = ctx.db.all<JournalRow>(
         'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
         wallet.customerId,
@@ -116,7 +121,12 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
       return JSON.stringify({ ...JSON.parse(payload), journals: journals.map(journalJson) });
     }
     const revenue = volumes.get('revenue');
-    if (path === '/api/mobile/manage/revenue' && revenue && principal?.kind === 'staff' && principal.orgId === revenue.orgId) {
+    if (
+      path === '/api/mobile/manage/revenue' &&
+      revenue &&
+      principal?.kind === 'staff' &&
+      principal.orgId === revenue.orgId
+    ) {
       const transactions = ctx.db.all<TransactionWithCustomer>(
         `SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
          FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id

@@ -3,7 +3,8 @@ import { ApiConfig } from '../../config/api_config';
 import { theme } from '../../main/theme';
 import { DailyUsageModel } from '../../models/usage';
 import { answerGets, cleanApp, freshApp, json, renderWithTheme, styleOf } from './test_support';
-import { Bars, UsageChartWidget } from './UsageChartWidget';
+import { Bars } from './UsageBars';
+import { UsageChartWidget } from './UsageChartWidget';
 import { axisScale, axisTop, BOTTOM_LABELS_HEIGHT, CHART_HEIGHT, niceStep } from './usage_chart_data';
 
 // The real chart, with the props it was last given kept for the checks.

@@ -1,0 +1,19 @@
+// Metro: Expo's defaults, with the icon package narrowed to the one family and the glyphs in use.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const OWN_MODULES = {
+  '@expo/vector-icons': 'src/ui/icons/vector_icons.ts',
+  '@expo/vector-icons/MaterialCommunityIcons': 'src/ui/icons/MaterialCommunityIcons.ts',
+};
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const own = OWN_MODULES[moduleName];
+  if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,47 @@
+/**
+ * The Material 3 light scheme (tonal spot) generated from the seed colour 0xFF2563EB, written out
+ * so that start-up does not compute it and the colour library stays out of the app. A test keeps
+ * it equal to what theme_scheme.ts computes from the seed.
+ */
+export const SCHEME_COLORS = {
+  primary: '#4B5C92',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#DBE1FF',
+  onPrimaryContainer: '#324478',
+  secondary: '#595E72',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#DDE1F9',
+  onSecondaryContainer: '#414659',
+  tertiary: '#745470',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFD6F8',
+  onTertiaryContainer: '#5A3D58',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#FAF8FF',
+  onBackground: '#1A1B21',
+  surface: '#FAF8FF',
+  onSurface: '#1A1B21',
+  surfaceVariant: '#E2E2EC',
+  onSurfaceVariant: '#45464F',
+  outline: '#757680',
+  outlineVariant: '#C5C6D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2F3036',
+  inverseOnSurface: '#F1F0F7',
+  inversePrimary: '#B4C5FF',
+  surfaceDisabled: 'rgba(26, 27, 33, 0.12)',
+  onSurfaceDisabled: 'rgba(26, 27, 33, 0.38)',
+  backdrop: 'rgba(117, 118, 127, 0.4)',
+  elevation: {
+    level0: 'transparent',
+    level1: '#F4F3FA',
+    level2: '#EEEDF4',
+    level3: '#E8E7EF',
+    level4: '#E8E7EF',
+    level5: '#E3E2E9',
+  },
+} as const;

@@ -1,0 +1,6 @@
+/**
+ * What the app takes from '@expo/vector-icons': the one icon family it uses. The bundler puts this
+ * module in place of the package's index, which would bring every family's glyph map along.
+ */
+export { default as MaterialCommunityIcons } from './MaterialCommunityIcons';
+export { default as createIconSet } from '@expo/vector-icons/build/createIconSet';
