@@ -1,0 +1,109 @@
+/**
+ * The screen side of the network-fault matrix: requests of the API client answered as each
+ * fault makes the real client answer (see fault_errors.ts and network_faults.test.ts), and a
+ * table of what the screen then shows, printed at the end of a file.
+ */
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { stopPollers } from '../providers/data_source';
+import { appQueryClient } from '../providers/query_client';
+import type { Json } from '../services/json';
+import { MessageBarHost } from '../ui/MessageBar';
+import { fakeServer, resetAppState } from './app_state';
+import { FAULT_ERRORS } from './fault_errors';
+import { FAULT_LABELS, FAULTS, hugeText, LATENCY_MS, type Fault } from './fault_server';
+import { decodeAnswer } from './hostile';
+import { renderScreen } from './render';
+
+/** What the client gives the caller for a request under the fault, or the failure it throws. */
+export async function underFault(fault: Fault, valid: Json): Promise<unknown> {
+  const error = FAULT_ERRORS[fault];
+  if (error) throw error();
+  switch (fault) {
+    case 'latency':
+      await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
+      return valid;
+    case 'huge':
+      return decodeAnswer(hugeText(JSON.stringify(valid)));
+    case 'wrongType':
+      // A body that is not declared JSON is delivered as its text.
+      return JSON.stringify(valid);
+    default:
+      throw new Error(`no answer for ${fault}`);
+  }
+}
+
+/** The description a request shows under the fault; under "wrongType" the caller's own decoding failure. */
+export function faultText(fault: Fault, wrongType: string): string | null {
+  const error = FAULT_ERRORS[fault];
+  if (error) return error().message;
+  return fault === 'wrongType' ? wrongType : null;
+}
+
+export const NOT_AN_OBJECT = 'Expected the response to be a JSON object, got String';
+
+type Routes = Record<string, Json>;
+
+/**
+ * A fresh app whose GET answers come from the routes (by exact path), the faulted paths under
+ * the fault; POST answers likewise. Returns the recorded calls.
+ */
+export function serveUnderFault(
+  fault: Fault,
+  { gets = {}, posts = {}, faulted }: { gets?: Routes; posts?: Routes; faulted: string[] },
+) {
+  resetAppState({}, 'http://10.0.0.1:8080');
+  const answer = (routes: Routes, path: string) => {
+    if (!(path in routes)) throw new Error(`no answer for ${path}`);
+    return faulted.includes(path) ? underFault(fault, routes[path]) : routes[path];
+  };
+  return fakeServer({ get: (path) => answer(gets, path), post: (path) => answer(posts, path) });
+}
+
+/** Renders with the message-bar host, as the root does. */
+export function renderWithMessages(ui: ReactElement) {
+  return renderScreen(
+    <>
+      {ui}
+      <MessageBarHost />
+    </>,
+  );
+}
+
+/** Lets answers (and the latency of a slow one) arrive; far short of a poll or a message bar's end. */
+export async function settleFaults(ms = LATENCY_MS + 200) {
+  for (let passed = 0; passed < ms; passed += 50) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+  }
+}
+
+export function startFaultCase() {
+  jest.useFakeTimers();
+}
+
+export function endFaultCase() {
+  stopPollers();
+  appQueryClient().clear();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+}
+
+/** Rows of what each screen or action ended in, by fault. */
+export class FaultMatrix {
+  private readonly rows = new Map<string, Map<Fault, string>>();
+
+  record(row: string, fault: Fault, shown: string) {
+    if (!this.rows.has(row)) this.rows.set(row, new Map());
+    this.rows.get(row)!.set(fault, shown);
+  }
+
+  print(title: string) {
+    const header = ['', ...FAULTS.map((f) => FAULT_LABELS[f])];
+    const lines = [...this.rows].map(([row, cells]) => [row, ...FAULTS.map((f) => cells.get(f) ?? '—')]);
+    // The figures of a run are printed so that runs can be compared.
+    console.log(`${title}\n${[header, ...lines].map((l) => l.join(' | ')).join('\n')}`);
+  }
+}
