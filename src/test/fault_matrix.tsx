@@ -3,7 +3,7 @@
  * fault makes the real client answer (see fault_errors.ts and network_faults.test.ts), and a
  * table of what the screen then shows, printed at the end of a file.
  */
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { stopPollers } from '../providers/data_source';
 import { appQueryClient } from '../providers/query_client';
@@ -77,6 +77,22 @@ export async function settleFaults(ms = LATENCY_MS + 200) {
       await jest.advanceTimersByTimeAsync(50);
     });
   }
+}
+
+/**
+ * Presses and lets the handler run to its end. When the handler returns a promise, the press's
+ * own act() stays open until it settles, so time passes outside act meanwhile; the rest of the
+ * time passes inside act.
+ */
+export async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0], ms = LATENCY_MS + 200) {
+  let done = false;
+  const pressing = fireEvent.press(element).finally(() => {
+    done = true;
+  });
+  let passed = 0;
+  for (; passed < ms && !done; passed += 50) await jest.advanceTimersByTimeAsync(50);
+  await pressing;
+  await settleFaults(Math.max(100, ms - passed));
 }
 
 export function startFaultCase() {
