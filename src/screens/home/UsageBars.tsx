@@ -49,14 +49,17 @@ export function Bars({ days: all, width, primary, secondary }: BarsProps) {
     const left = Math.min(Math.max(x + BAR_WIDTH / 2 - TOOLTIP_WIDTH / 2, 0), plotWidth - TOOLTIP_WIDTH);
     return x - left;
   };
+  // Bars rise from zero and stay within the axis: the chart component builds a section below
+  // the baseline for every step of a negative value, which for a large one never ends.
+  const barHeight = (v: number) => Math.min(Math.max(v, 0), scale.top);
   const data: barDataItem[] = days.flatMap((d, i) => [
     {
-      value: d.downloadGB,
+      value: barHeight(d.downloadGB),
       frontColor: primary,
       spacing: BAR_GAP,
       leftShiftForTooltip: tooltipShift(2 * i),
     },
-    { value: d.uploadGB, frontColor: secondary, spacing: gap, leftShiftForTooltip: tooltipShift(2 * i + 1) },
+    { value: barHeight(d.uploadGB), frontColor: secondary, spacing: gap, leftShiftForTooltip: tooltipShift(2 * i + 1) },
   ]);
   const tooltip = (_item: barDataItem, index: number) => {
     const day = days[Math.floor(index / 2)];
@@ -64,7 +67,7 @@ export function Bars({ days: all, width, primary, secondary }: BarsProps) {
     const value = kind === 'DL' ? day.downloadGB : day.uploadGB;
     const [amount, date] = tooltipLines(kind, value, day.date);
     // Above a tall bar there is no room for the tooltip: it then overlaps the bar's top instead.
-    const room = PLOT_HEIGHT - (PLOT_HEIGHT * value) / scale.top - TOOLTIP_GAP;
+    const room = PLOT_HEIGHT - (PLOT_HEIGHT * barHeight(value)) / scale.top - TOOLTIP_GAP;
     const lower = Math.min(0, room - TOOLTIP_HEIGHT - TOOLTIP_GAP);
     return (
       <View style={[styles.tooltip, { marginBottom: TOOLTIP_GAP + lower }]} testID="usage-tooltip">
