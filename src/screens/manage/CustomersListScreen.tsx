@@ -10,7 +10,7 @@ import { push } from '../../services/navigation';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
-import { GREY, LABEL_GREY } from './console/colors';
+import { TEXT_GREY } from './console/colors';
 import { wallClockMs } from './console/clock';
 import { CustomerRow } from './console/customers/CustomerRow';
 import { SearchRow } from './console/customers/SearchRow';
@@ -120,8 +120,8 @@ function CustomerPage({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 24 },
-  count: { fontSize: 12, color: LABEL_GREY, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  count: { fontSize: 12, color: TEXT_GREY, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   more: { alignSelf: 'center', marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { color: GREY, fontSize: 15 },
+  emptyText: { color: TEXT_GREY, fontSize: 15 },
 });

@@ -9,7 +9,7 @@ import type { JsonObject } from '../../services/json';
 import { FailureView } from '../../ui/FailureView';
 import { LiveBadge, PulseDot } from '../../ui/LiveIndicators';
 import { LoadingView } from '../../ui/LoadingView';
-import { GREY } from './console/colors';
+import { GREY, TEXT_GREY } from './console/colors';
 import { wallClockMs } from './console/clock';
 import { listOf } from './console/json_read';
 import { _CustomerTile } from './console/online/CustomerTile';
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: '#DCFCE7', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { ...inter('700'), fontSize: 12, color: '#16A34A' },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  emptyText: { color: GREY, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: TEXT_GREY, fontSize: 14, textAlign: 'center' },
 });

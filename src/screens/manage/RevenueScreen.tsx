@@ -9,7 +9,7 @@ import type { JsonObject } from '../../services/json';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
-import { BLUE, GREEN, GREY, PURPLE, TEAL } from './console/colors';
+import { BLUE, GREEN, PURPLE, TEAL, TEXT_GREY } from './console/colors';
 import { listOf, numberOr, objectOrEmpty } from './console/json_read';
 import { _RevenueCard } from './console/revenue/RevenueCard';
 import { txnTile, type TxnTileView } from './console/revenue/revenue_view';
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   grid: { marginTop: 12 },
   gap: { height: 20 },
   smallGap: { height: 8 },
-  empty: { color: GREY, textAlign: 'center', marginTop: 24 },
+  empty: { color: TEXT_GREY, textAlign: 'center', marginTop: 24 },
 });

@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   markAll: { marginRight: 8 },
   divider: { marginLeft: 72 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { color: EMPTY_GREY, fontSize: 15 },
+  emptyText: { color: '#616161', fontSize: 15 },
 });

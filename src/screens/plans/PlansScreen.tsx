@@ -46,6 +46,6 @@ export function PlansScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  empty: { fontSize: 16, color: '#9E9E9E' },
+  empty: { fontSize: 16, color: '#616161' },
   list: { paddingVertical: 10 },
 });

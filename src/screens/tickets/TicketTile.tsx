@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   priority: { ...inter('600'), fontSize: 12 },
   subject: { ...inter('700'), fontSize: 15, color: '#1F2937' },
   categoryLabel: { backgroundColor: '#F3F4F6', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  categoryText: { fontSize: 11, color: '#6B7280' },
+  categoryText: { fontSize: 11, color: '#4B5563' },
   grey: { fontSize: 12, color: GREY },
   replies: { marginLeft: 4 },
 });

@@ -14,7 +14,8 @@ export const PRIORITY_COLORS: Readonly<Record<string, string>> = {
 };
 export const OTHER_PRIORITY_COLOR = '#9E9E9E';
 
-export const GREY = '#9E9E9E';
+/** The grey of dates, counts, captions and the empty list: dark enough to read (6:1 on white). */
+export const GREY = '#616161';
 
 export function _statusColor(status: string): string {
   return STATUS_COLORS[status.toUpperCase()] ?? OTHER_STATUS_COLOR;

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { formatDate, formatIso } from '../../format/dates';
 import { formatMoney } from '../../format/money';
 import { inter } from '../../main/theme';
-import { CREDIT_GREEN, CREDIT_TINT, DEBIT_RED, DEBIT_TINT, SUBTITLE_GREY } from './colors';
+import { CREDIT_GREEN, CREDIT_TEXT, CREDIT_TINT, DEBIT_RED, DEBIT_TEXT, DEBIT_TINT, TEXT_GREY } from './colors';
 import { entryAmount, isCredit, localNow, type HistoryEntry } from './history';
 
 export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
@@ -28,7 +28,7 @@ export function TransactionTile({ entry }: { entry: HistoryEntry }) {
         </Text>
         <Text style={styles.subtitle}>{time}</Text>
       </View>
-      <Text style={[styles.amount, { color }]}>{amount}</Text>
+      <Text style={[styles.amount, { color: credit ? CREDIT_TEXT : DEBIT_TEXT }]}>{amount}</Text>
     </View>
   );
 }
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 15, color: '#1F2937' },
-  subtitle: { fontSize: 12, color: SUBTITLE_GREY, marginTop: 2 },
+  subtitle: { fontSize: 12, color: TEXT_GREY, marginTop: 2 },
   amount: { ...inter('700'), fontSize: 15 },
 });

@@ -12,7 +12,7 @@ import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
 import { _BalanceCard } from './BalanceCard';
-import { EMPTY_GREY } from './colors';
+import { EMPTY_GREY, TEXT_GREY } from './colors';
 import { buildHistory, type HistoryEntry } from './history';
 import { TransactionTile } from './TransactionTile';
 
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   rechargeContent: { paddingVertical: 6 },
   heading: { ...inter('700'), fontSize: 16, marginTop: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
-  emptyText: { color: EMPTY_GREY, fontSize: 14 },
+  emptyText: { color: TEXT_GREY, fontSize: 14 },
 });

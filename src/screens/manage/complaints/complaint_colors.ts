@@ -16,7 +16,8 @@ export const STAFF_PRIORITY_COLORS: Readonly<Record<string, string>> = {
 };
 export const STAFF_OTHER_PRIORITY_COLOR = '#9E9E9E';
 
-export const GREY = '#9E9E9E';
+/** The grey of the customer line, counts, captions and empty states: dark enough to read (6:1 on white). */
+export const GREY = '#616161';
 
 export function _statusColor(status: string | undefined): string {
   return (status !== undefined && STAFF_STATUS_COLORS[status.toUpperCase()]) || STAFF_OTHER_STATUS_COLOR;

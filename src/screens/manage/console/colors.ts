@@ -6,6 +6,8 @@ export const ORANGE = '#FF9800';
 export const GREY = '#9E9E9E';
 export const LIGHT_GREY = '#F5F5F5';
 export const LABEL_GREY = '#757575';
+/** Grey for secondary text the screens do not pin to a palette shade: 4.5:1 and more on the page background. */
+export const TEXT_GREY = '#616161';
 export const BLUE = '#2196F3';
 export const PURPLE = '#9C27B0';
 export const TEAL = '#009688';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '../../../../main/theme';
-import { GREEN, LABEL_GREY, RED, withOpacity } from '../colors';
+import { GREEN, RED, TEXT_GREY, withOpacity } from '../colors';
 import type { TxnRow } from './dashboard_view';
 
 /** A compact transaction row: direction badge, title and connection id, signed amount. */
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { ...inter('500'), fontSize: 14 },
-  subtitle: { fontSize: 12, color: LABEL_GREY },
+  subtitle: { fontSize: 12, color: TEXT_GREY },
   amount: { ...inter('700'), fontSize: 14 },
 });

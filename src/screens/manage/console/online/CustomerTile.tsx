@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { BLUE_GREY, GREY } from '../colors';
+import { BLUE_GREY, GREY, TEXT_GREY } from '../colors';
 import type { OnlineTileView } from './online_view';
 
 /** One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen. */
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: '#616161', marginTop: 2 },
   plan: { fontSize: 12, color: BLUE_GREY, marginTop: 2 },
   seen: { alignItems: 'center', gap: 2 },
-  seenText: { fontSize: 11, color: GREY },
+  seenText: { fontSize: 11, color: TEXT_GREY },
 });

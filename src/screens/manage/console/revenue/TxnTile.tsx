@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { GREY, withOpacity } from '../colors';
+import { TEXT_GREY, withOpacity } from '../colors';
 import type { TxnTileView } from './revenue_view';
 
 /** One transaction: direction icon, title, subtitle; the signed amount and its time at the right. */
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: '#616161', marginTop: 2 },
   trailing: { alignItems: 'flex-end' },
   amount: { ...inter('700'), fontSize: 14 },
-  time: { fontSize: 11, color: GREY, marginTop: 2 },
+  time: { fontSize: 11, color: TEXT_GREY, marginTop: 2 },
 });
