@@ -25,7 +25,7 @@ describe('what the staff profile shows', () => {
   ])('%s with %j: card %s, granted %j', (role, perms, shown, granted) => {
     const view = staffProfileView({}, role, perms);
     expect(view.showPermissions).toBe(shown);
-    if (shown) expect(view.granted).toEqual(granted);
+    if (shown) expect(view.granted.map((g) => g.label)).toEqual(granted);
   });
 });
 
@@ -41,6 +41,12 @@ describe('staff profile screen', () => {
     expect(screen.getByText('AUDITOR')).toHaveStyle({ color: '#4B5563' });
     expect(screen.getByText('U')).toBeTruthy();
     expect(screen.queryByText('Organisation')).toBeNull();
+  });
+
+  test('a key that spells out a label is listed beside the label of its own key', async () => {
+    signedIn('MANAGER', {}, { canManageUsers: true, 'Manage Users': true });
+    await renderScreen(<ManageProfileScreen />);
+    expect(screen.getAllByText('Manage Users')).toHaveLength(2);
   });
 
   test('a staff member with only false permissions reads "No permissions assigned"', async () => {

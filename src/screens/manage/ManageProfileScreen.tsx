@@ -7,6 +7,7 @@ import { useAuth } from '../../providers/auth';
 import type { Json, JsonObject } from '../../services/json';
 import { InfoRow, SectionCard } from '../../ui/SectionCard';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from '../profile/LogoutDialog';
 import { ProfileActions } from '../profile/ProfileActions';
 import { roleColor as _roleColor, roleLabel as _roleLabel } from './roles';
@@ -51,11 +52,11 @@ export function staffProfileView(user: JsonObject | null, role: string, permissi
     showPermissions: (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
     granted: Object.entries(permissions ?? {})
       .filter(([, v]) => v === true)
-      .map(([k]) => _permLabel(k)),
+      .map(([k]) => ({ key: k, label: _permLabel(k) })),
   };
 }
 
-function _PermissionsCard({ granted }: { granted: string[] }) {
+function _PermissionsCard({ granted }: { granted: { key: string; label: string }[] }) {
   return (
     <SectionCard icon="lock-open-variant-outline" title="Permissions">
       {granted.length === 0 ? (
@@ -63,8 +64,8 @@ function _PermissionsCard({ granted }: { granted: string[] }) {
           No permissions assigned
         </Text>
       ) : (
-        granted.map((label) => (
-          <View key={label} style={styles.perm}>
+        granted.map(({ key, label }) => (
+          <View key={key} style={styles.perm}>
             <MaterialCommunityIcons name="check-circle" size={16} color="#16A34A" />
             <Text style={styles.permText}>{label}</Text>
           </View>
@@ -83,7 +84,7 @@ export function ManageProfileScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Profile">
-        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" />
+        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" style={touchTarget.icon} />
       </TopBar>
       <ScrollView>
         <View style={styles.header}>
