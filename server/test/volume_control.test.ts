@@ -1,4 +1,4 @@
-import { call, startServer, tokenFor, type TestServer } from './helpers';
+import { call, customerId, db, startServer, tokenFor, type TestServer } from './helpers';
 
 let t: TestServer;
 
@@ -32,6 +32,21 @@ describe('POST /__test/volume', () => {
     const small = await wallet(token);
     expect(small.journals).toHaveLength(50);
     expect(small.journals.every((j: { description: string }) => j.description.startsWith('W2 '))).toBe(true);
+  });
+
+  test('a journal entry written after the volume leads the next answer', async () => {
+    const token = await tokenFor(t.app, 'PVN10001');
+    await call(t.app, 'POST', '/__test/volume', null, { kind: 'wallet', count: 100, tag: 'W3' });
+    expect((await wallet(token)).journals[0].description).toBe('W3 entry 1');
+    db(t.app).run(
+      `INSERT INTO wallet_journals (id, customer_id, operation, amount_paise, balance_after_paise, description, created_at)
+       VALUES ('later', ?, 'CREDIT', 100, 100, 'Later top-up', ?)`,
+      customerId(t.app, 'PVN10001'),
+      new Date(Date.now() + 60_000).toISOString(),
+    );
+    const after = (await wallet(token)).journals;
+    expect(after).toHaveLength(100);
+    expect(after[0].description).toBe('Later top-up');
   });
 
   test('wallet volume is only the named subscriber’s', async () => {

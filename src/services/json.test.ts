@@ -93,3 +93,31 @@ test('asJsonObject takes objects only', () => {
   expect(asJsonObject({ a: 1 })).toEqual({ a: 1 });
   for (const v of [null, [], 'x', 1, true, undefined]) expect(() => asJsonObject(v)).toThrow(TypeError);
 });
+
+describe('decodeJson on texts without whole decimals', () => {
+  test.each([
+    ['{"a":1.0000000000000001}', 'a'],
+    ['{"a":999999999999999.000000000000001}', 'a'],
+    ['{"a":12345678901234567.5}', 'a'],
+    ['{"a":1E2}', 'a'],
+  ])('%s: a number whose fraction a double loses is still remembered as a decimal', (text, key) => {
+    const v = decodeJson(text);
+    expect(Number.isInteger((v as Record<string, number>)[key])).toBe(true);
+    expect(isWrittenAsDecimal(v, key)).toBe(true);
+  });
+
+  test('decimals inside strings and ordinary fractions leave whole numbers whole', () => {
+    const v = decodeJson('{"at":"2025-03-05T10:00:00.000Z","note":"v1.0 \\" 2.0","amount":499.5,"n":40,"ok":true}');
+    expect(v).toEqual({ at: '2025-03-05T10:00:00.000Z', note: 'v1.0 " 2.0', amount: 499.5, n: 40, ok: true });
+    expect(isWrittenAsDecimal(v, 'n')).toBe(false);
+    expect(isWrittenAsDecimal(v, 'amount')).toBe(true);
+  });
+
+  test('a long list decodes as JSON.parse does, nesting limit included', () => {
+    const list = Array.from({ length: 5000 }, (_, i) => ({ id: `j${i}`, amount: i + 0.25, at: '2025-03-05T10:00:00.000Z' }));
+    const text = JSON.stringify({ journals: list });
+    expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
+    expect(() => decodeJson('['.repeat(600) + ']'.repeat(600))).toThrow(JsonSyntaxError);
+    expect(decodeJson('['.repeat(512) + ']'.repeat(512))).toBeDefined();
+  });
+});

@@ -33,7 +33,72 @@ export class JsonSyntaxError extends Error {
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const MAX_DEPTH = 512;
 
+/**
+ * Decodes a JSON text. Most texts hold no whole number written as a decimal; those go through the
+ * platform's JSON.parse (many times faster on long lists) and come out the same. The others, and
+ * every text that JSON.parse refuses (for this parser's own error), take the parser below.
+ */
 export function decodeJson(text: string): Json {
+  if (!mayHoldWholeDecimal(text)) {
+    let value: Json;
+    try {
+      value = JSON.parse(text) as Json;
+    } catch {
+      return decodeKeepingForms(text);
+    }
+    if (withinDepth(value, 0)) return value;
+  }
+  return decodeKeepingForms(text);
+}
+
+const DIGITS_OF_A_DOUBLE = 15;
+
+/**
+ * True when a number outside the strings of the text has an exponent, a fraction of zeros only, or
+ * more digits than a double keeps (so that its fraction may be lost): such a number may be whole.
+ */
+function mayHoldWholeDecimal(text: string): boolean {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // A string: skip to its closing quote.
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 92) i++;
+        else if (d === 34) break;
+      }
+    } else if (c === 46) {
+      let intDigits = 0;
+      for (let j = i - 1; j >= 0 && isDigit(text.charCodeAt(j)); j--) intDigits++;
+      let fracDigits = 0;
+      let allZeros = true;
+      for (let j = i + 1; j < n && isDigit(text.charCodeAt(j)); j++) {
+        fracDigits++;
+        if (text.charCodeAt(j) !== 48) allZeros = false;
+      }
+      if (allZeros || intDigits + fracDigits > DIGITS_OF_A_DOUBLE) return true;
+      i += fracDigits;
+    } else if ((c === 101 || c === 69) && i > 0 && isDigit(text.charCodeAt(i - 1))) {
+      return true;
+    }
+  }
+  return false;
+}
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** The nesting limit of the parser below, applied to a decoded value. */
+function withinDepth(value: Json, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (value === null || typeof value !== 'object') return true;
+  if (Array.isArray(value)) return value.every((v) => withinDepth(v, depth + 1));
+  for (const key in value) if (!withinDepth(value[key], depth + 1)) return false;
+  return true;
+}
+
+/** The parser that notes the form of every number it reads. */
+function decodeKeepingForms(text: string): Json {
   let i = 0;
   const n = text.length;
   const fail = (msg: string): never => {

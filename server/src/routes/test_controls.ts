@@ -82,13 +82,40 @@ function setVolume(ctx: Ctx, body: z.infer<typeof VolumeBody>): { customerId: st
   return { customerId: customer.id, orgId: customer.org_id };
 }
 
+interface Fingerprint {
+  n: number;
+  last: number | null;
+}
+
+const LIST_PLACEHOLDER = '\u0000volume-list\u0000';
+const LIST_MARK = JSON.stringify(LIST_PLACEHOLDER);
+
+/** The route's answer with one member replaced by a list already written as JSON. */
+function withList(payload: string, member: string, listJson: string): string {
+  const answer = JSON.parse(payload) as Record<string, unknown>;
+  answer[member] = LIST_PLACEHOLDER;
+  return JSON.stringify(answer).replace(LIST_MARK, () => listJson);
+}
+
 /** Controls for end-to-end tests; registered only in test mode (otherwise these paths are 404). */
 export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
   const volumes = new Map<VolumeKind, { count: number; customerId: string; orgId: string }>();
+  // The list of a volume as JSON text, kept while its table holds the same rows: the long answers
+  // then cost the server about what its usual pages cost, and the figures measure the app.
+  const lists = new Map<VolumeKind, { key: string; json: string }>();
+  const cachedList = (kind: VolumeKind, fingerprint: Fingerprint, build: () => unknown[]): string => {
+    const key = `${volumes.get(kind)?.count}:${fingerprint.n}:${fingerprint.last}`;
+    const hit = lists.get(kind);
+    if (hit?.key === key) return hit.json;
+    const json = JSON.stringify(build());
+    lists.set(kind, { key, json });
+    return json;
+  };
 
   app.post('/__test/reset', async () => {
     ctx.reset();
     volumes.clear();
+    lists.clear();
     return { ok: true };
   });
 
@@ -96,6 +123,7 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
     const body = parse(VolumeBody, request.body);
     const target = setVolume(ctx, body);
     if (!target) return reply.code(404).send({ error: 'Customer not found' });
+    lists.delete(body.kind);
     if (body.count === 0) volumes.delete(body.kind);
     else volumes.set(body.kind, { count: body.count, ...target });
     return { ok: true, kind: body.kind, count: body.count };
@@ -113,12 +141,22 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
       principal?.kind === 'customer' &&
       principal.id === wallet.customerId
     ) {
-      const journals = ctx.db.all<JournalRow>(
-        'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-        wallet.customerId,
-        wallet.count,
+      const list = cachedList(
+        'wallet',
+        ctx.db.get<Fingerprint>(
+          'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM wallet_journals WHERE customer_id = ?',
+          wallet.customerId,
+        )!,
+        () =>
+          ctx.db
+            .all<JournalRow>(
+              'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+              wallet.customerId,
+              wallet.count,
+            )
+            .map(journalJson),
       );
-      return JSON.stringify({ ...JSON.parse(payload), journals: journals.map(journalJson) });
+      return withList(payload, 'journals', list);
     }
     const revenue = volumes.get('revenue');
     if (
@@ -127,14 +165,24 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
       principal?.kind === 'staff' &&
       principal.orgId === revenue.orgId
     ) {
-      const transactions = ctx.db.all<TransactionWithCustomer>(
-        `SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
-         FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
-         WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
-        revenue.orgId,
-        revenue.count,
+      const list = cachedList(
+        'revenue',
+        ctx.db.get<Fingerprint>(
+          'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM transactions WHERE org_id = ?',
+          revenue.orgId,
+        )!,
+        () =>
+          ctx.db
+            .all<TransactionWithCustomer>(
+              `SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
+               FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
+               WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+              revenue.orgId,
+              revenue.count,
+            )
+            .map(staffTransactionJson),
       );
-      return JSON.stringify({ ...JSON.parse(payload), transactions: transactions.map(staffTransactionJson) });
+      return withList(payload, 'transactions', list);
     }
     return payload;
   });
