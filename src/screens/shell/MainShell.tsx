@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { readSource } from '../../providers/data_source';
+import { plansProvider, walletProvider } from '../../providers/subscriber';
 import { DashboardScreen } from '../home/DashboardScreen';
 import { PlansScreen } from '../plans/PlansScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
@@ -7,10 +9,30 @@ import { TicketsListScreen } from '../tickets/TicketsListScreen';
 import { WalletScreen } from '../wallet/WalletScreen';
 import { NavigationBar, type Destination } from './NavigationBar';
 
-const DESTINATIONS: readonly (Destination & { screen: () => React.JSX.Element })[] = [
+type ShellDestination = Destination & {
+  screen: () => React.JSX.Element;
+  /** Reads the source the screen shows first: its request starts with the tap, while the screen is built. */
+  warm?: () => Promise<unknown>;
+};
+
+const DESTINATIONS: readonly ShellDestination[] = [
   { key: 'home', label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: DashboardScreen },
-  { key: 'plans', label: 'Plans', icon: 'wifi', selectedIcon: 'wifi', screen: PlansScreen },
-  { key: 'wallet', label: 'Wallet', icon: 'wallet-outline', selectedIcon: 'wallet', screen: WalletScreen },
+  {
+    key: 'plans',
+    label: 'Plans',
+    icon: 'wifi',
+    selectedIcon: 'wifi',
+    screen: PlansScreen,
+    warm: () => readSource(plansProvider),
+  },
+  {
+    key: 'wallet',
+    label: 'Wallet',
+    icon: 'wallet-outline',
+    selectedIcon: 'wallet',
+    screen: WalletScreen,
+    warm: () => readSource(walletProvider),
+  },
   { key: 'support', label: 'Support', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsListScreen },
   { key: 'profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen },
 ];
@@ -18,13 +40,18 @@ const DESTINATIONS: readonly (Destination & { screen: () => React.JSX.Element })
 /** The subscriber side: five destinations; only the selected screen exists. */
 export function MainShell() {
   const [selected, setSelected] = useState(0);
+  const select = useCallback((index: number) => {
+    // A source with an answer already answers from memory; a failure shows on the screen itself.
+    DESTINATIONS[index].warm?.().catch(() => {});
+    setSelected(index);
+  }, []);
   const Screen = DESTINATIONS[selected].screen;
   return (
     <View style={styles.root}>
       <View style={styles.content}>
         <Screen key={DESTINATIONS[selected].key} />
       </View>
-      <NavigationBar destinations={DESTINATIONS} selected={selected} onSelect={setSelected} />
+      <NavigationBar destinations={DESTINATIONS} selected={selected} onSelect={select} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDate, formatIso } from '../../format/dates';
@@ -10,7 +11,7 @@ import { entryAmount, isCredit, localNow, type HistoryEntry } from './history';
 export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
 
 /** One history line: arrow badge, description and time, signed amount. */
-export function TransactionTile({ entry }: { entry: HistoryEntry }) {
+export const TransactionTile = memo(function TransactionTile({ entry }: { entry: HistoryEntry }) {
   const credit = isCredit(entry);
   const color = credit ? CREDIT_GREEN : DEBIT_RED;
   const description = typeof entry.description === 'string' ? entry.description : '';
@@ -31,6 +32,13 @@ export function TransactionTile({ entry }: { entry: HistoryEntry }) {
       <Text style={[styles.amount, { color: credit ? CREDIT_TEXT : DEBIT_TEXT }]}>{amount}</Text>
     </View>
   );
+}, sameEntry);
+
+/** Entries are rebuilt with every answer: one with the same four fields draws the same tile. */
+function sameEntry(a: { entry: HistoryEntry }, b: { entry: HistoryEntry }) {
+  const x = a.entry;
+  const y = b.entry;
+  return x.type === y.type && x.amount === y.amount && x.description === y.description && x.createdAt === y.createdAt;
 }
 
 const styles = StyleSheet.create({

@@ -13,10 +13,14 @@ import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
 import { _BalanceCard } from './BalanceCard';
 import { EMPTY_GREY, TEXT_GREY } from './colors';
-import { buildHistory, type HistoryEntry } from './history';
+import { buildHistoryRows, type HistoryRow } from './history';
 import { TransactionTile } from './TransactionTile';
 
 const refreshWallet = () => void invalidateSource(walletProvider);
+
+// Rows keep their keys across answers; a tile is built again only when its entry changed.
+const rowKey = (row: HistoryRow) => row.key;
+const renderRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} />;
 
 /** The Wallet tab: balance, the way to recharge, and the history newest first. */
 export function WalletScreen() {
@@ -35,13 +39,13 @@ export function WalletScreen() {
 }
 
 function WalletPage({ wallet }: { wallet: JsonObject }) {
-  const history = useMemo(() => buildHistory(wallet), [wallet]);
+  const history = useMemo(() => buildHistoryRows(wallet), [wallet]);
   const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
   return (
-    <FlatList<HistoryEntry>
+    <FlatList<HistoryRow>
       data={history}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <TransactionTile entry={item} />}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
       alwaysBounceVertical
       // The spinner closes at once; the page keeps its content until the new value arrives.
       refreshControl={<RefreshControl refreshing={false} onRefresh={refreshWallet} />}

@@ -1,5 +1,5 @@
 import { formatDate } from '../../format/dates';
-import { buildHistory, isCredit, localNow } from './history';
+import { buildHistory, buildHistoryRows, isCredit, localNow } from './history';
 
 const j = (createdAt: string | null, extra: Record<string, unknown> = {}) => ({
   operation: 'CREDIT',
@@ -93,4 +93,22 @@ test('a transaction has no comment to fall back on', () => {
 test('the local clock now, in its own zone', () => {
   const now = new Date(2025, 2, 5, 15, 5, 0);
   expect(formatDate(localNow(now), 'dd MMM yyyy, hh:mm a')).toBe('05 Mar 2025, 03:05 PM');
+});
+
+describe('row keys', () => {
+  const wallet = (journals: unknown[], transactions: unknown[] = []) => ({ journals, transactions }) as never;
+
+  test('follow the server ids, so an entry that arrives on top leaves the other rows their keys', () => {
+    const before = buildHistoryRows(wallet([{ ...j('2025-03-01T10:00:00Z'), id: 'a' }], [{ ...t('2025-03-02T10:00:00Z'), id: 'a' }]));
+    const after = buildHistoryRows(
+      wallet([{ ...j('2025-03-03T10:00:00Z'), id: 'b' }, { ...j('2025-03-01T10:00:00Z'), id: 'a' }], [{ ...t('2025-03-02T10:00:00Z'), id: 'a' }]),
+    );
+    expect(before.map((r) => r.key)).toEqual(['transaction:a', 'journal:a']);
+    expect(after.map((r) => r.key)).toEqual(['journal:b', 'transaction:a', 'journal:a']);
+  });
+
+  test('are unique when ids are missing or repeated', () => {
+    const rows = buildHistoryRows(wallet([{ ...j('2025-03-01T10:00:00Z'), id: 'x' }, { ...j('2025-03-01T10:00:00Z'), id: 'x' }, j('2025-03-01T10:00:00Z')]));
+    expect(new Set(rows.map((r) => r.key)).size).toBe(3);
+  });
 });

@@ -39,13 +39,36 @@ function sortTime(entry: HistoryEntry): number {
   return parseIsoDate(entry.createdAt)?.epochMs ?? YEAR_ZERO_MS;
 }
 
+/** A history entry with a key that stays with it from one answer to the next. */
+export interface HistoryRow {
+  key: string;
+  entry: HistoryEntry;
+}
+
 /** Journal entries, then transactions, all sorted newest first (equal times keep that order). */
+export function buildHistoryRows(wallet: JsonObject): HistoryRow[] {
+  const sources: [string, JsonObject[], (e: JsonObject) => HistoryEntry][] = [
+    ['journal', list(wallet.journals), fromJournal],
+    ['transaction', list(wallet.transactions), fromTransaction],
+  ];
+  const keys = new Set<string>();
+  const rows: (HistoryRow & { i: number; t: number })[] = [];
+  for (const [kind, items, normalise] of sources) {
+    for (const item of items) {
+      const i = rows.length;
+      // The server's id where it sends one; otherwise (or twice the same) the position.
+      let key = typeof item.id === 'string' || typeof item.id === 'number' ? `${kind}:${item.id}` : `${kind}#${i}`;
+      if (keys.has(key)) key = `${key}#${i}`;
+      keys.add(key);
+      const entry = normalise(item);
+      rows.push({ key, entry, i, t: sortTime(entry) });
+    }
+  }
+  return rows.sort((a, b) => b.t - a.t || a.i - b.i).map(({ key, entry }) => ({ key, entry }));
+}
+
 export function buildHistory(wallet: JsonObject): HistoryEntry[] {
-  const entries = [...list(wallet.journals).map(fromJournal), ...list(wallet.transactions).map(fromTransaction)];
-  return entries
-    .map((entry, i) => ({ entry, i, t: sortTime(entry) }))
-    .sort((a, b) => b.t - a.t || a.i - b.i)
-    .map((x) => x.entry);
+  return buildHistoryRows(wallet).map((row) => row.entry);
 }
 
 export function isCredit(entry: HistoryEntry): boolean {
