@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations, type Finding } from './a11y_scan';
-import { connect, DEMO, DEMO_PASSWORD, serverUrl, signIn } from './support';
+import { splitPinned } from './a11y_allowlist';
+import { MIN_TARGET, record, seriousViolations, smallTargets, type Finding } from './a11y_scan';
+import { connect, DEMO, DEMO_PASSWORD, keepScreenshot, serverUrl, signIn } from './support';
 
 async function tokenFor(username: string): Promise<string> {
   const res = await fetch(`${serverUrl()}/api/mobile/auth/login`, {
@@ -19,22 +20,43 @@ async function firstId(username: string, path: string, list: string): Promise<st
 }
 
 /**
- * Colour contrast of the palette the screens are specified with (greens, blues and greys of the
- * Material palette on white) is reported, not gated: changing those colours is a design decision
- * still open. Every other serious or critical rule fails the test.
+ * Scans the screen once `ready` is visible and its data has settled. Every serious or critical
+ * axe-core finding fails the test, except text whose colours are pinned by the screens' own colour
+ * tables (see a11y_allowlist.ts); those are printed on every run. Controls below 44 × 44 fail too.
  */
-const REPORTED_ONLY = new Set(['color-contrast']);
-
-/** Scans the screen once `ready` is visible and its data has settled. */
 async function scan(page: Page, screen: string, ready: RegExp | string, found: Finding[]) {
   await expect(page.getByText(ready).first()).toBeVisible();
   await page.waitForLoadState('networkidle').catch(() => {});
   const serious = await seriousViolations(page, screen);
   found.push(...serious);
-  for (const f of serious.filter((v) => REPORTED_ONLY.has(v.rule)))
-    test.info().annotations.push({ type: 'contrast', description: `${screen}: ${f.targets.length}+ texts` });
-  const gated = serious.filter((v) => !REPORTED_ONLY.has(v.rule));
+  await keepScreenshot(page, `a11y-${screen.replace(/ /g, '-')}`);
+  const gated: Finding[] = [];
+  for (const f of serious) {
+    if (f.rule !== 'color-contrast') {
+      gated.push(f);
+      continue;
+    }
+    const { allowed, rest } = splitPinned(screen, f.nodes);
+    // One line per allowlist entry: how many texts it covered here, and which colour pairs.
+    const byEntry = new Map<string, Set<string>>();
+    for (const { node, entry } of allowed) {
+      const pairs = byEntry.get(entry.why) ?? new Set<string>();
+      pairs.add(`${node.fg} on ${node.bg} ${node.ratio}:1`);
+      byEntry.set(entry.why, pairs);
+    }
+    for (const [why, pairs] of byEntry) {
+      const count = allowed.filter((a) => a.entry.why === why).length;
+      const line = `${screen}: ${count} × ${why} (${[...pairs].join('; ')})`;
+      console.log(`[contrast allowlisted] ${line}`);
+      test.info().annotations.push({ type: 'contrast allowlisted', description: line });
+    }
+    record({ screen, contrastAllowlisted: allowed.map(({ node, entry }) => ({ ...node, why: entry.why })) });
+    if (rest.length > 0) gated.push({ ...f, nodes: rest });
+  }
   expect.soft(gated, `${screen}: serious or critical violations`).toEqual([]);
+  const small = await smallTargets(page);
+  record({ screen, smallTargets: small });
+  expect.soft(small, `${screen}: controls smaller than ${MIN_TARGET} × ${MIN_TARGET}`).toEqual([]);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();

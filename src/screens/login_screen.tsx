@@ -6,6 +6,7 @@ import { INPUT_RADIUS } from '../main/theme';
 import { authProvider } from '../providers/auth';
 import { goTo, push } from '../services/navigation';
 import { BrandButton, BrandSheet } from '../ui/BrandSheet';
+import { touchTarget } from '../ui/touch_target';
 import { useMounted } from '../ui/useMounted';
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
@@ -57,7 +58,7 @@ export function LoginScreen() {
               textContentType="username"
               error={userError !== null}
               outlineStyle={{ borderRadius: INPUT_RADIUS }}
-              left={<TextInput.Icon icon="account-outline" accessibilityLabel="User" />}
+              left={<TextInput.Icon icon="account-outline" accessibilityLabel="User" style={touchTarget.adornment} />}
               accessibilityLabel="Username / Connection ID"
               testID="login-username"
             />
@@ -82,12 +83,13 @@ export function LoginScreen() {
               onSubmitEditing={_login}
               error={passwordError !== null}
               outlineStyle={{ borderRadius: INPUT_RADIUS }}
-              left={<TextInput.Icon icon="lock-outline" accessibilityLabel="Lock" />}
+              left={<TextInput.Icon icon="lock-outline" accessibilityLabel="Lock" style={touchTarget.adornment} />}
               right={
                 <TextInput.Icon
                   icon={hidden ? 'eye-off-outline' : 'eye-outline'}
                   onPress={() => setHidden((h) => !h)}
                   accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+                  style={touchTarget.adornment}
                 />
               }
               accessibilityLabel="Password"
@@ -111,6 +113,7 @@ export function LoginScreen() {
             icon="server"
             onPress={() => push('/setup')}
             style={styles.change}
+            contentStyle={touchTarget.button}
             accessibilityLabel="Change Server"
           >
             Change Server

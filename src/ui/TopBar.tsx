@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '../main/theme';
 import { pop } from '../services/navigation';
+import { touchTarget } from './touch_target';
 
 /** The top bar of every screen: white, start-aligned title, elevation 0 (1 when content scrolls under it). */
 export function TopBar({
@@ -31,6 +32,7 @@ export function TopBar({
           onPress={pop}
           color={TOP_BAR_FOREGROUND}
           accessibilityLabel="Back"
+          style={touchTarget.icon}
         />
       ) : null}
       <Appbar.Content title={title} titleStyle={appBarTitleStyle} color={TOP_BAR_FOREGROUND} />

@@ -10,6 +10,7 @@ import { FailureView } from '../../ui/FailureView';
 import { LiveBadge } from '../../ui/LiveIndicators';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { boolAt, integerAt, objectAt } from './dashboard_fields';
 import { _GreetingCard } from './GreetingCard';
 import { NoPlanCard } from './NoPlanCard';
@@ -31,6 +32,7 @@ export function DashboardScreen() {
           color={TOP_BAR_FOREGROUND}
           accessibilityLabel="Notifications"
           onPress={() => push('/notifications')}
+          style={touchTarget.icon}
         />
       </TopBar>
       {view.status === 'loading' ? (

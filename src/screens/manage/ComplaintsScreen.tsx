@@ -10,6 +10,7 @@ import type { JsonObject } from '../../services/json';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { GREY } from './complaints/complaint_colors';
 import { _ComplaintTile } from './complaints/ComplaintTile';
 import { objects } from './complaints/json_fields';
@@ -88,6 +89,7 @@ export function ComplaintsScreen() {
               onPress={() => setMenuOpen(true)}
               accessibilityLabel="Filter by status"
               testID="complaints-filter"
+              style={touchTarget.icon}
             />
           }
         >

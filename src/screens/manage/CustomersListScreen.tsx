@@ -10,6 +10,7 @@ import { push } from '../../services/navigation';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { TEXT_GREY } from './console/colors';
 import { wallClockMs } from './console/clock';
 import { CustomerRow } from './console/customers/CustomerRow';
@@ -108,7 +109,7 @@ function CustomerPage({
       ListHeaderComponent={<Text style={styles.count}>{total}</Text>}
       ListFooterComponent={
         hasMore ? (
-          <Button mode="text" onPress={onMore} style={styles.more}>
+          <Button mode="text" onPress={onMore} style={styles.more} contentStyle={touchTarget.button}>
             Load More
           </Button>
         ) : null

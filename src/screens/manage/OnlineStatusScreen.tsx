@@ -9,6 +9,7 @@ import type { JsonObject } from '../../services/json';
 import { FailureView } from '../../ui/FailureView';
 import { LiveBadge, PulseDot } from '../../ui/LiveIndicators';
 import { LoadingView } from '../../ui/LoadingView';
+import { touchTarget } from '../../ui/touch_target';
 import { GREY, TEXT_GREY } from './console/colors';
 import { wallClockMs } from './console/clock';
 import { listOf } from './console/json_read';
@@ -29,7 +30,7 @@ export function OnlineStatusScreen() {
           </Text>
         </View>
         <LiveBadge animated={false} />
-        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" />
+        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" style={touchTarget.icon} />
       </Appbar.Header>
       {view.status === 'loading' ? (
         <LoadingView />

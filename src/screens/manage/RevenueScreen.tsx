@@ -9,6 +9,7 @@ import type { JsonObject } from '../../services/json';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { BLUE, GREEN, PURPLE, TEAL, TEXT_GREY } from './console/colors';
 import { listOf, numberOr, objectOrEmpty } from './console/json_read';
 import { _RevenueCard } from './console/revenue/RevenueCard';
@@ -24,7 +25,7 @@ export function RevenueScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Finance">
-        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" />
+        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" style={touchTarget.icon} />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />

@@ -11,6 +11,7 @@ import { describeError } from '../../services/api_service';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { _NotificationTile } from './NotificationTile';
 
 const EMPTY_GREY = '#9E9E9E';
@@ -65,7 +66,13 @@ export function NotificationsScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Notifications" back>
-        <Button mode="text" onPress={() => void markAllRead()} accessibilityLabel="Mark All Read" style={styles.markAll}>
+        <Button
+          mode="text"
+          onPress={() => void markAllRead()}
+          accessibilityLabel="Mark All Read"
+          style={styles.markAll}
+          contentStyle={touchTarget.button}
+        >
           Mark All Read
         </Button>
       </TopBar>

@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 10 },
   content: { height: 48 },
   logout: { borderColor: '#DC2626' },
-  version: { textAlign: 'center', color: '#9CA3AF', fontSize: 12, marginTop: 8 },
+  version: { textAlign: 'center', color: '#6B7280', fontSize: 12, marginTop: 8 },
 });

@@ -11,6 +11,7 @@ import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { InfoRow, SectionCard } from '../../ui/SectionCard';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
 
@@ -26,7 +27,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="My Profile">
-        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" />
+        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" style={touchTarget.icon} />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />

@@ -8,6 +8,7 @@ import { goTo } from '../../services/navigation';
 import { platformStoreKind } from '../../services/platform_store';
 import { SERVER_MESSAGES, testAndSaveServer, type ServerTestTimeouts } from '../../services/server_test';
 import { BrandButton, BrandSheet } from '../../ui/BrandSheet';
+import { touchTarget } from '../../ui/touch_target';
 import { useMounted } from '../../ui/useMounted';
 import { normaliseServerAddress } from './normalise';
 
@@ -71,10 +72,10 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
             error={fieldError !== null}
             style={styles.field}
             outlineStyle={{ borderRadius: INPUT_RADIUS }}
-            left={<TextInput.Icon icon="server" accessibilityLabel="Server" />}
+            left={<TextInput.Icon icon="server" accessibilityLabel="Server" style={touchTarget.adornment} />}
             right={
               address.length > 0 ? (
-                <TextInput.Icon icon="close" onPress={() => setAddress('')} accessibilityLabel="Clear address" />
+                <TextInput.Icon icon="close" onPress={() => setAddress('')} accessibilityLabel="Clear address" style={touchTarget.adornment} />
               ) : undefined
             }
             accessibilityLabel="Server Address"

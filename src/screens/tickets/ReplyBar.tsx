@@ -2,10 +2,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../main/theme';
+import { touchTarget } from '../../ui/touch_target';
 import { growingFieldStyle } from './grow_style';
 
 const LINE = 20;
-const PAD = 10;
+// One line plus padding is the 44-point touch target.
+const PAD = 12;
 
 /** The white strip at the bottom with the reply field, growing from one to three lines. */
 export function ReplyBar({
@@ -27,7 +29,7 @@ export function ReplyBar({
         value={value}
         onChangeText={onChange}
         placeholder="Write a reply..."
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor="#616161"
         accessibilityLabel="Write a reply..."
         multiline
         style={[styles.field, growingFieldStyle(LINE + PAD * 2, LINE * 3 + PAD * 2)]}
@@ -44,6 +46,7 @@ export function ReplyBar({
           containerColor={theme.colors.primaryContainer ?? theme.colors.primary}
           onPress={onSend}
           accessibilityLabel="Send"
+          style={touchTarget.icon}
         />
       )}
     </View>
@@ -72,5 +75,5 @@ const styles = StyleSheet.create({
     ...inter('400'),
     color: '#1F2937',
   },
-  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  busy: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,6 +9,7 @@ import { push } from '../../services/navigation';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
+import { touchTarget } from '../../ui/touch_target';
 import { GREY } from './ticket_colors';
 import { _TicketTile } from './TicketTile';
 
@@ -48,7 +49,7 @@ export function TicketsListScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Support Tickets">
-        <Appbar.Action icon="plus" color={TOP_BAR_FOREGROUND} onPress={openCreate} accessibilityLabel="New Ticket" />
+        <Appbar.Action icon="plus" color={TOP_BAR_FOREGROUND} onPress={openCreate} accessibilityLabel="New Ticket" style={touchTarget.icon} />
       </TopBar>
       <View style={styles.root}>{body}</View>
       <FAB icon="plus" label="New Ticket" onPress={openCreate} style={styles.fab} accessibilityLabel="New Ticket" />

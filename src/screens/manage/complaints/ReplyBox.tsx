@@ -2,10 +2,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../../main/theme';
+import { touchTarget } from '../../../ui/touch_target';
 import { growingFieldStyle } from '../../tickets/grow_style';
 
 const LINE = 20;
-const PAD = 10;
+// One line plus padding is the 44-point touch target.
+const PAD = 12;
 
 /** The strip at the bottom with the reply field, which grows with its content. */
 function ReplyBox({
@@ -30,7 +32,7 @@ function ReplyBox({
         value={value}
         onChangeText={onChange}
         placeholder="Write a reply…"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor="#616161"
         accessibilityLabel="Write a reply…"
         multiline
         autoCapitalize="sentences"
@@ -48,6 +50,7 @@ function ReplyBox({
           iconColor={theme.colors.onPrimary}
           onPress={onSend}
           accessibilityLabel="Send reply"
+          style={touchTarget.icon}
         />
       )}
     </View>
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     ...inter('400'),
     color: '#1F2937',
   },
-  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  busy: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
 });
 
 /** Named as the screen's private part; hooks need a component name, hence the alias. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '../../../main/theme';
+import { touchTarget } from '../../../ui/touch_target';
 
 export const STATUS_ENTRIES: readonly { label: string; code: string }[] = [
   { label: 'Mark Open', code: 'OPEN' },
@@ -25,6 +26,7 @@ export function StatusMenu({ onChoose }: { onChoose: (code: string) => void }) {
           color={TOP_BAR_FOREGROUND}
           onPress={() => setOpen(true)}
           accessibilityLabel="Change status"
+          style={touchTarget.icon}
         />
       }
     >

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, TextInput, useTheme } from 'react-native-paper';
 import { INPUT_RADIUS } from '../../../../main/theme';
+import { touchTarget } from '../../../../ui/touch_target';
 
 export const STATUS_CHOICES: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -49,10 +50,16 @@ export function SearchRow({
         enterKeyHint="search"
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
+        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" style={touchTarget.adornment} />}
         right={
           searching ? (
-            <TextInput.Icon icon="close" size={18} onPress={onClear} accessibilityLabel="Clear search" />
+            <TextInput.Icon
+              icon="close"
+              size={18}
+              onPress={onClear}
+              accessibilityLabel="Clear search"
+              style={touchTarget.adornment}
+            />
           ) : undefined
         }
       />
@@ -67,6 +74,7 @@ export function SearchRow({
             iconColor={status !== '' ? theme.colors.primary : undefined}
             accessibilityLabel="Filter"
             onPress={() => setMenuOpen(true)}
+            style={touchTarget.icon}
           />
         }
       >
