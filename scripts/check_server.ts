@@ -6,6 +6,7 @@
  * never printed. Exits with 1 when any endpoint fails, 2 on a usage error.
  */
 import './support/platform_stub';
+import { normaliseServerAddress } from '../src/screens/setup/normalise';
 import { checkServer } from '../src/contract/server_check';
 import { readPassword } from './support/password';
 
@@ -52,7 +53,8 @@ async function main() {
   }
   const password =
     args.password ?? process.env.PARVELA_CHECK_PASSWORD ?? (await readPassword(`Password for ${args.user}: `));
-  const url = args.url.replace(/\/+$/, '');
+  // The address as the app's setup screen makes it: https for names, http for bare IPv4 addresses.
+  const url = normaliseServerAddress(args.url).replace(/\/+$/, '');
   process.stdout.write(`Checking ${url} as the Parvela ISP app would use it\n`);
   const report = await checkServer({
     url,

@@ -8,9 +8,11 @@ import { decodePlans, decodeSubscription } from '../providers/subscriber';
 import { decodeTicketDetail, decodeTickets } from '../providers/tickets';
 import { decodeUsage } from '../providers/usage';
 import { type ApiClient } from '../services/api_service';
+import { staffPermissionsOf } from '../providers/auth';
 import { AuthService } from '../services/auth_service';
 import { asJsonObject, isJsonObject, type Json, type JsonObject } from '../services/json';
 import { MemoryStore } from '../services/memory_store';
+import { judgeHealthAnswer } from '../services/server_test';
 import { StoreKeys } from '../services/secure_store';
 import {
   boolAt,
@@ -59,10 +61,8 @@ const FIXED_NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
 
 /** The health answer as the setup screen's server test judges a 200 answer. */
 function decodeHealth(body: unknown): unknown {
-  if (body === null) throw new Error('Server found but this does not appear to be a Parvela ISP server.');
-  if (!isJsonObject(body)) throw new TypeError('The health answer is not a JSON object');
-  if (body.status !== 'ok') throw new Error('Server found but this does not appear to be a Parvela ISP server.');
-  return body.status;
+  judgeHealthAnswer(body);
+  return (body as JsonObject).status;
 }
 
 async function decodeLogin(body: unknown): Promise<unknown> {
@@ -70,11 +70,7 @@ async function decodeLogin(body: unknown): Promise<unknown> {
   const answer = await new AuthService(answering(body), store).login('user', 'password');
   // The session holder refuses permissions that are no object, after the service stored the rest.
   const user = isJsonObject(answer.user) ? answer.user : null;
-  const perms = user?.staffPermissions;
-  if (perms !== undefined && perms !== null && !isJsonObject(perms)) {
-    throw new TypeError('Login failed: "staffPermissions" is not an object');
-  }
-  const permissions = isJsonObject(perms) ? perms : {};
+  const permissions = staffPermissionsOf(user) ?? {};
   return {
     stored: Object.fromEntries(store.values),
     canManageUsers: permissions.canManageUsers === true,

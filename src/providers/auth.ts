@@ -31,6 +31,14 @@ export function authServiceProvider(): AuthService {
   return service;
 }
 
+/** The staff permissions inside a sign-in's "user"; anything but an object or nothing fails. */
+export function staffPermissionsOf(user: JsonObject | null): JsonObject | null {
+  const perms = user?.staffPermissions;
+  if (perms === undefined || perms === null) return null;
+  if (!isJsonObject(perms)) throw new TypeError('Login failed: "staffPermissions" is not an object');
+  return perms;
+}
+
 /** Holds the session record that the screens observe. */
 export class AuthNotifier {
   readonly state: Store<AuthState> = createStore<AuthState>(signedOut);
@@ -55,10 +63,7 @@ export class AuthNotifier {
   async login(username: string, password: string): Promise<boolean> {
     const body = await authServiceProvider().login(username, password);
     const user = isJsonObject(body.user) ? body.user : null;
-    const perms = user?.staffPermissions;
-    if (perms !== undefined && perms !== null && !isJsonObject(perms)) {
-      throw new TypeError('Login failed: "staffPermissions" is not an object');
-    }
+    const perms = staffPermissionsOf(user);
     // Whatever was cached before belongs to nobody now: the new session starts afresh.
     stopPollers();
     appQueryClient().clear();
@@ -67,7 +72,7 @@ export class AuthNotifier {
       token: body.token as string,
       role: typeof body.role === 'string' ? body.role : '',
       user,
-      staffPermissions: isJsonObject(perms) ? perms : null,
+      staffPermissions: perms,
     });
     return true;
   }

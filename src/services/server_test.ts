@@ -36,6 +36,13 @@ class DeadlinePassed extends Error {
  * clients' own time-outs differ by platform (node's restarts on every chunk that arrives and
  * may surface as an aborted stream), and the message must not depend on which one fired.
  */
+/** A 200 health answer is ours only as a JSON object whose "status" is exactly "ok". */
+export function judgeHealthAnswer(body: unknown): void {
+  if (body === null) throw new Rejection(SERVER_MESSAGES.notOurs);
+  if (!isJsonObject(body)) throw new TypeError('The health answer is not a JSON object');
+  if (body.status !== 'ok') throw new Rejection(SERVER_MESSAGES.notOurs);
+}
+
 async function probe(url: string, timeouts: ServerTestTimeouts): Promise<void> {
   const budget = timeouts.connectMs + timeouts.receiveMs;
   const client = createAxios({
@@ -59,9 +66,7 @@ async function probe(url: string, timeouts: ServerTestTimeouts): Promise<void> {
     throw new Rejection(`Unexpected response (HTTP ${res.status}). Check the address.`);
   }
   const body: unknown = res.data;
-  if (body === null) throw new Rejection(SERVER_MESSAGES.notOurs);
-  if (!isJsonObject(body)) throw new TypeError('The health answer is not a JSON object');
-  if (body.status !== 'ok') throw new Rejection(SERVER_MESSAGES.notOurs);
+  judgeHealthAnswer(body);
 }
 
 export type ServerTestResult = { ok: true } | { ok: false; message: string };
