@@ -4,6 +4,7 @@ import type { BenchServer } from './server';
 import { ms, report, summarise, type Summary } from './stats';
 
 const RATIO_BUDGET = 1.5;
+const SETTLE_MS = 1500;
 
 function ratioLine(figure: string, small: number, big: number, a: number[], b: number[]) {
   const sa = summarise(a);
@@ -61,6 +62,8 @@ export async function walletHistory(browser: Browser, server: BenchServer, runs:
       const page = await newPage(context, { key: 'dashboard', what: 'figures' });
       await page.goto(`${server.url}/`);
       await mark(page, 'dashboard');
+      // The dashboard settles first (its chart, its first poll): the figure is the wallet's alone.
+      await pause(SETTLE_MS);
       await watch(page, 'rows', 'text', `${tag} entry 1`);
       await page.getByTestId('tab-wallet').click();
       const shown = await mark(page, 'rows');

@@ -39,14 +39,12 @@ const MAX_DEPTH = 512;
  * every text that JSON.parse refuses (for this parser's own error), take the parser below.
  */
 export function decodeJson(text: string): Json {
-  if (!mayHoldWholeDecimal(text)) {
-    let value: Json;
+  if (plainAndShallow(text)) {
     try {
-      value = JSON.parse(text) as Json;
+      return JSON.parse(text) as Json;
     } catch {
-      return decodeKeepingForms(text);
+      // The parser below reports the fault in its own words.
     }
-    if (withinDepth(value, 0)) return value;
   }
   return decodeKeepingForms(text);
 }
@@ -54,20 +52,25 @@ export function decodeJson(text: string): Json {
 const DIGITS_OF_A_DOUBLE = 15;
 
 /**
- * True when a number outside the strings of the text has an exponent, a fraction of zeros only, or
- * more digits than a double keeps (so that its fraction may be lost): such a number may be whole.
+ * True when no number outside the strings of the text has an exponent, a fraction of zeros only,
+ * or more digits than a double keeps (so that its fraction might be lost and the number come out
+ * whole), and no value lies deeper than the nesting limit of the parser below.
  */
-function mayHoldWholeDecimal(text: string): boolean {
+function plainAndShallow(text: string): boolean {
   const n = text.length;
+  let open = 0;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) {
-      // A string: skip to its closing quote.
-      for (i++; i < n; i++) {
-        const d = text.charCodeAt(i);
-        if (d === 92) i++;
-        else if (d === 34) break;
-      }
+      // A string: on to its closing quote, one not escaped by an odd run of backslashes.
+      let end = text.indexOf('"', i + 1);
+      while (end > 0 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end < 0) return false;
+      i = end;
+    } else if (c === 91 || c === 123) {
+      if (++open > MAX_DEPTH) return false;
+    } else if (c === 93 || c === 125) {
+      open--;
     } else if (c === 46) {
       let intDigits = 0;
       for (let j = i - 1; j >= 0 && isDigit(text.charCodeAt(j)); j--) intDigits++;
@@ -77,25 +80,22 @@ function mayHoldWholeDecimal(text: string): boolean {
         fracDigits++;
         if (text.charCodeAt(j) !== 48) allZeros = false;
       }
-      if (allZeros || intDigits + fracDigits > DIGITS_OF_A_DOUBLE) return true;
+      if (allZeros || intDigits + fracDigits > DIGITS_OF_A_DOUBLE) return false;
       i += fracDigits;
     } else if ((c === 101 || c === 69) && i > 0 && isDigit(text.charCodeAt(i - 1))) {
-      return true;
+      return false;
     }
   }
-  return false;
+  return true;
+}
+
+function isEscaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  for (let j = quote - 1; text.charCodeAt(j) === 92; j--) backslashes++;
+  return backslashes % 2 === 1;
 }
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
-
-/** The nesting limit of the parser below, applied to a decoded value. */
-function withinDepth(value: Json, depth: number): boolean {
-  if (depth > MAX_DEPTH) return false;
-  if (value === null || typeof value !== 'object') return true;
-  if (Array.isArray(value)) return value.every((v) => withinDepth(v, depth + 1));
-  for (const key in value) if (!withinDepth(value[key], depth + 1)) return false;
-  return true;
-}
 
 /** The parser that notes the form of every number it reads. */
 function decodeKeepingForms(text: string): Json {

@@ -126,8 +126,47 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
     lists.delete(body.kind);
     if (body.count === 0) volumes.delete(body.kind);
     else volumes.set(body.kind, { count: body.count, ...target });
+    // Written out now, so that the first long answer costs the server no more than the next.
+    volumeList(body.kind);
     return { ok: true, kind: body.kind, count: body.count };
   });
+
+  /** The list a volume's answer carries, as JSON text: built again only when its table changed. */
+  const volumeList = (kind: VolumeKind): string | null => {
+    const v = volumes.get(kind);
+    if (!v) return null;
+    if (kind === 'wallet') {
+      return cachedList(
+        kind,
+        ctx.db.get<Fingerprint>(
+          'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM wallet_journals WHERE customer_id = ?',
+          v.customerId,
+        )!,
+        () =>
+          ctx.db
+            .all<JournalRow>(
+              'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+              v.customerId,
+              v.count,
+            )
+            .map(journalJson),
+      );
+    }
+    return cachedList(
+      kind,
+      ctx.db.get<Fingerprint>('SELECT COUNT(*) AS n, MAX(rowid) AS last FROM transactions WHERE org_id = ?', v.orgId)!,
+      () =>
+        ctx.db
+          .all<TransactionWithCustomer>(
+            `SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
+             FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
+             WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+            v.orgId,
+            v.count,
+          )
+          .map(staffTransactionJson),
+    );
+  };
 
   // The answers' usual pages are widened to the volume; everything else in them stays as built.
   app.addHook('onSend', async (request, reply, payload) => {
@@ -135,54 +174,12 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
     const path = request.url.split('?')[0];
     const principal = request.principal;
     const wallet = volumes.get('wallet');
-    if (
-      path === '/api/mobile/wallet' &&
-      wallet &&
-      principal?.kind === 'customer' &&
-      principal.id === wallet.customerId
-    ) {
-      const list = cachedList(
-        'wallet',
-        ctx.db.get<Fingerprint>(
-          'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM wallet_journals WHERE customer_id = ?',
-          wallet.customerId,
-        )!,
-        () =>
-          ctx.db
-            .all<JournalRow>(
-              'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-              wallet.customerId,
-              wallet.count,
-            )
-            .map(journalJson),
-      );
-      return withList(payload, 'journals', list);
+    if (path === '/api/mobile/wallet' && principal?.kind === 'customer' && principal.id === wallet?.customerId) {
+      return withList(payload, 'journals', volumeList('wallet')!);
     }
     const revenue = volumes.get('revenue');
-    if (
-      path === '/api/mobile/manage/revenue' &&
-      revenue &&
-      principal?.kind === 'staff' &&
-      principal.orgId === revenue.orgId
-    ) {
-      const list = cachedList(
-        'revenue',
-        ctx.db.get<Fingerprint>(
-          'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM transactions WHERE org_id = ?',
-          revenue.orgId,
-        )!,
-        () =>
-          ctx.db
-            .all<TransactionWithCustomer>(
-              `SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
-               FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
-               WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
-              revenue.orgId,
-              revenue.count,
-            )
-            .map(staffTransactionJson),
-      );
-      return withList(payload, 'transactions', list);
+    if (path === '/api/mobile/manage/revenue' && principal?.kind === 'staff' && principal.orgId === revenue?.orgId) {
+      return withList(payload, 'transactions', volumeList('revenue')!);
     }
     return payload;
   });

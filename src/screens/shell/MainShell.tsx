@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { readSource } from '../../providers/data_source';
 import { plansProvider, walletProvider } from '../../providers/subscriber';
@@ -43,7 +43,8 @@ export function MainShell() {
   const select = useCallback((index: number) => {
     // A source with an answer already answers from memory; a failure shows on the screen itself.
     DESTINATIONS[index].warm?.().catch(() => {});
-    setSelected(index);
+    // Built in slices, so that the request (waiting on the store for its token) goes out meanwhile.
+    startTransition(() => setSelected(index));
   }, []);
   const Screen = DESTINATIONS[selected].screen;
   return (

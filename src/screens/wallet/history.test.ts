@@ -1,5 +1,6 @@
-import { formatDate } from '../../format/dates';
-import { buildHistory, buildHistoryRows, isCredit, localNow } from './history';
+import * as fc from 'fast-check';
+import { formatDate, parseIsoDate } from '../../format/dates';
+import { buildHistory, buildHistoryRows, isCredit, localNow, utcTime } from './history';
 
 const j = (createdAt: string | null, extra: Record<string, unknown> = {}) => ({
   operation: 'CREDIT',
@@ -111,4 +112,30 @@ describe('row keys', () => {
     const rows = buildHistoryRows(wallet([{ ...j('2025-03-01T10:00:00Z'), id: 'x' }, { ...j('2025-03-01T10:00:00Z'), id: 'x' }, j('2025-03-01T10:00:00Z')]));
     expect(new Set(rows.map((r) => r.key)).size).toBe(3);
   });
+});
+
+test('the quick reader of server times agrees with the full one, or leaves the text to it', () => {
+  const texts = [
+    '2025-03-05T10:00:00Z',
+    '2025-03-05T10:00:00.123Z',
+    '2024-02-29T23:59:59.999Z',
+    '2025-02-29T00:00:00Z',
+    '2025-13-01T00:00:00Z',
+    '2025-01-01T24:00:00Z',
+    '0050-01-01T00:00:00Z',
+    '2025-01-01T00:00:60Z',
+    '2025-01-01T00:00:00+00:00',
+    '2025-01-0xT00:00:00Z',
+    '2025-01-01 00:00:00Z',
+  ];
+  for (const text of texts) {
+    const quick = utcTime(text);
+    if (quick !== undefined) expect(quick).toBe(parseIsoDate(text)?.epochMs);
+  }
+  fc.assert(
+    fc.property(fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }), fc.boolean(), (d, withMs) => {
+      const text = withMs ? d.toISOString() : d.toISOString().replace(/\.\d{3}Z$/, 'Z');
+      expect(utcTime(text)).toBe(parseIsoDate(text)?.epochMs);
+    }),
+  );
 });

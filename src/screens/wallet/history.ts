@@ -36,7 +36,44 @@ function fromTransaction(t: JsonObject): HistoryEntry {
 const YEAR_ZERO_MS = new Date(Date.UTC(2000, 0, 1)).setUTCFullYear(0); // 0000-01-01T00:00Z
 
 function sortTime(entry: HistoryEntry): number {
-  return parseIsoDate(entry.createdAt)?.epochMs ?? YEAR_ZERO_MS;
+  const at = entry.createdAt;
+  return (typeof at === 'string' ? utcTime(at) : undefined) ?? parseIsoDate(at)?.epochMs ?? YEAR_ZERO_MS;
+}
+
+const digitAt = (text: string, i: number) => {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : NaN;
+};
+const numberAt = (text: string, from: number, to: number) => {
+  let v = 0;
+  for (let i = from; i < to; i++) v = v * 10 + digitAt(text, i);
+  return v;
+};
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/**
+ * The instant of "yyyy-MM-ddTHH:mm:ssZ" or "yyyy-MM-ddTHH:mm:ss.SSSZ", the form the server writes,
+ * read digit by digit (a long history sorts many times faster); undefined for any other text,
+ * which the full reader then takes.
+ */
+export function utcTime(text: string): number | undefined {
+  const n = text.length;
+  if (n !== 20 && n !== 24) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return undefined;
+  if (text[n - 1] !== 'Z' || (n === 24 && text[19] !== '.')) return undefined;
+  const year = numberAt(text, 0, 4);
+  const month = numberAt(text, 5, 7);
+  const day = numberAt(text, 8, 10);
+  const hour = numberAt(text, 11, 13);
+  const minute = numberAt(text, 14, 16);
+  const second = numberAt(text, 17, 19);
+  const ms = n === 24 ? numberAt(text, 20, 23) : 0;
+  // NaN (a non-digit) fails every comparison below and so falls through to the full reader.
+  if (!(year >= 100 && month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59 && ms >= 0))
+    return undefined;
+  if (day > (month === 2 && isLeap(year) ? 29 : DAYS[month - 1])) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
 }
 
 /** A history entry with a key that stays with it from one answer to the next. */
