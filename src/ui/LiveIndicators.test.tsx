@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import {
+  AnimatedPulseDot,
   LIVE_BORDER,
   LIVE_FILL,
   LIVE_GREEN,
@@ -38,9 +39,8 @@ test('the opacity maps the controller linearly from 0.3 to 1.0 and never leaves 
 });
 
 test('the dot starts at 0.3, reaches 1.0 after 900 ms and is back at 0.3 after 1800 ms, again and again', async () => {
-  // The native driver runs the pulse outside JavaScript; the JavaScript driver (the web's) shows each frame here.
-  jest.replaceProperty(Platform, 'OS', 'web');
-  await render(<PulseDot size={7} />);
+  // The native driver runs the pulse outside JavaScript; the JavaScript driver shows each frame here.
+  await render(<AnimatedPulseDot size={7} useNativeDriver={false} />);
   expect(StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style)).toMatchObject({
     width: 7,
     height: 7,
@@ -65,18 +65,33 @@ test('the dot starts at 0.3, reaches 1.0 after 900 ms and is back at 0.3 after 1
   expect(at(1000)).toBeGreaterThan(at(1700));
 });
 
-test.each([
-  ['ios', true],
-  ['android', true],
-  ['web', false],
-] as const)('on %s the native driver is used: %p', async (os, native) => {
+test.each(['ios', 'android'] as const)('on %s the native driver runs the pulse', async (os) => {
   jest.replaceProperty(Platform, 'OS', os);
   const timing = jest.spyOn(Animated, 'timing');
   await render(<PulseDot />);
   expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration, config.useNativeDriver])).toEqual([
-    [1, PULSE_HALF_MS, native],
-    [0, PULSE_HALF_MS, native],
+    [1, PULSE_HALF_MS, true],
+    [0, PULSE_HALF_MS, true],
   ]);
+});
+
+test('on the web the browser runs the pulse as a CSS animation: 0.3 to 1.0 and back, 900 ms each way, linear', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const timing = jest.spyOn(Animated, 'timing');
+  await render(<PulseDot size={10} />);
+  expect(timing).not.toHaveBeenCalled();
+  expect(StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style)).toMatchObject({
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: LIVE_GREEN,
+    opacity: 0.3,
+    animationKeyframes: [{ '0%': { opacity: 0.3 }, '100%': { opacity: 1 } }],
+    animationDuration: '900ms',
+    animationTimingFunction: 'linear',
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+  });
 });
 
 test('the large dot is 10 pixels across', async () => {
@@ -89,8 +104,7 @@ test('the large dot is 10 pixels across', async () => {
 });
 
 test('going away stops the animation', async () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  const { unmount } = await render(<PulseDot />);
+  const { unmount } = await render(<AnimatedPulseDot size={7} useNativeDriver={false} />);
   await advance(300);
   const running = jest.getTimerCount();
   expect(running).toBeGreaterThan(0);

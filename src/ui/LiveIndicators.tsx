@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { inter } from '../main/theme';
 
 export const LIVE_GREEN = '#22C55E';
@@ -19,19 +19,24 @@ export function pulseOpacity(value: number): number {
  * is shown. The animation runs on the native driver where there is one, so a tick redraws only the dot.
  */
 export function PulseDot({ size = 7 }: { size?: number }) {
+  return Platform.OS === 'web' ? <CssPulseDot size={size} /> : <AnimatedPulseDot size={size} useNativeDriver />;
+}
+
+/** The pulse driven by an animation controller: on the native driver in the app. */
+export function AnimatedPulseDot({ size, useNativeDriver }: { size: number; useNativeDriver: boolean }) {
   // One controller per instance, made once; the opacity is derived from it once too.
   const [value] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(value, { toValue: 0, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(value, { toValue: 1, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver }),
+        Animated.timing(value, { toValue: 0, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver }),
       ]),
     );
     loop.start();
     return () => loop.stop();
-  }, [value]);
+  }, [value, useNativeDriver]);
   return (
     <Animated.View
       testID="pulse-dot"
@@ -39,6 +44,31 @@ export function PulseDot({ size = 7 }: { size?: number }) {
     />
   );
 }
+
+/**
+ * On the web the browser runs the pulse as a CSS animation, on its compositor: no script runs per
+ * frame. It starts at 0.3 whenever the dot is mounted and stops with it.
+ */
+function CssPulseDot({ size }: { size: number }) {
+  return (
+    <View
+      testID="pulse-dot"
+      style={[cssPulse.dot, { width: size, height: size, borderRadius: size / 2, backgroundColor: LIVE_GREEN }]}
+    />
+  );
+}
+
+// React Native Web turns these into a @keyframes rule of its own.
+const cssPulse = StyleSheet.create({
+  dot: {
+    opacity: 0.3,
+    animationKeyframes: [{ '0%': { opacity: 0.3 }, '100%': { opacity: 1 } }],
+    animationDuration: `${PULSE_HALF_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+});
 
 /** The live pill: animated with a pulsing dot and "LIVE", or static with "LIVE · 5s" and a border. */
 export function LiveBadge({ animated = true }: { animated?: boolean }) {
@@ -58,7 +88,13 @@ export function LiveBadge({ animated = true }: { animated?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', borderRadius: 10, backgroundColor: LIVE_FILL },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    borderRadius: 10,
+    backgroundColor: LIVE_FILL,
+  },
   animatedPill: { paddingHorizontal: 7, paddingVertical: 3, gap: 4 },
   staticPill: { paddingHorizontal: 8, paddingVertical: 3, borderWidth: 1, borderColor: LIVE_BORDER },
   text: { ...inter('700'), fontWeight: '800', fontSize: 10, color: LIVE_TEXT },
