@@ -7,8 +7,16 @@ const GROWTH_BUDGET_PCT = 5;
 const SESSIONS = 3;
 const WARM_UP_MS = 30_000;
 
+const within = <T>(ms: number, what: string, work: Promise<T>): Promise<T> =>
+  Promise.race([
+    work,
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms)),
+  ]);
+
 /** JS heap in use after two full collections. */
-async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
+const heapAfterGc = (context: BrowserContext, page: Page) => within(60_000, 'reading the heap', heapOf(context, page));
+
+async function heapOf(context: BrowserContext, page: Page): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -53,6 +61,20 @@ export async function heapGrowth(browser: Browser, server: BenchServer, minutes:
   const all = [...groups.subscriber, ...groups.staff];
   const before = await Promise.all(all.map((s) => heapAfterGc(s.context, s.page)));
   await pause(minutes * 60_000);
+  // Every session must still be polling: a session whose polling stopped would hold a quiet heap.
+  const polls = await Promise.all(
+    all.map((s) =>
+      within(
+        30_000,
+        'reading the page',
+        s.page.evaluate(
+          () => (window as any).__bench.xhr.filter((x: { done: number }) => x.done > performance.now() - 60_000).length,
+        ) as Promise<number>,
+      ),
+    ),
+  );
+  const quiet = polls.filter((n) => n === 0).length;
+  if (quiet > 0) throw new Error(`${quiet} of ${all.length} sessions made no request in the last minute`);
   const after = await Promise.all(all.map((s) => heapAfterGc(s.context, s.page)));
   const growth = all.map((_, i) => ((after[i] - before[i]) / before[i]) * 100);
   const named: [string, number[]][] = [
