@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   heading: { ...inter('700'), fontSize: 22, color: '#1F2937' },
   lead: { color: '#6B7280', fontSize: 14, marginBottom: 8 },
   button: { marginTop: 8, borderRadius: 10 },
-  buttonContent: { height: 50 },
+  buttonContent: { minHeight: 50 },
   buttonLabel: { ...inter('700'), fontSize: 16 },
 });

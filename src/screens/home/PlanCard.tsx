@@ -36,9 +36,7 @@ function PlanCard({ subscription }: { subscription: JsonObject }) {
       <View style={styles.body}>
         <View style={styles.row}>
           <MaterialCommunityIcons name="wifi" size={22} color={theme.colors.primary} />
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
+          <Text style={styles.name}>{name}</Text>
           <Text style={[styles.speed, { color: theme.colors.primary }]}>{`${speed} Mbps`}</Text>
         </View>
         {hasLimit ? (

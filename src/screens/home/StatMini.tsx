@@ -14,12 +14,8 @@ function StatMini({ icon, label, value }: { icon: IconName; label: string; value
       <View style={styles.body} accessible accessibilityLabel={`${label}: ${value}`}>
         <MaterialCommunityIcons name={icon} size={26} color={theme.colors.primary} />
         <View style={styles.texts}>
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
-          <Text style={styles.value} numberOfLines={1}>
-            {value}
-          </Text>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
         </View>
       </View>
     </Card>

@@ -33,13 +33,9 @@ function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
       <View style={styles.body}>
         <View style={styles.header}>
           <View style={styles.titles}>
-            <Text style={styles.name} numberOfLines={2}>
-              {plan.name}
-            </Text>
+            <Text style={styles.name}>{plan.name}</Text>
             {plan.description !== undefined && plan.description !== '' ? (
-              <Text style={styles.description} numberOfLines={2}>
-                {plan.description}
-              </Text>
+              <Text style={styles.description}>{plan.description}</Text>
             ) : null}
           </View>
           <View style={[styles.price, { backgroundColor: chipFill }]} testID="price-chip">
@@ -71,9 +67,7 @@ function Feature({ icon, label, value, color }: { icon: IconName; label: string;
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <View style={styles.featureTexts}>
         <Text style={styles.featureLabel}>{label}</Text>
-        <Text style={styles.featureValue} numberOfLines={1}>
-          {value}
-        </Text>
+        <Text style={styles.featureValue}>{value}</Text>
       </View>
     </View>
   );

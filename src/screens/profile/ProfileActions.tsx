@@ -30,7 +30,7 @@ export function ProfileActions({ onLogout }: { onLogout: () => void }) {
 const styles = StyleSheet.create({
   actions: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
   button: { borderRadius: 10 },
-  content: { height: 48 },
+  content: { minHeight: 48 },
   logout: { borderColor: '#DC2626' },
   version: { textAlign: 'center', color: '#6B7280', fontSize: 12, marginTop: 8 },
 });

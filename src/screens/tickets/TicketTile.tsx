@@ -21,7 +21,13 @@ export function _TicketTile({ ticket }: { ticket: TicketModel }) {
     >
       <View style={styles.body}>
         <View style={styles.row}>
-          <View testID="status-dot" style={[styles.dot, { backgroundColor: color }]} />
+          {/* Without a status text the dot's colour is all there is: it then says so in words. */}
+          <View
+            testID="status-dot"
+            style={[styles.dot, { backgroundColor: color }]}
+            accessible={ticket.status === ''}
+            accessibilityLabel={ticket.status === '' ? 'No status' : undefined}
+          />
           <Text style={[styles.status, { color }]}>{_statusLabel(ticket.status)}</Text>
           <View style={styles.fill} />
           {ticket.priority !== null ? (

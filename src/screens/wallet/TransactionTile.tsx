@@ -24,9 +24,7 @@ export const TransactionTile = memo(function TransactionTile({ entry }: { entry:
         <MaterialCommunityIcons name={credit ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{time}</Text>
       </View>
       <Text style={[styles.amount, { color: credit ? CREDIT_TEXT : DEBIT_TEXT }]}>{amount}</Text>

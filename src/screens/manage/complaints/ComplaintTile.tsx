@@ -27,7 +27,13 @@ export function _ComplaintTile({ complaint }: { complaint: JsonObject }) {
     >
       <View style={styles.body}>
         <View style={styles.row}>
-          <View testID="status-dot" style={[styles.dot, { backgroundColor: color }]} />
+          {/* Without a status text the dot's colour is all there is: it then says so in words. */}
+          <View
+            testID="status-dot"
+            style={[styles.dot, { backgroundColor: color }]}
+            accessible={status === ''}
+            accessibilityLabel={status === '' ? 'No status' : undefined}
+          />
           <Text style={[styles.status, { color }]}>{_statusLabel(status)}</Text>
           <View style={styles.fill} />
           {priority !== undefined ? (

@@ -29,9 +29,7 @@ export const CustomerRow = memo(function CustomerRow({
           <MaterialCommunityIcons name="account" size={22} color={row.online ? GREEN : GREY} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
-            {row.name}
-          </Text>
+          <Text style={styles.title}>{row.name}</Text>
           <Text style={styles.subtitle}>{row.connectionId}</Text>
           {row.plan !== null ? <Text style={styles.plan}>{row.plan}</Text> : null}
         </View>

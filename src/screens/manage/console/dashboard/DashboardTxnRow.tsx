@@ -19,9 +19,7 @@ export function DashboardTxnRow({ row }: { row: TxnRow }) {
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {row.title}
-        </Text>
+        <Text style={styles.title}>{row.title}</Text>
         {row.subtitle !== '' ? <Text style={styles.subtitle}>{row.subtitle}</Text> : null}
       </View>
       <Text style={[styles.amount, { color: row.color }]}>{row.amount}</Text>

@@ -11,7 +11,8 @@ export const _CustomerTile = memo(function _CustomerTile({ tile }: { tile: Onlin
   return (
     <Card style={styles.card} mode="elevated" elevation={1}>
       <View style={styles.row}>
-        <View style={styles.avatar}>
+        {/* The green dot is the only sign of the state; the avatar says it in words. */}
+        <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
           <Text style={styles.letter}>{tile.avatar}</Text>
           <View style={styles.dot} />
         </View>
