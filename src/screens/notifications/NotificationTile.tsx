@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { inter } from '../../main/theme';
@@ -13,14 +14,20 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** One notification: kind badge, title, message, age, and a dot while unread. */
-function NotificationTile({ notification, onTap }: { notification: NotificationModel; onTap: () => void }) {
+function NotificationTile({
+  notification,
+  onTap,
+}: {
+  notification: NotificationModel;
+  onTap: (notification: NotificationModel) => void;
+}) {
   const { colors } = useTheme();
   const color = _typeColor(notification.type);
   const unread = !notification.isRead;
   const age = _formatTime(notification.createdAt);
   return (
     <TouchableRipple
-      onPress={onTap}
+      onPress={() => onTap(notification)}
       accessibilityRole="button"
       accessibilityLabel={`${unread ? 'Unread: ' : ''}${notification.title}. ${notification.message}. ${age}`}
       style={unread ? { backgroundColor: withAlpha(colors.primaryContainer ?? colors.primary, 0.2) } : undefined}
@@ -28,7 +35,12 @@ function NotificationTile({ notification, onTap }: { notification: NotificationM
     >
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
-          <MaterialCommunityIcons name={_typeIcon(notification.type)} size={22} color={color} testID="notification-icon" />
+          <MaterialCommunityIcons
+            name={_typeIcon(notification.type)}
+            size={22}
+            color={color}
+            testID="notification-icon"
+          />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
@@ -47,7 +59,30 @@ function NotificationTile({ notification, onTap }: { notification: NotificationM
   );
 }
 
-export const _NotificationTile = NotificationTile;
+/**
+ * Every answer brings new records: a tile is built again only when what it shows would change
+ * (its age text included, which is taken when a tile is built).
+ */
+function sameTile(
+  a: { notification: NotificationModel; onTap: unknown },
+  b: { notification: NotificationModel; onTap: unknown },
+) {
+  const x = a.notification;
+  const y = b.notification;
+  return (
+    a.onTap === b.onTap &&
+    x.id === y.id &&
+    x.title === y.title &&
+    x.message === y.message &&
+    x.type === y.type &&
+    x.isRead === y.isRead &&
+    x.createdAt.epochMs === y.createdAt.epochMs &&
+    x.createdAt.offsetMinutes === y.createdAt.offsetMinutes &&
+    _formatTime(x.createdAt) === _formatTime(y.createdAt)
+  );
+}
+
+export const _NotificationTile = memo(NotificationTile, sameTile);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },

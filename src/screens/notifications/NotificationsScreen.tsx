@@ -40,6 +40,9 @@ async function markAllRead() {
   void invalidateSource(dashboardProvider);
 }
 
+const tapTile = (notification: NotificationModel) => void markRead(notification);
+const renderTile = ({ item }: { item: NotificationModel }) => <_NotificationTile notification={item} onTap={tapTile} />;
+
 export function NotificationsScreen() {
   const notifications = useSource(notificationsProvider);
   let body;
@@ -58,7 +61,7 @@ export function NotificationsScreen() {
         data={notifications.value}
         // The server may send one id twice; the position keeps every row its own key.
         keyExtractor={(n, i) => `${i}:${n.id}`}
-        renderItem={({ item }) => <_NotificationTile notification={item} onTap={() => void markRead(item)} />}
+        renderItem={renderTile}
         ItemSeparatorComponent={_Separator}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refreshNotifications} />}
       />
