@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { splitPinned } from './a11y_allowlist';
 import { MIN_TARGET, record, seriousViolations, smallTargets, type Finding } from './a11y_scan';
-import { connect, DEMO, DEMO_PASSWORD, keepScreenshot, serverUrl, signIn } from './support';
-
-async function tokenFor(username: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+import { connect, DEMO, keepScreenshot, serverUrl, signIn, tokenFor } from './support';
 
 async function firstId(username: string, path: string, list: string): Promise<string> {
   const res = await fetch(`${serverUrl()}${path}`, {

@@ -1,16 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { connectAndSignIn, control, DEMO, DEMO_PASSWORD, keepScreenshot, serverUrl } from './support';
-
-/** A bearer token for direct calls to the API, as the app would hold it. */
-async function tokenFor(username: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { token: string }).token;
-}
+import { connectAndSignIn, control, DEMO, keepScreenshot, serverUrl, tokenFor } from './support';
 
 async function apiGet(token: string, path: string): Promise<any> {
   const res = await fetch(`${serverUrl()}${path}`, { headers: { Authorization: `Bearer ${token}` } });

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connect, connectAndSignIn, control, DEMO, DEMO_PASSWORD, serverUrl } from './support';
-
-async function tokenFor(username: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { token: string }).token;
-}
+import { connect, connectAndSignIn, control, DEMO, serverUrl, tokenFor } from './support';
 
 async function apiGet(token: string, path: string) {
   const res = await fetch(`${serverUrl()}${path}`, { headers: { Authorization: `Bearer ${token}` } });

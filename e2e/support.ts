@@ -28,6 +28,17 @@ export const DEMO = {
   engineer: 'engineer@demo.parvela.test',
 } as const;
 
+/** A bearer token for direct calls to the API, as the app would hold it. */
+export async function tokenFor(username: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await fetch(`${serverUrl()}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in of ${username} answered ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
 /** Calls a test-mode control of the reference server (reset, latency, faults, request log). */
 export async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
   const res = await fetch(`${serverUrl()}/__test/${path}`, {
