@@ -1,85 +1,20 @@
-import { StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { inter } from '../../../main/theme';
-import { touchTarget } from '../../../ui/touch_target';
-import { growingFieldStyle } from '../../tickets/grow_style';
-
-const LINE = 20;
-// One line plus padding is the 44-point touch target.
-const PAD = 12;
+import { useTheme } from 'react-native-paper';
+import { ReplyComposer } from '../../../ui/ReplyComposer';
 
 /** The strip at the bottom with the reply field, which grows with its content. */
-function ReplyBox({
-  value,
-  onChange,
-  busy,
-  onSend,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  busy: boolean;
-  onSend: () => void;
-}) {
+function ReplyBox(props: { value: string; onChange: (text: string) => void; busy: boolean; onSend: () => void }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View
+    <ReplyComposer
+      {...props}
       testID="reply-box"
-      style={[styles.bar, { backgroundColor: theme.colors.surface, paddingBottom: 8 + insets.bottom }]}
-    >
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Write a reply…"
-        placeholderTextColor="#616161"
-        accessibilityLabel="Write a reply…"
-        multiline
-        autoCapitalize="sentences"
-        style={[styles.field, growingFieldStyle(LINE + PAD * 2)]}
-      />
-      {busy ? (
-        <View style={styles.busy}>
-          <ActivityIndicator size={20} />
-        </View>
-      ) : (
-        <IconButton
-          icon="send"
-          mode="contained"
-          containerColor={theme.colors.primary}
-          iconColor={theme.colors.onPrimary}
-          onPress={onSend}
-          accessibilityLabel="Send reply"
-          style={touchTarget.icon}
-        />
-      )}
-    </View>
+      placeholder="Write a reply…"
+      sendLabel="Send reply"
+      filledSend
+      background={theme.colors.surface}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    gap: 4,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
-  },
-  field: {
-    flex: 1,
-    borderRadius: 24,
-    backgroundColor: '#F3F4F6',
-    paddingHorizontal: 16,
-    paddingVertical: PAD,
-    fontSize: 14,
-    lineHeight: LINE,
-    ...inter('400'),
-    color: '#1F2937',
-  },
-  busy: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
-});
 
 /** Named as the screen's private part; hooks need a component name, hence the alias. */
 export const _ReplyBox = ReplyBox;
