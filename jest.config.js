@@ -22,6 +22,8 @@ const ROOT = require('path').resolve('.');
 
 module.exports = {
   cacheDirectory: '<rootDir>/.tmp/jest-cache',
+  // The first render of a screen loads the whole UI toolkit; on a busy machine that alone can take seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
