@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '../../main/theme';
@@ -13,7 +13,7 @@ import { touchTarget } from '../../ui/touch_target';
 import { BLUE, GREEN, PURPLE, TEAL, TEXT_GREY } from './console/colors';
 import { listOf, numberOr, objectOrEmpty } from './console/json_read';
 import { _RevenueCard } from './console/revenue/RevenueCard';
-import { txnTile, type TxnTileView } from './console/revenue/revenue_view';
+import { txnTile } from './console/revenue/revenue_view';
 import { _SectionTitle } from './console/revenue/SectionTitle';
 import { _TxnTile } from './console/revenue/TxnTile';
 import { _WalletCard } from './console/revenue/WalletCard';
@@ -38,16 +38,37 @@ export function RevenueScreen() {
   );
 }
 
+type Row = { key: string; element: unknown };
+
+/** A row's display values are worked out only when the row is drawn. */
+const RevenueRow = memo(function RevenueRow({ element }: { element: unknown }) {
+  return <_TxnTile txn={txnTile(element)} />;
+});
+
+const renderRow = ({ item }: { item: Row }) => <RevenueRow element={item.element} />;
+const rowKey = (row: Row) => row.key;
+
+/** Rows keyed by the server's id; an id that is missing or repeated falls back to the position. */
+function rowsOf(record: JsonObject): Row[] {
+  const seen = new Set<string>();
+  return listOf(record, 'transactions').map((element, index) => {
+    const id = (element as { id?: unknown } | null)?.id;
+    const key = typeof id === 'string' && !seen.has(id) ? id : `\u0000${index}`;
+    seen.add(key);
+    return { key, element };
+  });
+}
+
 function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
   const revenue = objectOrEmpty(record, 'revenue');
-  const txns = useMemo(() => listOf(record, 'transactions').map(txnTile), [record]);
+  const rows = useMemo(() => rowsOf(record), [record]);
   return (
     <FlatList
       // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
       focusable
-      data={txns}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }: { item: TxnTileView }) => <_TxnTile txn={item} />}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.content}
