@@ -20,6 +20,9 @@ const esmPackages = [
 
 const ROOT = require('path').resolve('.');
 
+// Scratch space, builds and native project copies are not sources.
+const IGNORED = ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/e2e/artifacts/', '<rootDir>/android/', '<rootDir>/ios/'];
+
 module.exports = {
   cacheDirectory: '<rootDir>/.tmp/jest-cache',
   // The first render of a screen loads the whole UI toolkit; on a busy machine that alone can take seconds.
@@ -32,12 +35,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      modulePathIgnorePatterns: IGNORED,
     },
     {
       displayName: 'server',
       rootDir: ROOT,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      modulePathIgnorePatterns: IGNORED,
       transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
