@@ -17,9 +17,4 @@ module.exports = defineConfig([
     files: ['app/**', 'src/**'],
     rules: { 'no-console': 'error' },
   },
-  {
-    // Tests and their helpers may print figures.
-    files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-console': 'off' },
-  },
 ]);

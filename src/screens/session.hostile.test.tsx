@@ -14,6 +14,7 @@ import { LOGIN_FAILED, LoginScreen } from './login_screen';
 import { ManagementShell } from './manage/ManagementShell';
 import { ManageProfileScreen } from './manage/ManageProfileScreen';
 import { startUpDecision } from './splash_screen';
+import { printFigures } from '../test/figures';
 
 jest.mock('../services/navigation');
 jest.setTimeout(120_000);
@@ -56,7 +57,7 @@ test('every sign-in answer leads to a shell by its role, or to the one message w
       }
     },
   });
-  console.log(
+  printFigures(
     `hostile answers · sign-in outcomes: ${outcomes.dashboard} to /dashboard, ${outcomes.manage} to /manage, ` +
       `${outcomes.refused} "${LOGIN_FAILED}"`,
   );
@@ -84,7 +85,7 @@ test('a session signed in from any accepted answer draws the staff shell and pro
     ),
     shown: () => (hasText('Parvela ISP App v1.0.0')() && hasText('Home')() ? 'data' : null),
   });
-  console.log(`hostile answers · staff sessions signed in from hostile answers: ${signedIn}`);
+  printFigures(`hostile answers · staff sessions signed in from hostile answers: ${signedIn}`);
 });
 
 test('every refresh answer at start leads to a shell or to the sign-in, never elsewhere', async () => {
@@ -105,5 +106,5 @@ test('every refresh answer at start leads to a shell or to the sign-in, never el
     }),
     { numRuns: HOSTILE_RUNS * 2 },
   );
-  console.log(`hostile answers · session restore outcomes: ${JSON.stringify(outcomes)}`);
+  printFigures(`hostile answers · session restore outcomes: ${JSON.stringify(outcomes)}`);
 });

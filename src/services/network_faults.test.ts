@@ -24,6 +24,7 @@ import { asJsonObject, type Json } from './json';
 import { MemoryStore } from './memory_store';
 import { StoreKeys } from './secure_store';
 import { testAndSaveServer } from './server_test';
+import { printFigures } from '../test/figures';
 
 const TOKEN = 'hdr.payload-7f3a.sig';
 /**
@@ -245,7 +246,7 @@ test('what each source and action ends in, by fault', () => {
 
   const header = ['', ...FAULTS.map((f) => FAULT_LABELS[f])];
   const lines = [...results].map(([row, cells]) => [row, ...FAULTS.map((f) => cellText(cells.get(f)))]);
-  console.log(
+  printFigures(
     `network faults · HTTP layer (node, real sockets; "never" budget ${NEVER_TIMEOUT_MS} ms, shown as the app's):\n` +
       [header, ...lines].map((l) => l.join(' | ')).join('\n'),
   );
@@ -260,7 +261,7 @@ test('a list of several megabytes arrives whole and decodes element by element',
   const outcome = await runSource(ticketsProvider, client(server.url('latency')).api);
   const ms = Date.now() - started;
   expect(outcome.ok && (outcome.value as unknown[]).length).toBe(22_000);
-  console.log(
+  printFigures(
     `network faults · ${(body.length / 1024 / 1024).toFixed(1)} MB ticket list: 22000 tickets in ${ms} ms (${LATENCY_MS} ms of it latency)`,
   );
 });

@@ -5,6 +5,7 @@ import { send, startTestServer, type TestServer } from '../test/http_server';
 import { HEALTH } from '../test/valid_answers';
 import { isJsonObject } from './json';
 import { SERVER_MESSAGES, testAndSaveServer } from './server_test';
+import { printFigures } from '../test/figures';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -36,5 +37,5 @@ test('every health answer over HTTP is accepted only as {"status": "ok"}, else e
     { numRuns: HOSTILE_RUNS * 2 },
   );
   const total = Object.values(seen).reduce((a, b) => a + b, 0);
-  console.log(`hostile answers · server test (health over HTTP): ${total} cases ${JSON.stringify(seen)}`);
+  printFigures(`hostile answers · server test (health over HTTP): ${total} cases ${JSON.stringify(seen)}`);
 });

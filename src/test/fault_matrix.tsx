@@ -14,6 +14,7 @@ import { FAULT_ERRORS } from './fault_errors';
 import { FAULT_LABELS, FAULTS, hugeText, LATENCY_MS, type Fault } from './fault_server';
 import { decodeAnswer } from './hostile';
 import { renderScreen } from './render';
+import { printFigures } from './figures';
 
 /** What the client gives the caller for a request under the fault, or the failure it throws. */
 export async function underFault(fault: Fault, valid: Json): Promise<unknown> {
@@ -120,6 +121,6 @@ export class FaultMatrix {
     const header = ['', ...FAULTS.map((f) => FAULT_LABELS[f])];
     const lines = [...this.rows].map(([row, cells]) => [row, ...FAULTS.map((f) => cells.get(f) ?? '—')]);
     // The figures of a run are printed so that runs can be compared.
-    console.log(`${title}\n${[header, ...lines].map((l) => l.join(' | ')).join('\n')}`);
+    printFigures(`${title}\n${[header, ...lines].map((l) => l.join(' | ')).join('\n')}`);
   }
 }

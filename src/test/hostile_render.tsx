@@ -18,6 +18,7 @@ import type { Json } from '../services/json';
 import { decodeAnswer, HOSTILE_RUNS } from './hostile';
 import { renderScreen } from './render';
 import { runSource } from './source_outcome';
+import { printFigures } from './figures';
 
 export type ViewKind = 'loading' | 'data' | 'failure';
 
@@ -54,7 +55,7 @@ export function outcomeOf<T>(source: Source<T>, body: Json): Promise<Outcome<T>>
 
 function summary(line: string) {
   // The figures of a run are printed so that runs can be compared.
-  console.log(line);
+  printFigures(line);
 }
 
 /**

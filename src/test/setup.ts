@@ -5,6 +5,7 @@ import '@testing-library/react-native/matchers';
 const appFrame = /\((?:.*\/)?(src|app)\/(?!test\/)[^)]*\.tsx?:\d+:\d+\)/;
 const offences: string[] = [];
 
+/* eslint-disable no-console -- the guard itself wraps the console */
 for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
@@ -15,6 +16,7 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     original(...args);
   };
 }
+/* eslint-enable no-console */
 
 afterEach(() => {
   if (offences.length > 0) {

@@ -10,6 +10,7 @@ import { checkScreen, checkSourceDecoding, hasText, settle, sharedView, viewFor 
 import { CREATE_ORDER, PLANS, WALLET } from '../../test/valid_answers';
 import { RECHARGE_MESSAGES } from './messages';
 import { RechargeScreen } from './RechargeScreen';
+import { printFigures } from '../../test/figures';
 
 jest.mock('../../services/navigation');
 jest.mock('./close_recharge', () => ({ closeRecharge: jest.fn() }));
@@ -71,7 +72,7 @@ test('every create-order answer opens the checkout or ends in the error box', as
       if (busy !== opened) throw new Error(`busy ${busy} with the checkout ${opened ? 'open' : 'closed'}`);
     },
   });
-  console.log(
+  printFigures(
     `hostile answers · create-order outcomes: ${orderOutcomes.opened} checkout opened, ` +
       `${orderOutcomes.orderFailed} "${RECHARGE_MESSAGES.orderFailed}", ${orderOutcomes.keyMissing} key missing`,
   );
