@@ -7,7 +7,7 @@ import { IdParams, notFound, pageQuery, pagination, parse } from '../http';
 import { currentSubscription } from '../ledger';
 import type { CustomerRow, OrgRow, SubscriptionRow, TransactionRow } from '../rows';
 import { compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
-import { daysLeft, planJson, staffTransactionJson, transactionJson, type TransactionWithCustomer } from '../views';
+import { daysLeft, planJson, profileJson, staffTransactionJson, transactionJson, type TransactionWithCustomer } from '../views';
 
 const CustomersQuery = pageQuery(20).extend({
   search: z.string().trim().max(100).default(''),
@@ -160,26 +160,8 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
       c.id,
     );
     return {
-      customer: compact({
-        id: c.id,
-        fullName: c.full_name,
-        connectionId: c.connection_id,
-        email: c.email,
-        phone: c.phone,
-        address: c.address,
-        city: c.city,
-        state: c.state,
-        pincode: c.pincode,
-        ipAddress: c.ip_address,
-        staticIpAddress: c.static_ip,
-        macAddress: c.mac_address,
-        walletBalance: rupees(c.wallet_paise),
-        kycVerified: c.kyc_verified === 1,
-        isActive: c.is_active === 1,
-        isOnline: c.is_online === 1,
-        lastSeen: c.last_seen,
-        memberSince: c.member_since,
-      }),
+      // The subscriber's own record, with when the connection was last seen.
+      customer: compact({ ...profileJson(c), lastSeen: c.last_seen }),
       activePlan: current
         ? {
             id: current.sub.id,
