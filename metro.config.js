@@ -9,11 +9,20 @@ const OWN_MODULES = {
   '@expo/vector-icons/MaterialCommunityIcons': 'src/ui/icons/MaterialCommunityIcons.ts',
 };
 
+// Paper asks for the icon family inside an optional require that Expo resolves before this
+// resolver sees the name; the package's file then reaches its full map through './build/…'.
+// Whatever the name, a request that lands on the package's own family file gets ours.
+const PACKAGE_FAMILY = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = OWN_MODULES[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(PACKAGE_FAMILY)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, OWN_MODULES['@expo/vector-icons/MaterialCommunityIcons']) };
+  }
+  return resolved;
 };
 
 module.exports = config;
