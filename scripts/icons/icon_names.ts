@@ -4,6 +4,9 @@ import { join } from 'node:path';
 /** Where icon names are written: the app, and the component library, which names its own icons. */
 export const ICON_SOURCE_DIRS = ['app', 'src', 'node_modules/react-native-paper/src'];
 
+export const FULL_ICON_FONT =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
 export const FULL_GLYPH_MAP =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
