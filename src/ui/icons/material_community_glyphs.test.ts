@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fontCodePoints } from '../../../scripts/icons/cmap';
+import { fontCodePoints } from '../../../scripts/support/cmap';
 import { usedIconNames } from '../../../scripts/icons/icon_names';
 import { MATERIAL_COMMUNITY_GLYPHS } from './material_community_glyphs';
 
