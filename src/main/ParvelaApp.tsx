@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '../providers/query_client';
 import { MessageBarHost } from '../ui/MessageBar';
 import { paperSettings } from './decorative_icon';
-import { StartupGate } from './StartupGate';
+import { gatedScreen } from './StartupGate';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Parvela ISP';
@@ -34,8 +34,10 @@ export function ParvelaApp() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <View style={styles.root}>
-            <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }} />
-            <StartupGate />
+            <Stack
+              screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }}
+              screenLayout={gatedScreen}
+            />
             <MessageBarHost />
           </View>
         </PaperProvider>
