@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { authProvider, useAuth } from '../providers/auth';
-import { serverUrlProvider } from '../providers/server_url';
+import { authProvider, useAuth, type AuthState } from '../providers/auth';
+import { serverUrlProvider, useServerUrl } from '../providers/server_url';
 import { startedUp } from '../providers/startup';
 import { useStore } from '../providers/store';
 import { goTo } from '../services/navigation';
@@ -27,33 +27,31 @@ export function routeNeed(name: string): RouteNeed {
 let restoring: Promise<void> | null = null;
 
 /**
- * A start that opens a path other than the splash screen (a link, or a web reload) restores the
- * address and the session here first; a visitor without a session goes to sign in, one of the
- * other side to that side's shell. Runs once however many screens wait for it.
+ * A start that opens a path other than the splash screen (a link, or a web reload) loads the
+ * address and restores the session here; the gate then sends the visitor where they belong.
+ * Runs once however many screens wait for it.
  */
 export function restoreForDeepPath(need: Exclude<RouteNeed, 'nothing'>): Promise<void> {
   restoring ??= (async () => {
     await serverUrlProvider.load();
-    if (serverUrlProvider.state.get() === '') {
-      startedUp.set(true);
-      goTo('/setup');
-      return;
-    }
-    if (need === 'address') {
-      startedUp.set(true);
-      return;
-    }
-    const auth = authProvider();
-    await auth.checkAuth();
+    if (serverUrlProvider.state.get() !== '' && need !== 'address') await authProvider().checkAuth();
     startedUp.set(true);
-    const session = auth.state.get();
-    if (!session.isAuthenticated) goTo('/login');
-    else if (need === 'staff' && session.role === 'CUSTOMER') goTo('/dashboard');
-    else if (need === 'subscriber' && session.role !== 'CUSTOMER') goTo('/manage');
   })().finally(() => {
     restoring = null;
   });
   return restoring;
+}
+
+/** Where a screen of this need must give way to once start-up is decided, or null to stay. */
+export function elsewhere(need: RouteNeed, serverUrl: string, session: AuthState): string | null {
+  if (need === 'nothing') return null;
+  if (serverUrl === '') return '/setup';
+  if (need === 'address') return null;
+  if (!session.isAuthenticated) return '/login';
+  const subscriber = session.role === 'CUSTOMER';
+  if (need === 'staff' && subscriber) return '/dashboard';
+  if (need === 'subscriber' && !subscriber) return '/manage';
+  return null;
 }
 
 function StartupCover() {
@@ -68,18 +66,18 @@ function StartupCover() {
 /**
  * Wraps every screen of the router. A screen that uses the server is not mounted (so no source
  * starts and no API client is built) until the stored address is loaded and the session decided;
- * until then, and while a shell without a session is being left, the cover shows in its place.
+ * until then, and while a screen the session does not belong on is left (a shell after sign-out
+ * through browser history, the other side's shell), the cover shows in its place.
  */
 export function StartupGate({ routeName, children }: { routeName: string; children: ReactElement }) {
   const need = routeNeed(routeName);
   const decided = useStore(startedUp);
-  const auth = useAuth();
-  const waiting = !decided && need !== 'nothing';
-  // Browser history can lead back into a shell after sign-out: without a session it is left at once.
-  const stale = decided && (need === 'subscriber' || need === 'staff') && !auth.isAuthenticated;
+  const serverUrl = useServerUrl();
+  const session = useAuth();
+  const target = decided ? elsewhere(need, serverUrl, session) : null;
   useEffect(() => {
-    if (stale) goTo('/login');
-  }, [stale]);
+    if (target !== null) goTo(target);
+  }, [target]);
   useEffect(() => {
     if (decided || need === 'nothing') return;
     restoreForDeepPath(need).catch(() => {
@@ -87,8 +85,8 @@ export function StartupGate({ routeName, children }: { routeName: string; childr
       goTo('/splash');
     });
   }, [decided, need]);
-  if (waiting || stale) return <StartupCover />;
-  return children;
+  if (need === 'nothing' || (decided && target === null)) return children;
+  return <StartupCover />;
 }
 
 /** The router's screen layout: every screen inside the gate. */
