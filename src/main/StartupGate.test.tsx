@@ -4,12 +4,13 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { PaperProvider } from 'react-native-paper';
 import { ApiConfig } from '../config/api_config';
 import { apiClientProvider } from '../providers/api_client';
+import { signedOut } from '../providers/auth';
 import { serverUrlProvider } from '../providers/server_url';
 import { startedUp } from '../providers/startup';
 import * as apiService from '../services/api_service';
 import { StoreKeys } from '../services/secure_store';
 import { resetAppState } from '../test/app_state';
-import { gatedScreen, routeNeed } from './StartupGate';
+import { elsewhere, gatedScreen, routeNeed } from './StartupGate';
 import { theme } from './theme';
 
 jest.mock('expo-linking', () => ({
@@ -166,4 +167,22 @@ test.each([
   ['manage/complaint/[id]', 'staff'],
 ])('route %s needs %s before it mounts', (name, need) => {
   expect(routeNeed(name)).toBe(need);
+});
+
+describe('once start-up is decided, a screen gives way', () => {
+  const session = (isAuthenticated: boolean, role: string) => ({ ...signedOut, isAuthenticated, role });
+  test.each([
+    ['nothing', '', session(false, ''), null],
+    ['address', '', session(false, ''), '/setup'],
+    ['address', SERVER, session(false, ''), null],
+    ['subscriber', '', session(true, 'CUSTOMER'), '/setup'],
+    ['subscriber', SERVER, session(false, 'CUSTOMER'), '/login'],
+    ['subscriber', SERVER, session(true, 'CUSTOMER'), null],
+    ['subscriber', SERVER, session(true, 'customer'), '/manage'],
+    ['staff', SERVER, session(true, ''), null],
+    ['staff', SERVER, session(true, 'CUSTOMER'), '/dashboard'],
+    ['staff', SERVER, session(false, 'ADMIN'), '/login'],
+  ] as const)('a %s screen, address %p, session %j: %p', (need, url, state, target) => {
+    expect(elsewhere(need, url, state)).toBe(target);
+  });
 });
