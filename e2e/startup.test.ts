@@ -160,6 +160,25 @@ test('every deep path of the management side starts with the refresh alone, on t
   await reloadAt(page, `/manage/complaint/${encodeURIComponent(complaint.id)}`, 'Complaint Detail');
 });
 
+test('while the refresh is unanswered only the start-up cover shows, at 390 x 844', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await connectAndSignIn(page, DEMO.subscriber);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/mobile/auth/refresh', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl() + '/dashboard');
+  await expect(page.getByLabel('Starting')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(shown(page, 'Dashboard')).toHaveCount(0);
+  await keepScreenshot(page, 'startup-cover');
+  release();
+  await expect(shown(page, 'Dashboard')).toBeVisible();
+  await expect(page.getByLabel('Starting')).toHaveCount(0);
+});
+
 test('the page and the API it uses are two origins in these tests', async ({ page }) => {
   await connectAndSignIn(page, DEMO.subscriber);
   expect(new URL(page.url()).origin).toBe(appUrl());
