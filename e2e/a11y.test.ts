@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { splitPinned } from './a11y_allowlist';
 import { MIN_TARGET, record, seriousViolations, smallTargets, type Finding } from './a11y_scan';
-import { connect, DEMO, keepScreenshot, serverUrl, signIn, tokenFor } from './support';
+import { appUrl, connect, DEMO, keepScreenshot, serverUrl, signIn, tokenFor } from './support';
 
 async function firstId(username: string, path: string, list: string): Promise<string> {
   const res = await fetch(`${serverUrl()}${path}`, {
@@ -51,12 +51,12 @@ async function scan(page: Page, screen: string, ready: RegExp | string, found: F
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
-const open = (page: Page, path: string) => page.goto(serverUrl() + path);
+const open = (page: Page, path: string) => page.goto(appUrl() + path);
 
 test('subscriber screens have no serious or critical accessibility violation', async ({ page }) => {
   test.setTimeout(180_000);
   const found: Finding[] = [];
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await scan(page, 'setup', 'Connect to your ISP', found);
   await connect(page);
   await scan(page, 'login', 'Sign in to your account', found);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectAndSignIn, DEMO, keepScreenshot, resetServer, serverUrl } from './support';
+import { appUrl, connectAndSignIn, DEMO, keepScreenshot, resetServer, serverUrl } from './support';
 
 const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
 
@@ -47,7 +47,7 @@ test.beforeEach(async () => {
 });
 
 test('the page carries its policy and the API its strict one', async ({ page }) => {
-  const response = await page.goto(`${serverUrl()}/recharge`);
+  const response = await page.goto(`${appUrl()}/recharge`);
   const page_ = await response!.allHeaders();
   expect(page_['content-security-policy']).toContain(`script-src 'self' https://checkout.razorpay.com`);
   expect(page_['content-security-policy']).toContain(`frame-ancestors 'none'`);
@@ -84,7 +84,7 @@ test('only the checkout script may load from outside; inline and foreign scripts
     route.fulfill({ contentType: 'text/javascript', body: 'window.__foreignLoaded = true;' }),
   );
   await watchViolations(page);
-  await page.goto(`${serverUrl()}/`);
+  await page.goto(`${appUrl()}/`);
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
 
   expect(await addScript(page, CHECKOUT_SCRIPT)).toBe('loaded');

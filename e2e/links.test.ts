@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connect, connectAndSignIn, control, DEMO, serverUrl, tokenFor } from './support';
+import { appUrl, connect, connectAndSignIn, control, DEMO, serverUrl, tokenFor } from './support';
 
 async function apiGet(token: string, path: string) {
   const res = await fetch(`${serverUrl()}${path}`, { headers: { Authorization: `Bearer ${token}` } });
@@ -23,7 +23,7 @@ const recordRequests = async () =>
     .filter((p) => /^\/api\/mobile\/(tickets|manage\/customers|manage\/complaints)\/[^?]/.test(p));
 
 async function openAt(page: Page, path: string) {
-  await page.goto(serverUrl() + path);
+  await page.goto(appUrl() + path);
 }
 
 test('a signed-in subscriber opens a ticket from its web address', async ({ page }) => {

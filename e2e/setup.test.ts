@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer } from 'node:net';
-import { control, keepScreenshot, serverAddress, serverUrl } from './support';
+import { appUrl, control, keepScreenshot, serverAddress, serverUrl } from './support';
 
 /**
  * Holds the first start on the splash screen for a moment: generating the store's key is the
@@ -29,7 +29,7 @@ const addressField = (page: Page) => page.getByLabel('Server Address');
 
 test('first start: the splash, then the setup screen', async ({ page }) => {
   await slowFirstStart(page, 1500);
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByText('Parvela ISP')).toBeVisible();
   await expect(page.getByLabel('Starting')).toBeVisible();
@@ -51,7 +51,7 @@ test('first start: the splash, then the setup screen', async ({ page }) => {
 });
 
 test('a blank address is refused without a request', async ({ page }) => {
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
   const health: string[] = [];
   page.on('request', (r) => {
@@ -64,7 +64,7 @@ test('a blank address is refused without a request', async ({ page }) => {
 });
 
 test('the server found, the sign-in route, and a restart skips setup', async ({ page }) => {
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
   await addressField(page).fill(` ${serverAddress()} `);
   await page.getByRole('button', { name: 'Connect' }).click();
@@ -74,7 +74,7 @@ test('the server found, the sign-in route, and a restart skips setup', async ({ 
   await expect(page.getByText('Sign in to your account')).toBeVisible();
 
   // The address is stored: a fresh start goes from the splash screen straight to sign-in.
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await expect(page.getByText('Sign in to your account')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await page.reload();
@@ -87,7 +87,7 @@ test.describe('with the health answer slowed or failed', () => {
 
   test('the button shows the test running, and the request carries no token or cache headers', async ({ page }) => {
     await control('latency', { pathPrefix: '/api/mobile/health', ms: 2000 });
-    await page.goto(serverUrl() + '/');
+    await page.goto(appUrl() + '/');
     await expect(page.getByText('Connect to your ISP')).toBeVisible();
     const health = page.waitForRequest((r) => r.url().endsWith('/api/mobile/health'));
     await addressField(page).fill(serverAddress());
@@ -106,20 +106,20 @@ test.describe('with the health answer slowed or failed', () => {
 
   test('a server error is an unexpected response with its code', async ({ page }) => {
     await control('fail', { pathPrefix: '/api/mobile/health', status: 500, count: 1 });
-    await page.goto(serverUrl() + '/');
+    await page.goto(appUrl() + '/');
     await addressField(page).fill(serverAddress());
     await page.getByRole('button', { name: 'Connect' }).click();
     await expect(
       page.getByText('Unexpected error: Exception: Unexpected response (HTTP 500). Check the address.'),
     ).toBeVisible();
     // Nothing was stored: the next start asks for the address again.
-    await page.goto(serverUrl() + '/');
+    await page.goto(appUrl() + '/');
     await expect(page.getByText('Connect to your ISP')).toBeVisible();
   });
 });
 
 test('a wrong port cannot be reached, and nothing is stored', async ({ page }) => {
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
   await addressField(page).fill(`127.0.0.1:${await freePort()}`);
   await page.getByRole('button', { name: 'Connect' }).click();
@@ -127,14 +127,14 @@ test('a wrong port cannot be reached, and nothing is stored', async ({ page }) =
   await expect(page.getByRole('button', { name: 'Connect' })).toBeEnabled();
   await keepScreenshot(page, 'setup-error');
 
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
 });
 
 test('the web store keeps the values in IndexedDB as ciphertext under a key that cannot be read out', async ({
   page,
 }) => {
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await addressField(page).fill(serverAddress());
   await page.getByRole('button', { name: 'Connect' }).click();
   await expect(page.getByText('Sign in to your account')).toBeVisible();

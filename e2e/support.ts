@@ -9,6 +9,18 @@ export function serverUrl(): string {
   return url;
 }
 
+/**
+ * Where the tests open the app's page: the same server under the host name localhost. The page and
+ * the API it is pointed at are then two origins, as when the web build is served apart from the
+ * server, and a request that went to the page's own origin instead of the server shows.
+ */
+export function appUrl(): string {
+  const url = new URL(serverUrl());
+  if (url.hostname !== '127.0.0.1') throw new Error(`the test server listens on ${url.hostname}, not 127.0.0.1`);
+  url.hostname = 'localhost';
+  return url.origin;
+}
+
 /** What a person types in the setup screen: the bare address, which gets http://. */
 export function serverAddress(): string {
   return serverUrl().replace(/^http:\/\//, '');
@@ -55,7 +67,7 @@ export const resetServer = () => control('reset', {});
 
 /** First start: the setup screen, the address of the test server, then the sign-in route. */
 export async function connect(page: Page) {
-  await page.goto(serverUrl() + '/');
+  await page.goto(appUrl() + '/');
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
   await page.getByLabel('Server Address').fill(serverAddress());
   await page.getByRole('button', { name: 'Connect' }).click();

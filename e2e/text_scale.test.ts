@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { record } from './a11y_scan';
-import { connectAndSignIn, DEMO, keepScreenshot, serverUrl } from './support';
+import { appUrl, connectAndSignIn, DEMO, keepScreenshot } from './support';
 import { clippedTexts, scaleText, type ClippedText } from './text_scale';
 
 /**
@@ -32,7 +32,7 @@ const buttonLabel = (c: ClippedText) => c.testId === 'button-text' && c.cut === 
  */
 const consoleOneLine = (c: ClippedText) => c.cut === 'lines' && (c.testId === 'appbar-header' || c.testId === 'card');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
-const open = (page: Page, path: string) => page.goto(serverUrl() + path);
+const open = (page: Page, path: string) => page.goto(appUrl() + path);
 
 test('subscriber screens show their texts in full at 200 % text size', async ({ page }) => {
   test.setTimeout(120_000);

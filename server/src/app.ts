@@ -182,6 +182,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (startsWithAny(p, LOGGED_PREFIXES)) {
       requests.add({
         method: request.method,
+        host: request.host,
+        bearer: request.headers.authorization !== undefined,
         path: p,
         url: request.url,
         status: reply.statusCode,

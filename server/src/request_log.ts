@@ -1,5 +1,9 @@
 export interface RequestRecord {
   method: string;
+  /** The host the request was addressed to (its Host header), to tell apart names of this server. */
+  host: string;
+  /** Whether it carried an Authorization header; its value is never kept. */
+  bearer: boolean;
   path: string;
   url: string;
   status: number;
@@ -7,7 +11,7 @@ export interface RequestRecord {
   finishedAt: number;
 }
 
-/** The most recent API requests (no headers, no bodies), for tests that check timing and order. */
+/** The most recent API requests (no header values, no bodies), for tests that check timing, order and host. */
 export class RequestLog {
   private readonly records: RequestRecord[] = [];
 

@@ -363,7 +363,18 @@ describe('test controls', () => {
 
       const log = (await call(t.app, 'GET', '/__test/requests')).json.requests;
       const usage = log.find((r: { path: string }) => r.path === '/api/mobile/usage');
-      expect(Object.keys(usage).sort()).toEqual(['finishedAt', 'method', 'path', 'startedAt', 'status', 'url']);
+      expect(Object.keys(usage).sort()).toEqual([
+        'bearer',
+        'finishedAt',
+        'host',
+        'method',
+        'path',
+        'startedAt',
+        'status',
+        'url',
+      ]);
+      expect(usage.bearer).toBe(true);
+      expect(typeof usage.host).toBe('string');
       expect(usage.finishedAt - usage.startedAt).toBeGreaterThanOrEqual(290);
       expect(JSON.stringify(log)).not.toContain(token);
 

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '../providers/query_client';
 import { MessageBarHost } from '../ui/MessageBar';
 import { paperSettings } from './decorative_icon';
-import { StartupGate } from './StartupGate';
+import { gatedScreen } from './StartupGate';
 import { TEXT_FACES } from './text_faces';
 import { theme } from './theme';
 
@@ -31,8 +31,10 @@ export function ParvelaApp() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <View style={styles.root}>
-            <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }} />
-            <StartupGate />
+            <Stack
+              screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }}
+              screenLayout={gatedScreen}
+            />
             <MessageBarHost />
           </View>
         </PaperProvider>

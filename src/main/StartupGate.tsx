@@ -1,71 +1,97 @@
-import { usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { authProvider, useAuth } from '../providers/auth';
-import { serverUrlProvider } from '../providers/server_url';
+import { authProvider, useAuth, type AuthState } from '../providers/auth';
+import { serverUrlProvider, useServerUrl } from '../providers/server_url';
 import { startedUp } from '../providers/startup';
 import { useStore } from '../providers/store';
 import { goTo } from '../services/navigation';
 
-const OPEN_PATHS = new Set(['/splash', '/setup', '/login', '/']);
+/**
+ * What a route's screen needs before it may be mounted: nothing (start, setup, the router's own
+ * pages), the stored server address (sign-in), or the address and a session of one side.
+ */
+export type RouteNeed = 'nothing' | 'address' | 'subscriber' | 'staff';
 
-/** The side of the app a path belongs to, or null for paths open to everyone. */
-export function sideOf(path: string): 'staff' | 'subscriber' | null {
-  if (OPEN_PATHS.has(path)) return null;
-  if (path === '/manage' || path.startsWith('/manage/')) return 'staff';
+const OPEN_ROUTES = new Set(['index', 'splash', 'setup']);
+
+/** The need of a route, by its name in the route table ("dashboard", "manage/customer/[id]" …). */
+export function routeNeed(name: string): RouteNeed {
+  if (OPEN_ROUTES.has(name) || name.startsWith('+') || name.startsWith('_')) return 'nothing';
+  if (name === 'login') return 'address';
+  if (name === 'manage' || name.startsWith('manage/')) return 'staff';
   return 'subscriber';
 }
 
+let restoring: Promise<void> | null = null;
+
 /**
- * A start that opens a deep path (a link, or a web reload) skips the splash screen: the address
- * and the session are restored here first, and a visitor without a session goes to sign in.
+ * A start that opens a path other than the splash screen (a link, or a web reload) loads the
+ * address and restores the session here; the gate then sends the visitor where they belong.
+ * Runs once however many screens wait for it.
  */
-export async function restoreForDeepPath(path: string): Promise<void> {
-  const side = sideOf(path);
-  await serverUrlProvider.load();
-  if (serverUrlProvider.state.get() === '') {
+export function restoreForDeepPath(need: Exclude<RouteNeed, 'nothing'>): Promise<void> {
+  restoring ??= (async () => {
+    await serverUrlProvider.load();
+    if (serverUrlProvider.state.get() !== '' && need !== 'address') await authProvider().checkAuth();
     startedUp.set(true);
-    goTo('/setup');
-    return;
-  }
-  const auth = authProvider();
-  await auth.checkAuth();
-  startedUp.set(true);
-  const session = auth.state.get();
-  if (!session.isAuthenticated) goTo('/login');
-  else if (side === 'staff' && session.role === 'CUSTOMER') goTo('/dashboard');
-  else if (side === 'subscriber' && session.role !== 'CUSTOMER') goTo('/manage');
+  })().finally(() => {
+    restoring = null;
+  });
+  return restoring;
 }
 
-export function StartupGate() {
+/** Where a screen of this need must give way to once start-up is decided, or null to stay. */
+export function elsewhere(need: RouteNeed, serverUrl: string, session: AuthState): string | null {
+  if (need === 'nothing') return null;
+  if (serverUrl === '') return '/setup';
+  if (need === 'address') return null;
+  if (!session.isAuthenticated) return '/login';
+  const subscriber = session.role === 'CUSTOMER';
+  if (need === 'staff' && subscriber) return '/dashboard';
+  if (need === 'subscriber' && !subscriber) return '/manage';
+  return null;
+}
+
+function StartupCover() {
   const theme = useTheme();
-  const path = usePathname();
-  const done = useStore(startedUp);
-  const [failed, setFailed] = useState(false);
-  const auth = useAuth();
-  const side = sideOf(path);
-  const needed = !done && side !== null;
-  // Browser history can lead back into a shell after sign-out: without a session it is left at once.
-  const stale = done && !failed && side !== null && !auth.isAuthenticated;
-  useEffect(() => {
-    if (stale) goTo('/login');
-  }, [stale]);
-  useEffect(() => {
-    if (!needed) return;
-    restoreForDeepPath(path).catch(() => {
-      // The splash screen shows what went wrong and offers a retry.
-      startedUp.set(true);
-      setFailed(true);
-      goTo('/splash');
-    });
-  }, [needed, path]);
-  if ((!needed && !stale) || failed) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: theme.colors.primary }]}>
+    <View style={[styles.cover, { backgroundColor: theme.colors.primary }]}>
       <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Starting" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ cover: { alignItems: 'center', justifyContent: 'center', zIndex: 10 } });
+/**
+ * Wraps every screen of the router. A screen that uses the server is not mounted (so no source
+ * starts and no API client is built) until the stored address is loaded and the session decided;
+ * until then, and while a screen the session does not belong on is left (a shell after sign-out
+ * through browser history, the other side's shell), the cover shows in its place.
+ */
+export function StartupGate({ routeName, children }: { routeName: string; children: ReactElement }) {
+  const need = routeNeed(routeName);
+  const decided = useStore(startedUp);
+  const serverUrl = useServerUrl();
+  const session = useAuth();
+  const target = decided ? elsewhere(need, serverUrl, session) : null;
+  useEffect(() => {
+    if (target !== null) goTo(target);
+  }, [target]);
+  useEffect(() => {
+    if (decided || need === 'nothing') return;
+    restoreForDeepPath(need).catch(() => {
+      // The splash screen shows what went wrong and offers a retry.
+      goTo('/splash');
+    });
+  }, [decided, need]);
+  if (need === 'nothing' || (decided && target === null)) return children;
+  return <StartupCover />;
+}
+
+/** The router's screen layout: every screen inside the gate. */
+export function gatedScreen({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return <StartupGate routeName={route.name}>{children}</StartupGate>;
+}
+
+const styles = StyleSheet.create({ cover: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

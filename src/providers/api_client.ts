@@ -9,20 +9,38 @@ const replacedListeners = new Set<Listener>();
 let current: ApiClient | null = null;
 let currentUrl: string | null = null;
 
-/** The API client of the current server address, rebuilt whenever the address changes. */
+function replaced(previous: ApiClient | null) {
+  if (previous) for (const l of [...replacedListeners]) l(previous);
+}
+
+/**
+ * The API client of the current server address, rebuilt whenever the address changes. Without
+ * an address there is no client: asking for one then fails instead of sending requests (and the
+ * token) to wherever an empty base address would lead.
+ */
 export function apiClientProvider(): ApiClient {
   const url = serverUrlProvider.state.get();
   if (!current || currentUrl !== url) {
     const previous = current;
-    current = buildApiClient(storageProvider(), url === '' ? null : url);
+    current = buildApiClient(storageProvider(), url);
     currentUrl = url;
-    if (previous) for (const l of [...replacedListeners]) l(previous);
+    replaced(previous);
   }
   return current;
 }
 
 serverUrlProvider.state.subscribe(() => {
-  if (current && currentUrl !== serverUrlProvider.state.get()) apiClientProvider();
+  const url = serverUrlProvider.state.get();
+  if (!current || currentUrl === url) return;
+  if (url !== '') {
+    apiClientProvider();
+    return;
+  }
+  // The address was removed: the old client goes, and none takes its place.
+  const previous = current;
+  current = null;
+  currentUrl = null;
+  replaced(previous);
 });
 
 /** Called with the old client whenever a new one replaces it. */

@@ -1,8 +1,9 @@
 import { AuthService } from '../services/auth_service';
 import { isJsonObject, type JsonObject } from '../services/json';
-import { apiClientProvider, onApiClientReplaced, useApiClient } from './api_client';
+import { apiClientProvider, onApiClientReplaced } from './api_client';
 import { stopPollers } from './data_source';
 import { appQueryClient } from './query_client';
+import { useServerUrl } from './server_url';
 import { storageProvider } from './storage';
 import { createStore, useStore, type Store } from './store';
 
@@ -102,7 +103,8 @@ export function resetAuth() {
 onApiClientReplaced(() => resetAuth());
 
 export function useAuth(): AuthState {
-  useApiClient();
+  // A new address replaces the session holder; observing the address is enough (no client is built).
+  useServerUrl();
   const current = useStore(notifierStore);
   return useStore(current.state);
 }

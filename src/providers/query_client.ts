@@ -10,7 +10,11 @@ export function createQueryClient() {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         // refetchOnMount stays at its default: an invalidated source refetches on its next use.
+        // Whatever the browser believes about the network, a request is sent: offline, it fails
+        // at once with the client's own error instead of waiting paused for a reconnect.
+        networkMode: 'always',
       },
+      mutations: { networkMode: 'always' },
     },
   });
 }

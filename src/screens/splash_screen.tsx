@@ -13,14 +13,16 @@ import { useMounted } from '../ui/useMounted';
 /** Where the user belongs after start-up. */
 export async function startUpDecision(isShown: () => boolean): Promise<void> {
   await serverUrlProvider.load();
-  startedUp.set(true);
-  if (!isShown()) return;
   if (serverUrlProvider.state.get() === '') {
-    goTo('/setup');
+    startedUp.set(true);
+    if (isShown()) goTo('/setup');
     return;
   }
+  if (!isShown()) return;
   const auth = authProvider();
   await auth.checkAuth();
+  // Screens that use the server may mount from here on.
+  startedUp.set(true);
   if (!isShown()) return;
   const session = auth.state.get();
   if (!session.isAuthenticated) goTo('/login');

@@ -2,7 +2,7 @@
 import { ApiConfig } from '../config/api_config';
 import { textForm } from '../format/text_form';
 import { send, startTestServer, type TestServer } from '../test/http_server';
-import { API_TIMEOUT_MS, buildApiClient, describeError } from './api_service';
+import { API_TIMEOUT_MS, buildApiClient, describeError, NO_SERVER_ADDRESS } from './api_service';
 import { isWrittenAsDecimal, type JsonObject } from './json';
 import { MemoryStore } from './memory_store';
 import { StoreKeys } from './secure_store';
@@ -90,9 +90,8 @@ describe('URLs', () => {
     expect(last().url).toBe(expected);
   });
 
-  test('no base URL is the empty text', () => {
-    expect(buildApiClient(new MemoryStore()).baseUrl).toBe('');
-    expect(buildApiClient(new MemoryStore(), null).baseUrl).toBe('');
+  test.each([undefined, null, '', '  '])('a client on the address %p is refused', (base) => {
+    expect(() => buildApiClient(new MemoryStore(), base)).toThrow(NO_SERVER_ADDRESS);
   });
 
   test('every new client has a new key', () => {

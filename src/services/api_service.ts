@@ -58,8 +58,16 @@ export interface ApiClient {
 
 let generation = 0;
 
-export function buildApiClient(store: SecureStore, baseUrl?: string | null): ApiClient {
+/** The refusal of a client without a server address. */
+export const NO_SERVER_ADDRESS = 'No server address is set: an API client needs one';
+
+/**
+ * A client whose requests go to `baseUrl`. An empty address is refused: its relative URLs would
+ * reach the page's own origin on the web, with the token.
+ */
+export function buildApiClient(store: SecureStore, baseUrl: string | null | undefined): ApiClient {
   const base = baseUrl ?? '';
+  if (base.trim() === '') throw new Error(NO_SERVER_ADDRESS);
   const http = createAxios({
     timeout: API_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { theme } from '../../main/theme';
 import { apiClientProvider, resetApiClient } from '../../providers/api_client';
 import { replaceQueryClient } from '../../providers/query_client';
+import { serverUrlProvider } from '../../providers/server_url';
 import { overrideStorage } from '../../providers/storage';
 import type { Json } from '../../services/json';
 import { MemoryStore } from '../../services/memory_store';
@@ -45,6 +46,7 @@ export function statusError(status: number): AxiosError {
 /** A fresh cache and a client whose requests are answered by the test. */
 export function fakeServer() {
   overrideStorage(new MemoryStore());
+  serverUrlProvider.state.set('http://10.0.0.1:8080');
   resetApiClient();
   const client = replaceQueryClient();
   const api = apiClientProvider();
