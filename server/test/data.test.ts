@@ -2,7 +2,8 @@ import { LATEST_SCHEMA_VERSION } from '../src/db';
 import { buildServer } from '../src/app';
 import { call, customerId, db, login, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
+// Times are written on the ISP's clock: the default zone, Asia/Kolkata.
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?\+05:30$/;
 const isIso = (v: unknown) => typeof v === 'string' && ISO.test(v) && !Number.isNaN(Date.parse(v));
 
 let s: TestServer;
