@@ -9,7 +9,14 @@ test('an ISP reads the API description on the reference server', async ({ page }
   await page.goto(`${serverUrl()}/api-docs`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Parvela ISP app: server API');
   // Every endpoint has its section, reachable from the contents.
-  await expect(page.locator('section')).toHaveCount(26);
+  await expect(page.locator('section:not(#reference-server-only)')).toHaveCount(26);
+  // The reference server's own endpoints are apart, and marked as such.
+  const reference = page.locator('section#reference-server-only');
+  await expect(reference.getByRole('heading', { name: 'Reference server only' })).toBeVisible();
+  await expect(reference).toContainText('POST /sandbox/checkout/pay');
+  await expect(reference).toContainText('POST /api/payments/razorpay/webhook');
+  // Each endpoint lists the failures the reference server gives.
+  await expect(page.locator('section#profile')).toContainText('401 (with WWW-Authenticate) for no token');
   await page.getByRole('link', { name: 'GET /api/mobile/plans' }).click();
   const plans = page.locator('section#plans');
   await expect(plans).toBeInViewport();

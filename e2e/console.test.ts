@@ -100,6 +100,25 @@ test('admin: search by part of a name, filter online, load more, open a customer
   await expect(rows.first()).toHaveAttribute('aria-label', firstOfPage2);
 });
 
+test('admin: search by phone number, as people write it, and by e-mail in any letter case', async ({ page }) => {
+  const token = await tokenFor(DEMO.admin);
+  const { body } = await apiGet(token, '/api/mobile/manage/customers?page=1&limit=20&search=PVN10001');
+  const phone: string = body.customers[0].phone;
+  expect(phone).toMatch(/^\+91 \d{10}$/);
+  const digits = phone.slice(4);
+  await connectAndSignIn(page, DEMO.admin);
+  await page.getByRole('tab', { name: 'Customers' }).click();
+  await expect(page.getByText(/^\d+ customers$/)).toBeVisible();
+  const box = page.getByLabel('Search customers');
+  for (const typed of [`0${digits.slice(0, 5)}-${digits.slice(5)}`, `+91${digits}`, 'SUBSCRIBER@Demo.Parvela.test']) {
+    await box.fill(typed);
+    await box.press('Enter');
+    await expect(page.getByText('1 customers')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Aarav Sharma, / })).toBeVisible();
+  }
+  await keepScreenshot(page, 'customers-search-by-email');
+});
+
 test('admin: a customer with a plan shows it, its history and its transactions', async ({ page }) => {
   await connectAndSignIn(page, DEMO.admin);
   await page.getByRole('tab', { name: 'Customers' }).click();

@@ -39,6 +39,7 @@ import {
   policyFor,
 } from './policies';
 import { serveWeb } from './web';
+import { DEFAULT_TIME_ZONE, registerZonedTimes } from './zoned_times';
 
 export type { ServerOptions } from './config';
 
@@ -162,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   registerAccessControl(app, ctx);
+  registerZonedTimes(app, options.timeZone ?? DEFAULT_TIME_ZONE);
 
   app.addHook('onSend', async (request, reply, payload) => {
     // The web app's page sets its own policy (serveWeb); other pages and every other answer get theirs here.

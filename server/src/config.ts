@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, zonedTimeWriter } from './zoned_times';
 
 export interface ServerOptions {
   /** Folder for the database and the generated secrets. */
@@ -21,6 +22,8 @@ export interface ServerOptions {
   clock?: () => number;
   tokenTtlSeconds?: number;
   bodyLimit?: number;
+  /** IANA name of the ISP's time zone: every date-time of an answer carries its offset. Default Asia/Kolkata. */
+  timeZone?: string;
   /** Receives one line per answered request (method, path, status, duration). */
   accessLog?: (line: string) => void;
 }
@@ -49,6 +52,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   if ((keyId === undefined) !== (keySecret === undefined)) {
     throw new Error('Set both PARVELA_SANDBOX_KEY_ID and PARVELA_SANDBOX_KEY_SECRET, or neither');
   }
+  const timeZone = env.PARVELA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
+  zonedTimeWriter(timeZone); // an unknown zone stops start-up here, with a message naming the setting
   return {
     host: env.PARVELA_HOST || '127.0.0.1',
     port,
@@ -60,6 +65,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       sandboxKeySecret: keySecret,
       webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
       drift: !isOff(env.PARVELA_DRIFT),
+      timeZone,
     },
   };
 }

@@ -2,7 +2,8 @@ import { LATEST_SCHEMA_VERSION } from '../src/db';
 import { buildServer } from '../src/app';
 import { call, customerId, db, login, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
+// Times are written on the ISP's clock: the default zone, Asia/Kolkata.
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?\+05:30$/;
 const isIso = (v: unknown) => typeof v === 'string' && ISO.test(v) && !Number.isNaN(Date.parse(v));
 
 let s: TestServer;
@@ -283,6 +284,64 @@ describe('management console', () => {
     expect(isIso(withPlan.activePlan.endDate)).toBe(true);
     expect(page1.customers.every((c: any) => typeof c.id === 'string' && typeof c.fullName === 'string')).toBe(true);
   });
+
+  test.each([
+    ['the bare number', (phone: string) => phone.replace(/^\+91 /, '')],
+    ['the number with +91 and a space', (phone: string) => phone],
+    ['+91 without the space', (phone: string) => phone.replace(' ', '')],
+    ['a leading 0 and dashes', (phone: string) => `0${phone.slice(4, 9)}-${phone.slice(9)}`],
+    ['spaces inside the number', (phone: string) => `${phone.slice(4, 8)} ${phone.slice(8)}`],
+    ['the last digits only', (phone: string) => phone.slice(-6)],
+  ])('customers: search by phone finds the customer (%s)', async (_label, typed) => {
+    const phone = db(s.app).get<{ phone: string }>(
+      "SELECT phone FROM customers WHERE connection_id = 'PVN10005'",
+    )!.phone;
+    expect(phone).toMatch(/^\+91 \d{10}$/);
+    const found = await get(
+      `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent(typed(phone))}`,
+      admin,
+    );
+    expect(found.customers.map((c: any) => c.connectionId)).toContain('PVN10005');
+  });
+
+  test.each(['subscriber@demo.parvela.test', 'SUBSCRIBER@Demo.Parvela.Test', 'subscriber@'])(
+    'customers: search by e-mail ignores letter case (%s)',
+    async (typed) => {
+      const found = await get(
+        `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent(typed)}`,
+        admin,
+      );
+      expect(found.customers.map((c: any) => c.connectionId)).toEqual(['PVN10001']);
+    },
+  );
+
+  test.each(['+91', '0', ' - ', '%', '_'])(
+    'customers: a search of only phone punctuation or LIKE signs (%s) matches no phone',
+    async (typed) => {
+      const found = await get(
+        `/api/mobile/manage/customers?page=1&limit=100&search=${encodeURIComponent(typed)}`,
+        admin,
+      );
+      const phones = db(s.app).all<{
+        connection_id: string;
+        full_name: string;
+        email: string | null;
+        ip_address: string | null;
+      }>(
+        "SELECT connection_id, full_name, email, ip_address FROM customers WHERE org_id = (SELECT org_id FROM customers WHERE connection_id = 'PVN10001')",
+      );
+      const literal = typed.trim();
+      const expected = phones
+        .filter((c) =>
+          [c.full_name, c.connection_id, c.email ?? '', c.ip_address ?? ''].some((v) =>
+            v.toLowerCase().includes(literal.toLowerCase()),
+          ),
+        )
+        .map((c) => c.connection_id)
+        .sort();
+      expect(found.customers.map((c: any) => c.connectionId).sort()).toEqual(expected.slice(0, 100));
+    },
+  );
 
   test('customer detail: the customer, the active plan, the last 5 subscriptions and recent transactions', async () => {
     const detail = await get(`/api/mobile/manage/customers/${customerId(s.app, 'PVN10001')}`, admin);

@@ -6,6 +6,7 @@ import { _buildTabs, type TabKey } from '../screens/manage/tabs';
 import { APP_DECODERS } from './app_decoders';
 import { ENDPOINTS, STAFF_ROLES, calledBy, type Endpoint } from './endpoints';
 import { buildOpenApi, renderApiPage, renderOpenApiYaml } from './openapi';
+import { REFERENCE_TAG } from './reference_only';
 import { buildValue, checkValue, variants } from './schema';
 
 const DOCS = path.resolve(__dirname, '..', '..', 'docs');
@@ -37,8 +38,113 @@ describe('the published API description', () => {
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
-    const doc = buildOpenApi() as { paths: Record<string, Record<string, unknown>> };
-    expect(Object.values(doc.paths).flatMap((item) => Object.keys(item))).toHaveLength(26);
+    const doc = buildOpenApi() as { paths: Record<string, Record<string, { tags: string[] }>> };
+    const appOperations = Object.values(doc.paths)
+      .flatMap((item) => Object.values(item))
+      .filter((op) => !op.tags.includes(REFERENCE_TAG));
+    expect(appOperations).toHaveLength(26);
+  });
+
+  test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
+    const doc = buildOpenApi() as any;
+    const reference = Object.entries(doc.paths as Record<string, Record<string, any>>).flatMap(([p, item]) =>
+      Object.entries(item)
+        .filter(([, op]) => op.tags.includes(REFERENCE_TAG))
+        .map(([method, op]) => [`${method.toUpperCase()} ${p}`, op]),
+    );
+    expect(reference.map(([key]) => key)).toEqual([
+      'POST /sandbox/checkout/pay',
+      'GET /sandbox/checkout/orders/{orderId}',
+      'POST /api/payments/razorpay/webhook',
+    ]);
+    for (const [, op] of reference) {
+      expect(op['x-parvela-reference-server-only']).toBe(true);
+      expect(op.description).toMatch(/^Reference server only\./);
+    }
+    expect(doc.tags.map((t: { name: string }) => t.name)).toContain(REFERENCE_TAG);
+    const [, pay] = reference[0];
+    expect(pay.security).toEqual([{ bearer: [] }]);
+    expect(Object.keys(pay.responses).sort()).toEqual(['200', '400', '401', '404', '503']);
+    const [, webhook] = reference[2];
+    expect(webhook.parameters).toEqual([
+      expect.objectContaining({ name: 'X-Razorpay-Signature', in: 'header', required: true }),
+    ]);
+    expect(Object.keys(webhook.responses).sort()).toEqual(['2XX', '400', '503']);
+  });
+
+  test.each(ENDPOINTS.map((e) => [e.id, e] as const))(
+    '%s describes the failures the reference server gives, in the one error shape',
+    (_id, e) => {
+      const doc = buildOpenApi() as any;
+      const responses = doc.paths[e.path][e.method.toLowerCase()].responses as Record<string, any>;
+      const failures = Object.keys(responses).filter((k) => /^[45]/.test(k));
+      expect(failures.length).toBeGreaterThan(0);
+      for (const key of failures) {
+        expect(responses[key].content['application/json'].schema).toEqual({ $ref: '#/components/schemas/Error' });
+      }
+      const expected = new Set<string>();
+      if (e.bearer) expected.add('401');
+      if (e.id === 'login') ['400', '401', '429', '503'].forEach((x) => expected.add(x));
+      if (e.body || e.query || e.path.includes('{id}')) expected.add('400');
+      if (e.path.includes('{id}')) expected.add('404');
+      if (e.writes) expected.add('503');
+      if (e.bearer && e.roles !== 'anyone' && e.roles.length < 8) expected.add('403');
+      expect(failures).toEqual(expect.arrayContaining([...expected]));
+      if (responses['401'] && e.bearer) {
+        expect(responses['401'].headers).toEqual({
+          'WWW-Authenticate': { $ref: '#/components/headers/WWW-Authenticate' },
+        });
+      }
+      if (responses['429']) {
+        expect(responses['429'].headers).toEqual({ 'Retry-After': { $ref: '#/components/headers/Retry-After' } });
+      }
+    },
+  );
+
+  test('the per-account write limits and the storage fault are described where the server gives them', () => {
+    const doc = buildOpenApi() as any;
+    const statuses = (id: string) => {
+      const e = ENDPOINTS.find((x) => x.id === id) as Endpoint;
+      return Object.keys(doc.paths[e.path][e.method.toLowerCase()].responses);
+    };
+    for (const id of [
+      'createTicket',
+      'ticketReply',
+      'complaintAction',
+      'createOrder',
+      'walletRecharge',
+      'notificationsRead',
+    ])
+      expect([id, statuses(id)]).toEqual([id, expect.arrayContaining(['429', '503'])]);
+    for (const id of ['profile', 'dashboard', 'plans', 'manageDashboard']) expect(statuses(id)).not.toContain('429');
+    expect(doc.components.schemas.Error).toMatchObject({
+      type: 'object',
+      required: ['error'],
+      properties: { error: { type: 'string' }, issues: { type: 'array' } },
+    });
+  });
+
+  test('the complaint action is a reply or a status change, told apart by "action"', () => {
+    const doc = buildOpenApi() as any;
+    const media = doc.paths['/api/mobile/manage/complaints/{id}'].post.requestBody.content['application/json'];
+    expect(media.schema.discriminator).toEqual({
+      propertyName: 'action',
+      mapping: { reply: '#/components/schemas/ComplaintReply', status: '#/components/schemas/ComplaintStatusChange' },
+    });
+    const { ComplaintReply, ComplaintStatusChange } = doc.components.schemas;
+    expect(ComplaintReply).toMatchObject({
+      required: ['action', 'message'],
+      properties: { action: { const: 'reply' }, message: { type: 'string', minLength: 1, maxLength: 2000 } },
+    });
+    expect(ComplaintStatusChange).toMatchObject({
+      required: ['action', 'status'],
+      properties: { action: { const: 'status' }, status: { enum: ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED'] } },
+    });
+    // Every example carries what its alternative requires: a reply has its message.
+    expect(Object.values(media.examples).map((x: any) => x.value)).toEqual([
+      { action: 'reply', message: expect.any(String) },
+      { action: 'status', status: expect.stringMatching(/^(OPEN|IN_PROGRESS|RESOLVED|CLOSED)$/) },
+    ]);
   });
 
   test('the notifications, complaints and customers queries are those the app writes', () => {
@@ -63,6 +169,11 @@ describe('the published API description', () => {
         expect(refs).toEqual(
           expect.arrayContaining(['#/components/parameters/CacheControl', '#/components/parameters/Pragma']),
         );
+      // Sent by the app, not required of the callers of a server.
+      for (const name of ['CacheControl', 'Pragma']) {
+        expect(doc.components.parameters[name].required).toBe(false);
+        expect(doc.components.parameters[name].description).toMatch(/Sent by the app on every request/);
+      }
       expect(op['x-parvela-roles']).toEqual(e.roles === 'anyone' ? 'anyone' : [...e.roles]);
     }
     expect(doc.components.securitySchemes.bearer).toMatchObject({ type: 'http', scheme: 'bearer' });

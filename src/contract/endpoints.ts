@@ -18,6 +18,9 @@ export const STAFF_ROLES = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT', 'STAFF', 'MANA
 export type Role = 'CUSTOMER' | (typeof STAFF_ROLES)[number];
 export const ALL_ROLES: readonly Role[] = ['CUSTOMER', ...STAFF_ROLES];
 
+/** The statuses staff can give a complaint. */
+export const SETTABLE_STATUSES = ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED'] as const;
+
 /** Staff roles that reach the whole console (every tab). */
 const CONSOLE: Role[] = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT'];
 
@@ -491,11 +494,35 @@ export const ENDPOINTS: readonly Endpoint[] = [
     roles: STAFF_ROLES,
     bearer: true,
     writes: true,
-    body: s.object({
-      action: s.string({ ...req, example: 'reply', note: '"reply" or "status"' }),
-      message: s.string({ note: 'with "reply": the reply, trimmed' }),
-      status: s.string({ note: 'with "status": OPEN, IN_PROGRESS, RESOLVED or CLOSED' }),
-    }),
+    body: {
+      type: 'object',
+      strict: true,
+      discriminator: 'action',
+      oneOf: [
+        s.object(
+          {
+            action: s.string({ ...req, constant: 'reply' }),
+            message: s.string({
+              ...req,
+              minLength: 1,
+              maxLength: 2000,
+              note: 'the reply; trimmed, 1 to 2000 characters',
+            }),
+          },
+          {
+            name: 'ComplaintReply',
+            example: { action: 'reply', message: 'We have reset your line; please check now.' },
+          },
+        ),
+        s.object(
+          {
+            action: s.string({ ...req, constant: 'status' }),
+            status: s.string({ ...req, enum: SETTABLE_STATUSES, note: 'the new status' }),
+          },
+          { name: 'ComplaintStatusChange', example: { action: 'status', status: 'RESOLVED' } },
+        ),
+      ],
+    },
     shownAs: 'the complaint screen shows the error in red above the reply box',
   },
   {

@@ -1,5 +1,7 @@
 import { API_TIMEOUT_MS } from '../services/api_service';
 import { ENDPOINTS, type Endpoint } from './endpoints';
+import { failuresOf, type FailureAnswer } from './failures';
+import { REFERENCE_TAG, SANDBOX_ERROR_SCHEMA, referenceOnlyPaths } from './reference_only';
 import { buildValue, describeField, type Field } from './schema';
 
 /** The published API description (OpenAPI 3.1), built from the endpoint list. */
@@ -13,7 +15,8 @@ const CONVENTIONS = [
   '(the token of the sign-in answer) and the headers "Cache-Control: no-cache, no-store" and "Pragma: no-cache".',
   'Answers must be JSON ("Content-Type: application/json"); there is no envelope: the members sit directly in',
   'the answer object. Any status from 200 to 299 is a success; every other status is a failure, and error bodies',
-  'are never read. The app gives up on a request after 45 seconds (connect and receive time-outs together); the',
+  'are never read (the failures each endpoint of the reference server gives are described with it, in one error',
+  'shape: {"error": text, "issues"?: [{"path", "message"}]}). The app gives up on a request after 45 seconds (connect and receive time-outs together); the',
   'server test of the setup screen after 16 seconds.',
   '',
   'Strict and lenient members: the records the app builds (plans, subscription, profile, usage days,',
@@ -22,6 +25,10 @@ const CONVENTIONS = [
   'answers are read member by member: a missing member shows the default given with it, and a member of another',
   'type is not shown (usually "—"). Each schema says which with "x-parvela-strict". Members the app does not read',
   'may be present; they are ignored.',
+  '',
+  'Times: write every date-time with the offset of the ISP\'s own time zone ("2026-12-20T16:49:00+05:30"). The app',
+  'shows each time on the clock its text carries, so a time written in UTC ("…Z") shows a UTC clock to the user.',
+  'Dates without a time stay dates ("2026-12-20").',
   '',
   'Number kinds: "number" is any JSON number. A "number" with "x-parvela-integer: cut" is read as a whole number,',
   'a fraction cut toward zero (100.9 is 100). "integer" means a JSON integer written without a fraction: 40,',
@@ -37,7 +44,21 @@ function fieldDescription(field: Field): string | undefined {
   return parts.length > 0 ? parts.join(' ') : undefined;
 }
 
+/** Schemas given a name of their own (the alternatives of a discriminated oneOf), filled as they are met. */
+const named: Doc = {};
+
 function schemaOf(field: Field, nullable: boolean): Doc {
+  if (field.oneOf && field.discriminator) {
+    const mapping: Record<string, string> = {};
+    const refs = field.oneOf.map((alt) => {
+      const name = alt.name as string;
+      named[name] = schemaOf(alt, false);
+      const key = alt.members?.[field.discriminator as string]?.constant;
+      mapping[String(key)] = `#/components/schemas/${name}`;
+      return { $ref: mapping[String(key)] };
+    });
+    return { oneOf: refs, discriminator: { propertyName: field.discriminator, mapping } };
+  }
   if (field.oneOf) return { oneOf: field.oneOf.map((f) => schemaOf(f, false)), 'x-parvela-strict': field.strict };
   let out: Doc;
   const t = (type: string) => (nullable ? [type, 'null'] : type);
@@ -47,6 +68,9 @@ function schemaOf(field: Field, nullable: boolean): Doc {
       if (field.format === 'date-time') out.format = 'date-time';
       if (field.format === 'non-empty') out.minLength = 1;
       if (field.constant !== undefined) out.const = field.constant;
+      if (field.enum) out.enum = [...field.enum];
+      if (field.minLength !== undefined) out.minLength = field.minLength;
+      if (field.maxLength !== undefined) out.maxLength = field.maxLength;
       break;
     case 'number':
       out = { type: t('number') };
@@ -93,6 +117,21 @@ const TAGS: [string, (e: Endpoint) => boolean, string][] = [
   ['Console', (e) => e.path.startsWith('/api/mobile/manage/'), 'The staff console.'],
   ['Subscriber', () => true, 'The subscriber side.'],
 ];
+
+const ERROR_EXAMPLE_ISSUES = [{ path: 'planId', message: 'Invalid input: expected string, received undefined' }];
+
+function failureAnswer(f: FailureAnswer): Doc {
+  const example: Doc = { error: f.example };
+  if (f.status === '400') example.issues = ERROR_EXAMPLE_ISSUES;
+  const out: Doc = {
+    description: `The reference server answers this for ${f.when}.`,
+    content: { 'application/json': { schema: { $ref: '#/components/schemas/Error' }, example } },
+  };
+  if (f.headers) {
+    out.headers = Object.fromEntries(f.headers.map((h) => [h, { $ref: `#/components/headers/${h}` }]));
+  }
+  return out;
+}
 
 const tagOf = (e: Endpoint) => (TAGS.find(([, test]) => test(e)) as (typeof TAGS)[number])[0];
 
@@ -145,10 +184,13 @@ function operation(e: Endpoint): Doc {
   if (parameters.length > 0) op.parameters = parameters;
   op.security = e.bearer ? [{ bearer: [] }] : [];
   if (e.body) {
-    op.requestBody = {
-      required: true,
-      content: { 'application/json': { schema: schemaOf(e.body, false), example: buildValue(e.body, false) } },
-    };
+    const media: Doc = { schema: schemaOf(e.body, false) };
+    if (e.body.oneOf) {
+      media.examples = Object.fromEntries(
+        e.body.oneOf.map((alt) => [alt.name ?? alt.type, { summary: alt.name, value: buildValue(alt, false) }]),
+      );
+    } else media.example = buildValue(e.body, false);
+    op.requestBody = { required: true, content: { 'application/json': media } };
   }
   const ok: Doc = e.answer
     ? {
@@ -156,10 +198,21 @@ function operation(e: Endpoint): Doc {
         content: { 'application/json': { schema: schemaOf(e.answer, false), example: buildValue(e.answer, true) } },
       }
     : { description: 'Success (any status from 200 to 299); the answer is not read.' };
+  const failures = Object.fromEntries(failuresOf(e).map((f) => [f.status, failureAnswer(f)]));
   op.responses = {
     // The setup screen's server test takes exactly 200; every other call any 2xx.
     [e.id === 'health' ? '200' : '2XX']:
       e.id === 'health' ? { ...ok, description: 'Exactly 200, with a JSON answer.' } : ok,
+    ...failures,
+    // The reference server refuses nothing here; another server (or a proxy before it) may.
+    ...(Object.keys(failures).length === 0
+      ? {
+          '4XX': {
+            description: `The reference server gives none; from any other server, ${e.shownAs}.`,
+            content: { 'application/json': { schema: { $ref: '#/components/schemas/Error' } } },
+          },
+        }
+      : {}),
     default: { description: 'Any other status fails the request; the body is not read.' },
   };
   return op;
@@ -171,9 +224,15 @@ export function buildOpenApi(): Doc {
     const item = (paths[e.path] ??= {}) as Doc;
     item[e.method.toLowerCase()] = operation(e);
   }
+  Object.assign(paths, referenceOnlyPaths());
   return {
     openapi: '3.1.0',
-    info: { title: 'Parvela ISP app: server API', version: '1.0.0', description: CONVENTIONS },
+    info: {
+      title: 'Parvela ISP app: server API',
+      version: '1.0.0',
+      description: CONVENTIONS,
+      license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
+    },
     servers: [
       {
         url: '{server}',
@@ -181,7 +240,14 @@ export function buildOpenApi(): Doc {
         variables: { server: { default: 'https://isp.example.com' } },
       },
     ],
-    tags: TAGS.map(([name, , description]) => ({ name, description })),
+    tags: [
+      ...TAGS.map(([name, , description]) => ({ name, description })),
+      {
+        name: REFERENCE_TAG,
+        description:
+          "Reference server only: the sandbox payment service and the payment service's webhook of this project's own server. An ISP's server does not need them.",
+      },
+    ],
     paths,
     components: {
       securitySchemes: {
@@ -196,17 +262,53 @@ export function buildOpenApi(): Doc {
         CacheControl: {
           name: 'Cache-Control',
           in: 'header',
-          required: true,
-          description: 'Sent on every request: the app keeps no cache and asks for a fresh answer.',
+          required: false,
+          description:
+            'Sent by the app on every request (it keeps no cache and asks for a fresh answer). A server must accept it, and allow it in CORS preflights, but need not require it.',
           schema: { type: 'string', const: 'no-cache, no-store' },
         },
         Pragma: {
           name: 'Pragma',
           in: 'header',
-          required: true,
-          description: 'Sent on every request, with Cache-Control.',
+          required: false,
+          description: 'Sent by the app on every request, with Cache-Control; accepted, not required.',
           schema: { type: 'string', const: 'no-cache' },
         },
+      },
+      headers: {
+        'WWW-Authenticate': {
+          description: 'The scheme the token goes in.',
+          schema: { type: 'string', const: 'Bearer' },
+        },
+        'Retry-After': {
+          description: 'Seconds to wait before trying again.',
+          schema: { type: 'integer', minimum: 0 },
+        },
+      },
+      schemas: {
+        Error: {
+          type: 'object',
+          description:
+            'Every failure answer of the reference server. The app reads no error body; it shows its own text for the failure.',
+          required: ['error'],
+          properties: {
+            error: { type: 'string', description: 'What went wrong, for people; never echoes the input.' },
+            issues: {
+              type: 'array',
+              description: 'With 400 for input that fails its check: the members at fault (at most 10).',
+              items: {
+                type: 'object',
+                required: ['path', 'message'],
+                properties: {
+                  path: { type: 'string', description: 'The member, as "a.b.0"; "" for the whole body.' },
+                  message: { type: 'string' },
+                },
+              },
+            },
+          },
+        },
+        SandboxError: SANDBOX_ERROR_SCHEMA,
+        ...named,
       },
     },
     'x-parvela-timeouts': { requestMs: API_TIMEOUT_MS, serverTestMs: 16000 },
@@ -308,11 +410,22 @@ function section(e: Endpoint): string {
     `<section id="${esc(e.id)}"><h2><span class="m ${e.method}">${e.method}</span> <code>${esc(e.path)}${query ? `?${esc(query)}` : ''}</code></h2>`,
     `<p>${esc(e.summary)}</p>`,
     `<p><b>Called by:</b> ${esc(rolesText(e))}${e.bearer ? ' · bearer token' : ' · no token'}${e.polled ? ' · every 5 s' : ''}${e.writes ? ' · changes data' : ''}</p>`,
-    e.body ? `<h3>Request body</h3>${table(e.body)}` : '',
+    ...(e.body?.oneOf
+      ? e.body.oneOf.map((alt) => `<h3>Request body, one of: ${esc(alt.name ?? '')}</h3>${table(alt)}`)
+      : [e.body ? `<h3>Request body</h3>${table(e.body)}` : '']),
     e.answer
       ? `<h3>Answer${e.answer.oneOf ? ' (a bare list, or an object holding it)' : ''}</h3>${table(e.answer)}`
       : '<h3>Answer</h3><p>Not read: any status from 200 to 299 is success.</p>',
-    `<p class="fail"><b>On failure the app shows:</b> ${esc(e.shownAs)}.</p></section>`,
+    `<p class="fail"><b>On failure the app shows:</b> ${esc(e.shownAs)}.</p>`,
+    failuresOf(e).length > 0
+      ? `<h3>Failures of the reference server</h3><ul>${failuresOf(e)
+          .map(
+            (f) =>
+              `<li><b>${f.status}</b> ${esc(f.headers ? `(with ${f.headers.join(', ')}) ` : '')}for ${esc(f.when)}</li>`,
+          )
+          .join('')}</ul>`
+      : '',
+    '</section>',
   ].join('\n');
 }
 
@@ -334,6 +447,16 @@ th{background:#f3f4f6}.m{display:inline-block;border-radius:4px;padding:1px 6px;
 <pre>${esc(CONVENTIONS)}</pre>
 <ol>${toc}</ol>
 ${ENDPOINTS.map(section).join('\n')}
+<section id="reference-server-only"><h2>${esc(REFERENCE_TAG)}</h2>
+<p>The sandbox payment service and the payment service's webhook of this project's own server; an ISP's server does not need them. See <a href="/api-docs/openapi.yaml">openapi.yaml</a>, tag "${esc(REFERENCE_TAG)}".</p>
+<ul>${Object.entries(referenceOnlyPaths())
+    .flatMap(([p, item]) =>
+      Object.entries(item as Doc).map(
+        ([method, op]) =>
+          `<li>${method.toUpperCase()} <code>${esc(p)}</code>: ${esc(String((op as Doc).summary))}</li>`,
+      ),
+    )
+    .join('')}</ul></section>
 </body></html>
 `;
 }

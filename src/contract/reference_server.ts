@@ -9,7 +9,8 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-export async function startReferenceServer(): Promise<RunningServer> {
+/** `env` adds settings (PARVELA_TIME_ZONE, say). */
+export async function startReferenceServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const root = path.resolve(__dirname, '..', '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'parvela-check-'));
   const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
@@ -21,6 +22,7 @@ export async function startReferenceServer(): Promise<RunningServer> {
       PARVELA_DRIFT: '0',
       PARVELA_ACCESS_LOG: '0',
       PARVELA_WEB_DIR: dataDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -31,6 +31,15 @@ export interface Field {
   readonly items?: Field;
   /** Alternatives: the answer may take either shape (the plans catalogue). */
   readonly oneOf?: readonly Field[];
+  /** With `oneOf` of objects: the member whose constant tells the alternatives apart. */
+  readonly discriminator?: string;
+  /** The name of this shape among the document's schemas (alternatives of a discriminated `oneOf`). */
+  readonly name?: string;
+  /** The texts a request member may take. */
+  readonly enum?: readonly string[];
+  /** Bounds of a text the server accepts, in characters. */
+  readonly minLength?: number;
+  readonly maxLength?: number;
   /** What the app shows or assumes when the member is missing or null. */
   readonly missing?: string;
   readonly note?: string;
@@ -207,8 +216,9 @@ function sample(field: Field, name: string): Json {
   if (field.constant !== undefined) return field.constant;
   switch (field.type) {
     case 'string':
+      if (field.enum) return field.enum[0];
       return field.format === 'date-time'
-        ? '2025-03-05T14:30:00Z'
+        ? '2025-03-05T14:30:00+05:30'
         : field.format === 'date'
           ? '2025-03-05'
           : `${name} 1`;

@@ -86,6 +86,8 @@ describe('against the reference server', () => {
       expect(report.lines.filter((l) => l.endpoint === id).every((l) => l.outcome === 'SKIP')).toBe(true);
     }
     expect(printed.join('\n')).not.toContain(PASSWORD);
+    // Times carry the ISP's offset: no warning about UTC clocks.
+    expect(report.lines.filter((l) => l.outcome === 'WARN')).toEqual([]);
   });
 
   test('with --allow-writes it creates its own ticket, replies to it, and staff answer and close it', async () => {
@@ -115,6 +117,32 @@ describe('against the reference server', () => {
     );
     expect(report.lines.map((l) => l.outcome)).toEqual(['PASS', 'FAIL', 'SKIP']);
     expect(report.summary).toMatch(/^NOT OK: 1 passed, 1 failed/);
+  });
+});
+
+describe('against a server that writes UTC times', () => {
+  let utc: RunningServer;
+  beforeAll(async () => {
+    utc = await startReferenceServer({ PARVELA_TIME_ZONE: 'UTC' });
+  });
+  afterAll(() => utc?.stop());
+
+  test('the check warns that users will read UTC clocks, and still passes', async () => {
+    const printed: string[] = [];
+    const report = await checkServer({
+      url: utc.url,
+      users: ['PVN10001'],
+      password: PASSWORD,
+      print: (l) => printed.push(l),
+    });
+    expect(report.failed).toBe(0);
+    const warnings = report.lines.filter((l) => l.outcome === 'WARN');
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0].text).toMatch(
+      /^\d+ date-times are written in UTC \(for example "[^"]+" of GET \/api\/mobile\/[a-z/]+: "\d{4}-\d{2}-\d{2}T[\d:.]+\+00:00"\): users will read UTC clocks, because the app shows each time on the clock its text carries; write times with the offset of the ISP's own time zone \(such as "2026-12-20T16:49:00\+05:30"\)$/,
+    );
+    expect(printed).toContain(formatLine(warnings[0]));
+    expect(report.summary).toMatch(/^OK: \d+ passed, 0 failed, \d+ skipped, 1 warning \(1 user\)$/);
   });
 });
 

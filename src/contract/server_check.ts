@@ -27,7 +27,7 @@ export interface CheckOptions {
   readonly print?: (line: string) => void;
 }
 
-export type Outcome = 'PASS' | 'FAIL' | 'SKIP';
+export type Outcome = 'PASS' | 'FAIL' | 'SKIP' | 'WARN';
 
 export interface ReportLine {
   readonly outcome: Outcome;
@@ -43,6 +43,7 @@ export interface Report {
   readonly passed: number;
   readonly failed: number;
   readonly skipped: number;
+  readonly warned: number;
   readonly summary: string;
 }
 
@@ -68,6 +69,27 @@ interface Call {
   status: number;
   body: unknown;
   ms: number;
+}
+
+/** A date-time on the UTC clock: "Z" or a zero offset. */
+const UTC_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]00:?00)$/i;
+
+/** Where an answer holds date-times written in UTC. */
+function utcTimes(value: unknown, at = ''): [string, string][] {
+  if (typeof value === 'string') return UTC_TIME.test(value) ? [[at, value]] : [];
+  if (Array.isArray(value)) return value.flatMap((v, i) => utcTimes(v, `${at}[${i}]`));
+  if (isJsonObject(value as Json))
+    return Object.entries(value as JsonObject).flatMap(([k, v]) => utcTimes(v, at === '' ? k : `${at}.${k}`));
+  return [];
+}
+
+/** The app shows every time on the clock its text carries, so UTC texts show UTC clocks. */
+function utcClockWarning(count: number, where: string, example: string): string {
+  return (
+    `${count} date-time${count === 1 ? ' is' : 's are'} written in UTC (for example ${where}: "${example}"): ` +
+    'users will read UTC clocks, because the app shows each time on the clock its text carries; ' +
+    'write times with the offset of the ISP\'s own time zone (such as "2026-12-20T16:49:00+05:30")'
+  );
 }
 
 function describeBody(body: unknown, contentType: string): string {
@@ -113,6 +135,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   else emit(health, null, 'FAIL', `the setup screen shows "${test.message}"`);
 
   const createdTickets: string[] = [];
+  const utcSeen: [string, string][] = [];
   for (const user of options.users) {
     await checkUser(user);
   }
@@ -156,6 +179,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         throw new Failure(`${[`the app fails: ${appError}`, ...reasons].join('; ')}; ${e.shownAs}`, true);
       }
       if (reasons.length > 0) throw new Failure(reasons.join('; '), true);
+      for (const [at, text] of utcTimes(c.body)) utcSeen.push([`"${at}" of ${e.method} ${e.path}`, text]);
       return decoded;
     };
 
@@ -316,12 +340,27 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     }
   }
 
+  if (utcSeen.length > 0) {
+    const line: ReportLine = {
+      outcome: 'WARN',
+      method: '',
+      path: 'times',
+      endpoint: '',
+      user: null,
+      text: utcClockWarning(utcSeen.length, utcSeen[0][0], utcSeen[0][1]),
+    };
+    lines.push(line);
+    options.print?.(formatLine(line));
+  }
+
   const count = (o: Outcome) => lines.filter((l) => l.outcome === o).length;
   const passed = count('PASS');
   const failed = count('FAIL');
   const skipped = count('SKIP');
-  const summary = `${failed === 0 ? 'OK' : 'NOT OK'}: ${passed} passed, ${failed} failed, ${skipped} skipped (${options.users.length} user${options.users.length === 1 ? '' : 's'})`;
-  return { lines, passed, failed, skipped, summary };
+  const warned = count('WARN');
+  const warnings = warned === 0 ? '' : `, ${warned} warning${warned === 1 ? '' : 's'}`;
+  const summary = `${failed === 0 ? 'OK' : 'NOT OK'}: ${passed} passed, ${failed} failed, ${skipped} skipped${warnings} (${options.users.length} user${options.users.length === 1 ? '' : 's'})`;
+  return { lines, passed, failed, skipped, warned, summary };
 }
 
 export function formatLine(l: ReportLine): string {

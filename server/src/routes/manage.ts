@@ -7,7 +7,14 @@ import { IdParams, notFound, pageQuery, pagination, parse } from '../http';
 import { currentSubscription } from '../ledger';
 import type { CustomerRow, OrgRow, SubscriptionRow, TransactionRow } from '../rows';
 import { compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
-import { daysLeft, planJson, profileJson, staffTransactionJson, transactionJson, type TransactionWithCustomer } from '../views';
+import {
+  daysLeft,
+  planJson,
+  profileJson,
+  staffTransactionJson,
+  transactionJson,
+  type TransactionWithCustomer,
+} from '../views';
 
 const CustomersQuery = pageQuery(20).extend({
   search: z.string().trim().max(100).default(''),
@@ -19,7 +26,20 @@ const CustomersQuery = pageQuery(20).extend({
     .default(''),
 });
 
-/** LIKE pattern for a literal piece of text. */
+/**
+ * A phone number as its national digits: spaces and dashes removed, then a leading +91 or 0.
+ * The same rule in SQL (PHONE_DIGITS) and for the search text, so "+91 92233-83343",
+ * "09223383343" and "9223383343" all find one another.
+ */
+function phoneDigits(text: string): string {
+  const compacted = text.replace(/[\s-]/g, '');
+  return compacted.startsWith('+91') ? compacted.slice(3) : compacted.startsWith('0') ? compacted.slice(1) : compacted;
+}
+const COMPACT_PHONE = "REPLACE(REPLACE(COALESCE(phone, ''), ' ', ''), '-', '')";
+const PHONE_DIGITS = `(CASE WHEN ${COMPACT_PHONE} LIKE '+91%' THEN SUBSTR(${COMPACT_PHONE}, 4)
+  WHEN ${COMPACT_PHONE} LIKE '0%' THEN SUBSTR(${COMPACT_PHONE}, 2) ELSE ${COMPACT_PHONE} END)`;
+
+/** LIKE pattern for a literal piece of text (LIKE ignores the case of ASCII letters). */
 const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 const TXN_WITH_CUSTOMER = `
@@ -109,11 +129,24 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { orgId } = staffOf(request);
     const q = parse(CustomersQuery, request.query);
     const pattern = containsPattern(q.search);
+    const phone = phoneDigits(q.search);
     const online = q.status === 'online' ? 1 : 0;
     const where = `WHERE org_id = ?
-      AND (? = '' OR full_name LIKE ? ESCAPE '\\' OR connection_id LIKE ? ESCAPE '\\' OR COALESCE(ip_address, '') LIKE ? ESCAPE '\\')
+      AND (? = '' OR full_name LIKE ? ESCAPE '\\' OR connection_id LIKE ? ESCAPE '\\' OR COALESCE(ip_address, '') LIKE ? ESCAPE '\\'
+        OR COALESCE(email, '') LIKE ? ESCAPE '\\' OR (? <> '' AND ${PHONE_DIGITS} LIKE ? ESCAPE '\\'))
       AND (? = '' OR is_online = ?)`;
-    const args = [orgId, q.search, pattern, pattern, pattern, q.status, online] as const;
+    const args = [
+      orgId,
+      q.search,
+      pattern,
+      pattern,
+      pattern,
+      pattern,
+      phone,
+      containsPattern(phone),
+      q.status,
+      online,
+    ] as const;
     const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM customers ${where}`, ...args)!.n;
     const rows = db.all<CustomerRow>(
       `SELECT * FROM customers ${where} ORDER BY full_name COLLATE NOCASE, id LIMIT ? OFFSET ?`,

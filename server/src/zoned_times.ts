@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The ISP's clock when PARVELA_TIME_ZONE is not set. */
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+/** Times are stored as UTC texts of exactly this form (Date.prototype.toISOString). */
+const STORED_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** Members of an answer that hold a date-time: createdAt, paidAt, startDate, endDate, lastSeen … */
+const TIME_MEMBER = /(At|Date)$|^(lastSeen|lastLogin|memberSince)$/;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * Writes instants as the wall clock of one IANA time zone with that zone's offset
+ * ("2026-12-20T16:49:00+05:30"), computed by Intl (Node carries the full time-zone data).
+ * An unknown zone name throws at once, naming the setting.
+ */
+export function zonedTimeWriter(timeZone: string): (ms: number) => string {
+  let parts: Intl.DateTimeFormat;
+  try {
+    parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+  } catch {
+    throw new Error(
+      `PARVELA_TIME_ZONE must be an IANA time zone name such as "Asia/Kolkata" or "Europe/Berlin", got "${timeZone}"`,
+    );
+  }
+  return (ms) => {
+    const field: Record<string, number> = {};
+    for (const p of parts.formatToParts(ms)) if (p.type !== 'literal') field[p.type] = Number(p.value);
+    const millis = ((ms % 1000) + 1000) % 1000;
+    const wall = Date.UTC(field.year, field.month - 1, field.day, field.hour, field.minute, field.second);
+    const offsetMinutes = Math.round((wall - (ms - millis)) / 60_000);
+    const sign = offsetMinutes < 0 ? '-' : '+';
+    const abs = Math.abs(offsetMinutes);
+    const fraction = millis === 0 ? '' : `.${pad(millis, 3)}`;
+    return (
+      `${pad(field.year, 4)}-${pad(field.month)}-${pad(field.day)}T${pad(field.hour)}:${pad(field.minute)}:${pad(field.second)}` +
+      `${fraction}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+    );
+  };
+}
+
+/** A copy of an answer with every stored UTC time of a time member written on the zone's clock. */
+export function zoneAnswer(value: unknown, write: (ms: number) => string, key = ''): unknown {
+  if (typeof value === 'string')
+    return TIME_MEMBER.test(key) && STORED_UTC.test(value) ? write(Date.parse(value)) : value;
+  if (Array.isArray(value)) return value.map((item) => zoneAnswer(item, write, key));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, zoneAnswer(v, write, k)]));
+  }
+  return value;
+}
+
+/**
+ * Every JSON answer carries its times on the ISP's clock. The database keeps UTC (it sorts and
+ * compares as text); the zone is applied once, here, as the answer is written. Dates without a
+ * time (usage days) are left as they are.
+ */
+export function registerZonedTimes(app: FastifyInstance, timeZone: string): void {
+  const write = zonedTimeWriter(timeZone);
+  app.addHook('preSerialization', async (_request, _reply, payload) => zoneAnswer(payload, write));
+}
