@@ -7,7 +7,15 @@ import { IdParams, notFound, pageQuery, pagination, parse } from '../http';
 import { currentSubscription } from '../ledger';
 import type { CustomerRow, OrgRow, SubscriptionRow, TransactionRow } from '../rows';
 import { compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
-import { daysLeft, planJson, profileJson, staffTransactionJson, transactionJson, type TransactionWithCustomer } from '../views';
+import {
+  daysLeft,
+  directionTransactionJson,
+  planJson,
+  profileJson,
+  staffTransactionJson,
+  transactionJson,
+  type TransactionWithCustomer,
+} from '../views';
 
 const CustomersQuery = pageQuery(20).extend({
   search: z.string().trim().max(100).default(''),
@@ -101,7 +109,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         monthRevenue: revenueSince(db, staff.orgId, startOfUtcMonth(now)),
         walletBalance: staff.staff.wallet_paise === null ? null : rupees(staff.staff.wallet_paise),
       }),
-      recentTransactions: recentTransactions(staff.orgId, 10),
+      recentTransactions: recentTransactions(staff.orgId, 10).map(directionTransactionJson),
     };
   });
 
@@ -183,7 +191,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         pricePaid: rupees(s.price_paid_paise),
         plan: { id: s.plan_id, name: s.plan_name, speedMbps: s.plan_speed },
       })),
-      transactions: transactions.map(transactionJson),
+      transactions: transactions.map((t) => directionTransactionJson(transactionJson(t))),
     };
   });
 
