@@ -27,7 +27,7 @@ import { registerManageRoutes } from './routes/manage';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes } from './routes/profile';
-import { deliverThroughApp, registerSandboxRoutes } from './routes/sandbox';
+import { deliverToOwnWebhook, registerSandboxRoutes } from './routes/sandbox';
 import { registerSubscriberRoutes } from './routes/subscriber';
 import { registerTestControls } from './routes/test_controls';
 import { registerTicketRoutes } from './routes/tickets';
@@ -142,7 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Path parameters are left long enough for their own validation to answer 400 (not the router's 414).
   const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true, routerOptions: { maxParamLength: 1024 } });
   contexts.set(app, ctx);
-  deliver = deliverThroughApp(app, webhookSecret);
+  deliver = deliverToOwnWebhook(app, webhookSecret);
 
   // JSON bodies; an empty body (a POST without payload, such as the token refresh) is no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -104,18 +104,26 @@ export function capturedEvent(order: OrderRow, paymentId: string, now: number): 
   });
 }
 
-/** Sends a webhook body through the server's own route, signed as the payment service signs it. */
-export function deliverThroughApp(app: FastifyInstance, webhookSecret: string) {
+/** How long one webhook call may take before it counts as failed. */
+const WEBHOOK_CALL_TIMEOUT_MS = 10_000;
+
+/** Sends a webhook body to this server's own webhook over HTTP, signed as the payment service signs it. */
+export function deliverToOwnWebhook(app: FastifyInstance, webhookSecret: string) {
   return async (body: string): Promise<void> => {
-    const answer = await app.inject({
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('the server is not listening');
+    const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}${WEBHOOK_PATH}`;
+    const answer = await fetch(url, {
       method: 'POST',
-      url: WEBHOOK_PATH,
       headers: {
         'content-type': 'application/json',
         [WEBHOOK_SIGNATURE_HEADER]: webhookSignature(body, webhookSecret),
       },
-      payload: body,
+      body,
+      signal: AbortSignal.timeout(WEBHOOK_CALL_TIMEOUT_MS),
     });
-    if (answer.statusCode !== 200) throw new Error(`webhook answered ${answer.statusCode}: ${answer.body}`);
+    if (answer.status !== 200)
+      throw new Error(`the webhook answered ${answer.status}: ${(await answer.text()).slice(0, 200)}`);
   };
 }

@@ -10,20 +10,18 @@ export const WEBHOOK_PATH = '/api/payments/razorpay/webhook';
 export const WEBHOOK_SIGNATURE_HEADER = 'x-razorpay-signature';
 export const CAPTURED_EVENT = 'payment.captured';
 
-const Event = z.object({
-  event: z.string(),
-  payload: z
-    .object({
-      payment: z.object({
-        entity: z.object({
-          id: z.string().min(1).max(100),
-          order_id: z.string().min(1).max(100),
-          amount: z.number().int(),
-          status: z.string(),
-        }),
+const AnyEvent = z.object({ event: z.string() });
+const CapturedEvent = z.object({
+  payload: z.object({
+    payment: z.object({
+      entity: z.object({
+        id: z.string().min(1).max(100),
+        order_id: z.string().min(1).max(100),
+        amount: z.number().int(),
+        status: z.string(),
       }),
-    })
-    .optional(),
+    }),
+  }),
 });
 
 /**
@@ -48,9 +46,12 @@ export function registerWebhookRoutes(app: FastifyInstance, ctx: Ctx): void {
       } catch {
         throw badRequest('Webhook body is not JSON');
       }
-      const parsed = Event.safeParse(content);
+      const kind = AnyEvent.safeParse(content);
+      if (!kind.success) throw badRequest('Webhook body is not a payment event');
+      // Other events are acknowledged, so that the payment service does not send them again.
+      if (kind.data.event !== CAPTURED_EVENT) return { success: true, status: 'ignored' };
+      const parsed = CapturedEvent.safeParse(content);
       if (!parsed.success) throw badRequest('Webhook body is not a payment event');
-      if (parsed.data.event !== CAPTURED_EVENT || !parsed.data.payload) return { success: true, status: 'ignored' };
       const payment = parsed.data.payload.payment.entity;
       if (payment.status !== 'captured') throw badRequest('Payment is not captured');
       const order = ctx.db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', payment.order_id);
