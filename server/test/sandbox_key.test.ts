@@ -45,6 +45,8 @@ describe('sandbox key id', () => {
           PARVELA_SANDBOX_KEY_SECRET: 'a-secret-of-the-payment-service',
         },
         encoding: 'utf8',
+        // A server that wrongly starts would run on: stopped here so that the test fails instead of hanging.
+        timeout: 45_000,
       });
       expect(run.status).not.toBe(0);
       expect(run.stderr).toMatch(REFUSED);
