@@ -11,7 +11,15 @@ export default async function globalSetup() {
   const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'parvela-e2e-'));
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PARVELA_PORT: '0', PARVELA_HOST: '127.0.0.1', PARVELA_DATA_DIR: dataDir, PARVELA_TEST_MODE: '1' },
+    env: {
+      ...process.env,
+      PARVELA_PORT: '0',
+      PARVELA_HOST: '127.0.0.1',
+      PARVELA_DATA_DIR: dataDir,
+      PARVELA_TEST_MODE: '1',
+      // The sandbox's webhook calls are sent when a test asks for them (/__test/sandbox-webhooks/flush).
+      PARVELA_SANDBOX_WEBHOOK_DELAY_MS: String(24 * 60 * 60 * 1000),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -34,5 +42,8 @@ export default async function globalSetup() {
   process.env.PARVELA_E2E_PID = String(child.pid);
   mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
   // For a person looking at a run: where its server was.
-  writeFileSync(join(root, 'e2e', 'artifacts', `server-${process.pid}.json`), JSON.stringify({ url, pid: child.pid, dataDir }));
+  writeFileSync(
+    join(root, 'e2e', 'artifacts', `server-${process.pid}.json`),
+    JSON.stringify({ url, pid: child.pid, dataDir }),
+  );
 }

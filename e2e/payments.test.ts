@@ -20,6 +20,9 @@ function day(isoText: string) {
   return `${String(d.getUTCDate()).padStart(2, '0')} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
+/** An amount in rupees as the wallet shows it: thousands grouped, two decimals. */
+const rupeesText = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 async function openPlanFromPlans(page: Page, name: string) {
   await page.getByRole('tab', { name: 'Plans' }).click();
   await page.getByRole('button', { name: new RegExp(`^${name},`) }).click();
@@ -34,7 +37,9 @@ async function openSandbox(page: Page, price: string) {
 }
 
 const paths = async () =>
-  ((await control('requests')) as { requests: { method: string; path: string }[] }).requests.map((r) => `${r.method} ${r.path}`);
+  ((await control('requests')) as { requests: { method: string; path: string }[] }).requests.map(
+    (r) => `${r.method} ${r.path}`,
+  );
 
 test.beforeEach(async () => {
   await resetServer();
@@ -65,12 +70,45 @@ test('a plan bought through the sandbox checkout becomes the current plan', asyn
   await expect(card.getByText(`Expires ${day(subscription.endDate)}`)).toBeVisible();
 });
 
+test('a paid checkout whose answer never reached the app still activates the plan', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await openPlanFromPlans(page, 'Home 50');
+  // The app's verify call is lost (the screen was closed, the network dropped): only the webhook remains.
+  await page.route('**/api/mobile/recharge/razorpay/verify', (route) => route.abort('connectionfailed'));
+  const sheet = await openSandbox(page, '₹499');
+  const signed = page.waitForResponse((r) => r.url().endsWith('/sandbox/checkout/pay'));
+  const verifyTried = page.waitForRequest((r) => r.url().endsWith('/api/mobile/recharge/razorpay/verify'));
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+  expect((await signed).status()).toBe(200);
+  await verifyTried;
+  await expect(page.getByText('Recharge successful! Your plan is now active.')).toHaveCount(0);
+  const before = (await api('subscription')) as { subscription: { plan: { name: string } } };
+  expect(before.subscription.plan.name).not.toBe('Home 50');
+
+  expect(await control('sandbox-webhooks/flush', {})).toMatchObject({ sent: 1, pending: 0 });
+  const { subscription } = (await api('subscription')) as { subscription: { plan: { name: string }; endDate: string } };
+  expect(subscription.plan.name).toBe('Home 50');
+  await page.unroute('**/api/mobile/recharge/razorpay/verify');
+  await page.goto(`${new URL(page.url()).origin}/dashboard`);
+  const card = page.getByTestId('plan-card');
+  await expect(card.getByText('Home 50')).toBeVisible();
+  await expect(card.getByText(`Expires ${day(subscription.endDate)}`)).toBeVisible();
+  await keepScreenshot(page, 'webhook-activated');
+});
+
 test('a declined payment shows why and changes nothing', async ({ page }) => {
   // Usage figures drift on their own; what a payment would change is compared.
   const held = async () => {
     const { subscription } = (await api('subscription')) as { subscription: Record<string, unknown> };
     const wallet = (await api('wallet')) as Record<string, unknown>;
-    return [subscription.id, subscription.plan, subscription.endDate, wallet.balance, wallet.journals, wallet.transactions];
+    return [
+      subscription.id,
+      subscription.plan,
+      subscription.endDate,
+      wallet.balance,
+      wallet.journals,
+      wallet.transactions,
+    ];
   };
   const before = await held();
   await connectAndSignIn(page, DEMO.subscriber);
@@ -110,9 +148,14 @@ test('paying from the wallet lowers the balance and adds a debit to the history'
   await page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)').click();
   await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
   await expect(page.getByText('My Wallet')).toBeVisible();
-  await expect(page.getByText('₹1,001.00')).toBeVisible();
-  const newest = page.getByText(/^-₹|^\+₹/).first();
-  await expect(newest).toHaveText('-₹499.00');
+  // The plan in force was another one: its unused value came back to the wallet with the purchase.
+  const wallet = (await api('wallet')) as { balance: number; journals: { amount: number; description: string }[] };
+  const credit = wallet.journals.find((j) => j.description.startsWith('Unused time of '));
+  expect(credit).toBeDefined();
+  expect(wallet.balance).toBeCloseTo(1001 + credit!.amount, 2);
+  await expect(page.getByText(`₹${rupeesText(wallet.balance)}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('-₹499.00')).toBeVisible();
+  await expect(page.getByText(`+₹${rupeesText(credit!.amount)}`)).toBeVisible();
   await keepScreenshot(page, 'wallet');
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('plan-card').getByText('Home 50')).toBeVisible();

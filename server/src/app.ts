@@ -8,7 +8,9 @@ import {
   DEFAULT_BODY_LIMIT,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_DRIFT_INTERVAL_MS,
+  DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
   DEFAULT_TOKEN_TTL_SECONDS,
+  checkSandboxKeyId,
   type ServerOptions,
 } from './config';
 import type { Ctx } from './context';
@@ -25,10 +27,13 @@ import { registerManageRoutes } from './routes/manage';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes } from './routes/profile';
-import { registerSandboxRoutes } from './routes/sandbox';
+import { deliverToOwnWebhook, registerSandboxRoutes } from './routes/sandbox';
 import { registerSubscriberRoutes } from './routes/subscriber';
 import { registerTestControls } from './routes/test_controls';
 import { registerTicketRoutes } from './routes/tickets';
+import { registerWebhookRoutes } from './routes/webhook';
+import { SandboxWebhooks } from './sandbox_webhooks';
+import { loadWebhookSecret } from './webhook_secret';
 import { loadSecrets } from './secrets';
 import { seed } from './seed';
 import { sleep } from './util';
@@ -87,7 +92,9 @@ async function demoPasswordHash(db: Db, password: string): Promise<string> {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.clock ?? Date.now;
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  checkSandboxKeyId(options.sandboxKeyId);
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
+  const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
   const dbFile = path.join(options.dataDir, DATABASE_FILE);
   const db = new Db(dbFile);
   fs.chmodSync(dbFile, 0o600);
@@ -100,10 +107,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES);
   const faults = new Faults();
   const requests = new RequestLog();
+  // Delivered through the app itself once it exists (below); nothing is sent before that.
+  let deliver: (body: string) => Promise<void> = () => Promise.reject(new Error('server not ready'));
+  const sandboxWebhooks = new SandboxWebhooks(
+    options.sandboxWebhookDelayMs ?? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
+    (body) => deliver(body),
+  );
   const ctx: Ctx = {
     db,
     now,
     secrets,
+    webhookSecret,
+    sandboxWebhooks,
     tokens: new TokenService(secrets.jwtSecret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
     limiter,
     addressLimiter,
@@ -119,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       addressLimiter.clear();
       faults.clear();
       requests.clear();
+      sandboxWebhooks.clear();
     },
     driftStep: () => driftStep(db, now()),
   };
@@ -127,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Path parameters are left long enough for their own validation to answer 400 (not the router's 414).
   const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true, routerOptions: { maxParamLength: 1024 } });
   contexts.set(app, ctx);
+  deliver = deliverToOwnWebhook(app, webhookSecret);
 
   // JSON bodies; an empty body (a POST without payload, such as the token refresh) is no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -231,6 +248,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerComplaintRoutes(app, ctx);
   registerManageRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
+  registerWebhookRoutes(app, ctx);
   registerApiDocsRoutes(app, options.docsDir === undefined ? DEFAULT_DOCS_DIR : options.docsDir);
   if (ctx.testMode) registerTestControls(app, ctx);
 
@@ -241,6 +259,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   app.addHook('onClose', async () => {
     if (driftTimer) clearInterval(driftTimer);
+    sandboxWebhooks.close();
     db.close();
   });
 

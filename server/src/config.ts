@@ -11,6 +11,10 @@ export interface ServerOptions {
   /** Sandbox payment key; generated once per data folder when not given. */
   sandboxKeyId?: string;
   sandboxKeySecret?: string;
+  /** Secret of the payment service's webhook signatures; generated once per data folder when not given. */
+  webhookSecret?: string;
+  /** How long after signing a payment the sandbox reports it to the webhook. */
+  sandboxWebhookDelayMs?: number;
   /** Folder of the web export; null serves no web build. */
   webDir?: string | null;
   /** Folder of the API description (openapi.yaml, api.html); null serves none. Default: docs/. */
@@ -32,6 +36,16 @@ export const DEFAULT_DEMO_PASSWORD = 'parvela-demo';
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_DRIFT_INTERVAL_MS = 4000;
+export const DEFAULT_SANDBOX_WEBHOOK_DELAY_MS = 5000;
+export const SANDBOX_KEY_PREFIX = 'rzp_sandbox_';
+
+/** The sandbox signs payments with its key, so a live or test key of the payment service is refused. */
+export function checkSandboxKeyId(keyId: string | undefined): void {
+  if (keyId !== undefined && !keyId.startsWith(SANDBOX_KEY_PREFIX))
+    throw new Error(
+      `PARVELA_SANDBOX_KEY_ID must begin with "${SANDBOX_KEY_PREFIX}": the sandbox signs payments itself, so a live or test key of the payment service belongs in the real verification settings, never here`,
+    );
+}
 
 export interface Settings {
   host: string;
@@ -54,6 +68,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   }
   const timeZone = env.PARVELA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
   zonedTimeWriter(timeZone); // an unknown zone stops start-up here, with a message naming the setting
+  checkSandboxKeyId(keyId);
+  const delay = env.PARVELA_SANDBOX_WEBHOOK_DELAY_MS;
+  const webhookDelay = delay === undefined || delay === '' ? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS : Number(delay);
+  if (!Number.isInteger(webhookDelay) || webhookDelay < 0)
+    throw new Error(`PARVELA_SANDBOX_WEBHOOK_DELAY_MS must be a whole number of milliseconds, got "${delay}"`);
   return {
     host: env.PARVELA_HOST || '127.0.0.1',
     port,
@@ -63,6 +82,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       demoPassword: env.PARVELA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       sandboxKeyId: keyId,
       sandboxKeySecret: keySecret,
+      webhookSecret: env.PARVELA_RAZORPAY_WEBHOOK_SECRET || undefined,
+      sandboxWebhookDelayMs: webhookDelay,
       webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
       drift: !isOff(env.PARVELA_DRIFT),
       timeZone,

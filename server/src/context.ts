@@ -2,6 +2,7 @@ import type { LoginLimiter, TokenService } from './auth';
 import type { Db } from './db';
 import type { Faults } from './faults';
 import type { RequestLog } from './request_log';
+import type { SandboxWebhooks } from './sandbox_webhooks';
 import type { Secrets } from './secrets';
 
 /** Everything the route handlers share for one server instance. */
@@ -9,6 +10,10 @@ export interface Ctx {
   db: Db;
   now: () => number;
   secrets: Secrets;
+  /** Secret of the payment service's webhook signatures. */
+  webhookSecret: string;
+  /** The sandbox's delayed reports of the payments it signed. */
+  sandboxWebhooks: SandboxWebhooks;
   tokens: TokenService;
   /** Failed sign-ins per account. */
   limiter: LoginLimiter;

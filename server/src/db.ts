@@ -231,6 +231,11 @@ const MIGRATIONS: Migration[] = [
       CREATE INDEX ticket_comments_ticket ON ticket_comments(ticket_id, created_at);
     `,
   },
+  {
+    // The payment the sandbox signed for an order: it signs each order once.
+    version: 2,
+    sql: 'ALTER TABLE payment_orders ADD COLUMN sandbox_payment_id TEXT;',
+  },
 ];
 
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */

@@ -124,11 +124,30 @@ export function usageSince(db: Db, customerId: string, startIso: string): { down
   return { downloadGB: row.dl, uploadGB: row.ul };
 }
 
+export interface Activation {
+  sub: SubscriptionRow;
+  /** Unused value of the replaced plan put on the wallet (0 when nothing was replaced). */
+  creditPaise: number;
+}
+
+/**
+ * The unused value of a subscription cut short at `now`: plan price × time left ÷ plan validity,
+ * rounded down to the paisa and never more than was paid for the subscription.
+ */
+export function unusedValuePaise(current: PlanWithSubscription, now: number): number {
+  const left = Math.max(0, Date.parse(current.sub.end_date) - now);
+  const validity = current.plan.validity_days * DAY_MS;
+  if (validity <= 0) return 0;
+  const value = Math.floor((current.plan.price_paise * left) / validity);
+  return Math.min(value, current.sub.price_paid_paise);
+}
+
 /**
  * Activates a plan that was paid for. With the same plan in force the subscription is
- * extended from its current end date; with another plan in force the new plan starts now
- * and keeps the time that was left (it ends validity days after the old end date); with
- * nothing in force it runs from now for its validity.
+ * extended from its current end date by the plan's validity. With another plan in force the
+ * new plan starts now for its validity, the old one ends now and its unused value is credited
+ * to the wallet (journal entry written here, in the caller's transaction). With nothing in
+ * force the plan runs from now for its validity.
  */
 export function activateOrRenew(
   db: Db,
@@ -136,7 +155,7 @@ export function activateOrRenew(
   plan: PlanRow,
   pricePaise: number,
   now: number,
-): SubscriptionRow {
+): Activation {
   const current = currentSubscription(db, customer.id, now);
   const validity = plan.validity_days * DAY_MS;
   if (current && current.plan.id === plan.id) {
@@ -147,13 +166,23 @@ export function activateOrRenew(
       pricePaise,
       current.sub.id,
     );
-    return db.get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', current.sub.id)!;
+    return {
+      sub: db.get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', current.sub.id)!,
+      creditPaise: 0,
+    };
   }
   const nowIso = iso(now);
-  let end = now + validity;
+  let creditPaise = 0;
   if (current) {
-    end = Date.parse(current.sub.end_date) + validity;
+    creditPaise = unusedValuePaise(current, now);
     db.run("UPDATE subscriptions SET status = 'UPGRADED', end_date = ? WHERE id = ?", nowIso, current.sub.id);
+    if (creditPaise > 0)
+      moveWallet(db, customer.id, {
+        operation: 'CREDIT',
+        amountPaise: creditPaise,
+        description: `Unused time of ${current.plan.name} credited`,
+        createdAt: nowIso,
+      });
   }
   const id = newId('sub');
   db.run(
@@ -163,9 +192,9 @@ export function activateOrRenew(
     customer.id,
     plan.id,
     nowIso,
-    iso(end),
+    iso(now + validity),
     pricePaise,
     nowIso,
   );
-  return db.get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', id)!;
+  return { sub: db.get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', id)!, creditPaise };
 }

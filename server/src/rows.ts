@@ -105,6 +105,7 @@ export interface OrderRow {
   payment_id: string | null;
   created_at: string;
   paid_at: string | null;
+  sandbox_payment_id: string | null;
 }
 
 export interface NotificationRow {

@@ -15,3 +15,8 @@ export function signatureMatches(expectedHex: string, received: string): boolean
   }
   return timingSafeEqual(expected, actual);
 }
+
+/** A webhook call's signature: hex HMAC-SHA256 of the raw request body under the webhook secret. */
+export function webhookSignature(rawBody: Buffer | string, webhookSecret: string): string {
+  return createHmac('sha256', webhookSecret).update(rawBody).digest('hex');
+}

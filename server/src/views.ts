@@ -115,6 +115,17 @@ export function transactionJson(t: TransactionRow) {
   });
 }
 
+/** Money in for the organisation: a type naming a payment, a credit or a recharge (how Finance reads it). */
+export const isIncomingType = (type: string): boolean => /PAYMENT|CREDIT|RECHARGE/.test(type);
+
+/**
+ * A transaction for the screens that know only "CREDIT" (money in) and anything else (money out):
+ * the detailed type is reduced to "CREDIT" or "DEBIT" with the direction Finance gives it.
+ */
+export function directionTransactionJson<T extends { type?: string }>(json: T): T & { type: 'CREDIT' | 'DEBIT' } {
+  return { ...json, type: isIncomingType(json.type ?? '') ? 'CREDIT' : 'DEBIT' };
+}
+
 export interface TransactionWithCustomer extends TransactionRow {
   c_id: string | null;
   c_full_name: string | null;

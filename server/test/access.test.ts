@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { contextOf } from '../src/app';
 import { TokenService } from '../src/auth';
-import { paymentSignature } from '../src/signature';
-import { STAFF_LOGINS, call, customerId, db, startServer, tokenFor, type TestServer } from './helpers';
+import type { OrderRow } from '../src/rows';
+import { capturedEvent } from '../src/routes/sandbox';
+import { paymentSignature, webhookSignature } from '../src/signature';
+import { STAFF_LOGINS, call, customerId, db, send, startServer, tokenFor, type TestServer } from './helpers';
 import { printFigures } from './figures';
 
 type Policy = 'public' | 'authenticated' | 'subscriber' | 'staff' | 'console' | 'customerAdmin';
@@ -51,11 +53,23 @@ interface Endpoint {
   subscriberOwned?: number;
   /** The record belongs to the demo organisation (another organisation gets this status). */
   orgOwned?: number;
+  /** A body sent as these exact bytes, with these headers (a signed webhook call). */
+  raw?: string;
+  headers?: Record<string, string>;
 }
 
 let s: TestServer;
 const tokens = {} as Record<Caller, string>;
-const ids = { ticket: '', complaint: '', customer: '', plan: '', order: '', keyId: '' };
+const ids = {
+  ticket: '',
+  complaint: '',
+  customer: '',
+  plan: '',
+  order: '',
+  sandboxOrder: '',
+  keyId: '',
+  webhookBody: '',
+};
 const bad = {} as Record<Exclude<BadToken, 'none'>, string>;
 
 /** Every endpoint of the API (shown without /api/mobile) and the sandbox, with a body that is valid for an allowed caller. */
@@ -126,11 +140,21 @@ function endpoints(): Endpoint[] {
     // The API description is public.
     e('GET', '/api-docs', 'public'),
     e('GET', '/api-docs/openapi.yaml', 'public'),
-    // The sandbox checkout takes no token: it answers only for the order's own key.
+    // The sandbox shows an order to anyone; it signs only for the subscriber who placed it.
     e('GET', `/sandbox/checkout/orders/${ids.order}`, 'public'),
-    e('POST', '/sandbox/checkout/pay', 'public', {
-      body: { keyId: ids.keyId, orderId: ids.order, outcome: 'success' },
+    e('POST', '/sandbox/checkout/pay', 'subscriber', {
+      body: { keyId: ids.keyId, orderId: ids.sandboxOrder, outcome: 'success' },
+      subscriberOwned: 404,
     }),
+    // The payment service's webhook carries no token: its signature is checked instead.
+    {
+      method: 'POST',
+      url: '/api/payments/razorpay/webhook',
+      label: '/api/payments/razorpay/webhook',
+      policy: 'public',
+      raw: ids.webhookBody,
+      headers: { 'x-razorpay-signature': webhookSignature(ids.webhookBody, contextOf(s.app).webhookSecret) },
+    },
   ];
 }
 
@@ -168,6 +192,17 @@ beforeAll(async () => {
   ).json;
   ids.order = order.orderId;
   ids.keyId = order.keyId;
+  ids.sandboxOrder = (
+    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', tokens.CUSTOMER, { planId: ids.plan })
+  ).json.orderId;
+  const webhookOrder = (
+    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', tokens.CUSTOMER, { planId: ids.plan })
+  ).json;
+  ids.webhookBody = capturedEvent(
+    db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', webhookOrder.orderId)!,
+    'pay_matrixwebhook01',
+    Date.now(),
+  );
   // Enough on both subscribers' wallets for every wallet payment of the matrix.
   db(s.app).run("UPDATE customers SET wallet_paise = 100000000 WHERE connection_id IN ('PVN10001', 'PVN10005')");
 
@@ -192,7 +227,18 @@ describe('access matrix', () => {
       const row = [`${ep.method} ${ep.label}`];
       for (const who of columns) {
         const token = who === 'none' ? undefined : ((bad as Record<string, string>)[who] ?? tokens[who as Caller]);
-        const res = await call(s.app, ep.method, ep.url, token, ep.body);
+        const res =
+          ep.raw === undefined
+            ? await call(s.app, ep.method, ep.url, token, ep.body)
+            : await send(s.app, ep.url, {
+                method: ep.method,
+                headers: {
+                  'content-type': 'application/json',
+                  ...ep.headers,
+                  ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+                },
+                body: ep.raw,
+              });
         const expected = expectedStatus(ep, who);
         const got = res.status >= 200 && res.status < 300 ? 'ok' : res.status;
         const fine = got === expected;

@@ -415,7 +415,7 @@ describe('logging', () => {
       const order = (await call(t.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId })).json;
       const { keyId } = order;
       const pay = (
-        await call(t.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })
+        await call(t.app, 'POST', '/sandbox/checkout/pay', token, { keyId, orderId: order.orderId, outcome: 'success' })
       ).json;
       await call(t.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, {
         orderId: pay.razorpay_order_id,

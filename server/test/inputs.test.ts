@@ -36,7 +36,7 @@ const BODY_ENDPOINTS: [string, Who][] = [
   ['/api/mobile/tickets', 'sub'],
   ['/api/mobile/tickets/TICKET', 'sub'],
   ['/api/mobile/manage/complaints/TICKET', 'admin'],
-  ['/sandbox/checkout/pay', 'none'],
+  ['/sandbox/checkout/pay', 'sub'],
 ];
 const at = (url: string) => url.replace('TICKET', ids.ticket);
 
@@ -177,10 +177,10 @@ describe('fields', () => {
       'sandbox pay with another outcome',
       'POST',
       '/sandbox/checkout/pay',
-      'none',
+      'sub',
       { keyId: 'k', orderId: 'o', outcome: 'maybe' },
     ],
-    ['sandbox pay without key', 'POST', '/sandbox/checkout/pay', 'none', { orderId: 'o', outcome: 'success' }],
+    ['sandbox pay without key', 'POST', '/sandbox/checkout/pay', 'sub', { orderId: 'o', outcome: 'success' }],
   ] as [string, string, string, Who, unknown][])('%s → 400', async (_label, method, url, who, body) => {
     const res = await call(s.app, method, at(url), tokenOf(who), body);
     expect(res.status).toBe(400);
@@ -258,8 +258,13 @@ describe('SQL-injection texts in inputs that are looked up, not stored', () => {
       ['sandbox order', (await call(s.app, 'GET', `/sandbox/checkout/orders/${enc}`)).status, 404],
       [
         'sandbox pay',
-        (await call(s.app, 'POST', '/sandbox/checkout/pay', null, { keyId: text, orderId: text, outcome: 'success' }))
-          .status,
+        (
+          await call(s.app, 'POST', '/sandbox/checkout/pay', subscriber, {
+            keyId: text,
+            orderId: text,
+            outcome: 'success',
+          })
+        ).status,
         404,
       ],
       [

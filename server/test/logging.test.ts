@@ -7,6 +7,7 @@ jest.setTimeout(60_000);
 const PASSWORD = 'Cust0m-Demo-Passw0rd';
 const WRONG = 'Wr0ng-Guess-Passw0rd';
 const KEY_SECRET = 'sandboxSecretValue0123456789abcd';
+const WEBHOOK_SECRET = 'webhookSecretValue0123456789abcd';
 
 let server: ReferenceServer;
 beforeAll(async () => {
@@ -14,6 +15,8 @@ beforeAll(async () => {
     PARVELA_DEMO_PASSWORD: PASSWORD,
     PARVELA_SANDBOX_KEY_ID: 'rzp_sandbox_loggingtest01',
     PARVELA_SANDBOX_KEY_SECRET: KEY_SECRET,
+    PARVELA_RAZORPAY_WEBHOOK_SECRET: WEBHOOK_SECRET,
+    PARVELA_SANDBOX_WEBHOOK_DELAY_MS: '0',
     PARVELA_DRIFT: '0',
   });
 });
@@ -31,7 +34,7 @@ const get = async (url: string, token?: string) =>
   (await fetch(`${server.base}${url}`, { headers: token ? { authorization: `Bearer ${token}` } : {} })).status;
 
 test('the running server prints no password, token, signature, key or query, whatever the requests carry', async () => {
-  const secrets: string[] = [PASSWORD, WRONG, KEY_SECRET, 'private-search-term'];
+  const secrets: string[] = [PASSWORD, WRONG, KEY_SECRET, WEBHOOK_SECRET, 'private-search-term'];
   const subscriber = await post('/api/mobile/auth/login', { username: 'PVN10001', password: PASSWORD });
   expect(subscriber.status).toBe(200);
   const token: string = subscriber.json.token;
@@ -63,8 +66,9 @@ test('the running server prints no password, token, signature, key or query, wha
     }
   ).plans[0].id;
   const order = (await post('/api/mobile/recharge/razorpay/create-order', { planId }, token)).json;
-  const paid = (await post('/sandbox/checkout/pay', { keyId: order.keyId, orderId: order.orderId, outcome: 'success' }))
-    .json;
+  const paid = (
+    await post('/sandbox/checkout/pay', { keyId: order.keyId, orderId: order.orderId, outcome: 'success' }, token)
+  ).json;
   secrets.push(paid.razorpay_signature);
   expect(
     (

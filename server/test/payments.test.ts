@@ -26,6 +26,13 @@ const verify = (body: Record<string, unknown>, t = token) =>
   call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', t, body);
 const subscription = async (t = token) => (await call(s.app, 'GET', '/api/mobile/subscription', t)).json.subscription;
 
+/** Unused value of replaced plans credited to a subscriber's wallet so far. */
+const unusedCredits = (connectionId: string) =>
+  db(s.app).get<{ paise: number }>(
+    "SELECT COALESCE(SUM(amount_paise), 0) AS paise FROM wallet_journals WHERE customer_id = ? AND description LIKE 'Unused time of %'",
+    customerId(s.app, connectionId),
+  )!.paise;
+
 /** What a checkout payment may change; compared before and after a refused verification. */
 const snapshot = () =>
   db(s.app).get<Record<string, number>>(
@@ -108,8 +115,7 @@ describe('checkout payment', () => {
   });
 
   test('the sandbox signs, verify activates once, a replay succeeds without a second activation', async () => {
-    // Switch plans: the new plan starts now and keeps the remaining time of the old one.
-    const before = await subscription();
+    // Switch plans: the new plan starts now for its own validity.
     const ultra = plan('Ultra 200 Unlimited');
     const order = await createOrder(ultra.id);
 
@@ -121,7 +127,7 @@ describe('checkout payment', () => {
       status: 'created',
       planName: 'Ultra 200 Unlimited',
     });
-    const paid = await call(s.app, 'POST', '/sandbox/checkout/pay', null, {
+    const paid = await call(s.app, 'POST', '/sandbox/checkout/pay', token, {
       keyId,
       orderId: order.orderId,
       outcome: 'success',
@@ -140,12 +146,14 @@ describe('checkout payment', () => {
       signature: paid.json.razorpay_signature,
       planId: ultra.id,
     };
+    const startedBefore = Date.now();
     const first = await verify(body);
     expect(first.status).toBe(200);
     expect(first.json).toMatchObject({ success: true, status: 'activated' });
     const after = await subscription();
     expect(after.plan.name).toBe('Ultra 200 Unlimited');
-    expect(Date.parse(after.endDate)).toBe(Date.parse(before.endDate) + 30 * DAY_MS);
+    expect(Date.parse(after.endDate)).toBeGreaterThanOrEqual(startedBefore + 30 * DAY_MS - 1000);
+    expect(Date.parse(after.endDate)).toBeLessThanOrEqual(Date.now() + 30 * DAY_MS);
     const counts = snapshot();
 
     const again = await verify(body);
@@ -163,7 +171,7 @@ describe('checkout payment', () => {
     const same = db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE id = ?', current.plan.id)!;
     const order = await createOrder(same.id);
     const pay = (
-      await call(s.app, 'POST', '/sandbox/checkout/pay', null, { keyId, orderId: order.orderId, outcome: 'success' })
+      await call(s.app, 'POST', '/sandbox/checkout/pay', token, { keyId, orderId: order.orderId, outcome: 'success' })
     ).json;
     await verify({
       orderId: pay.razorpay_order_id,
@@ -176,27 +184,61 @@ describe('checkout payment', () => {
     expect(Date.parse(renewed.endDate)).toBe(Date.parse(current.endDate) + current.plan.validityDays * DAY_MS);
   });
 
-  test('a second, different payment for a paid order is kept on the wallet, not activated again', async () => {
+  test('a second, different payment for a paid order is credited to the wallet once per payment id', async () => {
     const order = await createOrder(plan('Student 25').id);
-    const pays = [];
-    for (let i = 0; i < 2; i++)
-      pays.push(
-        (
-          await call(s.app, 'POST', '/sandbox/checkout/pay', null, {
-            keyId,
-            orderId: order.orderId,
-            outcome: 'success',
-          })
-        ).json,
-      );
-    const walletBefore = walletPaise(s.app, 'PVN10001');
-    const [first, second] = await Promise.all(
-      pays.map((p) =>
-        verify({ orderId: p.razorpay_order_id, paymentId: p.razorpay_payment_id, signature: p.razorpay_signature }),
-      ),
-    );
-    expect([first.json.status, second.json.status].sort()).toEqual(['activated', 'credited_to_wallet']);
-    expect(walletPaise(s.app, 'PVN10001')).toBe(walletBefore + 24900);
+    const signed = (
+      await call(s.app, 'POST', '/sandbox/checkout/pay', token, { keyId, orderId: order.orderId, outcome: 'success' })
+    ).json;
+    // A real payment service can capture a second payment for the same order; it is signed the same way.
+    const payments = [signed.razorpay_payment_id, 'pay_secondcapture01'].map((paymentId: string) => ({
+      orderId: order.orderId,
+      paymentId,
+      signature: paymentSignature(order.orderId, paymentId, secret),
+    }));
+    const walletBefore = walletPaise(s.app, 'PVN10001') - unusedCredits('PVN10001');
+    const answers = await Promise.all(payments.map((p) => verify(p)));
+    expect(answers.map((a) => a.json.status).sort()).toEqual(['activated', 'credited_to_wallet']);
+    expect(walletPaise(s.app, 'PVN10001') - unusedCredits('PVN10001')).toBe(walletBefore + 24900);
+    const counts = snapshot();
+    for (const p of [...payments, ...payments])
+      expect((await verify(p)).json).toMatchObject({ success: true, status: 'already_processed' });
+    expect(walletPaise(s.app, 'PVN10001') - unusedCredits('PVN10001')).toBe(walletBefore + 24900);
+    expect(snapshot()).toEqual(counts);
+  });
+
+  test('the sandbox signs one order once, for the subscriber who placed it, while it is unpaid', async () => {
+    const order = await createOrder(plan('Home 50').id);
+    const pay = (t: string | null) =>
+      call(s.app, 'POST', '/sandbox/checkout/pay', t, { keyId, orderId: order.orderId, outcome: 'success' });
+    const other = await tokenFor(s.app, 'PVN10002');
+    const staff = await tokenFor(s.app, 'admin@demo.parvela.test');
+    const refusedFirst = [await pay(null), await pay(other), await pay(staff)];
+    expect(refusedFirst.map((r) => [r.status, r.json.error.description])).toEqual([
+      [401, 'Sign in as the subscriber who placed the order'],
+      [404, 'Unknown order'],
+      [403, 'Only the subscriber who placed the order can pay it'],
+    ]);
+    expect(refusedFirst[0].headers['www-authenticate']).toBe('Bearer');
+    const answers = await Promise.all([pay(token), pay(token), pay(token)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400]);
+    const signed = answers.find((a) => a.status === 200)!.json;
+    expect(answers.filter((a) => a.status === 400).map((a) => a.json.error.description)).toEqual([
+      'Order already paid',
+      'Order already paid',
+    ]);
+    const verified = await verify({
+      orderId: signed.razorpay_order_id,
+      paymentId: signed.razorpay_payment_id,
+      signature: signed.razorpay_signature,
+    });
+    expect(verified.json.status).toBe('activated');
+    expect((await pay(token)).json).toEqual({
+      error: { code: 'BAD_REQUEST_ERROR', description: 'Order already paid' },
+    });
+    // A payment it signed is the only one: no second payment exists for the order.
+    expect(
+      db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', order.orderId)!.n,
+    ).toBe(1);
   });
 
   test.each([
@@ -226,7 +268,7 @@ describe('checkout payment', () => {
     ],
   ])('sandbox: %s', async (_label, change, status, answer) => {
     const order = await createOrder(plan('Home 50').id);
-    const res = await call(s.app, 'POST', '/sandbox/checkout/pay', null, {
+    const res = await call(s.app, 'POST', '/sandbox/checkout/pay', token, {
       keyId,
       orderId: order.orderId,
       outcome: 'success',
@@ -282,7 +324,8 @@ describe('wallet payment', () => {
     );
     expect(results.filter((r) => r.status === 200)).toHaveLength(3);
     expect(results.filter((r) => r.status === 400)).toHaveLength(7);
-    expect(walletPaise(s.app, 'PVN10005')).toBe(100);
+    // The first purchase replaced the plan in force; its unused value came back to the wallet.
+    expect(walletPaise(s.app, 'PVN10005')).toBe(100 + unusedCredits('PVN10005'));
     const debits = db(s.app).get<{ n: number }>(
       "SELECT COUNT(*) AS n FROM wallet_journals WHERE customer_id = ? AND operation = 'DEBIT' AND description = 'Plan purchase: Student 25'",
       customerId(s.app, 'PVN10005'),

@@ -9,6 +9,7 @@ import type { CustomerRow, OrgRow, SubscriptionRow, TransactionRow } from '../ro
 import { compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
 import {
   daysLeft,
+  directionTransactionJson,
   planJson,
   profileJson,
   staffTransactionJson,
@@ -121,7 +122,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         monthRevenue: revenueSince(db, staff.orgId, startOfUtcMonth(now)),
         walletBalance: staff.staff.wallet_paise === null ? null : rupees(staff.staff.wallet_paise),
       }),
-      recentTransactions: recentTransactions(staff.orgId, 10),
+      recentTransactions: recentTransactions(staff.orgId, 10).map(directionTransactionJson),
     };
   });
 
@@ -216,7 +217,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         pricePaid: rupees(s.price_paid_paise),
         plan: { id: s.plan_id, name: s.plan_name, speedMbps: s.plan_speed },
       })),
-      transactions: transactions.map(transactionJson),
+      transactions: transactions.map((t) => directionTransactionJson(transactionJson(t))),
     };
   });
 

@@ -5,6 +5,7 @@ import type { Ctx } from '../context';
 import { HttpError, badRequest, notFound, parse } from '../http';
 import { activateOrRenew, addNotification, addTransaction, moveWallet } from '../ledger';
 import type { CustomerRow, JournalRow, OrderRow, PlanRow, TransactionRow } from '../rows';
+import { PaymentOrderMismatch, settlePayment, type Settlement } from '../settlement';
 import { paymentSignature, signatureMatches } from '../signature';
 import { formatDay, formatRupees, iso, newId, randomBase62, rupees } from '../util';
 import { journalJson, transactionJson } from '../views';
@@ -95,84 +96,13 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!signatureMatches(expected, signature) || !order) throw verificationFailed();
     if (body.planId && body.planId !== order.plan_id) throw verificationFailed();
 
-    const now = ctx.now();
-    const outcome = db.tx(() => {
-      const seen = db.get<{ order_id: string }>('SELECT order_id FROM payments WHERE payment_id = ?', paymentId);
-      if (seen) {
-        if (seen.order_id !== order.id) throw verificationFailed();
-        return 'already_processed' as const;
-      }
-      const fresh = db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
-      const plan = db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', fresh.plan_id)!;
-      const row = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', customer.id)!;
-      const at = iso(now);
-      if (fresh.status === 'paid') {
-        // A second, different payment for an order already paid: the money is kept on the wallet, not lost.
-        db.run(
-          "INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'wallet_credit', ?)",
-          paymentId,
-          order.id,
-          customer.id,
-          fresh.amount_paise,
-          at,
-        );
-        moveWallet(db, customer.id, {
-          operation: 'CREDIT',
-          amountPaise: fresh.amount_paise,
-          description: `Second payment for order ${order.id} credited to wallet`,
-          createdAt: at,
-        });
-        addTransaction(db, {
-          orgId: row.org_id,
-          customerId: row.id,
-          type: 'WALLET_CREDIT',
-          amountPaise: fresh.amount_paise,
-          description: 'Duplicate checkout payment credited to wallet',
-          paymentMethod: 'RAZORPAY',
-          reference: paymentId,
-          createdAt: at,
-        });
-        addNotification(db, row.id, {
-          title: 'Payment credited to wallet',
-          message: `${formatRupees(fresh.amount_paise)} from a repeated payment was added to your wallet.`,
-          type: 'PAYMENT',
-          createdAt: at,
-        });
-        return 'credited_to_wallet' as const;
-      }
-      db.run(
-        "INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, 'activated', ?)",
-        paymentId,
-        order.id,
-        customer.id,
-        fresh.amount_paise,
-        at,
-      );
-      db.run(
-        "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
-        paymentId,
-        at,
-        order.id,
-      );
-      addTransaction(db, {
-        orgId: row.org_id,
-        customerId: row.id,
-        type: 'RECHARGE_ONLINE',
-        amountPaise: fresh.amount_paise,
-        description: `Recharge: ${plan.name}`,
-        paymentMethod: 'RAZORPAY',
-        reference: paymentId,
-        createdAt: at,
-      });
-      const sub = activateOrRenew(db, row, plan, fresh.amount_paise, now);
-      addNotification(db, row.id, {
-        title: 'Payment successful',
-        message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${formatDay(sub.end_date)}.`,
-        type: 'PAYMENT',
-        createdAt: at,
-      });
-      return 'activated' as const;
-    });
+    let outcome: Settlement;
+    try {
+      outcome = settlePayment(db, order, paymentId, ctx.now());
+    } catch (error) {
+      if (error instanceof PaymentOrderMismatch) throw verificationFailed();
+      throw error;
+    }
     return {
       success: true,
       status: outcome,
@@ -207,14 +137,15 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         reference: newId('wlt'),
         createdAt: at,
       });
-      const sub = activateOrRenew(db, row, plan, plan.price_paise, now);
+      const { sub, creditPaise } = activateOrRenew(db, row, plan, plan.price_paise, now);
+      const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
       addNotification(db, row.id, {
         title: 'Recharge successful',
-        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${formatDay(sub.end_date)}.`,
+        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${formatDay(sub.end_date)}.${credited}`,
         type: 'PAYMENT',
         createdAt: at,
       });
-      return rupees(row.wallet_paise);
+      return rupees(db.get<CustomerRow>('SELECT wallet_paise FROM customers WHERE id = ?', customer.id)!.wallet_paise);
     });
     return {
       success: true,

@@ -1,13 +1,17 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { authenticate, customerOf } from '../access';
 import type { Ctx } from '../context';
 import type { OrderRow, PlanRow } from '../rows';
-import { paymentSignature } from '../signature';
+import { paymentSignature, webhookSignature } from '../signature';
 import { randomBase62, rupees } from '../util';
+import { CAPTURED_EVENT, WEBHOOK_PATH, WEBHOOK_SIGNATURE_HEADER } from './webhook';
 
 /**
  * A stand-in for the payment provider's checkout, so payments work with no outside network.
- * It only signs results; orders become paid solely through the app's verify call.
+ * It only signs results, for the signed-in subscriber's own unpaid orders and once per order;
+ * orders become paid through the app's verify call or the webhook call the sandbox makes a
+ * delay after signing, as the payment service does.
  */
 const PayBody = z.object({
   keyId: z.string().min(1).max(100),
@@ -22,17 +26,37 @@ const fail = (reply: FastifyReply, status: number, description: string) =>
 export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   const findOrder = (orderId: string) => ctx.db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId);
 
-  app.post('/sandbox/checkout/pay', async (request, reply) => {
+  // The token is checked before the body is read, as on the API.
+  const subscriberOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+    const principal = await authenticate(ctx, request);
+    if (!principal) {
+      reply.header('WWW-Authenticate', 'Bearer');
+      return fail(reply, 401, 'Sign in as the subscriber who placed the order');
+    }
+    if (principal.kind !== 'customer') return fail(reply, 403, 'Only the subscriber who placed the order can pay it');
+    request.principal = principal;
+  };
+
+  app.post('/sandbox/checkout/pay', { onRequest: subscriberOnly }, async (request, reply) => {
+    const principal = customerOf(request);
     const parsed = PayBody.safeParse(request.body);
     if (!parsed.success) return fail(reply, 400, 'Invalid request');
     const { keyId, orderId, outcome } = parsed.data;
     const order = findOrder(orderId);
-    if (!order || order.key_id !== keyId || keyId !== ctx.secrets.sandboxKeyId)
+    if (!order || order.customer_id !== principal.id || order.key_id !== keyId || keyId !== ctx.secrets.sandboxKeyId)
       return fail(reply, 404, 'Unknown order');
+    if (order.status === 'paid' || order.sandbox_payment_id !== null) return fail(reply, 400, 'Order already paid');
     if (outcome === 'failure') {
       return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
     }
     const paymentId = `pay_${randomBase62(14)}`;
+    const claimed = ctx.db.run(
+      "UPDATE payment_orders SET sandbox_payment_id = ? WHERE id = ? AND status = 'created' AND sandbox_payment_id IS NULL",
+      paymentId,
+      order.id,
+    );
+    if (claimed.changes !== 1) return fail(reply, 400, 'Order already paid');
+    ctx.sandboxWebhooks.schedule(capturedEvent(order, paymentId, ctx.now()));
     return {
       razorpay_payment_id: paymentId,
       razorpay_order_id: order.id,
@@ -55,4 +79,51 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       keyId: order.key_id,
     };
   });
+}
+
+/** The webhook body the payment service sends for a captured payment (the fields the server reads and a few more). */
+export function capturedEvent(order: OrderRow, paymentId: string, now: number): string {
+  return JSON.stringify({
+    entity: 'event',
+    event: CAPTURED_EVENT,
+    contains: ['payment'],
+    payload: {
+      payment: {
+        entity: {
+          id: paymentId,
+          entity: 'payment',
+          amount: order.amount_paise,
+          currency: order.currency,
+          status: 'captured',
+          order_id: order.id,
+          method: 'card',
+        },
+      },
+    },
+    created_at: Math.floor(now / 1000),
+  });
+}
+
+/** How long one webhook call may take before it counts as failed. */
+const WEBHOOK_CALL_TIMEOUT_MS = 10_000;
+
+/** Sends a webhook body to this server's own webhook over HTTP, signed as the payment service signs it. */
+export function deliverToOwnWebhook(app: FastifyInstance, webhookSecret: string) {
+  return async (body: string): Promise<void> => {
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('the server is not listening');
+    const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}${WEBHOOK_PATH}`;
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [WEBHOOK_SIGNATURE_HEADER]: webhookSignature(body, webhookSecret),
+      },
+      body,
+      signal: AbortSignal.timeout(WEBHOOK_CALL_TIMEOUT_MS),
+    });
+    if (answer.status !== 200)
+      throw new Error(`the webhook answered ${answer.status}: ${(await answer.text()).slice(0, 200)}`);
+  };
 }

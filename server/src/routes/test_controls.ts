@@ -203,6 +203,13 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/__test/requests', async () => ({ requests: ctx.requests.list() }));
 
+  // The sandbox's webhook calls, sent now instead of after their delay.
+  app.post('/__test/sandbox-webhooks/flush', async () => {
+    const sent = ctx.sandboxWebhooks.pendingCount;
+    await ctx.sandboxWebhooks.flush();
+    return { ok: true, sent, pending: ctx.sandboxWebhooks.pendingCount };
+  });
+
   app.delete('/__test/requests', async () => {
     ctx.requests.clear();
     return { ok: true };

@@ -26,8 +26,9 @@ jest.mock('../../providers/data_source', () => {
   return { ...actual, invalidateSource: jest.fn((s: never) => actual.invalidateSource(s)) };
 });
 
-const razorpay = (jest.requireMock('react-native-razorpay') as { default: { open: jest.Mock; onExternalWalletSelection: jest.Mock } })
-  .default;
+const razorpay = (
+  jest.requireMock('react-native-razorpay') as { default: { open: jest.Mock; onExternalWalletSelection: jest.Mock } }
+).default;
 
 const planJson = (id: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -48,7 +49,11 @@ const ORDER = { keyId: 'rzp_test_key', amount: 49900, currency: 'INR', orderId: 
 
 type Post = (path: string, body?: unknown) => unknown;
 
-function serve({ balance = 1200 as unknown, wallet, post }: { balance?: unknown; wallet?: () => unknown; post?: Post } = {}) {
+function serve({
+  balance = 1200 as unknown,
+  wallet,
+  post,
+}: { balance?: unknown; wallet?: () => unknown; post?: Post } = {}) {
   resetAppState({}, 'http://10.0.0.1');
   return fakeServer({
     get: (path) => {
@@ -68,7 +73,8 @@ async function show(plan: PlanModel | null = basic) {
 const tile = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name},`) });
 const checkoutButton = () => screen.getByRole('button', { name: /via Razorpay|Processing\.\.\./ });
 const posts = (calls: { method: string; path: string; body?: unknown }[]) => calls.filter((c) => c.method === 'POST');
-const isDisabled = (el: { props: { accessibilityState?: { disabled?: boolean } } }) => el.props.accessibilityState?.disabled === true;
+const isDisabled = (el: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  el.props.accessibilityState?.disabled === true;
 
 afterEach(() => {
   stopPollers();
@@ -90,7 +96,8 @@ describe('selection', () => {
   test('opened without a plan, nothing is selected and no pay button shows until a tile is tapped', async () => {
     serve();
     await show(null);
-    for (const name of ['Basic 50', 'Turbo 100']) expect(tile(name).props.accessibilityState).toMatchObject({ checked: false });
+    for (const name of ['Basic 50', 'Turbo 100'])
+      expect(tile(name).props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.queryByText(/via Razorpay/)).toBeNull();
     expect(screen.queryByText(/via Wallet/)).toBeNull();
     await fireEvent.press(tile('Turbo 100'));
@@ -121,7 +128,9 @@ describe('wallet balance', () => {
       expect(screen.getByText(`Pay ₹499 via Wallet (Balance: ${formatMoney(balance, 0)})`)).toBeOnTheScreen();
       expect(screen.queryByText(/Insufficient/)).toBeNull();
     } else {
-      expect(screen.getByText(`Insufficient wallet balance (₹${Math.round(balance)}) for this plan.`)).toBeOnTheScreen();
+      expect(
+        screen.getByText(`Insufficient wallet balance (₹${Math.round(balance)}) for this plan.`),
+      ).toBeOnTheScreen();
       expect(screen.queryByText(/via Wallet/)).toBeNull();
     }
   });
@@ -154,10 +163,24 @@ describe('paying through the checkout', () => {
     await fireEvent.press(checkoutButton());
     await waitFor(() => expect(razorpay.open).toHaveBeenCalledTimes(1));
     expect(posts(server.calls)).toEqual([
-      { method: 'POST', path: '/api/mobile/recharge/razorpay/create-order', body: { planId: 'p1' }, headers: undefined },
+      {
+        method: 'POST',
+        path: '/api/mobile/recharge/razorpay/create-order',
+        body: { planId: 'p1' },
+        headers: undefined,
+      },
     ]);
     const options = razorpay.open.mock.calls[0][0];
-    expect(Object.keys(options)).toEqual(['key', 'amount', 'currency', 'order_id', 'name', 'description', 'prefill', 'theme']);
+    expect(Object.keys(options)).toEqual([
+      'key',
+      'amount',
+      'currency',
+      'order_id',
+      'name',
+      'description',
+      'prefill',
+      'theme',
+    ]);
     expect(options).toEqual({
       key: 'rzp_test_key',
       amount: 49900,
@@ -233,14 +256,21 @@ describe('paying through the checkout', () => {
   });
 
   test('success verifies the payment, invalidates dashboard, subscription, wallet in that order, then closes', async () => {
-    razorpay.open.mockResolvedValue({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig' });
+    razorpay.open.mockResolvedValue({
+      razorpay_payment_id: 'pay_1',
+      razorpay_order_id: 'order_1',
+      razorpay_signature: 'sig',
+    });
     const server = serve();
     await show();
     await fireEvent.press(checkoutButton());
     await waitFor(() => expect(closeRecharge).toHaveBeenCalledTimes(1));
     expect(posts(server.calls).map((c) => [c.path, c.body])).toEqual([
       ['/api/mobile/recharge/razorpay/create-order', { planId: 'p1' }],
-      ['/api/mobile/recharge/razorpay/verify', { orderId: 'order_1', paymentId: 'pay_1', signature: 'sig', planId: 'p1' }],
+      [
+        '/api/mobile/recharge/razorpay/verify',
+        { orderId: 'order_1', paymentId: 'pay_1', signature: 'sig', planId: 'p1' },
+      ],
     ]);
     expect(jest.mocked(invalidateSource).mock.calls.map((c) => c[0])).toEqual([
       dashboardProvider,
@@ -260,7 +290,11 @@ describe('paying through the checkout', () => {
   });
 
   test('a failed verification keeps the screen open with the activation error and invalidates nothing', async () => {
-    razorpay.open.mockResolvedValue({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'bad' });
+    razorpay.open.mockResolvedValue({
+      razorpay_payment_id: 'pay_1',
+      razorpay_order_id: 'order_1',
+      razorpay_signature: 'bad',
+    });
     const server = serve({
       post: (path) => {
         if (path.endsWith('/create-order')) return ORDER;
@@ -347,8 +381,18 @@ describe('the sandbox checkout', () => {
     const { server, sheet } = await openSandbox();
     await fireEvent.press(within(sheet).getByText('Pay'));
     await waitFor(() => expect(closeRecharge).toHaveBeenCalled());
-    expect(sandboxPay).toHaveBeenCalledWith('http://10.0.0.1', 'rzp_sandbox_demo', 'order_s1', 'success');
-    expect(posts(server.calls)[1].body).toEqual({ orderId: 'order_s1', paymentId: 'pay_s', signature: 'sig_s', planId: 'p1' });
+    expect(sandboxPay).toHaveBeenCalledWith(
+      expect.objectContaining({ baseUrl: 'http://10.0.0.1' }),
+      'rzp_sandbox_demo',
+      'order_s1',
+      'success',
+    );
+    expect(posts(server.calls)[1].body).toEqual({
+      orderId: 'order_s1',
+      paymentId: 'pay_s',
+      signature: 'sig_s',
+      planId: 'p1',
+    });
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
   });
 
@@ -357,7 +401,12 @@ describe('the sandbox checkout', () => {
     const { sheet } = await openSandbox();
     await fireEvent.press(within(sheet).getByText('Fail'));
     expect(await screen.findByText('Payment failed: Your card was declined')).toBeOnTheScreen();
-    expect(sandboxPay).toHaveBeenCalledWith('http://10.0.0.1', 'rzp_sandbox_demo', 'order_s1', 'failure');
+    expect(sandboxPay).toHaveBeenCalledWith(
+      expect.objectContaining({ baseUrl: 'http://10.0.0.1' }),
+      'rzp_sandbox_demo',
+      'order_s1',
+      'failure',
+    );
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
   });
 
@@ -388,7 +437,9 @@ describe('paying from the wallet', () => {
     await show();
     await fireEvent.press(await screen.findByText('Pay ₹499 via Wallet (Balance: ₹1,200)'));
     await waitFor(() => expect(closeRecharge).toHaveBeenCalledTimes(1));
-    expect(posts(server.calls).map((c) => [c.path, c.body])).toEqual([['/api/mobile/recharge/wallet', { planId: 'p1' }]]);
+    expect(posts(server.calls).map((c) => [c.path, c.body])).toEqual([
+      ['/api/mobile/recharge/wallet', { planId: 'p1' }],
+    ]);
     expect(jest.mocked(invalidateSource).mock.calls.map((c) => c[0])).toEqual([
       dashboardProvider,
       subscriptionProvider,

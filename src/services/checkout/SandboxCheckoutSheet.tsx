@@ -65,10 +65,22 @@ function SheetBody({ order }: { order: SandboxOrder }) {
       <Text style={styles.order}>{`Order ${optionalString(options.order_id) ?? '—'}`}</Text>
       <Text style={styles.note}>Test payments only: no money moves.</Text>
       {working ? <ActivityIndicator style={styles.spinner} /> : null}
-      <Button mode="contained" buttonColor="#1976D2" disabled={working} onPress={() => settle('success')} style={styles.button}>
+      <Button
+        mode="contained"
+        buttonColor="#1976D2"
+        disabled={working}
+        onPress={() => settle('success')}
+        style={styles.button}
+      >
         Pay
       </Button>
-      <Button mode="outlined" textColor="#D32F2F" disabled={working} onPress={() => settle('failure')} style={styles.button}>
+      <Button
+        mode="outlined"
+        textColor="#D32F2F"
+        disabled={working}
+        onPress={() => settle('failure')}
+        style={styles.button}
+      >
         Fail
       </Button>
       <Text style={styles.walletHeading}>Or pay with an external wallet</Text>

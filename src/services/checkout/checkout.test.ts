@@ -12,8 +12,9 @@ jest.mock('react-native-razorpay', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const web = require('./platform_checkout.ts') as typeof import('./platform_checkout');
 
-const razorpay = (jest.requireMock('react-native-razorpay') as { default: { open: jest.Mock; onExternalWalletSelection: jest.Mock } })
-  .default;
+const razorpay = (
+  jest.requireMock('react-native-razorpay') as { default: { open: jest.Mock; onExternalWalletSelection: jest.Mock } }
+).default;
 
 function recorder() {
   const seen: [string, unknown][] = [];
@@ -103,7 +104,11 @@ describe('the client', () => {
 
 describe('native checkout', () => {
   test('success, with the options passed as given', async () => {
-    razorpay.open.mockResolvedValue({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'sig' });
+    razorpay.open.mockResolvedValue({
+      razorpay_payment_id: 'pay_1',
+      razorpay_order_id: 'order_1',
+      razorpay_signature: 'sig',
+    });
     const { seen, deliver } = recorder();
     const options = { key: 'rzp_test_1', amount: 49900, currency: 'INR' };
     openNative(options, deliver);
@@ -151,10 +156,16 @@ describe('web checkout', () => {
   type Instance = { options: Record<string, unknown>; events: Record<string, (r: unknown) => void>; opened: boolean };
   function fakeRazorpay() {
     const instances: Instance[] = [];
-    (globalThis as { Razorpay?: unknown }).Razorpay = function Razorpay(this: unknown, options: Record<string, unknown>) {
+    (globalThis as { Razorpay?: unknown }).Razorpay = function Razorpay(
+      this: unknown,
+      options: Record<string, unknown>,
+    ) {
       const inst: Instance = { options, events: {}, opened: false };
       instances.push(inst);
-      return { open: () => void (inst.opened = true), on: (e: string, h: (r: unknown) => void) => void (inst.events[e] = h) };
+      return {
+        open: () => void (inst.opened = true),
+        on: (e: string, h: (r: unknown) => void) => void (inst.events[e] = h),
+      };
     };
     return instances;
   }
@@ -167,7 +178,11 @@ describe('web checkout', () => {
     const [inst] = instances;
     expect(inst.opened).toBe(true);
     expect(inst.options).toMatchObject({ key: 'rzp_test_1', amount: 100 });
-    (inst.options.handler as (r: unknown) => void)({ razorpay_payment_id: 'p', razorpay_order_id: 'o', razorpay_signature: 's' });
+    (inst.options.handler as (r: unknown) => void)({
+      razorpay_payment_id: 'p',
+      razorpay_order_id: 'o',
+      razorpay_signature: 's',
+    });
     expect(seen).toEqual([['success', { paymentId: 'p', orderId: 'o', signature: 's' }]]);
   });
 

@@ -1,10 +1,4 @@
-import {
-  hasKey,
-  KEY_REQUIRED_MESSAGE,
-  optionalString,
-  type CheckoutOptions,
-  type Deliver,
-} from './types';
+import { hasKey, KEY_REQUIRED_MESSAGE, optionalString, type CheckoutOptions, type Deliver } from './types';
 
 interface RazorpayCheckoutModule {
   open(options: Record<string, unknown>): Promise<Record<string, unknown>>;
@@ -43,7 +37,9 @@ export function openPlatformCheckout(options: CheckoutOptions, deliver: Deliver)
     return;
   }
   const checkout = razorpay();
-  checkout.onExternalWalletSelection((data) => deliver.externalWallet({ walletName: optionalString(data?.external_wallet) }));
+  checkout.onExternalWalletSelection((data) =>
+    deliver.externalWallet({ walletName: optionalString(data?.external_wallet) }),
+  );
   checkout.open(options).then(
     (data) =>
       deliver.success({

@@ -48,7 +48,7 @@ export async function settleSandbox(order: SandboxOrder, outcome: 'success' | 'f
   const keyId = String(order.options.key);
   const orderId = optionalString(order.options.order_id);
   try {
-    const answer = await sandboxPay(apiClientProvider().baseUrl, keyId, orderId, outcome);
+    const answer = await sandboxPay(apiClientProvider(), keyId, orderId, outcome);
     closeSheet(order);
     if (answer.outcome === 'success') order.deliver.success(answer.result);
     else order.deliver.error({ message: answer.message });

@@ -1,5 +1,4 @@
-import { create as createAxios } from 'axios';
-import { API_TIMEOUT_MS, joinUrl } from '../api_service';
+import type { ApiClient } from '../api_service';
 import { isJsonObject } from '../json';
 import { optionalString, type PaymentSuccess } from './types';
 
@@ -7,21 +6,20 @@ import { optionalString, type PaymentSuccess } from './types';
 export const SANDBOX_PAY_PATH = '/sandbox/checkout/pay';
 
 export type SandboxResult =
-  | { outcome: 'success'; result: PaymentSuccess }
-  | { outcome: 'failure'; message: string | null };
+  { outcome: 'success'; result: PaymentSuccess } | { outcome: 'failure'; message: string | null };
 
 /**
  * Asks the sandbox payment service for the result the person chose: a signed payment, or a
- * failure with its description. A plain request: the service needs no session token.
+ * failure with its description. Sent through the app's API client, so the subscriber's token
+ * goes with it, and only to the stored server.
  */
 export async function sandboxPay(
-  baseUrl: string,
+  client: ApiClient,
   keyId: string,
   orderId: string | null,
   outcome: 'success' | 'failure',
 ): Promise<SandboxResult> {
-  const http = createAxios({ timeout: API_TIMEOUT_MS, headers: { 'Content-Type': 'application/json' } });
-  const res = await http.post(joinUrl(baseUrl, SANDBOX_PAY_PATH), { keyId, orderId, outcome });
+  const res = await client.post(SANDBOX_PAY_PATH, { keyId, orderId, outcome });
   const body: unknown = res.data;
   if (!isJsonObject(body)) throw new TypeError('Expected the sandbox answer to be a JSON object');
   if (isJsonObject(body.error)) {
@@ -36,4 +34,3 @@ export async function sandboxPay(
     },
   };
 }
-

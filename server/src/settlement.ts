@@ -1,0 +1,95 @@
+import type { Db } from './db';
+import { activateOrRenew, addNotification, addTransaction, moveWallet } from './ledger';
+import type { CustomerRow, OrderRow, PlanRow } from './rows';
+import { formatDay, formatRupees, iso } from './util';
+
+export type Settlement = 'activated' | 'credited_to_wallet' | 'already_processed';
+
+/** A payment id already recorded for another order: the payment cannot be applied here. */
+export class PaymentOrderMismatch extends Error {
+  constructor(paymentId: string) {
+    super(`Payment ${paymentId} belongs to another order`);
+  }
+}
+
+/**
+ * Applies one captured payment of an order, whoever reports it first (the app's verify call or
+ * the payment service's webhook). Each payment id counts once: the first payment of an order
+ * activates its plan, a further, different payment of a paid order (which a payment service can
+ * produce) is credited to the wallet, and a payment id seen before changes nothing.
+ * Runs in one transaction.
+ */
+export function settlePayment(db: Db, order: OrderRow, paymentId: string, now: number): Settlement {
+  return db.tx(() => {
+    const seen = db.get<{ order_id: string }>('SELECT order_id FROM payments WHERE payment_id = ?', paymentId);
+    if (seen) {
+      if (seen.order_id !== order.id) throw new PaymentOrderMismatch(paymentId);
+      return 'already_processed' as const;
+    }
+    const fresh = db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
+    const plan = db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', fresh.plan_id)!;
+    const row = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', fresh.customer_id)!;
+    const at = iso(now);
+    const paidBefore = fresh.status === 'paid';
+    db.run(
+      'INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      paymentId,
+      fresh.id,
+      row.id,
+      fresh.amount_paise,
+      paidBefore ? 'wallet_credit' : 'activated',
+      at,
+    );
+    if (paidBefore) {
+      // A second, different payment for an order already paid: the money is kept on the wallet, not lost.
+      moveWallet(db, row.id, {
+        operation: 'CREDIT',
+        amountPaise: fresh.amount_paise,
+        description: `Second payment for order ${fresh.id} credited to wallet`,
+        createdAt: at,
+      });
+      addTransaction(db, {
+        orgId: row.org_id,
+        customerId: row.id,
+        type: 'WALLET_CREDIT',
+        amountPaise: fresh.amount_paise,
+        description: 'Duplicate checkout payment credited to wallet',
+        paymentMethod: 'RAZORPAY',
+        reference: paymentId,
+        createdAt: at,
+      });
+      addNotification(db, row.id, {
+        title: 'Payment credited to wallet',
+        message: `${formatRupees(fresh.amount_paise)} from a repeated payment was added to your wallet.`,
+        type: 'PAYMENT',
+        createdAt: at,
+      });
+      return 'credited_to_wallet' as const;
+    }
+    db.run(
+      "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
+      paymentId,
+      at,
+      fresh.id,
+    );
+    addTransaction(db, {
+      orgId: row.org_id,
+      customerId: row.id,
+      type: 'RECHARGE_ONLINE',
+      amountPaise: fresh.amount_paise,
+      description: `Recharge: ${plan.name}`,
+      paymentMethod: 'RAZORPAY',
+      reference: paymentId,
+      createdAt: at,
+    });
+    const { sub, creditPaise } = activateOrRenew(db, row, plan, fresh.amount_paise, now);
+    const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
+    addNotification(db, row.id, {
+      title: 'Payment successful',
+      message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${formatDay(sub.end_date)}.${credited}`,
+      type: 'PAYMENT',
+      createdAt: at,
+    });
+    return 'activated' as const;
+  });
+}

@@ -1,0 +1,273 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { contextOf } from '../src/app';
+import type { OrderRow, PlanRow } from '../src/rows';
+import { capturedEvent } from '../src/routes/sandbox';
+import { SandboxWebhooks, WEBHOOK_ATTEMPTS } from '../src/sandbox_webhooks';
+import { paymentSignature, webhookSignature } from '../src/signature';
+import { WEBHOOK_SECRET_FILE } from '../src/webhook_secret';
+import { call, customerId, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+
+const WEBHOOK = '/api/payments/razorpay/webhook';
+const WEBHOOK_SECRET = 'webhook-secret-of-the-test-0123456789';
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  // A delay no test waits for: the sandbox's own calls are sent by flush() where a test wants them.
+  s = await startServer({ webhookSecret: WEBHOOK_SECRET, sandboxWebhookDelayMs: 3_600_000 });
+  token = await tokenFor(s.app, 'PVN10002');
+});
+afterAll(() => s.close());
+
+const ctx = () => contextOf(s.app);
+const studentPlan = () => db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'")!;
+const newOrder = async (): Promise<OrderRow> => {
+  const { orderId } = (
+    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: studentPlan().id })
+  ).json;
+  return db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)!;
+};
+const postWebhook = (body: string, signature: string | null = webhookSignature(body, WEBHOOK_SECRET)) =>
+  send(s.app, WEBHOOK, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(signature === null ? {} : { 'x-razorpay-signature': signature }),
+    },
+    body,
+  });
+const verify = (order: OrderRow, paymentId: string) =>
+  call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, {
+    orderId: order.id,
+    paymentId,
+    signature: paymentSignature(order.id, paymentId, ctx().secrets.sandboxKeySecret),
+  });
+
+/** Everything applying a payment writes, for the subscriber of the tests. */
+const effects = () =>
+  db(s.app).get<Record<string, number | string>>(
+    `SELECT (SELECT COUNT(*) FROM payments WHERE customer_id = :c) AS payments,
+            (SELECT COUNT(*) FROM transactions WHERE customer_id = :c) AS transactions,
+            (SELECT COUNT(*) FROM subscriptions WHERE customer_id = :c) AS subscriptions,
+            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = :c) AS lastEnd,
+            (SELECT COUNT(*) FROM wallet_journals WHERE customer_id = :c) AS journals,
+            (SELECT wallet_paise FROM customers WHERE id = :c) AS wallet,
+            (SELECT COUNT(*) FROM notifications WHERE customer_id = :c) AS notifications,
+            (SELECT COUNT(*) FROM payment_orders WHERE customer_id = :c AND status = 'paid') AS paid`.replace(
+      /:c/g,
+      '?',
+    ),
+    ...Array(8).fill(customerId(s.app, 'PVN10002')),
+  )!;
+const activations = (order: OrderRow) =>
+  db(s.app).get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM transactions WHERE type = 'RECHARGE_ONLINE' AND reference IN (SELECT payment_id FROM payments WHERE order_id = ?)",
+    order.id,
+  )!.n;
+
+describe('payment webhook', () => {
+  test('a captured payment reported by the webhook alone activates the plan once', async () => {
+    const order = await newOrder();
+    const body = capturedEvent(order, 'pay_webhookalone01', Date.now());
+    const first = await postWebhook(body);
+    expect(first.status).toBe(200);
+    expect(first.json).toEqual({
+      success: true,
+      status: 'activated',
+      paymentId: 'pay_webhookalone01',
+      orderId: order.id,
+    });
+    const after = effects();
+    const again = await postWebhook(body);
+    expect(again.json).toMatchObject({ success: true, status: 'already_processed' });
+    expect(effects()).toEqual(after);
+    expect(activations(order)).toBe(1);
+    const sub = (await call(s.app, 'GET', '/api/mobile/subscription', token)).json.subscription;
+    expect(sub.plan.name).toBe('Student 25');
+  });
+
+  test.each([
+    ['verify, then the webhook', ['verify', 'webhook'], ['activated', 'already_processed']],
+    ['the webhook, then verify', ['webhook', 'verify'], ['activated', 'already_processed']],
+    ['both at once', ['verify', 'webhook'], null],
+  ] as const)('%s: activated once, the other call succeeds and changes nothing', async (label, steps, statuses) => {
+    const order = await newOrder();
+    const paymentId = `pay_${label.replace(/\W/g, '').slice(0, 14)}`;
+    const step = (which: string) =>
+      which === 'verify' ? verify(order, paymentId) : postWebhook(capturedEvent(order, paymentId, Date.now()));
+    const answers = statuses ? [await step(steps[0]), await step(steps[1])] : await Promise.all(steps.map(step));
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    const seen = answers.map((a) => a.json.status);
+    expect(statuses ? seen : [...seen].sort()).toEqual(statuses ?? ['activated', 'already_processed']);
+    expect(activations(order)).toBe(1);
+    const settled = effects();
+    expect((await step(steps[0])).json.status).toBe('already_processed');
+    expect((await step(steps[1])).json.status).toBe('already_processed');
+    expect(effects()).toEqual(settled);
+  });
+
+  test('a second captured payment of a paid order is credited to the wallet once', async () => {
+    const order = await newOrder();
+    expect((await postWebhook(capturedEvent(order, 'pay_firstcapture01', Date.now()))).json.status).toBe('activated');
+    const wallet = effects().wallet as number;
+    const second = capturedEvent(order, 'pay_secondcapture1', Date.now());
+    expect((await postWebhook(second)).json.status).toBe('credited_to_wallet');
+    expect((await postWebhook(second)).json.status).toBe('already_processed');
+    expect((await verify(order, 'pay_secondcapture1')).json.status).toBe('already_processed');
+    expect(effects().wallet).toBe(wallet + order.amount_paise);
+  });
+
+  test('a bad signature is refused with 400 and changes nothing', async () => {
+    const order = await newOrder();
+    const body = capturedEvent(order, 'pay_forgedwebhook1', Date.now());
+    const before = effects();
+    const cases: [string, string, string | null][] = [
+      ['no signature', body, null],
+      ['an empty signature', body, ''],
+      ['a signature under another secret', body, webhookSignature(body, 'not-the-webhook-secret-0123456789')],
+      ['the key secret used instead', body, webhookSignature(body, ctx().secrets.sandboxKeySecret)],
+      ['a signature of another body', body, webhookSignature(body.replace('captured', 'authorized'), WEBHOOK_SECRET)],
+      [
+        'a body changed after signing',
+        body.replace(`"amount":${order.amount_paise}`, '"amount":1'),
+        webhookSignature(body, WEBHOOK_SECRET),
+      ],
+      ['an upper-case signature', body, webhookSignature(body, WEBHOOK_SECRET).toUpperCase()],
+    ];
+    for (const [label, sent, signature] of cases) {
+      const res = await postWebhook(sent, signature);
+      expect({ label, status: res.status, json: res.json }).toEqual({
+        label,
+        status: 400,
+        json: { error: 'Invalid webhook signature' },
+      });
+    }
+    expect(effects()).toEqual(before);
+    expect(db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!.status).toBe('created');
+  });
+
+  test.each([
+    [
+      'another event is acknowledged and ignored',
+      (o: OrderRow) => JSON.stringify({ event: 'payment.failed', payload: {} }),
+      200,
+      { success: true, status: 'ignored' },
+    ],
+    [
+      'an unknown order',
+      (o: OrderRow) => capturedEvent({ ...o, id: 'order_doesnotexist00' }, 'pay_unknownorder01', 0),
+      400,
+      { error: 'Unknown order' },
+    ],
+    [
+      'an amount other than the order',
+      (o: OrderRow) => capturedEvent({ ...o, amount_paise: 1 }, 'pay_wrongamount001', 0),
+      400,
+      { error: 'Payment amount does not match the order' },
+    ],
+    ['a body that is not JSON', () => '{"event":', 400, { error: 'Webhook body is not JSON' }],
+    [
+      'a body of another shape',
+      () => JSON.stringify({ event: 'payment.captured', payload: { payment: {} } }),
+      400,
+      { error: 'Webhook body is not a payment event' },
+    ],
+  ])('signed, but %s', async (_label, build, status, answer) => {
+    const order = await newOrder();
+    const before = effects();
+    const res = await postWebhook(build(order));
+    expect(res.status).toBe(status);
+    expect(res.json).toEqual(answer);
+    expect(effects()).toEqual(before);
+  });
+
+  test('the sandbox reports each payment it signs to the webhook, which activates the plan without the app', async () => {
+    const order = await newOrder();
+    const signed = await call(s.app, 'POST', '/sandbox/checkout/pay', token, {
+      keyId: order.key_id,
+      orderId: order.id,
+      outcome: 'success',
+    });
+    expect(signed.status).toBe(200);
+    expect(ctx().sandboxWebhooks.pendingCount).toBe(1);
+    expect(db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!.status).toBe('created');
+    await ctx().sandboxWebhooks.flush();
+    expect(ctx().sandboxWebhooks.pendingCount).toBe(0);
+    const paid = db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
+    expect(paid).toMatchObject({ status: 'paid', payment_id: signed.json.razorpay_payment_id });
+    // The app's verify arriving later is the no-op.
+    const late = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, {
+      orderId: signed.json.razorpay_order_id,
+      paymentId: signed.json.razorpay_payment_id,
+      signature: signed.json.razorpay_signature,
+    });
+    expect(late.json).toMatchObject({ success: true, status: 'already_processed' });
+    expect(activations(order)).toBe(1);
+  });
+});
+
+describe('sandbox webhook calls', () => {
+  test('a failing call is logged and tried again, never thrown out of its timer, then given up', async () => {
+    const lines: string[] = [];
+    const bodies: string[] = [];
+    const calls = new SandboxWebhooks(
+      3_600_000,
+      async (body) => {
+        bodies.push(body);
+        throw new Error('storage unavailable');
+      },
+      (line) => lines.push(line),
+    );
+    calls.schedule('{"n":1}');
+    for (let i = 0; i < WEBHOOK_ATTEMPTS; i++) {
+      expect(calls.pendingCount).toBe(1);
+      await calls.flush();
+    }
+    expect(calls.pendingCount).toBe(0);
+    expect(bodies).toEqual(Array(WEBHOOK_ATTEMPTS).fill('{"n":1}'));
+    expect(lines).toEqual([
+      'Sandbox webhook call 1 of 3 failed: storage unavailable; trying again',
+      'Sandbox webhook call 2 of 3 failed: storage unavailable; trying again',
+      'Sandbox webhook call 3 of 3 failed: storage unavailable; giving up',
+    ]);
+  });
+
+  test('closing drops waiting calls and sends none', async () => {
+    const bodies: string[] = [];
+    const calls = new SandboxWebhooks(3_600_000, async (body) => {
+      bodies.push(body);
+    });
+    calls.schedule('{"n":2}');
+    calls.close();
+    calls.schedule('{"n":3}');
+    await calls.flush();
+    expect(bodies).toEqual([]);
+    expect(calls.pendingCount).toBe(0);
+  });
+});
+
+describe('webhook secret', () => {
+  test('generated once into the data folder, readable by the owner only, when no setting gives one', async () => {
+    const t = await startServer();
+    try {
+      const file = path.join(t.dataDir, WEBHOOK_SECRET_FILE);
+      const stored = JSON.parse(fs.readFileSync(file, 'utf8')).webhookSecret as string;
+      expect(stored.length).toBeGreaterThanOrEqual(32);
+      expect(contextOf(t.app).webhookSecret).toBe(stored);
+      if (process.platform !== 'win32') expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    } finally {
+      await t.close();
+    }
+    expect(fs.existsSync(path.join(s.dataDir, WEBHOOK_SECRET_FILE))).toBe(false); // the setting's secret is not stored
+  });
+
+  test('a damaged secret file stops the start with what to do', async () => {
+    const dataDir = tempDir();
+    fs.writeFileSync(path.join(dataDir, WEBHOOK_SECRET_FILE), '');
+    await expect(startServer({ dataDir })).rejects.toThrow(
+      `${path.join(dataDir, WEBHOOK_SECRET_FILE)} is damaged; delete it to generate a new webhook secret`,
+    );
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
