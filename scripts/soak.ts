@@ -289,6 +289,10 @@ async function main() {
 
     const sorted = [...stats.latencies].sort((a, b) => a - b);
     const signIns = [...stats.signIns].sort((a, b) => a - b);
+    const writes = [...stats.byPath.entries()]
+      .filter(([label]) => label.startsWith('POST '))
+      .flatMap(([, list]) => list)
+      .sort((a, b) => a - b);
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const subscribers = apps.filter((a) => a.role === 'CUSTOMER').length;
     const lines = [
@@ -298,6 +302,8 @@ async function main() {
       `errors: ${stats.errors}`,
       `latency: p50 ${ms(Stats.percentile(50, sorted))}, p95 ${ms(Stats.percentile(95, sorted))}, ` +
         `p99 ${ms(Stats.percentile(99, sorted))}, max ${ms(sorted[sorted.length - 1] ?? 0)} (polls and actions)`,
+      `write latency: p50 ${ms(Stats.percentile(50, writes))}, p95 ${ms(Stats.percentile(95, writes))}, ` +
+        `p99 ${ms(Stats.percentile(99, writes))} (${writes.length} writes, sign-ins apart)`,
       `sign-in latency: p50 ${ms(Stats.percentile(50, signIns))}, p95 ${ms(Stats.percentile(95, signIns))} ` +
         `(Argon2id, ${SIGN_IN_CONCURRENCY} at a time)`,
       `server memory (RSS): start ${mib(rssStart)}, after sign-in ${mib(rssSignedIn)}, end ${mib(rssEnd)}, peak ${mib(rssPeak)}`,
