@@ -290,7 +290,7 @@ async function main() {
     const sorted = [...stats.latencies].sort((a, b) => a - b);
     const signIns = [...stats.signIns].sort((a, b) => a - b);
     const writes = [...stats.byPath.entries()]
-      .filter(([label]) => label.startsWith('POST '))
+      .filter(([label]) => label.startsWith('POST ') && !label.endsWith('/auth/login'))
       .flatMap(([, list]) => list)
       .sort((a, b) => a - b);
     const ms = (v: number) => `${v.toFixed(1)} ms`;
