@@ -21,6 +21,12 @@ export interface ServerOptions {
   clock?: () => number;
   tokenTtlSeconds?: number;
   bodyLimit?: number;
+  /** Writes (tickets, replies, orders, payments, notification reads) one account may make per minute. */
+  writeLimitPerMinute?: number;
+  /** Tickets one subscriber may have open (not resolved or closed) at once. */
+  openTicketLimit?: number;
+  /** Live keys each sign-in limiter (accounts, client addresses) tracks at most. */
+  signInTrackedMax?: number;
   /** Receives one line per answered request (method, path, status, duration). */
   accessLog?: (line: string) => void;
 }
@@ -29,6 +35,8 @@ export const DEFAULT_DEMO_PASSWORD = 'parvela-demo';
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_DRIFT_INTERVAL_MS = 4000;
+export const DEFAULT_WRITE_LIMIT_PER_MINUTE = 60;
+export const DEFAULT_OPEN_TICKET_LIMIT = 20;
 
 export interface Settings {
   host: string;
@@ -39,11 +47,22 @@ export interface Settings {
 const isOff = (value: string | undefined) =>
   value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
 
+function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${text}"`);
+  return n;
+}
+
 /** Reads the PARVELA_* settings; `repoRoot` anchors the default folders. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = env.PARVELA_PORT === undefined || env.PARVELA_PORT === '' ? 8080 : Number(env.PARVELA_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PARVELA_PORT must be a port number (0–65535), got "${env.PARVELA_PORT}"`);
+  const writeLimit = positiveInteger(env, 'PARVELA_WRITE_LIMIT');
+  const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
+  const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
   const keyId = env.PARVELA_SANDBOX_KEY_ID || undefined;
   const keySecret = env.PARVELA_SANDBOX_KEY_SECRET || undefined;
   if ((keyId === undefined) !== (keySecret === undefined)) {
@@ -60,6 +79,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       sandboxKeySecret: keySecret,
       webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
       drift: !isOff(env.PARVELA_DRIFT),
+      ...(writeLimit === undefined ? {} : { writeLimitPerMinute: writeLimit }),
+      ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
+      ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
     },
   };
 }

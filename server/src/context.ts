@@ -1,8 +1,9 @@
-import type { LoginLimiter, TokenService } from './auth';
+import type { LoginLimiter, SignInDelay, TokenService } from './auth';
 import type { Db } from './db';
 import type { Faults } from './faults';
 import type { RequestLog } from './request_log';
 import type { Secrets } from './secrets';
+import type { WriteLimiter } from './write_limiter';
 
 /** Everything the route handlers share for one server instance. */
 export interface Ctx {
@@ -10,10 +11,14 @@ export interface Ctx {
   now: () => number;
   secrets: Secrets;
   tokens: TokenService;
-  /** Failed sign-ins per account. */
-  limiter: LoginLimiter;
+  /** Failed sign-ins per account: a growing delay. */
+  limiter: SignInDelay;
   /** Failed sign-ins per client address, across every name tried. */
   addressLimiter: LoginLimiter;
+  /** Writes per account. */
+  writes: WriteLimiter;
+  /** Tickets one subscriber may have open at once. */
+  openTicketLimit: number;
   /** Verified against for unknown users so that both failures take about as long. */
   dummyHash: string;
   testMode: boolean;
