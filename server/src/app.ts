@@ -302,7 +302,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   let driftTimer: NodeJS.Timeout | null = null;
   if (options.drift !== false) {
-    const step = guarded('Live movement step', () => ctx.driftStep(), (line) => process.stderr.write(`${line}\n`));
+    const step = guarded(
+      'Live movement step',
+      () => ctx.driftStep(),
+      (line) => process.stderr.write(`${line}\n`),
+    );
     driftTimer = setInterval(step, options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS);
     driftTimer.unref();
   }

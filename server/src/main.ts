@@ -14,11 +14,8 @@ async function main(): Promise<void> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Parvela ISP reference server listening on http://${shownHost}:${realPort}`);
   // A server on every interface is reached from a phone by the machine's LAN address instead.
-  const typed =
-    host === '0.0.0.0' || host === '::' ? `<this machine's IPv4 address>:${realPort}` : `${shownHost}:${realPort}`;
-  console.log(
-    `Open http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost}:${realPort} and type ${typed} in the setup screen.`,
-  );
+  const typed = host === '0.0.0.0' || host === '::' ? `<this machine's IPv4 address>:${realPort}` : `${shownHost}:${realPort}`;
+  console.log(`Open http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost}:${realPort} and type ${typed} in the setup screen.`);
   // The published demo password may be shown; a password set for this server is never printed.
   const password =
     options.demoPassword === DEFAULT_DEMO_PASSWORD

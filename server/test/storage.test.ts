@@ -203,7 +203,7 @@ describe('start-up', () => {
     ['damaged', '{"jwtSecret": "abc"', /is damaged; restore it from a backup, or delete it to generate new secrets/],
     ['of the wrong shape', '{"jwtSecret": 1}', /is damaged; restore it/],
   ])(
-    'an %s secrets file stops the start naming the file and what to do, and is left as it was',
+    'a secrets file that is %s stops the start naming the file and what to do, and is left as it was',
     async (_l, text, message) => {
       const dataDir = tempDir();
       try {

@@ -7,14 +7,7 @@ import { IdParams, notFound, pageQuery, pagination, parse } from '../http';
 import { currentSubscription } from '../ledger';
 import type { CustomerRow, OrgRow, SubscriptionRow, TransactionRow } from '../rows';
 import { compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
-import {
-  daysLeft,
-  planJson,
-  profileJson,
-  staffTransactionJson,
-  transactionJson,
-  type TransactionWithCustomer,
-} from '../views';
+import { daysLeft, planJson, profileJson, staffTransactionJson, transactionJson, type TransactionWithCustomer } from '../views';
 
 const CustomersQuery = pageQuery(20).extend({
   search: z.string().trim().max(100).default(''),
