@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { API_PREFIX, registerAccessControl } from './access';
@@ -121,6 +122,33 @@ function answerBadUrl(error: FastifyError, request: FastifyRequest, reply: Fasti
 }
 
 /**
+ * Requests Node's parser refuses before fastify sees them (a URL or headers over Node's size
+ * limit, a malformed request line): the usual JSON error with the usual headers, then the
+ * connection is closed. Nothing of the request is repeated.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify({ error: tooLarge ? 'Request URL or headers too large' : 'Invalid request' });
+  const head = [
+    tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    `Content-Security-Policy: ${RESOURCE_CONTENT_SECURITY_POLICY}`,
+    'X-Content-Type-Options: nosniff',
+    'Referrer-Policy: no-referrer',
+    'X-Frame-Options: DENY',
+    'Cache-Control: no-store',
+    'Access-Control-Allow-Origin: *',
+    'Connection: close',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+}
+
+/**
  * Opens, migrates and writes to the database once, so that a file or folder that cannot be
  * written stops the start with one line naming the path and the cause (never later, mid-request).
  */
@@ -196,6 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: true,
     routerOptions: { maxParamLength: 1024 },
     frameworkErrors: answerBadUrl,
+    clientErrorHandler: answerClientError,
   });
   contexts.set(app, ctx);
 

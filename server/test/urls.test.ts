@@ -25,6 +25,12 @@ describe('malformed and over-long URLs', () => {
     ['%ZZ in the sandbox', '/sandbox/checkout/orders/%ZZ', 400, 'Invalid request URL'],
     ['%FF in a page path', '/recharge/%FF', 400, 'Invalid request URL'],
     ['%ZZ at the root', '/%ZZ', 400, 'Invalid request URL'],
+    [
+      'a URL over the size of all headers',
+      `/api/mobile/tickets/${'H'.repeat(20_000)}`,
+      431,
+      'Request URL or headers too large',
+    ],
   ])('%s answers %i in the usual shape with every header and no echo', async (_label, url, status, error) => {
     const res = await send(s.app, url);
     expect(res.status).toBe(status);
@@ -40,6 +46,7 @@ describe('malformed and over-long URLs', () => {
     // Nothing of the URL comes back.
     expect(res.body).not.toContain('%');
     expect(res.body).not.toContain('LLLL');
+    expect(res.body).not.toContain('HHHH');
     expect(res.body).not.toContain(url.split('/').filter(Boolean)[0]);
   });
 });
