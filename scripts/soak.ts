@@ -12,7 +12,7 @@
  * memory; exits with 1 when any request failed.
  */
 import { residentBytes, startReferenceServer } from './reference_server';
-import { ABUSER, abuse, type AbuseReport } from './soak_abuser';
+import { ABUSER, abuseInOwnProcess, type AbuseReport } from './soak_abuser';
 
 const POLL_MS = 5000;
 const ACTION_EVERY_MS: [number, number] = [15_000, 45_000];
@@ -269,7 +269,7 @@ async function main() {
     let abuseReport: AbuseReport | null = null;
     if (options.abuse)
       loops.push(
-        abuse(server.base, PASSWORD, deadline).then((report) => {
+        abuseInOwnProcess(server.base, PASSWORD, deadline).then((report) => {
           abuseReport = report;
         }),
       );
