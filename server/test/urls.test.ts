@@ -31,7 +31,7 @@ describe('malformed and over-long URLs', () => {
       431,
       'Request URL or headers too large',
     ],
-  ])('%s answers %i in the usual shape with every header and no echo', async (_label, url, status, error) => {
+  ])('%s answers in the usual shape with every header and no echo', async (_label, url, status, error) => {
     const res = await send(s.app, url);
     expect(res.status).toBe(status);
     expect(res.json).toEqual({ error });
