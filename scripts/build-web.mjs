@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { precompress } from './precompress.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const marker = join(root, 'dist', 'index.html');
@@ -23,7 +24,10 @@ const force = process.argv.includes('--force');
 const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
 const latest = Math.max(...sources.map((s) => newest(join(root, s))));
 if (!force && built > latest) {
-  console.log('Web build is up to date (dist/).');
+  const compressed = precompress(join(root, 'dist'));
+  console.log(
+    `Web build is up to date (dist/)${compressed ? `; compressed copies of ${compressed} files written` : ''}.`,
+  );
 } else {
   console.log('Building the web export into dist/ ...');
   // Built aside and swapped in, so a server serving dist/ never sees half a build.
@@ -33,6 +37,8 @@ if (!force && built > latest) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: process.env.TMPDIR ?? join(root, '.tmp') },
   });
+  const compressed = precompress(join(root, fresh));
+  console.log(`Brotli and gzip copies of ${compressed} files written.`);
   const old = `dist.old-${process.pid}`;
   if (existsSync(join(root, 'dist'))) renameSync(join(root, 'dist'), join(root, old));
   renameSync(join(root, fresh), join(root, 'dist'));

@@ -3,6 +3,7 @@
  *
  *   npm run soak                    # 2 minutes
  *   npm run soak -- --seconds 30    # another duration (also --apps N)
+ *   npm run soak -- --abuse         # the same, with one abusive client flooding tickets beside them
  *
  * Each app polls what the app polls, each source 5 s after its previous answer (the subscriber
  * dashboard; for staff the console dashboard and, where the role has it, the online list), and now
@@ -11,6 +12,7 @@
  * memory; exits with 1 when any request failed.
  */
 import { residentBytes, startReferenceServer } from './reference_server';
+import { ABUSER, abuseInOwnProcess, type AbuseReport } from './soak_abuser';
 
 const POLL_MS = 5000;
 const ACTION_EVERY_MS: [number, number] = [15_000, 45_000];
@@ -20,11 +22,16 @@ const PASSWORD = 'parvela-demo';
 interface Options {
   seconds: number;
   apps: number;
+  abuse: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { seconds: 120, apps: 200 };
+  const options: Options = { seconds: 120, apps: 200, abuse: false };
   for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--abuse') {
+      options.abuse = true;
+      continue;
+    }
     const [flag, inline] = argv[i].split('=');
     const value = inline ?? argv[i + 1];
     if (flag !== '--seconds' && flag !== '--apps') throw new Error(`Unknown argument ${argv[i]}`);
@@ -217,6 +224,12 @@ const pollsOf = (role: string): string[] =>
       ? ['/api/mobile/manage/dashboard'] // the engineer's console has no online list
       : ['/api/mobile/manage/dashboard', '/api/mobile/manage/online'];
 
+function abuseLines(report: AbuseReport | null): string[] {
+  if (!report) return [];
+  const statuses = [...report.byStatus.entries()].sort((a, b) => a[0] - b[0]).map(([status, n]) => `${n}× ${status}`);
+  return [`abusive client (${ABUSER}, not in the figures above): ${report.requests} requests, ${statuses.join(', ')}`];
+}
+
 const mib = (bytes: number | null) => (bytes === null ? 'unknown' : `${(bytes / 1024 / 1024).toFixed(1)} MiB`);
 
 async function main() {
@@ -232,8 +245,10 @@ async function main() {
 
   try {
     const staffApps = Math.round(options.apps / 5);
+    // The abusive client has an account of its own, so its limits are not the other apps' limits.
+    const pool = options.abuse ? SUBSCRIBERS.filter((name) => name !== ABUSER) : SUBSCRIBERS;
     const names = Array.from({ length: options.apps }, (_, i) =>
-      i < staffApps ? STAFF[i % STAFF.length] : SUBSCRIBERS[(i - staffApps) % SUBSCRIBERS.length],
+      i < staffApps ? STAFF[i % STAFF.length] : pool[(i - staffApps) % pool.length],
     );
     const apps: App[] = [];
     for (let i = 0; i < names.length; i += SIGN_IN_CONCURRENCY) {
@@ -251,6 +266,13 @@ async function main() {
     const deadline = started + options.seconds * 1000;
     const running = () => Date.now() < deadline;
     const loops: Promise<void>[] = [];
+    let abuseReport: AbuseReport | null = null;
+    if (options.abuse)
+      loops.push(
+        abuseInOwnProcess(server.base, PASSWORD, deadline).then((report) => {
+          abuseReport = report;
+        }),
+      );
     for (const app of apps) {
       for (const path of pollsOf(app.role)) {
         loops.push(
@@ -287,8 +309,15 @@ async function main() {
     const rssEnd = residentBytes(server.pid);
     rssPeak = Math.max(rssPeak, rssEnd ?? 0);
 
+    // Set inside the abusive client's promise, which TypeScript's flow analysis does not follow.
+    const abused = abuseReport as AbuseReport | null;
+    for (const e of abused?.errors ?? []) stats.fail(`abusive client: ${e}`);
     const sorted = [...stats.latencies].sort((a, b) => a - b);
     const signIns = [...stats.signIns].sort((a, b) => a - b);
+    const writes = [...stats.byPath.entries()]
+      .filter(([label]) => label.startsWith('POST ') && !label.endsWith('/auth/login'))
+      .flatMap(([, list]) => list)
+      .sort((a, b) => a - b);
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const subscribers = apps.filter((a) => a.role === 'CUSTOMER').length;
     const lines = [
@@ -298,6 +327,8 @@ async function main() {
       `errors: ${stats.errors}`,
       `latency: p50 ${ms(Stats.percentile(50, sorted))}, p95 ${ms(Stats.percentile(95, sorted))}, ` +
         `p99 ${ms(Stats.percentile(99, sorted))}, max ${ms(sorted[sorted.length - 1] ?? 0)} (polls and actions)`,
+      `write latency: p50 ${ms(Stats.percentile(50, writes))}, p95 ${ms(Stats.percentile(95, writes))}, ` +
+        `p99 ${ms(Stats.percentile(99, writes))} (${writes.length} writes, sign-ins apart)`,
       `sign-in latency: p50 ${ms(Stats.percentile(50, signIns))}, p95 ${ms(Stats.percentile(95, signIns))} ` +
         `(Argon2id, ${SIGN_IN_CONCURRENCY} at a time)`,
       `server memory (RSS): start ${mib(rssStart)}, after sign-in ${mib(rssSignedIn)}, end ${mib(rssEnd)}, peak ${mib(rssPeak)}`,
@@ -308,6 +339,7 @@ async function main() {
           const own = [...list].sort((a, b) => a - b);
           return `  ${String(list.length).padStart(6)}  p50 ${ms(Stats.percentile(50, own)).padStart(9)}  p95 ${ms(Stats.percentile(95, own)).padStart(9)}  ${label}`;
         }),
+      ...abuseLines(abused),
       ...(stats.failures.length ? ['first errors:', ...stats.failures.map((f) => `  ${f}`)] : []),
     ];
     process.stdout.write(`${lines.join('\n')}\n`);

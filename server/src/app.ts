@@ -1,14 +1,24 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { API_PREFIX, registerAccessControl } from './access';
-import { LoginLimiter, TokenService, hashPassword, verifyPassword } from './auth';
+import {
+  DEFAULT_SIGN_IN_TRACKED_MAX,
+  LoginLimiter,
+  SignInDelay,
+  TokenService,
+  hashPassword,
+  verifyPassword,
+} from './auth';
 import {
   DEFAULT_BODY_LIMIT,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_DRIFT_INTERVAL_MS,
   DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
+  DEFAULT_OPEN_TICKET_LIMIT,
+  DEFAULT_WRITE_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
   type ServerOptions,
@@ -17,6 +27,7 @@ import type { Ctx } from './context';
 import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
 import { Faults } from './faults';
+import { guarded } from './guarded';
 import { HttpError } from './http';
 import { RequestLog } from './request_log';
 import { DEFAULT_DOCS_DIR, registerApiDocsRoutes } from './routes/api_docs';
@@ -43,8 +54,10 @@ import {
   RESOURCE_CONTENT_SECURITY_POLICY,
   policyFor,
 } from './policies';
+import { STORAGE_UNAVAILABLE, describeFault, isStorageFault } from './storage';
 import { serveWeb } from './web';
 import { DEFAULT_TIME_ZONE, registerZonedTimes } from './zoned_times';
+import { WriteLimiter, registerWriteLimits } from './write_limiter';
 
 export type { ServerOptions } from './config';
 
@@ -88,6 +101,84 @@ async function demoPasswordHash(db: Db, password: string): Promise<string> {
   return fresh;
 }
 
+/** Security, cache and CORS headers of every answer. */
+function setCommonHeaders(url: string, reply: FastifyReply): void {
+  // The web app's page sets its own policy (serveWeb); other pages and every other answer get theirs here.
+  if (!reply.hasHeader('Content-Security-Policy'))
+    reply.header('Content-Security-Policy', policyFor(reply.getHeader('content-type')));
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Frame-Options', 'DENY');
+  const p = pathOf(url);
+  if (startsWithAny(p, ['/api/', '/sandbox/', '/__test/'])) reply.header('Cache-Control', 'no-store');
+  if (startsWithAny(p, CORS_PREFIXES)) reply.header('Access-Control-Allow-Origin', '*');
+}
+
+/**
+ * URLs the router refuses before any route or hook runs (a malformed percent-escape, a path
+ * parameter over its length): the same JSON shape and headers as every other error, without the URL.
+ */
+function answerBadUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  reply.code(tooLong ? 414 : 400).type('application/json; charset=utf-8');
+  setCommonHeaders(request.raw.url ?? '/', reply);
+  reply.header('Cache-Control', 'no-store');
+  // Sent as they are: the hooks that add these headers do not run for a URL the router refused.
+  reply.send(JSON.stringify({ error: tooLong ? 'Request URL too long' : 'Invalid request URL' }));
+}
+
+/**
+ * Requests Node's parser refuses before fastify sees them (a URL or headers over Node's size
+ * limit, a malformed request line): the usual JSON error with the usual headers, then the
+ * connection is closed. Nothing of the request is repeated.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify({ error: tooLarge ? 'Request URL or headers too large' : 'Invalid request' });
+  const head = [
+    tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    `Content-Security-Policy: ${RESOURCE_CONTENT_SECURITY_POLICY}`,
+    'X-Content-Type-Options: nosniff',
+    'Referrer-Policy: no-referrer',
+    'X-Frame-Options: DENY',
+    'Cache-Control: no-store',
+    'Access-Control-Allow-Origin: *',
+    'Connection: close',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+}
+
+/**
+ * Opens, migrates and writes to the database once, so that a file or folder that cannot be
+ * written stops the start with one line naming the path and the cause (never later, mid-request).
+ */
+function openWritable(dbFile: string, now: number): Db {
+  let db: Db | null = null;
+  try {
+    db = new Db(dbFile);
+    fs.chmodSync(dbFile, 0o600);
+    migrate(db);
+    db.run(
+      "INSERT INTO meta (key, value) VALUES ('last_start', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      new Date(now).toISOString(),
+    );
+    return db;
+  } catch (error) {
+    db?.close();
+    const e = error as { code?: unknown; message?: unknown };
+    const cause = [e.code, e.message].filter((part) => typeof part === 'string').join(': ') || String(error);
+    throw new Error(
+      `Cannot write the database ${dbFile} (${cause}); make it and its folder writable by this user, or set PARVELA_DATA_DIR`,
+    );
+  }
+}
+
 /** Builds the server (database migrated and seeded, routes registered) without listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.clock ?? Date.now;
@@ -96,15 +187,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
   const dbFile = path.join(options.dataDir, DATABASE_FILE);
-  const db = new Db(dbFile);
-  fs.chmodSync(dbFile, 0o600);
-  migrate(db);
+  const db = openWritable(dbFile, now());
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), passwordHash: demoHash });
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
-  const limiter = new LoginLimiter();
-  const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES);
+  const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
+  const limiter = new SignInDelay(tracked);
+  const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
+  const writes = new WriteLimiter(options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
   const faults = new Faults();
   const requests = new RequestLog();
   // Delivered through the app itself once it exists (below); nothing is sent before that.
@@ -122,6 +213,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokens: new TokenService(secrets.jwtSecret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
     limiter,
     addressLimiter,
+    writes,
+    openTicketLimit: options.openTicketLimit ?? DEFAULT_OPEN_TICKET_LIMIT,
     dummyHash,
     testMode: options.testMode === true,
     webDir: options.webDir ?? null,
@@ -132,6 +225,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       seed(db, { now: now(), passwordHash: demoHash });
       limiter.clear();
       addressLimiter.clear();
+      writes.clear();
       faults.clear();
       requests.clear();
       sandboxWebhooks.clear();
@@ -141,7 +235,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   // Path parameters are left long enough for their own validation to answer 400 (not the router's 414).
-  const app = Fastify({ logger: false, bodyLimit, return503OnClosing: true, routerOptions: { maxParamLength: 1024 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 1024 },
+    frameworkErrors: answerBadUrl,
+    clientErrorHandler: answerClientError,
+  });
   contexts.set(app, ctx);
   deliver = deliverToOwnWebhook(app, webhookSecret);
 
@@ -181,17 +282,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerAccessControl(app, ctx);
   registerZonedTimes(app, options.timeZone ?? DEFAULT_TIME_ZONE);
+  registerWriteLimits(app, writes, now);
 
   app.addHook('onSend', async (request, reply, payload) => {
-    // The web app's page sets its own policy (serveWeb); other pages and every other answer get theirs here.
-    if (!reply.hasHeader('Content-Security-Policy'))
-      reply.header('Content-Security-Policy', policyFor(reply.getHeader('content-type')));
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    const p = pathOf(request.url);
-    if (startsWithAny(p, ['/api/', '/sandbox/', '/__test/'])) reply.header('Cache-Control', 'no-store');
-    if (startsWithAny(p, CORS_PREFIXES)) reply.header('Access-Control-Allow-Origin', '*');
+    setCommonHeaders(request.url, reply);
     return payload;
   });
 
@@ -224,6 +318,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         status === 413 ? 'Request body too large' : status === 415 ? 'Unsupported media type' : 'Invalid request';
       return reply.code(status).send({ error: message });
     }
+    if (isStorageFault(error)) {
+      // The transaction of the request rolled back; reads go on, and writes work again once the disk does.
+      process.stderr.write(`${describeFault(`${request.method} ${pathOf(request.url)}`, error)}\n`);
+      return reply.code(503).header('Retry-After', '30').send({ error: STORAGE_UNAVAILABLE });
+    }
     process.stderr.write(
       `Internal error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}\n`,
     );
@@ -254,7 +353,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   let driftTimer: NodeJS.Timeout | null = null;
   if (options.drift !== false) {
-    driftTimer = setInterval(() => ctx.driftStep(), options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS);
+    const step = guarded(
+      'Live movement step',
+      () => ctx.driftStep(),
+      (line) => process.stderr.write(`${line}\n`),
+    );
+    driftTimer = setInterval(step, options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS);
     driftTimer.unref();
   }
   app.addHook('onClose', async () => {

@@ -1,5 +1,6 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
+import { ExpiringMap } from './expiring_map';
 import { jose } from './jose';
 import { MINUTE_MS } from './util';
 
@@ -21,52 +22,92 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
   }
 }
 
+/** Live keys each sign-in limiter tracks at most (accounts or names; client addresses). */
+export const DEFAULT_SIGN_IN_TRACKED_MAX = 100_000;
+const FAILURE_WINDOW_MS = 15 * MINUTE_MS;
+
 /**
- * Sign-in throttling: after `maxFailures` failures for one key (an account, or a client address)
- * within WINDOW_MS, the key is refused until the oldest of those failures leaves the window.
+ * Sign-in throttling per client address: after `maxFailures` failures within the window, the
+ * address is refused until the oldest of those failures leaves it.
  */
 export class LoginLimiter {
-  /** Failures allowed for one account (both sign-in names of a subscriber count together). */
-  static readonly MAX_FAILURES = 5;
   /** Failures allowed from one client address, whatever names it tries. */
   static readonly ADDRESS_MAX_FAILURES = 30;
-  static readonly WINDOW_MS = 15 * MINUTE_MS;
-  private static readonly MAX_TRACKED = 10_000;
-  private readonly failures = new Map<string, number[]>();
+  static readonly WINDOW_MS = FAILURE_WINDOW_MS;
+  private readonly failures: ExpiringMap<number[]>;
 
-  constructor(readonly maxFailures: number = LoginLimiter.MAX_FAILURES) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
+  constructor(
+    readonly maxFailures: number = LoginLimiter.ADDRESS_MAX_FAILURES,
+    maxKeys: number = DEFAULT_SIGN_IN_TRACKED_MAX,
+  ) {
+    this.failures = new ExpiringMap(LoginLimiter.WINDOW_MS, maxKeys);
   }
 
-  /** Seconds until the account may try again, or 0 when it may try now. */
+  /** Seconds until the key may try again, or 0 when it may try now (-1: no room to track a new key). */
   retryAfter(key: string, now: number): number {
-    const list = this.recent(key, now);
+    if (!this.failures.admits(key, now)) return -1;
+    const list = (this.failures.get(key, now) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
     if (list.length < this.maxFailures) return 0;
     const unlock = list[list.length - this.maxFailures] + LoginLimiter.WINDOW_MS;
     return Math.max(1, Math.ceil((unlock - now) / 1000));
   }
 
   fail(key: string, now: number): void {
-    if (this.failures.size >= LoginLimiter.MAX_TRACKED && !this.failures.has(key)) {
-      for (const k of this.failures.keys()) this.recent(k, now);
-      if (this.failures.size >= LoginLimiter.MAX_TRACKED) this.failures.delete(this.failures.keys().next().value!);
-    }
-    const list = this.recent(key, now);
+    const list = (this.failures.get(key, now) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
     list.push(now);
-    this.failures.set(key, list.slice(-this.maxFailures));
-  }
-
-  succeed(key: string): void {
-    this.failures.delete(key);
+    this.failures.set(key, list.slice(-this.maxFailures), now);
   }
 
   clear(): void {
     this.failures.clear();
+  }
+}
+
+/**
+ * Sign-in delay per account: the first failures cost nothing, then each further attempt has to
+ * wait a delay that doubles with every failure (up to a ceiling). A stranger can slow an account
+ * down but never lock its owner out, and a guesser gets a handful of tries an hour. An account
+ * is forgotten a window after its last failure, or at once when it signs in.
+ */
+export class SignInDelay {
+  /** Failures without any delay (both sign-in names of a subscriber count together). */
+  static readonly FREE_FAILURES = 5;
+  static readonly FIRST_DELAY_MS = 10_000;
+  static readonly MAX_DELAY_MS = 5 * MINUTE_MS;
+  static readonly WINDOW_MS = FAILURE_WINDOW_MS;
+  private readonly accounts: ExpiringMap<{ failures: number; last: number }>;
+
+  constructor(maxKeys: number = DEFAULT_SIGN_IN_TRACKED_MAX) {
+    this.accounts = new ExpiringMap(SignInDelay.WINDOW_MS, maxKeys);
+  }
+
+  /** The wait after `failures` failures in a row. */
+  static delayAfter(failures: number): number {
+    if (failures < SignInDelay.FREE_FAILURES) return 0;
+    const doublings = Math.min(failures - SignInDelay.FREE_FAILURES, 20);
+    return Math.min(SignInDelay.MAX_DELAY_MS, SignInDelay.FIRST_DELAY_MS * 2 ** doublings);
+  }
+
+  /** Seconds until the account may try again, or 0 when it may try now (-1: no room to track a new key). */
+  retryAfter(key: string, now: number): number {
+    if (!this.accounts.admits(key, now)) return -1;
+    const entry = this.accounts.get(key, now);
+    if (!entry) return 0;
+    const until = entry.last + SignInDelay.delayAfter(entry.failures);
+    return until > now ? Math.max(1, Math.ceil((until - now) / 1000)) : 0;
+  }
+
+  fail(key: string, now: number): void {
+    const failures = (this.accounts.get(key, now)?.failures ?? 0) + 1;
+    this.accounts.set(key, { failures, last: now }, now);
+  }
+
+  succeed(key: string): void {
+    this.accounts.delete(key);
+  }
+
+  clear(): void {
+    this.accounts.clear();
   }
 }
 

@@ -28,6 +28,12 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** IANA name of the ISP's time zone: every date-time of an answer carries its offset. Default Asia/Kolkata. */
   timeZone?: string;
+  /** Writes (tickets, replies, orders, payments, notification reads) one account may make per minute. */
+  writeLimitPerMinute?: number;
+  /** Tickets one subscriber may have open (not resolved or closed) at once. */
+  openTicketLimit?: number;
+  /** Live keys each sign-in limiter (accounts, client addresses) tracks at most. */
+  signInTrackedMax?: number;
   /** Receives one line per answered request (method, path, status, duration). */
   accessLog?: (line: string) => void;
 }
@@ -46,6 +52,8 @@ export function checkSandboxKeyId(keyId: string | undefined): void {
       `PARVELA_SANDBOX_KEY_ID must begin with "${SANDBOX_KEY_PREFIX}": the sandbox signs payments itself, so a live or test key of the payment service belongs in the real verification settings, never here`,
     );
 }
+export const DEFAULT_WRITE_LIMIT_PER_MINUTE = 60;
+export const DEFAULT_OPEN_TICKET_LIMIT = 20;
 
 export interface Settings {
   host: string;
@@ -56,11 +64,22 @@ export interface Settings {
 const isOff = (value: string | undefined) =>
   value !== undefined && ['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
 
+function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${text}"`);
+  return n;
+}
+
 /** Reads the PARVELA_* settings; `repoRoot` anchors the default folders. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = env.PARVELA_PORT === undefined || env.PARVELA_PORT === '' ? 8080 : Number(env.PARVELA_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PARVELA_PORT must be a port number (0–65535), got "${env.PARVELA_PORT}"`);
+  const writeLimit = positiveInteger(env, 'PARVELA_WRITE_LIMIT');
+  const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
+  const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
   const keyId = env.PARVELA_SANDBOX_KEY_ID || undefined;
   const keySecret = env.PARVELA_SANDBOX_KEY_SECRET || undefined;
   if ((keyId === undefined) !== (keySecret === undefined)) {
@@ -87,6 +106,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
       drift: !isOff(env.PARVELA_DRIFT),
       timeZone,
+      ...(writeLimit === undefined ? {} : { writeLimitPerMinute: writeLimit }),
+      ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
+      ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
     },
   };
 }

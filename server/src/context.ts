@@ -1,9 +1,10 @@
-import type { LoginLimiter, TokenService } from './auth';
+import type { LoginLimiter, SignInDelay, TokenService } from './auth';
 import type { Db } from './db';
 import type { Faults } from './faults';
 import type { RequestLog } from './request_log';
 import type { SandboxWebhooks } from './sandbox_webhooks';
 import type { Secrets } from './secrets';
+import type { WriteLimiter } from './write_limiter';
 
 /** Everything the route handlers share for one server instance. */
 export interface Ctx {
@@ -15,10 +16,14 @@ export interface Ctx {
   /** The sandbox's delayed reports of the payments it signed. */
   sandboxWebhooks: SandboxWebhooks;
   tokens: TokenService;
-  /** Failed sign-ins per account. */
-  limiter: LoginLimiter;
+  /** Failed sign-ins per account: a growing delay. */
+  limiter: SignInDelay;
   /** Failed sign-ins per client address, across every name tried. */
   addressLimiter: LoginLimiter;
+  /** Writes per account. */
+  writes: WriteLimiter;
+  /** Tickets one subscriber may have open at once. */
+  openTicketLimit: number;
   /** Verified against for unknown users so that both failures take about as long. */
   dummyHash: string;
   testMode: boolean;

@@ -13,6 +13,8 @@ export class Db {
   constructor(file: string) {
     this.raw = new Database(file);
     this.raw.pragma('journal_mode = WAL');
+    // An acknowledged write is on disk: every commit is synced, not only checkpoints (see README).
+    this.raw.pragma('synchronous = FULL');
     this.raw.pragma('foreign_keys = ON');
     this.raw.pragma('busy_timeout = 5000');
   }

@@ -24,22 +24,57 @@ export const SECRETS_FILE = 'secrets.json';
  */
 export function loadSecrets(dataDir: string, override: { keyId?: string; keySecret?: string }): Secrets {
   const file = path.join(dataDir, SECRETS_FILE);
-  let stored: z.infer<typeof Stored> | undefined;
-  if (fs.existsSync(file)) {
-    const parsed = Stored.safeParse(JSON.parse(fs.readFileSync(file, 'utf8')));
-    if (!parsed.success) throw new Error(`${file} is damaged; delete it to generate new secrets`);
-    stored = parsed.data;
-  } else {
-    stored = {
-      jwtSecret: randomBytes(32).toString('base64url'),
-      sandboxKeyId: `rzp_sandbox_${randomBase62(14)}`,
-      sandboxKeySecret: randomBase62(32),
-    };
-    fs.writeFileSync(file, JSON.stringify(stored, null, 2), { mode: 0o600, flag: 'wx' });
-  }
+  const stored = fs.existsSync(file) ? readStored(file) : createStored(file);
   return {
     jwtSecret: Buffer.from(stored.jwtSecret, 'base64url'),
     sandboxKeyId: override.keyId ?? stored.sandboxKeyId,
     sandboxKeySecret: override.keySecret ?? stored.sandboxKeySecret,
   };
+}
+
+/**
+ * An existing file is never replaced: one that cannot be read, is empty or is damaged stops
+ * the start with what to do, since new secrets sign out every user and change the sandbox key.
+ */
+function readStored(file: string): z.infer<typeof Stored> {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    const cause = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(
+      `${file} cannot be read (${cause}); give this user read access to it, or delete it to generate new secrets`,
+    );
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  const parsed = Stored.safeParse(json);
+  if (!parsed.success) {
+    const what = text.trim() === '' ? 'is empty' : 'is damaged';
+    throw new Error(
+      `${file} ${what}; restore it from a backup, or delete it to generate new secrets (every user signs in again)`,
+    );
+  }
+  return parsed.data;
+}
+
+function createStored(file: string): z.infer<typeof Stored> {
+  const stored = {
+    jwtSecret: randomBytes(32).toString('base64url'),
+    sandboxKeyId: `rzp_sandbox_${randomBase62(14)}`,
+    sandboxKeySecret: randomBase62(32),
+  };
+  try {
+    fs.writeFileSync(file, JSON.stringify(stored, null, 2), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    const cause = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(
+      `${file} cannot be created (${cause}); make ${path.dirname(file)} writable by this user, or set PARVELA_DATA_DIR`,
+    );
+  }
+  return stored;
 }

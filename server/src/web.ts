@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedCodings } from './encoding';
 import { APP_CONTENT_SECURITY_POLICY } from './policies';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -62,11 +63,8 @@ export async function serveWeb(
     if (stat?.isFile()) {
       const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
       if (type.startsWith('text/html')) reply.header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY);
-      return reply
-        .header('Content-Type', type)
-        .header('Content-Length', String(stat.size))
-        .header('Cache-Control', isImmutableAsset(urlPath) ? IMMUTABLE : 'no-cache')
-        .send(fs.createReadStream(target));
+      reply.header('Content-Type', type).header('Cache-Control', isImmutableAsset(urlPath) ? IMMUTABLE : 'no-cache');
+      return sendFile(request, reply, target, stat.size);
     }
   }
   const ext = path.extname(urlPath).toLowerCase();
@@ -74,9 +72,26 @@ export async function serveWeb(
     // A missing script or image must not come back as the HTML page.
     return reply.code(404).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send('Not found');
   }
-  return reply
+  reply
     .header('Cache-Control', 'no-cache')
     .header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY)
-    .type('text/html; charset=utf-8')
-    .send(await fs.promises.readFile(index));
+    .type('text/html; charset=utf-8');
+  return sendFile(request, reply, index, (await fs.promises.stat(index)).size);
+}
+
+/**
+ * Sends `file`, or the copy the build compressed it into (`file.br`, `file.gz`) when the client
+ * accepts that coding. Every answer names Accept-Encoding in Vary, so caches keep the codings apart.
+ */
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, size: number) {
+  reply.header('Vary', 'Accept-Encoding');
+  for (const coding of acceptedCodings(request.headers['accept-encoding'])) {
+    const copy = await fs.promises.stat(file + coding.suffix).catch(() => null);
+    if (!copy?.isFile()) continue;
+    return reply
+      .header('Content-Encoding', coding.name)
+      .header('Content-Length', String(copy.size))
+      .send(fs.createReadStream(file + coding.suffix));
+  }
+  return reply.header('Content-Length', String(size)).send(fs.createReadStream(file));
 }

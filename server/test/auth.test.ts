@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { STAFF_LOGINS, call, db, login, startServer, type TestServer } from './helpers';
-import { LoginLimiter, hashPassword, verifyPassword } from '../src/auth';
+import { LoginLimiter, SignInDelay, hashPassword, verifyPassword } from '../src/auth';
 import { ADDRESS_CONCURRENCY } from '../src/routes/auth';
 
 let s: TestServer;
@@ -73,25 +73,26 @@ describe('sign-in', () => {
     expect(await verifyPassword(a, 'another passworD')).toBe(false);
   });
 
-  test('five failures lock the account (both of its names) for the window, then it may sign in again', async () => {
-    for (let i = 0; i < LoginLimiter.MAX_FAILURES; i++)
+  test('after five failures the account (both of its names) waits a delay, which then lets it in', async () => {
+    for (let i = 0; i < SignInDelay.FREE_FAILURES; i++)
       expect((await login(s.app, 'PVN10004', `bad-${i}`)).status).toBe(401);
-    const locked = await login(s.app, 'PVN10004');
-    expect(locked.status).toBe(429);
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    const delayed = await login(s.app, 'PVN10004');
+    expect(delayed.status).toBe(429);
+    const wait = Number(delayed.headers['retry-after']);
+    expect(wait).toBe(SignInDelay.FIRST_DELAY_MS / 1000);
     expect((await login(s.app, 'sanjay.k@example.test')).status).toBe(429);
     // other accounts are not affected
     expect((await login(s.app, 'PVN10005')).status).toBe(200);
-    s.advance(LoginLimiter.WINDOW_MS);
+    s.advance(wait * 1000);
     expect((await login(s.app, 'PVN10004')).status).toBe(200);
   });
 
-  test('parallel guesses cannot get past the limit', async () => {
+  test('parallel guesses cannot get past the delay', async () => {
     const results = await Promise.all(
       Array.from({ length: 12 }, (_, i) => login(s.app, STAFF_LOGINS.OPT, `guess-${i}`)),
     );
-    expect(results.filter((r) => r.status === 401)).toHaveLength(LoginLimiter.MAX_FAILURES);
-    expect(results.filter((r) => r.status === 429)).toHaveLength(12 - LoginLimiter.MAX_FAILURES);
+    expect(results.filter((r) => r.status === 401)).toHaveLength(SignInDelay.FREE_FAILURES);
+    expect(results.filter((r) => r.status === 429)).toHaveLength(12 - SignInDelay.FREE_FAILURES);
   });
 });
 

@@ -27,11 +27,22 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** A server on a fresh data folder, with drift off and a controllable clock. */
+/**
+ * A server on a fresh data folder, with drift off and a controllable clock. The tests fire
+ * hundreds of writes per subscriber in seconds, which the default write limit would refuse;
+ * the tests of that limit set their own.
+ */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   let offset = 0;
-  const app = await buildServer({ dataDir, drift: false, webDir: null, clock: () => Date.now() + offset, ...options });
+  const app = await buildServer({
+    dataDir,
+    drift: false,
+    webDir: null,
+    clock: () => Date.now() + offset,
+    writeLimitPerMinute: 100_000,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

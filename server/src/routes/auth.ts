@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { GateFull, KeyedGate } from '../gate';
 import { HttpError, parse } from '../http';
 import type { CustomerRow, OrgRow, StaffRow } from '../rows';
+import { describeFault, isStorageFault } from '../storage';
 import { compact, iso } from '../util';
 
 const LoginBody = z.object({
@@ -62,6 +63,9 @@ const invalidCredentials = () => new HttpError(401, { error: 'Invalid credential
 const tooMany = (wait: number) =>
   new HttpError(429, { error: 'Too many failed sign-in attempts. Try again later.' }, { 'Retry-After': String(wait) });
 
+/** Retry-After while the limiters have no room for a new account or address. */
+const FULL_RETRY_SECONDS = 60;
+
 /** Sign-ins checked at once for one client address: the password hashes run on a small thread pool anyway. */
 export const ADDRESS_CONCURRENCY = 4;
 /** Waiting sign-ins per address, and per account; more are refused at once. */
@@ -86,7 +90,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         return accountGate.run(key, async () => {
           const now = ctx.now();
           // Per account, and per address across every name it tries; both refusals read the same.
-          const wait = Math.max(ctx.limiter.retryAfter(key, now), ctx.addressLimiter.retryAfter(address, now));
+          const accountWait = ctx.limiter.retryAfter(key, now);
+          const addressWait = ctx.addressLimiter.retryAfter(address, now);
+          // -1: the limiter is full of keys that still count; a new one is refused, not let through untracked.
+          if (accountWait < 0 || addressWait < 0) throw tooMany(FULL_RETRY_SECONDS);
+          const wait = Math.max(accountWait, addressWait);
           if (wait > 0) throw tooMany(wait);
           const ok = await verifyPassword(found?.row.password_hash ?? ctx.dummyHash, password);
           if (!found || !ok) {
@@ -105,9 +113,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
 
-    if (account.kind === 'staff')
-      ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
-    else ctx.db.run('UPDATE customers SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
+    try {
+      if (account.kind === 'staff')
+        ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
+      else ctx.db.run('UPDATE customers SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
+    } catch (error) {
+      // The time of the last sign-in is bookkeeping: a full disk does not keep anyone out.
+      if (!isStorageFault(error)) throw error;
+      process.stderr.write(`${describeFault('Recording the sign-in time', error)}\n`);
+    }
     const role = account.kind === 'staff' ? account.row.role : 'CUSTOMER';
     const token = await ctx.tokens.sign({ sub: account.row.id, role, org: account.row.org_id, kind: account.kind });
     return { token, role, user: userJson(ctx, account) };

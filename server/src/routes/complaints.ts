@@ -6,12 +6,13 @@ import { IdParams, badRequest, notFound, pageQuery, pagination, parse } from '..
 import { addNotification } from '../ledger';
 import { SETTABLE_TICKET_STATUSES, TICKET_STATUSES } from '../roles';
 import type { CommentRow } from '../rows';
+import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { complaintCommentJson, complaintJson, type ComplaintRow } from '../views';
 
 const ListQuery = pageQuery(30).extend({ status: z.string().max(32).optional() });
 const Action = z.discriminatedUnion('action', [
-  z.object({ action: z.literal('reply'), message: z.string().trim().min(1).max(2000) }),
+  z.object({ action: z.literal('reply'), message: typedText(1, 2000) }),
   z.object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) }),
 ]);
 

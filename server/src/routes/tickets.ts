@@ -3,18 +3,19 @@ import { z } from 'zod';
 import { customerOf } from '../access';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
-import { HttpError, IdParams, notFound, parse } from '../http';
+import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
 import { TICKET_CATEGORIES } from '../roles';
 import type { CommentRow, CustomerRow, TicketRow } from '../rows';
+import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { ticketCommentJson, ticketJson } from '../views';
 
 const CreateTicket = z.object({
-  subject: z.string().trim().min(5).max(120),
-  description: z.string().trim().min(10).max(1000),
+  subject: typedText(5, 120),
+  description: typedText(10, 1000),
   category: z.enum(TICKET_CATEGORIES).nullish(),
 });
-const Reply = z.object({ comment: z.string().trim().min(1).max(2000) });
+const Reply = z.object({ comment: typedText(1, 2000) });
 
 export const commentCount = (db: Db, ticketId: string) =>
   db.get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_comments WHERE ticket_id = ?', ticketId)!.n;
@@ -50,6 +51,14 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parse(CreateTicket, request.body);
     const at = iso(ctx.now());
     const ticket = db.tx(() => {
+      const open = db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND UPPER(status) NOT IN ('RESOLVED', 'CLOSED')",
+        customer.id,
+      )!.n;
+      if (open >= ctx.openTicketLimit)
+        throw badRequest(
+          `You already have ${open} open tickets. Wait until one is resolved or closed before opening another.`,
+        );
       const id = newId('tkt');
       db.run(
         `INSERT INTO tickets (id, ticket_number, org_id, customer_id, subject, description, category, status, priority, created_at, updated_at)

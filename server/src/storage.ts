@@ -1,0 +1,25 @@
+/** SQLite result codes that mean the storage under the database failed, not the request. */
+const STORAGE_CODES = [
+  'SQLITE_FULL',
+  'SQLITE_IOERR',
+  'SQLITE_READONLY',
+  'SQLITE_CANTOPEN',
+  'SQLITE_CORRUPT',
+  'SQLITE_NOTADB',
+];
+
+export const STORAGE_UNAVAILABLE = 'storage unavailable';
+
+/** True for a failure of the disk or the database file (full, read-only, I/O error), whatever the statement. */
+export function isStorageFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_CODES.some((c) => code === c || code.startsWith(`${c}_`));
+}
+
+/** One line for the server's own output: what failed, and the cause, without stack or data. */
+export function describeFault(what: string, error: unknown): string {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const code = typeof e?.code === 'string' ? `${e.code}: ` : '';
+  const message = typeof e?.message === 'string' ? e.message : String(error);
+  return `${what} failed (${code}${message})`;
+}

@@ -1,0 +1,28 @@
+import { z } from 'zod';
+
+/** White space of every kind (JavaScript's \s is Unicode-aware) and characters that show nothing. */
+const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200D\u2060\uFEFF]/gu;
+/** Control characters other than tab and newline. */
+const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/u;
+
+/** Characters a reader sees once white space and zero-width characters are removed. */
+export const visibleLength = (text: string): number => text.replace(INVISIBLE, '').length;
+
+/**
+ * Free text typed by a person: trimmed, Windows line breaks read as newlines, control characters
+ * other than newline and tab refused, and at least `min` characters that are not white space or
+ * zero-width (so six zero-width spaces are as blank as an empty field).
+ */
+export const typedText = (min: number, max: number) =>
+  z
+    .string()
+    .transform((text) => text.replace(/\r\n/g, '\n').trim())
+    .superRefine((text, context) => {
+      if (CONTROL.test(text)) context.addIssue({ code: 'custom', message: 'Must not contain control characters' });
+      else if (visibleLength(text) < min)
+        context.addIssue({
+          code: 'custom',
+          message: min === 1 ? 'Must not be blank' : `Must have at least ${min} visible characters`,
+        });
+      else if (text.length > max) context.addIssue({ code: 'custom', message: `Must have at most ${max} characters` });
+    });

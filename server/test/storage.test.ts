@@ -1,0 +1,254 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, contextOf, DATABASE_FILE } from '../src/app';
+import { guarded } from '../src/guarded';
+import { SECRETS_FILE } from '../src/secrets';
+import { printFigures } from './figures';
+import { call, db, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const NOBODY = 65534;
+const runsAsRoot = process.getuid?.() === 0;
+
+describe('durable writes', () => {
+  test('the server’s own connection runs WAL with every commit synced (synchronous FULL), at every open', async () => {
+    const dataDir = tempDir();
+    for (let open = 0; open < 2; open++) {
+      const s = await startServer({ dataDir });
+      expect(db(s.app).raw.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 0 OFF, 1 NORMAL, 2 FULL, 3 EXTRA
+      expect(db(s.app).raw.pragma('synchronous', { simple: true })).toBeGreaterThanOrEqual(2);
+      await s.app.close();
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('a full disk', () => {
+  let s: TestServer;
+  let subscriber: string;
+  const ticket = (i: number) => ({ subject: `Full disk ${i}`, description: `${'Filling the disk. '.repeat(50)}${i}` });
+  const ticketCount = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM tickets')!.n;
+  const stderr: string[] = [];
+  let spy: jest.SpyInstance;
+
+  beforeAll(async () => {
+    s = await startServer({ openTicketLimit: 10_000 });
+    subscriber = await tokenFor(s.app, 'PVN10001');
+    spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      stderr.push(String(chunk));
+      return true;
+    });
+  });
+  afterAll(async () => {
+    spy.mockRestore();
+    await s.close();
+  });
+
+  test('writes answer 503 "storage unavailable" leaving no partial row; reads and sign-ins go on; writes return with the space', async () => {
+    const raw = db(s.app).raw;
+    // The database may not grow: as on a full disk, the next page it needs is refused (SQLITE_FULL).
+    raw.pragma(`max_page_count = ${raw.pragma('page_count', { simple: true })}`);
+    let refused = null;
+    for (let i = 0; i < 200 && !refused; i++) {
+      const before = ticketCount();
+      const res = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket(i));
+      if (res.status === 201) continue;
+      refused = res;
+      expect(ticketCount()).toBe(before);
+    }
+    expect(refused).not.toBeNull();
+    expect(refused!.status).toBe(503);
+    expect(refused!.json).toEqual({ error: 'storage unavailable' });
+    expect(refused!.headers['cache-control']).toBe('no-store');
+    expect(refused!.headers['x-content-type-options']).toBe('nosniff');
+    expect(stderr.join('')).toMatch(/POST \/api\/mobile\/tickets failed \(SQLITE_FULL/);
+
+    // A reply (two writes in one transaction) is refused whole.
+    const tickets = (await call(s.app, 'GET', '/api/mobile/tickets', subscriber)).json.tickets;
+    expect(tickets.length).toBeGreaterThan(0);
+    const comments = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_comments')!.n;
+    const commentsBefore = comments();
+    const reply = await call(s.app, 'POST', `/api/mobile/tickets/${tickets[0].id}`, subscriber, {
+      comment: 'x'.repeat(2000),
+    });
+    if (reply.status === 503) expect(comments()).toBe(commentsBefore);
+
+    // Reads keep working, and so does signing in (its time stamp is bookkeeping).
+    for (const url of ['/api/mobile/dashboard', '/api/mobile/tickets', '/api/mobile/wallet'])
+      expect((await call(s.app, 'GET', url, subscriber)).status).toBe(200);
+    expect((await tokenFor(s.app, 'PVN10002')).length).toBeGreaterThan(0);
+
+    // Space comes back: the same server writes again, no restart.
+    raw.pragma('max_page_count = 1073741823');
+    const after = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket(999));
+    expect(after.status).toBe(201);
+  });
+
+  test('a failing timer step is logged and does not throw, so the process goes on', () => {
+    const raw = db(s.app).raw;
+    // Writes refused as on a database that became read-only under the server.
+    raw.pragma('query_only = ON');
+    const lines: string[] = [];
+    const step = guarded(
+      'Live movement step',
+      () => contextOf(s.app).driftStep(),
+      (line) => lines.push(line),
+    );
+    expect(step).not.toThrow();
+    expect(lines).toEqual([
+      expect.stringMatching(/^Live movement step failed \(SQLITE_READONLY: .*\); trying again at the next step$/),
+    ]);
+    raw.pragma('query_only = OFF');
+    expect(step).not.toThrow();
+    expect(lines).toHaveLength(1);
+  });
+});
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Starts the real server process on `dataDir` (as `uid` when given) and waits until it exits or listens. */
+function startProcess(dataDir: string, uid?: number): Promise<Run> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'parvela-start-'));
+  fs.chmodSync(tmp, 0o777);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [TSX, 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: {
+        PATH: process.env.PATH,
+        TMPDIR: tmp,
+        PARVELA_DATA_DIR: dataDir,
+        PARVELA_PORT: '0',
+        PARVELA_DRIFT: '0',
+        PARVELA_WEB_DIR: path.join(tmp, 'no-web'),
+      },
+      ...(uid === undefined ? {} : { uid, gid: uid }),
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c) => {
+      stdout += c;
+      // A server that starts is stopped at once: these cases are about starting.
+      if (stdout.includes('listening')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (c) => (stderr += c));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      fs.rmSync(tmp, { recursive: true, force: true });
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+/** A data folder with a migrated database and secrets, owned by `uid`. */
+async function preparedDataDir(uid: number): Promise<string> {
+  const dataDir = tempDir();
+  fs.chmodSync(dataDir, 0o755);
+  const app = await buildServer({ dataDir, drift: false, webDir: null });
+  await app.close();
+  for (const name of [dataDir, ...fs.readdirSync(dataDir).map((n) => path.join(dataDir, n))])
+    fs.chownSync(name, uid, uid);
+  return dataDir;
+}
+
+describe('start-up', () => {
+  // File modes do not bind root: run the server as an unprivileged user then, so the modes bite.
+  const uid = runsAsRoot ? NOBODY : undefined;
+  const owner = uid ?? process.getuid!();
+
+  test.each([
+    ['a read-only database file', (dir: string) => fs.chmodSync(path.join(dir, DATABASE_FILE), 0o400)],
+    ['a read-only data folder', (dir: string) => fs.chmodSync(dir, 0o555)],
+  ])('%s stops the start with one line naming the path and the cause, before "listening"', async (_label, spoil) => {
+    if (runsAsRoot)
+      printFigures(`Start-up with ${_label}`, [
+        `run as uid ${NOBODY}: file modes do not bind root, so the case is not skipped`,
+      ]);
+    const dataDir = await preparedDataDir(owner);
+    try {
+      spoil(dataDir);
+      const run = await startProcess(dataDir, uid);
+      expect(run.code).not.toBe(0);
+      expect(run.stdout).not.toMatch(/listening/);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(path.join(dataDir, DATABASE_FILE));
+      expect(lines[0]).toMatch(/SQLITE_(READONLY|CANTOPEN)/);
+    } finally {
+      fs.chmodSync(dataDir, 0o755);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a writable data folder starts (the same way of starting as above)', async () => {
+    const dataDir = await preparedDataDir(owner);
+    try {
+      const run = await startProcess(dataDir, uid);
+      expect(run.stdout).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+/);
+      expect(run.stderr).toBe('');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['empty', '', /is empty; restore it from a backup, or delete it to generate new secrets/],
+    ['damaged', '{"jwtSecret": "abc"', /is damaged; restore it from a backup, or delete it to generate new secrets/],
+    ['of the wrong shape', '{"jwtSecret": 1}', /is damaged; restore it/],
+  ])(
+    'a secrets file that is %s stops the start naming the file and what to do, and is left as it was',
+    async (_l, text, message) => {
+      const dataDir = tempDir();
+      try {
+        const file = path.join(dataDir, SECRETS_FILE);
+        fs.writeFileSync(file, text);
+        await expect(buildServer({ dataDir, drift: false, webDir: null })).rejects.toThrow(message);
+        await expect(buildServer({ dataDir, drift: false, webDir: null })).rejects.toThrow(file);
+        expect(fs.readFileSync(file, 'utf8')).toBe(text);
+
+        const run = await startProcess(dataDir);
+        expect(run.code).not.toBe(0);
+        expect(run.stdout).not.toMatch(/listening/);
+        expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining(file)]);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test('a secrets file that cannot be read is not replaced', async () => {
+    const dataDir = await preparedDataDir(owner);
+    const file = path.join(dataDir, SECRETS_FILE);
+    const before = fs.readFileSync(file, 'utf8');
+    try {
+      fs.chmodSync(file, 0o000);
+      const run = await startProcess(dataDir, uid);
+      expect(run.code).not.toBe(0);
+      expect(run.stderr.trim()).toMatch(
+        new RegExp(`^${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} cannot be read \\(EACCES\\)`),
+      );
+      expect(fs.readFileSync(file, 'utf8')).toBe(before);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a missing secrets file is created once and then kept', async () => {
+    const dataDir = tempDir();
+    try {
+      await (await buildServer({ dataDir, drift: false, webDir: null })).close();
+      const first = fs.readFileSync(path.join(dataDir, SECRETS_FILE), 'utf8');
+      await (await buildServer({ dataDir, drift: false, webDir: null })).close();
+      expect(fs.readFileSync(path.join(dataDir, SECRETS_FILE), 'utf8')).toBe(first);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
