@@ -33,7 +33,8 @@ export function loadSettings(): Promise<ReminderSettings> {
       loaded = null;
     });
   }
-  return loaded;
+  // Read once; what was saved since is the store's value.
+  return loaded.then(() => settingsStore.get());
 }
 
 export async function saveSetting(kind: ReminderKind, on: boolean): Promise<ReminderSettings> {
