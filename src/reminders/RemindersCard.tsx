@@ -45,7 +45,7 @@ export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
   };
 
   return (
-    <SectionCard icon="bell-ring-outline" title="Reminders">
+    <SectionCard icon="bell-outline" title="Reminders">
       {kinds.map((kind) => (
         <View key={kind} style={styles.row}>
           <View style={styles.texts}>
@@ -62,7 +62,6 @@ export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
             onValueChange={(on) => void toggle(kind, on)}
             disabled={asking !== null}
             accessibilityLabel={SWITCHES[kind].label}
-            accessibilityRole="switch"
           />
         </View>
       ))}

@@ -6,7 +6,7 @@ import { overrideDeviceStore, type DeviceStore } from './device_store';
 import { onSubscriberAnswer, setReminder } from './engine';
 import { forgetLoadedSettings } from './settings';
 
-/** The device's store, kept across a "restart" of the app (which forgets everything in memory). */
+/** The device's store, kept across a restart of the app (which forgets everything in memory). */
 function memoryDevice(): DeviceStore & { values: Map<string, string> } {
   const values = new Map<string, string>();
   return {
