@@ -131,7 +131,9 @@ try {
       const app = readdirSync(iosDir).find((d) => existsSync(join(iosDir, d, 'Info.plist')));
       if (!app) return ['no Info.plist generated'];
       const entitlementsFile = readdirSync(join(iosDir, app)).find((f) => f.endsWith('.entitlements'));
-      const entitlements = entitlementsFile ? plist.parse(readFileSync(join(iosDir, app, entitlementsFile), 'utf8')) : {};
+      const entitlements = entitlementsFile
+        ? plist.parse(readFileSync(join(iosDir, app, entitlementsFile), 'utf8'))
+        : {};
       return checkIos(plist.parse(readFileSync(join(iosDir, app, 'Info.plist'), 'utf8')), entitlements);
     });
     step('react-native-razorpay autolinked (android, ios)', () => [

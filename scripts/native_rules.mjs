@@ -6,7 +6,10 @@ const require = createRequire(import.meta.url);
 const xml2js = require('xml2js');
 
 /** Permissions the reminders need: to notify, and to put scheduled reminders back after a restart of the phone. */
-export const NOTIFICATION_PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED'];
+export const NOTIFICATION_PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 /** Permissions the app may ask for: network access and the reminders' notifications only. */
 export const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
@@ -139,8 +142,11 @@ export function checkAndroid({ manifest, networkSecurity, debugNetworkSecurity, 
 export function checkIos(info, entitlements) {
   const problems = [];
   if (info.UIBackgroundModes !== undefined) problems.push(`background modes: ${info.UIBackgroundModes}`);
-  const granted = Object.keys(entitlements ?? {}).sort().join(',');
-  if (granted !== 'aps-environment') problems.push(`entitlements: ${granted || 'none'} (expected the notifications plugin's aps-environment)`);
+  const granted = Object.keys(entitlements ?? {})
+    .sort()
+    .join(',');
+  if (granted !== 'aps-environment')
+    problems.push(`entitlements: ${granted || 'none'} (expected the notifications plugin's aps-environment)`);
   const ats = info.NSAppTransportSecurity ?? {};
   const keys = Object.keys(ats).sort().join(',');
   if (ats.NSAllowsArbitraryLoads === true) problems.push('NSAllowsArbitraryLoads is on');

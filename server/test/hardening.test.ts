@@ -383,7 +383,8 @@ describe('test controls', () => {
       const added = await call(t.app, 'POST', '/__test/complaint', null, { subject: 'Added by a control' });
       expect(added.status).toBe(200);
       expect(await openTickets()).toBe(open + 1);
-      const listed = (await call(t.app, 'GET', '/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', staff)).json;
+      const listed = (await call(t.app, 'GET', '/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', staff))
+        .json;
       expect(listed.tickets.map((x: { title: string }) => x.title)).toContain('Added by a control');
       expect((await call(t.app, 'POST', '/__test/complaint', null, { connectionId: 'NOBODY' })).status).toBe(404);
 

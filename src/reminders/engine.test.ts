@@ -25,7 +25,11 @@ const answer = (endDate: string | null, usedPercent = 10, planName = 'Fibre 100'
   subscription:
     endDate === null
       ? null
-      : { endDate, plan: { name: planName, speedMbps: 100, dataLimitGB: 100 }, usage: { dataUsedPercent: usedPercent } },
+      : {
+          endDate,
+          plan: { name: planName, speedMbps: 100, dataLimitGB: 100 },
+          usage: { dataUsedPercent: usedPercent },
+        },
 });
 
 const scheduledAt = () =>

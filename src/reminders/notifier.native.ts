@@ -6,7 +6,12 @@ import type { ReminderNote } from './rules';
 const CHANNEL_ID = 'reminders';
 
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false }),
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  }),
 });
 
 const content = (note: ReminderNote): Notifications.NotificationContentInput => ({

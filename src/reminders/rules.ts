@@ -130,7 +130,12 @@ export function dataAlertDue(
     return { note: null, memory: memory?.period === period ? memory : { period, sent: [] } };
   }
   return {
-    note: { id: `data-use-${highest}`, title: APP_TITLE, body: dataAlertText(highest, facts.planName), url: '/dashboard' },
+    note: {
+      id: `data-use-${highest}`,
+      title: APP_TITLE,
+      body: dataAlertText(highest, facts.planName),
+      url: '/dashboard',
+    },
     memory: { period, sent: [...new Set([...sent, ...reached])] },
   };
 }

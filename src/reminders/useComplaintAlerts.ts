@@ -31,7 +31,9 @@ export function useComplaintAlerts(openComplaints: () => void) {
       const text = newComplaintsText(n);
       showMessage(text, 'default', { label: 'View', onPress: () => open.current() });
       if (currentSettings().complaintAlerts && notifier.isHidden()) {
-        notifier.showNow({ id: COMPLAINTS_ALERT_ID, title: APP_TITLE, body: text, url: COMPLAINTS_URL }).catch(() => {});
+        notifier
+          .showNow({ id: COMPLAINTS_ALERT_ID, title: APP_TITLE, body: text, url: COMPLAINTS_URL })
+          .catch(() => {});
       }
     });
     const stopOpen = notifier.onOpen((url) => {
