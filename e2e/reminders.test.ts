@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectAndSignIn, control, DEMO, keepScreenshot, serverUrl, tokenFor } from './support';
+import { clippedTexts, scaleText } from './text_scale';
 
 test.beforeEach(async () => {
   await control('reset', {});
@@ -116,4 +117,26 @@ test('subscriber: the plan-expiry reminder is shown once in the browser, also af
   await dashboardAnswer(page, '/api/mobile/dashboard');
   expect(await notes(page)).toEqual([reminder]);
   await context.close();
+});
+
+test.describe('the Reminders cards at 390x844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [who, user, last] of [
+    ['subscriber', DEMO.subscriber, 'Data use alerts'],
+    ['staff', DEMO.staff, 'New complaint alerts'],
+  ] as const) {
+    test(`${who}: the card shows in full, also at 200 % text`, async ({ page }) => {
+      await connectAndSignIn(page, user);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('switch', { name: last }).scrollIntoViewIfNeeded();
+      await expect(page.getByText('Reminders', { exact: true })).toBeVisible();
+      await keepScreenshot(page, `reminders-card-${who}`);
+      await scaleText(page, 2);
+      await page.getByRole('switch', { name: last }).scrollIntoViewIfNeeded();
+      await keepScreenshot(page, `reminders-card-${who}-text-200`);
+      const texts = ['Reminders', last, 'Plan expiry reminders', 'Checked while the app is open'];
+      expect((await clippedTexts(page)).filter((c) => texts.some((t) => c.text.includes(t)))).toEqual([]);
+    });
+  }
 });
