@@ -26,31 +26,33 @@ const switchOf = (name: string) => screen.getByLabelText(name);
 /** Shows the card and waits until it has read the stored choice. */
 async function showCard(ui: React.JSX.Element) {
   const view = await renderScreen(ui);
-  await act(() => loadSettings());
+  await act(async () => {
+    await loadSettings();
+  });
   return view;
 }
 
-/** Flips a switch and waits until the permission and the store have answered. */
-const flip = (name: string, on: boolean) =>
+/** Flips a switch (its whole row) and waits until the permission and the store have answered. */
+const flip = (name: string) =>
   act(async () => {
-    fireEvent(switchOf(name), 'valueChange', on);
+    fireEvent.press(switchOf(name));
   });
 
 test('both switches start off', async () => {
   resetNotifications(true);
   await showCard(<RemindersCard kinds={['planExpiry', 'dataUse']} />);
   expect(screen.getByText('Reminders')).toBeTruthy();
-  expect(switchOf('Plan expiry reminders').props.value).toBe(false);
-  expect(switchOf('Data use alerts').props.value).toBe(false);
+  expect(switchOf('Plan expiry reminders').props.accessibilityState.checked).toBe(false);
+  expect(switchOf('Data use alerts').props.accessibilityState.checked).toBe(false);
 });
 
 test('permission refused: the switch returns to off with its message', async () => {
   resetNotifications(false);
   permission.grantOnAsk = false;
   await showCard(<RemindersCard kinds={['planExpiry', 'dataUse']} />);
-  await flip('Data use alerts', true);
+  await flip('Data use alerts');
   expect(screen.getByText('Notifications are turned off for Parvela ISP in the system settings.')).toBeTruthy();
-  expect(switchOf('Data use alerts').props.value).toBe(false);
+  expect(switchOf('Data use alerts').props.accessibilityState.checked).toBe(false);
   expect(permission.asked).toBe(1);
   expect(JSON.parse(device.get(SETTINGS_KEY) ?? '{}')).toMatchObject({ dataUse: false });
 });
@@ -59,11 +61,11 @@ test('permission granted: the choice is stored on the device and read back after
   resetNotifications(false);
   const first = await showCard(<RemindersCard kinds={['complaintAlerts']} />);
   expect(screen.getByText('Checked while the app is open')).toBeTruthy();
-  await flip('New complaint alerts', true);
-  expect(switchOf('New complaint alerts').props.value).toBe(true);
+  await flip('New complaint alerts');
+  expect(switchOf('New complaint alerts').props.accessibilityState.checked).toBe(true);
   expect(JSON.parse(device.get(SETTINGS_KEY) ?? '{}')).toMatchObject({ complaintAlerts: true });
-  first.unmount();
+  await first.unmount();
   forgetLoadedSettings();
   await showCard(<RemindersCard kinds={['complaintAlerts']} />);
-  expect(switchOf('New complaint alerts').props.value).toBe(true);
+  expect(switchOf('New complaint alerts').props.accessibilityState.checked).toBe(true);
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { inter } from '../main/theme';
 import { SectionCard } from '../ui/SectionCard';
+import { MIN_TOUCH } from '../ui/touch_target';
 import { useMounted } from '../ui/useMounted';
 import { PERMISSION_REFUSED, setReminder } from './engine';
 import { loadSettings, useReminderSettings, type ReminderKind } from './settings';
@@ -47,7 +48,16 @@ export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
   return (
     <SectionCard icon="bell-outline" title="Reminders">
       {kinds.map((kind) => (
-        <View key={kind} style={styles.row}>
+        <Pressable
+          key={kind}
+          style={styles.row}
+          onPress={() => void toggle(kind, !(asking === kind || settings[kind]))}
+          disabled={asking !== null}
+          accessibilityRole="switch"
+          accessibilityLabel={SWITCHES[kind].label}
+          accessibilityState={{ checked: asking === kind || settings[kind], disabled: asking !== null }}
+          aria-checked={asking === kind || settings[kind]}
+        >
           <View style={styles.texts}>
             <Text style={styles.label}>{SWITCHES[kind].label}</Text>
             <Text style={styles.line}>{SWITCHES[kind].line}</Text>
@@ -57,13 +67,9 @@ export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
               </Text>
             ) : null}
           </View>
-          <Switch
-            value={asking === kind || settings[kind]}
-            onValueChange={(on) => void toggle(kind, on)}
-            disabled={asking !== null}
-            accessibilityLabel={SWITCHES[kind].label}
-          />
-        </View>
+          {/* The whole row is the switch (a large target); the track only shows its state. */}
+          <SwitchTrack on={asking === kind || settings[kind]} />
+        </Pressable>
       ))}
       {failure !== null ? (
         <Text key="failure" style={styles.refused} accessibilityLiveRegion="polite">
@@ -74,8 +80,34 @@ export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
   );
 }
 
+/** The look of a switch, without a control of its own. */
+function SwitchTrack({ on }: { on: boolean }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.track,
+        on
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.outline },
+      ]}
+    >
+      <View
+        style={[
+          styles.thumb,
+          on
+            ? { alignSelf: 'flex-end', backgroundColor: theme.colors.onPrimary }
+            : { backgroundColor: theme.colors.outline },
+        ]}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  track: { width: 48, height: 28, borderRadius: 14, borderWidth: 2, padding: 2, justifyContent: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6, minHeight: MIN_TOUCH },
   texts: { flex: 1, gap: 2 },
   label: { ...inter('500'), fontSize: 14 },
   line: { color: '#6B7280', fontSize: 12 },

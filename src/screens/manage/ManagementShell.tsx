@@ -1,10 +1,10 @@
 import { useState, type ComponentType } from 'react';
-import { refreshSource } from '../../providers/data_source';
-import { manageComplaintsProvider } from '../../providers/complaints';
-import { useComplaintAlerts } from '../../reminders/useComplaintAlerts';
-import { dismissAll } from '../../services/navigation';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../providers/auth';
+import { manageComplaintsProvider } from '../../providers/complaints';
+import { refreshSource } from '../../providers/data_source';
+import { useComplaintAlerts } from '../../reminders/useComplaintAlerts';
+import { dismissAll } from '../../services/navigation';
 import { NavigationBar } from '../shell/NavigationBar';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomersListScreen } from './CustomersListScreen';
