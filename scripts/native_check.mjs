@@ -4,7 +4,9 @@
 //      android/ and ios/ folders are never written);
 //   3. reads what prebuild generated: the Android manifest (portrait, network security
 //      configuration, backup rules, permissions, the URL scheme), the network security XML,
-//      the iOS Info.plist (App Transport Security, orientations, scheme, no extra usage texts),
+//      the iOS Info.plist (App Transport Security, orientations, scheme, no extra usage texts or
+//      background modes) and entitlements (the notifications plugin's only), the notification
+//      permissions and the notifications plugin's entry in the manifest,
 //      and that react-native-razorpay is autolinked on both platforms.
 // Runs offline: prebuild takes the template shipped inside the expo package.
 //
@@ -128,7 +130,11 @@ try {
       const iosDir = join(project, 'ios');
       const app = readdirSync(iosDir).find((d) => existsSync(join(iosDir, d, 'Info.plist')));
       if (!app) return ['no Info.plist generated'];
-      return checkIos(plist.parse(readFileSync(join(iosDir, app, 'Info.plist'), 'utf8')));
+      const entitlementsFile = readdirSync(join(iosDir, app)).find((f) => f.endsWith('.entitlements'));
+      const entitlements = entitlementsFile
+        ? plist.parse(readFileSync(join(iosDir, app, entitlementsFile), 'utf8'))
+        : {};
+      return checkIos(plist.parse(readFileSync(join(iosDir, app, 'Info.plist'), 'utf8')), entitlements);
     });
     step('react-native-razorpay autolinked (android, ios)', () => [
       ...autolinked(project, 'android'),

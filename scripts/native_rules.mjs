@@ -5,8 +5,19 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const xml2js = require('xml2js');
 
-/** Permissions the app may ask for: network access only. */
-export const ALLOWED_PERMISSIONS = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
+/** Permissions the reminders need: to notify, and to put scheduled reminders back after a restart of the phone. */
+export const NOTIFICATION_PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+/** Permissions the app may ask for: network access and the reminders' notifications only. */
+export const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  ...NOTIFICATION_PERMISSIONS,
+]);
+/** What the notifications plugin writes into the manifest: the colour of the reminders' icon. */
+const NOTIFICATION_COLOR_META = 'expo.modules.notifications.default_notification_color';
 const SECURE_STORE_BACKUP = '@xml/secure_store_backup_rules';
 const SECURE_STORE_EXTRACTION = '@xml/secure_store_data_extraction_rules';
 const NETWORK_SECURITY = '@xml/network_security_config';
@@ -114,6 +125,9 @@ export function checkAndroid({ manifest, networkSecurity, debugNetworkSecurity, 
     .map((p) => attr(p, 'android:name'));
   for (const p of requested) if (!ALLOWED_PERMISSIONS.has(p)) problems.push(`asks for ${p}`);
   if (!requested.includes('android.permission.INTERNET')) problems.push('does not ask for INTERNET');
+  for (const p of NOTIFICATION_PERMISSIONS) if (!requested.includes(p)) problems.push(`does not ask for ${p}`);
+  const meta = list(app?.['meta-data']).map((m) => attr(m, 'android:name'));
+  if (!meta.includes(NOTIFICATION_COLOR_META)) problems.push('the notifications plugin did not configure the manifest');
   for (const p of list(doc['uses-permission-sdk-23'])) problems.push(`asks for ${attr(p, 'android:name')}`);
 
   const schemes = list(main['intent-filter']).flatMap((f) => list(f.data).map((d) => attr(d, 'android:scheme')));
@@ -121,9 +135,18 @@ export function checkAndroid({ manifest, networkSecurity, debugNetworkSecurity, 
   return problems;
 }
 
-/** Info.plist: ATS on with the local-networking exception only, portrait, the scheme, no usage texts beyond the network. */
-export function checkIos(info) {
+/**
+ * Info.plist: ATS on with the local-networking exception only, portrait, the scheme, no usage texts
+ * beyond the network, no background modes. Entitlements: the notifications plugin's entry and nothing else.
+ */
+export function checkIos(info, entitlements) {
   const problems = [];
+  if (info.UIBackgroundModes !== undefined) problems.push(`background modes: ${info.UIBackgroundModes}`);
+  const granted = Object.keys(entitlements ?? {})
+    .sort()
+    .join(',');
+  if (granted !== 'aps-environment')
+    problems.push(`entitlements: ${granted || 'none'} (expected the notifications plugin's aps-environment)`);
   const ats = info.NSAppTransportSecurity ?? {};
   const keys = Object.keys(ats).sort().join(',');
   if (ats.NSAllowsArbitraryLoads === true) problems.push('NSAllowsArbitraryLoads is on');

@@ -333,6 +333,7 @@ describe('test controls', () => {
       ['POST', '/__test/fail'],
       ['DELETE', '/__test/faults'],
       ['POST', '/__test/drift'],
+      ['POST', '/__test/complaint'],
     ]) {
       expect((await call(s.app, method, url, null, method === 'POST' ? {} : undefined)).status).toBe(404);
     }
@@ -385,6 +386,18 @@ describe('test controls', () => {
       const before = online();
       await call(t.app, 'POST', '/__test/drift');
       expect(online()).not.toBe(before);
+
+      const staff = await tokenFor(t.app, 'admin@demo.parvela.test');
+      const openTickets = async () =>
+        (await call(t.app, 'GET', '/api/mobile/manage/dashboard', staff)).json.stats.openTickets as number;
+      const open = await openTickets();
+      const added = await call(t.app, 'POST', '/__test/complaint', null, { subject: 'Added by a control' });
+      expect(added.status).toBe(200);
+      expect(await openTickets()).toBe(open + 1);
+      const listed = (await call(t.app, 'GET', '/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', staff))
+        .json;
+      expect(listed.tickets.map((x: { title: string }) => x.title)).toContain('Added by a control');
+      expect((await call(t.app, 'POST', '/__test/complaint', null, { connectionId: 'NOBODY' })).status).toBe(404);
 
       await call(t.app, 'POST', '/api/mobile/tickets', token, {
         subject: 'Before reset',

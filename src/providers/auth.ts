@@ -1,3 +1,4 @@
+import { cancelAllReminders } from '../reminders/engine';
 import { AuthService } from '../services/auth_service';
 import { isJsonObject, type JsonObject } from '../services/json';
 import { apiClientProvider, onApiClientReplaced } from './api_client';
@@ -78,8 +79,10 @@ export class AuthNotifier {
     return true;
   }
 
-  /** Deletes the session keys, resets the record and discards every cached server answer. */
+  /** Cancels every scheduled reminder, deletes the session keys, resets the record and discards every cached server answer. */
   async logout(): Promise<void> {
+    // A shared device shows no one else's plan after this.
+    await cancelAllReminders();
     await authServiceProvider().logout();
     this.state.set(signedOut);
     stopPollers();

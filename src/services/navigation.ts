@@ -6,6 +6,11 @@ export function goTo(href: string) {
   router.replace(href as Href);
 }
 
+/** Closes every screen pushed over the shell. */
+export function dismissAll() {
+  if (router.canDismiss()) router.dismissAll();
+}
+
 export function push(href: string) {
   router.push(href as Href);
 }

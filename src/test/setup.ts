@@ -24,3 +24,11 @@ afterEach(() => {
     throw new Error(`App code wrote to the console:\n${found.join('\n')}`);
   }
 });
+
+// The device's preference store has no native module under jest: its package ships this stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Notifications are stubbed at the module's boundary; src/test/notifications_stub.ts records them.
+jest.mock('expo-notifications', () => jest.requireActual('./notifications_stub'));

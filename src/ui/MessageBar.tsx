@@ -4,14 +4,17 @@ import { Snackbar } from 'react-native-paper';
 
 export type MessageTone = 'success' | 'failure' | 'default';
 
-type Message = { id: number; text: string; tone: MessageTone };
+/** A button on the bar, such as "View". */
+export type MessageAction = { label: string; onPress: () => void };
+
+type Message = { id: number; text: string; tone: MessageTone; action?: MessageAction };
 
 let listener: ((m: Message) => void) | null = null;
 let nextId = 1;
 
 /** Shows a transient message at the bottom of the screen for 4 seconds. */
-export function showMessage(text: string, tone: MessageTone = 'default') {
-  listener?.({ id: nextId++, text, tone });
+export function showMessage(text: string, tone: MessageTone = 'default', action?: MessageAction) {
+  listener?.({ id: nextId++, text, tone, action });
 }
 
 const TONES: Record<MessageTone, string | undefined> = {
@@ -40,6 +43,7 @@ export function MessageBarHost() {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={4000}
+      action={message?.action}
       style={[styles.bar, color ? { backgroundColor: color } : null]}
       accessibilityLiveRegion="polite"
     >

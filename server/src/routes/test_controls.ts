@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { parse } from '../http';
 import type { JournalRow } from '../rows';
-import { iso } from '../util';
+import { iso, newId } from '../util';
+import { nextTicketNumber } from './tickets';
 import { journalJson, staffTransactionJson, type TransactionWithCustomer } from '../views';
 
 const PathPrefix = z.string().startsWith('/').max(200);
@@ -24,6 +25,40 @@ const VolumeBody = z.object({
 });
 
 type VolumeKind = z.infer<typeof VolumeBody>['kind'];
+
+const ComplaintBody = z.object({
+  /** The subscriber who raises it. */
+  connectionId: z.string().trim().min(1).max(40).default('PVN10001'),
+  subject: z.string().trim().min(5).max(120).default('Connection drops every evening'),
+});
+
+/** A new open complaint of one subscriber, as if raised from the app; null when there is no such subscriber. */
+function addComplaint(ctx: Ctx, body: z.infer<typeof ComplaintBody>): { id: string; ticketNumber: string } | null {
+  const { db } = ctx;
+  const customer = db.get<{ id: string; org_id: string }>(
+    'SELECT id, org_id FROM customers WHERE connection_id = ?',
+    body.connectionId,
+  );
+  if (!customer) return null;
+  const at = iso(ctx.now());
+  return db.tx(() => {
+    const id = newId('tkt');
+    const ticketNumber = nextTicketNumber(db);
+    db.run(
+      `INSERT INTO tickets (id, ticket_number, org_id, customer_id, subject, description, category, status, priority, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, 'OPEN', 'MEDIUM', ?, ?)`,
+      id,
+      ticketNumber,
+      customer.org_id,
+      customer.id,
+      body.subject,
+      'Raised by a test control.',
+      at,
+      at,
+    );
+    return { id, ticketNumber };
+  });
+}
 
 /** Generated rows carry this id prefix, so a new volume replaces the previous one. */
 const VOLUME_ID = 'volume_';
@@ -182,6 +217,12 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
       return withList(payload, 'transactions', volumeList('revenue')!);
     }
     return payload;
+  });
+
+  app.post('/__test/complaint', async (request, reply) => {
+    const added = addComplaint(ctx, parse(ComplaintBody, request.body ?? {}));
+    if (!added) return reply.code(404).send({ error: 'Customer not found' });
+    return { ok: true, ...added };
   });
 
   app.post('/__test/latency', async (request) => {

@@ -32,10 +32,10 @@ function complaintsOf(answer: JsonObject): JsonObject[] {
   return objects(list);
 }
 
-/** The staff's complaints tab: the first page for the chosen status. */
-export function ComplaintsScreen() {
+/** The staff's complaints tab: the first page for the chosen status ("All" unless opened on another). */
+export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: string }) {
   const theme = useTheme();
-  const [filter, setFilter] = useState('');
+  const [filter, setFilter] = useState(initialFilter);
   const [menuOpen, setMenuOpen] = useState(false);
   const view = useSource(manageComplaintsProvider(filter));
 

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { initials } from '../../format/initials';
 import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
 import { useAuth } from '../../providers/auth';
+import { RemindersCard } from '../../reminders/RemindersCard';
 import type { Json, JsonObject } from '../../services/json';
 import { InfoRow, SectionCard } from '../../ui/SectionCard';
 import { TopBar } from '../../ui/TopBar';
@@ -33,6 +34,8 @@ const PERMISSION_LABELS: Record<string, string> = {
 export function _permLabel(key: string): string {
   return Object.prototype.hasOwnProperty.call(PERMISSION_LABELS, key) ? PERMISSION_LABELS[key] : key;
 }
+
+const STAFF_REMINDERS = ['complaintAlerts'] as const;
 
 const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
 
@@ -108,6 +111,7 @@ export function ManageProfileScreen() {
           </SectionCard>
         ) : null}
         {view.showPermissions ? <_PermissionsCard granted={view.granted} /> : null}
+        <RemindersCard kinds={STAFF_REMINDERS} />
         <ProfileActions onLogout={_confirmLogout} />
       </ScrollView>
       {dialog}

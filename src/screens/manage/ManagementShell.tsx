@@ -1,6 +1,10 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../providers/auth';
+import { manageComplaintsProvider } from '../../providers/complaints';
+import { refreshSource } from '../../providers/data_source';
+import { useComplaintAlerts } from '../../reminders/useComplaintAlerts';
+import { dismissAll } from '../../services/navigation';
 import { NavigationBar } from '../shell/NavigationBar';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomersListScreen } from './CustomersListScreen';
@@ -23,16 +27,34 @@ const SCREENS: Record<TabKey, ComponentType> = {
 export function ManagementShell() {
   const auth = useAuth();
   const [selected, setSelected] = useState(0);
+  // Each "View" of a complaints alert opens the complaints tab anew, on the open ones.
+  const [visit, setVisit] = useState({ count: 0, filter: '' });
   const tabs = _buildTabs(auth.role, auth.staffPermissions ?? {});
+  useComplaintAlerts(() => {
+    const at = tabs.findIndex((t) => t.key === 'complaints');
+    if (at < 0) return;
+    dismissAll();
+    void refreshSource(manageComplaintsProvider('OPEN'));
+    setVisit((v) => ({ count: v.count + 1, filter: 'OPEN' }));
+    setSelected(at);
+  });
+  const select = (i: number) => {
+    setVisit((v) => ({ count: v.count, filter: '' }));
+    setSelected(i);
+  };
   const index = Math.min(selected, tabs.length - 1);
   const tab = tabs[index];
   const Screen = SCREENS[tab.key];
   return (
     <View style={styles.root}>
       <View style={styles.content}>
-        <Screen key={tab.key} />
+        {tab.key === 'complaints' ? (
+          <ComplaintsScreen key={`complaints#${visit.count}`} initialFilter={visit.filter} />
+        ) : (
+          <Screen key={tab.key} />
+        )}
       </View>
-      <NavigationBar destinations={tabs} selected={index} onSelect={setSelected} />
+      <NavigationBar destinations={tabs} selected={index} onSelect={select} />
     </View>
   );
 }

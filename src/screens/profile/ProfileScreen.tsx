@@ -5,6 +5,7 @@ import { formatMoney } from '../../format/money';
 import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
 import { refreshSource, useSource } from '../../providers/data_source';
 import { profileProvider } from '../../providers/profile';
+import { RemindersCard } from '../../reminders/RemindersCard';
 import { describeError } from '../../services/api_service';
 import type { CustomerModel } from '../../models/customer';
 import { FailureView } from '../../ui/FailureView';
@@ -14,6 +15,8 @@ import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
+
+const SUBSCRIBER_REMINDERS = ['planExpiry', 'dataUse'] as const;
 
 const BADGE = {
   active: { label: 'Active', background: '#E8F5E9', border: '#4CAF50', text: '#388E3C' },
@@ -36,6 +39,7 @@ export function ProfileScreen() {
       ) : (
         <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
           <Profile customer={view.value} />
+          <RemindersCard kinds={SUBSCRIBER_REMINDERS} />
           <ProfileActions onLogout={_confirmLogout} />
         </ScrollView>
       )}

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { readSource } from '../../providers/data_source';
 import { plansProvider, walletProvider } from '../../providers/subscriber';
+import { useReminders } from '../../reminders/useReminders';
 import { DashboardScreen } from '../home/DashboardScreen';
 import { PlansScreen } from '../plans/PlansScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
@@ -39,6 +40,7 @@ const DESTINATIONS: readonly ShellDestination[] = [
 
 /** The subscriber side: five destinations; only the selected screen exists. */
 export function MainShell() {
+  useReminders();
   const [selected, setSelected] = useState(0);
   const select = useCallback((index: number) => {
     // A source with an answer already answers from memory; a failure shows on the screen itself.

@@ -130,6 +130,7 @@ export const MATERIAL_COMMUNITY_GLYPHS: Record<string, number> = {
   'solid': 984717,
   'speedometer': 984261,
   'star': 984270,
+  'switch': 984292,
   'tab': 984297,
   'text': 985512,
   'ticket': 984342,

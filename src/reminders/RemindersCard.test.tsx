@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { permission, resetNotifications } from '../test/notifications_stub';
+import { renderScreen } from '../test/render';
+import { overrideDeviceStore, type DeviceStore } from './device_store';
+import { RemindersCard } from './RemindersCard';
+import { forgetLoadedSettings, loadSettings, SETTINGS_KEY } from './settings';
+
+let device: Map<string, string>;
+
+beforeEach(() => {
+  device = new Map();
+  const store: DeviceStore = {
+    read: async (k) => device.get(k) ?? null,
+    write: async (k, v) => {
+      device.set(k, v);
+    },
+  };
+  overrideDeviceStore(store);
+  forgetLoadedSettings();
+});
+
+afterAll(() => overrideDeviceStore(null));
+
+const switchOf = (name: string) => screen.getByLabelText(name);
+
+/** Shows the card and waits until it has read the stored choice. */
+async function showCard(ui: React.JSX.Element) {
+  const view = await renderScreen(ui);
+  await act(async () => {
+    await loadSettings();
+  });
+  return view;
+}
+
+/** Flips a switch (its whole row) and waits until the permission and the store have answered. */
+const flip = (name: string) =>
+  act(async () => {
+    fireEvent.press(switchOf(name));
+  });
+
+test('both switches start off', async () => {
+  resetNotifications(true);
+  await showCard(<RemindersCard kinds={['planExpiry', 'dataUse']} />);
+  expect(screen.getByText('Reminders')).toBeTruthy();
+  expect(switchOf('Plan expiry reminders').props.accessibilityState.checked).toBe(false);
+  expect(switchOf('Data use alerts').props.accessibilityState.checked).toBe(false);
+});
+
+test('permission refused: the switch returns to off with its message', async () => {
+  resetNotifications(false);
+  permission.grantOnAsk = false;
+  await showCard(<RemindersCard kinds={['planExpiry', 'dataUse']} />);
+  await flip('Data use alerts');
+  expect(screen.getByText('Notifications are turned off for Parvela ISP in the system settings.')).toBeTruthy();
+  expect(switchOf('Data use alerts').props.accessibilityState.checked).toBe(false);
+  expect(permission.asked).toBe(1);
+  expect(JSON.parse(device.get(SETTINGS_KEY) ?? '{}')).toMatchObject({ dataUse: false });
+});
+
+test('permission granted: the choice is stored on the device and read back after a restart', async () => {
+  resetNotifications(false);
+  const first = await showCard(<RemindersCard kinds={['complaintAlerts']} />);
+  expect(screen.getByText('Checked while the app is open')).toBeTruthy();
+  await flip('New complaint alerts');
+  expect(switchOf('New complaint alerts').props.accessibilityState.checked).toBe(true);
+  expect(JSON.parse(device.get(SETTINGS_KEY) ?? '{}')).toMatchObject({ complaintAlerts: true });
+  await first.unmount();
+  forgetLoadedSettings();
+  await showCard(<RemindersCard kinds={['complaintAlerts']} />);
+  expect(switchOf('New complaint alerts').props.accessibilityState.checked).toBe(true);
+});

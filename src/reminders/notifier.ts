@@ -1,0 +1,2 @@
+// Resolved per platform: notifier.native.ts and notifier.web.ts.
+export { notifier } from './notifier.native';
