@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { initials } from '../../format/initials';
 import { formatMoney } from '../../format/money';
@@ -14,6 +14,7 @@ import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 const BADGE = {
   active: { label: 'Active', background: '#E8F5E9', border: '#4CAF50', text: '#388E3C' },
@@ -34,7 +35,7 @@ export function ProfileScreen() {
       ) : view.status === 'error' ? (
         <FailureView message={`Failed to load profile: ${describeError(view.error)}`} onRetry={refresh} />
       ) : (
-        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+        <ScrollView refreshControl={<PullRefreshControl refreshing={false} onRefresh={refresh} />}>
           <Profile customer={view.value} />
           <ProfileActions onLogout={_confirmLogout} />
         </ScrollView>
