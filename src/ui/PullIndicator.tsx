@@ -33,7 +33,10 @@ export function PullIndicator({
   const progress = Math.min(1, offset / PULL_THRESHOLD);
   const moving = shown.kind === 'pulling';
   const place: ViewStyle = {
-    transform: [{ translateY: offset - PULL_INDICATOR_SIZE }, { scale: shown.kind === 'closing' ? 0 : 1 }],
+    transform: [
+      { translateY: offset - PULL_INDICATOR_SIZE },
+      { scale: shown.kind === 'closing' || shown.kind === 'hidden' ? 0 : 1 },
+    ],
     backgroundColor: background ?? theme.colors.elevation.level3,
     ...(moving ? null : (webTransition as ViewStyle)),
   };
