@@ -96,6 +96,9 @@ for (const c of CASES) {
     const list = page.getByTestId(c.list).filter({ visible: true });
     await expect(list).toBeVisible();
     const seen = watchRequests(page, c.path);
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(e.message));
+    page.on('console', (m) => void (m.type() === 'error' && faults.push(m.text())));
 
     // Short drags stop before the threshold: nothing is asked. The long one after them is the
     // first request on this path, so none of the short ones sent anything.
@@ -115,7 +118,9 @@ for (const c of CASES) {
     // The pull's release is not a tap on what lay under it, and the screen keeps its list.
     await expect(page.getByRole('heading', { name: c.title, exact: true }).filter({ visible: true })).toBeVisible();
     await expect(list).toBeVisible();
+    if (c.opens) await expect(page.getByText(c.opens, { exact: true }).filter({ visible: true })).toBeHidden();
     expect(seen).toHaveLength(2);
+    expect(faults).toEqual([]);
 
     // A plain tap on the same row still opens it.
     if (c.opens) {

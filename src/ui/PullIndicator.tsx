@@ -30,7 +30,7 @@ export function PullIndicator({
   const theme = useTheme();
   const arcColor = typeof color === 'string' ? color : theme.colors.primary;
   const offset = shown.kind === 'hidden' ? 0 : shown.kind === 'spinning' ? PULL_THRESHOLD : shown.offset;
-  const progress = Math.min(1, offset / PULL_THRESHOLD);
+  const progress = shown.kind === 'closing' ? 1 : Math.min(1, offset / PULL_THRESHOLD);
   const moving = shown.kind === 'pulling';
   const place: ViewStyle = {
     transform: [
@@ -40,15 +40,15 @@ export function PullIndicator({
     backgroundColor: background ?? theme.colors.elevation.level3,
     ...(moving ? null : (webTransition as ViewStyle)),
   };
-  const spinning = shown.kind === 'spinning' || shown.kind === 'closing';
+  // Closing shrinks the full arc away; a spinner runs only while a screen holds the refresh.
+  const spinning = shown.kind === 'spinning';
   return (
     <View
-      pointerEvents="none"
       style={[styles.disc, place]}
       testID="pull-indicator"
-      aria-hidden={shown.kind !== 'spinning'}
-      role={shown.kind === 'spinning' ? 'progressbar' : undefined}
-      aria-label={shown.kind === 'spinning' ? 'Refreshing' : undefined}
+      aria-hidden={!spinning}
+      role={spinning ? 'progressbar' : undefined}
+      aria-label={spinning ? 'Refreshing' : undefined}
     >
       {spinning ? (
         <ActivityIndicator size={ARC_SIZE - 4} color={arcColor} />
@@ -84,6 +84,7 @@ const webTransition = {
 const styles = StyleSheet.create({
   disc: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: 0,
     alignSelf: 'center',
     width: PULL_INDICATOR_SIZE,
