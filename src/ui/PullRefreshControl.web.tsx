@@ -45,6 +45,8 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
         scrollTop: scroller.scrollTop,
         primary: e.isPrimary && e.button === 0,
         inField: e.target instanceof Element && e.target.closest(FIELD) !== null,
+        // Past the content's width lies the scroll bar, where there is one.
+        onScrollBar: e.target === scroller && e.clientX - scroller.getBoundingClientRect().left >= scroller.clientWidth,
         enabled: latest.current.enabled,
       });
     };

@@ -19,6 +19,7 @@ const press = (over: Partial<PullPress> = {}): PullPress => ({
   scrollTop: 0,
   primary: true,
   inField: false,
+  onScrollBar: false,
   enabled: true,
   ...over,
 });
@@ -36,6 +37,7 @@ describe('where a pull can begin', () => {
     ['a list scrolled down', { scrollTop: 1 }, 'idle'],
     ['a secondary button or a second finger', { primary: false }, 'idle'],
     ['a press in a text field', { inField: true }, 'idle'],
+    ['a press on the scroll bar', { onScrollBar: true }, 'idle'],
     ['a control whose pull is turned off', { enabled: false }, 'idle'],
   ])('%s', (_, over, phase) => {
     expect(pressPull(PULL_IDLE, press(over)).phase).toBe(phase);

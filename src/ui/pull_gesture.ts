@@ -24,20 +24,24 @@ export type PullState =
 
 export const PULL_IDLE: PullState = { phase: 'idle' };
 
-/** What a press may begin from: the list at its top, pulls enabled, a main button press, not in a field. */
+/**
+ * What a press may begin from: the list at its top, pulls enabled, a main button press, not in a
+ * field (where a drag selects text) nor on the list's scroll bar (where it scrolls).
+ */
 export interface PullPress {
   pointerId: number;
   point: PullPoint;
   scrollTop: number;
   primary: boolean;
   inField: boolean;
+  onScrollBar: boolean;
   enabled: boolean;
 }
 
 /** A press arms the gesture only where a pull can begin; anywhere else the press is left alone. */
 export function pressPull(state: PullState, press: PullPress): PullState {
   if (state.phase !== 'idle') return state;
-  if (!press.enabled || !press.primary || press.inField || press.scrollTop > 0) return PULL_IDLE;
+  if (!press.enabled || !press.primary || press.inField || press.onScrollBar || press.scrollTop > 0) return PULL_IDLE;
   return { phase: 'armed', pointerId: press.pointerId, start: press.point };
 }
 
