@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { PullIndicator, type PullIndicatorShown } from './PullIndicator';
+import { splitPullFrameStyle } from './pull_frame_style';
 import { movePull, pressPull, PULL_IDLE, releasePull, type PullState } from './pull_gesture';
 
 const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
@@ -96,6 +97,7 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
     root.addEventListener('pointermove', onMove);
     root.addEventListener('pointerup', onUp);
     root.addEventListener('pointercancel', onCancel);
+    root.addEventListener('lostpointercapture', onCancel);
     root.addEventListener('click', onClick, true);
     return () => {
       scroller.removeEventListener('scroll', keepTouchAction);
@@ -103,15 +105,20 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
       root.removeEventListener('pointermove', onMove);
       root.removeEventListener('pointerup', onUp);
       root.removeEventListener('pointercancel', onCancel);
+      root.removeEventListener('lostpointercapture', onCancel);
       root.removeEventListener('click', onClick, true);
     };
   }, []);
 
   // A screen that holds `refreshing` keeps the spinner turning until it lets go, as on the phones.
   const indicator: PullIndicatorShown = refreshing && shown.kind !== 'pulling' ? { kind: 'spinning' } : shown;
+  const split = splitPullFrameStyle(style);
+  const list = isValidElement(children)
+    ? cloneElement(children as ReactElement<{ style?: unknown }>, { style: split.list })
+    : children;
   return (
-    <View ref={rootRef} style={[style, styles.frame]}>
-      {children}
+    <View ref={rootRef} style={[split.frame, styles.frame]}>
+      {list}
       <PullIndicator shown={indicator} color={colors?.[0]} background={progressBackgroundColor} />
     </View>
   );

@@ -43,6 +43,12 @@ describe('where a pull can begin', () => {
     expect(pressPull(PULL_IDLE, press(over)).phase).toBe(phase);
   });
 
+  test('a press armed and never released is forgotten by the next press', () => {
+    const stale = pressPull(PULL_IDLE, press({ point: { x: 0, y: 0 } }));
+    expect(pressPull(stale, press())).toEqual({ phase: 'armed', pointerId: 1, start: { x: 100, y: 200 } });
+    expect(pressPull(stale, press({ scrollTop: 40 }))).toBe(PULL_IDLE);
+  });
+
   test('a second press during a pull does not restart it', () => {
     const pulling = movePull(pressPull(PULL_IDLE, press()), 1, { x: 100, y: 300 });
     expect(pressPull(pulling, press({ pointerId: 2, point: { x: 0, y: 0 } }))).toBe(pulling);

@@ -38,9 +38,13 @@ export interface PullPress {
   enabled: boolean;
 }
 
-/** A press arms the gesture only where a pull can begin; anywhere else the press is left alone. */
+/**
+ * A press arms the gesture only where a pull can begin; anywhere else the press is left alone.
+ * Another finger does not disturb a pull under way, but a press that was armed and let go out of
+ * sight (its release never came) is forgotten by the next one.
+ */
 export function pressPull(state: PullState, press: PullPress): PullState {
-  if (state.phase !== 'idle') return state;
+  if (state.phase === 'pulling' && state.pointerId !== press.pointerId) return state;
   if (!press.enabled || !press.primary || press.inField || press.onScrollBar || press.scrollTop > 0) return PULL_IDLE;
   return { phase: 'armed', pointerId: press.pointerId, start: press.point };
 }
