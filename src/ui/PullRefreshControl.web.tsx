@@ -84,6 +84,11 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
       finish();
       if (pulled) setShown({ kind: 'hidden' });
     };
+    // Only the frame's own capture ending stops the pull: taking the pointer over from the pressed
+    // element (a finger's implicit capture) tells that element it lost it, and that bubbles here.
+    const onLostCapture = (e: PointerEvent) => {
+      if (e.target === root) onCancel(e);
+    };
     // The release of a pull is not a tap on whatever lies under the pointer.
     const onClick = (e: MouseEvent) => {
       if (!swallowClick) return;
@@ -97,7 +102,7 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
     root.addEventListener('pointermove', onMove);
     root.addEventListener('pointerup', onUp);
     root.addEventListener('pointercancel', onCancel);
-    root.addEventListener('lostpointercapture', onCancel);
+    root.addEventListener('lostpointercapture', onLostCapture);
     root.addEventListener('click', onClick, true);
     return () => {
       scroller.removeEventListener('scroll', keepTouchAction);
@@ -105,7 +110,7 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
       root.removeEventListener('pointermove', onMove);
       root.removeEventListener('pointerup', onUp);
       root.removeEventListener('pointercancel', onCancel);
-      root.removeEventListener('lostpointercapture', onCancel);
+      root.removeEventListener('lostpointercapture', onLostCapture);
       root.removeEventListener('click', onClick, true);
     };
   }, []);
