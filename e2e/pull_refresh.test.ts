@@ -18,6 +18,10 @@ function watchRequests(page: Page, path: string) {
   return seen;
 }
 
+/** The list on screen that can be pulled: the scroll container just before its indicator. */
+const pullableList = (page: Page) =>
+  page.getByTestId('pull-indicator').locator('xpath=preceding-sibling::*[1]').filter({ visible: true });
+
 /** Where a drag starts: near the top of the list, across its middle. */
 async function topOf(list: Locator) {
   const box = await list.boundingBox();
@@ -53,7 +57,8 @@ interface PullCase {
   user: string;
   tab: string;
   title: string;
-  list: string;
+  /** The list's test id, where it has one. */
+  list?: string;
   /** The request the phones' pull makes on this screen. */
   path: string;
   /** What a tap on the list's top row opens, where it opens something. */
@@ -79,6 +84,13 @@ const CASES: PullCase[] = [
     opens: 'Ticket Details',
   },
   {
+    screen: 'profile (a scroll view)',
+    user: DEMO.subscriber,
+    tab: 'Profile',
+    title: 'My Profile',
+    path: '/api/mobile/profile',
+  },
+  {
     screen: 'complaints',
     user: DEMO.admin,
     tab: 'Complaints',
@@ -93,7 +105,7 @@ for (const c of CASES) {
   test(`${c.screen}: a touch or mouse pull from the top refreshes once, a short one not at all`, async ({ page }) => {
     await connectAndSignIn(page, c.user);
     await page.getByRole('tab', { name: c.tab }).click();
-    const list = page.getByTestId(c.list).filter({ visible: true });
+    const list = c.list ? page.getByTestId(c.list).filter({ visible: true }) : pullableList(page);
     await expect(list).toBeVisible();
     const seen = watchRequests(page, c.path);
     const faults: string[] = [];
