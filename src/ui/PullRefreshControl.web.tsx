@@ -70,7 +70,8 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
       const offset = state.phase === 'pulling' ? state.offset : 0;
       finish();
       if (!wasPull) return;
-      swallowClick = true;
+      // A finger that moved makes no click; a mouse let go over the list does.
+      swallowClick = e.pointerType !== 'touch';
       if (refresh) {
         setShown({ kind: 'closing', offset });
         latest.current.onRefresh?.();
@@ -91,7 +92,8 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
     };
     // The release of a pull is not a tap on whatever lies under the pointer.
     const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
+      // A click from the keyboard (no pointer, detail 0) always goes through.
+      if (!swallowClick || e.detail === 0) return;
       swallowClick = false;
       e.preventDefault();
       e.stopPropagation();
