@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '../../main/theme';
 import { useSource } from '../../providers/data_source';
@@ -17,6 +17,7 @@ import { NoPlanCard } from './NoPlanCard';
 import { _PlanCard } from './PlanCard';
 import { _StatMini } from './StatMini';
 import { UsageChartWidget } from './UsageChartWidget';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 /** The subscriber's home: live connection state, plan, counters and the usage chart. */
 export function DashboardScreen() {
@@ -55,7 +56,7 @@ function DashboardBody({ record, onRefresh }: { record: JsonObject; onRefresh: (
     <ScrollView
       contentContainerStyle={styles.list}
       // The spinner closes at once; the figures stay until the restarted polling delivers.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="dashboard-list"
     >
       <_GreetingCard customer={customer} isOnline={boolAt(customer, 'isOnline') ?? false} />

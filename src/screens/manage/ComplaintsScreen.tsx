@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '../../main/theme';
 import { manageComplaintsProvider } from '../../providers/complaints';
@@ -14,6 +14,7 @@ import { touchTarget } from '../../ui/touch_target';
 import { GREY } from './complaints/complaint_colors';
 import { _ComplaintTile } from './complaints/ComplaintTile';
 import { objects } from './complaints/json_fields';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -67,7 +68,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => <_ComplaintTile complaint={item} />}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={view.refresh} />}
+          refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
         />
       );
     }

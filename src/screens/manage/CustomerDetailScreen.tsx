@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { CARD_RADIUS } from '../../main/theme';
 import { useSource } from '../../providers/data_source';
@@ -12,6 +12,7 @@ import { CustomerCard } from './console/detail/CustomerCard';
 import { activePlan, customerCard, subscriptionRows, transactionRows } from './console/detail/detail_view';
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
 import { _SectionTitle } from './console/detail/SectionTitle';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 /** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
 export function CustomerDetailScreen({ id }: { id: string }) {
@@ -39,7 +40,7 @@ function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
       // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
       focusable
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
     >
       <CustomerCard card={customerCard(record)} />
       {plan !== null ? (

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSource } from '../../providers/data_source';
 import { manageCustomersProvider } from '../../providers/manage';
@@ -17,6 +17,7 @@ import { CustomerRow } from './console/customers/CustomerRow';
 import { SearchRow } from './console/customers/SearchRow';
 import { customerRow, paging } from './console/customers/customers_view';
 import { listOf } from './console/json_read';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -105,7 +106,7 @@ function CustomerPage({
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListHeaderComponent={<Text style={styles.count}>{total}</Text>}
       ListFooterComponent={
         hasMore ? (

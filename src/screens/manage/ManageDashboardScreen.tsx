@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '../../main/theme';
 import { useAuth } from '../../providers/auth';
@@ -16,6 +16,7 @@ import { _StatCard } from './console/dashboard/StatCard';
 import { WALLET_CHIP_ROLES, orgTitle, statTiles, txnRow, walletChip } from './console/dashboard/dashboard_view';
 import { listOf } from './console/json_read';
 import { TileGrid } from './console/TileGrid';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 /** The staff home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {
@@ -57,7 +58,7 @@ function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh
       data={transactions}
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListHeaderComponent={
         <View>
           <TileGrid>

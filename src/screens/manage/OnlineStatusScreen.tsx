@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '../../main/theme';
 import { useSource } from '../../providers/data_source';
@@ -16,6 +16,7 @@ import { listOf } from './console/json_read';
 import { _CustomerTile } from './console/online/CustomerTile';
 import { onlineTile, summary, type OnlineTileView } from './console/online/online_view';
 import { _SummaryCard } from './console/online/SummaryCard';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 /** Who is connected right now, polled every 5 seconds. */
 export function OnlineStatusScreen() {
@@ -59,7 +60,7 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListHeaderComponent={
         <View>
           <View style={styles.summary}>

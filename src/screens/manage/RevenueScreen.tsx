@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '../../main/theme';
 import { useSource } from '../../providers/data_source';
@@ -18,6 +18,7 @@ import { _SectionTitle } from './console/revenue/SectionTitle';
 import { _TxnTile } from './console/revenue/TxnTile';
 import { _WalletCard } from './console/revenue/WalletCard';
 import { TileGrid } from './console/TileGrid';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
@@ -72,7 +73,7 @@ function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: 
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListHeaderComponent={
         <View>
           <_SectionTitle text="Revenue Summary" />

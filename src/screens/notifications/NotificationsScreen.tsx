@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { ApiConfig } from '../../config/api_config';
 import type { NotificationModel } from '../../models/notification';
@@ -13,6 +13,7 @@ import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { _NotificationTile } from './NotificationTile';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 const EMPTY_GREY = '#9E9E9E';
 
@@ -63,7 +64,7 @@ export function NotificationsScreen() {
         keyExtractor={(n, i) => `${i}:${n.id}`}
         renderItem={renderTile}
         ItemSeparatorComponent={_Separator}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refreshNotifications} />}
+        refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshNotifications} />}
       />
     );
   return (

@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { initials } from '../../format/initials';
 import { formatMoney } from '../../format/money';
@@ -15,6 +15,7 @@ import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 const SUBSCRIBER_REMINDERS = ['planExpiry', 'dataUse'] as const;
 
@@ -37,7 +38,7 @@ export function ProfileScreen() {
       ) : view.status === 'error' ? (
         <FailureView message={`Failed to load profile: ${describeError(view.error)}`} onRetry={refresh} />
       ) : (
-        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+        <ScrollView refreshControl={<PullRefreshControl refreshing={false} onRefresh={refresh} />}>
           <Profile customer={view.value} />
           <RemindersCard kinds={SUBSCRIBER_REMINDERS} />
           <ProfileActions onLogout={_confirmLogout} />

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '../../main/theme';
 import { useSource } from '../../providers/data_source';
@@ -12,6 +12,7 @@ import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { GREY } from './ticket_colors';
 import { _TicketTile } from './TicketTile';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 const openCreate = () => push('/create-ticket');
 
@@ -42,7 +43,7 @@ export function TicketsListScreen() {
         renderItem={({ item }) => <_TicketTile ticket={item} />}
         contentContainerStyle={styles.list}
         // The pull indicator closes at once; the tiles stay until the new list arrives.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={view.refresh} />}
+        refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
       />
     );
   }

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { inter } from '../../main/theme';
 import { invalidateSource, useSource } from '../../providers/data_source';
@@ -15,6 +15,7 @@ import { _BalanceCard } from './BalanceCard';
 import { EMPTY_GREY, TEXT_GREY } from './colors';
 import { buildHistoryRows, type HistoryRow } from './history';
 import { TransactionTile } from './TransactionTile';
+import { PullRefreshControl } from '../../ui/PullRefreshControl';
 
 const refreshWallet = () => void invalidateSource(walletProvider);
 
@@ -48,7 +49,7 @@ function WalletPage({ wallet }: { wallet: JsonObject }) {
       renderItem={renderRow}
       alwaysBounceVertical
       // The spinner closes at once; the page keeps its content until the new value arrives.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refreshWallet} />}
+      refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshWallet} />}
       testID="wallet-history"
       contentContainerStyle={styles.content}
       ListHeaderComponent={
