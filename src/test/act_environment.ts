@@ -29,10 +29,10 @@ export function runToolkitWorkInsideAct(): void {
     },
   );
 
-  // The UI toolkit sets state from timers of its own (a text field shows its placeholder 50 ms after
-  // it mounts or gains focus).
+  // The UI toolkit and React Native's lists set state from timers of their own (a text field shows
+  // its placeholder 50 ms after it mounts or gains focus; a list renders more rows after a scroll).
   const realSetTimeout = globalThis.setTimeout;
-  const toolkitFrame = /node_modules\/react-native-paper\//;
+  const toolkitFrame = /node_modules\/(react-native-paper|@react-native\/virtualized-lists)\//;
   globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     if (typeof callback !== 'function' || !toolkitFrame.test(new Error().stack ?? '')) {
       return realSetTimeout(callback, ms, ...args);
