@@ -12,8 +12,9 @@ export interface Pair {
 export const newPair = (): Pair => ({ app: [], floor: [], load: [] });
 export const load1 = () => loadavg()[0];
 
+// One build is deterministic: its one figure is printed without a range.
 const short = (s: Summary, unit: (v: number) => string) =>
-  `${unit(s.median)} [${unit(s.min)}–${unit(s.max)}]`;
+  s.n === 1 ? unit(s.median) : `${unit(s.median)} [${unit(s.min)}–${unit(s.max)}]`;
 
 /**
  * Prints one line: app and floor as median [min–max], the ratio of the medians with the range of
