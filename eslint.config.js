@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.tmp/*', 'e2e/artifacts/*', 'server/data/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', '.tmp/*', 'e2e/artifacts/*', 'server/data/*', '.expo/*', 'scripts/bench/floor/*'],
   },
   {
     rules: {

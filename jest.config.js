@@ -21,7 +21,7 @@ const esmPackages = [
 const ROOT = require('path').resolve('.');
 
 // Scratch space, builds and native project copies are not sources.
-const IGNORED = ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/e2e/artifacts/', '<rootDir>/android/', '<rootDir>/ios/'];
+const IGNORED = ['<rootDir>/.tmp/', '<rootDir>/dist', '<rootDir>/e2e/artifacts/', '<rootDir>/android/', '<rootDir>/ios/', '<rootDir>/scripts/bench/floor/'];
 
 module.exports = {
   cacheDirectory: '<rootDir>/.tmp/jest-cache',

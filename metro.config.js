@@ -27,4 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The bench's floor app is a project of its own, with its own node_modules: not part of this bundle.
+config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), /[/\\]scripts[/\\]bench[/\\]floor[/\\].*/];
+
 module.exports = config;

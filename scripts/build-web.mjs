@@ -1,6 +1,6 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { precompress } from './precompress.mjs';
 
@@ -32,10 +32,13 @@ if (!force && built > latest) {
   console.log('Building the web export into dist/ ...');
   // Built aside and swapped in, so a server serving dist/ never sees half a build.
   const fresh = `dist.build-${process.pid}`;
+  // Metro keeps its file map cache in the temporary folder; on a fresh clone .tmp/ does not exist yet.
+  const tmp = process.env.TMPDIR ?? join(root, '.tmp');
+  mkdirSync(tmp, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: process.env.TMPDIR ?? join(root, '.tmp') },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
   });
   const compressed = precompress(join(root, fresh));
   console.log(`Brotli and gzip copies of ${compressed} files written.`);

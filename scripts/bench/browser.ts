@@ -53,7 +53,7 @@ export async function mark(page: Page, key: string, timeoutMs = 60_000): Promise
   return t;
 }
 
-export const watch = (page: Page, key: string, what: 'login' | 'figures' | 'text', arg?: string) =>
+export const watch = (page: Page, key: string, what: 'login' | 'figures' | 'text' | 'painted', arg?: string) =>
   page.evaluate(([k, w, a]) => (window as any).__bench.watch(k, w, a), [key, what, arg ?? null] as const);
 
 /** The time of the last click on an element whose label (aria-label, test id or text) matches. */

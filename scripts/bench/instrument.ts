@@ -8,7 +8,8 @@
  *   clicks   every click: { t, label }
  *   marks    key → time at which a watched condition first held on a frame (-1: gave up)
  *   watch(key, what, arg)    starts watching: 'login' (the sign-in form), 'figures' (the
- *                            dashboard's figures), 'text' (an element showing exactly arg)
+ *                            dashboard's figures), 'text' (an element showing exactly arg),
+ *                            'painted' (that text shown with its font loaded)
  *   observeLabel(prefix)     records every change of an aria-label starting with prefix, with
  *                            the frame on which it was painted: changes [{ t, paint, value }]
  *   frames(ms)               resolves with the frame-to-frame intervals over ms
@@ -72,12 +73,22 @@ export const INSTRUMENT = String.raw`
     return opacity >= 0.9;
   };
 
-  const byText = (text) => {
+  const shownText = (text) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.nodeValue === text && shown(n.parentElement)) return true;
+      if (n.nodeValue === text && shown(n.parentElement)) return n.parentElement;
     }
-    return false;
+    return null;
+  };
+  const byText = (text) => shownText(text) !== null;
+
+  // Painted, not only present: every font the page asked for has settled and the element's own
+  // face is loaded (text in a face still loading is drawn invisible under font-display auto/block).
+  const painted = (text) => {
+    const el = shownText(text);
+    if (!el || document.fonts.status !== 'loaded') return false;
+    const s = getComputedStyle(el);
+    return document.fonts.check(s.fontStyle + ' ' + s.fontWeight + ' ' + s.fontSize + ' ' + s.fontFamily, text);
   };
 
   const conditions = {
@@ -87,6 +98,7 @@ export const INSTRUMENT = String.raw`
       return !!el && el.textContent.indexOf('₹') >= 0 && shown(el);
     },
     text: (arg) => byText(arg),
+    painted: (arg) => painted(arg),
   };
 
   b.watch = (key, what, arg, timeoutMs) => {

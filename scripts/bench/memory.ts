@@ -16,7 +16,7 @@ const within = <T>(ms: number, what: string, work: Promise<T>): Promise<T> =>
 /** JS heap in use after two full collections. */
 const heapAfterGc = (context: BrowserContext, page: Page) => within(60_000, 'reading the heap', heapOf(context, page));
 
-async function heapOf(context: BrowserContext, page: Page): Promise<number> {
+export async function heapOf(context: BrowserContext, page: Page): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');

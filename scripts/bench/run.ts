@@ -1,29 +1,37 @@
 /**
- * npm run bench — prints what users feel, each figure beside its budget, and exits non-zero when
- * a figure is over. Figures in headless Chromium against the reference server on 127.0.0.1.
+ * npm run bench — start-up, size and memory figures of the app beside a floor app with the same
+ * stack, measured in the same run and judged as ratios; the figures that are relative by nature
+ * (list growth, heap growth, cadence, frames dropped, poll → screen) keep their own budgets.
+ * Absolute times and sizes are printed for information. Headless Chromium, servers on 127.0.0.1.
  *
- *   --only=web,android,cold-login,cold-session,sign-in,poll,cadence,frames,revenue,wallet,memory
- *   --runs=N          runs per timed figure (default 5)
+ *   --only=sizes,first-screen,cold-session,sign-in,server,poll,cadence,frames,revenue,wallet,memory
+ *   --runs=N          runs per timed figure (default 5; app and floor interleaved)
  *   --heap-minutes=M  length of the memory figure (default 10)
+ *   --server-seconds=S  length of each server figure (default 5)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from './browser';
-import { androidBundle, buildWeb, webBundle } from './bundles';
+import { buildWeb, hermesBytes, mainScripts } from './bundles';
+import { buildFloorWeb, floorDir } from './floor';
+import { firstScreens } from './first_screen';
 import { heapGrowth } from './memory';
 import { framesDropped, openDashboard, pollToScreen, pollingCadence } from './live';
 import { revenueRefresh, walletHistory } from './lists';
-import { startServer } from './server';
-import { coldStartToDashboard, coldStartToLogin, signInToDashboard } from './startup';
-import { lines, report } from './stats';
+import { load1, reportRatio } from './ratio';
+import { startServer, type BenchServer } from './server';
+import { serverShare } from './server_share';
+import { coldStartToDashboard, sessionRequestsMs, signInToDashboard } from './startup';
+import { kib, lines, mib, ms, report } from './stats';
 
 const root = join(__dirname, '..', '..');
+const tmp = join(root, '.tmp');
 const ALL = [
-  'web',
-  'android',
-  'cold-login',
+  'sizes',
+  'first-screen',
   'cold-session',
   'sign-in',
+  'server',
   'poll',
   'cadence',
   'frames',
@@ -31,6 +39,9 @@ const ALL = [
   'wallet',
   'memory',
 ];
+
+/** The ratio budgets: app ≤ budget × floor. */
+const BUDGET = { firstScreen: 1.15, session: 1.15, script: 1.2, bytecode: 1.2, heap: 1.15 };
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -40,6 +51,7 @@ function option(name: string): string | undefined {
 const only = new Set(option('only')?.split(',') ?? ALL);
 const runs = Number(option('runs') ?? 5);
 const heapMinutes = Number(option('heap-minutes') ?? 10);
+const serverSeconds = Number(option('server-seconds') ?? 5);
 for (const key of only) if (!ALL.includes(key)) throw new Error(`unknown figure "${key}"; known: ${ALL.join(', ')}`);
 const wants = (...keys: string[]) => keys.some((k) => only.has(k));
 
@@ -56,45 +68,94 @@ async function measure(name: string, run: () => Promise<unknown> | unknown) {
   }
 }
 
-async function main() {
-  mkdirSync(join(root, '.tmp'), { recursive: true });
-  process.stdout.write(`Parvela ISP bench — ${new Date().toISOString()}, ${runs} runs per timed figure\n`);
-  if (wants('web')) await measure('web export: main JavaScript, gzip', () => webBundle(root));
-  if (wants('android')) await measure('android export: Hermes bytecode', () => androidBundle(root));
 
-  if (wants('cold-login', 'cold-session', 'sign-in', 'poll', 'cadence', 'frames', 'revenue', 'wallet', 'memory')) {
-    // The web figures need the current web export, which the server serves from dist/.
-    if (!wants('web')) buildWeb(root);
-    const server = await startServer(root);
-    const browser = await launch();
-    try {
-      if (wants('cold-login'))
-        await measure('cold start → sign-in form', () => coldStartToLogin(browser, server, runs));
-      if (wants('cold-session'))
-        await measure('cold start → dashboard', () => coldStartToDashboard(browser, server, runs));
-      if (wants('sign-in')) await measure('sign-in → dashboard', () => signInToDashboard(browser, server, runs));
-      if (wants('poll', 'cadence', 'frames')) {
-        const { context, page } = await openDashboard(browser, server);
-        if (wants('frames'))
-          await measure('frames dropped', () => framesDropped(page, Math.max(3, Math.ceil(runs / 2))));
-        if (wants('poll')) await measure('poll → screen', () => pollToScreen(page, server, runs));
-        if (wants('cadence')) await measure('polling cadence', () => pollingCadence(server));
-        await context.close();
-      }
-      if (wants('revenue')) await measure('revenue list', () => revenueRefresh(browser, server, runs));
-      if (wants('wallet')) await measure('wallet list', () => walletHistory(browser, server, runs));
-      if (wants('memory')) await measure('memory', () => heapGrowth(browser, server, heapMinutes));
-    } finally {
-      await browser.close();
-      await server.stop();
+function sizes() {
+  const app = mainScripts(join(root, 'dist'));
+  const floor = mainScripts(join(floorDir(root), 'dist'));
+  const pair = (a: number, f: number) => ({ app: [a], floor: [f], load: [] });
+  reportRatio('web main script, gzip', pair(app.gzip, floor.gzip), kib, BUDGET.script);
+  reportRatio('web main script, brotli', pair(app.brotli, floor.brotli), kib, BUDGET.script);
+  reportRatio('web main script, raw', pair(app.raw, floor.raw), kib, null);
+  const appHbc = hermesBytes(root, tmp);
+  const floorHbc = hermesBytes(floorDir(root), tmp);
+  reportRatio('android Hermes bytecode', pair(appHbc, floorHbc), mib, BUDGET.bytecode);
+}
+
+async function main() {
+  mkdirSync(tmp, { recursive: true });
+  process.stdout.write(
+    `Parvela ISP bench — ${new Date().toISOString()}, ${runs} runs per timed figure, load ${load1().toFixed(1)}\n`,
+  );
+  // Both web exports first: the app's into dist/ (when out of date), the floor's afresh.
+  buildWeb(root);
+  const floorWeb = buildFloorWeb(root);
+  if (wants('sizes')) await measure('sizes', sizes);
+
+  const app = await startServer(root);
+  const floor: BenchServer = await startServer(root, floorWeb);
+  try {
+    let floorFirstText: number[] = [];
+    if (wants('first-screen', 'cold-session')) {
+      await measure('first screen', async () => {
+        const f = await firstScreens(app, floor, runs);
+        floorFirstText = f.setup.floor;
+        reportRatio('page open → setup screen readable (no session)', f.setup, ms, BUDGET.firstScreen);
+        reportRatio('page open → sign-in form readable (stored address)', f.login, ms, BUDGET.firstScreen);
+        reportRatio('JS heap after forced GC, first screen', f.heap, mib, BUDGET.heap);
+        reportRatio('bytes transferred, first load', f.firstLoadBytes, kib, null);
+        reportRatio('bytes transferred, reload with a warm cache', f.reloadBytes, kib, null);
+      });
     }
+    if (wants('cold-session') && floorFirstText.length > 0) {
+      await measure('stored session → dashboard', async () => {
+        const browser = await launch();
+        try {
+          const samples = await coldStartToDashboard(browser, app, runs);
+          const requests = await sessionRequestsMs(app, runs);
+          reportRatio(
+            'stored valid session → dashboard figures visible',
+            { app: samples, floor: floorFirstText, load: [load1()] },
+            ms,
+            BUDGET.session,
+            requests,
+          );
+        } finally {
+          await browser.close();
+        }
+      });
+    }
+    if (wants('server')) await measure('server', () => serverShare(root, app, serverSeconds));
+
+    if (wants('sign-in', 'poll', 'cadence', 'frames', 'revenue', 'wallet', 'memory')) {
+      const browser = await launch();
+      try {
+        if (wants('sign-in')) await measure('sign-in → dashboard', () => signInToDashboard(browser, app, runs));
+        if (wants('poll', 'cadence', 'frames')) {
+          const { context, page } = await openDashboard(browser, app);
+          if (wants('frames'))
+            await measure('frames dropped', () => framesDropped(page, Math.max(3, Math.ceil(runs / 2))));
+          if (wants('poll')) await measure('poll → screen', () => pollToScreen(page, app, runs));
+          if (wants('cadence')) await measure('polling cadence', () => pollingCadence(app));
+          await context.close();
+        }
+        if (wants('revenue')) await measure('revenue list', () => revenueRefresh(browser, app, runs));
+        if (wants('wallet')) await measure('wallet list', () => walletHistory(browser, app, runs));
+        if (wants('memory')) await measure('memory', () => heapGrowth(browser, app, heapMinutes));
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await app.stop();
+    await floor.stop();
   }
 
-  const over = lines.filter((l) => l.within === false);
-  const out = join(root, '.tmp', 'bench', `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  mkdirSync(join(root, '.tmp', 'bench'), { recursive: true });
+  const judged = lines.filter((l) => l.within !== null);
+  const over = judged.filter((l) => l.within === false);
+  const out = join(tmp, 'bench', `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  mkdirSync(join(tmp, 'bench'), { recursive: true });
   writeFileSync(out, JSON.stringify({ runs, heapMinutes, lines }, null, 2));
-  process.stdout.write(`\n${lines.length - over.length} of ${lines.length} figures within budget; details in ${out}\n`);
+  process.stdout.write(`\n${judged.length - over.length} of ${judged.length} judged figures within budget; details in ${out}\n`);
   process.exitCode = over.length > 0 ? 1 : 0;
 }
 

@@ -15,7 +15,7 @@ export interface BenchServer {
 export const DEMO_PASSWORD = process.env.PARVELA_DEMO_PASSWORD ?? 'parvela-demo';
 
 /** The reference server in test mode on a free port of 127.0.0.1, with a fresh data folder. */
-export async function startServer(root: string): Promise<BenchServer> {
+export async function startServer(root: string, webDir = join(root, 'dist')): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(root, '.tmp', 'bench-data-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -26,6 +26,7 @@ export async function startServer(root: string): Promise<BenchServer> {
       PARVELA_TEST_MODE: '1',
       PARVELA_DATA_DIR: dataDir,
       PARVELA_ACCESS_LOG: '0',
+      PARVELA_WEB_DIR: webDir,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

@@ -3,35 +3,8 @@ import { clickTime, connect, fillSignIn, mark, newContext, newPage, signIn, watc
 import type { BenchServer } from './server';
 import { ms, report, spread, summarise } from './stats';
 
-const COLD_LOGIN_BUDGET_MS = 1000;
-const COLD_SESSION_BUDGET_MS = 1500;
-const SIGN_IN_BUDGET_MS = 600;
-
-/** Stored address, no token: from navigation start to the sign-in form on screen. */
-export async function coldStartToLogin(browser: Browser, server: BenchServer, runs: number) {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await newContext(browser);
-    const first = await newPage(context);
-    await connect(first, server.url);
-    await first.close();
-    const page = await newPage(context, { key: 'start', what: 'login' });
-    await page.goto(`${server.url}/`);
-    samples.push(await mark(page, 'start'));
-    await context.close();
-  }
-  const s = summarise(samples);
-  report({
-    figure: 'cold start, stored address, no token → sign-in form visible',
-    value: spread(s, ms),
-    budget: `≤ ${ms(COLD_LOGIN_BUDGET_MS)}`,
-    within: s.median <= COLD_LOGIN_BUDGET_MS,
-    detail: samples,
-  });
-}
-
 /** Valid session: from navigation start to the dashboard's figures (token refresh and dashboard request included). */
-export async function coldStartToDashboard(browser: Browser, server: BenchServer, runs: number) {
+export async function coldStartToDashboard(browser: Browser, server: BenchServer, runs: number): Promise<number[]> {
   const context = await newContext(browser);
   const first = await newPage(context);
   await connect(first, server.url);
@@ -45,17 +18,23 @@ export async function coldStartToDashboard(browser: Browser, server: BenchServer
     await page.close();
   }
   await context.close();
-  const s = summarise(samples);
-  report({
-    figure: 'cold start, valid session → dashboard figures visible',
-    value: spread(s, ms),
-    budget: `≤ ${ms(COLD_SESSION_BUDGET_MS)}`,
-    within: s.median <= COLD_SESSION_BUDGET_MS,
-    detail: samples,
-  });
+  return samples;
 }
 
-/** From the click on "Sign In" to the dashboard's figures on screen. */
+/** The two requests a stored session needs before its figures (refresh, dashboard), timed on the same server. */
+export async function sessionRequestsMs(server: BenchServer, runs: number): Promise<number> {
+  const token = await server.login('PVN10001');
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    const fresh = (await server.api('/api/mobile/auth/refresh', token, {})) as { token: string };
+    await server.api('/api/mobile/dashboard', fresh.token);
+    samples.push(performance.now() - start);
+  }
+  return summarise(samples).median;
+}
+
+/** From the click on "Sign In" to the dashboard's figures on screen; printed for information. */
 export async function signInToDashboard(browser: Browser, server: BenchServer, runs: number) {
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -69,12 +48,11 @@ export async function signInToDashboard(browser: Browser, server: BenchServer, r
     samples.push(shown - (await clickTime(page, (label) => /sign.?in/i.test(label))));
     await context.close();
   }
-  const s = summarise(samples);
   report({
     figure: 'sign-in pressed → dashboard figures visible',
-    value: spread(s, ms),
-    budget: `≤ ${ms(SIGN_IN_BUDGET_MS)}`,
-    within: s.median <= SIGN_IN_BUDGET_MS,
+    value: spread(summarise(samples), ms),
+    budget: 'for information',
+    within: null,
     detail: samples,
   });
 }

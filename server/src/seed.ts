@@ -27,6 +27,7 @@ export const demoAccounts: DemoAccount[] = [
   { signIn: 'PVN10004', role: 'CUSTOMER', shows: 'Plan ending in under 5 days' },
   { signIn: 'PVN10005', role: 'CUSTOMER', shows: 'Above 80 % of the data limit' },
   { signIn: 'PVN10006', role: 'CUSTOMER', shows: 'Inactive account, expired plans only' },
+  { signIn: 'PVN10007', role: 'CUSTOMER', shows: 'No phone, address, IP or e-mail' },
   { signIn: 'admin@demo.parvela.test', role: 'ADMIN', shows: 'All six console tabs, wallet chip' },
   { signIn: 'isp@demo.parvela.test', role: 'ISP', shows: 'All six console tabs, wallet chip' },
   { signIn: 'distributor@demo.parvela.test', role: 'DISTRIBUTOR', shows: 'All six console tabs, wallet chip' },

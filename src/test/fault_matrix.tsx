@@ -71,28 +71,35 @@ export function renderWithMessages(ui: ReactElement) {
   );
 }
 
-/** Lets answers (and the latency of a slow one) arrive; far short of a poll or a message bar's end. */
+/**
+ * Lets answers (and the latency of a slow one) arrive; far short of a poll or a message bar's end.
+ * Each step also drains the promise chains the step resumed, inside the same act(), so the updates
+ * an answer causes on its way in (after several awaits) are React's to see.
+ */
 export async function settleFaults(ms = LATENCY_MS + 200) {
   for (let passed = 0; passed < ms; passed += 50) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
+      for (let turn = 0; turn < 50; turn++) await Promise.resolve();
     });
   }
 }
 
 /**
- * Presses and lets the handler run to its end. When the handler returns a promise, the press's
- * own act() stays open until it settles, so time passes outside act meanwhile; the rest of the
- * time passes inside act.
+ * Presses and lets the handler run to its end. The press resolves only once React's work for it
+ * is flushed, which may need time to pass; that time passes inside an enclosing act(), so the
+ * updates the handler makes meanwhile are React's to see. The rest of the time passes as settleFaults.
  */
 export async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0], ms = LATENCY_MS + 200) {
-  let done = false;
-  const pressing = fireEvent.press(element).finally(() => {
-    done = true;
-  });
   let passed = 0;
-  for (; passed < ms && !done; passed += 50) await jest.advanceTimersByTimeAsync(50);
-  await pressing;
+  await act(async () => {
+    let done = false;
+    const pressing = fireEvent.press(element).finally(() => {
+      done = true;
+    });
+    for (; passed < ms && !done; passed += 50) await jest.advanceTimersByTimeAsync(50);
+    await pressing;
+  });
   await settleFaults(Math.max(100, ms - passed));
 }
 

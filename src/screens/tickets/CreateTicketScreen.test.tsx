@@ -93,13 +93,18 @@ test('a chosen category is sent, and tapping the selected chip keeps it', async 
 test('the subject takes at most 120 characters and the description 1000, with counters', async () => {
   await renderScreen(<CreateTicketScreen />);
   const user = userEvent.setup();
-  await user.type(subjectField(), 'x'.repeat(121));
+  // Long texts arrive in one paste; a key typed at the limit then adds nothing.
+  await user.paste(subjectField(), 'x'.repeat(121));
   expect(subjectField().props.value).toHaveLength(120);
+  await user.type(subjectField(), 'z');
+  expect(subjectField().props.value).toBe('x'.repeat(120));
   expect(screen.getByText('120/120')).toBeOnTheScreen();
   await user.paste(descriptionField(), 'y'.repeat(1001));
   expect(descriptionField().props.value).toHaveLength(1000);
+  await user.type(descriptionField(), 'z');
+  expect(descriptionField().props.value).toBe('y'.repeat(1000));
   expect(screen.getByText('1000/1000')).toBeOnTheScreen();
-}, 20_000);
+});
 
 test('while sending the button is busy and disabled; on success the list is marked for reload and the screen closes', async () => {
   // The list has been shown before.
