@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectAndSignIn, control, DEMO, keepScreenshot, serverUrl, tokenFor } from './support';
+import { appUrl, connectAndSignIn, control, DEMO, keepScreenshot, serverUrl, tokenFor } from './support';
 import { clippedTexts, scaleText } from './text_scale';
 
 test.beforeEach(async () => {
@@ -50,7 +50,7 @@ async function openProfileSwitch(page: Page, name: string) {
 
 test('staff: a new complaint shows the bar, "View" opens the open complaints afresh', async ({ browser }) => {
   const context = await browser.newContext();
-  await context.grantPermissions(['notifications'], { origin: serverUrl() });
+  await context.grantPermissions(['notifications'], { origin: appUrl() });
   await context.addInitScript(watchNotifications);
   const page = await context.newPage();
   const firstAnswer = dashboardAnswer(page, '/api/mobile/manage/dashboard');
@@ -96,7 +96,7 @@ test('subscriber: the plan-expiry reminder is shown once in the browser, also af
   const at = new Date(Date.UTC(y, m - 1, d - 3, 5, 0));
 
   const context = await browser.newContext({ timezoneId: 'Asia/Kolkata' });
-  await context.grantPermissions(['notifications'], { origin: serverUrl() });
+  await context.grantPermissions(['notifications'], { origin: appUrl() });
   await context.addInitScript(watchNotifications);
   const page = await context.newPage();
   await page.clock.setFixedTime(at);

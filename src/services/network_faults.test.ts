@@ -14,7 +14,7 @@ import { profileProvider } from '../providers/profile';
 import { dashboardProvider, plansProvider, subscriptionProvider, walletProvider } from '../providers/subscriber';
 import { ticketDetailProvider, ticketsProvider } from '../providers/tickets';
 import { usageProvider } from '../providers/usage';
-import { FAULT_ERRORS, steadyDescription } from '../test/fault_errors';
+import { FAULT_ERRORS, FAULT_ERROR_VARIANTS, steadyDescription } from '../test/fault_errors';
 import { FAULT_LABELS, FAULTS, LATENCY_MS, startFaultServer, type Fault, type FaultServer } from '../test/fault_server';
 import { runSource } from '../test/source_outcome';
 import * as valid from '../test/valid_answers';
@@ -206,11 +206,13 @@ describe.each(FAULTS.map((f) => [f]))('under "%s"', (fault) => {
   });
 
   test('every source and action ends, with the failure the client describes', () => {
-    const expected = FAULT_ERRORS[fault]?.();
+    const main = FAULT_ERRORS[fault]?.();
+    const variants = (FAULT_ERROR_VARIANTS[fault] ?? []).map((make) => make());
     for (const [row, cells] of results) {
       const cell = cells.get(fault);
       expect(cell).toBeDefined();
       if (row === 'setup test') continue;
+      const expected = variants.find((v) => v.message === cellText(cell)) ?? main;
       if (expected && row === 'session restore') expect(cellText(cell)).toBe('signed out, token kept');
       else if (expected) {
         expect({ row, text: cellText(cell) }).toEqual({ row, text: expected.message });

@@ -28,6 +28,14 @@ export const FAULT_ERRORS: Partial<Record<Fault, () => AxiosError>> = {
   tooMany: () => statusError(429, AxiosError.ERR_BAD_REQUEST, { error: 'Too many requests' }),
 };
 
+/**
+ * A reset mid-body reaches Node's client either as the socket's error or, when the response
+ * stream notices first, as its abort; which one wins depends on scheduling. Both end the request.
+ */
+export const FAULT_ERROR_VARIANTS: Partial<Record<Fault, (() => AxiosError)[]>> = {
+  reset: [() => new AxiosError('stream has been aborted', AxiosError.ERR_BAD_RESPONSE, config())],
+};
+
 /** The observed description with the parts that change from run to run made fixed. */
 export function steadyDescription(message: string): string {
   return message
