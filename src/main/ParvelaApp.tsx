@@ -1,7 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
@@ -13,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '../providers/query_client';
 import { MessageBarHost } from '../ui/MessageBar';
 import { paperSettings } from './decorative_icon';
+import { INTER_FACES } from './inter_faces';
 import { StartupGate } from './StartupGate';
 import { theme } from './theme';
 
@@ -27,7 +24,7 @@ function lockPortrait() {
 export function ParvelaApp() {
   lockPortrait();
   // Text shows in the system face until Inter has loaded; nothing waits for it.
-  useFonts({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+  useFonts(INTER_FACES);
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={appQueryClient()}>
