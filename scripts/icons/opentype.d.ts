@@ -10,8 +10,7 @@ declare module 'opentype.js' {
   interface Font {
     nameToGlyph(name: string): Glyph | undefined;
   }
-  function parse(buffer: ArrayBuffer): Font;
-  const opentype: { parse: typeof parse };
+  const opentype: { parse(buffer: ArrayBuffer): Font };
   export type { Font, Glyph };
   export default opentype;
 }
