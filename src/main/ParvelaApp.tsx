@@ -3,11 +3,13 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '../providers/query_client';
 import { MessageBarHost } from '../ui/MessageBar';
+import { ScrollUnderArea } from '../ui/scroll_under';
 import { paperSettings } from './decorative_icon';
 import { INTER_FACES } from './inter_faces';
 import { StartupGate } from './StartupGate';
@@ -18,6 +20,11 @@ export const APP_TITLE = 'Parvela ISP';
 function lockPortrait() {
   // Both portrait orientations, never landscape. Platforms without the request (web) ignore it.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
+}
+
+/** Each route's frame: its top bar lifts while the route's content is scrolled under it. */
+function RouteFrame({ children }: { children: ReactNode }) {
+  return <ScrollUnderArea style={styles.root}>{children}</ScrollUnderArea>;
 }
 
 /** The root: portrait only, the theme, the app title and the router. Holds no state. */
@@ -31,7 +38,10 @@ export function ParvelaApp() {
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <View style={styles.root}>
-            <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }} />
+            <Stack
+              screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }}
+              screenLayout={RouteFrame}
+            />
             <StartupGate />
             <MessageBarHost />
           </View>

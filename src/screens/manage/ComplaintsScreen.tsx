@@ -14,6 +14,7 @@ import { touchTarget } from '../../ui/touch_target';
 import { GREY } from './complaints/complaint_colors';
 import { _ComplaintTile } from './complaints/ComplaintTile';
 import { objects } from './complaints/json_fields';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -38,6 +39,7 @@ export function ComplaintsScreen() {
   const [filter, setFilter] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const view = useSource(manageComplaintsProvider(filter));
+  const scrollUnder = useScrollUnderProps();
 
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
@@ -62,6 +64,7 @@ export function ComplaintsScreen() {
     } else {
       body = (
         <FlatList
+          {...scrollUnder}
           testID="complaints-list"
           data={complaints}
           keyExtractor={(_, i) => String(i)}

@@ -17,6 +17,7 @@ import { CustomerRow } from './console/customers/CustomerRow';
 import { SearchRow } from './console/customers/SearchRow';
 import { customerRow, paging } from './console/customers/customers_view';
 import { listOf } from './console/json_read';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -85,6 +86,7 @@ function CustomerPage({
     return listOf(record, 'customers').map((c) => customerRow(c, now));
   }, [record]);
   const { total, hasMore } = paging(page, record);
+  const scrollUnder = useScrollUnderProps();
   const renderItem = useCallback(
     ({ item }: { item: ReturnType<typeof customerRow> }) => <CustomerRow row={item} onOpen={openCustomer} />,
     [],
@@ -99,6 +101,7 @@ function CustomerPage({
   }
   return (
     <FlatList
+      {...scrollUnder}
       data={rows}
       keyExtractor={(row, index) => `${index}:${row.id ?? ''}`}
       renderItem={renderItem}

@@ -11,6 +11,7 @@ import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from '../profile/LogoutDialog';
 import { ProfileActions } from '../profile/ProfileActions';
 import { roleColor as _roleColor, roleLabel as _roleLabel } from './roles';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 const PERMISSION_LABELS: Record<string, string> = {
   canManageUsers: 'Manage Users',
@@ -38,7 +39,9 @@ const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v 
 
 /** Hex colour with an alpha from 0 to 1. */
 function withAlpha(hex: string, alpha: number) {
-  return `${hex}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`;
+  return `${hex}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
 }
 
 /** What the staff profile shows, taken from the session record. */
@@ -49,7 +52,8 @@ export function staffProfileView(user: JsonObject | null, role: string, permissi
     displayName: text(u.name) ?? text(u.email) ?? 'User',
     email,
     organisation: text(u.orgName) ?? '',
-    showPermissions: (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
+    showPermissions:
+      (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
     granted: Object.entries(permissions ?? {})
       .filter(([, v]) => v === true)
       .map(([k]) => ({ key: k, label: _permLabel(k) })),
@@ -78,15 +82,22 @@ function _PermissionsCard({ granted }: { granted: { key: string; label: string }
 export function ManageProfileScreen() {
   const auth = useAuth();
   const { _confirmLogout, dialog } = useLogoutConfirmation();
+  const scrollUnder = useScrollUnderProps();
   const view = staffProfileView(auth.user, auth.role, auth.staffPermissions);
   const color = _roleColor(auth.role);
   const label = _roleLabel(auth.role);
   return (
     <View style={styles.root}>
       <TopBar title="Profile">
-        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" style={touchTarget.icon} />
+        <Appbar.Action
+          icon="logout"
+          color={TOP_BAR_FOREGROUND}
+          onPress={_confirmLogout}
+          accessibilityLabel="Logout"
+          style={touchTarget.icon}
+        />
       </TopBar>
-      <ScrollView>
+      <ScrollView {...scrollUnder}>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: withAlpha(color, 0.15) }]}>
             <Text style={[styles.initials, { color }]}>{initials(view.displayName)}</Text>

@@ -13,6 +13,7 @@ import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { _NotificationTile } from './NotificationTile';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 const EMPTY_GREY = '#9E9E9E';
 
@@ -45,6 +46,7 @@ const renderTile = ({ item }: { item: NotificationModel }) => <_NotificationTile
 
 export function NotificationsScreen() {
   const notifications = useSource(notificationsProvider);
+  const scrollUnder = useScrollUnderProps();
   let body;
   if (notifications.status === 'loading') body = <LoadingView />;
   else if (notifications.status === 'error')
@@ -58,6 +60,7 @@ export function NotificationsScreen() {
   else
     body = (
       <FlatList
+        {...scrollUnder}
         data={notifications.value}
         // The server may send one id twice; the position keeps every row its own key.
         keyExtractor={(n, i) => `${i}:${n.id}`}

@@ -14,6 +14,7 @@ import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 const BADGE = {
   active: { label: 'Active', background: '#E8F5E9', border: '#4CAF50', text: '#388E3C' },
@@ -22,19 +23,26 @@ const BADGE = {
 
 export function ProfileScreen() {
   const view = useSource(profileProvider);
+  const scrollUnder = useScrollUnderProps();
   const { _confirmLogout, dialog } = useLogoutConfirmation();
   const refresh = () => void refreshSource(profileProvider);
   return (
     <View style={styles.root}>
       <TopBar title="My Profile">
-        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" style={touchTarget.icon} />
+        <Appbar.Action
+          icon="logout"
+          color={TOP_BAR_FOREGROUND}
+          onPress={_confirmLogout}
+          accessibilityLabel="Logout"
+          style={touchTarget.icon}
+        />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />
       ) : view.status === 'error' ? (
         <FailureView message={`Failed to load profile: ${describeError(view.error)}`} onRetry={refresh} />
       ) : (
-        <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+        <ScrollView {...scrollUnder} refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
           <Profile customer={view.value} />
           <ProfileActions onLogout={_confirmLogout} />
         </ScrollView>
@@ -51,7 +59,9 @@ function Profile({ customer }: { customer: CustomerModel }) {
     <View>
       <View style={styles.header}>
         <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-          <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>{initials(customer.fullName)}</Text>
+          <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>
+            {initials(customer.fullName)}
+          </Text>
         </View>
         <Text style={styles.name}>{customer.fullName}</Text>
         <View style={[styles.badge, { backgroundColor: badge.background, borderColor: badge.border }]}>

@@ -12,12 +12,14 @@ import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { GREY } from './ticket_colors';
 import { _TicketTile } from './TicketTile';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 const openCreate = () => push('/create-ticket');
 
 /** The subscriber's support tab: the own tickets, newest as the server orders them. */
 export function TicketsListScreen() {
   const view = useSource(ticketsProvider);
+  const scrollUnder = useScrollUnderProps();
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
   else if (view.status === 'error') {
@@ -35,6 +37,7 @@ export function TicketsListScreen() {
   } else {
     body = (
       <FlatList
+        {...scrollUnder}
         testID="tickets-list"
         data={view.value}
         // The server may send one id twice; the position keeps every tile its own key.
@@ -49,7 +52,13 @@ export function TicketsListScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Support Tickets">
-        <Appbar.Action icon="plus" color={TOP_BAR_FOREGROUND} onPress={openCreate} accessibilityLabel="New Ticket" style={touchTarget.icon} />
+        <Appbar.Action
+          icon="plus"
+          color={TOP_BAR_FOREGROUND}
+          onPress={openCreate}
+          accessibilityLabel="New Ticket"
+          style={touchTarget.icon}
+        />
       </TopBar>
       <View style={styles.root}>{body}</View>
       <FAB icon="plus" label="New Ticket" onPress={openCreate} style={styles.fab} accessibilityLabel="New Ticket" />

@@ -15,6 +15,7 @@ import { _BalanceCard } from './BalanceCard';
 import { EMPTY_GREY, TEXT_GREY } from './colors';
 import { buildHistoryRows, type HistoryRow } from './history';
 import { TransactionTile } from './TransactionTile';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 const refreshWallet = () => void invalidateSource(walletProvider);
 
@@ -41,8 +42,10 @@ export function WalletScreen() {
 function WalletPage({ wallet }: { wallet: JsonObject }) {
   const history = useMemo(() => buildHistoryRows(wallet), [wallet]);
   const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
+  const scrollUnder = useScrollUnderProps();
   return (
     <FlatList<HistoryRow>
+      {...scrollUnder}
       data={history}
       keyExtractor={rowKey}
       renderItem={renderRow}
