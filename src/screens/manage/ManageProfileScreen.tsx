@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { initials } from '../../format/initials';
-import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
+import { inter } from '../../main/theme';
 import { useAuth } from '../../providers/auth';
 import type { Json, JsonObject } from '../../services/json';
 import { InfoRow, SectionCard } from '../../ui/SectionCard';
 import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from '../profile/LogoutDialog';
 import { ProfileActions } from '../profile/ProfileActions';
 import { roleColor as _roleColor, roleLabel as _roleLabel } from './roles';
 import { useScrollUnderProps } from '../../ui/scroll_under';
+import { TopBarAction } from '../../ui/TopBarAction';
 
 const PERMISSION_LABELS: Record<string, string> = {
   canManageUsers: 'Manage Users',
@@ -89,13 +89,7 @@ export function ManageProfileScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Profile">
-        <Appbar.Action
-          icon="logout"
-          color={TOP_BAR_FOREGROUND}
-          onPress={_confirmLogout}
-          accessibilityLabel="Logout"
-          style={touchTarget.icon}
-        />
+        <TopBarAction icon="logout" tooltip="Logout" onPress={_confirmLogout} />
       </TopBar>
       <ScrollView {...scrollUnder}>
         <View style={styles.header}>

@@ -1,8 +1,8 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { initials } from '../../format/initials';
 import { formatMoney } from '../../format/money';
-import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
+import { inter } from '../../main/theme';
 import { refreshSource, useSource } from '../../providers/data_source';
 import { profileProvider } from '../../providers/profile';
 import { describeError } from '../../services/api_service';
@@ -11,10 +11,10 @@ import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { InfoRow, SectionCard } from '../../ui/SectionCard';
 import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
 import { useScrollUnderProps } from '../../ui/scroll_under';
+import { TopBarAction } from '../../ui/TopBarAction';
 
 const BADGE = {
   active: { label: 'Active', background: '#E8F5E9', border: '#4CAF50', text: '#388E3C' },
@@ -29,13 +29,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="My Profile">
-        <Appbar.Action
-          icon="logout"
-          color={TOP_BAR_FOREGROUND}
-          onPress={_confirmLogout}
-          accessibilityLabel="Logout"
-          style={touchTarget.icon}
-        />
+        <TopBarAction icon="logout" tooltip="Logout" onPress={_confirmLogout} />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND } from '../../../main/theme';
-import { touchTarget } from '../../../ui/touch_target';
+import { Menu } from 'react-native-paper';
+import { TopBarAction } from '../../../ui/TopBarAction';
 
 export const STATUS_ENTRIES: readonly { label: string; code: string }[] = [
   { label: 'Mark Open', code: 'OPEN' },
@@ -21,13 +20,7 @@ export function StatusMenu({ onChoose }: { onChoose: (code: string) => void }) {
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          color={TOP_BAR_FOREGROUND}
-          onPress={() => setOpen(true)}
-          accessibilityLabel="Change status"
-          style={touchTarget.icon}
-        />
+        <TopBarAction icon="dots-vertical" tooltip="Change status" onPress={() => setOpen(true)} />
       }
     >
       {STATUS_ENTRIES.map((e) => (
