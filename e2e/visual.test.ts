@@ -210,6 +210,7 @@ test('screens at 390 x 844 and at 200 % text', async ({ page }) => {
   await page.getByLabel('Password', { exact: true }).fill(process.env.PARVELA_DEMO_PASSWORD ?? 'parvela-demo');
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Open Tickets')).toBeVisible();
+  await expect(page.getByTestId('usage-bar').first()).toBeVisible();
   await keepScreenshot(page, 'visual-dashboard');
   await scaleText(page, 2);
   await keepScreenshot(page, 'visual-dashboard-200');
