@@ -108,6 +108,7 @@ test('staff icon buttons show their tooltips; the status menu opens and works fr
   await expectTooltip(page, status, 'Change status');
   await status.click();
   await expect(page.getByRole('menuitem', { name: 'In Progress' })).toBeVisible();
+  await settle(page);
   await keepScreenshot(page, 'status-menu');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem', { name: 'In Progress' })).toHaveCount(0);
@@ -155,6 +156,11 @@ test('customers: typing goes to the search box after the screen opens and after 
 
   for (const choice of ['Online', 'All']) {
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect(page.getByRole('menuitem', { name: choice })).toBeVisible();
+    if (choice === 'Online') {
+      await settle(page);
+      await keepScreenshot(page, 'filter-menu');
+    }
     await page.getByRole('menuitem', { name: choice }).click();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await search.click();
