@@ -3,11 +3,13 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '../providers/query_client';
 import { MessageBarHost } from '../ui/MessageBar';
+import { ScrollUnderArea } from '../ui/scroll_under';
 import { paperSettings } from './decorative_icon';
 import { gatedScreen } from './StartupGate';
 import { TEXT_FACES } from './text_faces';
@@ -18,6 +20,18 @@ export const APP_TITLE = 'Parvela ISP';
 function lockPortrait() {
   // Both portrait orientations, never landscape. Platforms without the request (web) ignore it.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
+}
+
+/**
+ * Each route's frame: the start-up gate holds back a screen that uses the server until start-up
+ * is decided, and the route's top bar lifts while its content is scrolled under it.
+ */
+function RouteFrame({ route, children }: { route: { name: string }; children: ReactElement }) {
+  return (
+    <ScrollUnderArea style={styles.root}>
+      {gatedScreen({ route, children })}
+    </ScrollUnderArea>
+  );
 }
 
 /** The root: portrait only, the theme, the app title and the router. Holds no state. */
@@ -33,7 +47,7 @@ export function ParvelaApp() {
           <View style={styles.root}>
             <Stack
               screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.content }}
-              screenLayout={gatedScreen}
+              screenLayout={RouteFrame}
             />
             <MessageBarHost />
           </View>

@@ -14,6 +14,7 @@ export const INTER = {
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',
   '700': 'Inter_700Bold',
+  '800': 'Inter_800ExtraBold',
 } as const;
 
 export type InterWeight = keyof typeof INTER;

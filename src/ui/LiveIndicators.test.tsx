@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
 import * as fc from 'fast-check';
+import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
+import { TEXT_FACES } from '../main/text_faces';
+import { INTER } from '../main/theme';
+import { useScreenFocused } from './useScreenFocused';
 import {
   AnimatedPulseDot,
   LIVE_BORDER,
@@ -111,6 +116,87 @@ test('going away stops the animation', async () => {
   await unmount();
   await advance(2000);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+/** A route whose focus the test turns on and off, as the stack does when a route is pushed over it. */
+function fakeRoute() {
+  let focused = true;
+  const listeners = new Set<() => void>();
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (_event: string, callback: () => void) => {
+      listeners.add(callback);
+      return () => listeners.delete(callback);
+    },
+  } as unknown as NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+  const set = (value: boolean) =>
+    act(async () => {
+      focused = value;
+      listeners.forEach((l) => l());
+    });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
+  );
+  return { wrapper, cover: () => set(false), uncover: () => set(true) };
+}
+
+test('the pulse holds still while a pushed route covers the screen and goes on when it is uncovered', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const route = fakeRoute();
+  const loops: { start: jest.Mock; stop: jest.Mock }[] = [];
+  jest.spyOn(Animated, 'loop').mockImplementation(() => {
+    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    loops.push(loop);
+    return loop;
+  });
+  await render(<PulseDot />, { wrapper: route.wrapper });
+  expect(loops).toHaveLength(1);
+  expect(loops[0].start).toHaveBeenCalledTimes(1);
+  await route.cover();
+  expect(loops[0].stop).toHaveBeenCalledTimes(1);
+  expect(loops).toHaveLength(1);
+  await route.uncover();
+  expect(loops).toHaveLength(2);
+  expect(loops[1].start).toHaveBeenCalledTimes(1);
+});
+
+test('covered, the JavaScript-driven dot does not advance; uncovered, it swings on from where it stood', async () => {
+  const route = fakeRoute();
+  const Dot = () => <AnimatedPulseDot size={7} useNativeDriver={false} running={useScreenFocused()} />;
+  await render(<Dot />, { wrapper: route.wrapper });
+  await advance(450);
+  const before = opacity();
+  expect(before).toBeGreaterThan(0.5);
+  await route.cover();
+  await advance(2000);
+  expect(opacity()).toBeCloseTo(before, 5);
+  expect(jest.getTimerCount()).toBe(0);
+  await route.uncover();
+  await advance(200);
+  expect(opacity()).toBeGreaterThan(before);
+});
+
+test('on the web a covered screen pauses the CSS pulse and an uncovered one plays it', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const route = fakeRoute();
+  await render(<PulseDot />, { wrapper: route.wrapper });
+  const playState = () => StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style).animationPlayState;
+  expect(playState()).toBeUndefined();
+  await route.cover();
+  expect(playState()).toBe('paused');
+  await route.uncover();
+  expect(playState()).toBeUndefined();
+});
+
+test('"LIVE" is set in the Inter ExtraBold face, which the app loads, not a bolder 700', async () => {
+  await render(<LiveBadge animated />);
+  const style = StyleSheet.flatten(screen.getByText('LIVE').props.style);
+  expect(style).toMatchObject({ fontFamily: 'Inter_800ExtraBold', fontWeight: '800' });
+  expect(Object.keys(TEXT_FACES)).toEqual(expect.arrayContaining([style.fontFamily]));
+});
+
+test('every Inter family the styles name is loaded by the app', () => {
+  expect(Object.keys(TEXT_FACES).sort()).toEqual(Object.values(INTER).sort());
 });
 
 test('the animated pill holds the pulsing dot and "LIVE" on pale green', async () => {

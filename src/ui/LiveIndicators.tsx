@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { inter } from '../main/theme';
+import { useScreenFocused } from './useScreenFocused';
 
 export const LIVE_GREEN = '#22C55E';
 export const LIVE_TEXT = '#16A34A';
@@ -19,24 +20,41 @@ export function pulseOpacity(value: number): number {
  * is shown. The animation runs on the native driver where there is one, so a tick redraws only the dot.
  */
 export function PulseDot({ size = 7 }: { size?: number }) {
-  return Platform.OS === 'web' ? <CssPulseDot size={size} /> : <AnimatedPulseDot size={size} useNativeDriver />;
+  // While a pushed route covers the screen the pulse holds still, and goes on when it is uncovered.
+  const running = useScreenFocused();
+  return Platform.OS === 'web' ? (
+    <CssPulseDot size={size} running={running} />
+  ) : (
+    <AnimatedPulseDot size={size} useNativeDriver running={running} />
+  );
 }
 
 /** The pulse driven by an animation controller: on the native driver in the app. */
-export function AnimatedPulseDot({ size, useNativeDriver }: { size: number; useNativeDriver: boolean }) {
+export function AnimatedPulseDot({
+  size,
+  useNativeDriver,
+  running = true,
+}: {
+  size: number;
+  useNativeDriver: boolean;
+  running?: boolean;
+}) {
   // One controller per instance, made once; the opacity is derived from it once too.
   const [value] = useState(() => new Animated.Value(0));
   const [opacity] = useState(() => value.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }));
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(value, { toValue: 1, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver }),
         Animated.timing(value, { toValue: 0, duration: PULSE_HALF_MS, easing: Easing.linear, useNativeDriver }),
       ]),
+      // Started again after a pause, the pulse goes on from the opacity it stood at.
+      { resetBeforeIteration: false },
     );
     loop.start();
     return () => loop.stop();
-  }, [value, useNativeDriver]);
+  }, [value, useNativeDriver, running]);
   return (
     <Animated.View
       testID="pulse-dot"
@@ -49,11 +67,15 @@ export function AnimatedPulseDot({ size, useNativeDriver }: { size: number; useN
  * On the web the browser runs the pulse as a CSS animation, on its compositor: no script runs per
  * frame. It starts at 0.3 whenever the dot is mounted and stops with it.
  */
-function CssPulseDot({ size }: { size: number }) {
+function CssPulseDot({ size, running }: { size: number; running: boolean }) {
   return (
     <View
       testID="pulse-dot"
-      style={[cssPulse.dot, { width: size, height: size, borderRadius: size / 2, backgroundColor: LIVE_GREEN }]}
+      style={[
+        cssPulse.dot,
+        running ? null : cssPulse.paused,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: LIVE_GREEN },
+      ]}
     />
   );
 }
@@ -68,6 +90,7 @@ const cssPulse = StyleSheet.create({
     animationDirection: 'alternate',
     animationIterationCount: 'infinite',
   } as unknown as ViewStyle,
+  paused: { animationPlayState: 'paused' } as unknown as ViewStyle,
 });
 
 /** The live pill: animated with a pulsing dot and "LIVE", or static with "LIVE · 5s" and a border. */
@@ -97,5 +120,5 @@ const styles = StyleSheet.create({
   },
   animatedPill: { paddingHorizontal: 7, paddingVertical: 3, gap: 4 },
   staticPill: { paddingHorizontal: 8, paddingVertical: 3, borderWidth: 1, borderColor: LIVE_BORDER },
-  text: { ...inter('700'), fontWeight: '800', fontSize: 10, color: LIVE_TEXT },
+  text: { ...inter('800'), fontSize: 10, color: LIVE_TEXT },
 });

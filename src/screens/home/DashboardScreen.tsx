@@ -18,6 +18,7 @@ import { _PlanCard } from './PlanCard';
 import { _StatMini } from './StatMini';
 import { UsageChartWidget } from './UsageChartWidget';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** The subscriber's home: live connection state, plan, counters and the usage chart. */
 export function DashboardScreen() {
@@ -52,8 +53,10 @@ function DashboardBody({ record, onRefresh }: { record: JsonObject; onRefresh: (
   const subscription = objectAt(record, 'subscription');
   const openTickets = integerAt(record, 'openTicketsCount') ?? 0;
   const unread = integerAt(record, 'unreadNotifications') ?? 0;
+  const scrollUnder = useScrollUnderProps();
   return (
     <ScrollView
+      {...scrollUnder}
       contentContainerStyle={styles.list}
       // The spinner closes at once; the figures stay until the restarted polling delivers.
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}

@@ -15,6 +15,10 @@ import {
   tooltipLines,
   type BarKind,
 } from './usage_chart_data';
+import { useLinearTween } from './useLinearTween';
+
+/** Bars move to new heights in a straight line over this time. */
+export const BAR_ANIMATION_MS = 150;
 
 const RULE_COLOR = 'rgba(158, 158, 158, 0.2)';
 const TOOLTIP_BACKGROUND = '#455A64';
@@ -52,14 +56,25 @@ export function Bars({ days: all, width, primary, secondary }: BarsProps) {
   // Bars rise from zero and stay within the axis: the chart component builds a section below
   // the baseline for every step of a negative value, which for a large one never ends.
   const barHeight = (v: number) => Math.min(Math.max(v, 0), scale.top);
-  const data: barDataItem[] = days.flatMap((d, i) => [
+  // Each bar's share of the axis moves in a straight line to its new value when the days change,
+  // so a bar grows or shrinks from where it stood, also when the axis itself changes.
+  const shares = useLinearTween(
+    days.flatMap((d) => [barHeight(d.downloadGB) / scale.top, barHeight(d.uploadGB) / scale.top]),
+    BAR_ANIMATION_MS,
+  );
+  const data: barDataItem[] = days.flatMap((_, i) => [
     {
-      value: barHeight(d.downloadGB),
+      value: shares[2 * i] * scale.top,
       frontColor: primary,
       spacing: BAR_GAP,
       leftShiftForTooltip: tooltipShift(2 * i),
     },
-    { value: barHeight(d.uploadGB), frontColor: secondary, spacing: gap, leftShiftForTooltip: tooltipShift(2 * i + 1) },
+    {
+      value: shares[2 * i + 1] * scale.top,
+      frontColor: secondary,
+      spacing: gap,
+      leftShiftForTooltip: tooltipShift(2 * i + 1),
+    },
   ]);
   const tooltip = (_item: barDataItem, index: number) => {
     const day = days[Math.floor(index / 2)];
@@ -100,9 +115,9 @@ export function Bars({ days: all, width, primary, secondary }: BarsProps) {
         endSpacing={0}
         spacing={gap}
         disableScroll
+        // No border and no baseline around the plot: only the grid lines.
         yAxisThickness={0}
-        xAxisThickness={1}
-        xAxisColor={RULE_COLOR}
+        xAxisThickness={0}
         rulesType="solid"
         rulesColor={RULE_COLOR}
         rulesThickness={1}
@@ -110,8 +125,8 @@ export function Bars({ days: all, width, primary, secondary }: BarsProps) {
         barInnerComponent={barHandle}
         renderTooltip={tooltip}
         leftShiftForLastIndexTooltip={tooltipShift(data.length - 1)}
-        isAnimated
-        animationDuration={150}
+        // Heights are animated here (above), not by the chart, which would only rise from zero.
+        isAnimated={false}
       />
       {/* Day labels in a row of their own: one per group, centred under it, on one baseline. */}
       <View style={[styles.days, { width: plotWidth }]} pointerEvents="none">

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
 import { ApiConfig } from '../../config/api_config';
 import { theme } from '../../main/theme';
 import { DailyUsageModel } from '../../models/usage';
@@ -79,7 +81,7 @@ describe('building the chart', () => {
     expect(axisTop([new DailyUsageModel('2025-03-05', 0.03, 0.01, 0.04)])).toBeCloseTo(0.12);
   });
 
-  test('solid horizontal rules only, 8-pixel bars rounded on top, labels with one decimal and "G", 150 ms animation', async () => {
+  test('solid horizontal rules only, 8-pixel bars rounded on top, labels with one decimal and "G", no border', async () => {
     const props = await renderBars([day(1, 4, 1)]);
     expect(props).toMatchObject({
       rulesType: 'solid',
@@ -90,8 +92,9 @@ describe('building the chart', () => {
       barBorderTopRightRadius: 3,
       yAxisLabelWidth: 36,
       xAxisLabelsHeight: 22,
-      isAnimated: true,
-      animationDuration: 150,
+      // No border or baseline around the plot.
+      xAxisThickness: 0,
+      yAxisThickness: 0,
     });
     expect(props.yAxisLabelTexts).toEqual(['0.0G', '2.0G', '4.0G', '6.0G']);
     for (const label of ['0.0G', '2.0G', '4.0G', '6.0G']) expect(screen.getByText(label)).toBeOnTheScreen();
@@ -106,6 +109,93 @@ describe('building the chart', () => {
   ])('an axis to %p steps by %p', (top, step, labels) => {
     expect(niceStep(top)).toBe(step);
     expect(axisScale([new DailyUsageModel('2025-03-05', 0, 0, top / 1.2)]).labels).toEqual(labels);
+  });
+});
+
+describe('new figures', () => {
+  const values = () => chartProps().data.map((d: { value: number }) => Number(d.value.toFixed(4)));
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  /** The chart with one set of days, then, at a press, another: the same chart, new figures. */
+  async function renderChange(before: DailyUsageModel[], after: DailyUsageModel[]) {
+    function Switch() {
+      const [days, setDays] = useState(before);
+      return (
+        <>
+          <Button onPress={() => setDays(after)}>next</Button>
+          <Bars days={days} width={340} primary="#111111" secondary="#222222" />
+        </>
+      );
+    }
+    await renderWithTheme(<Switch />);
+    const bar = screen.getAllByTestId('usage-bar')[0];
+    await fireEvent.press(screen.getByText('next'));
+    return bar;
+  }
+
+  test('a changed day moves its bars from the old height to the new, in a straight line over 150 ms', async () => {
+    // The largest total stays 3 GB, so the axis and the values compare directly.
+    const bar = await renderChange([day(1, 1, 0.5), day(2, 2, 1)], [day(1, 1.8, 0.1), day(2, 2, 1)]);
+    // The old heights, not zero: the chart is the same, only its bars move.
+    expect(values()).toEqual([1, 0.5, 2, 1]);
+    expect(screen.getAllByTestId('usage-bar')[0]).toBe(bar);
+    const seen: { t: number; v: number[] }[] = [];
+    for (let t = 10; t <= 200; t += 10) {
+      await advance(10);
+      seen.push({ t, v: values() });
+    }
+    // Each shown value lies on the straight line from the old to the new height at its moment
+    // (one frame, at most 16 ms, behind), and the end is reached by 150 ms plus one frame.
+    for (const { t, v } of seen) {
+      const lineAt = (ms: number) => 1 + 0.8 * Math.min(1, Math.max(0, ms / 150));
+      expect(v[0]).toBeLessThanOrEqual(lineAt(t) + 1e-3);
+      expect(v[0]).toBeGreaterThanOrEqual(lineAt(t - 32) - 1e-3);
+      const share = (v[0] - 1) / 0.8;
+      expect(v[1]).toBeCloseTo(0.5 - 0.4 * share, 3);
+      expect([v[2], v[3]]).toEqual([2, 1]);
+    }
+    const halfway = seen.find((s) => s.t === 80)!.v[0];
+    expect(halfway).toBeGreaterThan(1.2);
+    expect(halfway).toBeLessThan(1.5);
+    expect(seen.find((s) => s.t === 170)!.v).toEqual([1.8, 0.1, 2, 1]);
+    expect(screen.getAllByTestId('usage-bar')[0]).toBe(bar);
+  });
+
+  test('the same figures again move nothing', async () => {
+    await renderChange([day(1, 1, 0.5)], [day(1, 1, 0.5)]);
+    await advance(200);
+    expect(values()).toEqual([1, 0.5]);
+  });
+
+  test('on the dashboard, a new answer keeps the chart and moves its bars instead of drawing it anew', async () => {
+    let dl = 1;
+    answerGets(() => json(`{"days": [{"date": "2025-03-05", "downloadGB": ${dl}, "uploadGB": 0.5, "totalGB": 3}]}`));
+    const { usageProvider } = jest.requireActual('../../providers/usage') as typeof import('../../providers/usage');
+    const { refreshSource } = jest.requireActual(
+      '../../providers/data_source',
+    ) as typeof import('../../providers/data_source');
+    await renderWithTheme(<UsageChartWidget />);
+    await screen.findByText('Download');
+    await fireEvent(screen.getByTestId('usage-chart'), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 160 } },
+    });
+    await act(async () => {});
+    const chart = screen.getAllByTestId('usage-bar')[0];
+    expect(values()).toEqual([1, 0.5]);
+    dl = 2;
+    await act(async () => {
+      await refreshSource(usageProvider);
+    });
+    await advance(0);
+    expect(values()[0]).toBeLessThan(2);
+    expect(values()[0]).toBeGreaterThanOrEqual(1);
+    await advance(200);
+    expect(values()).toEqual([2, 0.5]);
+    // The same bar element throughout: the chart was not built again.
+    expect(screen.getAllByTestId('usage-bar')[0]).toBe(chart);
   });
 });
 

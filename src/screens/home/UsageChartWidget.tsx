@@ -48,10 +48,9 @@ const UsageChart = memo(function UsageChart({ days }: { days: readonly DailyUsag
       </View>
       <View style={styles.chart} onLayout={onLayout} testID="usage-chart">
         {width > 0 ? (
-          // The chart animates its bars only when it is first drawn: other days draw a new chart.
+          // One chart for as long as there is data: new days move its bars, they draw no new chart.
           <Suspense fallback={null}>
             <Bars
-              key={days.map((d) => `${d.date}:${d.downloadGB}:${d.uploadGB}`).join('|')}
               days={days}
               width={width}
               primary={theme.colors.primary}

@@ -17,12 +17,14 @@ import { objects } from './complaints/json_fields';
 import { _ReplyBox } from './complaints/ReplyBox';
 import { StatusMenu } from './complaints/StatusMenu';
 import { _TicketHeader } from './complaints/TicketHeader';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 export const ACTION_ERROR_RED = '#D32F2F';
 
 /** The staff side of one ticket: header, conversation, replies and status changes. */
 export function ComplaintDetailScreen({ id }: { id: string }) {
   const view = useSource(complaintDetailProvider(id));
+  const scrollUnder = useScrollUnderProps();
   const mounted = useMounted();
   const [reply, setReply] = useState('');
   const [busy, setBusy] = useState(false);
@@ -61,7 +63,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
     const comments = objects(view.value.comments);
     body = (
       <View style={styles.root}>
-        <ScrollView style={styles.root} contentContainerStyle={styles.scroll}>
+        <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
           <_TicketHeader ticket={ticket} />
           <Divider />
           {comments.length === 0 ? (

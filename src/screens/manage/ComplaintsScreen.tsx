@@ -15,6 +15,7 @@ import { GREY } from './complaints/complaint_colors';
 import { _ComplaintTile } from './complaints/ComplaintTile';
 import { objects } from './complaints/json_fields';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -39,6 +40,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
   const [filter, setFilter] = useState(initialFilter);
   const [menuOpen, setMenuOpen] = useState(false);
   const view = useSource(manageComplaintsProvider(filter));
+  const scrollUnder = useScrollUnderProps();
 
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
@@ -63,6 +65,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
     } else {
       body = (
         <FlatList
+          {...scrollUnder}
           testID="complaints-list"
           data={complaints}
           keyExtractor={(_, i) => String(i)}

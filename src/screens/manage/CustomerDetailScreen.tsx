@@ -13,6 +13,7 @@ import { activePlan, customerCard, subscriptionRows, transactionRows } from './c
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
 import { _SectionTitle } from './console/detail/SectionTitle';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
 export function CustomerDetailScreen({ id }: { id: string }) {
@@ -35,8 +36,10 @@ function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
   const plan = activePlan(record);
   const subs = subscriptionRows(record);
   const txns = transactionRows(record);
+  const scrollUnder = useScrollUnderProps();
   return (
     <ScrollView
+      {...scrollUnder}
       // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
       focusable
       contentContainerStyle={styles.content}

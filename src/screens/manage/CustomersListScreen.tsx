@@ -18,6 +18,7 @@ import { SearchRow } from './console/customers/SearchRow';
 import { customerRow, paging } from './console/customers/customers_view';
 import { listOf } from './console/json_read';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -86,6 +87,7 @@ function CustomerPage({
     return listOf(record, 'customers').map((c) => customerRow(c, now));
   }, [record]);
   const { total, hasMore } = paging(page, record);
+  const scrollUnder = useScrollUnderProps();
   const renderItem = useCallback(
     ({ item }: { item: ReturnType<typeof customerRow> }) => <CustomerRow row={item} onOpen={openCustomer} />,
     [],
@@ -100,6 +102,7 @@ function CustomerPage({
   }
   return (
     <FlatList
+      {...scrollUnder}
       data={rows}
       keyExtractor={(row, index) => `${index}:${row.id ?? ''}`}
       renderItem={renderItem}

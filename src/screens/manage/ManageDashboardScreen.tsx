@@ -17,15 +17,22 @@ import { WALLET_CHIP_ROLES, orgTitle, statTiles, txnRow, walletChip } from './co
 import { listOf } from './console/json_read';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrolledUnder, useScrollUnderProps } from '../../ui/scroll_under';
 
 /** The staff home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {
   const auth = useAuth();
+  const scrolled = useScrolledUnder();
   const view = useSource(manageDashboardProvider);
   const chip = view.status === 'data' && WALLET_CHIP_ROLES.includes(auth.role) ? walletChip(view.value) : null;
   return (
     <View style={styles.root}>
-      <Appbar.Header mode="small" statusBarHeight={undefined} style={styles.bar}>
+      <Appbar.Header
+        mode="small"
+        statusBarHeight={undefined}
+        elevated={scrolled}
+        style={[styles.bar, scrolled ? styles.barScrolled : null]}
+      >
         <View style={styles.header}>
           <View style={styles.logo}>
             <MaterialCommunityIcons name="router-wireless" size={18} color="#FFFFFF" />
@@ -51,8 +58,10 @@ export function ManageDashboardScreen() {
 
 function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
   const transactions = listOf(record, 'recentTransactions');
+  const scrollUnder = useScrollUnderProps();
   return (
     <FlatList
+      {...scrollUnder}
       // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
       focusable
       data={transactions}
@@ -81,6 +90,7 @@ function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  barScrolled: { elevation: 1 },
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   logo: {
     width: 32,

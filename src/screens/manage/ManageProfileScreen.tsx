@@ -1,17 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { initials } from '../../format/initials';
-import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
+import { inter } from '../../main/theme';
 import { useAuth } from '../../providers/auth';
 import { RemindersCard } from '../../reminders/RemindersCard';
 import type { Json, JsonObject } from '../../services/json';
 import { InfoRow, SectionCard } from '../../ui/SectionCard';
 import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from '../profile/LogoutDialog';
 import { ProfileActions } from '../profile/ProfileActions';
 import { roleColor as _roleColor, roleLabel as _roleLabel } from './roles';
+import { useScrollUnderProps } from '../../ui/scroll_under';
+import { TopBarAction } from '../../ui/TopBarAction';
 
 const PERMISSION_LABELS: Record<string, string> = {
   canManageUsers: 'Manage Users',
@@ -41,7 +42,9 @@ const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v 
 
 /** Hex colour with an alpha from 0 to 1. */
 function withAlpha(hex: string, alpha: number) {
-  return `${hex}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`;
+  return `${hex}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
 }
 
 /** What the staff profile shows, taken from the session record. */
@@ -52,7 +55,8 @@ export function staffProfileView(user: JsonObject | null, role: string, permissi
     displayName: text(u.name) ?? text(u.email) ?? 'User',
     email,
     organisation: text(u.orgName) ?? '',
-    showPermissions: (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
+    showPermissions:
+      (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
     granted: Object.entries(permissions ?? {})
       .filter(([, v]) => v === true)
       .map(([k]) => ({ key: k, label: _permLabel(k) })),
@@ -81,15 +85,16 @@ function _PermissionsCard({ granted }: { granted: { key: string; label: string }
 export function ManageProfileScreen() {
   const auth = useAuth();
   const { _confirmLogout, dialog } = useLogoutConfirmation();
+  const scrollUnder = useScrollUnderProps();
   const view = staffProfileView(auth.user, auth.role, auth.staffPermissions);
   const color = _roleColor(auth.role);
   const label = _roleLabel(auth.role);
   return (
     <View style={styles.root}>
       <TopBar title="Profile">
-        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" style={touchTarget.icon} />
+        <TopBarAction icon="logout" tooltip="Logout" onPress={_confirmLogout} />
       </TopBar>
-      <ScrollView>
+      <ScrollView {...scrollUnder}>
         <View style={styles.header}>
           <View style={[styles.avatar, { backgroundColor: withAlpha(color, 0.15) }]}>
             <Text style={[styles.initials, { color }]}>{initials(view.displayName)}</Text>

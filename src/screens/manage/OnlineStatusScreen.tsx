@@ -17,13 +17,20 @@ import { _CustomerTile } from './console/online/CustomerTile';
 import { onlineTile, summary, type OnlineTileView } from './console/online/online_view';
 import { _SummaryCard } from './console/online/SummaryCard';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrolledUnder, useScrollUnderProps } from '../../ui/scroll_under';
 
 /** Who is connected right now, polled every 5 seconds. */
 export function OnlineStatusScreen() {
   const view = useSource(manageOnlineProvider);
+  const scrolled = useScrolledUnder();
   return (
     <View style={styles.root}>
-      <Appbar.Header mode="small" statusBarHeight={undefined} style={styles.bar}>
+      <Appbar.Header
+        mode="small"
+        statusBarHeight={undefined}
+        elevated={scrolled}
+        style={[styles.bar, scrolled ? styles.barScrolled : null]}
+      >
         <View style={styles.titleRow}>
           <PulseDot size={10} />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -31,7 +38,13 @@ export function OnlineStatusScreen() {
           </Text>
         </View>
         <LiveBadge animated={false} />
-        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" style={touchTarget.icon} />
+        <Appbar.Action
+          icon="refresh"
+          color={TOP_BAR_FOREGROUND}
+          onPress={view.refresh}
+          accessibilityLabel="Refresh"
+          style={touchTarget.icon}
+        />
       </Appbar.Header>
       {view.status === 'loading' ? (
         <LoadingView />
@@ -50,8 +63,10 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
   const now = wallClockMs();
   const tiles = listOf(record, 'onlineCustomers').map((c) => onlineTile(c, now));
   const s = summary(record);
+  const scrollUnder = useScrollUnderProps();
   return (
     <FlatList
+      {...scrollUnder}
       // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
       focusable
       data={tiles}
@@ -89,6 +104,7 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
 const styles = StyleSheet.create({
   root: { flex: 1 },
   bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  barScrolled: { elevation: 1 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16 },
   title: { ...appBarTitleStyle },
   content: { paddingBottom: 24 },

@@ -19,6 +19,7 @@ import { _TxnTile } from './console/revenue/TxnTile';
 import { _WalletCard } from './console/revenue/WalletCard';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
@@ -26,7 +27,13 @@ export function RevenueScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Finance">
-        <Appbar.Action icon="refresh" color={TOP_BAR_FOREGROUND} onPress={view.refresh} accessibilityLabel="Refresh" style={touchTarget.icon} />
+        <Appbar.Action
+          icon="refresh"
+          color={TOP_BAR_FOREGROUND}
+          onPress={view.refresh}
+          accessibilityLabel="Refresh"
+          style={touchTarget.icon}
+        />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />
@@ -63,8 +70,10 @@ function rowsOf(record: JsonObject): Row[] {
 function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
   const revenue = objectOrEmpty(record, 'revenue');
   const rows = useMemo(() => rowsOf(record), [record]);
+  const scrollUnder = useScrollUnderProps();
   return (
     <FlatList
+      {...scrollUnder}
       // Reachable by keyboard on the web, so the list can be scrolled without a pointer.
       focusable
       data={rows}

@@ -8,9 +8,14 @@ export type TabDef = Destination & { key: TabKey };
 export const TAB_DEFS: Record<TabKey, TabDef> = {
   home: { key: 'home', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   customers: { key: 'customers', label: 'Customers', icon: 'account-group-outline', selectedIcon: 'account-group' },
-  complaints: { key: 'complaints', label: 'Complaints', icon: 'face-agent', selectedIcon: 'face-agent' },
+  complaints: {
+    key: 'complaints',
+    label: 'Complaints',
+    icon: 'support-agent-outline',
+    selectedIcon: 'support-agent-filled',
+  },
   finance: { key: 'finance', label: 'Finance', icon: 'bank-outline', selectedIcon: 'bank' },
-  online: { key: 'online', label: 'Online', icon: 'wifi', selectedIcon: 'wifi' },
+  online: { key: 'online', label: 'Online', icon: 'wifi-strength-outline', selectedIcon: 'wifi-strength-4' },
   profile: { key: 'profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
 };
 

@@ -14,6 +14,7 @@ import { TopBar } from '../../ui/TopBar';
 import { touchTarget } from '../../ui/touch_target';
 import { _NotificationTile } from './NotificationTile';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 const EMPTY_GREY = '#9E9E9E';
 
@@ -46,6 +47,7 @@ const renderTile = ({ item }: { item: NotificationModel }) => <_NotificationTile
 
 export function NotificationsScreen() {
   const notifications = useSource(notificationsProvider);
+  const scrollUnder = useScrollUnderProps();
   let body;
   if (notifications.status === 'loading') body = <LoadingView />;
   else if (notifications.status === 'error')
@@ -59,6 +61,7 @@ export function NotificationsScreen() {
   else
     body = (
       <FlatList
+        {...scrollUnder}
         data={notifications.value}
         // The server may send one id twice; the position keeps every row its own key.
         keyExtractor={(n, i) => `${i}:${n.id}`}

@@ -10,6 +10,7 @@ import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
 import { _PlanCard } from './PlanCard';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** Opens the recharge screen with the plan selected; the id lets a reload find it again. */
 export function _choosePlan(plan: PlanModel) {
@@ -19,6 +20,7 @@ export function _choosePlan(plan: PlanModel) {
 /** The plan catalogue; tapping a plan opens the recharge screen with it. */
 export function PlansScreen() {
   const view = useSource(plansProvider);
+  const scrollUnder = useScrollUnderProps();
   return (
     <View style={styles.root}>
       <TopBar title="Available Plans" />
@@ -33,6 +35,7 @@ export function PlansScreen() {
         </View>
       ) : (
         <FlatList
+          {...scrollUnder}
           data={view.value}
           keyExtractor={(plan, index) => `${index}:${plan.id}`}
           renderItem={({ item }) => <_PlanCard plan={item} onPress={() => _choosePlan(item)} />}

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { initials } from '../../format/initials';
 import { formatMoney } from '../../format/money';
-import { inter, TOP_BAR_FOREGROUND } from '../../main/theme';
+import { inter } from '../../main/theme';
 import { refreshSource, useSource } from '../../providers/data_source';
 import { profileProvider } from '../../providers/profile';
 import { RemindersCard } from '../../reminders/RemindersCard';
@@ -12,10 +12,11 @@ import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { InfoRow, SectionCard } from '../../ui/SectionCard';
 import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
+import { TopBarAction } from '../../ui/TopBarAction';
 
 const SUBSCRIBER_REMINDERS = ['planExpiry', 'dataUse'] as const;
 
@@ -26,19 +27,20 @@ const BADGE = {
 
 export function ProfileScreen() {
   const view = useSource(profileProvider);
+  const scrollUnder = useScrollUnderProps();
   const { _confirmLogout, dialog } = useLogoutConfirmation();
   const refresh = () => void refreshSource(profileProvider);
   return (
     <View style={styles.root}>
       <TopBar title="My Profile">
-        <Appbar.Action icon="logout" color={TOP_BAR_FOREGROUND} onPress={_confirmLogout} accessibilityLabel="Logout" style={touchTarget.icon} />
+        <TopBarAction icon="logout" tooltip="Logout" onPress={_confirmLogout} />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />
       ) : view.status === 'error' ? (
         <FailureView message={`Failed to load profile: ${describeError(view.error)}`} onRetry={refresh} />
       ) : (
-        <ScrollView refreshControl={<PullRefreshControl refreshing={false} onRefresh={refresh} />}>
+        <ScrollView {...scrollUnder} refreshControl={<PullRefreshControl refreshing={false} onRefresh={refresh} />}>
           <Profile customer={view.value} />
           <RemindersCard kinds={SUBSCRIBER_REMINDERS} />
           <ProfileActions onLogout={_confirmLogout} />
@@ -56,7 +58,9 @@ function Profile({ customer }: { customer: CustomerModel }) {
     <View>
       <View style={styles.header}>
         <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-          <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>{initials(customer.fullName)}</Text>
+          <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>
+            {initials(customer.fullName)}
+          </Text>
         </View>
         <Text style={styles.name}>{customer.fullName}</Text>
         <View style={[styles.badge, { backgroundColor: badge.background, borderColor: badge.border }]}>

@@ -24,6 +24,7 @@ import { CHECKOUT_BLUE, ORANGE_300, ORANGE_50, ORANGE_700, ORANGE_800, RED, RED_
 import { RECHARGE_MESSAGES as M } from './messages';
 import { PlanTile } from './PlanTile';
 import { _WalletBalanceCard } from './WalletBalanceCard';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** The wallet record's "balance"; missing, null or not a number counts as 0. */
 export function walletBalance(record: JsonObject): number {
@@ -42,6 +43,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const mounted = useMounted();
   const plans = useSource(plansProvider);
   const wallet = useSource(walletProvider);
+  const scrollUnder = useScrollUnderProps();
   const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -130,7 +132,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   else if (plans.status === 'error') body = <ErrorView error={plans.error} />;
   else {
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>
         <_WalletBalanceCard balance={balance} />
         <Text style={styles.heading} accessibilityRole="header">
           Select a Plan

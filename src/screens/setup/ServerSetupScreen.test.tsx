@@ -144,3 +144,17 @@ test('a screen closed during the pause does not navigate', async () => {
   await act(async () => jest.advanceTimersByTime(2000));
   expect(goTo).not.toHaveBeenCalled();
 });
+
+test('the example hint is a line of its own under the field, free to wrap, also beside an error', async () => {
+  resetAppState();
+  await renderScreen(<ServerSetupScreen />);
+  const hint = screen.getByTestId('server-address-hint');
+  expect(hint).toHaveTextContent('e.g.  isp.example.com  or  192.168.1.10');
+  // No line limit: on a narrow screen or with large text it wraps instead of being cut.
+  expect(hint.props.numberOfLines ?? 0).toBe(0);
+  expect(field().props.placeholder ?? '').toBe('');
+  await fireEvent.changeText(field(), ' ');
+  await connect();
+  expect(await screen.findByText('Please enter the server address')).toBeOnTheScreen();
+  expect(screen.getByTestId('server-address-hint')).toHaveTextContent('e.g.  isp.example.com  or  192.168.1.10');
+});

@@ -13,6 +13,8 @@ import { useMounted } from '../../ui/useMounted';
 import { normaliseServerAddress } from './normalise';
 
 export const SUCCESS_PAUSE_MS = 800;
+/** An example domain name and an example IPv4 address, as the address may be typed. */
+export const ADDRESS_HINT = 'e.g.  isp.example.com  or  192.168.1.10';
 
 export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts }) {
   const mounted = useMounted();
@@ -60,7 +62,6 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
           <TextInput
             mode="outlined"
             label="Server Address"
-            placeholder="e.g.  isp.example.com  or  192.168.1.10"
             value={address}
             onChangeText={setAddress}
             keyboardType="url"
@@ -81,6 +82,10 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
             accessibilityLabel="Server Address"
             testID="server-address"
           />
+          {/* The hint sits under the field, where it wraps: inside a narrow field it would be cut. */}
+          <HelperText type="info" visible style={styles.hint} testID="server-address-hint">
+            {ADDRESS_HINT}
+          </HelperText>
           {fieldError ? (
             <HelperText type="error" visible>
               {fieldError}
@@ -118,6 +123,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
 const styles = StyleSheet.create({
   // Outlined, not filled: the field shows the sheet's white behind it.
   field: { backgroundColor: '#FFFFFF' },
+  hint: { paddingHorizontal: 4 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   info: { color: '#6B7280', fontSize: 12, flex: 1 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, borderWidth: 1 },

@@ -16,13 +16,13 @@ type ShellDestination = Destination & {
   warm?: () => Promise<unknown>;
 };
 
-const DESTINATIONS: readonly ShellDestination[] = [
+export const MAIN_DESTINATIONS: readonly ShellDestination[] = [
   { key: 'home', label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: DashboardScreen },
   {
     key: 'plans',
     label: 'Plans',
-    icon: 'wifi',
-    selectedIcon: 'wifi',
+    icon: 'wifi-strength-outline',
+    selectedIcon: 'wifi-strength-4',
     screen: PlansScreen,
     warm: () => readSource(plansProvider),
   },
@@ -34,7 +34,13 @@ const DESTINATIONS: readonly ShellDestination[] = [
     screen: WalletScreen,
     warm: () => readSource(walletProvider),
   },
-  { key: 'support', label: 'Support', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsListScreen },
+  {
+    key: 'support',
+    label: 'Support',
+    icon: 'support-agent-outline',
+    selectedIcon: 'support-agent-filled',
+    screen: TicketsListScreen,
+  },
   { key: 'profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen },
 ];
 
@@ -44,17 +50,17 @@ export function MainShell() {
   const [selected, setSelected] = useState(0);
   const select = useCallback((index: number) => {
     // A source with an answer already answers from memory; a failure shows on the screen itself.
-    DESTINATIONS[index].warm?.().catch(() => {});
+    MAIN_DESTINATIONS[index].warm?.().catch(() => {});
     // Built in slices, so that the request (waiting on the store for its token) goes out meanwhile.
     startTransition(() => setSelected(index));
   }, []);
-  const Screen = DESTINATIONS[selected].screen;
+  const Screen = MAIN_DESTINATIONS[selected].screen;
   return (
     <View style={styles.root}>
       <View style={styles.content}>
-        <Screen key={DESTINATIONS[selected].key} />
+        <Screen key={MAIN_DESTINATIONS[selected].key} />
       </View>
-      <NavigationBar destinations={DESTINATIONS} selected={selected} onSelect={select} />
+      <NavigationBar destinations={MAIN_DESTINATIONS} selected={selected} onSelect={select} />
     </View>
   );
 }

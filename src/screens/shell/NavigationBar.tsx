@@ -1,15 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { BottomNavigation } from 'react-native-paper';
 import { NAV_INDICATOR } from '../../main/theme';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { TabIcon, type TabIconName } from '../../ui/icons/TabIcon';
 
 export interface Destination {
   key: string;
   label: string;
-  icon: IconName;
-  selectedIcon: IconName;
+  /** Outlined, shown while the destination is not selected. */
+  icon: TabIconName;
+  /** Filled, shown while it is selected. */
+  selectedIcon: TabIconName;
 }
 
 /** The bottom navigation bar of both shells: white, elevation 3, a pale blue indicator. */
@@ -38,11 +37,7 @@ export function NavigationBar({
         if (i >= 0 && i !== selected) onSelect(i);
       }}
       renderIcon={({ route, focused, color }) => (
-        <MaterialCommunityIcons
-          name={(focused ? route.focusedIcon : route.unfocusedIcon) as IconName}
-          size={24}
-          color={color}
-        />
+        <TabIcon name={(focused ? route.focusedIcon : route.unfocusedIcon) as TabIconName} size={24} color={color} />
       )}
       getLabelText={({ route }) => route.title}
       activeIndicatorStyle={{ backgroundColor: NAV_INDICATOR }}

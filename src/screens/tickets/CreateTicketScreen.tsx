@@ -19,11 +19,13 @@ import {
   validateTicketForm,
   type FormErrors,
 } from './ticket_form';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 /** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {
   const theme = useTheme();
   const mounted = useMounted();
+  const scrollUnder = useScrollUnderProps();
   const [category, setCategory] = useState<string>(DEFAULT_CATEGORY);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
@@ -59,7 +61,7 @@ export function CreateTicketScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="New Support Ticket" back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView {...scrollUnder} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Category</Text>
         <View style={styles.chips}>
           {TICKET_CATEGORIES.map((code) => {

@@ -17,6 +17,7 @@ import { _CommentBubble } from './CommentBubble';
 import { ReplyBar } from './ReplyBar';
 import { GREY } from './ticket_colors';
 import { TicketCard } from './TicketCard';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 type Decoded = { ok: true; detail: TicketDetail } | { ok: false; error: unknown };
 
@@ -32,6 +33,7 @@ function decode(json: JsonObject): Decoded {
 export function TicketDetailScreen({ id }: { id: string }) {
   const source = ticketDetailProvider(id);
   const view = useSource(source);
+  const scrollUnder = useScrollUnderProps();
   const mounted = useMounted();
   const [reply, setReply] = useState('');
   const [busy, setBusy] = useState(false);
@@ -66,7 +68,7 @@ export function TicketDetailScreen({ id }: { id: string }) {
     const closed = ticket.status.toUpperCase() === 'CLOSED';
     body = (
       <View style={styles.root}>
-        <ScrollView style={styles.root} contentContainerStyle={styles.scroll}>
+        <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
           <TicketCard ticket={ticket} />
           {comments.length > 0 ? (
             <>

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, Text } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND } from '../../main/theme';
+import { Button, FAB, Text } from 'react-native-paper';
 import { useSource } from '../../providers/data_source';
 import { ticketsProvider } from '../../providers/tickets';
 import { describeError } from '../../services/api_service';
@@ -9,16 +8,18 @@ import { push } from '../../services/navigation';
 import { FailureView } from '../../ui/FailureView';
 import { LoadingView } from '../../ui/LoadingView';
 import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
 import { GREY } from './ticket_colors';
 import { _TicketTile } from './TicketTile';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
+import { TopBarAction } from '../../ui/TopBarAction';
 
 const openCreate = () => push('/create-ticket');
 
 /** The subscriber's support tab: the own tickets, newest as the server orders them. */
 export function TicketsListScreen() {
   const view = useSource(ticketsProvider);
+  const scrollUnder = useScrollUnderProps();
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
   else if (view.status === 'error') {
@@ -36,6 +37,7 @@ export function TicketsListScreen() {
   } else {
     body = (
       <FlatList
+        {...scrollUnder}
         testID="tickets-list"
         data={view.value}
         // The server may send one id twice; the position keeps every tile its own key.
@@ -50,7 +52,7 @@ export function TicketsListScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Support Tickets">
-        <Appbar.Action icon="plus" color={TOP_BAR_FOREGROUND} onPress={openCreate} accessibilityLabel="New Ticket" style={touchTarget.icon} />
+        <TopBarAction icon="plus" tooltip="New Ticket" onPress={openCreate} />
       </TopBar>
       <View style={styles.root}>{body}</View>
       <FAB icon="plus" label="New Ticket" onPress={openCreate} style={styles.fab} accessibilityLabel="New Ticket" />

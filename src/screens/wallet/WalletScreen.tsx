@@ -16,6 +16,7 @@ import { EMPTY_GREY, TEXT_GREY } from './colors';
 import { buildHistoryRows, type HistoryRow } from './history';
 import { TransactionTile } from './TransactionTile';
 import { PullRefreshControl } from '../../ui/PullRefreshControl';
+import { useScrollUnderProps } from '../../ui/scroll_under';
 
 const refreshWallet = () => void invalidateSource(walletProvider);
 
@@ -42,8 +43,10 @@ export function WalletScreen() {
 function WalletPage({ wallet }: { wallet: JsonObject }) {
   const history = useMemo(() => buildHistoryRows(wallet), [wallet]);
   const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
+  const scrollUnder = useScrollUnderProps();
   return (
     <FlatList<HistoryRow>
+      {...scrollUnder}
       data={history}
       keyExtractor={rowKey}
       renderItem={renderRow}

@@ -146,5 +146,7 @@ export const MATERIAL_COMMUNITY_GLYPHS: Record<string, number> = {
   'web': 984479,
   'wifi': 984489,
   'wifi-off': 984490,
+  'wifi-strength-4': 985384,
+  'wifi-strength-outline': 985391,
   'wrap': 984502,
 };

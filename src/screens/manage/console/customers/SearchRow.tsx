@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, TextInput, useTheme } from 'react-native-paper';
 import { INPUT_RADIUS } from '../../../../main/theme';
+import { AnchoredMenu } from '../../../../ui/AnchoredMenu';
 import { touchTarget } from '../../../../ui/touch_target';
 
 export const STATUS_CHOICES: readonly { label: string; value: string }[] = [
@@ -33,7 +33,6 @@ export function SearchRow({
   onFilter: (status: string) => void;
 }) {
   const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={styles.row}>
       <TextInput
@@ -63,32 +62,30 @@ export function SearchRow({
           ) : undefined
         }
       />
-      {/* Remounted on every open and close: a Paper menu that re-renders while shown can fail to open again. */}
-      <Menu
-        key={String(menuOpen)}
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
+      <AnchoredMenu
+        button={(open) => (
           <IconButton
             icon="filter-variant"
             iconColor={status !== '' ? theme.colors.primary : undefined}
             accessibilityLabel="Filter"
-            onPress={() => setMenuOpen(true)}
+            onPress={open}
             style={touchTarget.icon}
           />
-        }
+        )}
       >
-        {STATUS_CHOICES.map((c) => (
-          <Menu.Item
-            key={c.label}
-            title={c.label}
-            onPress={() => {
-              setMenuOpen(false);
-              onFilter(c.value);
-            }}
-          />
-        ))}
-      </Menu>
+        {(close) =>
+          STATUS_CHOICES.map((c) => (
+            <Menu.Item
+              key={c.label}
+              title={c.label}
+              onPress={() => {
+                close();
+                onFilter(c.value);
+              }}
+            />
+          ))
+        }
+      </AnchoredMenu>
     </View>
   );
 }
