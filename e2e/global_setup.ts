@@ -17,6 +17,8 @@ export default async function globalSetup() {
       PARVELA_HOST: '127.0.0.1',
       PARVELA_DATA_DIR: dataDir,
       PARVELA_TEST_MODE: '1',
+      // The demo moves only when a test steps it (/__test/drift), so no test races the drift timer.
+      PARVELA_DRIFT: '0',
       // The sandbox's webhook calls are sent when a test asks for them (/__test/sandbox-webhooks/flush).
       PARVELA_SANDBOX_WEBHOOK_DELAY_MS: String(24 * 60 * 60 * 1000),
     },

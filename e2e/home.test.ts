@@ -56,10 +56,14 @@ test('demo subscriber: the live dashboard, its polls and the usage chart', async
   await keepScreenshot(page, 'dashboard');
 
   // Polls: a figure moves once the demo drifts, and the requests come about 5 s after each answer, one at a time.
-  await control('requests', undefined, 'DELETE');
   const dataLine = plan.getByText(/^Data: /);
   const before = await dataLine.textContent();
-  await control('drift', {});
+  // One step can take the subscriber offline, which moves no data: step until the server's figure moves.
+  const used = async () => (await apiGet(token, '/api/mobile/dashboard')).subscription.usage.usedTotalGB;
+  const usedBefore = await used();
+  for (let i = 0; i < 50 && (await used()) === usedBefore; i++) await control('drift', {});
+  // From here on the log holds the app's own polls only.
+  await control('requests', undefined, 'DELETE');
   await expect(dataLine).not.toHaveText(before ?? '', { timeout: 12_000 });
   await page.waitForTimeout(11_000);
   const log: LoggedRequest[] = (await control('requests')).requests;
