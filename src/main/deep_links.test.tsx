@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import * as Linking from 'expo-linking';
 import { PaperProvider } from 'react-native-paper';
-import { StoreKeys } from '../services/secure_store';
-import { fakeServer, resetAppState } from '../test/app_state';
+import { StoreKeys } from '@/api/secure_store';
+import { fakeServer, resetAppState } from '@/test/app_state';
 import { theme } from './theme';
 
 jest.mock('expo-linking', () => ({
