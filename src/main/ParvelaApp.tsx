@@ -13,7 +13,7 @@ import { ScrollUnderArea } from '@/ui/scroll_under';
 import { paperSettings } from './decorative_icon';
 import { gatedScreen } from './StartupGate';
 import { TEXT_FACES } from './text_faces';
-import { theme } from './theme';
+import { theme } from '@/main/theme';
 
 export const APP_TITLE = 'Parvela ISP';
 

@@ -11,7 +11,7 @@ import * as apiService from '@/api/api_service';
 import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
 import { elsewhere, gatedScreen, routeNeed } from './StartupGate';
-import { theme } from './theme';
+import { theme } from '@/main/theme';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import { PaperProvider } from 'react-native-paper';
 import { StoreKeys } from '@/api/secure_store';
 import { fakeServer, resetAppState } from '@/test/app_state';
-import { theme } from './theme';
+import { theme } from '@/main/theme';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
