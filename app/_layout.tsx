@@ -1,1 +1,1 @@
-export { ParvelaApp as default } from '../src/main/ParvelaApp';
+export { ParvelaApp as default } from '@/main/ParvelaApp';

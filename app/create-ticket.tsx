@@ -1,1 +1,1 @@
-export { CreateTicketScreen as default } from '../src/screens/tickets/CreateTicketScreen';
+export { CreateTicketScreen as default } from '@/screens/tickets/CreateTicketScreen';

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '../src/screens/notifications/NotificationsScreen';
+export { NotificationsScreen as default } from '@/screens/notifications/NotificationsScreen';

@@ -1,1 +1,1 @@
-export { RechargeRoute as default } from '../src/screens/recharge/RechargeRoute';
+export { RechargeRoute as default } from '@/screens/recharge/RechargeRoute';

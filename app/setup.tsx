@@ -1,1 +1,1 @@
-export { ServerSetupScreen as default } from '../src/screens/setup/ServerSetupScreen';
+export { ServerSetupScreen as default } from '@/screens/setup/ServerSetupScreen';

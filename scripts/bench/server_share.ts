@@ -4,7 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ApiConfig } from '../../src/config/api_config';
+import { ApiConfig } from '../../src/api/api_config';
 import { load1 } from './ratio';
 import type { BenchServer } from './server';
 import { report } from './stats';

@@ -1,42 +1,32 @@
 import type { AxiosResponse } from 'axios';
-import { formatIso } from '../format/dates';
-import { textForm } from '../format/text_form';
-import { CustomerModel } from '../models/customer';
-import { PlanModel } from '../models/subscription';
-import { decodeNotifications } from '../providers/notifications';
-import { decodePlans, decodeSubscription } from '../providers/subscriber';
-import { decodeTicketDetail, decodeTickets } from '../providers/tickets';
-import { decodeUsage } from '../providers/usage';
-import { type ApiClient } from '../services/api_service';
-import { staffPermissionsOf } from '../providers/auth';
-import { AuthService } from '../services/auth_service';
-import { asJsonObject, isJsonObject, type Json, type JsonObject } from '../services/json';
-import { MemoryStore } from '../services/memory_store';
-import { judgeHealthAnswer } from '../services/server_test';
-import { StoreKeys } from '../services/secure_store';
-import {
-  boolAt,
-  integerAt,
-  numberAt,
-  numberTextAt,
-  objectAt,
-  stringAt,
-  valueTextAt,
-} from '../screens/home/dashboard_fields';
-import { objects, scalarText, text, time, wholeNumber } from '../screens/manage/complaints/json_fields';
-import { customerRow, paging } from '../screens/manage/console/customers/customers_view';
-import { statTiles, txnRow, walletChip } from '../screens/manage/console/dashboard/dashboard_view';
+import { formatIso } from '@/format/dates';
+import { textForm } from '@/format/text_form';
+import { CustomerModel } from '@/api/models/customer';
+import { PlanModel } from '@/api/models/subscription';
+import { decodeNotifications } from '@/providers/notifications';
+import { decodePlans, decodeSubscription } from '@/providers/subscriber';
+import { decodeTicketDetail, decodeTickets } from '@/providers/tickets';
+import { decodeUsage } from '@/providers/usage';
+import { type ApiClient } from '@/api/api_service';
+import { staffPermissionsOf } from '@/providers/auth';
+import { AuthService } from '@/services/auth_service';
+import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/json';
+import { MemoryStore } from '@/services/memory_store';
+import { judgeHealthAnswer } from '@/services/server_test';
+import { StoreKeys } from '@/api/secure_store';
+import { customerRow, paging } from '@/screens/manage/console/customers/customers_view';
+import { statTiles, txnRow, walletChip } from '@/screens/manage/console/dashboard/dashboard_view';
 import {
   activePlan,
   customerCard,
   subscriptionRows,
   transactionRows,
-} from '../screens/manage/console/detail/detail_view';
-import { listOf, numberOr, objectOrEmpty } from '../screens/manage/console/json_read';
-import { onlineTile, summary } from '../screens/manage/console/online/online_view';
-import { txnTile } from '../screens/manage/console/revenue/revenue_view';
-import { checkoutOptions } from '../screens/recharge/checkout_options';
-import { buildHistory, entryAmount, isCredit } from '../screens/wallet/history';
+} from '@/screens/manage/console/detail/detail_view';
+import { onlineTile, summary } from '@/screens/manage/console/online/online_view';
+import { txnTile } from '@/screens/manage/console/revenue/revenue_view';
+import { checkoutOptions } from '@/screens/recharge/checkout_options';
+import { buildHistory, entryAmount, isCredit } from '@/screens/wallet/history';
+import { boolAt, integerAt, listAt, numberAt, numberOr, numberTextAt, objectAt, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt, valueTextAt } from '@/api/read';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and
@@ -142,15 +132,15 @@ function createOrderView(body: unknown) {
 }
 
 function complaintsView(body: unknown) {
-  return objects(asJsonObject(body).tickets).map((c) => ({
-    id: scalarText(c, 'id') ?? null,
-    status: text(c, 'status') ?? '',
-    priority: text(c, 'priority') ?? null,
-    title: text(c, 'title') ?? '—',
-    customer: text(c, 'customerName') ?? '—',
-    connectionId: scalarText(c, 'connectionId') ?? null,
-    date: time(c, 'createdAt', 'dd MMM') ?? null,
-    replies: wholeNumber(c, 'commentsCount') ?? 0,
+  return objectsIn(asJsonObject(body).tickets).map((c) => ({
+    id: scalarTextAt(c, 'id') ?? null,
+    status: stringAt(c, 'status') ?? '',
+    priority: stringAt(c, 'priority') ?? null,
+    title: stringAt(c, 'title') ?? '—',
+    customer: stringAt(c, 'customerName') ?? '—',
+    connectionId: scalarTextAt(c, 'connectionId') ?? null,
+    date: timeAt(c, 'createdAt', 'dd MMM') ?? null,
+    replies: integerAt(c, 'commentsCount') ?? 0,
   }));
 }
 
@@ -159,32 +149,32 @@ function complaintView(body: unknown) {
   const ticket: JsonObject = isJsonObject(record.ticket) ? record.ticket : {};
   const TIME = 'dd MMM yyyy, hh:mm a';
   return {
-    title: text(ticket, 'title') ?? '—',
-    status: text(ticket, 'status') ?? '',
-    priority: text(ticket, 'priority') ?? '',
-    customer: text(ticket, 'customerName') ?? null,
-    connection: text(ticket, 'connectionId') ?? null,
-    category: text(ticket, 'category') ?? null,
-    created: time(ticket, 'createdAt', TIME) ?? null,
-    updated: time(ticket, 'updatedAt', TIME) ?? null,
-    description: text(ticket, 'description') ?? '',
-    comments: objects(record.comments).map((c) => ({
+    title: stringAt(ticket, 'title') ?? '—',
+    status: stringAt(ticket, 'status') ?? '',
+    priority: stringAt(ticket, 'priority') ?? '',
+    customer: stringAt(ticket, 'customerName') ?? null,
+    connection: stringAt(ticket, 'connectionId') ?? null,
+    category: stringAt(ticket, 'category') ?? null,
+    created: timeAt(ticket, 'createdAt', TIME) ?? null,
+    updated: timeAt(ticket, 'updatedAt', TIME) ?? null,
+    description: stringAt(ticket, 'description') ?? '',
+    comments: objectsIn(record.comments).map((c) => ({
       staff: c.isStaff === true,
-      author: text(c, 'authorName') ?? null,
-      message: text(c, 'message') ?? '',
-      time: time(c, 'createdAt', 'dd MMM, hh:mm a') ?? null,
+      author: stringAt(c, 'authorName') ?? null,
+      message: stringAt(c, 'message') ?? '',
+      time: timeAt(c, 'createdAt', 'dd MMM, hh:mm a') ?? null,
     })),
   };
 }
 
 function manageDashboardView(body: unknown) {
   const record = asJsonObject(body);
-  return { chip: walletChip(record), tiles: statTiles(record), rows: listOf(record, 'recentTransactions').map(txnRow) };
+  return { chip: walletChip(record), tiles: statTiles(record), rows: listAt(record, 'recentTransactions').map(txnRow) };
 }
 
 function customersView(body: unknown) {
   const record = asJsonObject(body);
-  return { rows: listOf(record, 'customers').map((c) => customerRow(c, FIXED_NOW)), paging: paging(1, record) };
+  return { rows: listAt(record, 'customers').map((c) => customerRow(c, FIXED_NOW)), paging: paging(1, record) };
 }
 
 function customerView(body: unknown) {
@@ -199,7 +189,7 @@ function customerView(body: unknown) {
 
 function onlineView(body: unknown) {
   const record = asJsonObject(body);
-  return { summary: summary(record), tiles: listOf(record, 'onlineCustomers').map((c) => onlineTile(c, FIXED_NOW)) };
+  return { summary: summary(record), tiles: listAt(record, 'onlineCustomers').map((c) => onlineTile(c, FIXED_NOW)) };
 }
 
 function revenueView(body: unknown) {
@@ -207,7 +197,7 @@ function revenueView(body: unknown) {
   const revenue = objectOrEmpty(record, 'revenue');
   return {
     cards: ['today', 'week', 'month', 'total', 'walletBalance'].map((k) => numberOr(revenue, k, 0)),
-    transactions: listOf(record, 'transactions').map(txnTile),
+    transactions: listAt(record, 'transactions').map(txnTile),
   };
 }
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import path from 'node:path';
-import { ApiConfig } from '../config/api_config';
-import { _buildTabs, type TabKey } from '../screens/manage/tabs';
+import { ApiConfig } from '@/api/api_config';
+import { _buildTabs, type TabKey } from '@/screens/manage/tabs';
 import { APP_DECODERS } from './app_decoders';
 import { ENDPOINTS, STAFF_ROLES, calledBy, type Endpoint } from './endpoints';
 import { buildOpenApi, renderApiPage, renderOpenApiYaml } from './openapi';

@@ -1,4 +1,4 @@
-import { API_TIMEOUT_MS } from '../services/api_service';
+import { API_TIMEOUT_MS } from '@/api/api_service';
 import { ENDPOINTS, type Endpoint } from './endpoints';
 import { failuresOf, type FailureAnswer } from './failures';
 import { REFERENCE_TAG, SANDBOX_ERROR_SCHEMA, referenceOnlyPaths } from './reference_only';

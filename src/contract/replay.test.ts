@@ -2,8 +2,8 @@
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import axios from 'axios';
-import { ApiConfig } from '../config/api_config';
-import { printFigures } from '../test/figures';
+import { ApiConfig } from '@/api/api_config';
+import { printFigures } from '@/test/figures';
 import { ENDPOINTS, SETTABLE_STATUSES } from './endpoints';
 import { buildOpenApi } from './openapi';
 import { startReferenceServer, type RunningServer } from './reference_server';

@@ -1,5 +1,5 @@
-import { parseIsoDate } from '../format/dates';
-import { describeJsonType, isJsonObject, isWrittenAsDecimal, type Json, type JsonObject } from '../services/json';
+import { parseIsoDate } from '@/format/dates';
+import { describeJsonType, isJsonObject, isWrittenAsDecimal, type Json, type JsonObject } from '@/api/json';
 
 /**
  * The shape of one JSON value the app reads, and what the app does when a server sends

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { startTestServer, type TestServer } from '../test/http_server';
+import { startTestServer, type TestServer } from '@/test/http_server';
 import { startReferenceServer, type RunningServer } from './reference_server';
 import { checkServer, formatLine, type Report, type ReportLine } from './server_check';
 

@@ -1,10 +1,10 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { ApiConfig } from '../config/api_config';
-import { API_TIMEOUT_MS, buildApiClient, classifyError, describeError } from '../services/api_service';
-import { isJsonObject, type Json, type JsonObject } from '../services/json';
-import { MemoryStore } from '../services/memory_store';
-import { StoreKeys } from '../services/secure_store';
-import { SERVER_TEST_TIMEOUTS, testAndSaveServer, type ServerTestTimeouts } from '../services/server_test';
+import { ApiConfig } from '@/api/api_config';
+import { API_TIMEOUT_MS, buildApiClient, classifyError, describeError } from '@/api/api_service';
+import { isJsonObject, type Json, type JsonObject } from '@/api/json';
+import { MemoryStore } from '@/services/memory_store';
+import { StoreKeys } from '@/api/secure_store';
+import { SERVER_TEST_TIMEOUTS, testAndSaveServer, type ServerTestTimeouts } from '@/services/server_test';
 import { APP_DECODERS, firstId } from './app_decoders';
 import { ENDPOINTS, calledBy, endpoint, type Endpoint } from './endpoints';
 import { checkValue } from './schema';

@@ -1,4 +1,4 @@
-import { isWrittenAsDecimal } from '../services/json';
+import { isWrittenAsDecimal } from '@/api/json';
 
 /**
  * A JSON value written out as the server wrote it: integers as their digits (40), decimals

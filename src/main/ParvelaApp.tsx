@@ -7,13 +7,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appQueryClient } from '../providers/query_client';
-import { MessageBarHost } from '../ui/MessageBar';
-import { ScrollUnderArea } from '../ui/scroll_under';
+import { appQueryClient } from '@/providers/query_client';
+import { MessageBarHost } from '@/ui/MessageBar';
+import { ScrollUnderArea } from '@/ui/scroll_under';
 import { paperSettings } from './decorative_icon';
 import { gatedScreen } from './StartupGate';
 import { TEXT_FACES } from './text_faces';
-import { theme } from './theme';
+import { theme } from '@/main/theme';
 
 export const APP_TITLE = 'Parvela ISP';
 

@@ -2,16 +2,16 @@ import { AxiosHeaders } from 'axios';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
-import { ApiConfig } from '../config/api_config';
-import { apiClientProvider } from '../providers/api_client';
-import { signedOut } from '../providers/auth';
-import { serverUrlProvider } from '../providers/server_url';
-import { startedUp } from '../providers/startup';
-import * as apiService from '../services/api_service';
-import { StoreKeys } from '../services/secure_store';
-import { resetAppState } from '../test/app_state';
+import { ApiConfig } from '@/api/api_config';
+import { apiClientProvider } from '@/providers/api_client';
+import { signedOut } from '@/providers/auth';
+import { serverUrlProvider } from '@/providers/server_url';
+import { startedUp } from '@/providers/startup';
+import * as apiService from '@/api/api_service';
+import { StoreKeys } from '@/api/secure_store';
+import { resetAppState } from '@/test/app_state';
 import { elsewhere, gatedScreen, routeNeed } from './StartupGate';
-import { theme } from './theme';
+import { theme } from '@/main/theme';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

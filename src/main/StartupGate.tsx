@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { authProvider, useAuth, type AuthState } from '../providers/auth';
-import { serverUrlProvider, useServerUrl } from '../providers/server_url';
-import { startedUp } from '../providers/startup';
-import { useStore } from '../providers/store';
-import { goTo } from '../services/navigation';
+import { authProvider, useAuth, type AuthState } from '@/providers/auth';
+import { serverUrlProvider, useServerUrl } from '@/providers/server_url';
+import { startedUp } from '@/providers/startup';
+import { useStore } from '@/providers/store';
+import { goTo } from '@/services/navigation';
 
 /**
  * What a route's screen needs before it may be mounted: nothing (start, setup, the router's own

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import * as Linking from 'expo-linking';
 import { PaperProvider } from 'react-native-paper';
-import { StoreKeys } from '../services/secure_store';
-import { fakeServer, resetAppState } from '../test/app_state';
-import { theme } from './theme';
+import { StoreKeys } from '@/api/secure_store';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { theme } from '@/main/theme';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FACE_FORMATS, INTER_FACES, subsetFacePath, textCodePoints } from '../../scripts/fonts/text_faces';
-import { fontCodePoints } from '../../scripts/support/cmap';
+import { FACE_FORMATS, INTER_FACES, subsetFacePath, textCodePoints } from '@scripts/fonts/text_faces';
+import { fontCodePoints } from '@scripts/support/cmap';
 
 const root = join(__dirname, '..', '..');
 

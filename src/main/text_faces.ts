@@ -1,9 +1,9 @@
 import type { FontSource } from 'expo-font';
-import regular from '../../assets/fonts/Inter-400.subset.ttf';
-import medium from '../../assets/fonts/Inter-500.subset.ttf';
-import semiBold from '../../assets/fonts/Inter-600.subset.ttf';
-import bold from '../../assets/fonts/Inter-700.subset.ttf';
-import extraBold from '../../assets/fonts/Inter-800.subset.ttf';
+import regular from '@assets/fonts/Inter-400.subset.ttf';
+import medium from '@assets/fonts/Inter-500.subset.ttf';
+import semiBold from '@assets/fonts/Inter-600.subset.ttf';
+import bold from '@assets/fonts/Inter-700.subset.ttf';
+import extraBold from '@assets/fonts/Inter-800.subset.ttf';
 
 /**
  * The Inter faces by family name (Android picks a face by name), each cut down to the characters

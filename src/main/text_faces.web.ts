@@ -1,9 +1,9 @@
 import { FontDisplay, type FontSource } from 'expo-font';
-import regular from '../../assets/fonts/Inter-400.subset.woff2';
-import medium from '../../assets/fonts/Inter-500.subset.woff2';
-import semiBold from '../../assets/fonts/Inter-600.subset.woff2';
-import bold from '../../assets/fonts/Inter-700.subset.woff2';
-import extraBold from '../../assets/fonts/Inter-800.subset.woff2';
+import regular from '@assets/fonts/Inter-400.subset.woff2';
+import medium from '@assets/fonts/Inter-500.subset.woff2';
+import semiBold from '@assets/fonts/Inter-600.subset.woff2';
+import bold from '@assets/fonts/Inter-700.subset.woff2';
+import extraBold from '@assets/fonts/Inter-800.subset.woff2';
 
 // Text shows at once in the system face and takes Inter when it arrives, instead of staying
 // invisible while the files load.

@@ -1,4 +1,4 @@
-import { buildApiClient, type ApiClient } from '../services/api_service';
+import { buildApiClient, type ApiClient } from '@/api/api_service';
 import { useStore } from './store';
 import { storageProvider } from './storage';
 import { serverUrlProvider } from './server_url';

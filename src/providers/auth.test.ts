@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
-import { StoreKeys } from '../services/secure_store';
-import { INVALID_TOKEN_MESSAGE } from '../services/auth_service';
-import { fakeServer, resetAppState } from '../test/app_state';
+import { StoreKeys } from '@/api/secure_store';
+import { INVALID_TOKEN_MESSAGE } from '@/services/auth_service';
+import { fakeServer, resetAppState } from '@/test/app_state';
 import { authProvider } from './auth';
 import { serverUrlProvider } from './server_url';
 import { appQueryClient } from './query_client';

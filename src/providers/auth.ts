@@ -1,6 +1,6 @@
-import { cancelAllReminders } from '../reminders/engine';
-import { AuthService } from '../services/auth_service';
-import { isJsonObject, type JsonObject } from '../services/json';
+import { cancelAllReminders } from '@/reminders/engine';
+import { AuthService } from '@/services/auth_service';
+import { isJsonObject, type JsonObject } from '@/api/json';
 import { apiClientProvider, onApiClientReplaced } from './api_client';
 import { stopPollers } from './data_source';
 import { appQueryClient } from './query_client';

@@ -1,5 +1,5 @@
-import { ApiConfig } from '../config/api_config';
-import { asJsonObject, type JsonObject } from '../services/json';
+import { ApiConfig } from '@/api/api_config';
+import { asJsonObject, type JsonObject } from '@/api/json';
 import { defineFamily } from './data_source';
 
 /** The first page (30) of complaints for a status filter; "" means every status. */

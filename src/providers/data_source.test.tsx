@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
-import type { ApiClient } from '../services/api_service';
-import { resetAppState } from '../test/app_state';
+import type { ApiClient } from '@/api/api_service';
+import { resetAppState } from '@/test/app_state';
 import { serverUrlProvider } from './server_url';
 import {
   defineSource,

@@ -6,7 +6,7 @@ import {
   type UseQueryOptions,
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import type { ApiClient } from '../services/api_service';
+import type { ApiClient } from '@/api/api_service';
 import { useApiClient, apiClientProvider, onApiClientReplaced } from './api_client';
 import { appQueryClient } from './query_client';
 

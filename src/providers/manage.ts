@@ -1,5 +1,5 @@
-import { ApiConfig } from '../config/api_config';
-import { asJsonObject, type JsonObject } from '../services/json';
+import { ApiConfig } from '@/api/api_config';
+import { asJsonObject, type JsonObject } from '@/api/json';
 import { defineFamily, defineSource } from './data_source';
 
 /** The business figures of the signed-in organisation, asked again every 5 seconds. */

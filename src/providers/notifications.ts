@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import { elementObject } from '../models/convert';
-import { NotificationModel } from '../models/notification';
-import { asJsonObject } from '../services/json';
+import { ApiConfig } from '@/api/api_config';
+import { elementObject } from '@/api/read';
+import { NotificationModel } from '@/api/models/notification';
+import { asJsonObject } from '@/api/json';
 import { defineSource } from './data_source';
 
 /** {"notifications": [...]}: a missing or null list is a failure; the server's order is kept. */

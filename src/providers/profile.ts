@@ -1,6 +1,6 @@
-import { ApiConfig } from '../config/api_config';
-import { CustomerModel } from '../models/customer';
-import { asJsonObject } from '../services/json';
+import { ApiConfig } from '@/api/api_config';
+import { CustomerModel } from '@/api/models/customer';
+import { asJsonObject } from '@/api/json';
 import { defineSource } from './data_source';
 
 /** The signed-in subscriber's profile. */

@@ -1,4 +1,4 @@
-import { StoreKeys } from '../services/secure_store';
+import { StoreKeys } from '@/api/secure_store';
 import { createStore, useStore } from './store';
 import { storageProvider } from './storage';
 

@@ -1,5 +1,5 @@
-import { createPlatformStore } from '../services/platform_store';
-import type { SecureStore } from '../services/secure_store';
+import { createPlatformStore } from '@/services/platform_store';
+import type { SecureStore } from '@/api/secure_store';
 
 let instance: SecureStore | null = null;
 

@@ -1,6 +1,6 @@
-import { ConversionError } from '../models/convert';
-import { PlanModel } from '../models/subscription';
-import { decodeJson } from '../services/json';
+import { ConversionError } from '@/api/read';
+import { PlanModel } from '@/api/models/subscription';
+import { decodeJson } from '@/api/json';
 import { decodePlans, decodeSubscription } from './subscriber';
 
 const PLAN = '{"id": "p1", "name": "Basic", "speedMbps": 50, "price": 499}';

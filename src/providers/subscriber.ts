@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import { ConversionError, elementObject } from '../models/convert';
-import { PlanModel, SubscriptionModel } from '../models/subscription';
-import { asJsonObject, isJsonObject, type JsonObject } from '../services/json';
+import { ApiConfig } from '@/api/api_config';
+import { ConversionError, elementObject } from '@/api/read';
+import { PlanModel, SubscriptionModel } from '@/api/models/subscription';
+import { asJsonObject, isJsonObject, type JsonObject } from '@/api/json';
 import { defineSource } from './data_source';
 
 /** The dashboard record, polled every 5 seconds. */

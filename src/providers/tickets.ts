@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import { ConversionError, elementObject } from '../models/convert';
-import { TicketCommentModel, TicketModel } from '../models/ticket';
-import { asJsonObject, isJsonObject, type JsonObject } from '../services/json';
+import { ApiConfig } from '@/api/api_config';
+import { ConversionError, elementObject } from '@/api/read';
+import { TicketCommentModel, TicketModel } from '@/api/models/ticket';
+import { asJsonObject, isJsonObject, type JsonObject } from '@/api/json';
 import { defineFamily, defineSource } from './data_source';
 
 /** The tickets answer: every element must convert, or the whole list fails. */

@@ -1,5 +1,5 @@
-import { DailyUsageModel } from '../models/usage';
-import { decodeJson } from '../services/json';
+import { DailyUsageModel } from '@/api/models/usage';
+import { decodeJson } from '@/api/json';
 import { decodeUsage } from './usage';
 
 test('days keep the server order; integers are widened', () => {

@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import { elementObject } from '../models/convert';
-import { DailyUsageModel } from '../models/usage';
-import { asJsonObject } from '../services/json';
+import { ApiConfig } from '@/api/api_config';
+import { elementObject } from '@/api/read';
+import { DailyUsageModel } from '@/api/models/usage';
+import { asJsonObject } from '@/api/json';
 import { defineSource } from './data_source';
 
 /** {"days": [...]}, oldest day first; a missing or null list is a failure, as is any bad day. */

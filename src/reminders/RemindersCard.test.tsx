@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { permission, resetNotifications } from '../test/notifications_stub';
-import { renderScreen } from '../test/render';
+import { permission, resetNotifications } from '@/test/notifications_stub';
+import { renderScreen } from '@/test/render';
 import { overrideDeviceStore, type DeviceStore } from './device_store';
 import { RemindersCard } from './RemindersCard';
 import { forgetLoadedSettings, loadSettings, SETTINGS_KEY } from './settings';

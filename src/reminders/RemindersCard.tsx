@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { inter } from '../main/theme';
-import { SectionCard } from '../ui/SectionCard';
-import { MIN_TOUCH } from '../ui/touch_target';
-import { useMounted } from '../ui/useMounted';
+import { inter } from '@/main/theme';
+import { SectionCard } from '@/ui/SectionCard';
+import { MIN_TOUCH } from '@/ui/touch_target';
+import { useMounted } from '@/ui/useMounted';
 import { PERMISSION_REFUSED, setReminder } from './engine';
 import { loadSettings, useReminderSettings, type ReminderKind } from './settings';
 

@@ -1,8 +1,8 @@
 import { hashKey } from '@tanstack/react-query';
-import { apiClientProvider } from '../providers/api_client';
-import type { Outcome, Source } from '../providers/data_source';
-import { appQueryClient } from '../providers/query_client';
-import type { JsonObject } from '../services/json';
+import { apiClientProvider } from '@/providers/api_client';
+import type { Outcome, Source } from '@/providers/data_source';
+import { appQueryClient } from '@/providers/query_client';
+import type { JsonObject } from '@/api/json';
 
 /**
  * Calls `listener` with the answer a source already holds and then with every new successful

@@ -1,7 +1,7 @@
-import { StoreKeys } from '../services/secure_store';
-import { resetAppState } from '../test/app_state';
-import { permission, presented, resetNotifications, scheduled } from '../test/notifications_stub';
-import { authProvider } from '../providers/auth';
+import { StoreKeys } from '@/api/secure_store';
+import { resetAppState } from '@/test/app_state';
+import { permission, presented, resetNotifications, scheduled } from '@/test/notifications_stub';
+import { authProvider } from '@/providers/auth';
 import { overrideDeviceStore, type DeviceStore } from './device_store';
 import { onSubscriberAnswer, setReminder } from './engine';
 import { forgetLoadedSettings } from './settings';

@@ -1,5 +1,5 @@
-import { parseIsoDate } from '../format/dates';
-import { isJsonObject, type Json, type JsonObject } from '../services/json';
+import { parseIsoDate } from '@/format/dates';
+import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 
 /** A notification the app shows or schedules: its identifier, texts and the route a tap opens. */
 export interface ReminderNote {

@@ -1,4 +1,4 @@
-import { createStore, useStore } from '../providers/store';
+import { createStore, useStore } from '@/providers/store';
 import { readJson, writeJson } from './device_store';
 
 /** Which reminders this device shows; every one is off until the person turns it on. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiClientProvider } from '../providers/api_client';
-import { manageDashboardProvider } from '../providers/manage';
-import { appQueryClient } from '../providers/query_client';
-import { resetAppState } from '../test/app_state';
-import { resetNotifications } from '../test/notifications_stub';
-import { renderScreen } from '../test/render';
-import { MessageBarHost } from '../ui/MessageBar';
+import { apiClientProvider } from '@/providers/api_client';
+import { manageDashboardProvider } from '@/providers/manage';
+import { appQueryClient } from '@/providers/query_client';
+import { resetAppState } from '@/test/app_state';
+import { resetNotifications } from '@/test/notifications_stub';
+import { renderScreen } from '@/test/render';
+import { MessageBarHost } from '@/ui/MessageBar';
 import { useComplaintAlerts } from './useComplaintAlerts';
 
 const onView = jest.fn();

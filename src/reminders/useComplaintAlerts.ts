@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { manageDashboardProvider } from '../providers/manage';
-import { showMessage } from '../ui/MessageBar';
+import { manageDashboardProvider } from '@/providers/manage';
+import { showMessage } from '@/ui/MessageBar';
 import { onAnswers } from './answers';
 import { notifier } from './notifier';
 import { APP_TITLE, newComplaints, newComplaintsText, openTicketsOf } from './rules';

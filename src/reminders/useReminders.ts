@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { dashboardProvider } from '../providers/subscriber';
-import { push } from '../services/navigation';
+import { dashboardProvider } from '@/providers/subscriber';
+import { push } from '@/services/navigation';
 import { onAnswers } from './answers';
 import { onSubscriberAnswer } from './engine';
 import { notifier } from './notifier';

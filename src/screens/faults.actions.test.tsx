@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
-import { ApiConfig } from '../config/api_config';
-import { PlanModel } from '../models/subscription';
-import { serverUrlProvider } from '../providers/server_url';
-import type { Json, JsonObject } from '../services/json';
-import { goTo, pop } from '../services/navigation';
-import { SERVER_MESSAGES } from '../services/server_test';
-import { FAULT_ERRORS } from '../test/fault_errors';
+import { ApiConfig } from '@/api/api_config';
+import { PlanModel } from '@/api/models/subscription';
+import { serverUrlProvider } from '@/providers/server_url';
+import type { Json, JsonObject } from '@/api/json';
+import { goTo, pop } from '@/services/navigation';
+import { SERVER_MESSAGES } from '@/services/server_test';
+import { FAULT_ERRORS } from '@/test/fault_errors';
 import {
   endFaultCase,
   FaultMatrix,
@@ -18,10 +18,10 @@ import {
   settleFaults,
   startFaultCase,
   underFault,
-} from '../test/fault_matrix';
-import { FAULTS, hugeText, LATENCY_MS, type Fault } from '../test/fault_server';
-import { decodeAnswer } from '../test/hostile';
-import * as valid from '../test/valid_answers';
+} from '@/test/fault_matrix';
+import { FAULTS, hugeText, LATENCY_MS, type Fault } from '@/test/fault_server';
+import { decodeAnswer } from '@/test/hostile';
+import * as valid from '@/test/valid_answers';
 import { LOGIN_FAILED, LoginScreen } from './login_screen';
 import { ComplaintDetailScreen } from './manage/ComplaintDetailScreen';
 import { NotificationsScreen } from './notifications/NotificationsScreen';
@@ -32,7 +32,7 @@ import { ServerSetupScreen } from './setup/ServerSetupScreen';
 import { CreateTicketScreen } from './tickets/CreateTicketScreen';
 import { TicketDetailScreen } from './tickets/TicketDetailScreen';
 
-jest.mock('../services/navigation');
+jest.mock('@/services/navigation');
 jest.mock('./recharge/close_recharge', () => ({ closeRecharge: jest.fn() }));
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
@@ -326,7 +326,7 @@ const ACTIONS: Record<string, Check> = {
 /** From now on a POST to the path goes through the fault; GETs stay answered. */
 function serveFaultedPost(fault: Fault, path: string) {
   const api = jest
-    .requireActual<typeof import('../providers/api_client')>('../providers/api_client')
+    .requireActual<typeof import('@/providers/api_client')>('../providers/api_client')
     .apiClientProvider();
   jest.mocked(api.post).mockImplementation(async (p) => {
     if (p !== path) throw new Error(`unexpected POST ${p}`);

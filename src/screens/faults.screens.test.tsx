@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ApiConfig } from '../config/api_config';
-import { PlanModel } from '../models/subscription';
-import type { Json, JsonObject } from '../services/json';
-import { FAULTS, type Fault } from '../test/fault_server';
+import { ApiConfig } from '@/api/api_config';
+import { PlanModel } from '@/api/models/subscription';
+import type { Json, JsonObject } from '@/api/json';
+import { FAULTS, type Fault } from '@/test/fault_server';
 import {
   endFaultCase,
   FaultMatrix,
@@ -13,8 +13,8 @@ import {
   serveUnderFault,
   settleFaults,
   startFaultCase,
-} from '../test/fault_matrix';
-import * as valid from '../test/valid_answers';
+} from '@/test/fault_matrix';
+import * as valid from '@/test/valid_answers';
 import { DashboardScreen } from './home/DashboardScreen';
 import { UsageChartWidget } from './home/UsageChartWidget';
 import { ComplaintDetailScreen } from './manage/ComplaintDetailScreen';
@@ -32,7 +32,7 @@ import { TicketDetailScreen } from './tickets/TicketDetailScreen';
 import { TicketsListScreen } from './tickets/TicketsListScreen';
 import { WalletScreen } from './wallet/WalletScreen';
 
-jest.mock('../services/navigation');
+jest.mock('@/services/navigation');
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
   default: { open: jest.fn(), onExternalWalletSelection: jest.fn() },

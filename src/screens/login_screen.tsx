@@ -2,12 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { INPUT_RADIUS } from '../main/theme';
-import { authProvider } from '../providers/auth';
-import { goTo, push } from '../services/navigation';
-import { BrandButton, BrandSheet } from '../ui/BrandSheet';
-import { touchTarget } from '../ui/touch_target';
-import { useMounted } from '../ui/useMounted';
+import { INPUT_RADIUS } from '@/main/theme';
+import { authProvider } from '@/providers/auth';
+import { goTo, push } from '@/services/navigation';
+import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
+import { touchTarget } from '@/ui/touch_target';
+import { useMounted } from '@/ui/useMounted';
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 

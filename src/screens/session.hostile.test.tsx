@@ -1,22 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { ApiConfig } from '../config/api_config';
-import { authProvider } from '../providers/auth';
-import { serverUrlProvider } from '../providers/server_url';
-import { goTo } from '../services/navigation';
-import { StoreKeys } from '../services/secure_store';
-import { fakeServer, resetAppState } from '../test/app_state';
-import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '../test/hostile';
-import { serveAnswers } from '../test/hostile_app';
-import { checkScreen, hasText, settle } from '../test/hostile_render';
-import { LOGIN_CUSTOMER, LOGIN_STAFF, MANAGE_DASHBOARD, REFRESH } from '../test/valid_answers';
+import { ApiConfig } from '@/api/api_config';
+import { authProvider } from '@/providers/auth';
+import { serverUrlProvider } from '@/providers/server_url';
+import { goTo } from '@/services/navigation';
+import { StoreKeys } from '@/api/secure_store';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { checkScreen, hasText, settle } from '@/test/hostile_render';
+import { LOGIN_CUSTOMER, LOGIN_STAFF, MANAGE_DASHBOARD, REFRESH } from '@/test/valid_answers';
 import { LOGIN_FAILED, LoginScreen } from './login_screen';
 import { ManagementShell } from './manage/ManagementShell';
 import { ManageProfileScreen } from './manage/ManageProfileScreen';
 import { startUpDecision } from './splash_screen';
-import { printFigures } from '../test/figures';
+import { printFigures } from '@/test/figures';
 
-jest.mock('../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 const loginAnswers = fc.oneof(hostileAnswer(LOGIN_CUSTOMER), hostileAnswer(LOGIN_STAFF));

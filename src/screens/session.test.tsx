@@ -1,14 +1,14 @@
 import { AxiosError } from 'axios';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StoreKeys } from '../services/secure_store';
-import { goTo } from '../services/navigation';
-import { fakeServer, resetAppState } from '../test/app_state';
-import { renderScreen } from '../test/render';
-import { authProvider } from '../providers/auth';
+import { StoreKeys } from '@/api/secure_store';
+import { goTo } from '@/services/navigation';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
+import { authProvider } from '@/providers/auth';
 import { startUpDecision } from './splash_screen';
 import { LoginScreen, LOGIN_FAILED } from './login_screen';
 
-jest.mock('../services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const URL = 'http://10.0.0.1:8080';
 const shown = () => true;

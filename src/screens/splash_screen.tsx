@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
-import { inter } from '../main/theme';
-import { authProvider } from '../providers/auth';
-import { serverUrlProvider } from '../providers/server_url';
-import { describeError } from '../services/api_service';
-import { goTo } from '../services/navigation';
-import { startedUp } from '../providers/startup';
-import { useMounted } from '../ui/useMounted';
+import { inter } from '@/main/theme';
+import { authProvider } from '@/providers/auth';
+import { serverUrlProvider } from '@/providers/server_url';
+import { describeError } from '@/api/api_service';
+import { goTo } from '@/services/navigation';
+import { startedUp } from '@/providers/startup';
+import { useMounted } from '@/ui/useMounted';
 
 /** Where the user belongs after start-up. */
 export async function startUpDecision(isShown: () => boolean): Promise<void> {

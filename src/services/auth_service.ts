@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import type { ApiClient } from './api_service';
-import { asJsonObject, isJsonObject, type JsonObject } from './json';
-import { StoreKeys, type SecureStore } from './secure_store';
+import { ApiConfig } from '@/api/api_config';
+import type { ApiClient } from '@/api/api_service';
+import { asJsonObject, isJsonObject, type JsonObject } from '@/api/json';
+import { StoreKeys, type SecureStore } from '@/api/secure_store';
 
 export const INVALID_TOKEN_MESSAGE = 'Login failed: invalid token received from server';
 

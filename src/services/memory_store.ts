@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '@/api/secure_store';
 
 /** In-memory store: used by tests, and on the web where no secure context exists. */
 export class MemoryStore implements SecureStore {

@@ -1,30 +1,30 @@
 /** @jest-environment node */
-import { ApiConfig } from '../config/api_config';
-import { complaintDetailProvider, manageComplaintsProvider } from '../providers/complaints';
-import type { Source } from '../providers/data_source';
+import { ApiConfig } from '@/api/api_config';
+import { complaintDetailProvider, manageComplaintsProvider } from '@/providers/complaints';
+import type { Source } from '@/providers/data_source';
 import {
   manageCustomerDetailProvider,
   manageCustomersProvider,
   manageDashboardProvider,
   manageOnlineProvider,
   manageRevenueProvider,
-} from '../providers/manage';
-import { notificationsProvider } from '../providers/notifications';
-import { profileProvider } from '../providers/profile';
-import { dashboardProvider, plansProvider, subscriptionProvider, walletProvider } from '../providers/subscriber';
-import { ticketDetailProvider, ticketsProvider } from '../providers/tickets';
-import { usageProvider } from '../providers/usage';
-import { FAULT_ERRORS, FAULT_ERROR_VARIANTS, steadyDescription } from '../test/fault_errors';
-import { FAULT_LABELS, FAULTS, LATENCY_MS, startFaultServer, type Fault, type FaultServer } from '../test/fault_server';
-import { runSource } from '../test/source_outcome';
-import * as valid from '../test/valid_answers';
-import { buildApiClient, describeError, type ApiClient } from './api_service';
+} from '@/providers/manage';
+import { notificationsProvider } from '@/providers/notifications';
+import { profileProvider } from '@/providers/profile';
+import { dashboardProvider, plansProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
+import { ticketDetailProvider, ticketsProvider } from '@/providers/tickets';
+import { usageProvider } from '@/providers/usage';
+import { FAULT_ERRORS, FAULT_ERROR_VARIANTS, steadyDescription } from '@/test/fault_errors';
+import { FAULT_LABELS, FAULTS, LATENCY_MS, startFaultServer, type Fault, type FaultServer } from '@/test/fault_server';
+import { runSource } from '@/test/source_outcome';
+import * as valid from '@/test/valid_answers';
+import { buildApiClient, describeError, type ApiClient } from '@/api/api_service';
 import { AuthService } from './auth_service';
-import { asJsonObject, type Json } from './json';
+import { asJsonObject, type Json } from '@/api/json';
 import { MemoryStore } from './memory_store';
-import { StoreKeys } from './secure_store';
+import { StoreKeys } from '@/api/secure_store';
 import { testAndSaveServer } from './server_test';
-import { printFigures } from '../test/figures';
+import { printFigures } from '@/test/figures';
 
 const TOKEN = 'hdr.payload-7f3a.sig';
 /**

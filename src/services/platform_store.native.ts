@@ -1,5 +1,5 @@
 import * as SecureStoreModule from 'expo-secure-store';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '@/api/secure_store';
 
 // Readable only while the device is unlocked and never synchronised to other devices.
 const options: SecureStoreModule.SecureStoreOptions = {

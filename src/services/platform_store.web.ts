@@ -1,5 +1,5 @@
 import { MemoryStore } from './memory_store';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '@/api/secure_store';
 
 const DB_NAME = 'parvela-secure';
 const VALUES = 'values';

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '../test/hostile';
-import { send, startTestServer, type TestServer } from '../test/http_server';
-import { HEALTH } from '../test/valid_answers';
-import { isJsonObject } from './json';
+import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
+import { send, startTestServer, type TestServer } from '@/test/http_server';
+import { HEALTH } from '@/test/valid_answers';
+import { isJsonObject } from '@/api/json';
 import { SERVER_MESSAGES, testAndSaveServer } from './server_test';
-import { printFigures } from '../test/figures';
+import { printFigures } from '@/test/figures';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { serverUrlProvider } from '../providers/server_url';
-import { overrideStorage } from '../providers/storage';
-import { normaliseServerAddress } from '../screens/setup/normalise';
-import { refusedPort, send, startTestServer, type TestServer } from '../test/http_server';
+import { serverUrlProvider } from '@/providers/server_url';
+import { overrideStorage } from '@/providers/storage';
+import { normaliseServerAddress } from '@/screens/setup/normalise';
+import { refusedPort, send, startTestServer, type TestServer } from '@/test/http_server';
 import { MemoryStore } from './memory_store';
-import { StoreKeys } from './secure_store';
+import { StoreKeys } from '@/api/secure_store';
 import { SERVER_MESSAGES, SERVER_TEST_TIMEOUTS, testAndSaveServer } from './server_test';
 
 // Short enough to keep the suite fast, long enough for a busy machine to answer on 127.0.0.1.

@@ -1,6 +1,6 @@
 import { create as createAxios, isAxiosError } from 'axios';
-import { classifyError, decodeBody, describeError } from './api_service';
-import { isJsonObject } from './json';
+import { classifyError, decodeBody, describeError } from '@/api/api_service';
+import { isJsonObject } from '@/api/json';
 
 export interface ServerTestTimeouts {
   /** Connect and receive time-outs; one budget for the request (see api_service). */

@@ -1,10 +1,10 @@
-import { resetApiClient, apiClientProvider } from '../providers/api_client';
-import { resetAuth } from '../providers/auth';
-import { stopPollers } from '../providers/data_source';
-import { replaceQueryClient } from '../providers/query_client';
-import { serverUrlProvider } from '../providers/server_url';
-import { overrideStorage } from '../providers/storage';
-import { MemoryStore } from '../services/memory_store';
+import { resetApiClient, apiClientProvider } from '@/providers/api_client';
+import { resetAuth } from '@/providers/auth';
+import { stopPollers } from '@/providers/data_source';
+import { replaceQueryClient } from '@/providers/query_client';
+import { serverUrlProvider } from '@/providers/server_url';
+import { overrideStorage } from '@/providers/storage';
+import { MemoryStore } from '@/services/memory_store';
 
 /** A fresh app: an in-memory store with the given values, no client, signed out, an empty cache. */
 export function resetAppState(values: Record<string, string> = {}, serverUrl = '') {

@@ -4,7 +4,7 @@
  * The screen tests reject the client's requests with these errors.
  */
 import { AxiosError, AxiosHeaders } from 'axios';
-import { API_TIMEOUT_MS } from '../services/api_service';
+import { API_TIMEOUT_MS } from '@/api/api_service';
 import type { Fault } from './fault_server';
 import { HTML_502 } from './fault_server';
 

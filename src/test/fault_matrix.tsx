@@ -5,10 +5,10 @@
  */
 import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { stopPollers } from '../providers/data_source';
-import { appQueryClient } from '../providers/query_client';
-import type { Json } from '../services/json';
-import { MessageBarHost } from '../ui/MessageBar';
+import { stopPollers } from '@/providers/data_source';
+import { appQueryClient } from '@/providers/query_client';
+import type { Json } from '@/api/json';
+import { MessageBarHost } from '@/ui/MessageBar';
 import { fakeServer, resetAppState } from './app_state';
 import { FAULT_ERRORS } from './fault_errors';
 import { FAULT_LABELS, FAULTS, hugeText, LATENCY_MS, type Fault } from './fault_server';

@@ -5,7 +5,7 @@
  * app's own decoder, so a whole number written as 40.0 reaches the screens as it would.
  */
 import fc from 'fast-check';
-import { decodeJson, type Json } from '../services/json';
+import { decodeJson, type Json } from '@/api/json';
 
 /** A whole number that the server writes with a fraction (40.0). */
 class WrittenAsDecimal {

@@ -1,4 +1,4 @@
-import type { Json } from '../services/json';
+import type { Json } from '@/api/json';
 import { fakeServer, resetAppState } from './app_state';
 
 /**

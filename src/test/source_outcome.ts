@@ -1,5 +1,5 @@
-import type { Outcome, Source } from '../providers/data_source';
-import type { ApiClient } from '../services/api_service';
+import type { Outcome, Source } from '@/providers/data_source';
+import type { ApiClient } from '@/api/api_service';
 
 /** Runs a source's own fetch once with the given client: its outcome, value or failure. */
 export async function runSource<T>(source: Source<T>, api: ApiClient): Promise<Outcome<T>> {

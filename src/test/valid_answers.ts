@@ -2,7 +2,7 @@
  * One valid answer per endpoint, with every member the screens read: the starting shapes of
  * the hostile-answer properties and the answers of the network-fault matrix.
  */
-import type { Json } from '../services/json';
+import type { Json } from '@/api/json';
 
 export const DASHBOARD: Json = {
   customer: { fullName: 'Asha Verma', isOnline: true, connectionId: 'PVN10001', walletBalance: 1500 },

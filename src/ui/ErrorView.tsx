@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { describeError } from '../services/api_service';
+import { describeError } from '@/api/api_service';
 
 /** The centred text "Error: " followed by the error's text. */
 export function ErrorView({ error }: { error: unknown }) {

@@ -3,8 +3,8 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import * as fc from 'fast-check';
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
-import { TEXT_FACES } from '../main/text_faces';
-import { INTER } from '../main/theme';
+import { TEXT_FACES } from '@/main/text_faces';
+import { INTER } from '@/main/theme';
 import { useScreenFocused } from './useScreenFocused';
 import {
   AnimatedPulseDot,

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PULL_INDICATOR_SIZE, PullIndicator, type PullIndicatorShown } from './PullIndicator';
 import { PULL_THRESHOLD } from './pull_gesture';
-import { renderScreen } from '../test/render';
+import { renderScreen } from '@/test/render';
 
 function placed() {
   const style = StyleSheet.flatten(screen.getByTestId('pull-indicator', { includeHiddenElements: true }).props.style);

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { inter } from '../main/theme';
+import { inter } from '@/main/theme';
 import { growingFieldStyle } from './grow_style';
 import { touchTarget } from './touch_target';
 

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
-import { inter } from '../main/theme';
+import { inter } from '@/main/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

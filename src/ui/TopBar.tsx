@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '../main/theme';
-import { pop } from '../services/navigation';
+import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '@/main/theme';
+import { pop } from '@/services/navigation';
 import { useScrolledUnder } from './scroll_under';
 import { touchTarget } from './touch_target';
 

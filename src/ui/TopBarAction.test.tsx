@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { renderScreen } from '../test/render';
+import { renderScreen } from '@/test/render';
 import { TopBarAction } from './TopBarAction';
 
 const advance = (ms: number) =>

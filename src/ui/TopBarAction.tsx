@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND } from '../main/theme';
+import { TOP_BAR_FOREGROUND } from '@/main/theme';
 import { touchTarget } from './touch_target';
 
 /** The tooltip clones its child with these; they take no event. */

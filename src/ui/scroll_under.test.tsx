@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { renderScreen } from '../test/render';
+import { renderScreen } from '@/test/render';
 import { ScrollUnderArea, useScrollUnderProps } from './scroll_under';
 import { TopBar } from './TopBar';
 

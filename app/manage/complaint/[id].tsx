@@ -1,1 +1,1 @@
-export { ComplaintDetailRoute as default } from '../../../src/screens/manage/ComplaintDetailRoute';
+export { ComplaintDetailRoute as default } from '@/screens/manage/ComplaintDetailRoute';

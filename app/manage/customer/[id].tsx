@@ -1,1 +1,1 @@
-export { CustomerDetailRoute as default } from '../../../src/screens/manage/CustomerDetailRoute';
+export { CustomerDetailRoute as default } from '@/screens/manage/CustomerDetailRoute';

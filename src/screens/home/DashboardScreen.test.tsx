@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiConfig } from '../../config/api_config';
-import { theme } from '../../main/theme';
-import { push } from '../../services/navigation';
+import { ApiConfig } from '@/api/api_config';
+import { theme } from '@/main/theme';
+import { push } from '@/services/navigation';
 import { DashboardScreen } from './DashboardScreen';
 import { CHIP, GREY_200, ORANGE } from './PlanCard';
 import { OFFLINE_RED, ONLINE_GREEN } from './GreetingCard';
 import { answerGets, cleanApp, deferred, freshApp, json, renderWithTheme, styleOf } from './test_support';
 
-jest.mock('../../services/navigation', () => ({
+jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
   pushWithExtra: jest.fn(),
   goTo: jest.fn(),

@@ -1,24 +1,24 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
-import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '../../main/theme';
-import { useSource } from '../../providers/data_source';
-import { dashboardProvider } from '../../providers/subscriber';
-import { describeError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { push } from '../../services/navigation';
-import { FailureView } from '../../ui/FailureView';
-import { LiveBadge } from '../../ui/LiveIndicators';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
-import { boolAt, integerAt, objectAt } from './dashboard_fields';
+import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '@/main/theme';
+import { useSource } from '@/providers/data_source';
+import { dashboardProvider } from '@/providers/subscriber';
+import { describeError } from '@/api/api_service';
+import type { JsonObject } from '@/api/json';
+import { push } from '@/services/navigation';
+import { FailureView } from '@/ui/FailureView';
+import { LiveBadge } from '@/ui/LiveIndicators';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
+import { touchTarget } from '@/ui/touch_target';
 import { _GreetingCard } from './GreetingCard';
 import { NoPlanCard } from './NoPlanCard';
 import { _PlanCard } from './PlanCard';
 import { _StatMini } from './StatMini';
 import { UsageChartWidget } from './UsageChartWidget';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { boolAt, integerAt, objectAt } from '@/api/read';
 
 /** The subscriber's home: live connection state, plan, counters and the usage chart. */
 export function DashboardScreen() {

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { formatMoneyPlain } from '../../format/money';
-import { CARD_RADIUS, inter } from '../../main/theme';
-import type { JsonObject } from '../../services/json';
-import { numberAt, stringAt, valueTextAt } from './dashboard_fields';
+import { formatMoneyPlain } from '@/format/money';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { JsonObject } from '@/api/json';
+import { numberAt, stringAt, valueTextAt } from '@/api/read';
 
 export const ONLINE_GREEN = '#22C55E';
 export const OFFLINE_RED = '#EF4444';

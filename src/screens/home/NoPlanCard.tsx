@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../main/theme';
-import { push } from '../../services/navigation';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { push } from '@/services/navigation';
 
 /** Shown in place of the plan card when the subscriber has no plan; opens the recharge screen. */
 export function NoPlanCard() {

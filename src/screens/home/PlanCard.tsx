@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { formatIso } from '../../format/dates';
-import { CARD_RADIUS, inter } from '../../main/theme';
-import type { JsonObject } from '../../services/json';
-import { integerAt, numberAt, numberTextAt, objectAt, stringAt } from './dashboard_fields';
+import { formatIso } from '@/format/dates';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { JsonObject } from '@/api/json';
+import { integerAt, numberAt, numberTextAt, objectAt, stringAt } from '@/api/read';
 
 export const ORANGE = '#FF9800';
 export const GREY_200 = '#EEEEEE';

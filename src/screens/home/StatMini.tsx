@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../main/theme';
+import { CARD_RADIUS, inter } from '@/main/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
-import type { DailyUsageModel } from '../../models/usage';
+import type { DailyUsageModel } from '@/api/models/usage';
 import {
   axisScale,
   BAR_GAP,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
-import { ApiConfig } from '../../config/api_config';
-import { theme } from '../../main/theme';
-import { DailyUsageModel } from '../../models/usage';
+import { ApiConfig } from '@/api/api_config';
+import { theme } from '@/main/theme';
+import { DailyUsageModel } from '@/api/models/usage';
 import { answerGets, cleanApp, freshApp, json, renderWithTheme, styleOf } from './test_support';
 import { Bars } from './UsageBars';
 import { UsageChartWidget } from './UsageChartWidget';
@@ -173,10 +173,10 @@ describe('new figures', () => {
   test('on the dashboard, a new answer keeps the chart and moves its bars instead of drawing it anew', async () => {
     let dl = 1;
     answerGets(() => json(`{"days": [{"date": "2025-03-05", "downloadGB": ${dl}, "uploadGB": 0.5, "totalGB": 3}]}`));
-    const { usageProvider } = jest.requireActual('../../providers/usage') as typeof import('../../providers/usage');
+    const { usageProvider } = jest.requireActual('@/providers/usage') as typeof import('@/providers/usage');
     const { refreshSource } = jest.requireActual(
-      '../../providers/data_source',
-    ) as typeof import('../../providers/data_source');
+      '@/providers/data_source',
+    ) as typeof import('@/providers/data_source');
     await renderWithTheme(<UsageChartWidget />);
     await screen.findByText('Download');
     await fireEvent(screen.getByTestId('usage-chart'), 'layout', {

@@ -1,9 +1,9 @@
 import { memo, Suspense, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
-import type { DailyUsageModel } from '../../models/usage';
-import { useSource } from '../../providers/data_source';
-import { usageProvider } from '../../providers/usage';
+import type { DailyUsageModel } from '@/api/models/usage';
+import { useSource } from '@/providers/data_source';
+import { usageProvider } from '@/providers/usage';
 import { _LegendDot } from './LegendDot';
 import { Bars } from './usage_bars_loader';
 import { CHART_HEIGHT } from './usage_chart_data';

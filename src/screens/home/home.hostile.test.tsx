@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { ApiConfig } from '../../config/api_config';
-import { dashboardProvider } from '../../providers/subscriber';
-import { usageProvider } from '../../providers/usage';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
-import { renderScreen } from '../../test/render';
-import { DASHBOARD, USAGE } from '../../test/valid_answers';
+import { ApiConfig } from '@/api/api_config';
+import { dashboardProvider } from '@/providers/subscriber';
+import { usageProvider } from '@/providers/usage';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { renderScreen } from '@/test/render';
+import { DASHBOARD, USAGE } from '@/test/valid_answers';
 import {
   checkScreen,
   checkSourceDecoding,
@@ -15,12 +15,12 @@ import {
   settle,
   sharedView,
   viewFor,
-} from '../../test/hostile_render';
+} from '@/test/hostile_render';
 import { DashboardScreen } from './DashboardScreen';
 import { UsageChartWidget } from './UsageChartWidget';
 import { axisScale } from './usage_chart_data';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 test('the dashboard and usage sources give a value or a failure for every answer', async () => {

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { apiClientProvider } from '../../providers/api_client';
-import { stopPollers } from '../../providers/data_source';
-import { appQueryClient } from '../../providers/query_client';
-import { decodeJson } from '../../services/json';
-import { resetAppState } from '../../test/app_state';
+import { apiClientProvider } from '@/providers/api_client';
+import { stopPollers } from '@/providers/data_source';
+import { appQueryClient } from '@/providers/query_client';
+import { decodeJson } from '@/api/json';
+import { resetAppState } from '@/test/app_state';
 
-export { renderScreen as renderWithTheme } from '../../test/render';
+export { renderScreen as renderWithTheme } from '@/test/render';
 
 /** A fresh app state with a server address, an in-memory store and an empty cache. */
 export function freshApp() {

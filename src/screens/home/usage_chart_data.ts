@@ -1,5 +1,5 @@
-import { formatIso } from '../../format/dates';
-import type { DailyUsageModel } from '../../models/usage';
+import { formatIso } from '@/format/dates';
+import type { DailyUsageModel } from '@/api/models/usage';
 
 /** The chart shows at most the last two weeks. */
 export const CHART_DAYS = 14;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { theme } from '../../main/theme';
-import type { Json } from '../../services/json';
-import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from '../tickets/test_utils';
+import { theme } from '@/main/theme';
+import type { Json } from '@/api/json';
+import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from '@/screens/tickets/test_utils';
 import { ComplaintDetailRoute } from './ComplaintDetailRoute';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 
 const PATH = '/api/mobile/manage/complaints/c1';

@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { ApiConfig } from '../../config/api_config';
-import { apiClientProvider } from '../../providers/api_client';
-import { complaintDetailProvider } from '../../providers/complaints';
-import { invalidateSource, useSource } from '../../providers/data_source';
-import { describeError } from '../../services/api_service';
-import { isJsonObject } from '../../services/json';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
-import { useMounted } from '../../ui/useMounted';
+import { ApiConfig } from '@/api/api_config';
+import { apiClientProvider } from '@/providers/api_client';
+import { complaintDetailProvider } from '@/providers/complaints';
+import { invalidateSource, useSource } from '@/providers/data_source';
+import { describeError } from '@/api/api_service';
+import { isJsonObject } from '@/api/json';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
+import { useMounted } from '@/ui/useMounted';
 import { _CommentBubble } from './complaints/CommentBubble';
 import { GREY } from './complaints/complaint_colors';
-import { objects } from './complaints/json_fields';
 import { _ReplyBox } from './complaints/ReplyBox';
 import { StatusMenu } from './complaints/StatusMenu';
 import { _TicketHeader } from './complaints/TicketHeader';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { objectsIn } from '@/api/read';
 
 export const ACTION_ERROR_RED = '#D32F2F';
 
@@ -60,7 +60,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
   else if (view.status === 'error') body = <FailureView message={describeError(view.error)} onRetry={view.refresh} />;
   else {
     const ticket = isJsonObject(view.value.ticket) ? view.value.ticket : {};
-    const comments = objects(view.value.comments);
+    const comments = objectsIn(view.value.comments);
     body = (
       <View style={styles.root}>
         <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>

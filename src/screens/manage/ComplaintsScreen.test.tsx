@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { theme, TOP_BAR_FOREGROUND } from '../../main/theme';
-import type { Json } from '../../services/json';
-import { push } from '../../services/navigation';
-import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from '../tickets/test_utils';
+import { theme, TOP_BAR_FOREGROUND } from '@/main/theme';
+import type { Json } from '@/api/json';
+import { push } from '@/services/navigation';
+import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from '@/screens/tickets/test_utils';
 import { ComplaintsScreen } from './ComplaintsScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 
 const complaint = (extra: Record<string, Json> = {}) => ({
   id: 'c1',

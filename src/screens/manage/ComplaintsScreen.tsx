@@ -2,20 +2,20 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND } from '../../main/theme';
-import { manageComplaintsProvider } from '../../providers/complaints';
-import { useSource } from '../../providers/data_source';
-import { describeError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
+import { TOP_BAR_FOREGROUND } from '@/main/theme';
+import { manageComplaintsProvider } from '@/providers/complaints';
+import { useSource } from '@/providers/data_source';
+import { describeError } from '@/api/api_service';
+import type { JsonObject } from '@/api/json';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
+import { touchTarget } from '@/ui/touch_target';
 import { GREY } from './complaints/complaint_colors';
 import { _ComplaintTile } from './complaints/ComplaintTile';
-import { objects } from './complaints/json_fields';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { objectsIn } from '@/api/read';
 
 export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -31,7 +31,7 @@ function complaintsOf(answer: JsonObject): JsonObject[] {
   if (list !== undefined && list !== null && !Array.isArray(list)) {
     throw new TypeError('Expected "tickets" to be a list');
   }
-  return objects(list);
+  return objectsIn(list);
 }
 
 /** The staff's complaints tab: the first page for the chosen status ("All" unless opened on another). */

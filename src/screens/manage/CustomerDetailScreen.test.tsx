@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '@/test/render';
 import { _subColor } from './console/detail/sub_color';
 import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
-jest.mock('../../services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const PATH = '/api/mobile/manage/customers/';
 

@@ -1,19 +1,19 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { CARD_RADIUS } from '../../main/theme';
-import { useSource } from '../../providers/data_source';
-import { manageCustomerDetailProvider } from '../../providers/manage';
-import type { JsonObject } from '../../services/json';
-import { ErrorView } from '../../ui/ErrorView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
+import { CARD_RADIUS } from '@/main/theme';
+import { useSource } from '@/providers/data_source';
+import { manageCustomerDetailProvider } from '@/providers/manage';
+import type { JsonObject } from '@/api/json';
+import { ErrorView } from '@/ui/ErrorView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
 import { ActivePlanCard } from './console/detail/ActivePlanCard';
 import { CustomerCard } from './console/detail/CustomerCard';
 import { activePlan, customerCard, subscriptionRows, transactionRows } from './console/detail/detail_view';
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
 import { _SectionTitle } from './console/detail/SectionTitle';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
 
 /** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
 export function CustomerDetailScreen({ id }: { id: string }) {

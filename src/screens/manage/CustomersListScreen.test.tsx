@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiConfig } from '../../config/api_config';
-import { readSource } from '../../providers/data_source';
-import { manageCustomersProvider } from '../../providers/manage';
-import { push } from '../../services/navigation';
-import { renderScreen } from '../../test/render';
+import { ApiConfig } from '@/api/api_config';
+import { readSource } from '@/providers/data_source';
+import { manageCustomersProvider } from '@/providers/manage';
+import { push } from '@/services/navigation';
+import { renderScreen } from '@/test/render';
 import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
 import { CustomersListScreen } from './CustomersListScreen';
 
-jest.mock('../../services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const BASE = '/api/mobile/manage/customers';
 

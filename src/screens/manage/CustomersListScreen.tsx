@@ -2,23 +2,23 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSource } from '../../providers/data_source';
-import { manageCustomersProvider } from '../../providers/manage';
-import { describeError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { push } from '../../services/navigation';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
+import { useSource } from '@/providers/data_source';
+import { manageCustomersProvider } from '@/providers/manage';
+import { describeError } from '@/api/api_service';
+import type { JsonObject } from '@/api/json';
+import { push } from '@/services/navigation';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
+import { touchTarget } from '@/ui/touch_target';
 import { TEXT_GREY } from './console/colors';
 import { wallClockMs } from './console/clock';
 import { CustomerRow } from './console/customers/CustomerRow';
 import { SearchRow } from './console/customers/SearchRow';
 import { customerRow, paging } from './console/customers/customers_view';
-import { listOf } from './console/json_read';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { listAt } from '@/api/read';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -84,7 +84,7 @@ function CustomerPage({
   // Days left are counted from the moment the page arrived.
   const rows = useMemo(() => {
     const now = wallClockMs();
-    return listOf(record, 'customers').map((c) => customerRow(c, now));
+    return listAt(record, 'customers').map((c) => customerRow(c, now));
   }, [record]);
   const { total, hasMore } = paging(page, record);
   const scrollUnder = useScrollUnderProps();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '@/test/render';
 import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
 import { ManageDashboardScreen } from './ManageDashboardScreen';
 

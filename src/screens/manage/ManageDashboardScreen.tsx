@@ -1,23 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '../../main/theme';
-import { useAuth } from '../../providers/auth';
-import { useSource } from '../../providers/data_source';
-import { manageDashboardProvider } from '../../providers/manage';
-import { describeError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { FailureView } from '../../ui/FailureView';
-import { LiveBadge } from '../../ui/LiveIndicators';
-import { LoadingView } from '../../ui/LoadingView';
+import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/main/theme';
+import { useAuth } from '@/providers/auth';
+import { useSource } from '@/providers/data_source';
+import { manageDashboardProvider } from '@/providers/manage';
+import { describeError } from '@/api/api_service';
+import type { JsonObject } from '@/api/json';
+import { FailureView } from '@/ui/FailureView';
+import { LiveBadge } from '@/ui/LiveIndicators';
+import { LoadingView } from '@/ui/LoadingView';
 import { DashboardTxnRow } from './console/dashboard/DashboardTxnRow';
 import { _RoleChip, _WalletChip } from './console/dashboard/HeaderChips';
 import { _StatCard } from './console/dashboard/StatCard';
 import { WALLET_CHIP_ROLES, orgTitle, statTiles, txnRow, walletChip } from './console/dashboard/dashboard_view';
-import { listOf } from './console/json_read';
 import { TileGrid } from './console/TileGrid';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrolledUnder, useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
+import { listAt } from '@/api/read';
 
 /** The staff home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {
@@ -57,7 +57,7 @@ export function ManageDashboardScreen() {
 }
 
 function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
-  const transactions = listOf(record, 'recentTransactions');
+  const transactions = listAt(record, 'recentTransactions');
   const scrollUnder = useScrollUnderProps();
   return (
     <FlatList

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import { authProvider } from '../../providers/auth';
-import { resetAppState } from '../../test/app_state';
-import { renderScreen } from '../../test/render';
+import { authProvider } from '@/providers/auth';
+import { resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
 import { ManageProfileScreen, staffProfileView } from './ManageProfileScreen';
 
-jest.mock('../../services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 describe('what the staff profile shows', () => {
   test.each([

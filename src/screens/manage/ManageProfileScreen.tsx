@@ -1,18 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { initials } from '../../format/initials';
-import { inter } from '../../main/theme';
-import { useAuth } from '../../providers/auth';
-import { RemindersCard } from '../../reminders/RemindersCard';
-import type { Json, JsonObject } from '../../services/json';
-import { InfoRow, SectionCard } from '../../ui/SectionCard';
-import { TopBar } from '../../ui/TopBar';
-import { useLogoutConfirmation } from '../profile/LogoutDialog';
-import { ProfileActions } from '../profile/ProfileActions';
+import { initials } from '@/format/initials';
+import { inter } from '@/main/theme';
+import { useAuth } from '@/providers/auth';
+import { RemindersCard } from '@/reminders/RemindersCard';
+import type { Json, JsonObject } from '@/api/json';
+import { InfoRow, SectionCard } from '@/ui/SectionCard';
+import { TopBar } from '@/ui/TopBar';
+import { useLogoutConfirmation } from '@/screens/profile/LogoutDialog';
+import { ProfileActions } from '@/screens/profile/ProfileActions';
 import { roleColor as _roleColor, roleLabel as _roleLabel } from './roles';
-import { useScrollUnderProps } from '../../ui/scroll_under';
-import { TopBarAction } from '../../ui/TopBarAction';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { TopBarAction } from '@/ui/TopBarAction';
 
 const PERMISSION_LABELS: Record<string, string> = {
   canManageUsers: 'Manage Users',

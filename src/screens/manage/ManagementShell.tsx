@@ -1,11 +1,11 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAuth } from '../../providers/auth';
-import { manageComplaintsProvider } from '../../providers/complaints';
-import { refreshSource } from '../../providers/data_source';
-import { useComplaintAlerts } from '../../reminders/useComplaintAlerts';
-import { dismissAll } from '../../services/navigation';
-import { NavigationBar } from '../shell/NavigationBar';
+import { useAuth } from '@/providers/auth';
+import { manageComplaintsProvider } from '@/providers/complaints';
+import { refreshSource } from '@/providers/data_source';
+import { useComplaintAlerts } from '@/reminders/useComplaintAlerts';
+import { dismissAll } from '@/services/navigation';
+import { NavigationBar } from '@/screens/shell/NavigationBar';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomersListScreen } from './CustomersListScreen';
 import { ManageDashboardScreen } from './ManageDashboardScreen';

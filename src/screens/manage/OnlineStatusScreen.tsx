@@ -1,23 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '../../main/theme';
-import { useSource } from '../../providers/data_source';
-import { manageOnlineProvider } from '../../providers/manage';
-import { describeError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { FailureView } from '../../ui/FailureView';
-import { LiveBadge, PulseDot } from '../../ui/LiveIndicators';
-import { LoadingView } from '../../ui/LoadingView';
-import { touchTarget } from '../../ui/touch_target';
+import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/main/theme';
+import { useSource } from '@/providers/data_source';
+import { manageOnlineProvider } from '@/providers/manage';
+import { describeError } from '@/api/api_service';
+import type { JsonObject } from '@/api/json';
+import { FailureView } from '@/ui/FailureView';
+import { LiveBadge, PulseDot } from '@/ui/LiveIndicators';
+import { LoadingView } from '@/ui/LoadingView';
+import { touchTarget } from '@/ui/touch_target';
 import { GREY, TEXT_GREY } from './console/colors';
 import { wallClockMs } from './console/clock';
-import { listOf } from './console/json_read';
 import { _CustomerTile } from './console/online/CustomerTile';
 import { onlineTile, summary, type OnlineTileView } from './console/online/online_view';
 import { _SummaryCard } from './console/online/SummaryCard';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrolledUnder, useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
+import { listAt } from '@/api/read';
 
 /** Who is connected right now, polled every 5 seconds. */
 export function OnlineStatusScreen() {
@@ -61,7 +61,7 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
   // Last-seen texts are computed as the tiles are built: with every poll, not on a clock of
   // their own. An answer equal to the previous one keeps the same record, so no memo on it.
   const now = wallClockMs();
-  const tiles = listOf(record, 'onlineCustomers').map((c) => onlineTile(c, now));
+  const tiles = listAt(record, 'onlineCustomers').map((c) => onlineTile(c, now));
   const s = summary(record);
   const scrollUnder = useScrollUnderProps();
   return (

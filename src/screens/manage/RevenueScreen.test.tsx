@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '@/test/render';
 import { isIncoming, txnTile } from './console/revenue/revenue_view';
 import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
 import { RevenueScreen } from './RevenueScreen';

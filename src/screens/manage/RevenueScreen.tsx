@@ -1,25 +1,25 @@
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND } from '../../main/theme';
-import { useSource } from '../../providers/data_source';
-import { manageRevenueProvider } from '../../providers/manage';
-import { describeError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
+import { TOP_BAR_FOREGROUND } from '@/main/theme';
+import { useSource } from '@/providers/data_source';
+import { manageRevenueProvider } from '@/providers/manage';
+import { describeError } from '@/api/api_service';
+import type { JsonObject } from '@/api/json';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
+import { touchTarget } from '@/ui/touch_target';
 import { BLUE, GREEN, PURPLE, TEAL, TEXT_GREY } from './console/colors';
-import { listOf, numberOr, objectOrEmpty } from './console/json_read';
 import { _RevenueCard } from './console/revenue/RevenueCard';
 import { txnTile } from './console/revenue/revenue_view';
 import { _SectionTitle } from './console/revenue/SectionTitle';
 import { _TxnTile } from './console/revenue/TxnTile';
 import { _WalletCard } from './console/revenue/WalletCard';
 import { TileGrid } from './console/TileGrid';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { listAt, numberOr, objectOrEmpty } from '@/api/read';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
@@ -59,7 +59,7 @@ const rowKey = (row: Row) => row.key;
 /** Rows keyed by the server's id; an id that is missing or repeated falls back to the position. */
 function rowsOf(record: JsonObject): Row[] {
   const seen = new Set<string>();
-  return listOf(record, 'transactions').map((element, index) => {
+  return listAt(record, 'transactions').map((element, index) => {
     const id = (element as { id?: unknown } | null)?.id;
     const key = typeof id === 'string' && !seen.has(id) ? id : `\u0000${index}`;
     seen.add(key);

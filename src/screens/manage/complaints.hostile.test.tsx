@@ -1,7 +1,7 @@
-import { ApiConfig } from '../../config/api_config';
-import { complaintDetailProvider, manageComplaintsProvider } from '../../providers/complaints';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
+import { ApiConfig } from '@/api/api_config';
+import { complaintDetailProvider, manageComplaintsProvider } from '@/providers/complaints';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
 import {
   cachedOutcome,
   checkScreen,
@@ -10,12 +10,12 @@ import {
   hasText,
   sharedView,
   viewFor,
-} from '../../test/hostile_render';
-import { COMPLAINT_DETAIL, COMPLAINTS } from '../../test/valid_answers';
+} from '@/test/hostile_render';
+import { COMPLAINT_DETAIL, COMPLAINTS } from '@/test/valid_answers';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 import { ComplaintsScreen } from './ComplaintsScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 test('the complaint sources give a value or a failure for every answer', async () => {

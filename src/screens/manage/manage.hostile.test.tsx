@@ -1,15 +1,15 @@
-import { ApiConfig } from '../../config/api_config';
+import { ApiConfig } from '@/api/api_config';
 import {
   manageCustomerDetailProvider,
   manageCustomersProvider,
   manageDashboardProvider,
   manageOnlineProvider,
   manageRevenueProvider,
-} from '../../providers/manage';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
-import { checkScreen, checkSourceDecoding, hasText, sharedView, viewFor } from '../../test/hostile_render';
-import { CUSTOMER_DETAIL, CUSTOMERS, MANAGE_DASHBOARD, ONLINE, REVENUE } from '../../test/valid_answers';
+} from '@/providers/manage';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { checkScreen, checkSourceDecoding, hasText, sharedView, viewFor } from '@/test/hostile_render';
+import { CUSTOMER_DETAIL, CUSTOMERS, MANAGE_DASHBOARD, ONLINE, REVENUE } from '@/test/valid_answers';
 import { signInAs } from './console/test_support';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersListScreen } from './CustomersListScreen';
@@ -17,7 +17,7 @@ import { ManageDashboardScreen } from './ManageDashboardScreen';
 import { OnlineStatusScreen } from './OnlineStatusScreen';
 import { RevenueScreen } from './RevenueScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 const FIRST_PAGE = { page: 1, search: '', status: '' };

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../services/json';
-import type { Destination } from '../shell/NavigationBar';
+import type { JsonObject } from '@/api/json';
+import type { Destination } from '@/screens/shell/NavigationBar';
 
 export type TabKey = 'home' | 'customers' | 'complaints' | 'finance' | 'online' | 'profile';
 

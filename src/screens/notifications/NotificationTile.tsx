@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { inter } from '../../main/theme';
-import type { NotificationModel } from '../../models/notification';
+import { inter } from '@/main/theme';
+import type { NotificationModel } from '@/api/models/notification';
 import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
 
 function withAlpha(hex: string, alpha: number): string {

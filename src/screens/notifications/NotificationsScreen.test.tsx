@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { invalidateSource, stopPollers } from '../../providers/data_source';
-import { notificationsProvider } from '../../providers/notifications';
-import { appQueryClient } from '../../providers/query_client';
-import { dashboardProvider } from '../../providers/subscriber';
-import { fakeServer, resetAppState } from '../../test/app_state';
-import { renderScreen } from '../../test/render';
+import { invalidateSource, stopPollers } from '@/providers/data_source';
+import { notificationsProvider } from '@/providers/notifications';
+import { appQueryClient } from '@/providers/query_client';
+import { dashboardProvider } from '@/providers/subscriber';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
 import { NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('../../services/navigation');
-jest.mock('../../providers/data_source', () => {
-  const actual = jest.requireActual('../../providers/data_source');
+jest.mock('@/services/navigation');
+jest.mock('@/providers/data_source', () => {
+  const actual = jest.requireActual('@/providers/data_source');
   return { ...actual, invalidateSource: jest.fn((s: never) => actual.invalidateSource(s)) };
 });
 

@@ -1,20 +1,20 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { ApiConfig } from '../../config/api_config';
-import type { NotificationModel } from '../../models/notification';
-import { apiClientProvider } from '../../providers/api_client';
-import { invalidateSource, refreshSource, useSource } from '../../providers/data_source';
-import { notificationsProvider } from '../../providers/notifications';
-import { dashboardProvider } from '../../providers/subscriber';
-import { describeError } from '../../services/api_service';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
-import { touchTarget } from '../../ui/touch_target';
+import { ApiConfig } from '@/api/api_config';
+import type { NotificationModel } from '@/api/models/notification';
+import { apiClientProvider } from '@/providers/api_client';
+import { invalidateSource, refreshSource, useSource } from '@/providers/data_source';
+import { notificationsProvider } from '@/providers/notifications';
+import { dashboardProvider } from '@/providers/subscriber';
+import { describeError } from '@/api/api_service';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
+import { touchTarget } from '@/ui/touch_target';
 import { _NotificationTile } from './NotificationTile';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
 
 const EMPTY_GREY = '#9E9E9E';
 

@@ -1,6 +1,6 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { formatDate, type IsoDateTime } from '../../format/dates';
+import { formatDate, type IsoDateTime } from '@/format/dates';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

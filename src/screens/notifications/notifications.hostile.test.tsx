@@ -1,12 +1,12 @@
-import { ApiConfig } from '../../config/api_config';
-import { notificationsProvider } from '../../providers/notifications';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
-import { checkScreen, checkSourceDecoding, hasTestId, hasText, sharedView, viewFor } from '../../test/hostile_render';
-import { NOTIFICATIONS } from '../../test/valid_answers';
+import { ApiConfig } from '@/api/api_config';
+import { notificationsProvider } from '@/providers/notifications';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { checkScreen, checkSourceDecoding, hasTestId, hasText, sharedView, viewFor } from '@/test/hostile_render';
+import { NOTIFICATIONS } from '@/test/valid_answers';
 import { NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 test('the notifications source gives a value or a failure for every answer', async () => {

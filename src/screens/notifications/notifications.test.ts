@@ -1,6 +1,6 @@
-import { parseIsoDate } from '../../format/dates';
-import { NotificationModel } from '../../models/notification';
-import { decodeNotifications } from '../../providers/notifications';
+import { parseIsoDate } from '@/format/dates';
+import { NotificationModel } from '@/api/models/notification';
+import { decodeNotifications } from '@/providers/notifications';
 import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
 
 const base = { id: 'n1', title: 'Paid', message: 'Thanks', createdAt: '2025-03-05T10:00:00Z' };

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
-import { formatMoney } from '../../format/money';
-import { CARD_RADIUS, inter } from '../../main/theme';
-import type { PlanModel } from '../../models/subscription';
+import { formatMoney } from '@/format/money';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { PlanModel } from '@/api/models/subscription';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

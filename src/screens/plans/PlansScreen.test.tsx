@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiConfig } from '../../config/api_config';
-import { theme } from '../../main/theme';
-import { PlanModel } from '../../models/subscription';
-import { pushWithExtra } from '../../services/navigation';
-import { answerGets, cleanApp, deferred, freshApp, json, renderWithTheme, styleOf } from '../home/test_support';
+import { ApiConfig } from '@/api/api_config';
+import { theme } from '@/main/theme';
+import { PlanModel } from '@/api/models/subscription';
+import { pushWithExtra } from '@/services/navigation';
+import { answerGets, cleanApp, deferred, freshApp, json, renderWithTheme, styleOf } from '@/screens/home/test_support';
 import { PlansScreen } from './PlansScreen';
 
-jest.mock('../../services/navigation', () => ({
+jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
   pushWithExtra: jest.fn(),
   goTo: jest.fn(),

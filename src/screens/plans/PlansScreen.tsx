@@ -1,16 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { PlanModel } from '../../models/subscription';
-import { useSource } from '../../providers/data_source';
-import { plansProvider } from '../../providers/subscriber';
-import { describeError } from '../../services/api_service';
-import { pushWithExtra } from '../../services/navigation';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
+import type { PlanModel } from '@/api/models/subscription';
+import { useSource } from '@/providers/data_source';
+import { plansProvider } from '@/providers/subscriber';
+import { describeError } from '@/api/api_service';
+import { pushWithExtra } from '@/services/navigation';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
 import { _PlanCard } from './PlanCard';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/scroll_under';
 
 /** Opens the recharge screen with the plan selected; the id lets a reload find it again. */
 export function _choosePlan(plan: PlanModel) {

@@ -1,13 +1,13 @@
-import { ApiConfig } from '../../config/api_config';
-import { plansProvider, subscriptionProvider } from '../../providers/subscriber';
-import type { Json } from '../../services/json';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
-import { PLANS, SUBSCRIPTION } from '../../test/valid_answers';
-import { checkScreen, checkSourceDecoding, hasTestId, hasText, sharedView, viewFor } from '../../test/hostile_render';
+import { ApiConfig } from '@/api/api_config';
+import { plansProvider, subscriptionProvider } from '@/providers/subscriber';
+import type { Json } from '@/api/json';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { PLANS, SUBSCRIPTION } from '@/test/valid_answers';
+import { checkScreen, checkSourceDecoding, hasTestId, hasText, sharedView, viewFor } from '@/test/hostile_render';
 import { PlansScreen } from './PlansScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 test('the plans and subscription sources give a value or a failure for every answer', async () => {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { authProvider } from '../../providers/auth';
-import { describeError } from '../../services/api_service';
-import { goTo } from '../../services/navigation';
-import { showMessage } from '../../ui/MessageBar';
-import { useMounted } from '../../ui/useMounted';
+import { authProvider } from '@/providers/auth';
+import { describeError } from '@/api/api_service';
+import { goTo } from '@/services/navigation';
+import { showMessage } from '@/ui/MessageBar';
+import { useMounted } from '@/ui/useMounted';
 
 const LOGOUT_RED = '#DC2626';
 

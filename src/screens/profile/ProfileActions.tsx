@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { push } from '../../services/navigation';
+import { push } from '@/services/navigation';
 
 export const APP_VERSION_TEXT = 'Parvela ISP App v1.0.0';
 

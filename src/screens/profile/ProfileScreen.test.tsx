@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { CustomerModel } from '../../models/customer';
-import { initials } from '../../format/initials';
-import { fakeServer, resetAppState } from '../../test/app_state';
-import { renderScreen } from '../../test/render';
+import { CustomerModel } from '@/api/models/customer';
+import { initials } from '@/format/initials';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const base = { id: 'c1', fullName: 'Asha Rao', email: 'asha@x.test', connectionId: 'PVN10001' };
 

@@ -1,22 +1,22 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { initials } from '../../format/initials';
-import { formatMoney } from '../../format/money';
-import { inter } from '../../main/theme';
-import { refreshSource, useSource } from '../../providers/data_source';
-import { profileProvider } from '../../providers/profile';
-import { RemindersCard } from '../../reminders/RemindersCard';
-import { describeError } from '../../services/api_service';
-import type { CustomerModel } from '../../models/customer';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { InfoRow, SectionCard } from '../../ui/SectionCard';
-import { TopBar } from '../../ui/TopBar';
+import { initials } from '@/format/initials';
+import { formatMoney } from '@/format/money';
+import { inter } from '@/main/theme';
+import { refreshSource, useSource } from '@/providers/data_source';
+import { profileProvider } from '@/providers/profile';
+import { RemindersCard } from '@/reminders/RemindersCard';
+import { describeError } from '@/api/api_service';
+import type { CustomerModel } from '@/api/models/customer';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { InfoRow, SectionCard } from '@/ui/SectionCard';
+import { TopBar } from '@/ui/TopBar';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
-import { TopBarAction } from '../../ui/TopBarAction';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { TopBarAction } from '@/ui/TopBarAction';
 
 const SUBSCRIBER_REMINDERS = ['planExpiry', 'dataUse'] as const;
 

@@ -1,12 +1,12 @@
-import { ApiConfig } from '../../config/api_config';
-import { profileProvider } from '../../providers/profile';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
-import { checkScreen, checkSourceDecoding, hasText, sharedView, viewFor } from '../../test/hostile_render';
-import { PROFILE } from '../../test/valid_answers';
+import { ApiConfig } from '@/api/api_config';
+import { profileProvider } from '@/providers/profile';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { checkScreen, checkSourceDecoding, hasText, sharedView, viewFor } from '@/test/hostile_render';
+import { PROFILE } from '@/test/valid_answers';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 test('the profile source gives a value or a failure for every answer', async () => {

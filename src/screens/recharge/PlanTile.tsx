@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { formatMoney } from '../../format/money';
-import { inter } from '../../main/theme';
-import type { PlanModel } from '../../models/subscription';
+import { formatMoney } from '@/format/money';
+import { inter } from '@/main/theme';
+import type { PlanModel } from '@/api/models/subscription';
 import { GREY_300, GREY_600 } from './colors';
 import { planDetails } from './plan_text';
 

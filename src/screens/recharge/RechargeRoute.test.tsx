@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import { PlanModel } from '../../models/subscription';
-import { stopPollers } from '../../providers/data_source';
-import { appQueryClient } from '../../providers/query_client';
-import { pushWithExtra } from '../../services/navigation';
-import { fakeServer, resetAppState } from '../../test/app_state';
-import { renderScreen } from '../../test/render';
+import { PlanModel } from '@/api/models/subscription';
+import { stopPollers } from '@/providers/data_source';
+import { appQueryClient } from '@/providers/query_client';
+import { pushWithExtra } from '@/services/navigation';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
 import { RechargeRoute } from './RechargeRoute';
 
 let mockParams: Record<string, string> = {};

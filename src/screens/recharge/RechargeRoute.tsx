@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import type { PlanModel } from '../../models/subscription';
-import { useSource } from '../../providers/data_source';
-import { plansProvider } from '../../providers/subscriber';
-import { takeExtra } from '../../services/navigation';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
+import type { PlanModel } from '@/api/models/subscription';
+import { useSource } from '@/providers/data_source';
+import { plansProvider } from '@/providers/subscriber';
+import { takeExtra } from '@/services/navigation';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
 import { RechargeScreen } from './RechargeScreen';
 
 /**

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { formatMoney } from '../../format/money';
-import { PlanModel } from '../../models/subscription';
-import { invalidateSource, stopPollers } from '../../providers/data_source';
-import { appQueryClient } from '../../providers/query_client';
-import { dashboardProvider, subscriptionProvider, walletProvider } from '../../providers/subscriber';
-import { sandboxPay } from '../../services/checkout/sandbox_service';
-import { fakeServer, resetAppState } from '../../test/app_state';
-import { renderScreen } from '../../test/render';
-import { showMessage } from '../../ui/MessageBar';
+import { formatMoney } from '@/format/money';
+import { PlanModel } from '@/api/models/subscription';
+import { invalidateSource, stopPollers } from '@/providers/data_source';
+import { appQueryClient } from '@/providers/query_client';
+import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
+import { sandboxPay } from '@/services/checkout/sandbox_service';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
+import { showMessage } from '@/ui/MessageBar';
 import { closeRecharge } from './close_recharge';
 import { RechargeScreen } from './RechargeScreen';
 
@@ -15,14 +15,14 @@ jest.mock('react-native-razorpay', () => ({
   __esModule: true,
   default: { open: jest.fn(), onExternalWalletSelection: jest.fn() },
 }));
-jest.mock('../../ui/MessageBar', () => ({ showMessage: jest.fn() }));
+jest.mock('@/ui/MessageBar', () => ({ showMessage: jest.fn() }));
 jest.mock('./close_recharge', () => ({ closeRecharge: jest.fn() }));
-jest.mock('../../services/checkout/sandbox_service', () => ({
-  ...jest.requireActual('../../services/checkout/sandbox_service'),
+jest.mock('@/services/checkout/sandbox_service', () => ({
+  ...jest.requireActual('@/services/checkout/sandbox_service'),
   sandboxPay: jest.fn(),
 }));
-jest.mock('../../providers/data_source', () => {
-  const actual = jest.requireActual('../../providers/data_source');
+jest.mock('@/providers/data_source', () => {
+  const actual = jest.requireActual('@/providers/data_source');
   return { ...actual, invalidateSource: jest.fn((s: never) => actual.invalidateSource(s)) };
 });
 

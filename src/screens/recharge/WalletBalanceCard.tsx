@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { formatMoney } from '../../format/money';
-import { CARD_RADIUS, inter } from '../../main/theme';
+import { formatMoney } from '@/format/money';
+import { CARD_RADIUS, inter } from '@/main/theme';
 
 /** The wallet balance over a diagonal gradient, primary to primary container. */
 export function WalletBalanceCard({ balance }: { balance: number }) {

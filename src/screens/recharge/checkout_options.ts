@@ -1,6 +1,6 @@
-import type { PlanModel } from '../../models/subscription';
-import type { CheckoutOptions } from '../../services/checkout/types';
-import type { JsonObject } from '../../services/json';
+import type { PlanModel } from '@/api/models/subscription';
+import type { CheckoutOptions } from '@/services/checkout/types';
+import type { JsonObject } from '@/api/json';
 import { CHECKOUT_BLUE } from './colors';
 
 export const MERCHANT_NAME = 'Parvela ISP';

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { goTo, pop } from '../../services/navigation';
+import { goTo, pop } from '@/services/navigation';
 
 /**
  * Returns to the screen that opened the recharge screen. Opened by a web reload or a link there is

@@ -1,4 +1,4 @@
-import type { PlanModel } from '../../models/subscription';
+import type { PlanModel } from '@/api/models/subscription';
 
 /** "50 Mbps · 100 GB · 30 Days"; a plan without a data limit reads "Unlimited". */
 export function planDetails(plan: PlanModel): string {

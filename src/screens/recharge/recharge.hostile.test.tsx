@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { ApiConfig } from '../../config/api_config';
-import { PlanModel } from '../../models/subscription';
-import { walletProvider, plansProvider } from '../../providers/subscriber';
-import type { JsonObject } from '../../services/json';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
-import { checkScreen, checkSourceDecoding, hasText, settle, sharedView, viewFor } from '../../test/hostile_render';
-import { CREATE_ORDER, PLANS, WALLET } from '../../test/valid_answers';
+import { ApiConfig } from '@/api/api_config';
+import { PlanModel } from '@/api/models/subscription';
+import { walletProvider, plansProvider } from '@/providers/subscriber';
+import type { JsonObject } from '@/api/json';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { checkScreen, checkSourceDecoding, hasText, settle, sharedView, viewFor } from '@/test/hostile_render';
+import { CREATE_ORDER, PLANS, WALLET } from '@/test/valid_answers';
 import { RECHARGE_MESSAGES } from './messages';
 import { RechargeScreen } from './RechargeScreen';
-import { printFigures } from '../../test/figures';
+import { printFigures } from '@/test/figures';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.mock('./close_recharge', () => ({ closeRecharge: jest.fn() }));
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,

@@ -1,13 +1,13 @@
 import { startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { readSource } from '../../providers/data_source';
-import { plansProvider, walletProvider } from '../../providers/subscriber';
-import { useReminders } from '../../reminders/useReminders';
-import { DashboardScreen } from '../home/DashboardScreen';
-import { PlansScreen } from '../plans/PlansScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
-import { TicketsListScreen } from '../tickets/TicketsListScreen';
-import { WalletScreen } from '../wallet/WalletScreen';
+import { readSource } from '@/providers/data_source';
+import { plansProvider, walletProvider } from '@/providers/subscriber';
+import { useReminders } from '@/reminders/useReminders';
+import { DashboardScreen } from '@/screens/home/DashboardScreen';
+import { PlansScreen } from '@/screens/plans/PlansScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { TicketsListScreen } from '@/screens/tickets/TicketsListScreen';
+import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { NavigationBar, type Destination } from './NavigationBar';
 
 type ShellDestination = Destination & {

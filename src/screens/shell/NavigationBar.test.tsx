@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { MATERIAL_COMMUNITY_GLYPHS } from '../../ui/icons/material_community_glyphs';
-import { SYMBOL_PATHS } from '../../ui/icons/symbol_paths';
-import { renderScreen } from '../../test/render';
-import { TAB_DEFS } from '../manage/tabs';
+import { MATERIAL_COMMUNITY_GLYPHS } from '@/ui/icons/material_community_glyphs';
+import { SYMBOL_PATHS } from '@/ui/icons/symbol_paths';
+import { renderScreen } from '@/test/render';
+import { TAB_DEFS } from '@/screens/manage/tabs';
 import { MAIN_DESTINATIONS } from './MainShell';
 import { NavigationBar, type Destination } from './NavigationBar';
 

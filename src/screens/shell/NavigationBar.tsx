@@ -1,6 +1,6 @@
 import { BottomNavigation } from 'react-native-paper';
-import { NAV_INDICATOR } from '../../main/theme';
-import { TabIcon, type TabIconName } from '../../ui/icons/TabIcon';
+import { NAV_INDICATOR } from '@/main/theme';
+import { TabIcon, type TabIconName } from '@/ui/icons/TabIcon';
 
 export interface Destination {
   key: string;

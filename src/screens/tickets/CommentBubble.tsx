@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { formatDate } from '../../format/dates';
-import type { TicketCommentModel } from '../../models/ticket';
+import { formatDate } from '@/format/dates';
+import type { TicketCommentModel } from '@/api/models/ticket';
 import { GREY } from './ticket_colors';
 
 export const STAFF_BUBBLE = '#F5F5F5';

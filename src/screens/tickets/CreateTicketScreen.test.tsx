@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { appQueryClient } from '../../providers/query_client';
-import { readSource } from '../../providers/data_source';
-import { ticketsProvider } from '../../providers/tickets';
-import { apiClientProvider } from '../../providers/api_client';
-import { pop } from '../../services/navigation';
+import { appQueryClient } from '@/providers/query_client';
+import { readSource } from '@/providers/data_source';
+import { ticketsProvider } from '@/providers/tickets';
+import { apiClientProvider } from '@/providers/api_client';
+import { pop } from '@/services/navigation';
 import { CreateTicketScreen } from './CreateTicketScreen';
 import { deferred, fakeServer, ok, renderScreen, statusError } from './test_utils';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 
 let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {

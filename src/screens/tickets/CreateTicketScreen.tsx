@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { ApiConfig } from '../../config/api_config';
-import { INPUT_RADIUS, inter } from '../../main/theme';
-import { apiClientProvider } from '../../providers/api_client';
-import { invalidateSource } from '../../providers/data_source';
-import { ticketsProvider } from '../../providers/tickets';
-import { describeError } from '../../services/api_service';
-import { pop } from '../../services/navigation';
-import { showMessage } from '../../ui/MessageBar';
-import { TopBar } from '../../ui/TopBar';
-import { useMounted } from '../../ui/useMounted';
+import { ApiConfig } from '@/api/api_config';
+import { INPUT_RADIUS, inter } from '@/main/theme';
+import { apiClientProvider } from '@/providers/api_client';
+import { invalidateSource } from '@/providers/data_source';
+import { ticketsProvider } from '@/providers/tickets';
+import { describeError } from '@/api/api_service';
+import { pop } from '@/services/navigation';
+import { showMessage } from '@/ui/MessageBar';
+import { TopBar } from '@/ui/TopBar';
+import { useMounted } from '@/ui/useMounted';
 import {
   DEFAULT_CATEGORY,
   DESCRIPTION_MAX,
@@ -19,7 +19,7 @@ import {
   validateTicketForm,
   type FormErrors,
 } from './ticket_form';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/scroll_under';
 
 /** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {

@@ -1,4 +1,4 @@
-import { ReplyComposer } from '../../ui/ReplyComposer';
+import { ReplyComposer } from '@/ui/ReplyComposer';
 
 /** The white strip at the bottom with the reply field, growing from one to three lines. */
 export function ReplyBar(props: { value: string; onChange: (text: string) => void; busy: boolean; onSend: () => void }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { formatDate } from '../../format/dates';
-import { CARD_RADIUS, inter } from '../../main/theme';
-import type { TicketModel } from '../../models/ticket';
+import { formatDate } from '@/format/dates';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { TicketModel } from '@/api/models/ticket';
 import { _statusColor, _statusLabel, GREY, withOpacity } from './ticket_colors';
 
 /** The ticket itself, above its conversation. */

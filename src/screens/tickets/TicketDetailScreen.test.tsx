@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { theme } from '../../main/theme';
-import { appQueryClient } from '../../providers/query_client';
-import { readSource } from '../../providers/data_source';
-import { ticketsProvider } from '../../providers/tickets';
-import { apiClientProvider } from '../../providers/api_client';
-import type { Json } from '../../services/json';
+import { theme } from '@/main/theme';
+import { appQueryClient } from '@/providers/query_client';
+import { readSource } from '@/providers/data_source';
+import { ticketsProvider } from '@/providers/tickets';
+import { apiClientProvider } from '@/providers/api_client';
+import type { Json } from '@/api/json';
 import { deferred, fakeServer, ok, renderScreen, statusError, styleOf } from './test_utils';
 import { TicketDetailRoute } from './TicketDetailRoute';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 
 const ticket = (extra: Record<string, Json> = {}) => ({

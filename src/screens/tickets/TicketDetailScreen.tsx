@@ -1,23 +1,23 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ApiConfig } from '../../config/api_config';
-import { inter } from '../../main/theme';
-import { apiClientProvider } from '../../providers/api_client';
-import { invalidateSource, useSource } from '../../providers/data_source';
-import { decodeTicketDetail, ticketDetailProvider, type TicketDetail } from '../../providers/tickets';
-import { describeError } from '../../services/api_service';
-import type { JsonObject } from '../../services/json';
-import { ErrorView } from '../../ui/ErrorView';
-import { LoadingView } from '../../ui/LoadingView';
-import { showMessage } from '../../ui/MessageBar';
-import { TopBar } from '../../ui/TopBar';
-import { useMounted } from '../../ui/useMounted';
+import { ApiConfig } from '@/api/api_config';
+import { inter } from '@/main/theme';
+import { apiClientProvider } from '@/providers/api_client';
+import { invalidateSource, useSource } from '@/providers/data_source';
+import { decodeTicketDetail, ticketDetailProvider, type TicketDetail } from '@/providers/tickets';
+import { describeError } from '@/api/api_service';
+import type { JsonObject } from '@/api/json';
+import { ErrorView } from '@/ui/ErrorView';
+import { LoadingView } from '@/ui/LoadingView';
+import { showMessage } from '@/ui/MessageBar';
+import { TopBar } from '@/ui/TopBar';
+import { useMounted } from '@/ui/useMounted';
 import { _CommentBubble } from './CommentBubble';
 import { ReplyBar } from './ReplyBar';
 import { GREY } from './ticket_colors';
 import { TicketCard } from './TicketCard';
-import { useScrollUnderProps } from '../../ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/scroll_under';
 
 type Decoded = { ok: true; detail: TicketDetail } | { ok: false; error: unknown };
 

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { formatDate } from '../../format/dates';
-import { CARD_RADIUS, inter } from '../../main/theme';
-import type { TicketModel } from '../../models/ticket';
-import { push } from '../../services/navigation';
+import { formatDate } from '@/format/dates';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { TicketModel } from '@/api/models/ticket';
+import { push } from '@/services/navigation';
 import { _priorityColor, _statusColor, _statusLabel, GREY } from './ticket_colors';
 
 /** One ticket of the list; tapping it opens the ticket. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { push } from '../../services/navigation';
-import type { Json } from '../../services/json';
+import { push } from '@/services/navigation';
+import type { Json } from '@/api/json';
 import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from './test_utils';
 import { TicketsListScreen } from './TicketsListScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 
 const ticket = (extra: Record<string, Json> = {}) => ({
   id: 't1',

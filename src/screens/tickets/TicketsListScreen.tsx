@@ -1,18 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
-import { useSource } from '../../providers/data_source';
-import { ticketsProvider } from '../../providers/tickets';
-import { describeError } from '../../services/api_service';
-import { push } from '../../services/navigation';
-import { FailureView } from '../../ui/FailureView';
-import { LoadingView } from '../../ui/LoadingView';
-import { TopBar } from '../../ui/TopBar';
+import { useSource } from '@/providers/data_source';
+import { ticketsProvider } from '@/providers/tickets';
+import { describeError } from '@/api/api_service';
+import { push } from '@/services/navigation';
+import { FailureView } from '@/ui/FailureView';
+import { LoadingView } from '@/ui/LoadingView';
+import { TopBar } from '@/ui/TopBar';
 import { GREY } from './ticket_colors';
 import { _TicketTile } from './TicketTile';
-import { PullRefreshControl } from '../../ui/PullRefreshControl';
-import { useScrollUnderProps } from '../../ui/scroll_under';
-import { TopBarAction } from '../../ui/TopBarAction';
+import { PullRefreshControl } from '@/ui/PullRefreshControl';
+import { useScrollUnderProps } from '@/ui/scroll_under';
+import { TopBarAction } from '@/ui/TopBarAction';
 
 const openCreate = () => push('/create-ticket');
 

@@ -4,14 +4,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { theme } from '../../main/theme';
-import { apiClientProvider, resetApiClient } from '../../providers/api_client';
-import { replaceQueryClient } from '../../providers/query_client';
-import { serverUrlProvider } from '../../providers/server_url';
-import { overrideStorage } from '../../providers/storage';
-import type { Json } from '../../services/json';
-import { MemoryStore } from '../../services/memory_store';
-import { MessageBarHost } from '../../ui/MessageBar';
+import { theme } from '@/main/theme';
+import { apiClientProvider, resetApiClient } from '@/providers/api_client';
+import { replaceQueryClient } from '@/providers/query_client';
+import { serverUrlProvider } from '@/providers/server_url';
+import { overrideStorage } from '@/providers/storage';
+import type { Json } from '@/api/json';
+import { MemoryStore } from '@/services/memory_store';
+import { MessageBarHost } from '@/ui/MessageBar';
 
 // Menus and message bars animate; on a busy machine they take longer than the default second.
 configure({ asyncUtilTimeout: 4000 });

@@ -1,8 +1,8 @@
-import { ApiConfig } from '../../config/api_config';
-import { decodeTicketDetail, ticketDetailProvider, ticketsProvider } from '../../providers/tickets';
-import { isJsonObject } from '../../services/json';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
+import { ApiConfig } from '@/api/api_config';
+import { decodeTicketDetail, ticketDetailProvider, ticketsProvider } from '@/providers/tickets';
+import { isJsonObject } from '@/api/json';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
 import {
   cachedOutcome,
   checkScreen,
@@ -11,12 +11,12 @@ import {
   hasText,
   sharedView,
   viewFor,
-} from '../../test/hostile_render';
-import { TICKET_DETAIL, TICKETS } from '../../test/valid_answers';
+} from '@/test/hostile_render';
+import { TICKET_DETAIL, TICKETS } from '@/test/valid_answers';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { TicketsListScreen } from './TicketsListScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 test('the ticket sources give a value or a failure for every answer', async () => {

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { formatMoney } from '../../format/money';
-import { CARD_RADIUS, inter } from '../../main/theme';
+import { formatMoney } from '@/format/money';
+import { CARD_RADIUS, inter } from '@/main/theme';
 
 function withAlpha(hex: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);

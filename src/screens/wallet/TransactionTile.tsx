@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { formatDate, formatIso } from '../../format/dates';
-import { formatMoney } from '../../format/money';
-import { inter } from '../../main/theme';
+import { formatDate, formatIso } from '@/format/dates';
+import { formatMoney } from '@/format/money';
+import { inter } from '@/main/theme';
 import { CREDIT_GREEN, CREDIT_TEXT, CREDIT_TINT, DEBIT_RED, DEBIT_TEXT, DEBIT_TINT, TEXT_GREY } from './colors';
 import { entryAmount, isCredit, localNow, type HistoryEntry } from './history';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { formatDate } from '../../format/dates';
-import { stopPollers } from '../../providers/data_source';
-import { appQueryClient } from '../../providers/query_client';
-import { push } from '../../services/navigation';
-import { fakeServer, resetAppState } from '../../test/app_state';
-import { renderScreen } from '../../test/render';
+import { formatDate } from '@/format/dates';
+import { stopPollers } from '@/providers/data_source';
+import { appQueryClient } from '@/providers/query_client';
+import { push } from '@/services/navigation';
+import { fakeServer, resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
 import { localNow } from './history';
 import { HISTORY_TIME } from './TransactionTile';
 import { WalletScreen } from './WalletScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 
 function serve(answer: () => unknown) {
   resetAppState({}, 'http://10.0.0.1');

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { formatDate, parseIsoDate } from '../../format/dates';
+import { formatDate, parseIsoDate } from '@/format/dates';
 import { buildHistory, buildHistoryRows, isCredit, localNow, utcTime } from './history';
 
 const j = (createdAt: string | null, extra: Record<string, unknown> = {}) => ({

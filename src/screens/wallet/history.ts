@@ -1,5 +1,5 @@
-import { parseIsoDate, type IsoDateTime } from '../../format/dates';
-import { isJsonObject, type Json, type JsonObject } from '../../services/json';
+import { parseIsoDate, type IsoDateTime } from '@/format/dates';
+import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 
 /** One line of the wallet history: "type", "amount", "description", "createdAt". */
 export type HistoryEntry = JsonObject;

@@ -1,12 +1,12 @@
-import { ApiConfig } from '../../config/api_config';
-import { walletProvider } from '../../providers/subscriber';
-import { decodeAnswer, hostileAnswer } from '../../test/hostile';
-import { serveAnswers } from '../../test/hostile_app';
-import { checkScreen, hasText, sharedView, viewFor } from '../../test/hostile_render';
-import { WALLET } from '../../test/valid_answers';
+import { ApiConfig } from '@/api/api_config';
+import { walletProvider } from '@/providers/subscriber';
+import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import { serveAnswers } from '@/test/hostile_app';
+import { checkScreen, hasText, sharedView, viewFor } from '@/test/hostile_render';
+import { WALLET } from '@/test/valid_answers';
 import { WalletScreen } from './WalletScreen';
 
-jest.mock('../../services/navigation');
+jest.mock('@/services/navigation');
 jest.setTimeout(120_000);
 
 test('the wallet screen shows its balance and history or its failure for every answer', async () => {

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
-import { formatMoney } from '../../format/money';
-import { inter } from '../../main/theme';
-import { useStore } from '../../providers/store';
+import { formatMoney } from '@/format/money';
+import { inter } from '@/main/theme';
+import { useStore } from '@/providers/store';
 import {
   cancelSandbox,
   chooseSandboxWallet,

@@ -1,4 +1,4 @@
-import { describeError } from '../api_service';
+import { describeError } from '@/api/api_service';
 import {
   hasKey,
   KEY_REQUIRED_MESSAGE,

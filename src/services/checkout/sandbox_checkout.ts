@@ -1,6 +1,6 @@
-import { apiClientProvider } from '../../providers/api_client';
-import { createStore } from '../../providers/store';
-import { describeError } from '../api_service';
+import { apiClientProvider } from '@/providers/api_client';
+import { createStore } from '@/providers/store';
+import { describeError } from '@/api/api_service';
 import { sandboxPay } from './sandbox_service';
 import {
   hasKey,

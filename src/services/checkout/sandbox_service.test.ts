@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildApiClient, type ApiClient } from '../api_service';
-import { MemoryStore } from '../memory_store';
-import { StoreKeys } from '../secure_store';
+import { buildApiClient, type ApiClient } from '@/api/api_service';
+import { MemoryStore } from '@/services/memory_store';
+import { StoreKeys } from '@/api/secure_store';
 import { SANDBOX_PAY_PATH, sandboxPay } from './sandbox_service';
 
 let server: Server;

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../api_service';
-import { isJsonObject } from '../json';
+import type { ApiClient } from '@/api/api_service';
+import { isJsonObject } from '@/api/json';
 import { optionalString, type PaymentSuccess } from './types';
 
 /** The reference server's sandbox payment service, beside the app's API. */

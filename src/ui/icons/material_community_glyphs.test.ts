@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fontCodePoints } from '../../../scripts/support/cmap';
-import { usedIconNames } from '../../../scripts/icons/icon_names';
+import { fontCodePoints } from '@scripts/support/cmap';
+import { usedIconNames } from '@scripts/icons/icon_names';
 import { MATERIAL_COMMUNITY_GLYPHS } from './material_community_glyphs';
 
 // The bundle carries only these glyphs: an icon named in the code but missing here would draw "?".

@@ -1,17 +1,17 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { inter } from '../../../main/theme';
-import type { JsonObject } from '../../../services/json';
+import { inter } from '@/main/theme';
+import type { JsonObject } from '@/api/json';
 import { GREY } from './complaint_colors';
-import { flag, text, time } from './json_fields';
+import { boolAt, stringAt, timeAt } from '@/api/read';
 
 /** One reply seen by staff: staff replies on the right, the subscriber's on the left. */
 function StaffCommentBubble({ comment }: { comment: JsonObject }) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const staff = flag(comment, 'isStaff') === true;
-  const author = text(comment, 'authorName');
-  const when = time(comment, 'createdAt', 'dd MMM, hh:mm a');
+  const staff = boolAt(comment, 'isStaff') === true;
+  const author = stringAt(comment, 'authorName');
+  const when = timeAt(comment, 'createdAt', 'dd MMM, hh:mm a');
   // The theme's highest surface container is its level-5 elevation colour.
   const fill = staff
     ? (theme.colors.primaryContainer ?? theme.colors.primary)
@@ -22,7 +22,7 @@ function StaffCommentBubble({ comment }: { comment: JsonObject }) {
         {author !== undefined ? (
           <Text style={[styles.name, { color: staff ? theme.colors.primary : '#424242' }]}>{author}</Text>
         ) : null}
-        <Text style={styles.message}>{text(comment, 'message') ?? ''}</Text>
+        <Text style={styles.message}>{stringAt(comment, 'message') ?? ''}</Text>
         {when !== undefined ? <Text style={styles.time}>{when}</Text> : null}
       </View>
     </View>

@@ -1,21 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../main/theme';
-import type { JsonObject } from '../../../services/json';
-import { push } from '../../../services/navigation';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { JsonObject } from '@/api/json';
+import { push } from '@/services/navigation';
 import { _priorityColor, _statusColor, _statusLabel, GREY } from './complaint_colors';
-import { scalarText, text, time, wholeNumber } from './json_fields';
+import { integerAt, scalarTextAt, stringAt, timeAt } from '@/api/read';
 
 /** One complaint of the staff list; tapping it opens the complaint. */
 export function _ComplaintTile({ complaint }: { complaint: JsonObject }) {
-  const status = text(complaint, 'status') ?? '';
+  const status = stringAt(complaint, 'status') ?? '';
   const color = _statusColor(status);
-  const priority = text(complaint, 'priority');
-  const connectionId = scalarText(complaint, 'connectionId');
-  const date = time(complaint, 'createdAt', 'dd MMM');
-  const replies = wholeNumber(complaint, 'commentsCount') ?? 0;
-  const id = scalarText(complaint, 'id');
+  const priority = stringAt(complaint, 'priority');
+  const connectionId = scalarTextAt(complaint, 'connectionId');
+  const date = timeAt(complaint, 'createdAt', 'dd MMM');
+  const replies = integerAt(complaint, 'commentsCount') ?? 0;
+  const id = scalarTextAt(complaint, 'id');
   return (
     <Card
       mode="elevated"
@@ -41,12 +41,12 @@ export function _ComplaintTile({ complaint }: { complaint: JsonObject }) {
           ) : null}
         </View>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {text(complaint, 'title') ?? '—'}
+          {stringAt(complaint, 'title') ?? '—'}
         </Text>
         <View style={styles.row}>
           <MaterialCommunityIcons name="account-outline" size={14} color={GREY} />
           <Text style={[styles.grey, styles.name]} numberOfLines={1}>
-            {text(complaint, 'customerName') ?? '—'}
+            {stringAt(complaint, 'customerName') ?? '—'}
           </Text>
           {connectionId !== undefined ? <Text style={styles.grey}>{` (${connectionId})`}</Text> : null}
           <View style={styles.fill} />

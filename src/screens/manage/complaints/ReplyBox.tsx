@@ -1,5 +1,5 @@
 import { useTheme } from 'react-native-paper';
-import { ReplyComposer } from '../../../ui/ReplyComposer';
+import { ReplyComposer } from '@/ui/ReplyComposer';
 
 /** The strip at the bottom with the reply field, which grows with its content. */
 function ReplyBox(props: { value: string; onChange: (text: string) => void; busy: boolean; onSend: () => void }) {

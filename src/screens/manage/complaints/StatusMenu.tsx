@@ -1,6 +1,6 @@
 import { Menu } from 'react-native-paper';
-import { AnchoredMenu } from '../../../ui/AnchoredMenu';
-import { TopBarAction } from '../../../ui/TopBarAction';
+import { AnchoredMenu } from '@/ui/AnchoredMenu';
+import { TopBarAction } from '@/ui/TopBarAction';
 
 export const STATUS_ENTRIES: readonly { label: string; code: string }[] = [
   { label: 'Mark Open', code: 'OPEN' },

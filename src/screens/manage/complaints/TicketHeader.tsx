@@ -1,28 +1,28 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../main/theme';
-import type { JsonObject } from '../../../services/json';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { JsonObject } from '@/api/json';
 import { _Chip } from './Chip';
 import { _priorityColor, _statusColor, _statusLabel } from './complaint_colors';
 import { _InfoRow } from './InfoRow';
-import { text, time } from './json_fields';
+import { stringAt, timeAt } from '@/api/read';
 
 const TIME = 'dd MMM yyyy, hh:mm a';
 
 /** The complaint's header card: title, status and priority chips, the facts present, the description. */
 export function _TicketHeader({ ticket }: { ticket: JsonObject }) {
-  const status = text(ticket, 'status') ?? '';
-  const priority = text(ticket, 'priority') ?? '';
-  const customer = text(ticket, 'customerName');
-  const connection = text(ticket, 'connectionId');
-  const category = text(ticket, 'category');
-  const created = time(ticket, 'createdAt', TIME);
-  const updated = time(ticket, 'updatedAt', TIME);
-  const description = text(ticket, 'description') ?? '';
+  const status = stringAt(ticket, 'status') ?? '';
+  const priority = stringAt(ticket, 'priority') ?? '';
+  const customer = stringAt(ticket, 'customerName');
+  const connection = stringAt(ticket, 'connectionId');
+  const category = stringAt(ticket, 'category');
+  const created = timeAt(ticket, 'createdAt', TIME);
+  const updated = timeAt(ticket, 'updatedAt', TIME);
+  const description = stringAt(ticket, 'description') ?? '';
   return (
     <Card mode="elevated" elevation={1} style={styles.card}>
       <View style={styles.body}>
-        <Text style={styles.title}>{text(ticket, 'title') ?? '—'}</Text>
+        <Text style={styles.title}>{stringAt(ticket, 'title') ?? '—'}</Text>
         <View style={styles.chips}>
           <_Chip label={_statusLabel(status)} color={_statusColor(status)} testID="status-chip" />
           {priority !== '' ? <_Chip label={priority} color={_priorityColor(priority)} testID="priority-chip" /> : null}

@@ -1,8 +1,8 @@
-import { authProvider } from '../../../providers/auth';
-import { stopPollers } from '../../../providers/data_source';
-import { appQueryClient } from '../../../providers/query_client';
-import type { JsonObject } from '../../../services/json';
-import { fakeServer, resetAppState } from '../../../test/app_state';
+import { authProvider } from '@/providers/auth';
+import { stopPollers } from '@/providers/data_source';
+import { appQueryClient } from '@/providers/query_client';
+import type { JsonObject } from '@/api/json';
+import { fakeServer, resetAppState } from '@/test/app_state';
 
 /** A signed-in staff member of the given role and user record. */
 export function signInAs(role: string, user: JsonObject | null = { name: 'Asha Rao', orgName: 'Parvela Net' }) {

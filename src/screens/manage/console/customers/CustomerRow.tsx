@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { GREEN, GREY, LABEL_GREY, LIGHT_GREY, PALE_GREEN } from '../colors';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { GREEN, GREY, LABEL_GREY, LIGHT_GREY, PALE_GREEN } from '@/screens/manage/console/colors';
 import type { CustomerRowView } from './customers_view';
 
 /** One customer: online marker, name, connection id, plan line and an Online/Offline pill. */

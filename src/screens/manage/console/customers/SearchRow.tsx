@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, TextInput, useTheme } from 'react-native-paper';
-import { INPUT_RADIUS } from '../../../../main/theme';
-import { AnchoredMenu } from '../../../../ui/AnchoredMenu';
-import { touchTarget } from '../../../../ui/touch_target';
+import { INPUT_RADIUS } from '@/main/theme';
+import { AnchoredMenu } from '@/ui/AnchoredMenu';
+import { touchTarget } from '@/ui/touch_target';
 
 export const STATUS_CHOICES: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },

@@ -1,7 +1,7 @@
-import { parseIsoDate } from '../../../../format/dates';
-import { textForm, valueText } from '../../../../format/text_form';
-import type { JsonObject } from '../../../../services/json';
-import { asObjectOrEmpty, member, numberText, objectOrEmpty, textOr } from '../json_read';
+import { parseIsoDate } from '@/format/dates';
+import { textForm, valueText } from '@/format/text_form';
+import type { JsonObject } from '@/api/json';
+import { asObjectOrEmpty, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
 
 const DAY_MS = 86_400_000;
 
@@ -56,7 +56,7 @@ export function paging(page: number, record: unknown): { total: string; hasMore:
   const p = objectOrEmpty(record, 'pagination');
   const pages = member(p, 'pages');
   return {
-    total: `${numberText(p, 'total', '0')} customers`,
+    total: `${numberTextOr(p, 'total', '0')} customers`,
     hasMore: page < (typeof pages === 'number' ? pages : 1),
   };
 }

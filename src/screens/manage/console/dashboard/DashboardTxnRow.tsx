@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '../../../../main/theme';
-import { GREEN, RED, TEXT_GREY, withOpacity } from '../colors';
+import { inter } from '@/main/theme';
+import { GREEN, RED, TEXT_GREY, withOpacity } from '@/screens/manage/console/colors';
 import type { TxnRow } from './dashboard_view';
 
 /** A compact transaction row: direction badge, title and connection id, signed amount. */

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '../../../../main/theme';
-import { roleColor } from '../../roles';
+import { inter } from '@/main/theme';
+import { roleColor } from '@/screens/manage/roles';
 
 /** The wallet balance in whole rupees, white on a green gradient. */
 export function _WalletChip({ text }: { text: string }) {

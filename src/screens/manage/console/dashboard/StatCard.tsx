@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { LABEL_GREY } from '../colors';
-import type { IconName } from '../icons';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { LABEL_GREY } from '@/screens/manage/console/colors';
+import type { IconName } from '@/screens/manage/console/icons';
 
 /** One tile of the figure grid: icon (and a static "LIVE" tag), the value, the label. */
 export function _StatCard({

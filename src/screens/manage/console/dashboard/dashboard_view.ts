@@ -1,12 +1,12 @@
-import { formatMoney } from '../../../../format/money';
-import type { JsonObject } from '../../../../services/json';
-import { BLUE, GREEN, INDIGO, ORANGE, PURPLE, RED, TEAL } from '../colors';
-import type { IconName } from '../icons';
-import { DASH, asObjectOrEmpty, member, numberOr, numberText, objectOrEmpty, optText, textOr } from '../json_read';
+import { formatMoney } from '@/format/money';
+import type { JsonObject } from '@/api/json';
+import { BLUE, GREEN, INDIGO, ORANGE, PURPLE, RED, TEAL } from '@/screens/manage/console/colors';
+import type { IconName } from '@/screens/manage/console/icons';
+import { DASH, asObjectOrEmpty, member, numberOr, numberTextOr, objectOrEmpty, stringAt, textOr } from '@/api/read';
 
 /** The organisation title: "orgName", else "name", else the role. */
 export function orgTitle(user: JsonObject | null, role: string): string {
-  return optText(user, 'orgName') ?? optText(user, 'name') ?? role;
+  return stringAt(user, 'orgName') ?? stringAt(user, 'name') ?? role;
 }
 
 /** The roles whose header carries the wallet chip. */
@@ -42,21 +42,21 @@ export function statTiles(record: JsonObject): StatTile[] {
     {
       icon: 'account-group',
       label: 'Total Customers',
-      value: numberText(stats, 'totalCustomers', '0'),
+      value: numberTextOr(stats, 'totalCustomers', '0'),
       color: BLUE,
       live: false,
     },
     {
       icon: 'wifi',
       label: 'Online Now',
-      value: numberText(stats, 'onlineCustomers', '0'),
+      value: numberTextOr(stats, 'onlineCustomers', '0'),
       color: '#22C55E',
       live: true,
     },
     {
       icon: 'face-agent',
       label: 'Open Tickets',
-      value: numberText(stats, 'openTickets', '0'),
+      value: numberTextOr(stats, 'openTickets', '0'),
       color: ORANGE,
       live: false,
     },
@@ -102,8 +102,8 @@ export function txnRow(element: unknown): TxnRow {
   const customer = member(t, 'customer');
   return {
     credit,
-    title: optText(customer, 'fullName') ?? optText(t, 'description') ?? 'Transaction',
-    subtitle: optText(customer, 'connectionId') ?? '',
+    title: stringAt(customer, 'fullName') ?? stringAt(t, 'description') ?? 'Transaction',
+    subtitle: stringAt(customer, 'connectionId') ?? '',
     amount: `${credit ? '+' : '-'}${money(numberOr(t, 'amount', 0))}`,
     color: credit ? GREEN : RED,
   };

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
+import { CARD_RADIUS, inter } from '@/main/theme';
 import type { activePlan } from './detail_view';
 import { _Row } from './Row';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { LABEL_GREY } from '../colors';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { LABEL_GREY } from '@/screens/manage/console/colors';
 import type { customerCard } from './detail_view';
 import { _Row } from './Row';
 

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '../../../../main/theme';
-import { LABEL_GREY, withOpacity } from '../colors';
+import { inter } from '@/main/theme';
+import { LABEL_GREY, withOpacity } from '@/screens/manage/console/colors';
 import type { subscriptionRows, transactionRows } from './detail_view';
 
 type Sub = ReturnType<typeof subscriptionRows>[number];

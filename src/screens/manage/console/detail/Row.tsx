@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '../../../../main/theme';
-import { LABEL_GREY } from '../colors';
+import { inter } from '@/main/theme';
+import { LABEL_GREY } from '@/screens/manage/console/colors';
 
 /** A labelled value: the label in a 90-point grey column, the value beside it. */
 export function _Row({ label, value, color }: { label: string; value: string; color?: string }) {

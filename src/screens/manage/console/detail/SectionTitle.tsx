@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '../../../../main/theme';
+import { inter } from '@/main/theme';
 
 /** A section heading of the customer detail: small title style, bold, a small gap below. */
 export function _SectionTitle({ text }: { text: string }) {

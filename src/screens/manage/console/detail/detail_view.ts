@@ -1,10 +1,10 @@
-import { formatIso } from '../../../../format/dates';
-import { formatMoney } from '../../../../format/money';
-import { initials } from '../../../../format/initials';
-import type { JsonObject } from '../../../../services/json';
-import { GREEN, GREY, ORANGE, RED } from '../colors';
-import { DASH, asObjectOrEmpty, flagOf, listOf, member, numberOr, numberText, textOr } from '../json_read';
+import { formatIso } from '@/format/dates';
+import { formatMoney } from '@/format/money';
+import { initials } from '@/format/initials';
+import type { JsonObject } from '@/api/json';
+import { GREEN, GREY, ORANGE, RED } from '@/screens/manage/console/colors';
 import { _subColor } from './sub_color';
+import { DASH, asObjectOrEmpty, flagOr, listAt, member, numberOr, numberTextOr, textOr } from '@/api/read';
 
 /** One labelled value of the detail; colour undefined means the normal text colour. */
 export interface DetailRow {
@@ -23,9 +23,9 @@ export function detailDate(text: unknown): string {
 export function customerCard(record: JsonObject) {
   const c = asObjectOrEmpty(member(record, 'customer'));
   const name = member(c, 'fullName');
-  const online = flagOf(c, 'isOnline');
-  const kyc = flagOf(c, 'kycVerified');
-  const active = flagOf(c, 'isActive');
+  const online = flagOr(c, 'isOnline');
+  const kyc = flagOr(c, 'kycVerified');
+  const active = flagOr(c, 'isActive');
   const rows: DetailRow[] = [
     { label: 'Email', value: textOr(c, 'email', DASH) },
     { label: 'Phone', value: textOr(c, 'phone', DASH) },
@@ -69,19 +69,19 @@ export function activePlan(record: JsonObject) {
     const days = member(ap, 'daysLeft');
     rows.push(
       typeof days === 'number'
-        ? { label: 'Days Left', value: numberText(ap, 'daysLeft', DASH), color: days > 4 ? GREEN : ORANGE }
+        ? { label: 'Days Left', value: numberTextOr(ap, 'daysLeft', DASH), color: days > 4 ? GREEN : ORANGE }
         : { label: 'Days Left', value: DASH },
     );
   }
   return {
     name: textOr(source, 'name', DASH),
-    speed: `${numberText(source, 'speedMbps', DASH)} Mbps`,
+    speed: `${numberTextOr(source, 'speedMbps', DASH)} Mbps`,
     rows,
   };
 }
 
 export function subscriptionRows(record: JsonObject) {
-  return listOf(record, 'subscriptions').map((element) => {
+  return listAt(record, 'subscriptions').map((element) => {
     const s = asObjectOrEmpty(element);
     const plan = member(s, 'plan');
     const status = member(s, 'status');
@@ -95,7 +95,7 @@ export function subscriptionRows(record: JsonObject) {
 }
 
 export function transactionRows(record: JsonObject) {
-  return listOf(record, 'transactions').map((element) => {
+  return listAt(record, 'transactions').map((element) => {
     const t = asObjectOrEmpty(element);
     const credit = textOr(t, 'type', '') === 'CREDIT';
     return {

@@ -1,4 +1,4 @@
-import { GREEN, GREY, ORANGE, RED } from '../colors';
+import { GREEN, GREY, ORANGE, RED } from '@/screens/manage/console/colors';
 
 /** The colour of a subscription status, compared in upper case; anything else is grey. */
 export function _subColor(status: string | null | undefined): string {

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { BLUE_GREY, GREY, TEXT_GREY } from '../colors';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { BLUE_GREY, GREY, TEXT_GREY } from '@/screens/manage/console/colors';
 import type { OnlineTileView } from './online_view';
 
 /** One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { LABEL_GREY, withOpacity } from '../colors';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { LABEL_GREY, withOpacity } from '@/screens/manage/console/colors';
 
 export const ONLINE_GREEN = '#22C55E';
 export const OFFLINE_RED = '#EF4444';

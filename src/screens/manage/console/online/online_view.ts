@@ -1,6 +1,6 @@
-import { parseIsoDate } from '../../../../format/dates';
-import { textForm } from '../../../../format/text_form';
-import { DASH, asObjectOrEmpty, member, numberText, objectOrEmpty, textOr } from '../json_read';
+import { parseIsoDate } from '@/format/dates';
+import { textForm } from '@/format/text_form';
+import { DASH, asObjectOrEmpty, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
 
 /** Time since last seen, hours and minutes cut toward zero; under a minute (or ahead of now) "<1m". */
 export function lastSeenText(elapsedMs: number): string {
@@ -54,10 +54,10 @@ export function summary(record: unknown): SummaryView {
   const p = member(s, 'onlinePercent');
   const pct = typeof p === 'number' ? p : 0;
   return {
-    online: numberText(s, 'online', '0'),
-    offline: numberText(s, 'offline', '0'),
-    total: numberText(s, 'total', '0'),
-    percent: numberText(s, 'onlinePercent', '0'),
+    online: numberTextOr(s, 'online', '0'),
+    offline: numberTextOr(s, 'offline', '0'),
+    total: numberTextOr(s, 'total', '0'),
+    percent: numberTextOr(s, 'onlinePercent', '0'),
     fill: Math.min(1, Math.max(0, pct / 100)),
   };
 }

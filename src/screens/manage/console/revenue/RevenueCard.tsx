@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
-import type { IconName } from '../icons';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import type { IconName } from '@/screens/manage/console/icons';
 import { amountText } from './revenue_view';
 
 /** One revenue figure: icon and label on top, the amount below, all in the card's colour. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '../../../../main/theme';
+import { inter } from '@/main/theme';
 
 /** A heading of the revenue screen: medium title style, bold, no space of its own below. */
 export function _SectionTitle({ text }: { text: string }) {

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '../../../../main/theme';
-import { TEXT_GREY, withOpacity } from '../colors';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { TEXT_GREY, withOpacity } from '@/screens/manage/console/colors';
 import type { TxnTileView } from './revenue_view';
 
 /** One transaction: direction icon, title, subtitle; the signed amount and its time at the right. */

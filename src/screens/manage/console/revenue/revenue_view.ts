@@ -1,7 +1,7 @@
-import { formatIso } from '../../../../format/dates';
-import { formatAmount } from '../../../../format/money';
-import { GREEN, RED } from '../colors';
-import { DASH, asObjectOrEmpty, member, numberOr, optText, textOr } from '../json_read';
+import { formatIso } from '@/format/dates';
+import { formatAmount } from '@/format/money';
+import { GREEN, RED } from '@/screens/manage/console/colors';
+import { DASH, asObjectOrEmpty, member, numberOr, stringAt, textOr } from '@/api/read';
 
 /** Incoming when the type names a payment, a credit or a recharge anywhere in it (case-sensitive). */
 export function isIncoming(type: string): boolean {
@@ -27,7 +27,7 @@ export function txnTile(element: unknown): TxnTileView {
   const type = textOr(t, 'type', '');
   const incoming = isIncoming(type);
   const customer = member(t, 'customer');
-  const connection = optText(customer, 'connectionId') ?? '';
+  const connection = stringAt(customer, 'connectionId') ?? '';
   const method = textOr(t, 'paymentMethod', '');
   let subtitle = type.replaceAll('_', ' ');
   if (connection !== '') subtitle += ` · ${connection}`;
@@ -35,7 +35,7 @@ export function txnTile(element: unknown): TxnTileView {
   return {
     incoming,
     color: incoming ? GREEN : RED,
-    title: optText(customer, 'fullName') ?? optText(t, 'description') ?? DASH,
+    title: stringAt(customer, 'fullName') ?? stringAt(t, 'description') ?? DASH,
     subtitle,
     amount: `${incoming ? '+' : '-'}₹${amountText(numberOr(t, 'amount', 0))}`,
     time: formatIso(member(t, 'createdAt'), 'dd MMM, hh:mm a'),

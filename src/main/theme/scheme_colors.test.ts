@@ -1,6 +1,6 @@
-import { SEED_COLOR, theme } from './theme';
-import { SCHEME_COLORS } from './theme_colors';
-import { schemeColors } from './theme_scheme';
+import { SEED_COLOR, theme } from '.';
+import { SCHEME_COLORS } from './scheme_colors';
+import { schemeColors } from './scheme';
 
 test('the written-out colours are the scheme generated from the seed', () => {
   expect(SCHEME_COLORS).toEqual(schemeColors(SEED_COLOR));

@@ -1,7 +1,7 @@
 /**
  * The Material 3 light scheme (tonal spot) generated from the seed colour 0xFF2563EB, written out
  * so that start-up does not compute it and the colour library stays out of the app. A test keeps
- * it equal to what theme_scheme.ts computes from the seed.
+ * it equal to what scheme.ts computes from the seed.
  */
 export const SCHEME_COLORS = {
   primary: '#4B5C92',

@@ -1,5 +1,5 @@
-import { decodeJson, type JsonObject } from '../services/json';
-import { ConversionError } from './convert';
+import { decodeJson, type JsonObject } from '@/api/json';
+import { ConversionError } from '@/api/read';
 import { PlanModel, SubscriptionModel, UsageModel } from './subscription';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;

@@ -1,5 +1,5 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { SCHEME_COLORS } from './theme_colors';
+import { SCHEME_COLORS } from './scheme_colors';
 
 export const SEED_COLOR = 0xff2563eb;
 

@@ -1,6 +1,6 @@
-import { parseIsoDate, type IsoDateTime } from '../format/dates';
-import { isWrittenAsDecimal, type JsonObject } from '../services/json';
-import { ConversionError, reader } from './convert';
+import { parseIsoDate, type IsoDateTime } from '@/format/dates';
+import { isWrittenAsDecimal, type JsonObject } from '@/api/json';
+import { ConversionError, reader } from '@/api/read';
 
 const ticket = reader('TicketModel');
 const count = reader('_count');

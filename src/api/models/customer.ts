@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/json';
-import { reader } from './convert';
+import type { JsonObject } from '@/api/json';
+import { reader } from '@/api/read';
 
 const r = reader('CustomerModel');
 

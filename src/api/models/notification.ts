@@ -1,6 +1,6 @@
-import type { IsoDateTime } from '../format/dates';
-import type { JsonObject } from '../services/json';
-import { reader } from './convert';
+import type { IsoDateTime } from '@/format/dates';
+import type { JsonObject } from '@/api/json';
+import { reader } from '@/api/read';
 
 const n = reader('NotificationModel');
 

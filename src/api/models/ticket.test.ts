@@ -1,5 +1,5 @@
-import { decodeJson, type JsonObject } from '../services/json';
-import { formatDate } from '../format/dates';
+import { decodeJson, type JsonObject } from '@/api/json';
+import { formatDate } from '@/format/dates';
 import { TicketCommentModel, TicketModel } from './ticket';
 
 const base = { id: 't1', createdAt: '2025-03-05T14:30:00Z' };
