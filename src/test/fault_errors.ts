@@ -33,7 +33,13 @@ export const FAULT_ERRORS: Partial<Record<Fault, () => AxiosError>> = {
  * stream notices first, as its abort; which one wins depends on scheduling. Both end the request.
  */
 export const FAULT_ERROR_VARIANTS: Partial<Record<Fault, (() => AxiosError)[]>> = {
-  reset: [() => new AxiosError('stream has been aborted', AxiosError.ERR_BAD_RESPONSE, config())],
+  // The abort comes after the answer's head, so the error carries that head's status.
+  reset: [
+    () => {
+      const response = { data: undefined, status: 200, statusText: 'OK', headers: {}, config: config() };
+      return new AxiosError('stream has been aborted', AxiosError.ERR_BAD_RESPONSE, config(), null, response);
+    },
+  ],
 };
 
 /** The observed description with the parts that change from run to run made fixed. */
