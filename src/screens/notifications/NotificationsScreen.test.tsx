@@ -4,7 +4,8 @@ import { invalidateSource, stopPollers } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
 import { appQueryClient } from '@/providers/query_client';
 import { dashboardProvider } from '@/providers/subscriber';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -22,7 +23,7 @@ type Post = (path: string, body?: unknown) => unknown;
 
 function serve(list: () => unknown[], post: Post = () => ({ success: true })) {
   resetAppState({}, 'http://10.0.0.1');
-  return fakeServer({ get: () => ({ notifications: list() }), post });
+  return fakeServer({ '/': () => ({ notifications: list() }), 'POST /': ({ path, body }) => post(path, body) });
 }
 
 const posts = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.method === 'POST');

@@ -3,7 +3,8 @@ import { formatDate } from '@/format/dates';
 import { stopPollers } from '@/providers/data_source';
 import { appQueryClient } from '@/providers/query_client';
 import { push } from '@/services/navigation';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { localNow } from './history';
 import { HISTORY_TIME } from './TransactionTile';
@@ -13,7 +14,7 @@ jest.mock('@/services/navigation');
 
 function serve(answer: () => unknown) {
   resetAppState({}, 'http://10.0.0.1');
-  return fakeServer({ get: answer });
+  return fakeServer({ '/': answer });
 }
 
 afterEach(() => {
