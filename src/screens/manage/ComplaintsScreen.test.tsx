@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { theme, TOP_BAR_FOREGROUND } from '@/main/theme';
 import type { Json } from '@/api/json';
 import { push } from '@/services/navigation';
@@ -76,7 +75,7 @@ test('the filter icon is in the primary colour for every choice but All', async 
   await show({ tickets: [] });
   const color = () => {
     const glyph = within(screen.getByTestId('complaints-filter')).getByTestId('cross-fade-icon-current');
-    return (StyleSheet.flatten(within(glyph).getByText(/./, { includeHiddenElements: true }).props.style) as { color?: string }).color;
+    return (styleOf(within(glyph).getByText(/./, { includeHiddenElements: true })) as { color?: string }).color;
   };
   expect(color()).toBe(TOP_BAR_FOREGROUND);
   for (const label of ['Open', 'In Progress', 'Resolved', 'Closed']) {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formatMoney } from '@/format/money';
 import { PlanModel } from '@/api/models/subscription';
-import { invalidateSource, stopPollers } from '@/providers/data_source';
-import { appQueryClient } from '@/providers/query_client';
+import { invalidateSource } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { sandboxPay } from '@/services/checkout/sandbox_service';
-import { resetAppState } from '@/test/app_state';
+import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { showMessage } from '@/ui/MessageBar';
@@ -78,10 +77,8 @@ const isDisabled = (el: { props: { accessibilityState?: { disabled?: boolean } }
   el.props.accessibilityState?.disabled === true;
 
 afterEach(() => {
-  stopPollers();
-  appQueryClient().clear();
   jest.clearAllMocks();
-  jest.restoreAllMocks();
+  endAppTest();
 });
 
 describe('selection', () => {
