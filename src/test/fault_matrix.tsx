@@ -4,10 +4,8 @@
  * table of what the screen then shows, printed at the end of a file.
  */
 import { act, fireEvent } from '@testing-library/react-native';
-import { stopPollers } from '@/providers/data_source';
-import { appQueryClient } from '@/providers/query_client';
 import type { Json } from '@/api/json';
-import { resetAppState } from './app_state';
+import { endAppTest, resetAppState } from './app_state';
 import { fakeServer, type FakeRequest } from './fake_server';
 import { FAULT_ERRORS } from './fault_errors';
 import { FAULT_LABELS, FAULTS, hugeText, LATENCY_MS, type Fault } from './fault_server';
@@ -96,11 +94,9 @@ export function startFaultCase() {
 }
 
 export function endFaultCase() {
-  stopPollers();
-  appQueryClient().clear();
+  endAppTest();
   jest.clearAllTimers();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 }
 
 /** Rows of what each screen or action ended in, by fault. */

@@ -10,12 +10,12 @@ import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { apiClientProvider } from '@/providers/api_client';
-import { stopPollers, type Outcome, type Source } from '@/providers/data_source';
+import type { Outcome, Source } from '@/providers/data_source';
 import { appQueryClient } from '@/providers/query_client';
 import type { ApiClient } from '@/api/api_service';
 import { describeError } from '@/api/api_service';
 import type { Json } from '@/api/json';
-import { resetAppState } from './app_state';
+import { endAppTest, resetAppState } from './app_state';
 import { decodeAnswer, HOSTILE_RUNS } from './hostile';
 import { renderScreen } from './render';
 import { runSource } from './source_outcome';
@@ -119,9 +119,7 @@ export async function settle(rounds = 3) {
 }
 
 function endCase() {
-  stopPollers();
-  appQueryClient().clear();
-  jest.restoreAllMocks();
+  endAppTest();
   jest.clearAllTimers();
   jest.useRealTimers();
 }
