@@ -19,8 +19,9 @@ export type Answer = ((request: FakeRequest) => unknown) | object | string | num
 
 /**
  * Answers keyed by path: "/api/x" answers GET requests, "POST /api/x" answers POST requests. A key
- * matches its exact path and every path it is a prefix of; the longest matching key wins, so "/"
- * answers whatever has no route of its own. A request without a route fails.
+ * answers its own path and the paths below it or with a query ("/api/x/1", "/api/x?page=2"); the
+ * longest such key wins, so "/" answers whatever has no route of its own. A request without a
+ * route fails.
  */
 export type Routes = Record<string, Answer>;
 
@@ -41,7 +42,11 @@ export function statusError(status: number): AxiosError {
 /** A body as the app's JSON decoder reads it (so 40.0 stays a decimal). */
 export const json = (text: string) => decodeJson(text);
 
-const routeKey = (method: FakeRequest['method'], path: string) => (method === 'GET' ? path : `POST ${path}`);
+const POST = 'POST ';
+const routeKey = (method: FakeRequest['method'], path: string) => (method === 'POST' ? POST + path : path);
+/** A key covers its own path and the paths below it or with a query: "/api/x" covers "/api/x/1", not "/api/xy". */
+const covers = (key: string, wanted: string) =>
+  wanted.startsWith(key) && (wanted.length === key.length || key.endsWith('/') || '/?'.includes(wanted[key.length]));
 
 /**
  * Answers the current API client's requests from the routes instead of the network. Every request
@@ -56,11 +61,9 @@ export function fakeServer(routes: Routes = {}) {
     calls.push(request);
     if (request.method === 'GET') paths.push(request.path);
     const wanted = routeKey(request.method, request.path);
-    const prefix = request.method === 'GET' ? '' : 'POST ';
     const key = Object.keys(table)
-      .filter((k) => k.startsWith(prefix) && (request.method === 'POST' || !k.startsWith('POST ')))
-      .sort((a, b) => b.length - a.length)
-      .find((k) => wanted.startsWith(k));
+      .filter((k) => k.startsWith(POST) === (request.method === 'POST') && covers(k, wanted))
+      .sort((a, b) => b.length - a.length)[0];
     if (key === undefined) throw new Error(`no answer for ${request.method} ${request.path}`);
     const route = table[key];
     const body = await (typeof route === 'function' ? route(request) : route);
