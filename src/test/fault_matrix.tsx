@@ -39,7 +39,7 @@ export function faultText(fault: Fault, wrongType: string): string | null {
 
 export const NOT_AN_OBJECT = 'Expected the response to be a JSON object, got String';
 
-type Routes = Record<string, Json>;
+type Bodies = Record<string, Json>;
 
 /**
  * A fresh app whose GET answers come from the routes (by exact path), the faulted paths under
@@ -47,13 +47,15 @@ type Routes = Record<string, Json>;
  */
 export function serveUnderFault(
   fault: Fault,
-  { gets = {}, posts = {}, faulted }: { gets?: Routes; posts?: Routes; faulted: string[] },
+  { gets = {}, posts = {}, faulted }: { gets?: Bodies; posts?: Bodies; faulted: string[] },
 ) {
   resetAppState({}, 'http://10.0.0.1:8080');
-  const answer = (routes: Routes) => ({ path }: FakeRequest) => {
-    if (!(path in routes)) throw new Error(`no answer for ${path}`);
-    return faulted.includes(path) ? underFault(fault, routes[path]) : routes[path];
-  };
+  const answer =
+    (routes: Bodies) =>
+    ({ path }: FakeRequest) => {
+      if (!(path in routes)) throw new Error(`no answer for ${path}`);
+      return faulted.includes(path) ? underFault(fault, routes[path]) : routes[path];
+    };
   return fakeServer({ '/': answer(gets), 'POST /': answer(posts) });
 }
 

@@ -61,7 +61,8 @@ function serve({
       if (path === '/api/mobile/wallet') return wallet ? wallet() : { balance };
       throw new Error(`unexpected GET ${path}`);
     },
-    'POST /': ({ path, body }) => (post ? post(path, body) : path.endsWith('/create-order') ? ORDER : { success: true }),
+    'POST /': ({ path, body }) =>
+      post ? post(path, body) : path.endsWith('/create-order') ? ORDER : { success: true },
   });
 }
 

@@ -31,8 +31,7 @@ test('the recharge screen shows its plans or its error for every plans and walle
   await checkScreen({
     name: 'RechargeScreen',
     answers: fc.record({ plans: hostileAnswer(PLANS), wallet: hostileAnswer(WALLET) }),
-    serve: (a) =>
-      fakeServer({ [ApiConfig.plans]: decodeAnswer(a.plans), [ApiConfig.wallet]: decodeAnswer(a.wallet) }),
+    serve: (a) => fakeServer({ [ApiConfig.plans]: decodeAnswer(a.plans), [ApiConfig.wallet]: decodeAnswer(a.wallet) }),
     ui: () => <RechargeScreen plan={plan} />,
     shown: () => sharedView(hasText('Select a Plan'), hasText(/^Error: /)),
     expected: () => viewFor(plansProvider),
