@@ -80,7 +80,6 @@ export function fakeServer(routes: Routes = {}) {
       respond({ method: 'POST', path, body: body ?? undefined, headers: opts?.headers, signal: opts?.signal }),
     );
   return {
-    api,
     calls,
     paths,
     get,
