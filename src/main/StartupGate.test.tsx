@@ -10,6 +10,7 @@ import { startedUp } from '@/providers/startup';
 import * as apiService from '@/api/api_service';
 import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
 import { elsewhere, gatedScreen, routeNeed } from './StartupGate';
 import { theme } from '@/main/theme';
 
@@ -30,14 +31,6 @@ function Layout() {
   );
 }
 const routes = { appDir: 'app', overrides: { _layout: Layout } };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const realBuild = apiService.buildApiClient;
 /** Every request the app sends, as "METHOD path", and the base address of every client built. */

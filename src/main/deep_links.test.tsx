@@ -3,7 +3,8 @@ import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import * as Linking from 'expo-linking';
 import { PaperProvider } from 'react-native-paper';
 import { StoreKeys } from '@/api/secure_store';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { theme } from '@/main/theme';
 
 jest.mock('expo-linking', () => ({
@@ -56,7 +57,7 @@ async function settle() {
 beforeEach(() => {
   resetAppState({ [StoreKeys.serverUrl]: SERVER, [StoreKeys.token]: 'token' }, SERVER);
   ({ calls } = fakeServer({
-    get: () => {
+    '/': () => {
       throw new Error('offline');
     },
   }));

@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 import { StoreKeys } from '@/api/secure_store';
 import { INVALID_TOKEN_MESSAGE } from '@/services/auth_service';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { authProvider } from './auth';
 import { serverUrlProvider } from './server_url';
 import { appQueryClient } from './query_client';
@@ -17,7 +18,7 @@ describe('sign-in', () => {
   test('stores token, role and organisation and publishes the record', async () => {
     const store = resetAppState({}, URL);
     const { calls } = fakeServer({
-      post: () => ({
+      'POST /': () => ({
         token: 't1',
         role: 'STAFF',
         user: { name: 'Asha', orgName: 'Parvela Net', staffPermissions: { canManageUsers: true } },
@@ -44,7 +45,7 @@ describe('sign-in', () => {
     ['a numeric token', { token: 42 }],
   ])('%s fails with the invalid-token message and stores nothing', async (_, body) => {
     const store = resetAppState({}, URL);
-    fakeServer({ post: () => body });
+    fakeServer({ 'POST /': () => body });
     await expect(authProvider().login('u', 'p')).rejects.toThrow(INVALID_TOKEN_MESSAGE);
     expect(store.values.size).toBe(0);
     expect(authProvider().state.get().isAuthenticated).toBe(false);
@@ -52,7 +53,7 @@ describe('sign-in', () => {
 
   test('no role stores the empty role; the organisation falls back to the name', async () => {
     const store = resetAppState({ [StoreKeys.orgName]: 'Earlier Org' }, URL);
-    fakeServer({ post: () => ({ token: 't', user: { name: 'Only Name' } }) });
+    fakeServer({ 'POST /': () => ({ token: 't', user: { name: 'Only Name' } }) });
     await authProvider().login('u', 'p');
     expect(store.values.get(StoreKeys.role)).toBe('');
     expect(store.values.get(StoreKeys.orgName)).toBe('Only Name');
@@ -61,14 +62,14 @@ describe('sign-in', () => {
 
   test('an empty organisation name keeps the earlier stored one', async () => {
     const store = resetAppState({ [StoreKeys.orgName]: 'Earlier Org' }, URL);
-    fakeServer({ post: () => ({ token: 't', role: 'CUSTOMER' }) });
+    fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER' }) });
     await authProvider().login('u', 'p');
     expect(store.values.get(StoreKeys.orgName)).toBe('Earlier Org');
   });
 
   test('permissions of the wrong type fail after the values were written', async () => {
     const store = resetAppState({}, URL);
-    fakeServer({ post: () => ({ token: 't', role: 'STAFF', user: { staffPermissions: 'all' } }) });
+    fakeServer({ 'POST /': () => ({ token: 't', role: 'STAFF', user: { staffPermissions: 'all' } }) });
     await expect(authProvider().login('u', 'p')).rejects.toThrow();
     expect(store.values.get(StoreKeys.token)).toBe('t');
     expect(authProvider().state.get().isAuthenticated).toBe(false);
@@ -86,7 +87,7 @@ describe('session restore', () => {
 
   test('an accepted refresh restores the session without permissions', async () => {
     const store = resetAppState({ [StoreKeys.token]: 'old', [StoreKeys.role]: 'MANAGER', [StoreKeys.orgName]: 'Org' }, URL);
-    const { calls } = fakeServer({ post: () => ({ token: 'new' }) });
+    const { calls } = fakeServer({ 'POST /': () => ({ token: 'new' }) });
     await authProvider().checkAuth();
     expect(calls[0]).toMatchObject({ path: '/api/mobile/auth/refresh', headers: { Authorization: 'Bearer old' } });
     expect(store.values.get(StoreKeys.token)).toBe('new');
@@ -102,7 +103,7 @@ describe('session restore', () => {
   test('an unreachable server ends signed out with the stored values kept', async () => {
     const values = { [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER', [StoreKeys.orgName]: 'Org' };
     const store = resetAppState(values, URL);
-    fakeServer({ post: refused });
+    fakeServer({ 'POST /': refused });
     await authProvider().checkAuth();
     expect(authProvider().state.get()).toMatchObject({ isAuthenticated: false, token: 'old', role: 'CUSTOMER' });
     expect(Object.fromEntries(store.values)).toEqual(values);
@@ -118,7 +119,7 @@ describe('session restore', () => {
 describe('sign-out', () => {
   test('deletes the three session keys in order, keeps the address and empties the cache', async () => {
     const store = resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
-    fakeServer({ post: () => ({ token: 't', role: 'CUSTOMER', user: { name: 'A' } }) });
+    fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER', user: { name: 'A' } }) });
     await authProvider().login('u', 'p');
     appQueryClient().setQueryData(['x', 'profile'], { ok: true, value: 1 });
     const deleted: string[] = [];
@@ -133,7 +134,7 @@ describe('sign-out', () => {
 
   test('a new server address leaves the in-memory session signed out', async () => {
     resetAppState({}, URL);
-    fakeServer({ post: () => ({ token: 't', role: 'CUSTOMER' }) });
+    fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER' }) });
     await authProvider().login('u', 'p');
     await serverUrlProvider.save('https://other.example.com');
     expect(authProvider().state.get().isAuthenticated).toBe(false);

@@ -13,12 +13,12 @@ import {
   faultText,
   NOT_AN_OBJECT,
   pressAndSettle,
-  renderWithMessages,
   serveUnderFault,
   settleFaults,
   startFaultCase,
   underFault,
 } from '@/test/fault_matrix';
+import { renderScreen } from '@/test/render';
 import { FAULTS, hugeText, LATENCY_MS, type Fault } from '@/test/fault_server';
 import { decodeAnswer } from '@/test/hostile';
 import * as valid from '@/test/valid_answers';
@@ -64,7 +64,7 @@ type Check = (fault: Fault) => Promise<string>;
 const ACTIONS: Record<string, Check> = {
   async 'sign-in'(fault) {
     serveUnderFault(fault, { posts: { [ApiConfig.login]: valid.LOGIN_CUSTOMER }, faulted: [ApiConfig.login] });
-    await renderWithMessages(<LoginScreen />);
+    await renderScreen(<LoginScreen />);
     await fireEvent.changeText(screen.getByLabelText('Username / Connection ID'), ' PVN10001 ');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'secret pw');
     await pressAndSettle(screen.getByLabelText('Sign In'));
@@ -105,7 +105,7 @@ const ACTIONS: Record<string, Check> = {
       .spyOn(axios, 'create')
       .mockImplementation((config) => (config?.headers ? realCreate(config) : (healthClient as never)));
     serverUrlProvider.state.set('');
-    await renderWithMessages(<ServerSetupScreen timeouts={{ connectMs: 300, receiveMs: 300 }} />);
+    await renderScreen(<ServerSetupScreen timeouts={{ connectMs: 300, receiveMs: 300 }} />);
     await fireEvent.changeText(screen.getByLabelText('Server Address'), ' 10.0.0.9:8080 ');
     await pressAndSettle(screen.getByTestId('connect'), 1000);
     const expected: Partial<Record<Fault, string>> = {
@@ -134,7 +134,7 @@ const ACTIONS: Record<string, Check> = {
       faulted: [ApiConfig.razorpayCreateOrder],
     });
     razorpay.open.mockReturnValue(new Promise(() => {}));
-    await renderWithMessages(<RechargeScreen plan={plan} />);
+    await renderScreen(<RechargeScreen plan={plan} />);
     await settleFaults(100);
     await pressAndSettle(screen.getByRole('button', { name: /via Razorpay/ }));
     if (fails(fault) || fault === 'wrongType') {
@@ -163,7 +163,7 @@ const ACTIONS: Record<string, Check> = {
       razorpay_order_id: 'order_1',
       razorpay_signature: 'sig',
     });
-    await renderWithMessages(<RechargeScreen plan={plan} />);
+    await renderScreen(<RechargeScreen plan={plan} />);
     await settleFaults(100);
     await pressAndSettle(screen.getByRole('button', { name: /via Razorpay/ }));
     if (fails(fault)) {
@@ -187,7 +187,7 @@ const ACTIONS: Record<string, Check> = {
       posts: { [ApiConfig.walletRecharge]: OK },
       faulted: [ApiConfig.walletRecharge],
     });
-    await renderWithMessages(<RechargeScreen plan={plan} />);
+    await renderScreen(<RechargeScreen plan={plan} />);
     await settleFaults(100);
     await pressAndSettle(screen.getByRole('button', { name: /via Wallet/ }));
     if (fails(fault)) {
@@ -200,7 +200,7 @@ const ACTIONS: Record<string, Check> = {
 
   async 'ticket creation'(fault) {
     serveUnderFault(fault, { posts: { [ApiConfig.tickets]: { ticket: { id: 't9' } } }, faulted: [ApiConfig.tickets] });
-    await renderWithMessages(<CreateTicketScreen />);
+    await renderScreen(<CreateTicketScreen />);
     await fireEvent.press(screen.getByText('SPEED'));
     await fireEvent.changeText(screen.getByLabelText('Subject'), 'Slow speed at night');
     await fireEvent.changeText(screen.getByLabelText('Description'), 'Drops to 2 Mbps every evening');
@@ -225,7 +225,7 @@ const ACTIONS: Record<string, Check> = {
   async 'reply (subscriber)'(fault) {
     const path = ApiConfig.ticketById('t1');
     serveUnderFault(fault, { gets: { [path]: valid.TICKET_DETAIL }, posts: { [path]: OK }, faulted: [] });
-    await renderWithMessages(<TicketDetailScreen id="t1" />);
+    await renderScreen(<TicketDetailScreen id="t1" />);
     await settleFaults(100);
     // Only the reply goes through the fault: the reload after it is answered.
     serveFaultedPost(fault, path);
@@ -245,7 +245,7 @@ const ACTIONS: Record<string, Check> = {
   async 'reply (staff)'(fault) {
     const path = ApiConfig.manageComplaintById('c1');
     serveUnderFault(fault, { gets: { [path]: valid.COMPLAINT_DETAIL }, posts: { [path]: OK }, faulted: [] });
-    await renderWithMessages(<ComplaintDetailScreen id="c1" />);
+    await renderScreen(<ComplaintDetailScreen id="c1" />);
     await settleFaults(100);
     serveFaultedPost(fault, path);
     await fireEvent.changeText(screen.getByLabelText('Write a reply…'), 'An engineer is on the way');
@@ -264,7 +264,7 @@ const ACTIONS: Record<string, Check> = {
   async 'status change'(fault) {
     const path = ApiConfig.manageComplaintById('c1');
     serveUnderFault(fault, { gets: { [path]: valid.COMPLAINT_DETAIL }, posts: { [path]: OK }, faulted: [] });
-    await renderWithMessages(<ComplaintDetailScreen id="c1" />);
+    await renderScreen(<ComplaintDetailScreen id="c1" />);
     await settleFaults(100);
     serveFaultedPost(fault, path);
     await fireEvent.changeText(screen.getByLabelText('Write a reply…'), 'Draft kept');
@@ -287,7 +287,7 @@ const ACTIONS: Record<string, Check> = {
       posts: { [ApiConfig.notificationsRead]: OK },
       faulted: [ApiConfig.notificationsRead],
     });
-    await renderWithMessages(<NotificationsScreen />);
+    await renderScreen(<NotificationsScreen />);
     await settleFaults(100);
     const gets = () => server.calls.filter((c) => c.method === 'GET').length;
     const before = gets();
@@ -308,7 +308,7 @@ const ACTIONS: Record<string, Check> = {
       posts: { [ApiConfig.notificationsRead]: OK },
       faulted: [ApiConfig.notificationsRead],
     });
-    await renderWithMessages(<NotificationsScreen />);
+    await renderScreen(<NotificationsScreen />);
     await settleFaults(100);
     const gets = () => server.calls.filter((c) => c.method === 'GET').map((c) => c.path);
     const before = gets().length;

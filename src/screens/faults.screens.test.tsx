@@ -9,11 +9,11 @@ import {
   FaultMatrix,
   faultText,
   NOT_AN_OBJECT,
-  renderWithMessages,
   serveUnderFault,
   settleFaults,
   startFaultCase,
 } from '@/test/fault_matrix';
+import { renderScreen } from '@/test/render';
 import * as valid from '@/test/valid_answers';
 import { DashboardScreen } from './home/DashboardScreen';
 import { UsageChartWidget } from './home/UsageChartWidget';
@@ -163,7 +163,7 @@ const cases = Object.keys(SCREENS).flatMap((name) => FAULTS.map((fault) => [name
 test.each(cases)('%s under "%s" ends in the text its failure handling gives', async (name, fault) => {
   const row = SCREENS[name];
   serveUnderFault(fault, { gets: row.gets, faulted: Object.keys(row.gets) });
-  await renderWithMessages(row.ui());
+  await renderScreen(row.ui());
   await settleFaults();
   const description = faultText(fault, row.wrongType ?? NOT_AN_OBJECT);
   if (description === null) {

@@ -5,9 +5,9 @@ import { authProvider } from '@/providers/auth';
 import { serverUrlProvider } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { StoreKeys } from '@/api/secure_store';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { resetAppState } from '@/test/app_state';
 import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { checkScreen, hasText, settle } from '@/test/hostile_render';
 import { LOGIN_CUSTOMER, LOGIN_STAFF, MANAGE_DASHBOARD, REFRESH } from '@/test/valid_answers';
 import { LOGIN_FAILED, LoginScreen } from './login_screen';
@@ -29,10 +29,7 @@ test('every sign-in answer leads to a shell by its role, or to the one message w
     name: 'LoginScreen · sign-in',
     answers: loginAnswers,
     serve: (a) => {
-      serveAnswers({}, (path) => {
-        if (path !== ApiConfig.login) throw new Error(`unexpected POST ${path}`);
-        return decodeAnswer(a);
-      });
+      fakeServer({ [`POST ${ApiConfig.login}`]: () => decodeAnswer(a) });
       jest.mocked(goTo).mockClear();
     },
     ui: () => <LoginScreen />,
@@ -69,7 +66,7 @@ test('a session signed in from any accepted answer draws the staff shell and pro
     name: 'ManagementShell + ManageProfileScreen',
     answers: hostileAnswer(LOGIN_STAFF),
     serve: async (a) => {
-      serveAnswers({ [ApiConfig.manageDashboard]: MANAGE_DASHBOARD }, () => decodeAnswer(a));
+      fakeServer({ [ApiConfig.manageDashboard]: MANAGE_DASHBOARD, 'POST /': () => decodeAnswer(a) });
       try {
         await authProvider().login('staff@example.com', 'x');
         signedIn++;
@@ -94,7 +91,7 @@ test('every refresh answer at start leads to a shell or to the sign-in, never el
     fc.asyncProperty(hostileAnswer(REFRESH), fc.constantFrom('CUSTOMER', 'STAFF'), async (a, role) => {
       resetAppState({ [StoreKeys.token]: 'stored', [StoreKeys.role]: role }, '');
       await serverUrlProvider.save('http://10.0.0.1:8080');
-      fakeServer({ post: () => decodeAnswer(a) });
+      fakeServer({ 'POST /': () => decodeAnswer(a) });
       jest.mocked(goTo).mockClear();
       await startUpDecision(() => true);
       const went = jest.mocked(goTo).mock.calls.map((c) => c[0]);

@@ -2,7 +2,8 @@ import { AxiosError } from 'axios';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreKeys } from '@/api/secure_store';
 import { goTo } from '@/services/navigation';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { authProvider } from '@/providers/auth';
 import { startUpDecision } from './splash_screen';
@@ -40,7 +41,7 @@ describe('start-up decision', () => {
     ['', '/manage'],
   ])('an accepted refresh with role "%s" goes to %s', async (role, target) => {
     resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: role }, URL);
-    fakeServer({ post: () => ({ token: 'new' }) });
+    fakeServer({ 'POST /': () => ({ token: 'new' }) });
     await startUpDecision(shown);
     expect(goTo).toHaveBeenCalledWith(target);
   });
@@ -48,7 +49,7 @@ describe('start-up decision', () => {
   test('a refused refresh goes to login', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER' }, URL);
     fakeServer({
-      post: () => {
+      'POST /': () => {
         throw new AxiosError('Request failed with status code 401', AxiosError.ERR_BAD_REQUEST);
       },
     });
@@ -86,7 +87,7 @@ describe('login screen', () => {
     ['Customer', '/manage'],
   ])('role %s goes to %s; the user name is trimmed, a blank password sent as typed', async (role, target) => {
     resetAppState({}, URL);
-    const { calls } = fakeServer({ post: () => ({ token: 't', role }) });
+    const { calls } = fakeServer({ 'POST /': () => ({ token: 't', role }) });
     await renderScreen(<LoginScreen />);
     await fill('  PVN10001  ', '   ');
     await waitFor(() => expect(goTo).toHaveBeenCalledWith(target));
@@ -99,7 +100,7 @@ describe('login screen', () => {
     ['an answer without a token', () => ({ role: 'CUSTOMER' })],
   ])('%s shows the one failure message and keeps the fields', async (_, answer) => {
     resetAppState({}, URL);
-    fakeServer({ post: answer });
+    fakeServer({ 'POST /': answer });
     await renderScreen(<LoginScreen />);
     await fill('PVN10001', 'secret');
     expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();

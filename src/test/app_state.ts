@@ -1,7 +1,8 @@
-import { resetApiClient, apiClientProvider } from '@/providers/api_client';
-import { resetAuth } from '@/providers/auth';
+import type { JsonObject } from '@/api/json';
+import { resetApiClient } from '@/providers/api_client';
+import { authProvider, resetAuth } from '@/providers/auth';
 import { stopPollers } from '@/providers/data_source';
-import { replaceQueryClient } from '@/providers/query_client';
+import { appQueryClient, replaceQueryClient } from '@/providers/query_client';
 import { serverUrlProvider } from '@/providers/server_url';
 import { overrideStorage } from '@/providers/storage';
 import { MemoryStore } from '@/services/memory_store';
@@ -18,26 +19,14 @@ export function resetAppState(values: Record<string, string> = {}, serverUrl = '
   return store;
 }
 
-type Handler = (path: string, body?: unknown) => unknown;
+/** After a test: no poller keeps running, nothing stays cached, the fake server's spies are gone. */
+export function endAppTest() {
+  stopPollers();
+  appQueryClient().clear();
+  jest.restoreAllMocks();
+}
 
-/**
- * Answers the API client's requests from handlers instead of the network. A handler returns
- * the body or throws; every call is recorded.
- */
-export function fakeServer(handlers: { get?: Handler; post?: Handler }) {
-  const api = apiClientProvider();
-  const calls: { method: 'GET' | 'POST'; path: string; body?: unknown; headers?: Record<string, string> }[] = [];
-  const answer = async (fn: Handler | undefined, path: string, body?: unknown) => {
-    if (!fn) throw new Error(`no handler for ${path}`);
-    return { data: await fn(path, body), status: 200, statusText: 'OK', headers: {}, config: {} as never };
-  };
-  jest.spyOn(api, 'get').mockImplementation(async (path) => {
-    calls.push({ method: 'GET', path });
-    return answer(handlers.get, path) as never;
-  });
-  jest.spyOn(api, 'post').mockImplementation(async (path, body, opts) => {
-    calls.push({ method: 'POST', path, body, headers: opts?.headers });
-    return answer(handlers.post, path, body ?? undefined) as never;
-  });
-  return { api, calls };
+/** A signed-in staff member of the given role and user record. */
+export function signInAs(role: string, user: JsonObject | null = { name: 'Asha Rao', orgName: 'Parvela Net' }) {
+  authProvider().state.set({ isAuthenticated: true, token: 't', role, user, staffPermissions: null });
 }

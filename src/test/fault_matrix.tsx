@@ -4,16 +4,12 @@
  * table of what the screen then shows, printed at the end of a file.
  */
 import { act, fireEvent } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { stopPollers } from '@/providers/data_source';
-import { appQueryClient } from '@/providers/query_client';
 import type { Json } from '@/api/json';
-import { MessageBarHost } from '@/ui/MessageBar';
-import { fakeServer, resetAppState } from './app_state';
+import { endAppTest, resetAppState } from './app_state';
+import { fakeServer, type FakeRequest } from './fake_server';
 import { FAULT_ERRORS } from './fault_errors';
 import { FAULT_LABELS, FAULTS, hugeText, LATENCY_MS, type Fault } from './fault_server';
 import { decodeAnswer } from './hostile';
-import { renderScreen } from './render';
 import { printFigures } from './figures';
 
 /** What the client gives the caller for a request under the fault, or the failure it throws. */
@@ -43,7 +39,7 @@ export function faultText(fault: Fault, wrongType: string): string | null {
 
 export const NOT_AN_OBJECT = 'Expected the response to be a JSON object, got String';
 
-type Routes = Record<string, Json>;
+type Bodies = Record<string, Json>;
 
 /**
  * A fresh app whose GET answers come from the routes (by exact path), the faulted paths under
@@ -51,24 +47,16 @@ type Routes = Record<string, Json>;
  */
 export function serveUnderFault(
   fault: Fault,
-  { gets = {}, posts = {}, faulted }: { gets?: Routes; posts?: Routes; faulted: string[] },
+  { gets = {}, posts = {}, faulted }: { gets?: Bodies; posts?: Bodies; faulted: string[] },
 ) {
   resetAppState({}, 'http://10.0.0.1:8080');
-  const answer = (routes: Routes, path: string) => {
-    if (!(path in routes)) throw new Error(`no answer for ${path}`);
-    return faulted.includes(path) ? underFault(fault, routes[path]) : routes[path];
-  };
-  return fakeServer({ get: (path) => answer(gets, path), post: (path) => answer(posts, path) });
-}
-
-/** Renders with the message-bar host, as the root does. */
-export function renderWithMessages(ui: ReactElement) {
-  return renderScreen(
-    <>
-      {ui}
-      <MessageBarHost />
-    </>,
-  );
+  const answer =
+    (routes: Bodies) =>
+    ({ path }: FakeRequest) => {
+      if (!(path in routes)) throw new Error(`no answer for ${path}`);
+      return faulted.includes(path) ? underFault(fault, routes[path]) : routes[path];
+    };
+  return fakeServer({ '/': answer(gets), 'POST /': answer(posts) });
 }
 
 /**
@@ -108,11 +96,9 @@ export function startFaultCase() {
 }
 
 export function endFaultCase() {
-  stopPollers();
-  appQueryClient().clear();
+  endAppTest();
   jest.clearAllTimers();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 }
 
 /** Rows of what each screen or action ended in, by fault. */

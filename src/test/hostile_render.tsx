@@ -10,11 +10,12 @@ import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { apiClientProvider } from '@/providers/api_client';
-import { stopPollers, type Outcome, type Source } from '@/providers/data_source';
+import type { Outcome, Source } from '@/providers/data_source';
 import { appQueryClient } from '@/providers/query_client';
 import type { ApiClient } from '@/api/api_service';
 import { describeError } from '@/api/api_service';
 import type { Json } from '@/api/json';
+import { endAppTest, resetAppState } from './app_state';
 import { decodeAnswer, HOSTILE_RUNS } from './hostile';
 import { renderScreen } from './render';
 import { runSource } from './source_outcome';
@@ -91,7 +92,7 @@ export interface ScreenCheck<A> {
   /** The name printed in the summary line. */
   name: string;
   answers: fc.Arbitrary<A>;
-  /** Sets up a fresh app whose API answers with this case (called before each render). */
+  /** Sets up the API of a fresh app to answer with this case (called before each render). */
   serve: (answer: A) => unknown;
   ui: () => ReactElement;
   /** What the screen shows right now; null when none of its views can be told apart. */
@@ -118,9 +119,7 @@ export async function settle(rounds = 3) {
 }
 
 function endCase() {
-  stopPollers();
-  appQueryClient().clear();
-  jest.restoreAllMocks();
+  endAppTest();
   jest.clearAllTimers();
   jest.useRealTimers();
 }
@@ -140,6 +139,7 @@ export async function checkScreen<A>(check: ScreenCheck<A>) {
       let unmount: (() => Promise<void>) | null = null;
       jest.useFakeTimers();
       try {
+        resetAppState({}, 'http://10.0.0.1:8080');
         await check.serve(answer);
         const r = await renderScreen(
           <Boundary onError={(e) => problems.push(`render error: ${describeError(e)}`)}>{check.ui()}</Boundary>,

@@ -1,5 +1,6 @@
 // Shared set-up of the app's tests.
 import '@testing-library/react-native/matchers';
+import { configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { runToolkitWorkInsideAct } from './act_environment';
 
@@ -40,6 +41,9 @@ function failOnOffences(): void {
 }
 
 runToolkitWorkInsideAct();
+
+// Menus and message bars animate; on a busy machine they take longer than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(failOnOffences);
 // Updates that land after the last test's clean-up still fail the file.

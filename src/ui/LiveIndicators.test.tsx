@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 import * as fc from 'fast-check';
 import type { ComponentProps, ReactNode } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, Platform } from 'react-native';
 import { TEXT_FACES } from '@/main/text_faces';
 import { INTER } from '@/main/theme';
+import { styleOf } from '@/test/render';
 import { useScreenFocused } from './useScreenFocused';
 import {
   AnimatedPulseDot,
@@ -18,7 +19,7 @@ import {
   pulseOpacity,
 } from './LiveIndicators';
 
-const opacity = () => StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style).opacity as number;
+const opacity = () => styleOf(screen.getByTestId('pulse-dot')).opacity as number;
 const advance = (ms: number) =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -46,7 +47,7 @@ test('the opacity maps the controller linearly from 0.3 to 1.0 and never leaves 
 test('the dot starts at 0.3, reaches 1.0 after 900 ms and is back at 0.3 after 1800 ms, again and again', async () => {
   // The native driver runs the pulse outside JavaScript; the JavaScript driver shows each frame here.
   await render(<AnimatedPulseDot size={7} useNativeDriver={false} />);
-  expect(StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style)).toMatchObject({
+  expect(styleOf(screen.getByTestId('pulse-dot'))).toMatchObject({
     width: 7,
     height: 7,
     backgroundColor: LIVE_GREEN,
@@ -85,7 +86,7 @@ test('on the web the browser runs the pulse as a CSS animation: 0.3 to 1.0 and b
   const timing = jest.spyOn(Animated, 'timing');
   await render(<PulseDot size={10} />);
   expect(timing).not.toHaveBeenCalled();
-  expect(StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style)).toMatchObject({
+  expect(styleOf(screen.getByTestId('pulse-dot'))).toMatchObject({
     width: 10,
     height: 10,
     borderRadius: 5,
@@ -101,7 +102,7 @@ test('on the web the browser runs the pulse as a CSS animation: 0.3 to 1.0 and b
 
 test('the large dot is 10 pixels across', async () => {
   await render(<PulseDot size={10} />);
-  expect(StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style)).toMatchObject({
+  expect(styleOf(screen.getByTestId('pulse-dot'))).toMatchObject({
     width: 10,
     height: 10,
     borderRadius: 5,
@@ -180,7 +181,7 @@ test('on the web a covered screen pauses the CSS pulse and an uncovered one play
   jest.replaceProperty(Platform, 'OS', 'web');
   const route = fakeRoute();
   await render(<PulseDot />, { wrapper: route.wrapper });
-  const playState = () => StyleSheet.flatten(screen.getByTestId('pulse-dot').props.style).animationPlayState;
+  const playState = () => styleOf(screen.getByTestId('pulse-dot')).animationPlayState;
   expect(playState()).toBeUndefined();
   await route.cover();
   expect(playState()).toBe('paused');
@@ -190,7 +191,7 @@ test('on the web a covered screen pauses the CSS pulse and an uncovered one play
 
 test('"LIVE" is set in the Inter ExtraBold face, which the app loads, not a bolder 700', async () => {
   await render(<LiveBadge animated />);
-  const style = StyleSheet.flatten(screen.getByText('LIVE').props.style);
+  const style = styleOf(screen.getByText('LIVE'));
   expect(style).toMatchObject({ fontFamily: 'Inter_800ExtraBold', fontWeight: '800' });
   expect(Object.keys(TEXT_FACES)).toEqual(expect.arrayContaining([style.fontFamily]));
 });
@@ -203,8 +204,8 @@ test('the animated pill holds the pulsing dot and "LIVE" on pale green', async (
   await render(<LiveBadge animated />);
   expect(screen.getByTestId('pulse-dot')).toBeOnTheScreen();
   const text = screen.getByText('LIVE');
-  expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: LIVE_TEXT, fontSize: 10, fontWeight: '800' });
-  expect(StyleSheet.flatten(screen.getByLabelText('Live').props.style)).toMatchObject({
+  expect(styleOf(text)).toMatchObject({ color: LIVE_TEXT, fontSize: 10, fontWeight: '800' });
+  expect(styleOf(screen.getByLabelText('Live'))).toMatchObject({
     backgroundColor: LIVE_FILL,
     borderRadius: 10,
     paddingHorizontal: 7,
@@ -217,7 +218,7 @@ test('the "LIVE · 5s" pill never changes', async () => {
   const before = JSON.stringify(toJSON());
   expect(screen.getByText('LIVE · 5s')).toBeOnTheScreen();
   expect(screen.queryByTestId('pulse-dot')).not.toBeOnTheScreen();
-  expect(StyleSheet.flatten(screen.getByLabelText('Live, refreshed every 5 seconds').props.style)).toMatchObject({
+  expect(styleOf(screen.getByLabelText('Live, refreshed every 5 seconds'))).toMatchObject({
     backgroundColor: LIVE_FILL,
     borderColor: LIVE_BORDER,
     borderWidth: 1,

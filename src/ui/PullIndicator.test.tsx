@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { PULL_INDICATOR_SIZE, PullIndicator, type PullIndicatorShown } from './PullIndicator';
 import { PULL_THRESHOLD } from './pull_gesture';
-import { renderScreen } from '@/test/render';
+import { renderScreen, styleOf } from '@/test/render';
 
 function placed() {
-  const style = StyleSheet.flatten(screen.getByTestId('pull-indicator', { includeHiddenElements: true }).props.style);
+  const style = styleOf(screen.getByTestId('pull-indicator', { includeHiddenElements: true }));
   const [move, size] = style.transform as [{ translateY: number }, { scale: number }];
   return { y: move.translateY, scale: size.scale };
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { renderScreen } from '@/test/render';
+import { renderScreen, styleOf } from '@/test/render';
 import { ScrollUnderArea, useScrollUnderProps } from './scroll_under';
 import { TopBar } from './TopBar';
 
@@ -16,7 +16,7 @@ const scrollTo = (y: number) =>
   });
 
 // Paper draws the bar's elevation on the header's outer layer.
-const barElevation = () => StyleSheet.flatten(screen.getByTestId('top-bar-root-layer').props.style).elevation;
+const barElevation = () => styleOf(screen.getByTestId('top-bar-root-layer')).elevation as number;
 
 function Content() {
   return (

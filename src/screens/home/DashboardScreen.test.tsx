@@ -5,7 +5,10 @@ import { push } from '@/services/navigation';
 import { DashboardScreen } from './DashboardScreen';
 import { CHIP, GREY_200, ORANGE } from './PlanCard';
 import { OFFLINE_RED, ONLINE_GREEN } from './GreetingCard';
-import { answerGets, cleanApp, deferred, freshApp, json, renderWithTheme, styleOf } from './test_support';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
+import { fakeServer, json } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
@@ -40,10 +43,12 @@ function record(change?: (r: Rec) => void) {
 /** Answers the dashboard with each body in turn (the last one from then on) and the usage request with one day. */
 function serve(...answers: (unknown | (() => unknown))[]) {
   let n = 0;
-  const paths = answerGets((path) => {
-    if (path === ApiConfig.usage) return json(USAGE);
-    const a = answers[Math.min(n++, answers.length - 1)];
-    return typeof a === 'function' ? (a as () => unknown)() : a;
+  const { paths } = fakeServer({
+    [ApiConfig.usage]: () => json(USAGE),
+    '/': () => {
+      const a = answers[Math.min(n++, answers.length - 1)];
+      return typeof a === 'function' ? (a as () => unknown)() : a;
+    },
   });
   return { dashboardCalls: () => paths.filter((p) => p === ApiConfig.dashboard).length, paths };
 }
@@ -63,7 +68,7 @@ const waitPoll = async () => {
 
 async function show(body: unknown) {
   const server = serve(body);
-  await renderWithTheme(<DashboardScreen />);
+  await renderScreen(<DashboardScreen />);
   await flush();
   await flush();
   return server;
@@ -71,11 +76,11 @@ async function show(body: unknown) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  freshApp();
+  resetAppState({}, 'http://10.0.0.1:8080');
   jest.mocked(push).mockClear();
 });
 afterEach(() => {
-  cleanApp();
+  endAppTest();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -268,7 +273,7 @@ describe('live data', () => {
       fail,
       record((r) => (r.customer.walletBalance = 4)),
     );
-    await renderWithTheme(<DashboardScreen />);
+    await renderScreen(<DashboardScreen />);
     await flush();
     expect(screen.getByText('₹1.00')).toBeOnTheScreen();
     await waitPoll();
@@ -306,7 +311,7 @@ describe('live data', () => {
         () => fresh.promise,
         record((r) => (r.customer.fullName = 'Later')),
       );
-      await renderWithTheme(<DashboardScreen />);
+      await renderScreen(<DashboardScreen />);
       await flush();
       expect(screen.getByText('First')).toBeOnTheScreen();
       await waitPoll();

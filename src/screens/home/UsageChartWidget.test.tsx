@@ -4,7 +4,9 @@ import { Button } from 'react-native-paper';
 import { ApiConfig } from '@/api/api_config';
 import { theme } from '@/main/theme';
 import { DailyUsageModel } from '@/api/models/usage';
-import { answerGets, cleanApp, freshApp, json, renderWithTheme, styleOf } from './test_support';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { fakeServer, json } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 import { Bars } from './UsageBars';
 import { UsageChartWidget } from './UsageChartWidget';
 import { axisScale, axisTop, BOTTOM_LABELS_HEIGHT, CHART_HEIGHT, niceStep } from './usage_chart_data';
@@ -28,7 +30,7 @@ const day = (i: number, dl = i / 10, ul = i / 20): DailyUsageModel =>
   new DailyUsageModel(`2025-03-${String(i).padStart(2, '0')}`, dl, ul, dl + ul);
 
 async function renderBars(days: DailyUsageModel[]) {
-  await renderWithTheme(<Bars days={days} width={340} primary="#111111" secondary="#222222" />);
+  await renderScreen(<Bars days={days} width={340} primary="#111111" secondary="#222222" />);
   return chartProps();
 }
 
@@ -38,12 +40,12 @@ const drawnTop = (p: Record<string, any>) => (p.maxValue * (p.height + p.yAxisEx
 beforeEach(() => {
   jest.useFakeTimers();
   mockChartProps.length = 0;
-  freshApp();
+  resetAppState({}, 'http://10.0.0.1:8080');
 });
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  cleanApp();
+  endAppTest();
 });
 
 describe('building the chart', () => {
@@ -130,7 +132,7 @@ describe('new figures', () => {
         </>
       );
     }
-    await renderWithTheme(<Switch />);
+    await renderScreen(<Switch />);
     const bar = screen.getAllByTestId('usage-bar')[0];
     await fireEvent.press(screen.getByText('next'));
     return bar;
@@ -172,12 +174,12 @@ describe('new figures', () => {
 
   test('on the dashboard, a new answer keeps the chart and moves its bars instead of drawing it anew', async () => {
     let dl = 1;
-    answerGets(() => json(`{"days": [{"date": "2025-03-05", "downloadGB": ${dl}, "uploadGB": 0.5, "totalGB": 3}]}`));
+    fakeServer({ [ApiConfig.usage]: () => json(`{"days": [{"date": "2025-03-05", "downloadGB": ${dl}, "uploadGB": 0.5, "totalGB": 3}]}`) });
     const { usageProvider } = jest.requireActual('@/providers/usage') as typeof import('@/providers/usage');
     const { refreshSource } = jest.requireActual(
       '@/providers/data_source',
     ) as typeof import('@/providers/data_source');
-    await renderWithTheme(<UsageChartWidget />);
+    await renderScreen(<UsageChartWidget />);
     await screen.findByText('Download');
     await fireEvent(screen.getByTestId('usage-chart'), 'layout', {
       nativeEvent: { layout: { width: 320, height: 160 } },
@@ -237,8 +239,8 @@ describe('states', () => {
     ],
     ['a body that is a list fails', '[]', 'Could not load usage data'],
   ])('%s, in a 160-pixel box', async (_, body, text) => {
-    const paths = answerGets(() => json(body));
-    await renderWithTheme(<UsageChartWidget />);
+    const { paths } = fakeServer({ [ApiConfig.usage]: () => json(body) });
+    await renderScreen(<UsageChartWidget />);
     expect(styleOf(screen.getByTestId('usage-chart-loading')).height).toBe(CHART_HEIGHT);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(paths).toEqual([ApiConfig.usage]);
@@ -246,17 +248,19 @@ describe('states', () => {
   });
 
   test('a failed request shows "Could not load usage data" and not the error', async () => {
-    answerGets(() => {
-      throw new Error('Request failed with status code 500');
+    fakeServer({
+      [ApiConfig.usage]: () => {
+        throw new Error('Request failed with status code 500');
+      },
     });
-    await renderWithTheme(<UsageChartWidget />);
+    await renderScreen(<UsageChartWidget />);
     expect(await screen.findByText('Could not load usage data')).toBeOnTheScreen();
     expect(screen.queryByText(/500/)).not.toBeOnTheScreen();
   });
 
   test('data shows the legend and a 160-pixel chart in the theme colours', async () => {
-    answerGets(() => json('{"days": [{"date": "2025-03-05", "downloadGB": 1, "uploadGB": 0.5, "totalGB": 1.5}]}'));
-    await renderWithTheme(<UsageChartWidget />);
+    fakeServer({ [ApiConfig.usage]: () => json('{"days": [{"date": "2025-03-05", "downloadGB": 1, "uploadGB": 0.5, "totalGB": 1.5}]}') });
+    await renderScreen(<UsageChartWidget />);
     expect(await screen.findByText('Download')).toBeOnTheScreen();
     expect(screen.getByText('Upload')).toBeOnTheScreen();
     expect(styleOf(screen.getByTestId('legend-dot-Download'))).toMatchObject({

@@ -3,8 +3,9 @@ import fc from 'fast-check';
 import { ApiConfig } from '@/api/api_config';
 import { dashboardProvider } from '@/providers/subscriber';
 import { usageProvider } from '@/providers/usage';
+import { resetAppState } from '@/test/app_state';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { DASHBOARD, USAGE } from '@/test/valid_answers';
 import {
@@ -33,7 +34,7 @@ test('the dashboard shows its data or its failure for every answer', async () =>
     name: 'DashboardScreen',
     answers: fc.record({ dashboard: hostileAnswer(DASHBOARD), usage: hostileAnswer(USAGE) }),
     serve: (a) =>
-      serveAnswers({ [ApiConfig.dashboard]: decodeAnswer(a.dashboard), [ApiConfig.usage]: decodeAnswer(a.usage) }),
+      fakeServer({ [ApiConfig.dashboard]: decodeAnswer(a.dashboard), [ApiConfig.usage]: decodeAnswer(a.usage) }),
     ui: () => <DashboardScreen />,
     shown: () => sharedView(hasTestId('dashboard-list')),
     expected: () => viewFor(dashboardProvider),
@@ -50,7 +51,7 @@ test('the usage chart shows its chart, its message or its failure text for every
   await checkScreen({
     name: 'UsageChartWidget',
     answers: hostileAnswer(USAGE),
-    serve: (a) => serveAnswers({ [ApiConfig.usage]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.usage]: decodeAnswer(a) }),
     ui: () => <UsageChartWidget />,
     shown: () => {
       if (hasTestId('usage-chart-loading')()) return 'loading';
@@ -79,7 +80,8 @@ test.each([-5, -1e9, -1e308])(
   async (gb) => {
     jest.useFakeTimers();
     try {
-      serveAnswers({
+      resetAppState({}, 'http://10.0.0.1:8080');
+      fakeServer({
         [ApiConfig.usage]: { days: [{ date: '2025-03-05', downloadGB: gb, uploadGB: gb, totalGB: gb }] },
       });
       await renderScreen(<UsageChartWidget />);

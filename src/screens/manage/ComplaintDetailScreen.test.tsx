@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { theme } from '@/main/theme';
 import type { Json } from '@/api/json';
-import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from '@/screens/tickets/test_utils';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
+import { fakeServer, statusError } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 import { ComplaintDetailRoute } from './ComplaintDetailRoute';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 
@@ -34,12 +37,13 @@ const message = (text: string, extra: Record<string, Json> = {}) => ({
 
 let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
+  resetAppState({}, 'http://10.0.0.1:8080');
   server = fakeServer();
 });
-afterEach(() => server.client.clear());
+afterEach(endAppTest);
 
 async function show(answer: Json) {
-  server.get.mockResolvedValue(ok(answer));
+  server.answer(PATH, answer);
   await renderScreen(<ComplaintDetailScreen id="c1" />);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
@@ -76,7 +80,7 @@ test('the header shows every fact present, in order', async () => {
 test('an answer without "ticket": a dash, an empty blue-grey status chip, nothing else', async () => {
   await show({});
   expect(screen.getByText('—')).toBeOnTheScreen();
-  expect(styleOf('status-chip').backgroundColor).toBe('rgba(96, 125, 139, 0.12)');
+  expect(styleOf(screen.getByTestId('status-chip')).backgroundColor).toBe('rgba(96, 125, 139, 0.12)');
   expect(screen.queryByTestId('priority-chip')).toBeNull();
   expect(screen.queryByTestId(/^info-/)).toBeNull();
   expect(screen.getByText('No replies yet')).toBeOnTheScreen();
@@ -93,7 +97,7 @@ test.each([
 ])('status %s: chip %p in rgb(%s)', async (status, label, rgb) => {
   await show({ ticket: ticket({ status }) });
   expect(screen.getByText(label)).toBeOnTheScreen();
-  expect(styleOf('status-chip')).toMatchObject({
+  expect(styleOf(screen.getByTestId('status-chip'))).toMatchObject({
     backgroundColor: `rgba(${rgb}, 0.12)`,
     borderColor: `rgba(${rgb}, 0.4)`,
   });
@@ -107,7 +111,7 @@ test.each([
   ['SOMEDAY', '158, 158, 158'],
 ])('priority %s: chip in rgb(%s)', async (priority, rgb) => {
   await show({ ticket: ticket({ priority }) });
-  expect(styleOf('priority-chip').backgroundColor).toBe(`rgba(${rgb}, 0.12)`);
+  expect(styleOf(screen.getByTestId('priority-chip')).backgroundColor).toBe(`rgba(${rgb}, 0.12)`);
 });
 
 test.each([
@@ -134,12 +138,12 @@ test('replies: staff on the right in the primary container, the subscriber on th
     ticket: ticket(),
     comments: [message('From the subscriber', { authorName: 'Asha R' }), message('From support', { isStaff: true, authorName: 'Ravi (Support)' })],
   });
-  expect(styleOf('customer-reply').justifyContent).toBe('flex-start');
-  expect(styleOf('staff-reply').justifyContent).toBe('flex-end');
-  expect(styleOf('bubble', 1).backgroundColor).toBe(theme.colors.primaryContainer);
-  expect(styleOf('bubble', 0).backgroundColor).toBe(theme.colors.elevation.level5);
-  expect(textStyle('Ravi (Support)').color).toBe(theme.colors.primary);
-  expect(textStyle('Asha R').color).toBe('#424242');
+  expect(styleOf(screen.getByTestId('customer-reply')).justifyContent).toBe('flex-start');
+  expect(styleOf(screen.getByTestId('staff-reply')).justifyContent).toBe('flex-end');
+  expect(styleOf(screen.getAllByTestId('bubble')[1]).backgroundColor).toBe(theme.colors.primaryContainer);
+  expect(styleOf(screen.getAllByTestId('bubble')[0]).backgroundColor).toBe(theme.colors.elevation.level5);
+  expect(styleOf(screen.getByText('Ravi (Support)')).color).toBe(theme.colors.primary);
+  expect(styleOf(screen.getByText('Asha R')).color).toBe('#424242');
   expect(screen.getAllByText('06 Mar, 10:15 AM')).toHaveLength(2);
 });
 
@@ -152,31 +156,31 @@ test('"isStaff": null is a subscriber reply; no authorName, no name line; no par
 
 test('a closed complaint still has the reply box, and replies can be sent', async () => {
   await show({ ticket: ticket({ status: 'CLOSED' }) });
-  server.post.mockResolvedValue(ok({}));
+  server.answer(`POST ${PATH}`, {});
   await typeAndSend('  Reopening if needed  ');
   expect(server.post).toHaveBeenCalledWith(PATH, { action: 'reply', message: 'Reopening if needed' });
 });
 
 test('a successful reply clears the field and reloads the complaint without a loading view', async () => {
   await show({ ticket: ticket(), comments: [] });
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer(`POST ${PATH}`, () => answer.promise);
   await typeAndSend('On it');
   expect(screen.queryByLabelText('Send reply')).toBeNull();
-  const reload = deferred<ReturnType<typeof ok>>();
-  server.get.mockReturnValue(reload.promise);
-  await act(async () => answer.resolve(ok({})));
+  const reload = deferred<unknown>();
+  server.answer(PATH, () => reload.promise);
+  await act(async () => answer.resolve({}));
   expect(field().props.value).toBe('');
   expect(screen.getByLabelText('Send reply')).toBeOnTheScreen();
   expect(screen.getByText('No replies yet')).toBeOnTheScreen();
-  await act(async () => reload.resolve(ok({ ticket: ticket(), comments: [message('On it', { isStaff: true })] })));
+  await act(async () => reload.resolve({ ticket: ticket(), comments: [message('On it', { isStaff: true })] }));
   expect(await screen.findByText('On it')).toBeOnTheScreen();
   expect(server.get).toHaveBeenCalledTimes(2);
 });
 
 test('a reply of blanks sends nothing and leaves the action error as it was', async () => {
   await show({ ticket: ticket() });
-  server.post.mockRejectedValueOnce(statusError(500));
+  server.answer(`POST ${PATH}`, statusError(500));
   await typeAndSend('First');
   expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
   await typeAndSend('    ');
@@ -186,27 +190,27 @@ test('a reply of blanks sends nothing and leaves the action error as it was', as
 
 test('a failed reply keeps its text and shows the error; the next write clears it at once', async () => {
   await show({ ticket: ticket() });
-  server.post.mockRejectedValueOnce(statusError(500));
+  server.answer(`POST ${PATH}`, statusError(500));
   await typeAndSend('Checking the line');
   expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
   expect(field().props.value).toBe('Checking the line');
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer(`POST ${PATH}`, () => answer.promise);
   await chooseStatus('Resolved');
   expect(screen.queryByText('Request failed with status code 500')).toBeNull();
-  await act(async () => answer.resolve(ok({})));
+  await act(async () => answer.resolve({}));
 });
 
 test('a failed status change shows its error above the reply box; a reply starting clears it', async () => {
   await show({ ticket: ticket() });
-  server.post.mockRejectedValueOnce(statusError(400));
+  server.answer(`POST ${PATH}`, statusError(400));
   await chooseStatus('Closed');
   expect(await screen.findByText('Request failed with status code 400')).toBeOnTheScreen();
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer(`POST ${PATH}`, () => answer.promise);
   await typeAndSend('Retrying');
   expect(screen.queryByText('Request failed with status code 400')).toBeNull();
-  await act(async () => answer.resolve(ok({})));
+  await act(async () => answer.resolve({}));
 });
 
 test.each([
@@ -216,8 +220,8 @@ test.each([
   ['Closed', 'CLOSED'],
 ])('"%s" sends "action": "status" with "status" %p and reloads', async (label, status) => {
   await show({ ticket: ticket({ status }) });
-  server.post.mockResolvedValue(ok({}));
-  server.get.mockResolvedValue(ok({ ticket: ticket({ status: 'ESCALATED' }) }));
+  server.answer(`POST ${PATH}`, {});
+  server.answer(PATH, { ticket: ticket({ status: 'ESCALATED' }) });
   await chooseStatus(label);
   expect(server.post).toHaveBeenCalledWith(PATH, { action: 'status', status });
   expect(await screen.findByText('ESCALATED')).toBeOnTheScreen();
@@ -225,22 +229,23 @@ test.each([
 
 test('a status change can start while a reply is sending', async () => {
   await show({ ticket: ticket() });
-  const reply = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValueOnce(reply.promise).mockResolvedValueOnce(ok({}));
+  const reply = deferred<unknown>();
+  server.answer(`POST ${PATH}`, () => reply.promise);
   await typeAndSend('Hello');
+  server.answer(`POST ${PATH}`, {});
   await chooseStatus('In Progress');
   expect(server.post).toHaveBeenCalledTimes(2);
-  await act(async () => reply.resolve(ok({})));
+  await act(async () => reply.resolve({}));
 });
 
 test('a failed load shows its text alone with Retry; the status menu stays usable', async () => {
-  server.get.mockRejectedValueOnce(statusError(404));
+  server.answer(PATH, statusError(404));
   await renderScreen(<ComplaintDetailScreen id="c1" />);
   expect(await screen.findByText('Request failed with status code 404')).toBeOnTheScreen();
-  server.post.mockResolvedValue(ok({}));
+  server.answer(`POST ${PATH}`, {});
   await chooseStatus('Resolved');
   expect(server.post).toHaveBeenCalledWith(PATH, { action: 'status', status: 'RESOLVED' });
-  server.get.mockResolvedValue(ok({ ticket: ticket() }));
+  server.answer(PATH, { ticket: ticket() });
   await fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findByText('Router keeps rebooting')).toBeOnTheScreen();
 });
@@ -254,7 +259,7 @@ test.each(['.', '..'])('the id %p is refused before any request', async (id) => 
 
 test('the route passes its id, encoded into one path segment', async () => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'c/1?x' });
-  server.get.mockResolvedValue(ok({ ticket: ticket() }));
+  server.answer('/api/mobile/manage/complaints/c%2F1%3Fx', { ticket: ticket() });
   await renderScreen(<ComplaintDetailRoute />);
   await waitFor(() =>
     expect(server.get).toHaveBeenCalledWith('/api/mobile/manage/complaints/c%2F1%3Fx', expect.anything()),
@@ -263,10 +268,10 @@ test('the route passes its id, encoded into one path segment', async () => {
 
 test('an answer after the screen has closed changes nothing', async () => {
   await show({ ticket: ticket() });
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer(`POST ${PATH}`, () => answer.promise);
   await typeAndSend('Bye');
   await screen.unmount();
-  await act(async () => answer.resolve(ok({})));
+  await act(async () => answer.resolve({}));
   expect(server.get).toHaveBeenCalledTimes(1);
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { theme, TOP_BAR_FOREGROUND } from '@/main/theme';
 import type { Json } from '@/api/json';
 import { push } from '@/services/navigation';
-import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from '@/screens/tickets/test_utils';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
+import { fakeServer, statusError } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 import { ComplaintsScreen } from './ComplaintsScreen';
 
 jest.mock('@/services/navigation');
@@ -19,13 +21,14 @@ const complaint = (extra: Record<string, Json> = {}) => ({
 
 let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
+  resetAppState({}, 'http://10.0.0.1:8080');
   server = fakeServer();
   jest.mocked(push).mockClear();
 });
-afterEach(() => server.client.clear());
+afterEach(endAppTest);
 
 async function show(answer: Json) {
-  server.get.mockResolvedValue(ok(answer));
+  server.answer('/api/mobile/manage/complaints', answer);
   await renderScreen(<ComplaintsScreen />);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
@@ -72,7 +75,7 @@ test('the filter icon is in the primary colour for every choice but All', async 
   await show({ tickets: [] });
   const color = () => {
     const glyph = within(screen.getByTestId('complaints-filter')).getByTestId('cross-fade-icon-current');
-    return (StyleSheet.flatten(within(glyph).getByText(/./, { includeHiddenElements: true }).props.style) as { color?: string }).color;
+    return (styleOf(within(glyph).getByText(/./, { includeHiddenElements: true })) as { color?: string }).color;
   };
   expect(color()).toBe(TOP_BAR_FOREGROUND);
   for (const label of ['Open', 'In Progress', 'Resolved', 'Closed']) {
@@ -92,13 +95,13 @@ test.each([
   ['ON_HOLD', 'ON HOLD', '#607D8B'],
 ])('status %s shows %p in %s', async (status, label, color) => {
   await show({ tickets: [complaint({ status })] });
-  expect(textStyle(label).color).toBe(color);
-  expect(styleOf('status-dot').backgroundColor).toBe(color);
+  expect(styleOf(screen.getByText(label)).color).toBe(color);
+  expect(styleOf(screen.getByTestId('status-dot')).backgroundColor).toBe(color);
 });
 
 test('a missing status: no label, a blue-grey dot', async () => {
   await show({ tickets: [complaint({ status: null })] });
-  expect(styleOf('status-dot').backgroundColor).toBe('#607D8B');
+  expect(styleOf(screen.getAllByTestId('status-dot')[0]).backgroundColor).toBe('#607D8B');
   expect(screen.queryByText('OPEN')).toBeNull();
 });
 
@@ -110,7 +113,7 @@ test.each([
   ['URGENT', '#9E9E9E'],
 ])('priority %s shows as received in %s', async (priority, color) => {
   await show({ tickets: [complaint({ priority })] });
-  expect(textStyle(priority).color).toBe(color);
+  expect(styleOf(screen.getByText(priority)).color).toBe(color);
 });
 
 test('the tile: title, name, connection id, date', async () => {
@@ -161,7 +164,7 @@ test('faulty values are skipped, the rest of the tile shown; an element that is 
   });
   expect(screen.getAllByText('—')).toHaveLength(2);
   expect(screen.getByText(' (101)')).toBeOnTheScreen();
-  expect(styleOf('status-dot').backgroundColor).toBe('#607D8B');
+  expect(styleOf(screen.getAllByTestId('status-dot')[0]).backgroundColor).toBe('#607D8B');
   expect(screen.getByText('Second complaint')).toBeOnTheScreen();
   expect(screen.getAllByTestId('status-dot')).toHaveLength(2);
 });
@@ -173,14 +176,14 @@ test('tapping a tile opens the complaint', async () => {
 });
 
 test('a failure shows its text alone with Retry; the error stays until the new answer', async () => {
-  server.get.mockRejectedValueOnce(statusError(403));
+  server.answer('/api/mobile/manage/complaints', statusError(403));
   await renderScreen(<ComplaintsScreen />);
   expect(await screen.findByText('Request failed with status code 403')).toBeOnTheScreen();
-  const next = deferred<ReturnType<typeof ok>>();
-  server.get.mockReturnValueOnce(next.promise);
+  const next = deferred<unknown>();
+  server.answer('/api/mobile/manage/complaints', () => next.promise);
   await fireEvent.press(screen.getByText('Retry'));
   expect(screen.getByText('Request failed with status code 403')).toBeOnTheScreen();
-  await act(async () => next.resolve(ok({ tickets: [complaint()] })));
+  await act(async () => next.resolve({ tickets: [complaint()] }));
   expect(await screen.findByText('Router keeps rebooting')).toBeOnTheScreen();
 });
 
@@ -191,7 +194,7 @@ test('an answer that is no object fails', async () => {
 
 test('each filter keeps its own cached result', async () => {
   await show({ tickets: [complaint({ title: 'From All' })] });
-  server.get.mockResolvedValue(ok({ tickets: [complaint({ title: 'From Closed' })] }));
+  server.answer('/api/mobile/manage/complaints', { tickets: [complaint({ title: 'From Closed' })] });
   await choose('Closed');
   expect(await screen.findByText('From Closed')).toBeOnTheScreen();
   await choose('All');

@@ -1,17 +1,19 @@
 import { screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
 import { _subColor } from './console/detail/sub_color';
-import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
+import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
+import { fakeServer, type Answer } from '@/test/fake_server';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const PATH = '/api/mobile/manage/customers/';
 
-afterEach(endConsoleTest);
+afterEach(endAppTest);
 
-async function showDetail(body: unknown, id = '42') {
-  const server = consoleServer({ [PATH]: body });
+async function showDetail(body: Answer, id = '42') {
+  resetAppState({}, 'http://10.0.0.1');
+  const server = fakeServer({ [PATH]: body });
   signInAs('ADMIN');
   const view = await renderScreen(<CustomerDetailScreen id={id} />);
   await screen.findByText('Customer Detail');
@@ -185,14 +187,15 @@ test('opening the same customer again shows the stored record without a request'
   await view.unmount();
   await renderScreen(<CustomerDetailScreen id="42" />);
   expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
-  expect(pathsOf(server)).toEqual([`${PATH}42`]);
+  expect(server.paths).toEqual([`${PATH}42`]);
 });
 
 test.each([
   ['a failed request', '42', 'Error: Request failed with status code 404'],
   ['an id that would climb the path', '..', 'Error: Invalid id: ".."'],
 ])('%s shows the error view without a Retry', async (_, id, text) => {
-  consoleServer({ [PATH]: new Error('Request failed with status code 404') });
+  resetAppState({}, 'http://10.0.0.1');
+  fakeServer({ [PATH]: new Error('Request failed with status code 404') });
   signInAs('ADMIN');
   await renderScreen(<CustomerDetailScreen id={id} />);
   expect(await screen.findByText(text)).toBeOnTheScreen();
@@ -200,11 +203,12 @@ test.each([
 });
 
 test('an id is sent as one encoded path segment', async () => {
-  const server = consoleServer({ [PATH]: { customer: {} } });
+  resetAppState({}, 'http://10.0.0.1');
+  const server = fakeServer({ [PATH]: { customer: {} } });
   signInAs('ADMIN');
   await renderScreen(<CustomerDetailScreen id="a/b c" />);
   await screen.findByLabelText('Email: —');
-  expect(pathsOf(server)).toEqual([`${PATH}a%2Fb%20c`]);
+  expect(server.paths).toEqual([`${PATH}a%2Fb%20c`]);
 });
 
 test.each([

@@ -4,7 +4,8 @@ import { readSource } from '@/providers/data_source';
 import { manageCustomersProvider } from '@/providers/manage';
 import { push } from '@/services/navigation';
 import { renderScreen } from '@/test/render';
-import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
+import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { CustomersListScreen } from './CustomersListScreen';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
@@ -24,10 +25,11 @@ function pageFor(path: string, pages = 3) {
   };
 }
 
-afterEach(endConsoleTest);
+afterEach(endAppTest);
 
 async function showList(answer: (path: string) => unknown = (p) => pageFor(p)) {
-  const server = consoleServer({ [BASE]: answer });
+  resetAppState({}, 'http://10.0.0.1');
+  const server = fakeServer({ [BASE]: ({ path }) => answer(path) });
   signInAs('ADMIN');
   const view = await renderScreen(<CustomersListScreen />);
   await screen.findByText('45 customers');
@@ -48,9 +50,10 @@ describe('the query path', () => {
     [3, "x-_.!~*'()", 'offline', `${BASE}?page=3&limit=20&search=x-_.!~*'()&status=offline`],
     [1, 'ग्राहक', '', `${BASE}?page=1&limit=20&search=%E0%A4%97%E0%A5%8D%E0%A4%B0%E0%A4%BE%E0%A4%B9%E0%A4%95`],
   ])('page %d, search %j, status %j', async (page, search, status, path) => {
-    const server = consoleServer({ [BASE]: {} });
+    resetAppState({}, 'http://10.0.0.1');
+    const server = fakeServer({ [BASE]: {} });
     await readSource(manageCustomersProvider({ page, search, status }));
-    expect(pathsOf(server)).toEqual([path]);
+    expect(server.paths).toEqual([path]);
     expect(ApiConfig.manageCustomersQuery(page, search, status)).toBe(path);
   });
 });
@@ -59,12 +62,12 @@ describe('search, clear and filter', () => {
   test('typing alone sends nothing and shows no clear button; submitting sends the text trimmed', async () => {
     const { server } = await showList();
     await fireEvent.changeText(box(), '  a b&c ');
-    expect(pathsOf(server)).toHaveLength(1);
+    expect(server.paths).toHaveLength(1);
     expect(screen.queryByLabelText('Clear search')).not.toBeOnTheScreen();
 
     await fireEvent(box(), 'submitEditing');
     expect(await screen.findByText('Ravi p1 a b&c')).toBeOnTheScreen();
-    expect(pathsOf(server).at(-1)).toBe(`${BASE}?page=1&limit=20&search=a%20b%26c`);
+    expect(server.paths.at(-1)).toBe(`${BASE}?page=1&limit=20&search=a%20b%26c`);
     expect(screen.getByLabelText('Clear search')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Clear search'));
@@ -81,7 +84,7 @@ describe('search, clear and filter', () => {
     await screen.findByText('Ravi p3');
     await submit('fibre');
     expect(await screen.findByText('Ravi p1 fibre')).toBeOnTheScreen();
-    expect(pathsOf(server)).toEqual([
+    expect(server.paths).toEqual([
       `${BASE}?page=1&limit=20`,
       `${BASE}?page=2&limit=20`,
       `${BASE}?page=3&limit=20`,
@@ -105,7 +108,7 @@ describe('search, clear and filter', () => {
     await fireEvent.press(screen.getByLabelText('Filter'));
     await fireEvent.press(await screen.findByRole('menuitem', { name: 'Online' }));
     expect(await screen.findByText('Ravi p1 ravi online')).toBeOnTheScreen();
-    expect(pathsOf(server).at(-1)).toBe(`${BASE}?page=1&limit=20&search=ravi&status=online`);
+    expect(server.paths.at(-1)).toBe(`${BASE}?page=1&limit=20&search=ravi&status=online`);
 
     await fireEvent.press(screen.getByLabelText('Filter'));
     await fireEvent.press(await screen.findByRole('menuitem', { name: 'All' }));
@@ -123,7 +126,8 @@ describe('paging and rows', () => {
     ['the last page', { customers: [{ id: 1, fullName: 'A' }], pagination: { pages: 1, total: 1 } }, '1 customers'],
     ['no "pagination"', { customers: [{ id: 1, fullName: 'A' }] }, '0 customers'],
   ])('no "Load More" on %s', async (_, body, count) => {
-    consoleServer({ [BASE]: body });
+    resetAppState({}, 'http://10.0.0.1');
+    fakeServer({ [BASE]: body });
     signInAs('ADMIN');
     await renderScreen(<CustomersListScreen />);
     expect(await screen.findByText(count)).toBeOnTheScreen();
@@ -140,7 +144,8 @@ describe('paging and rows', () => {
   });
 
   test('an empty page shows "No customers found" with no count line', async () => {
-    consoleServer({ [BASE]: { customers: [], pagination: { pages: 2, total: 0 } } });
+    resetAppState({}, 'http://10.0.0.1');
+    fakeServer({ [BASE]: { customers: [], pagination: { pages: 2, total: 0 } } });
     signInAs('ADMIN');
     await renderScreen(<CustomersListScreen />);
     expect(await screen.findByText('No customers found')).toBeOnTheScreen();
@@ -150,7 +155,8 @@ describe('paging and rows', () => {
 
   test('rows: fallbacks, plan line, online pill; a tap opens the detail by id', async () => {
     const end = new Date(Date.now() + 12.5 * 86_400_000).toISOString();
-    consoleServer({
+    resetAppState({}, 'http://10.0.0.1');
+    fakeServer({
       [BASE]: {
         customers: [
           {
@@ -179,8 +185,9 @@ describe('paging and rows', () => {
 
   test('a failure shows the error text alone; Retry repeats exactly the same request', async () => {
     let fail = true;
-    const server = consoleServer({
-      [BASE]: (p: string) => (fail ? new Error('Request failed with status code 503') : pageFor(p)),
+    resetAppState({}, 'http://10.0.0.1');
+    const server = fakeServer({
+      [BASE]: ({ path }) => (fail ? new Error('Request failed with status code 503') : pageFor(path)),
     });
     signInAs('ADMIN');
     await renderScreen(<CustomersListScreen />);
@@ -188,7 +195,7 @@ describe('paging and rows', () => {
     fail = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Ravi p1')).toBeOnTheScreen();
-    expect(pathsOf(server)).toEqual([`${BASE}?page=1&limit=20`, `${BASE}?page=1&limit=20`]);
+    expect(server.paths).toEqual([`${BASE}?page=1&limit=20`, `${BASE}?page=1&limit=20`]);
   });
 
   test('coming back to the tab shows page 1 unfiltered from the cache, without a request', async () => {
@@ -199,6 +206,6 @@ describe('paging and rows', () => {
     await renderScreen(<CustomersListScreen />);
     expect(screen.getByText('Ravi p1')).toBeOnTheScreen();
     expect(box()).toHaveDisplayValue('');
-    expect(pathsOf(server)).toHaveLength(2);
+    expect(server.paths).toHaveLength(2);
   });
 });

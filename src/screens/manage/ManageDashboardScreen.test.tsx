@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
-import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
+import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
+import { fakeServer, type Answer } from '@/test/fake_server';
 import { ManageDashboardScreen } from './ManageDashboardScreen';
 
 const DASHBOARD = '/api/mobile/manage/dashboard';
@@ -15,10 +16,11 @@ const stats = (extra: object = {}) => ({
   },
 });
 
-afterEach(endConsoleTest);
+afterEach(endAppTest);
 
-async function showDashboard(role: string, body: unknown, user: object | null = { orgName: 'Parvela Net' }) {
-  const server = consoleServer({ [DASHBOARD]: body });
+async function showDashboard(role: string, body: Answer, user: object | null = { orgName: 'Parvela Net' }) {
+  resetAppState({}, 'http://10.0.0.1');
+  const server = fakeServer({ [DASHBOARD]: body });
   signInAs(role, user as never);
   await renderScreen(<ManageDashboardScreen />);
   await screen.findByText('Total Customers');
@@ -163,7 +165,8 @@ describe('polling', () => {
 
   test('two answers, then a failure: the failure stays and nothing is asked until Retry', async () => {
     let n = 0;
-    const server = consoleServer({
+    resetAppState({}, 'http://10.0.0.1');
+    const server = fakeServer({
       [DASHBOARD]: () => {
         n += 1;
         return n === 3 ? new Error('Request failed with status code 500') : stats({ totalCustomers: n });
@@ -177,17 +180,18 @@ describe('polling', () => {
     await act(async () => void jest.advanceTimersByTime(5000));
     expect(await screen.findByText('Error: Request failed with status code 500')).toBeOnTheScreen();
     await act(async () => void jest.advanceTimersByTime(30_000));
-    expect(pathsOf(server)).toEqual([DASHBOARD, DASHBOARD, DASHBOARD]);
+    expect(server.paths).toEqual([DASHBOARD, DASHBOARD, DASHBOARD]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByLabelText('Total Customers: 4')).toBeOnTheScreen();
-    expect(pathsOf(server)).toHaveLength(4);
+    expect(server.paths).toHaveLength(4);
     expect(screen.queryByLabelText('Wallet ₹0')).not.toBeOnTheScreen();
   });
 
   test('in the error state the wallet chip disappears', async () => {
     let fail = false;
-    consoleServer({ [DASHBOARD]: () => (fail ? new Error('Network Error') : stats({ walletBalance: 500 })) });
+    resetAppState({}, 'http://10.0.0.1');
+    fakeServer({ [DASHBOARD]: () => (fail ? new Error('Network Error') : stats({ walletBalance: 500 })) });
     signInAs('ADMIN');
     await renderScreen(<ManageDashboardScreen />);
     expect(await screen.findByLabelText('Wallet ₹500')).toBeOnTheScreen();

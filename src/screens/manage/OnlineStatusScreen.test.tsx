@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
-import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
+import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
+import { fakeServer, type Answer } from '@/test/fake_server';
 import { OnlineStatusScreen } from './OnlineStatusScreen';
 
 const ONLINE = '/api/mobile/manage/online';
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
-afterEach(endConsoleTest);
+afterEach(endAppTest);
 
-async function showOnline(body: unknown) {
-  const server = consoleServer({ [ONLINE]: body });
+async function showOnline(body: Answer) {
+  resetAppState({}, 'http://10.0.0.1');
+  const server = fakeServer({ [ONLINE]: body });
   signInAs('ADMIN');
   await renderScreen(<OnlineStatusScreen />);
   await screen.findByText('Currently Online');
@@ -90,7 +92,8 @@ describe('polling', () => {
 
   test('a failed poll after good ones shows the error text alone and stops until the refresh button', async () => {
     let n = 0;
-    const server = consoleServer({
+    resetAppState({}, 'http://10.0.0.1');
+    const server = fakeServer({
       [ONLINE]: () => {
         n += 1;
         return n === 3 ? new Error('timeout of 45000ms exceeded') : { summary: { online: n } };
@@ -104,7 +107,7 @@ describe('polling', () => {
     await act(async () => void jest.advanceTimersByTime(5000));
     expect(await screen.findByText('timeout of 45000ms exceeded')).toBeOnTheScreen();
     await act(async () => void jest.advanceTimersByTime(60_000));
-    expect(pathsOf(server)).toHaveLength(3);
+    expect(server.paths).toHaveLength(3);
 
     await fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByLabelText('Online: 4')).toBeOnTheScreen();
@@ -114,7 +117,8 @@ describe('polling', () => {
 
   test('the last-seen text moves with each new record', async () => {
     const seen = ago(3);
-    consoleServer({ [ONLINE]: { onlineCustomers: [{ fullName: 'Ravi', lastSeen: seen }] } });
+    resetAppState({}, 'http://10.0.0.1');
+    fakeServer({ [ONLINE]: { onlineCustomers: [{ fullName: 'Ravi', lastSeen: seen }] } });
     signInAs('ADMIN');
     await renderScreen(<OnlineStatusScreen />);
     expect(await screen.findByLabelText('Last seen 3m')).toBeOnTheScreen();

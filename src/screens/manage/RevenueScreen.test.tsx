@@ -1,15 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
 import { isIncoming, txnTile } from './console/revenue/revenue_view';
-import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
+import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
+import { fakeServer, type Answer } from '@/test/fake_server';
 import { RevenueScreen } from './RevenueScreen';
 
 const REVENUE = '/api/mobile/manage/revenue';
 
-afterEach(endConsoleTest);
+afterEach(endAppTest);
 
-async function showRevenue(body: unknown) {
-  const server = consoleServer({ [REVENUE]: body });
+async function showRevenue(body: Answer) {
+  resetAppState({}, 'http://10.0.0.1');
+  const server = fakeServer({ [REVENUE]: body });
   signInAs('ADMIN');
   const view = await renderScreen(<RevenueScreen />);
   await screen.findByText('Revenue Summary');
@@ -98,14 +100,15 @@ test('leaving the tab and coming back makes no request; the refresh button makes
   await view.unmount();
   await renderScreen(<RevenueScreen />);
   expect(screen.getByLabelText('Today: ₹ 10.00')).toBeOnTheScreen();
-  expect(pathsOf(server)).toEqual([REVENUE]);
+  expect(server.paths).toEqual([REVENUE]);
   await fireEvent.press(screen.getByLabelText('Refresh'));
-  expect(pathsOf(server)).toEqual([REVENUE, REVENUE]);
+  expect(server.paths).toEqual([REVENUE, REVENUE]);
 });
 
 test('a failure shows the error text alone until Retry', async () => {
   let fail = true;
-  consoleServer({ [REVENUE]: () => (fail ? new Error('Network Error') : { revenue: { today: 5 } }) });
+  resetAppState({}, 'http://10.0.0.1');
+  fakeServer({ [REVENUE]: () => (fail ? new Error('Network Error') : { revenue: { today: 5 } }) });
   signInAs('ADMIN');
   await renderScreen(<RevenueScreen />);
   expect(await screen.findByText('Network Error')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/api/api_config';
 import { complaintDetailProvider, manageComplaintsProvider } from '@/providers/complaints';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import {
   cachedOutcome,
   checkScreen,
@@ -27,7 +27,7 @@ test('the complaints list shows its complaints, its empty text or its failure fo
   await checkScreen({
     name: 'ComplaintsScreen',
     answers: hostileAnswer(COMPLAINTS),
-    serve: (a) => serveAnswers({ [ApiConfig.manageComplaintsQuery('')]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.manageComplaintsQuery('')]: decodeAnswer(a) }),
     ui: () => <ComplaintsScreen />,
     shown: () => sharedView(() => hasTestId('complaints-list')() || hasText('No complaints')()),
     // A "tickets" that is present but no list fails the screen as it draws.
@@ -44,7 +44,7 @@ test('the complaint detail shows the complaint with its reply box, or its failur
   await checkScreen({
     name: 'ComplaintDetailScreen',
     answers: hostileAnswer(COMPLAINT_DETAIL),
-    serve: (a) => serveAnswers({ [ApiConfig.manageComplaintById('c1')]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.manageComplaintById('c1')]: decodeAnswer(a) }),
     ui: () => <ComplaintDetailScreen id="c1" />,
     shown: () => sharedView(hasTestId('reply-box')),
     expected: () => viewFor(complaintDetailProvider('c1')),

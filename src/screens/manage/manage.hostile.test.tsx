@@ -6,11 +6,11 @@ import {
   manageOnlineProvider,
   manageRevenueProvider,
 } from '@/providers/manage';
+import { signInAs } from '@/test/app_state';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { checkScreen, checkSourceDecoding, hasText, sharedView, viewFor } from '@/test/hostile_render';
 import { CUSTOMER_DETAIL, CUSTOMERS, MANAGE_DASHBOARD, ONLINE, REVENUE } from '@/test/valid_answers';
-import { signInAs } from './console/test_support';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { CustomersListScreen } from './CustomersListScreen';
 import { ManageDashboardScreen } from './ManageDashboardScreen';
@@ -39,7 +39,7 @@ test('the staff dashboard shows its figures or its failure for every answer', as
     name: 'ManageDashboardScreen',
     answers: hostileAnswer(MANAGE_DASHBOARD),
     serve: (a) => {
-      serveAnswers({ [ApiConfig.manageDashboard]: decodeAnswer(a) });
+      fakeServer({ [ApiConfig.manageDashboard]: decodeAnswer(a) });
       signInAs('ADMIN');
     },
     ui: () => <ManageDashboardScreen />,
@@ -52,7 +52,7 @@ test('the customers list shows its rows, its empty text or its failure for every
   await checkScreen({
     name: 'CustomersListScreen',
     answers: hostileAnswer(CUSTOMERS),
-    serve: (a) => serveAnswers({ [ApiConfig.manageCustomers]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.manageCustomers]: decodeAnswer(a) }),
     ui: () => <CustomersListScreen />,
     shown: () => sharedView(() => hasText(/ customers$/)() || hasText('No customers found')()),
     expected: () => viewFor(manageCustomersProvider(FIRST_PAGE)),
@@ -63,7 +63,7 @@ test('the customer detail shows the customer or the error view for every answer'
   await checkScreen({
     name: 'CustomerDetailScreen',
     answers: hostileAnswer(CUSTOMER_DETAIL),
-    serve: (a) => serveAnswers({ [ApiConfig.manageCustomerById('c1')]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.manageCustomerById('c1')]: decodeAnswer(a) }),
     ui: () => <CustomerDetailScreen id="c1" />,
     shown: () => sharedView(hasText('Email'), hasText(/^Error: /)),
     expected: () => viewFor(manageCustomerDetailProvider('c1')),
@@ -74,7 +74,7 @@ test('the online status shows its summary or its failure for every answer', asyn
   await checkScreen({
     name: 'OnlineStatusScreen',
     answers: hostileAnswer(ONLINE),
-    serve: (a) => serveAnswers({ [ApiConfig.manageOnline]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.manageOnline]: decodeAnswer(a) }),
     ui: () => <OnlineStatusScreen />,
     shown: () => sharedView(hasText('Currently Online')),
     expected: () => viewFor(manageOnlineProvider),
@@ -85,7 +85,7 @@ test('the revenue screen shows its figures or its failure for every answer', asy
   await checkScreen({
     name: 'RevenueScreen',
     answers: hostileAnswer(REVENUE),
-    serve: (a) => serveAnswers({ [ApiConfig.manageRevenue]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.manageRevenue]: decodeAnswer(a) }),
     ui: () => <RevenueScreen />,
     shown: () => sharedView(hasText('Revenue Summary')),
     expected: () => viewFor(manageRevenueProvider),

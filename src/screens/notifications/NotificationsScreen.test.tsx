@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { invalidateSource, stopPollers } from '@/providers/data_source';
+import { invalidateSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
-import { appQueryClient } from '@/providers/query_client';
 import { dashboardProvider } from '@/providers/subscriber';
-import { fakeServer, resetAppState } from '@/test/app_state';
-import { renderScreen } from '@/test/render';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 import { NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('@/services/navigation');
@@ -22,7 +21,7 @@ type Post = (path: string, body?: unknown) => unknown;
 
 function serve(list: () => unknown[], post: Post = () => ({ success: true })) {
   resetAppState({}, 'http://10.0.0.1');
-  return fakeServer({ get: () => ({ notifications: list() }), post });
+  return fakeServer({ '/': () => ({ notifications: list() }), 'POST /': ({ path, body }) => post(path, body) });
 }
 
 const posts = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.method === 'POST');
@@ -30,10 +29,8 @@ const gets = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 afterEach(() => {
-  stopPollers();
-  appQueryClient().clear();
   jest.clearAllMocks();
-  jest.restoreAllMocks();
+  endAppTest();
 });
 
 test('asks for the first page of 30 and lists the notifications in order', async () => {
@@ -51,8 +48,8 @@ test('an unread notification (no "isRead") is bold with a dot; a read one is pla
   serve(() => [unread, read]);
   await renderScreen(<NotificationsScreen />);
   await screen.findByText('Payment received');
-  expect(StyleSheet.flatten(screen.getByText('Payment received').props.style).fontWeight).toBe('700');
-  expect(StyleSheet.flatten(screen.getByText('Plan renewed').props.style).fontWeight).toBe('400');
+  expect(styleOf(screen.getByText('Payment received')).fontWeight).toBe('700');
+  expect(styleOf(screen.getByText('Plan renewed')).fontWeight).toBe('400');
   expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
 });
 

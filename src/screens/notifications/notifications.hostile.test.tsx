@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/api/api_config';
 import { notificationsProvider } from '@/providers/notifications';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { checkScreen, checkSourceDecoding, hasTestId, hasText, sharedView, viewFor } from '@/test/hostile_render';
 import { NOTIFICATIONS } from '@/test/valid_answers';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -17,7 +17,7 @@ test('the notifications screen shows its list, its empty text or its failure for
   await checkScreen({
     name: 'NotificationsScreen',
     answers: hostileAnswer(NOTIFICATIONS),
-    serve: (a) => serveAnswers({ [ApiConfig.notifications]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.notifications]: decodeAnswer(a) }),
     ui: () => <NotificationsScreen />,
     shown: () =>
       sharedView(

@@ -3,7 +3,10 @@ import { ApiConfig } from '@/api/api_config';
 import { theme } from '@/main/theme';
 import { PlanModel } from '@/api/models/subscription';
 import { pushWithExtra } from '@/services/navigation';
-import { answerGets, cleanApp, deferred, freshApp, json, renderWithTheme, styleOf } from '@/screens/home/test_support';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
+import { fakeServer, json } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 import { PlansScreen } from './PlansScreen';
 
 jest.mock('@/services/navigation', () => ({
@@ -19,20 +22,22 @@ const FIBER = '{"id": "p2", "name": "Fiber Max", "speedMbps": 100.9, "dataLimitG
 
 async function showPlans(...bodies: (string | (() => unknown))[]) {
   let n = 0;
-  const paths = answerGets(() => {
-    const b = bodies[Math.min(n++, bodies.length - 1)];
-    return typeof b === 'function' ? b() : json(b);
+  const { paths } = fakeServer({
+    [ApiConfig.plans]: () => {
+      const b = bodies[Math.min(n++, bodies.length - 1)];
+      return typeof b === 'function' ? b() : json(b);
+    },
   });
-  await renderWithTheme(<PlansScreen />);
+  await renderScreen(<PlansScreen />);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   return paths;
 }
 
 beforeEach(() => {
-  freshApp();
+  resetAppState({}, 'http://10.0.0.1:8080');
   jest.mocked(pushWithExtra).mockClear();
 });
-afterEach(cleanApp);
+afterEach(endAppTest);
 
 test.each([
   ['a bare list', `[${BASIC}, ${FIBER}]`],

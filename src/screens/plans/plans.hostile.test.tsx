@@ -2,7 +2,7 @@ import { ApiConfig } from '@/api/api_config';
 import { plansProvider, subscriptionProvider } from '@/providers/subscriber';
 import type { Json } from '@/api/json';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { PLANS, SUBSCRIPTION } from '@/test/valid_answers';
 import { checkScreen, checkSourceDecoding, hasTestId, hasText, sharedView, viewFor } from '@/test/hostile_render';
 import { PlansScreen } from './PlansScreen';
@@ -24,7 +24,7 @@ test('the plans screen shows its plans, its empty text or its failure for every 
   await checkScreen({
     name: 'PlansScreen',
     answers: hostileAnswer(PLANS),
-    serve: (a) => serveAnswers({ [ApiConfig.plans]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.plans]: decodeAnswer(a) }),
     ui: () => <PlansScreen />,
     shown: () => sharedView(() => hasTestId(/^plan-/)() || hasText('No plans available')()),
     expected: () => viewFor(plansProvider),

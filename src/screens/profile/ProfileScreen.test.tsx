@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { CustomerModel } from '@/api/models/customer';
 import { initials } from '@/format/initials';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -13,7 +14,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function showProfile(body: unknown) {
   resetAppState({}, 'http://10.0.0.1');
-  fakeServer({ get: () => body });
+  fakeServer({ '/': () => body });
   await renderScreen(<ProfileScreen />);
 }
 

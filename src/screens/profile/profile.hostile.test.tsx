@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/api/api_config';
 import { profileProvider } from '@/providers/profile';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { checkScreen, checkSourceDecoding, hasText, sharedView, viewFor } from '@/test/hostile_render';
 import { PROFILE } from '@/test/valid_answers';
 import { ProfileScreen } from './ProfileScreen';
@@ -17,7 +17,7 @@ test('the profile screen shows the record or its failure for every answer', asyn
   await checkScreen({
     name: 'ProfileScreen',
     answers: hostileAnswer(PROFILE),
-    serve: (a) => serveAnswers({ [ApiConfig.profile]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.profile]: decodeAnswer(a) }),
     ui: () => <ProfileScreen />,
     shown: () => sharedView(hasText('Connection Details'), hasText(/^Failed to load profile: /)),
     expected: () => viewFor(profileProvider),

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { PlanModel } from '@/api/models/subscription';
-import { stopPollers } from '@/providers/data_source';
-import { appQueryClient } from '@/providers/query_client';
 import { pushWithExtra } from '@/services/navigation';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { RechargeRoute } from './RechargeRoute';
 
@@ -21,13 +20,9 @@ const PLANS = [
 
 beforeEach(() => {
   resetAppState({}, 'http://10.0.0.1');
-  fakeServer({ get: (path) => (path === '/api/mobile/plans' ? { plans: PLANS } : { balance: 0 }) });
+  fakeServer({ '/': ({ path }) => (path === '/api/mobile/plans' ? { plans: PLANS } : { balance: 0 }) });
 });
-afterEach(() => {
-  stopPollers();
-  appQueryClient().clear();
-  jest.restoreAllMocks();
-});
+afterEach(endAppTest);
 
 const checked = () =>
   screen

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formatMoney } from '@/format/money';
 import { PlanModel } from '@/api/models/subscription';
-import { invalidateSource, stopPollers } from '@/providers/data_source';
-import { appQueryClient } from '@/providers/query_client';
+import { invalidateSource } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { sandboxPay } from '@/services/checkout/sandbox_service';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { showMessage } from '@/ui/MessageBar';
 import { closeRecharge } from './close_recharge';
@@ -15,7 +15,7 @@ jest.mock('react-native-razorpay', () => ({
   __esModule: true,
   default: { open: jest.fn(), onExternalWalletSelection: jest.fn() },
 }));
-jest.mock('@/ui/MessageBar', () => ({ showMessage: jest.fn() }));
+jest.mock('@/ui/MessageBar', () => ({ ...jest.requireActual('@/ui/MessageBar'), showMessage: jest.fn() }));
 jest.mock('./close_recharge', () => ({ closeRecharge: jest.fn() }));
 jest.mock('@/services/checkout/sandbox_service', () => ({
   ...jest.requireActual('@/services/checkout/sandbox_service'),
@@ -56,12 +56,13 @@ function serve({
 }: { balance?: unknown; wallet?: () => unknown; post?: Post } = {}) {
   resetAppState({}, 'http://10.0.0.1');
   return fakeServer({
-    get: (path) => {
+    '/': ({ path }) => {
       if (path === '/api/mobile/plans') return { plans: PLANS };
       if (path === '/api/mobile/wallet') return wallet ? wallet() : { balance };
       throw new Error(`unexpected GET ${path}`);
     },
-    post: post ?? ((path) => (path.endsWith('/create-order') ? ORDER : { success: true })),
+    'POST /': ({ path, body }) =>
+      post ? post(path, body) : path.endsWith('/create-order') ? ORDER : { success: true },
   });
 }
 
@@ -77,10 +78,8 @@ const isDisabled = (el: { props: { accessibilityState?: { disabled?: boolean } }
   el.props.accessibilityState?.disabled === true;
 
 afterEach(() => {
-  stopPollers();
-  appQueryClient().clear();
   jest.clearAllMocks();
-  jest.restoreAllMocks();
+  endAppTest();
 });
 
 describe('selection', () => {
@@ -466,7 +465,7 @@ describe('the plan list', () => {
   test('a failed catalogue shows the error view', async () => {
     resetAppState({}, 'http://10.0.0.1');
     fakeServer({
-      get: (path) => {
+      '/': ({ path }) => {
         if (path === '/api/mobile/plans') throw new Error('Network Error');
         return { balance: 0 };
       },

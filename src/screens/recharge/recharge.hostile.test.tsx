@@ -5,7 +5,7 @@ import { PlanModel } from '@/api/models/subscription';
 import { walletProvider, plansProvider } from '@/providers/subscriber';
 import type { JsonObject } from '@/api/json';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { checkScreen, checkSourceDecoding, hasText, settle, sharedView, viewFor } from '@/test/hostile_render';
 import { CREATE_ORDER, PLANS, WALLET } from '@/test/valid_answers';
 import { RECHARGE_MESSAGES } from './messages';
@@ -31,8 +31,7 @@ test('the recharge screen shows its plans or its error for every plans and walle
   await checkScreen({
     name: 'RechargeScreen',
     answers: fc.record({ plans: hostileAnswer(PLANS), wallet: hostileAnswer(WALLET) }),
-    serve: (a) =>
-      serveAnswers({ [ApiConfig.plans]: decodeAnswer(a.plans), [ApiConfig.wallet]: decodeAnswer(a.wallet) }),
+    serve: (a) => fakeServer({ [ApiConfig.plans]: decodeAnswer(a.plans), [ApiConfig.wallet]: decodeAnswer(a.wallet) }),
     ui: () => <RechargeScreen plan={plan} />,
     shown: () => sharedView(hasText('Select a Plan'), hasText(/^Error: /)),
     expected: () => viewFor(plansProvider),
@@ -46,9 +45,10 @@ test('every create-order answer opens the checkout or ends in the error box', as
     name: 'RechargeScreen · create-order',
     answers: hostileAnswer(CREATE_ORDER),
     serve: (a) =>
-      serveAnswers({ [ApiConfig.plans]: PLANS, [ApiConfig.wallet]: WALLET }, (path) => {
-        if (path !== ApiConfig.razorpayCreateOrder) throw new Error(`unexpected POST ${path}`);
-        return decodeAnswer(a);
+      fakeServer({
+        [ApiConfig.plans]: PLANS,
+        [ApiConfig.wallet]: WALLET,
+        [`POST ${ApiConfig.razorpayCreateOrder}`]: () => decodeAnswer(a),
       }),
     ui: () => <RechargeScreen plan={plan} />,
     shown: () => sharedView(hasText('Select a Plan'), hasText(/^Error: /)),

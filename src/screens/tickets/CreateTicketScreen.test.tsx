@@ -5,16 +5,20 @@ import { ticketsProvider } from '@/providers/tickets';
 import { apiClientProvider } from '@/providers/api_client';
 import { pop } from '@/services/navigation';
 import { CreateTicketScreen } from './CreateTicketScreen';
-import { deferred, fakeServer, ok, renderScreen, statusError } from './test_utils';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
+import { fakeServer, statusError } from '@/test/fake_server';
+import { renderScreen } from '@/test/render';
 
 jest.mock('@/services/navigation');
 
 let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
+  resetAppState({}, 'http://10.0.0.1:8080');
   server = fakeServer();
   jest.mocked(pop).mockClear();
 });
-afterEach(() => server.client.clear());
+afterEach(endAppTest);
 
 const subjectField = () => screen.getByLabelText('Subject');
 const descriptionField = () => screen.getByLabelText('Description');
@@ -68,7 +72,7 @@ test('both fields invalid show both messages after one press', async () => {
 });
 
 test('sends trimmed texts, inner line breaks as typed, BILLING by default', async () => {
-  server.post.mockResolvedValue(ok({ ticket: { id: 'n1' } }));
+  server.answer('POST /api/mobile/tickets', { ticket: { id: 'n1' } });
   await renderScreen(<CreateTicketScreen />);
   await fill('  abcde  ', '\n 1234567890\nsecond line \n');
   await submit();
@@ -80,7 +84,7 @@ test('sends trimmed texts, inner line breaks as typed, BILLING by default', asyn
 });
 
 test('a chosen category is sent, and tapping the selected chip keeps it', async () => {
-  server.post.mockResolvedValue(ok({}));
+  server.answer('POST /api/mobile/tickets', {});
   await renderScreen(<CreateTicketScreen />);
   await fireEvent.press(screen.getByText('SPEED'));
   await fireEvent.press(screen.getByText('SPEED'));
@@ -108,17 +112,17 @@ test('the subject takes at most 120 characters and the description 1000, with co
 
 test('while sending the button is busy and disabled; on success the list is marked for reload and the screen closes', async () => {
   // The list has been shown before.
-  server.get.mockResolvedValue(ok({ tickets: [] }));
+  server.answer('/api/mobile/tickets', { tickets: [] });
   await readSource(ticketsProvider);
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer('POST /api/mobile/tickets', () => answer.promise);
   await renderScreen(<CreateTicketScreen />);
   await fill('Router issue', 'It keeps dropping.');
   await submit();
   expect(screen.getByText('Submitting...')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Submitting...'));
   expect(server.post).toHaveBeenCalledTimes(1);
-  await act(async () => answer.resolve(ok({})));
+  await act(async () => answer.resolve({}));
   expect(await screen.findByText('Ticket created! We will get back to you shortly.')).toBeOnTheScreen();
   expect(pop).toHaveBeenCalledTimes(1);
   // Not shown right now: marked stale, so the list reloads when it is shown again.
@@ -127,7 +131,7 @@ test('while sending the button is busy and disabled; on success the list is mark
 });
 
 test('a failure shows a red message, keeps every input and enables the button again', async () => {
-  server.post.mockRejectedValue(statusError(400));
+  server.answer('POST /api/mobile/tickets', statusError(400));
   await renderScreen(<CreateTicketScreen />);
   await fireEvent.press(screen.getByText('ACCOUNT'));
   await fill('Router issue', 'It keeps dropping.');
@@ -136,22 +140,22 @@ test('a failure shows a red message, keeps every input and enables the button ag
   expect(subjectField().props.value).toBe('Router issue');
   expect(descriptionField().props.value).toBe('It keeps dropping.');
   expect(pop).not.toHaveBeenCalled();
-  server.post.mockResolvedValue(ok({}));
+  server.answer('POST /api/mobile/tickets', {});
   await submit();
   await waitFor(() => expect(server.post).toHaveBeenCalledTimes(2));
   expect(server.post.mock.calls[1][1]).toMatchObject({ category: 'ACCOUNT' });
 });
 
 test('an answer after the screen has closed changes nothing', async () => {
-  server.get.mockResolvedValue(ok({ tickets: [] }));
+  server.answer('/api/mobile/tickets', { tickets: [] });
   await readSource(ticketsProvider);
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer('POST /api/mobile/tickets', () => answer.promise);
   const { unmount } = await renderScreen(<CreateTicketScreen />);
   await fill('Router issue', 'It keeps dropping.');
   await submit();
   await unmount();
-  await act(async () => answer.resolve(ok({})));
+  await act(async () => answer.resolve({}));
   expect(pop).not.toHaveBeenCalled();
   expect(server.get).toHaveBeenCalledTimes(1);
   expect(appQueryClient().getQueryState(ticketsProvider(apiClientProvider()).queryKey)?.isInvalidated).toBe(false);

@@ -6,7 +6,10 @@ import { readSource } from '@/providers/data_source';
 import { ticketsProvider } from '@/providers/tickets';
 import { apiClientProvider } from '@/providers/api_client';
 import type { Json } from '@/api/json';
-import { deferred, fakeServer, ok, renderScreen, statusError, styleOf } from './test_utils';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
+import { fakeServer, statusError } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 import { TicketDetailRoute } from './TicketDetailRoute';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
@@ -31,12 +34,13 @@ const reply = (id: string, extra: Record<string, Json> = {}) => ({
 
 let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
+  resetAppState({}, 'http://10.0.0.1:8080');
   server = fakeServer();
 });
-afterEach(() => server.client.clear());
+afterEach(endAppTest);
 
 async function show(answer: Json, id = 't1') {
-  server.get.mockResolvedValue(ok(answer));
+  server.answer(`/api/mobile/tickets/${id}`, answer);
   await renderScreen(<TicketDetailScreen id={id} />);
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
@@ -48,7 +52,7 @@ test('shows the ticket card', async () => {
   expect(server.get).toHaveBeenCalledWith('/api/mobile/tickets/t1', expect.anything());
   expect(screen.getByText('Ticket Details')).toBeOnTheScreen();
   expect(screen.getByText('IN PROGRESS')).toBeOnTheScreen();
-  expect(styleOf('status-badge').backgroundColor).toBe('rgba(255, 152, 0, 0.1)');
+  expect(styleOf(screen.getByTestId('status-badge')).backgroundColor).toBe('rgba(255, 152, 0, 0.1)');
   expect(screen.getByText('CONNECTIVITY')).toBeOnTheScreen();
   expect(screen.getByText('No internet since morning')).toBeOnTheScreen();
   expect(screen.getByText('The light on the router is red.')).toBeOnTheScreen();
@@ -87,8 +91,8 @@ test.each([
   expect(screen.getByText(caption)).toBeOnTheScreen();
   const staff = side === 'staff-reply';
   expect(screen.queryByTestId('support-avatar') !== null).toBe(staff);
-  expect(styleOf(side).justifyContent).toBe(staff ? 'flex-start' : 'flex-end');
-  expect(styleOf('bubble').backgroundColor).toBe(staff ? '#F5F5F5' : theme.colors.primaryContainer);
+  expect(styleOf(screen.getByTestId(side)).justifyContent).toBe(staff ? 'flex-start' : 'flex-end');
+  expect(styleOf(screen.getByTestId('bubble')).backgroundColor).toBe(staff ? '#F5F5F5' : theme.colors.primaryContainer);
 });
 
 test.each([
@@ -114,7 +118,7 @@ test.each([
 });
 
 test('a failed request shows the error view, without retry', async () => {
-  server.get.mockRejectedValue(statusError(404));
+  server.answer('/api/mobile/tickets/t1', statusError(404));
   await renderScreen(<TicketDetailScreen id="t1" />);
   expect(await screen.findByText('Error: Request failed with status code 404')).toBeOnTheScreen();
   expect(screen.queryByText('Retry')).toBeNull();
@@ -128,7 +132,7 @@ test.each(['.', '..'])('the id %p is refused before any request', async (id) => 
 
 test('the route passes its id, encoded into one path segment', async () => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'a/b c' });
-  server.get.mockResolvedValue(ok({ ticket: ticket() }));
+  server.answer('/api/mobile/tickets/a%2Fb%20c', { ticket: ticket() });
   await renderScreen(<TicketDetailRoute />);
   await waitFor(() => expect(server.get).toHaveBeenCalledWith('/api/mobile/tickets/a%2Fb%20c', expect.anything()));
 });
@@ -142,17 +146,17 @@ test('a reply of blanks sends nothing and shows nothing', async () => {
 });
 
 test('a successful reply clears the field, says so and reloads the ticket but not the list', async () => {
-  server.get.mockResolvedValueOnce(ok({ tickets: [] }));
+  server.answer('/api/mobile/tickets', { tickets: [] });
   await readSource(ticketsProvider);
   await show({ ticket: ticket(), comments: [] });
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer('POST /api/mobile/tickets/t1', () => answer.promise);
   await fireEvent.changeText(replyField(), '  Still down  ');
   await fireEvent.press(screen.getByLabelText('Send'));
   expect(server.post).toHaveBeenCalledWith('/api/mobile/tickets/t1', { comment: 'Still down' });
   expect(screen.queryByLabelText('Send')).toBeNull(); // the progress circle in its place
-  server.get.mockResolvedValue(ok({ ticket: ticket(), comments: [reply('n', { comment: 'Still down' })] }));
-  await act(async () => answer.resolve(ok({})));
+  server.answer('/api/mobile/tickets/t1', { ticket: ticket(), comments: [reply('n', { comment: 'Still down' })] });
+  await act(async () => answer.resolve({}));
   expect(await screen.findByText('Reply added')).toBeOnTheScreen();
   expect(replyField().props.value).toBe('');
   expect(await screen.findByText('Still down')).toBeOnTheScreen();
@@ -162,19 +166,19 @@ test('a successful reply clears the field, says so and reloads the ticket but no
 
 test('text typed while the reply was sending is kept', async () => {
   await show({ ticket: ticket() });
-  const answer = deferred<ReturnType<typeof ok>>();
-  server.post.mockReturnValue(answer.promise);
+  const answer = deferred<unknown>();
+  server.answer('POST /api/mobile/tickets/t1', () => answer.promise);
   await fireEvent.changeText(replyField(), 'First');
   await fireEvent.press(screen.getByLabelText('Send'));
   await fireEvent.changeText(replyField(), 'First and more');
-  await act(async () => answer.resolve(ok({})));
+  await act(async () => answer.resolve({}));
   expect(await screen.findByText('Reply added')).toBeOnTheScreen();
   expect(replyField().props.value).toBe('First and more');
 });
 
 test('a failed reply keeps the text and brings the send button back', async () => {
   await show({ ticket: ticket() });
-  server.post.mockRejectedValue(statusError(500));
+  server.answer('POST /api/mobile/tickets/t1', statusError(500));
   await fireEvent.changeText(replyField(), 'Still down');
   await fireEvent.press(screen.getByLabelText('Send'));
   expect(await screen.findByText('Failed to send reply: Request failed with status code 500')).toBeOnTheScreen();
@@ -185,8 +189,8 @@ test('a failed reply keeps the text and brings the send button back', async () =
 
 test('a reload that shows the ticket closed removes the reply bar', async () => {
   await show({ ticket: ticket() });
-  server.post.mockResolvedValue(ok({}));
-  server.get.mockResolvedValue(ok({ ticket: ticket({ status: 'CLOSED' }) }));
+  server.answer('POST /api/mobile/tickets/t1', {});
+  server.answer('/api/mobile/tickets/t1', { ticket: ticket({ status: 'CLOSED' }) });
   await fireEvent.changeText(replyField(), 'Thanks');
   await fireEvent.press(screen.getByLabelText('Send'));
   await waitFor(() => expect(screen.queryByTestId('reply-bar')).toBeNull());

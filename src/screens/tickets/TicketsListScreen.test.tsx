@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { push } from '@/services/navigation';
 import type { Json } from '@/api/json';
-import { deferred, fakeServer, ok, renderScreen, statusError, styleOf, textStyle } from './test_utils';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { deferred } from '@/test/deferred';
+import { fakeServer, statusError } from '@/test/fake_server';
+import { renderScreen, styleOf } from '@/test/render';
 import { TicketsListScreen } from './TicketsListScreen';
 
 jest.mock('@/services/navigation');
@@ -15,13 +18,14 @@ const ticket = (extra: Record<string, Json> = {}) => ({
 
 let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
+  resetAppState({}, 'http://10.0.0.1:8080');
   server = fakeServer();
   jest.mocked(push).mockClear();
 });
-afterEach(() => server.client.clear());
+afterEach(endAppTest);
 
 async function showList(tickets: Json[]) {
-  server.get.mockResolvedValue(ok({ tickets }));
+  server.answer('/api/mobile/tickets', { tickets });
   await renderScreen(<TicketsListScreen />);
   await waitFor(() => expect(server.get).toHaveBeenCalledWith('/api/mobile/tickets', expect.anything()));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -45,8 +49,8 @@ test.each([
 ])('status %s shows the label %p in %s', async (_, label, color, extra) => {
   await showList([ticket(extra)]);
   expect(await screen.findByText(label)).toBeOnTheScreen();
-  expect(textStyle(label).color).toBe(color);
-  expect(styleOf('status-dot').backgroundColor).toBe(color);
+  expect(styleOf(screen.getByText(label)).color).toBe(color);
+  expect(styleOf(screen.getByTestId('status-dot')).backgroundColor).toBe(color);
 });
 
 test.each([
@@ -57,7 +61,7 @@ test.each([
   ['URGENT', '#9E9E9E'],
 ])('priority %s shows as received in %s', async (priority, color) => {
   await showList([ticket({ priority })]);
-  expect(textStyle(priority).color).toBe(color);
+  expect(styleOf(screen.getByText(priority)).color).toBe(color);
 });
 
 test('no priority and no category: neither text, the date stays', async () => {
@@ -113,15 +117,15 @@ test('tiles keep the server order and open their ticket', async () => {
 });
 
 test('a failure shows its text with Retry, and stays until the new answer', async () => {
-  server.get.mockRejectedValueOnce(statusError(500));
+  server.answer('/api/mobile/tickets', statusError(500));
   await renderScreen(<TicketsListScreen />);
   expect(await screen.findByText('Failed to load tickets: Request failed with status code 500')).toBeOnTheScreen();
-  const next = deferred<ReturnType<typeof ok>>();
-  server.get.mockReturnValueOnce(next.promise);
+  const next = deferred<unknown>();
+  server.answer('/api/mobile/tickets', () => next.promise);
   await fireEvent.press(screen.getByText('Retry'));
   expect(server.get).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Failed to load tickets: Request failed with status code 500')).toBeOnTheScreen();
-  await act(async () => next.resolve(ok({ tickets: [ticket()] })));
+  await act(async () => next.resolve({ tickets: [ticket()] }));
   expect(await screen.findByText('Slow internet in the evening')).toBeOnTheScreen();
 });
 
@@ -134,13 +138,13 @@ test('one malformed ticket fails the whole list', async () => {
 test('pull-to-refresh closes at once and keeps the tiles until the new list arrives', async () => {
   await showList([ticket()]);
   await screen.findByText('Slow internet in the evening');
-  const next = deferred<ReturnType<typeof ok>>();
-  server.get.mockReturnValueOnce(next.promise);
+  const next = deferred<unknown>();
+  server.answer('/api/mobile/tickets', () => next.promise);
   const control = () => screen.getByTestId('tickets-list').props.refreshControl;
   await act(async () => control().props.onRefresh());
   expect(server.get).toHaveBeenCalledTimes(2);
   expect(control().props.refreshing).toBe(false);
   expect(screen.getByText('Slow internet in the evening')).toBeOnTheScreen();
-  await act(async () => next.resolve(ok({ tickets: [ticket({ subject: 'Renamed subject' })] })));
+  await act(async () => next.resolve({ tickets: [ticket({ subject: 'Renamed subject' })] }));
   expect(await screen.findByText('Renamed subject')).toBeOnTheScreen();
 });

@@ -2,7 +2,7 @@ import { ApiConfig } from '@/api/api_config';
 import { decodeTicketDetail, ticketDetailProvider, ticketsProvider } from '@/providers/tickets';
 import { isJsonObject } from '@/api/json';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import {
   cachedOutcome,
   checkScreen,
@@ -28,7 +28,7 @@ test('the ticket list shows its tickets, its empty text or its failure for every
   await checkScreen({
     name: 'TicketsListScreen',
     answers: hostileAnswer(TICKETS),
-    serve: (a) => serveAnswers({ [ApiConfig.tickets]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.tickets]: decodeAnswer(a) }),
     ui: () => <TicketsListScreen />,
     shown: () =>
       sharedView(
@@ -44,7 +44,7 @@ test('the ticket detail shows the ticket or the error view for every answer', as
   await checkScreen({
     name: 'TicketDetailScreen',
     answers: hostileAnswer(TICKET_DETAIL),
-    serve: (a) => serveAnswers({ [ApiConfig.ticketById('t1')]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.ticketById('t1')]: decodeAnswer(a) }),
     ui: () => <TicketDetailScreen id="t1" />,
     shown: () =>
       sharedView(

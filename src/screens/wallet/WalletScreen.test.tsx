@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { formatDate } from '@/format/dates';
-import { stopPollers } from '@/providers/data_source';
-import { appQueryClient } from '@/providers/query_client';
 import { push } from '@/services/navigation';
-import { fakeServer, resetAppState } from '@/test/app_state';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { localNow } from './history';
 import { HISTORY_TIME } from './TransactionTile';
@@ -13,14 +12,10 @@ jest.mock('@/services/navigation');
 
 function serve(answer: () => unknown) {
   resetAppState({}, 'http://10.0.0.1');
-  return fakeServer({ get: answer });
+  return fakeServer({ '/': answer });
 }
 
-afterEach(() => {
-  stopPollers();
-  appQueryClient().clear();
-  jest.restoreAllMocks();
-});
+afterEach(endAppTest);
 
 test('the balance card shows "walletBalance" with two decimals', async () => {
   serve(() => ({ walletBalance: 1500, balance: 7 }));

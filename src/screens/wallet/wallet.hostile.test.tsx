@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/api/api_config';
 import { walletProvider } from '@/providers/subscriber';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
-import { serveAnswers } from '@/test/hostile_app';
+import { fakeServer } from '@/test/fake_server';
 import { checkScreen, hasText, sharedView, viewFor } from '@/test/hostile_render';
 import { WALLET } from '@/test/valid_answers';
 import { WalletScreen } from './WalletScreen';
@@ -13,7 +13,7 @@ test('the wallet screen shows its balance and history or its failure for every a
   await checkScreen({
     name: 'WalletScreen',
     answers: hostileAnswer(WALLET),
-    serve: (a) => serveAnswers({ [ApiConfig.wallet]: decodeAnswer(a) }),
+    serve: (a) => fakeServer({ [ApiConfig.wallet]: decodeAnswer(a) }),
     ui: () => <WalletScreen />,
     shown: () => sharedView(hasText('Recent Transactions'), hasText(/^Failed to load wallet: /)),
     expected: () => viewFor(walletProvider),
