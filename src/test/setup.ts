@@ -41,6 +41,12 @@ function failOnOffences(): void {
 
 runToolkitWorkInsideAct();
 
+// The app's state holders are wired as the app's root wires them, over the modules (and mocks) the
+// test file has loaded by then.
+beforeAll(() => {
+  (jest.requireActual('@/providers/wiring') as typeof import('@/providers/wiring')).wireAppState();
+});
+
 afterEach(failOnOffences);
 // Updates that land after the last test's clean-up still fail the file.
 afterAll(failOnOffences);
