@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '@/providers/query_client';
+import { wireAppState } from '@/providers/wiring';
 import { MessageBarHost } from '@/ui/MessageBar';
 import { ScrollUnderArea } from '@/ui/scroll_under';
 import { paperSettings } from './decorative_icon';
@@ -36,6 +37,8 @@ function RouteFrame({ route, children }: { route: { name: string }; children: Re
 
 /** The root: portrait only, the theme, the app title and the router. Holds no state. */
 export function ParvelaApp() {
+  // Before any screen renders: the client follows the address, a replaced client takes its state with it.
+  wireAppState();
   lockPortrait();
   // Text shows in the system face until Inter has loaded; nothing waits for it.
   useFonts(TEXT_FACES);

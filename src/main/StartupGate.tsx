@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { authProvider, useAuth, type AuthState } from '@/providers/auth';
-import { serverUrlProvider, useServerUrl } from '@/providers/server_url';
+import { serverUrlProvider } from '@/providers/server_url';
 import { startedUp } from '@/providers/startup';
 import { useStore } from '@/providers/store';
 import { goTo } from '@/services/navigation';
@@ -72,7 +72,7 @@ function StartupCover() {
 export function StartupGate({ routeName, children }: { routeName: string; children: ReactElement }) {
   const need = routeNeed(routeName);
   const decided = useStore(startedUp);
-  const serverUrl = useServerUrl();
+  const serverUrl = useStore(serverUrlProvider.state);
   const session = useAuth();
   const target = decided ? elsewhere(need, serverUrl, session) : null;
   useEffect(() => {

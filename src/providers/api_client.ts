@@ -29,19 +29,25 @@ export function apiClientProvider(): ApiClient {
   return current;
 }
 
-serverUrlProvider.state.subscribe(() => {
-  const url = serverUrlProvider.state.get();
-  if (!current || currentUrl === url) return;
-  if (url !== '') {
-    apiClientProvider();
-    return;
-  }
-  // The address was removed: the old client goes, and none takes its place.
-  const previous = current;
-  current = null;
-  currentUrl = null;
-  replaced(previous);
-});
+/**
+ * Makes the client follow the server address: a new address builds a new client at once, a
+ * removed one drops the client without a successor. Returns the function that stops following.
+ */
+export function followServerUrl(): () => void {
+  return serverUrlProvider.state.subscribe(() => {
+    const url = serverUrlProvider.state.get();
+    if (!current || currentUrl === url) return;
+    if (url !== '') {
+      apiClientProvider();
+      return;
+    }
+    // The address was removed: the old client goes, and none takes its place.
+    const previous = current;
+    current = null;
+    currentUrl = null;
+    replaced(previous);
+  });
+}
 
 /** Called with the old client whenever a new one replaces it. */
 export function onApiClientReplaced(listener: Listener): () => void {

@@ -1,10 +1,10 @@
 import { cancelAllReminders } from '@/reminders/engine';
 import { AuthService } from '@/services/auth_service';
 import { isJsonObject, type JsonObject } from '@/api/json';
-import { apiClientProvider, onApiClientReplaced } from './api_client';
+import { apiClientProvider } from './api_client';
 import { stopPollers } from './data_source';
 import { appQueryClient } from './query_client';
-import { useServerUrl } from './server_url';
+import { serverUrlProvider } from './server_url';
 import { storageProvider } from './storage';
 import { createStore, useStore, type Store } from './store';
 
@@ -103,11 +103,9 @@ export function resetAuth() {
   notifierStore.set(notifier);
 }
 
-onApiClientReplaced(() => resetAuth());
-
 export function useAuth(): AuthState {
   // A new address replaces the session holder; observing the address is enough (no client is built).
-  useServerUrl();
+  useStore(serverUrlProvider.state);
   const current = useStore(notifierStore);
   return useStore(current.state);
 }

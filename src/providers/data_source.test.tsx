@@ -5,7 +5,6 @@ import { serverUrlProvider } from './server_url';
 import {
   defineSource,
   refreshSource,
-  invalidateSource,
   stopPollers,
   useSource,
   type Source,
@@ -72,7 +71,6 @@ async function observe<T>(source: Source<T>) {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 /** Starts a refresh the way a Retry button does: without waiting for its answer. */
 const startRefresh = (source: Source<string>) => act(async () => void refreshSource(source));
-const startInvalidate = (source: Source<string>) => act(async () => void invalidateSource(source));
 // A result is delivered a tick after the answer arrives; views are looked at just after.
 const TICK = 20;
 const shown = (v: SourceView<string> | undefined) =>
@@ -255,7 +253,7 @@ describe('an ordinary source', () => {
     const probe = await observe(source);
     await advance(1000 + TICK);
     const from = probe.views.length;
-    await startInvalidate(source);
+    await startRefresh(source);
     await advance(900);
     expect(probe.views.slice(from).every((v) => v.status === 'data')).toBe(true);
     expect(probe.current()).toMatchObject({ refreshing: true });
@@ -263,13 +261,13 @@ describe('an ordinary source', () => {
     expect(shown(probe.current())).toBe('error:Network Error');
   });
 
-  test('invalidated while nobody observes, it is fetched again on its next use', async () => {
+  test('refreshed while nobody observes, it is fetched again on its next use', async () => {
     const server = fakeEndpoint(1000, (n) => `v${n}`);
     const source = defineSource(name(), server.fetcher);
     const first = await observe(source);
     await advance(1000 + TICK);
     await act(() => first.unmount());
-    await startInvalidate(source);
+    await startRefresh(source);
     await advance(10_000);
     expect(server.starts).toHaveLength(1);
 

@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { ApiClient } from '@/api/api_service';
-import { useApiClient, apiClientProvider, onApiClientReplaced } from './api_client';
+import { useApiClient, apiClientProvider } from './api_client';
 import { appQueryClient } from './query_client';
 
 /**
@@ -89,13 +89,14 @@ export function stopPollers() {
   pollers.clear();
 }
 
-onApiClientReplaced((previous) => {
+/** What a replaced client leaves behind goes with it: its polls, its fetches and its cached answers. */
+export function dropClientQueries(previous: ApiClient) {
   stopPollers();
   const qc = appQueryClient();
   const pred = { predicate: (q: { queryKey: QueryKey }) => q.queryKey[0] === previous.key };
   void qc.cancelQueries(pred);
   qc.removeQueries(pred);
-});
+}
 
 // ---- Reading a source ----------------------------------------------------------------------
 
@@ -114,11 +115,6 @@ export async function refreshSource<T>(source: Source<T>) {
     ensurePoller(options as SourceOptions<unknown>);
   }
   await qc.invalidateQueries({ queryKey: options.queryKey, exact: true });
-}
-
-/** Mark stale: refetches now when observed, else on its next use. */
-export function invalidateSource<T>(source: Source<T>) {
-  return refreshSource(source);
 }
 
 export function useSource<T>(source: Source<T>): SourceView<T> {

@@ -1,5 +1,5 @@
 import { StoreKeys } from '@/api/secure_store';
-import { createStore, useStore } from './store';
+import { createStore } from './store';
 import { storageProvider } from './storage';
 
 /** The current server address; the empty text means that no server is configured. */
@@ -20,7 +20,3 @@ export class ServerUrlNotifier {
 }
 
 export const serverUrlProvider = new ServerUrlNotifier();
-
-export function useServerUrl(): string {
-  return useStore(serverUrlProvider.state);
-}

@@ -45,6 +45,12 @@ runToolkitWorkInsideAct();
 // Menus and message bars animate; on a busy machine they take longer than the default second.
 configure({ asyncUtilTimeout: 4000 });
 
+// The app's state holders are wired as the app's root wires them, over the modules (and mocks) the
+// test file has loaded by then.
+beforeAll(() => {
+  (jest.requireActual('@/providers/wiring') as typeof import('@/providers/wiring')).wireAppState();
+});
+
 afterEach(failOnOffences);
 // Updates that land after the last test's clean-up still fail the file.
 afterAll(failOnOffences);

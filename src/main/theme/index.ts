@@ -52,8 +52,7 @@ export const theme = buildTheme();
 
 /** Corner radius of outlined text inputs. */
 export const INPUT_RADIUS = 10;
-/** Corner radius and elevation of cards. */
+/** Corner radius of cards. */
 export const CARD_RADIUS = 12;
-export const CARD_ELEVATION = 1 as const;
 
 export const appBarTitleStyle = { ...inter('600'), fontSize: 17, color: TOP_BAR_FOREGROUND } as const;

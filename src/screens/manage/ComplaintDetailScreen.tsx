@@ -4,7 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import { ApiConfig } from '@/api/api_config';
 import { apiClientProvider } from '@/providers/api_client';
 import { complaintDetailProvider } from '@/providers/complaints';
-import { invalidateSource, useSource } from '@/providers/data_source';
+import { refreshSource, useSource } from '@/providers/data_source';
 import { describeError } from '@/api/api_service';
 import { isJsonObject } from '@/api/json';
 import { FailureView } from '@/ui/FailureView';
@@ -38,7 +38,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
       await apiClientProvider().post(ApiConfig.manageComplaintById(id), body);
       if (!mounted.current) return;
       onSuccess?.();
-      void invalidateSource(complaintDetailProvider(id));
+      void refreshSource(complaintDetailProvider(id));
     } catch (e) {
       if (mounted.current) setActionError(describeError(e));
     } finally {

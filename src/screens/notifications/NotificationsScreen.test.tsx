@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { invalidateSource } from '@/providers/data_source';
+import { refreshSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
 import { dashboardProvider } from '@/providers/subscriber';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -10,7 +10,7 @@ import { NotificationsScreen } from './NotificationsScreen';
 jest.mock('@/services/navigation');
 jest.mock('@/providers/data_source', () => {
   const actual = jest.requireActual('@/providers/data_source');
-  return { ...actual, invalidateSource: jest.fn((s: never) => actual.invalidateSource(s)) };
+  return { ...actual, refreshSource: jest.fn((s: never) => actual.refreshSource(s)) };
 });
 
 const now = new Date().toISOString();
@@ -67,7 +67,7 @@ test('tapping an unread one marks it read and the list follows; the dashboard is
   await waitFor(() => expect(posts(server)).toHaveLength(1));
   expect(posts(server)[0]).toMatchObject({ path: '/api/mobile/notifications/read', body: { ids: ['n1'] } });
   await waitFor(() => expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0));
-  expect(jest.mocked(invalidateSource).mock.calls.map((c) => c[0])).toEqual([notificationsProvider]);
+  expect(jest.mocked(refreshSource).mock.calls.map((c) => c[0])).toEqual([notificationsProvider]);
 });
 
 test('tapping a read one sends nothing', async () => {
@@ -76,7 +76,7 @@ test('tapping a read one sends nothing', async () => {
   await fireEvent.press(await screen.findByTestId('notification-n2'));
   await settle();
   expect(posts(server)).toHaveLength(0);
-  expect(invalidateSource).not.toHaveBeenCalled();
+  expect(refreshSource).not.toHaveBeenCalled();
 });
 
 test('"Mark All Read" sends "all", then invalidates the list and then the dashboard', async () => {
@@ -84,9 +84,9 @@ test('"Mark All Read" sends "all", then invalidates the list and then the dashbo
   await renderScreen(<NotificationsScreen />);
   await screen.findByText('Payment received');
   await fireEvent.press(screen.getByRole('button', { name: 'Mark All Read' }));
-  await waitFor(() => expect(invalidateSource).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(refreshSource).toHaveBeenCalledTimes(2));
   expect(posts(server).map((c) => c.body)).toEqual([{ all: true }]);
-  expect(jest.mocked(invalidateSource).mock.calls.map((c) => c[0])).toEqual([notificationsProvider, dashboardProvider]);
+  expect(jest.mocked(refreshSource).mock.calls.map((c) => c[0])).toEqual([notificationsProvider, dashboardProvider]);
 });
 
 test('"Mark All Read" on an empty list still sends', async () => {
@@ -113,7 +113,7 @@ test.each([
   await act_();
   await waitFor(() => expect(posts(server)).toHaveLength(1));
   await settle();
-  expect(invalidateSource).not.toHaveBeenCalled();
+  expect(refreshSource).not.toHaveBeenCalled();
   expect(gets(server)).toHaveLength(1);
   expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
   expect(screen.queryByText(/500/)).toBeNull();

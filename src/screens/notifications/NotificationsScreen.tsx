@@ -4,7 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { ApiConfig } from '@/api/api_config';
 import type { NotificationModel } from '@/api/models/notification';
 import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource, refreshSource, useSource } from '@/providers/data_source';
+import { refreshSource, useSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
 import { dashboardProvider } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
@@ -28,7 +28,7 @@ async function markRead(notification: NotificationModel) {
   } catch {
     return;
   }
-  void invalidateSource(notificationsProvider);
+  void refreshSource(notificationsProvider);
 }
 
 /** Marks every notification read, then the list and the dashboard's unread count follow. */
@@ -38,8 +38,8 @@ async function markAllRead() {
   } catch {
     return;
   }
-  void invalidateSource(notificationsProvider);
-  void invalidateSource(dashboardProvider);
+  void refreshSource(notificationsProvider);
+  void refreshSource(dashboardProvider);
 }
 
 const tapTile = (notification: NotificationModel) => void markRead(notification);

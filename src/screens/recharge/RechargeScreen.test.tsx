@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formatMoney } from '@/format/money';
 import { PlanModel } from '@/api/models/subscription';
-import { invalidateSource } from '@/providers/data_source';
+import { refreshSource } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { sandboxPay } from '@/services/checkout/sandbox_service';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -23,7 +23,7 @@ jest.mock('@/services/checkout/sandbox_service', () => ({
 }));
 jest.mock('@/providers/data_source', () => {
   const actual = jest.requireActual('@/providers/data_source');
-  return { ...actual, invalidateSource: jest.fn((s: never) => actual.invalidateSource(s)) };
+  return { ...actual, refreshSource: jest.fn((s: never) => actual.refreshSource(s)) };
 });
 
 const razorpay = (
@@ -229,7 +229,7 @@ describe('paying through the checkout', () => {
     expect(isDisabled(checkoutButton())).toBe(false);
     expect(isDisabled(screen.getByRole('button', { name: /via Wallet/ }))).toBe(false);
     expect(posts(server.calls)).toHaveLength(1);
-    expect(invalidateSource).not.toHaveBeenCalled();
+    expect(refreshSource).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -271,7 +271,7 @@ describe('paying through the checkout', () => {
         { orderId: 'order_1', paymentId: 'pay_1', signature: 'sig', planId: 'p1' },
       ],
     ]);
-    expect(jest.mocked(invalidateSource).mock.calls.map((c) => c[0])).toEqual([
+    expect(jest.mocked(refreshSource).mock.calls.map((c) => c[0])).toEqual([
       dashboardProvider,
       subscriptionProvider,
       walletProvider,
@@ -306,7 +306,7 @@ describe('paying through the checkout', () => {
       await screen.findByText('Payment succeeded but activation failed. Please contact support.'),
     ).toBeOnTheScreen();
     expect(posts(server.calls)).toHaveLength(2);
-    expect(invalidateSource).not.toHaveBeenCalled();
+    expect(refreshSource).not.toHaveBeenCalled();
     expect(closeRecharge).not.toHaveBeenCalled();
     expect(showMessage).not.toHaveBeenCalled();
     expect(isDisabled(checkoutButton())).toBe(false);
@@ -321,7 +321,7 @@ describe('paying through the checkout', () => {
     await act(async () => razorpay.onExternalWalletSelection.mock.calls[0][0]({ external_wallet: 'paytm' }));
     expect(showMessage).toHaveBeenCalledWith('External wallet: paytm', 'default');
     expect(posts(server.calls)).toHaveLength(1);
-    expect(invalidateSource).not.toHaveBeenCalled();
+    expect(refreshSource).not.toHaveBeenCalled();
     expect(screen.getByText('Pay ₹499 via Razorpay')).toBeOnTheScreen();
   });
 
@@ -439,7 +439,7 @@ describe('paying from the wallet', () => {
     expect(posts(server.calls).map((c) => [c.path, c.body])).toEqual([
       ['/api/mobile/recharge/wallet', { planId: 'p1' }],
     ]);
-    expect(jest.mocked(invalidateSource).mock.calls.map((c) => c[0])).toEqual([
+    expect(jest.mocked(refreshSource).mock.calls.map((c) => c[0])).toEqual([
       dashboardProvider,
       subscriptionProvider,
       walletProvider,
@@ -456,7 +456,7 @@ describe('paying from the wallet', () => {
     await show();
     await fireEvent.press(await screen.findByText(/via Wallet/));
     expect(await screen.findByText('Wallet recharge failed. Check your balance.')).toBeOnTheScreen();
-    expect(invalidateSource).not.toHaveBeenCalled();
+    expect(refreshSource).not.toHaveBeenCalled();
     expect(closeRecharge).not.toHaveBeenCalled();
   });
 });

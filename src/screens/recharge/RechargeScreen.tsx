@@ -7,7 +7,7 @@ import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
 import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource, useSource } from '@/providers/data_source';
+import { refreshSource, useSource } from '@/providers/data_source';
 import { dashboardProvider, plansProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
 import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '@/services/checkout/types';
@@ -34,9 +34,9 @@ export function walletBalance(record: JsonObject): number {
 
 /** After a payment the server's figures have changed: dashboard, subscription, wallet. */
 function invalidateAfterRecharge() {
-  void invalidateSource(dashboardProvider);
-  void invalidateSource(subscriptionProvider);
-  void invalidateSource(walletProvider);
+  void refreshSource(dashboardProvider);
+  void refreshSource(subscriptionProvider);
+  void refreshSource(walletProvider);
 }
 
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {

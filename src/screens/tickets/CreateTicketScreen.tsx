@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Chip, HelperText, Text, TextInput, useTheme 
 import { ApiConfig } from '@/api/api_config';
 import { INPUT_RADIUS, inter } from '@/main/theme';
 import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource } from '@/providers/data_source';
+import { refreshSource } from '@/providers/data_source';
 import { ticketsProvider } from '@/providers/tickets';
 import { describeError } from '@/api/api_service';
 import { pop } from '@/services/navigation';
@@ -45,7 +45,7 @@ export function CreateTicketScreen() {
       });
       // An answer that arrives after the screen has gone changes nothing.
       if (!mounted.current) return;
-      void invalidateSource(ticketsProvider);
+      void refreshSource(ticketsProvider);
       showMessage('Ticket created! We will get back to you shortly.', 'success');
       pop();
     } catch (e) {

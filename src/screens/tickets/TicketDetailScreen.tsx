@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { ApiConfig } from '@/api/api_config';
 import { inter } from '@/main/theme';
 import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource, useSource } from '@/providers/data_source';
+import { refreshSource, useSource } from '@/providers/data_source';
 import { decodeTicketDetail, ticketDetailProvider, type TicketDetail } from '@/providers/tickets';
 import { describeError } from '@/api/api_service';
 import type { JsonObject } from '@/api/json';
@@ -49,7 +49,7 @@ export function TicketDetailScreen({ id }: { id: string }) {
       if (!mounted.current) return;
       // The field stays editable while sending: only clear it when it still holds what was sent.
       setReply((current) => (current.trim() === text ? '' : current));
-      void invalidateSource(ticketDetailProvider(id));
+      void refreshSource(ticketDetailProvider(id));
       showMessage('Reply added', 'success');
     } catch (e) {
       if (!mounted.current) return;

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import { invalidateSource, useSource } from '@/providers/data_source';
+import { refreshSource, useSource } from '@/providers/data_source';
 import { walletProvider } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
 import type { JsonObject } from '@/api/json';
@@ -18,7 +18,7 @@ import { TransactionTile } from './TransactionTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 
-const refreshWallet = () => void invalidateSource(walletProvider);
+const refreshWallet = () => void refreshSource(walletProvider);
 
 // Rows keep their keys across answers; a tile is built again only when its entry changed.
 const rowKey = (row: HistoryRow) => row.key;
