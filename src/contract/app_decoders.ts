@@ -26,7 +26,9 @@ import { onlineTile, summary } from '@/screens/manage/console/online/online_view
 import { txnTile } from '@/screens/manage/console/revenue/revenue_view';
 import { checkoutOptions } from '@/screens/recharge/checkout_options';
 import { buildHistory, entryAmount, isCredit } from '@/screens/wallet/history';
-import { boolAt, integerAt, listAt, numberAt, numberOr, numberTextAt, objectAt, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt, valueTextAt } from '@/api/read';
+import { boolAt, integerAt, listAt, numberAt, numberOr, numberTextAt, objectAt, objectOrEmpty, stringAt, valueTextAt } from '@/api/read';
+import { complaintDetailView } from '@/api/views/complaint_detail_view';
+import { complaintsView } from '@/api/views/complaints_view';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and
@@ -131,42 +133,6 @@ function createOrderView(body: unknown) {
   return options;
 }
 
-function complaintsView(body: unknown) {
-  return objectsIn(asJsonObject(body).tickets).map((c) => ({
-    id: scalarTextAt(c, 'id') ?? null,
-    status: stringAt(c, 'status') ?? '',
-    priority: stringAt(c, 'priority') ?? null,
-    title: stringAt(c, 'title') ?? '—',
-    customer: stringAt(c, 'customerName') ?? '—',
-    connectionId: scalarTextAt(c, 'connectionId') ?? null,
-    date: timeAt(c, 'createdAt', 'dd MMM') ?? null,
-    replies: integerAt(c, 'commentsCount') ?? 0,
-  }));
-}
-
-function complaintView(body: unknown) {
-  const record = asJsonObject(body);
-  const ticket: JsonObject = isJsonObject(record.ticket) ? record.ticket : {};
-  const TIME = 'dd MMM yyyy, hh:mm a';
-  return {
-    title: stringAt(ticket, 'title') ?? '—',
-    status: stringAt(ticket, 'status') ?? '',
-    priority: stringAt(ticket, 'priority') ?? '',
-    customer: stringAt(ticket, 'customerName') ?? null,
-    connection: stringAt(ticket, 'connectionId') ?? null,
-    category: stringAt(ticket, 'category') ?? null,
-    created: timeAt(ticket, 'createdAt', TIME) ?? null,
-    updated: timeAt(ticket, 'updatedAt', TIME) ?? null,
-    description: stringAt(ticket, 'description') ?? '',
-    comments: objectsIn(record.comments).map((c) => ({
-      staff: c.isStaff === true,
-      author: stringAt(c, 'authorName') ?? null,
-      message: stringAt(c, 'message') ?? '',
-      time: timeAt(c, 'createdAt', 'dd MMM, hh:mm a') ?? null,
-    })),
-  };
-}
-
 function manageDashboardView(body: unknown) {
   const record = asJsonObject(body);
   return { chip: walletChip(record), tiles: statTiles(record), rows: listAt(record, 'recentTransactions').map(txnRow) };
@@ -224,7 +190,7 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   ticket: (body) => decodeTicketDetail(asJsonObject(body)),
   ticketReply: notRead,
   complaints: complaintsView,
-  complaint: complaintView,
+  complaint: complaintDetailView,
   complaintAction: notRead,
   manageDashboard: manageDashboardView,
   customers: customersView,

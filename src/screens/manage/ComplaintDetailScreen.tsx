@@ -6,20 +6,17 @@ import { apiClientProvider } from '@/providers/api_client';
 import { complaintDetailProvider } from '@/providers/complaints';
 import { invalidateSource, useSource } from '@/providers/data_source';
 import { describeError } from '@/api/api_service';
-import { isJsonObject } from '@/api/json';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { useMounted } from '@/ui/useMounted';
-import { _CommentBubble } from './complaints/CommentBubble';
-import { GREY } from './complaints/complaint_colors';
-import { _ReplyBox } from './complaints/ReplyBox';
+import { consoleColor } from '@/main/theme/staff_colors';
+import { ticketGrey } from '@/main/theme/ticket_colors';
+import { ComplaintCommentBubble } from './complaints/ComplaintCommentBubble';
+import { ReplyBox } from './complaints/ReplyBox';
 import { StatusMenu } from './complaints/StatusMenu';
-import { _TicketHeader } from './complaints/TicketHeader';
+import { ComplaintHeader } from './complaints/ComplaintHeader';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-import { objectsIn } from '@/api/read';
-
-export const ACTION_ERROR_RED = '#D32F2F';
 
 /** The staff side of one ticket: header, conversation, replies and status changes. */
 export function ComplaintDetailScreen({ id }: { id: string }) {
@@ -46,32 +43,32 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
     }
   };
 
-  const _sendReply = async () => {
+  const sendReply = async () => {
     const message = reply.trim();
     if (message === '') return;
     // The field stays editable while sending: only clear it when it still holds what was sent.
     await write({ action: 'reply', message }, () => setReply((current) => (current.trim() === message ? '' : current)));
   };
 
-  const _changeStatus = (status: string) => write({ action: 'status', status });
+  const changeStatus = (status: string) => write({ action: 'status', status });
 
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
   else if (view.status === 'error') body = <FailureView message={describeError(view.error)} onRetry={view.refresh} />;
   else {
-    const ticket = isJsonObject(view.value.ticket) ? view.value.ticket : {};
-    const comments = objectsIn(view.value.comments);
+    const complaint = view.value;
+    const { comments } = complaint;
     body = (
       <View style={styles.root}>
         <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
-          <_TicketHeader ticket={ticket} />
+          <ComplaintHeader complaint={complaint} />
           <Divider />
           {comments.length === 0 ? (
             <Text style={styles.none}>No replies yet</Text>
           ) : (
             <View style={styles.replies}>
               {comments.map((c, i) => (
-                <_CommentBubble key={i} comment={c} />
+                <ComplaintCommentBubble key={i} comment={c} />
               ))}
             </View>
           )}
@@ -81,7 +78,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
             {actionError}
           </Text>
         ) : null}
-        <_ReplyBox value={reply} onChange={setReply} busy={busy} onSend={() => void _sendReply()} />
+        <ReplyBox value={reply} onChange={setReply} busy={busy} onSend={() => void sendReply()} />
       </View>
     );
   }
@@ -89,7 +86,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.root}>
       <TopBar title="Complaint Detail" back>
-        <StatusMenu onChoose={(code) => void _changeStatus(code)} />
+        <StatusMenu onChoose={(code) => void changeStatus(code)} />
       </TopBar>
       {body}
     </View>
@@ -100,6 +97,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { paddingBottom: 16 },
   replies: { paddingTop: 8 },
-  none: { textAlign: 'center', color: GREY, marginTop: 24 },
-  actionError: { color: ACTION_ERROR_RED, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
+  none: { textAlign: 'center', color: ticketGrey, marginTop: 24 },
+  actionError: { color: consoleColor.actionError, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
 });
