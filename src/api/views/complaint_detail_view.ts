@@ -1,6 +1,7 @@
 import { asJsonObject } from '@/api/json';
 import { boolAt, objectOrEmpty, objectsIn, stringAt, timeAt } from '@/api/read';
-import { colorIn, complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
+import { colorIn } from '@/main/theme/color_table';
+import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
 
 const TIME = 'dd MMM yyyy, hh:mm a';
 

@@ -42,3 +42,11 @@ export const onlineColor = {
   total: swatch.blue600,
   barEmpty: swatch.redTint100,
 } as const;
+
+/** The revenue cards, by period. */
+export const revenueColor = {
+  today: swatch.green500,
+  week: swatch.blue500,
+  month: swatch.purple500,
+  total: swatch.teal500,
+} as const;

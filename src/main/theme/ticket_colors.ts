@@ -26,13 +26,6 @@ export const complaintPriorityColor = { ...ticketPriorityColor, CRITICAL: swatch
 /** The grey of dates, counts, captions and empty lists: dark enough to read (6:1 on white). */
 export const ticketGrey = swatch.grey700;
 
-/** The colour of a value in a table keyed by upper-cased values, or the table's `other`. */
-export function colorIn(table: Readonly<Record<string, string>> & { other: string }, value: string | null | undefined) {
-  if (value === null || value === undefined) return table.other;
-  const key = value.toUpperCase();
-  return key !== 'OTHER' && Object.hasOwn(table, key) ? table[key] : table.other;
-}
-
 /** "IN_PROGRESS" → "IN PROGRESS"; letter case stays as received. */
 export function statusLabel(status: string): string {
   return status.replaceAll('_', ' ');

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
-import { isIncoming, txnTile } from './console/revenue/revenue_view';
+import { isIncoming, txnTile } from '@/api/views/revenue_view';
 import { consoleServer, endConsoleTest, pathsOf, signInAs } from './console/test_support';
 import { RevenueScreen } from './RevenueScreen';
 

@@ -20,7 +20,7 @@ export const TAB_DEFS: Record<TabKey, TabDef> = {
 };
 
 /** The destinations a staff member reaches, by role and (for STAFF and MANAGER) one permission. */
-export function _buildTabs(role: string, permissions: JsonObject): TabDef[] {
+export function buildTabs(role: string, permissions: JsonObject): TabDef[] {
   const keys: TabKey[] =
     role === 'COMPLAINT_ENGINEER'
       ? ['home', 'complaints', 'profile']

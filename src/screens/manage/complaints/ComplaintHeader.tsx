@@ -15,7 +15,9 @@ export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView 
         <Text style={styles.title}>{complaint.title}</Text>
         <View style={styles.chips}>
           <ComplaintChip label={status.label} color={status.color} testID="status-chip" />
-          {priority !== null ? <ComplaintChip label={priority.text} color={priority.color} testID="priority-chip" /> : null}
+          {priority !== null ? (
+            <ComplaintChip label={priority.text} color={priority.color} testID="priority-chip" />
+          ) : null}
         </View>
         {complaint.facts.map((f) => (
           <InfoRow key={f.icon} icon={f.icon} text={f.text} />

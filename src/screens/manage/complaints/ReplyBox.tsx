@@ -2,7 +2,12 @@ import { useTheme } from 'react-native-paper';
 import { ReplyComposer } from '@/ui/ReplyComposer';
 
 /** The strip at the bottom with the reply field, which grows with its content. */
-export function ReplyBox(props: { value: string; onChange: (text: string) => void; busy: boolean; onSend: () => void }) {
+export function ReplyBox(props: {
+  value: string;
+  onChange: (text: string) => void;
+  busy: boolean;
+  onSend: () => void;
+}) {
   const theme = useTheme();
   return (
     <ReplyComposer

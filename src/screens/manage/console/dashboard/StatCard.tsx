@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import { LABEL_GREY } from '@/screens/manage/console/colors';
 import type { IconName } from '@/screens/manage/console/icons';
+import { swatch } from '@/main/theme/palette';
+import { consoleColor } from '@/main/theme/staff_colors';
 
 /** One tile of the figure grid: icon (and a static "LIVE" tag), the value, the label. */
-export function _StatCard({
+export function StatCard({
   icon,
   label,
   value,
@@ -51,12 +52,12 @@ export function _StatCard({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   fill: { flex: 1 },
   body: { flex: 1, padding: 14, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tag: { backgroundColor: '#DCFCE7', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  tagText: { ...inter('700'), fontSize: 9, color: '#16A34A' },
+  tag: { backgroundColor: swatch.greenTint100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  tagText: { ...inter('700'), fontSize: 9, color: swatch.green600 },
   value: { ...inter('700'), fontSize: 22 },
-  label: { fontSize: 12, color: LABEL_GREY, marginTop: 2 },
+  label: { fontSize: 12, color: consoleColor.label, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
 
 /** A section heading of the customer detail: small title style, bold, a small gap below. */
-export function _SectionTitle({ text }: { text: string }) {
+export function SectionTitle({ text }: { text: string }) {
   return (
     <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
       {text}

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { IconName } from '@/screens/manage/console/icons';
-import { amountText } from './revenue_view';
+import { amountText } from '@/api/views/revenue_view';
+import { swatch } from '@/main/theme/palette';
 
 /** One revenue figure: icon and label on top, the amount below, all in the card's colour. */
-export function _RevenueCard({
+export function RevenueCard({
   label,
   amount,
   color,
@@ -43,7 +44,7 @@ export function _RevenueCard({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   fill: { flex: 1 },
   body: { flex: 1, padding: 14, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
