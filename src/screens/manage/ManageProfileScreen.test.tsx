@@ -32,13 +32,7 @@ describe('what the staff profile shows', () => {
 describe('staff profile screen', () => {
   const signedIn = (role: string, user: Record<string, unknown> | null, perms: Record<string, unknown> | null) => {
     resetAppState({}, 'http://10.0.0.1');
-    authProvider().state.set({
-      isAuthenticated: true,
-      token: 't',
-      role,
-      user: user as never,
-      staffPermissions: perms as never,
-    });
+    authProvider().state.set({ isAuthenticated: true, token: 't', role, user: user as never, staffPermissions: perms as never });
   };
 
   test('an unknown role shows its own text in grey; no organisation card without an organisation', async () => {
