@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
-import { apiClientProvider } from '@/providers/api_client';
 import { complaintDetailProvider } from '@/providers/complaints';
-import { invalidateSource, useSource } from '@/providers/data_source';
+import { replyToComplaint, setComplaintStatus } from '@/providers/actions/complaints';
+import { useAction } from '@/providers/actions/mutation';
+import { useSource } from '@/providers/data_source';
 import { describeError } from '@/api/api_service';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { useMounted } from '@/ui/useMounted';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { ticketGrey } from '@/main/theme/ticket_colors';
 import { ComplaintCommentBubble } from './complaints/ComplaintCommentBubble';
@@ -22,35 +21,29 @@ import { useScrollUnderProps } from '@/ui/scroll_under';
 export function ComplaintDetailScreen({ id }: { id: string }) {
   const view = useSource(complaintDetailProvider(id));
   const scrollUnder = useScrollUnderProps();
-  const mounted = useMounted();
   const [reply, setReply] = useState('');
-  const [busy, setBusy] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
+  const replying = useAction(replyToComplaint);
+  const settingStatus = useAction(setComplaintStatus);
+  const busy = replying.busy || settingStatus.busy;
+  // Failures of either write land in the action error line.
+  const onError = (e: unknown) => setActionError(describeError(e));
 
-  /** Sends one write; on success reloads the complaint. Failures land in the action error line. */
-  const write = async (body: Record<string, string>, onSuccess?: () => void) => {
-    setBusy(true);
-    setActionError(null);
-    try {
-      await apiClientProvider().post(ApiConfig.manageComplaintById(id), body);
-      if (!mounted.current) return;
-      onSuccess?.();
-      void invalidateSource(complaintDetailProvider(id));
-    } catch (e) {
-      if (mounted.current) setActionError(describeError(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const sendReply = async () => {
+  const sendReply = () => {
     const message = reply.trim();
     if (message === '') return;
+    setActionError(null);
     // The field stays editable while sending: only clear it when it still holds what was sent.
-    await write({ action: 'reply', message }, () => setReply((current) => (current.trim() === message ? '' : current)));
+    replying.run(
+      { id, message },
+      { onSuccess: () => setReply((current) => (current.trim() === message ? '' : current)), onError },
+    );
   };
 
-  const changeStatus = (status: string) => write({ action: 'status', status });
+  const changeStatus = (status: string) => {
+    setActionError(null);
+    settingStatus.run({ id, status }, { onError });
+  };
 
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
@@ -78,7 +71,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
             {actionError}
           </Text>
         ) : null}
-        <ReplyBox value={reply} onChange={setReply} busy={busy} onSend={() => void sendReply()} />
+        <ReplyBox value={reply} onChange={setReply} busy={busy} onSend={sendReply} />
       </View>
     );
   }
@@ -86,7 +79,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.root}>
       <TopBar title="Complaint Detail" back>
-        <StatusMenu onChoose={(code) => void changeStatus(code)} />
+        <StatusMenu onChoose={changeStatus} />
       </TopBar>
       {body}
     </View>
