@@ -5,7 +5,7 @@ import { initials } from '@/format/initials';
 import { inter } from '@/main/theme';
 import { useAuth } from '@/providers/auth';
 import { RemindersCard } from '@/reminders/RemindersCard';
-import type { Json, JsonObject } from '@/api/json';
+import { staffProfileView } from '@/api/views/staff_profile_view';
 import { InfoRow, SectionCard } from '@/ui/SectionCard';
 import { TopBar } from '@/ui/TopBar';
 import { useLogoutConfirmation } from '@/screens/profile/LogoutDialog';
@@ -15,53 +15,13 @@ import { useScrollUnderProps } from '@/ui/scroll_under';
 import { TopBarAction } from '@/ui/TopBarAction';
 import { swatch } from '@/main/theme/palette';
 
-const PERMISSION_LABELS: Record<string, string> = {
-  canManageUsers: 'Manage Users',
-  canManagePlans: 'Manage Plans',
-  canManageTickets: 'Manage Tickets',
-  canManagePayments: 'Manage Payments',
-  canViewReports: 'View Reports',
-  canManageNetwork: 'Manage Network',
-  canManageNas: 'Manage NAS',
-  canManageStaff: 'Manage Staff',
-  canManageSettings: 'Manage Settings',
-  canManageSmsEmail: 'Manage SMS/Email',
-  canManageOffers: 'Manage Offers',
-  canManageLeads: 'Manage Leads',
-  canManageExpenses: 'Manage Expenses',
-  canManageInventory: 'Manage Inventory',
-  canManageWallet: 'Manage Wallet',
-};
-
-export function permLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(PERMISSION_LABELS, key) ? PERMISSION_LABELS[key] : key;
-}
-
 const STAFF_REMINDERS = ['complaintAlerts'] as const;
-
-const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /** Hex colour with an alpha from 0 to 1. */
 function withAlpha(hex: string, alpha: number) {
   return `${hex}${Math.round(alpha * 255)
     .toString(16)
     .padStart(2, '0')}`;
-}
-
-/** What the staff profile shows, taken from the session record. */
-export function staffProfileView(user: JsonObject | null, role: string, permissions: JsonObject | null) {
-  const u = user ?? {};
-  const email = text(u.email) ?? '';
-  return {
-    displayName: text(u.name) ?? text(u.email) ?? 'User',
-    email,
-    organisation: text(u.orgName) ?? '',
-    showPermissions:
-      (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
-    granted: Object.entries(permissions ?? {})
-      .filter(([, v]) => v === true)
-      .map(([k]) => ({ key: k, label: permLabel(k) })),
-  };
 }
 
 function PermissionsCard({ granted }: { granted: { key: string; label: string }[] }) {
