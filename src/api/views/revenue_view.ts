@@ -48,6 +48,8 @@ export interface RevenueCardView {
   label: string;
   /** Rupees; null when the figure is no number. */
   amount: number | null;
+  /** "₹ 1,234.00", or "₹ —" when the figure is no number. */
+  value: string;
   color: string;
   icon: 'calendar-today' | 'calendar-range' | 'calendar-month' | 'all-inclusive';
 }
@@ -81,15 +83,19 @@ function rowsOf(list: readonly Json[]): RevenueRowView[] {
   });
 }
 
+function card(label: string, amount: number | null, color: string, icon: RevenueCardView['icon']): RevenueCardView {
+  return { label, amount, value: `₹ ${amountText(amount)}`, color, icon };
+}
+
 export function revenueView(answer: unknown): RevenueView {
   const record = asJsonObject(answer);
   const revenue = objectOrEmpty(record, 'revenue');
   return {
     cards: [
-      { label: 'Today', amount: numberOr(revenue, 'today', 0), color: revenueColor.today, icon: 'calendar-today' },
-      { label: 'This Week', amount: numberOr(revenue, 'week', 0), color: revenueColor.week, icon: 'calendar-range' },
-      { label: 'This Month', amount: numberOr(revenue, 'month', 0), color: revenueColor.month, icon: 'calendar-month' },
-      { label: 'All Time', amount: numberOr(revenue, 'total', 0), color: revenueColor.total, icon: 'all-inclusive' },
+      card('Today', numberOr(revenue, 'today', 0), revenueColor.today, 'calendar-today'),
+      card('This Week', numberOr(revenue, 'week', 0), revenueColor.week, 'calendar-range'),
+      card('This Month', numberOr(revenue, 'month', 0), revenueColor.month, 'calendar-month'),
+      card('All Time', numberOr(revenue, 'total', 0), revenueColor.total, 'all-inclusive'),
     ],
     walletBalance: numberOr(revenue, 'walletBalance', 0),
     rows: rowsOf(listAt(record, 'transactions')),

@@ -10,7 +10,7 @@ import { TopBar } from '@/ui/TopBar';
 import { ActivePlanCard } from './console/detail/ActivePlanCard';
 import { CustomerCard } from './console/detail/CustomerCard';
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
-import { SectionTitle } from './console/detail/SectionTitle';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
@@ -46,13 +46,13 @@ function DetailContent({ detail, onRefresh }: { detail: CustomerDetailView; onRe
       <CustomerCard card={detail.card} />
       {plan !== null ? (
         <>
-          <SectionTitle text="Active Plan" />
+          <SectionTitle text="Active Plan" size="small" />
           <ActivePlanCard plan={plan} />
         </>
       ) : null}
       {subs.length > 0 ? (
         <>
-          <SectionTitle text="Subscription History (last 5)" />
+          <SectionTitle text="Subscription History (last 5)" size="small" />
           <Card style={styles.card} mode="elevated" elevation={1}>
             {subs.map((s, i) => (
               <SubscriptionRow key={i} sub={s} />
@@ -62,7 +62,7 @@ function DetailContent({ detail, onRefresh }: { detail: CustomerDetailView; onRe
       ) : null}
       {txns.length > 0 ? (
         <>
-          <SectionTitle text="Recent Transactions" />
+          <SectionTitle text="Recent Transactions" size="small" />
           <Card style={styles.card} mode="elevated" elevation={1}>
             {txns.map((t, i) => (
               <TransactionRow key={i} txn={t} />

@@ -16,7 +16,6 @@ import { SearchRow } from './console/customers/SearchRow';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { consoleColor } from '@/main/theme/staff_colors';
-import { swatch } from '@/main/theme/palette';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -78,7 +77,7 @@ function CustomerPage({ list, onRefresh, onMore }: { list: CustomersView; onRefr
   if (rows.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialCommunityIcons name="account-group-outline" size={64} color={swatch.grey400} />
+        <MaterialCommunityIcons name="account-group-outline" size={64} color={consoleColor.emptyIcon} />
         <Text style={styles.emptyText}>No customers found</Text>
       </View>
     );

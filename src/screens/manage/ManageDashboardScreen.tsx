@@ -12,7 +12,7 @@ import { LiveBadge } from '@/ui/LiveIndicators';
 import { LoadingView } from '@/ui/LoadingView';
 import { DashboardTxnRow } from './console/dashboard/DashboardTxnRow';
 import { RoleChip, WalletChip } from './console/dashboard/HeaderChips';
-import { StatCard } from './console/dashboard/StatCard';
+import { FigureCard } from '@/ui/FigureCard';
 import { WALLET_CHIP_ROLES, manageDashboardView, orgTitle, type ManageDashboardView } from '@/api/views/dashboard_view';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
@@ -75,7 +75,15 @@ function DashboardContent({ dashboard, onRefresh }: { dashboard: ManageDashboard
         <View>
           <TileGrid>
             {dashboard.tiles.map((t) => (
-              <StatCard key={t.label} icon={t.icon} label={t.label} value={t.value} color={t.color} live={t.live} />
+              <FigureCard
+                key={t.label}
+                variant="stat"
+                icon={t.icon}
+                label={t.label}
+                value={t.value}
+                color={t.color}
+                live={t.live}
+              />
             ))}
           </TileGrid>
           {transactions.length > 0 ? (

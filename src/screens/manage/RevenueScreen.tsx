@@ -9,9 +9,9 @@ import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { RevenueCard } from './console/revenue/RevenueCard';
+import { FigureCard } from '@/ui/FigureCard';
 import type { RevenueRowView, RevenueView } from '@/api/views/revenue_view';
-import { SectionTitle } from './console/revenue/SectionTitle';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { TxnTile } from './console/revenue/TxnTile';
 import { WalletCard } from './console/revenue/WalletCard';
 import { TileGrid } from './console/TileGrid';
@@ -69,17 +69,24 @@ function RevenueContent({ revenue, onRefresh }: { revenue: RevenueView; onRefres
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListHeaderComponent={
         <View>
-          <SectionTitle text="Revenue Summary" />
+          <SectionTitle text="Revenue Summary" size="medium" />
           <View style={styles.grid}>
             <TileGrid>
               {revenue.cards.map((c) => (
-                <RevenueCard key={c.label} label={c.label} amount={c.amount} color={c.color} icon={c.icon} />
+                <FigureCard
+                  key={c.label}
+                  variant="revenue"
+                  label={c.label}
+                  value={c.value}
+                  color={c.color}
+                  icon={c.icon}
+                />
               ))}
             </TileGrid>
           </View>
           <WalletCard balance={revenue.walletBalance} />
           <View style={styles.gap} />
-          <SectionTitle text="Recent Transactions" />
+          <SectionTitle text="Recent Transactions" size="medium" />
           <View style={styles.smallGap} />
         </View>
       }
