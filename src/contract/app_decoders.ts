@@ -14,19 +14,16 @@ import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/js
 import { MemoryStore } from '@/services/memory_store';
 import { judgeHealthAnswer } from '@/services/server_test';
 import { StoreKeys } from '@/api/secure_store';
-import { customerRow, paging } from '@/screens/manage/console/customers/customers_view';
-import { statTiles, txnRow, walletChip } from '@/screens/manage/console/dashboard/dashboard_view';
-import {
-  activePlan,
-  customerCard,
-  subscriptionRows,
-  transactionRows,
-} from '@/screens/manage/console/detail/detail_view';
-import { onlineTile, summary } from '@/screens/manage/console/online/online_view';
-import { txnTile } from '@/screens/manage/console/revenue/revenue_view';
 import { checkoutOptions } from '@/screens/recharge/checkout_options';
 import { buildHistory, entryAmount, isCredit } from '@/screens/wallet/history';
-import { boolAt, integerAt, listAt, numberAt, numberOr, numberTextAt, objectAt, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt, valueTextAt } from '@/api/read';
+import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '@/api/read';
+import { complaintDetailView } from '@/api/views/complaint_detail_view';
+import { complaintsView } from '@/api/views/complaints_view';
+import { customerDetailView } from '@/api/views/customer_detail_view';
+import { customersView } from '@/api/views/customers_view';
+import { manageDashboardView } from '@/api/views/dashboard_view';
+import { onlineView } from '@/api/views/online_view';
+import { revenueView } from '@/api/views/revenue_view';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and
@@ -131,74 +128,10 @@ function createOrderView(body: unknown) {
   return options;
 }
 
-function complaintsView(body: unknown) {
-  return objectsIn(asJsonObject(body).tickets).map((c) => ({
-    id: scalarTextAt(c, 'id') ?? null,
-    status: stringAt(c, 'status') ?? '',
-    priority: stringAt(c, 'priority') ?? null,
-    title: stringAt(c, 'title') ?? '—',
-    customer: stringAt(c, 'customerName') ?? '—',
-    connectionId: scalarTextAt(c, 'connectionId') ?? null,
-    date: timeAt(c, 'createdAt', 'dd MMM') ?? null,
-    replies: integerAt(c, 'commentsCount') ?? 0,
-  }));
-}
-
-function complaintView(body: unknown) {
-  const record = asJsonObject(body);
-  const ticket: JsonObject = isJsonObject(record.ticket) ? record.ticket : {};
-  const TIME = 'dd MMM yyyy, hh:mm a';
-  return {
-    title: stringAt(ticket, 'title') ?? '—',
-    status: stringAt(ticket, 'status') ?? '',
-    priority: stringAt(ticket, 'priority') ?? '',
-    customer: stringAt(ticket, 'customerName') ?? null,
-    connection: stringAt(ticket, 'connectionId') ?? null,
-    category: stringAt(ticket, 'category') ?? null,
-    created: timeAt(ticket, 'createdAt', TIME) ?? null,
-    updated: timeAt(ticket, 'updatedAt', TIME) ?? null,
-    description: stringAt(ticket, 'description') ?? '',
-    comments: objectsIn(record.comments).map((c) => ({
-      staff: c.isStaff === true,
-      author: stringAt(c, 'authorName') ?? null,
-      message: stringAt(c, 'message') ?? '',
-      time: timeAt(c, 'createdAt', 'dd MMM, hh:mm a') ?? null,
-    })),
-  };
-}
-
-function manageDashboardView(body: unknown) {
-  const record = asJsonObject(body);
-  return { chip: walletChip(record), tiles: statTiles(record), rows: listAt(record, 'recentTransactions').map(txnRow) };
-}
-
-function customersView(body: unknown) {
-  const record = asJsonObject(body);
-  return { rows: listAt(record, 'customers').map((c) => customerRow(c, FIXED_NOW)), paging: paging(1, record) };
-}
-
-function customerView(body: unknown) {
-  const record = asJsonObject(body);
-  return {
-    card: customerCard(record),
-    plan: activePlan(record),
-    subscriptions: subscriptionRows(record),
-    transactions: transactionRows(record),
-  };
-}
-
-function onlineView(body: unknown) {
-  const record = asJsonObject(body);
-  return { summary: summary(record), tiles: listAt(record, 'onlineCustomers').map((c) => onlineTile(c, FIXED_NOW)) };
-}
-
-function revenueView(body: unknown) {
-  const record = asJsonObject(body);
-  const revenue = objectOrEmpty(record, 'revenue');
-  return {
-    cards: ['today', 'week', 'month', 'total', 'walletBalance'].map((k) => numberOr(revenue, k, 0)),
-    transactions: listAt(record, 'transactions').map(txnTile),
-  };
+/** The revenue screen's figures and rows, every row's tile worked out. */
+function revenueShown(body: unknown) {
+  const view = revenueView(body);
+  return { cards: view.cards, walletBalance: view.walletBalance, transactions: view.rows.map((r) => r.tile()) };
 }
 
 /** Endpoints whose answer the app does not read: any 2xx answer is success. */
@@ -224,13 +157,13 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   ticket: (body) => decodeTicketDetail(asJsonObject(body)),
   ticketReply: notRead,
   complaints: complaintsView,
-  complaint: complaintView,
+  complaint: complaintDetailView,
   complaintAction: notRead,
   manageDashboard: manageDashboardView,
-  customers: customersView,
-  customer: customerView,
-  online: onlineView,
-  revenue: revenueView,
+  customers: (body) => customersView(body, 1, FIXED_NOW),
+  customer: customerDetailView,
+  online: (body) => onlineView(body, FIXED_NOW),
+  revenue: revenueShown,
 };
 
 /** The first usable id in a list answer, for the endpoints that read one record. */

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiConfig } from '@/api/api_config';
-import { _buildTabs, type TabKey } from '@/screens/manage/tabs';
+import { buildTabs, type TabKey } from '@/screens/manage/tabs';
 import { APP_DECODERS } from './app_decoders';
 import { ENDPOINTS, STAFF_ROLES, calledBy, type Endpoint } from './endpoints';
 import { buildOpenApi, renderApiPage, renderOpenApiYaml } from './openapi';
@@ -195,7 +195,7 @@ describe('roles', () => {
   test.each(STAFF_ROLES.flatMap((role) => [true, false].map((canManageUsers) => [role, canManageUsers] as const)))(
     '%s (canManageUsers %p) calls the console endpoints of the tabs the app shows it',
     (role, canManageUsers) => {
-      const tabs = _buildTabs(role, { canManageUsers }).map((t) => t.key);
+      const tabs = buildTabs(role, { canManageUsers }).map((t) => t.key);
       for (const [id, tab] of Object.entries(CONSOLE_TABS)) {
         const e = ENDPOINTS.find((x) => x.id === id) as Endpoint;
         expect([id, calledBy(e, role, { canManageUsers })]).toEqual([id, tabs.includes(tab)]);

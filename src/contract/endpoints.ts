@@ -434,7 +434,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     bearer: true,
     writes: false,
     answer: l.object({
-      tickets: l.array(
+      tickets: s.array(
         l.object({
           id: l.scalar({ ...req, missing: 'a complaint that cannot be opened', note: 'the id of the detail path' }),
           status: l.string({ missing: 'no status label' }),
@@ -445,7 +445,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
           createdAt: l.date({ missing: 'no date' }),
           commentsCount: l.whole({ missing: 'no reply count' }),
         }),
-        { missing: '"No complaints"' },
+        // Missing or null shows the empty list; any other value that is no list fails the answer.
+        { missingFatal: false, missing: '"No complaints"' },
       ),
     }),
     shownAs: 'the complaints tab shows the error with "Retry"',
@@ -646,7 +647,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
         { missing: 'no transactions' },
       ),
     }),
-    shownAs: 'the customer screen shows the error with "Retry"',
+    shownAs: 'the customer screen shows "Error: …"',
   },
   {
     id: 'online',

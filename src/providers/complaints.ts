@@ -1,14 +1,17 @@
 import { ApiConfig } from '@/api/api_config';
-import { asJsonObject, type JsonObject } from '@/api/json';
+import { complaintDetailView, type ComplaintDetailView } from '@/api/views/complaint_detail_view';
+import { complaintsView, type ComplaintsView } from '@/api/views/complaints_view';
 import { defineFamily } from './data_source';
 
 /** The first page (30) of complaints for a status filter; "" means every status. */
-export const manageComplaintsProvider = defineFamily<string, JsonObject>(
+export const manageComplaintsProvider = defineFamily<string, ComplaintsView>(
   'manageComplaints',
-  async (api, status, signal) => asJsonObject((await api.get(ApiConfig.manageComplaintsQuery(status), { signal })).data),
+  async (api, status, signal) =>
+    complaintsView((await api.get(ApiConfig.manageComplaintsQuery(status), { signal })).data),
 );
 
-/** One complaint's answer as received: {"ticket": {...}, "comments": [...]}. */
-export const complaintDetailProvider = defineFamily<string, JsonObject>('complaintDetail', async (api, id, signal) =>
-  asJsonObject((await api.get(ApiConfig.manageComplaintById(id), { signal })).data),
+/** One complaint with its conversation, from {"ticket": {...}, "comments": [...]}. */
+export const complaintDetailProvider = defineFamily<string, ComplaintDetailView>(
+  'complaintDetail',
+  async (api, id, signal) => complaintDetailView((await api.get(ApiConfig.manageComplaintById(id), { signal })).data),
 );

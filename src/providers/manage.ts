@@ -1,8 +1,15 @@
 import { ApiConfig } from '@/api/api_config';
 import { asJsonObject, type JsonObject } from '@/api/json';
+import { customerDetailView, type CustomerDetailView } from '@/api/views/customer_detail_view';
+import { customersView, type CustomersView } from '@/api/views/customers_view';
+import { onlineView, type OnlineView } from '@/api/views/online_view';
+import { revenueView, type RevenueView } from '@/api/views/revenue_view';
 import { defineFamily, defineSource } from './data_source';
 
-/** The business figures of the signed-in organisation, asked again every 5 seconds. */
+/**
+ * The business figures of the signed-in organisation, asked again every 5 seconds. The record is
+ * kept as received: the dashboard draws it through its view and the complaint alerts count from it.
+ */
 export const manageDashboardProvider = defineSource<JsonObject>(
   'manageDashboard',
   async (api, signal) => asJsonObject((await api.get(ApiConfig.manageDashboard, { signal })).data),
@@ -16,26 +23,32 @@ export interface CustomerQuery {
   readonly status: string;
 }
 
-export const manageCustomersProvider = defineFamily<CustomerQuery, JsonObject>(
+/** Days left are counted from the moment the page arrived. */
+export const manageCustomersProvider = defineFamily<CustomerQuery, CustomersView>(
   'manageCustomers',
-  async (api, q, signal) =>
-    asJsonObject((await api.get(ApiConfig.manageCustomersQuery(q.page, q.search, q.status), { signal })).data),
+  async (api, q, signal) => {
+    const answer = (await api.get(ApiConfig.manageCustomersQuery(q.page, q.search, q.status), { signal })).data;
+    return customersView(answer, q.page, Date.now());
+  },
 );
 
 /** One customer's account, keyed by the id as the route gave it. */
-export const manageCustomerDetailProvider = defineFamily<string, JsonObject>(
+export const manageCustomerDetailProvider = defineFamily<string, CustomerDetailView>(
   'manageCustomerDetail',
-  async (api, id, signal) => asJsonObject((await api.get(ApiConfig.manageCustomerById(id), { signal })).data),
+  async (api, id, signal) => customerDetailView((await api.get(ApiConfig.manageCustomerById(id), { signal })).data),
 );
 
-/** Who is online right now, asked again every 5 seconds. */
-export const manageOnlineProvider = defineSource<JsonObject>(
+/**
+ * Who is online right now, asked again every 5 seconds. Last-seen texts are computed with every
+ * poll, from the moment its answer arrived, not on a clock of their own.
+ */
+export const manageOnlineProvider = defineSource<OnlineView>(
   'manageOnline',
-  async (api, signal) => asJsonObject((await api.get(ApiConfig.manageOnline, { signal })).data),
+  async (api, signal) => onlineView((await api.get(ApiConfig.manageOnline, { signal })).data, Date.now()),
   { polled: true },
 );
 
 /** The revenue figures, fetched once and renewed only on request. */
-export const manageRevenueProvider = defineSource<JsonObject>('manageRevenue', async (api, signal) =>
-  asJsonObject((await api.get(ApiConfig.manageRevenue, { signal })).data),
+export const manageRevenueProvider = defineSource<RevenueView>('manageRevenue', async (api, signal) =>
+  revenueView((await api.get(ApiConfig.manageRevenue, { signal })).data),
 );

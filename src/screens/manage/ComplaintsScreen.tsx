@@ -6,16 +6,14 @@ import { TOP_BAR_FOREGROUND } from '@/main/theme';
 import { manageComplaintsProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { GREY } from './complaints/complaint_colors';
-import { _ComplaintTile } from './complaints/ComplaintTile';
+import { ticketGrey } from '@/main/theme/ticket_colors';
+import { ComplaintTile } from './complaints/ComplaintTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-import { objectsIn } from '@/api/read';
 
 export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -24,15 +22,6 @@ export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'Resolved', value: 'RESOLVED' },
   { label: 'Closed', value: 'CLOSED' },
 ];
-
-/** The complaints of the answer; a "tickets" that is present but no list is a fault. */
-function complaintsOf(answer: JsonObject): JsonObject[] {
-  const list = answer.tickets;
-  if (list !== undefined && list !== null && !Array.isArray(list)) {
-    throw new TypeError('Expected "tickets" to be a list');
-  }
-  return objectsIn(list);
-}
 
 /** The staff's complaints tab: the first page for the chosen status ("All" unless opened on another). */
 export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: string }) {
@@ -44,21 +33,13 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
 
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
+  else if (view.status === 'error') body = <FailureView message={describeError(view.error)} onRetry={view.refresh} />;
   else {
-    let complaints: JsonObject[] | null = null;
-    let error: unknown = view.status === 'error' ? view.error : null;
-    if (view.status === 'data') {
-      try {
-        complaints = complaintsOf(view.value);
-      } catch (e) {
-        error = e;
-      }
-    }
-    if (complaints === null) body = <FailureView message={describeError(error)} onRetry={view.refresh} />;
-    else if (complaints.length === 0) {
+    const { complaints } = view.value;
+    if (complaints.length === 0) {
       body = (
         <View style={styles.center}>
-          <MaterialCommunityIcons name="face-agent" size={72} color={GREY} />
+          <MaterialCommunityIcons name="face-agent" size={72} color={ticketGrey} />
           <Text style={styles.emptyText}>{filter === '' ? 'No complaints' : `No ${filter} tickets`}</Text>
         </View>
       );
@@ -69,7 +50,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
           testID="complaints-list"
           data={complaints}
           keyExtractor={(_, i) => String(i)}
-          renderItem={({ item }) => <_ComplaintTile complaint={item} />}
+          renderItem={({ item }) => <ComplaintTile complaint={item} />}
           contentContainerStyle={styles.list}
           refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
         />
@@ -117,6 +98,6 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { fontSize: 16, color: GREY },
+  emptyText: { fontSize: 16, color: ticketGrey },
   list: { paddingVertical: 8 },
 });

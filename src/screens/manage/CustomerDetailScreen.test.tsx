@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
-import { _subColor } from './console/detail/sub_color';
+import { subscriptionColor } from '@/api/views/customer_detail_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
@@ -218,6 +218,6 @@ test.each([
   ['PENDING', '#FF9800'],
   ['CANCELLED', '#9E9E9E'],
   [null, '#9E9E9E'],
-])('_subColor(%j) is %s', (status, color) => {
-  expect(_subColor(status)).toBe(color);
+])('subscriptionColor(%j) is %s', (status, color) => {
+  expect(subscriptionColor(status)).toBe(color);
 });

@@ -3,17 +3,17 @@ import { Card } from 'react-native-paper';
 import { CARD_RADIUS } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
 import { manageCustomerDetailProvider } from '@/providers/manage';
-import type { JsonObject } from '@/api/json';
+import type { CustomerDetailView } from '@/api/views/customer_detail_view';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { ActivePlanCard } from './console/detail/ActivePlanCard';
 import { CustomerCard } from './console/detail/CustomerCard';
-import { activePlan, customerCard, subscriptionRows, transactionRows } from './console/detail/detail_view';
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
-import { _SectionTitle } from './console/detail/SectionTitle';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
 /** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
 export function CustomerDetailScreen({ id }: { id: string }) {
@@ -26,16 +26,14 @@ export function CustomerDetailScreen({ id }: { id: string }) {
       ) : view.status === 'error' ? (
         <ErrorView error={view.error} />
       ) : (
-        <DetailContent record={view.value} onRefresh={view.refresh} />
+        <DetailContent detail={view.value} onRefresh={view.refresh} />
       )}
     </View>
   );
 }
 
-function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
-  const plan = activePlan(record);
-  const subs = subscriptionRows(record);
-  const txns = transactionRows(record);
+function DetailContent({ detail, onRefresh }: { detail: CustomerDetailView; onRefresh: () => void }) {
+  const { plan, subscriptions: subs, transactions: txns } = detail;
   const scrollUnder = useScrollUnderProps();
   return (
     <ScrollView
@@ -45,16 +43,16 @@ function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
       contentContainerStyle={styles.content}
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
     >
-      <CustomerCard card={customerCard(record)} />
+      <CustomerCard card={detail.card} />
       {plan !== null ? (
         <>
-          <_SectionTitle text="Active Plan" />
+          <SectionTitle text="Active Plan" size="small" />
           <ActivePlanCard plan={plan} />
         </>
       ) : null}
       {subs.length > 0 ? (
         <>
-          <_SectionTitle text="Subscription History (last 5)" />
+          <SectionTitle text="Subscription History (last 5)" size="small" />
           <Card style={styles.card} mode="elevated" elevation={1}>
             {subs.map((s, i) => (
               <SubscriptionRow key={i} sub={s} />
@@ -64,7 +62,7 @@ function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
       ) : null}
       {txns.length > 0 ? (
         <>
-          <_SectionTitle text="Recent Transactions" />
+          <SectionTitle text="Recent Transactions" size="small" />
           <Card style={styles.card} mode="elevated" elevation={1}>
             {txns.map((t, i) => (
               <TransactionRow key={i} txn={t} />
@@ -79,5 +77,5 @@ function DetailContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF', paddingHorizontal: 12, paddingVertical: 4 },
+  card: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white, paddingHorizontal: 12, paddingVertical: 4 },
 });

@@ -1,24 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSource } from '@/providers/data_source';
 import { manageCustomersProvider } from '@/providers/manage';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
+import type { CustomerRowView, CustomersView } from '@/api/views/customers_view';
 import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { TEXT_GREY } from './console/colors';
-import { wallClockMs } from './console/clock';
 import { CustomerRow } from './console/customers/CustomerRow';
 import { SearchRow } from './console/customers/SearchRow';
-import { customerRow, paging } from './console/customers/customers_view';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-import { listAt } from '@/api/read';
+import { consoleColor } from '@/main/theme/staff_colors';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -59,7 +56,7 @@ export function CustomersListScreen() {
       ) : view.status === 'error' ? (
         <FailureView message={describeError(view.error)} onRetry={view.refresh} />
       ) : (
-        <CustomerPage record={view.value} page={page} onRefresh={view.refresh} onMore={() => setPage(page + 1)} />
+        <CustomerPage list={view.value} onRefresh={view.refresh} onMore={() => setPage(page + 1)} />
       )}
     </View>
   );
@@ -70,32 +67,17 @@ function openCustomer(id: string) {
   push(`/manage/customer/${encodeURIComponent(id)}`);
 }
 
-function CustomerPage({
-  record,
-  page,
-  onRefresh,
-  onMore,
-}: {
-  record: JsonObject;
-  page: number;
-  onRefresh: () => void;
-  onMore: () => void;
-}) {
-  // Days left are counted from the moment the page arrived.
-  const rows = useMemo(() => {
-    const now = wallClockMs();
-    return listAt(record, 'customers').map((c) => customerRow(c, now));
-  }, [record]);
-  const { total, hasMore } = paging(page, record);
+function CustomerPage({ list, onRefresh, onMore }: { list: CustomersView; onRefresh: () => void; onMore: () => void }) {
+  const { rows, total, hasMore } = list;
   const scrollUnder = useScrollUnderProps();
   const renderItem = useCallback(
-    ({ item }: { item: ReturnType<typeof customerRow> }) => <CustomerRow row={item} onOpen={openCustomer} />,
+    ({ item }: { item: CustomerRowView }) => <CustomerRow row={item} onOpen={openCustomer} />,
     [],
   );
   if (rows.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialCommunityIcons name="account-group-outline" size={64} color="#BDBDBD" />
+        <MaterialCommunityIcons name="account-group-outline" size={64} color={consoleColor.emptyIcon} />
         <Text style={styles.emptyText}>No customers found</Text>
       </View>
     );
@@ -125,8 +107,8 @@ function CustomerPage({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 24 },
-  count: { fontSize: 12, color: TEXT_GREY, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  count: { fontSize: 12, color: consoleColor.secondaryText, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   more: { alignSelf: 'center', marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { color: TEXT_GREY, fontSize: 15 },
+  emptyText: { color: consoleColor.secondaryText, fontSize: 15 },
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -6,25 +7,27 @@ import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { manageDashboardProvider } from '@/providers/manage';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
 import { FailureView } from '@/ui/FailureView';
 import { LiveBadge } from '@/ui/LiveIndicators';
 import { LoadingView } from '@/ui/LoadingView';
 import { DashboardTxnRow } from './console/dashboard/DashboardTxnRow';
-import { _RoleChip, _WalletChip } from './console/dashboard/HeaderChips';
-import { _StatCard } from './console/dashboard/StatCard';
-import { WALLET_CHIP_ROLES, orgTitle, statTiles, txnRow, walletChip } from './console/dashboard/dashboard_view';
+import { RoleChip, WalletChip } from './console/dashboard/HeaderChips';
+import { FigureCard } from '@/ui/FigureCard';
+import { WALLET_CHIP_ROLES, manageDashboardView, orgTitle, type ManageDashboardView } from '@/api/views/dashboard_view';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
-import { listAt } from '@/api/read';
+import { swatch } from '@/main/theme/palette';
 
 /** The staff home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {
   const auth = useAuth();
   const scrolled = useScrolledUnder();
   const view = useSource(manageDashboardProvider);
-  const chip = view.status === 'data' && WALLET_CHIP_ROLES.includes(auth.role) ? walletChip(view.value) : null;
+  // The record stays as received in the source (the complaint alerts count from it); drawn through its view.
+  const record = view.status === 'data' ? view.value : null;
+  const dashboard = useMemo(() => (record === null ? null : manageDashboardView(record)), [record]);
+  const chip = dashboard !== null && WALLET_CHIP_ROLES.includes(auth.role) ? dashboard.walletChip : null;
   return (
     <View style={styles.root}>
       <Appbar.Header
@@ -35,29 +38,29 @@ export function ManageDashboardScreen() {
       >
         <View style={styles.header}>
           <View style={styles.logo}>
-            <MaterialCommunityIcons name="router-wireless" size={18} color="#FFFFFF" />
+            <MaterialCommunityIcons name="router-wireless" size={18} color={swatch.white} />
           </View>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
             {orgTitle(auth.user, auth.role)}
           </Text>
           <LiveBadge animated />
-          {chip !== null ? <_WalletChip text={chip} /> : null}
-          <_RoleChip role={auth.role} />
+          {chip !== null ? <WalletChip text={chip} /> : null}
+          <RoleChip role={auth.role} />
         </View>
       </Appbar.Header>
       {view.status === 'loading' ? (
         <LoadingView />
       ) : view.status === 'error' ? (
         <FailureView message={`Error: ${describeError(view.error)}`} onRetry={view.refresh} />
-      ) : (
-        <DashboardContent record={view.value} onRefresh={view.refresh} />
+      ) : dashboard === null ? null : (
+        <DashboardContent dashboard={dashboard} onRefresh={view.refresh} />
       )}
     </View>
   );
 }
 
-function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
-  const transactions = listAt(record, 'recentTransactions');
+function DashboardContent({ dashboard, onRefresh }: { dashboard: ManageDashboardView; onRefresh: () => void }) {
+  const { transactions } = dashboard;
   const scrollUnder = useScrollUnderProps();
   return (
     <FlatList
@@ -71,8 +74,16 @@ function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh
       ListHeaderComponent={
         <View>
           <TileGrid>
-            {statTiles(record).map((t) => (
-              <_StatCard key={t.label} icon={t.icon} label={t.label} value={t.value} color={t.color} live={t.live} />
+            {dashboard.tiles.map((t) => (
+              <FigureCard
+                key={t.label}
+                variant="stat"
+                icon={t.icon}
+                label={t.label}
+                value={t.value}
+                color={t.color}
+                live={t.live}
+              />
             ))}
           </TileGrid>
           {transactions.length > 0 ? (
@@ -82,21 +93,21 @@ function DashboardContent({ record, onRefresh }: { record: JsonObject; onRefresh
           ) : null}
         </View>
       }
-      renderItem={({ item }) => <DashboardTxnRow row={txnRow(item)} />}
+      renderItem={({ item }) => <DashboardTxnRow row={item} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  bar: { backgroundColor: swatch.white, elevation: 0 },
   barScrolled: { elevation: 1 },
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   logo: {
     width: 32,
     height: 32,
     borderRadius: 8,
-    backgroundColor: '#2563EB',
+    backgroundColor: swatch.blue600,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { authProvider } from '@/providers/auth';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
-import { ManageProfileScreen, staffProfileView } from './ManageProfileScreen';
+import { staffProfileView } from '@/api/views/staff_profile_view';
+import { ManageProfileScreen } from './ManageProfileScreen';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 

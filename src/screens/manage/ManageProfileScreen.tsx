@@ -5,40 +5,17 @@ import { initials } from '@/format/initials';
 import { inter } from '@/main/theme';
 import { useAuth } from '@/providers/auth';
 import { RemindersCard } from '@/reminders/RemindersCard';
-import type { Json, JsonObject } from '@/api/json';
+import { staffProfileView } from '@/api/views/staff_profile_view';
 import { InfoRow, SectionCard } from '@/ui/SectionCard';
 import { TopBar } from '@/ui/TopBar';
 import { useLogoutConfirmation } from '@/screens/profile/LogoutDialog';
 import { ProfileActions } from '@/screens/profile/ProfileActions';
-import { roleColor as _roleColor, roleLabel as _roleLabel } from './roles';
+import { roleColor, roleLabel } from './roles';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { TopBarAction } from '@/ui/TopBarAction';
-
-const PERMISSION_LABELS: Record<string, string> = {
-  canManageUsers: 'Manage Users',
-  canManagePlans: 'Manage Plans',
-  canManageTickets: 'Manage Tickets',
-  canManagePayments: 'Manage Payments',
-  canViewReports: 'View Reports',
-  canManageNetwork: 'Manage Network',
-  canManageNas: 'Manage NAS',
-  canManageStaff: 'Manage Staff',
-  canManageSettings: 'Manage Settings',
-  canManageSmsEmail: 'Manage SMS/Email',
-  canManageOffers: 'Manage Offers',
-  canManageLeads: 'Manage Leads',
-  canManageExpenses: 'Manage Expenses',
-  canManageInventory: 'Manage Inventory',
-  canManageWallet: 'Manage Wallet',
-};
-
-export function _permLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(PERMISSION_LABELS, key) ? PERMISSION_LABELS[key] : key;
-}
+import { swatch } from '@/main/theme/palette';
 
 const STAFF_REMINDERS = ['complaintAlerts'] as const;
-
-const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /** Hex colour with an alpha from 0 to 1. */
 function withAlpha(hex: string, alpha: number) {
@@ -47,23 +24,7 @@ function withAlpha(hex: string, alpha: number) {
     .padStart(2, '0')}`;
 }
 
-/** What the staff profile shows, taken from the session record. */
-export function staffProfileView(user: JsonObject | null, role: string, permissions: JsonObject | null) {
-  const u = user ?? {};
-  const email = text(u.email) ?? '';
-  return {
-    displayName: text(u.name) ?? text(u.email) ?? 'User',
-    email,
-    organisation: text(u.orgName) ?? '',
-    showPermissions:
-      (role === 'STAFF' || role === 'MANAGER') && permissions !== null && Object.keys(permissions).length > 0,
-    granted: Object.entries(permissions ?? {})
-      .filter(([, v]) => v === true)
-      .map(([k]) => ({ key: k, label: _permLabel(k) })),
-  };
-}
-
-function _PermissionsCard({ granted }: { granted: { key: string; label: string }[] }) {
+function PermissionsCard({ granted }: { granted: { key: string; label: string }[] }) {
   return (
     <SectionCard icon="lock-open-variant-outline" title="Permissions">
       {granted.length === 0 ? (
@@ -73,7 +34,7 @@ function _PermissionsCard({ granted }: { granted: { key: string; label: string }
       ) : (
         granted.map(({ key, label }) => (
           <View key={key} style={styles.perm}>
-            <MaterialCommunityIcons name="check-circle" size={16} color="#16A34A" />
+            <MaterialCommunityIcons name="check-circle" size={16} color={swatch.green600} />
             <Text style={styles.permText}>{label}</Text>
           </View>
         ))
@@ -87,8 +48,8 @@ export function ManageProfileScreen() {
   const { _confirmLogout, dialog } = useLogoutConfirmation();
   const scrollUnder = useScrollUnderProps();
   const view = staffProfileView(auth.user, auth.role, auth.staffPermissions);
-  const color = _roleColor(auth.role);
-  const label = _roleLabel(auth.role);
+  const color = roleColor(auth.role);
+  const label = roleLabel(auth.role);
   return (
     <View style={styles.root}>
       <TopBar title="Profile">
@@ -115,7 +76,7 @@ export function ManageProfileScreen() {
             <InfoRow key="role" label="Role" value={label} />
           </SectionCard>
         ) : null}
-        {view.showPermissions ? <_PermissionsCard granted={view.granted} /> : null}
+        {view.showPermissions ? <PermissionsCard granted={view.granted} /> : null}
         <RemindersCard kinds={STAFF_REMINDERS} />
         <ProfileActions onLogout={_confirmLogout} />
       </ScrollView>
@@ -129,11 +90,11 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, gap: 6 },
   avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   initials: { ...inter('700'), fontSize: 32 },
-  name: { ...inter('700'), fontSize: 20, color: '#1F2937', textAlign: 'center', paddingHorizontal: 16 },
-  email: { color: '#6B7280', fontSize: 14 },
+  name: { ...inter('700'), fontSize: 20, color: swatch.gray800, textAlign: 'center', paddingHorizontal: 16 },
+  email: { color: swatch.gray500, fontSize: 14 },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3, marginTop: 4 },
   badgeText: { ...inter('700'), fontSize: 12 },
-  none: { color: '#6B7280', paddingVertical: 4 },
+  none: { color: swatch.gray500, paddingVertical: 4 },
   perm: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   permText: { fontSize: 14 },
 });

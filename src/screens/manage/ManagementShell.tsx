@@ -12,7 +12,7 @@ import { ManageDashboardScreen } from './ManageDashboardScreen';
 import { ManageProfileScreen } from './ManageProfileScreen';
 import { OnlineStatusScreen } from './OnlineStatusScreen';
 import { RevenueScreen } from './RevenueScreen';
-import { _buildTabs, type TabKey } from './tabs';
+import { buildTabs, type TabKey } from './tabs';
 
 const SCREENS: Record<TabKey, ComponentType> = {
   home: ManageDashboardScreen,
@@ -29,7 +29,7 @@ export function ManagementShell() {
   const [selected, setSelected] = useState(0);
   // Each "View" of a complaints alert opens the complaints tab anew, on the open ones.
   const [visit, setVisit] = useState({ count: 0, filter: '' });
-  const tabs = _buildTabs(auth.role, auth.staffPermissions ?? {});
+  const tabs = buildTabs(auth.role, auth.staffPermissions ?? {});
   useComplaintAlerts(() => {
     const at = tabs.findIndex((t) => t.key === 'complaints');
     if (at < 0) return;

@@ -5,19 +5,17 @@ import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
 import { manageOnlineProvider } from '@/providers/manage';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
 import { FailureView } from '@/ui/FailureView';
 import { LiveBadge, PulseDot } from '@/ui/LiveIndicators';
 import { LoadingView } from '@/ui/LoadingView';
 import { touchTarget } from '@/ui/touch_target';
-import { GREY, TEXT_GREY } from './console/colors';
-import { wallClockMs } from './console/clock';
-import { _CustomerTile } from './console/online/CustomerTile';
-import { onlineTile, summary, type OnlineTileView } from './console/online/online_view';
-import { _SummaryCard } from './console/online/SummaryCard';
+import { OnlineCustomerTile } from './console/online/CustomerTile';
+import type { OnlineTileView, OnlineView } from '@/api/views/online_view';
+import { SummaryCard } from './console/online/SummaryCard';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
-import { listAt } from '@/api/read';
+import { swatch } from '@/main/theme/palette';
+import { consoleColor } from '@/main/theme/staff_colors';
 
 /** Who is connected right now, polled every 5 seconds. */
 export function OnlineStatusScreen() {
@@ -51,18 +49,14 @@ export function OnlineStatusScreen() {
       ) : view.status === 'error' ? (
         <FailureView message={describeError(view.error)} onRetry={view.refresh} />
       ) : (
-        <OnlineContent record={view.value} onRefresh={view.refresh} />
+        <OnlineContent online={view.value} onRefresh={view.refresh} />
       )}
     </View>
   );
 }
 
-function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
-  // Last-seen texts are computed as the tiles are built: with every poll, not on a clock of
-  // their own. An answer equal to the previous one keeps the same record, so no memo on it.
-  const now = wallClockMs();
-  const tiles = listAt(record, 'onlineCustomers').map((c) => onlineTile(c, now));
-  const s = summary(record);
+function OnlineContent({ online, onRefresh }: { online: OnlineView; onRefresh: () => void }) {
+  const { tiles, summary: s } = online;
   const scrollUnder = useScrollUnderProps();
   return (
     <FlatList
@@ -71,7 +65,7 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
       focusable
       data={tiles}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }: { item: OnlineTileView }) => <_CustomerTile tile={item} />}
+      renderItem={({ item }: { item: OnlineTileView }) => <OnlineCustomerTile tile={item} />}
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.content}
@@ -79,7 +73,7 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
       ListHeaderComponent={
         <View>
           <View style={styles.summary}>
-            <_SummaryCard online={s.online} offline={s.offline} total={s.total} percent={s.percent} fill={s.fill} />
+            <SummaryCard online={s.online} offline={s.offline} total={s.total} percent={s.percent} fill={s.fill} />
           </View>
           <View style={styles.heading}>
             <Text style={styles.headingText} accessibilityRole="header">
@@ -93,7 +87,7 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
       }
       ListEmptyComponent={
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="wifi-off" size={56} color={GREY} />
+          <MaterialCommunityIcons name="wifi-off" size={56} color={consoleColor.neutral} />
           <Text style={styles.emptyText}>No customers online right now</Text>
         </View>
       }
@@ -103,7 +97,7 @@ function OnlineContent({ record, onRefresh }: { record: JsonObject; onRefresh: (
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  bar: { backgroundColor: swatch.white, elevation: 0 },
   barScrolled: { elevation: 1 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16 },
   title: { ...appBarTitleStyle },
@@ -111,8 +105,8 @@ const styles = StyleSheet.create({
   summary: { padding: 16, paddingBottom: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   headingText: { ...inter('700'), fontSize: 16 },
-  pill: { backgroundColor: '#DCFCE7', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { ...inter('700'), fontSize: 12, color: '#16A34A' },
+  pill: { backgroundColor: swatch.greenTint100, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { ...inter('700'), fontSize: 12, color: swatch.green600 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  emptyText: { color: TEXT_GREY, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: consoleColor.secondaryText, fontSize: 14, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
-import { isIncoming, txnTile } from './console/revenue/revenue_view';
+import { isIncoming, txnTile } from '@/api/views/revenue_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { RevenueScreen } from './RevenueScreen';

@@ -1,25 +1,23 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
 import { manageRevenueProvider } from '@/providers/manage';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { BLUE, GREEN, PURPLE, TEAL, TEXT_GREY } from './console/colors';
-import { _RevenueCard } from './console/revenue/RevenueCard';
-import { txnTile } from './console/revenue/revenue_view';
-import { _SectionTitle } from './console/revenue/SectionTitle';
-import { _TxnTile } from './console/revenue/TxnTile';
-import { _WalletCard } from './console/revenue/WalletCard';
+import { FigureCard } from '@/ui/FigureCard';
+import type { RevenueRowView, RevenueView } from '@/api/views/revenue_view';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { TxnTile } from './console/revenue/TxnTile';
+import { WalletCard } from './console/revenue/WalletCard';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-import { listAt, numberOr, objectOrEmpty } from '@/api/read';
+import { consoleColor } from '@/main/theme/staff_colors';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
@@ -40,36 +38,22 @@ export function RevenueScreen() {
       ) : view.status === 'error' ? (
         <FailureView message={describeError(view.error)} onRetry={view.refresh} />
       ) : (
-        <RevenueContent record={view.value} onRefresh={view.refresh} />
+        <RevenueContent revenue={view.value} onRefresh={view.refresh} />
       )}
     </View>
   );
 }
 
-type Row = { key: string; element: unknown };
-
 /** A row's display values are worked out only when the row is drawn. */
-const RevenueRow = memo(function RevenueRow({ element }: { element: unknown }) {
-  return <_TxnTile txn={txnTile(element)} />;
+const RevenueRow = memo(function RevenueRow({ row }: { row: RevenueRowView }) {
+  return <TxnTile txn={row.tile()} />;
 });
 
-const renderRow = ({ item }: { item: Row }) => <RevenueRow element={item.element} />;
-const rowKey = (row: Row) => row.key;
+const renderRow = ({ item }: { item: RevenueRowView }) => <RevenueRow row={item} />;
+const rowKey = (row: RevenueRowView) => row.key;
 
-/** Rows keyed by the server's id; an id that is missing or repeated falls back to the position. */
-function rowsOf(record: JsonObject): Row[] {
-  const seen = new Set<string>();
-  return listAt(record, 'transactions').map((element, index) => {
-    const id = (element as { id?: unknown } | null)?.id;
-    const key = typeof id === 'string' && !seen.has(id) ? id : `\u0000${index}`;
-    seen.add(key);
-    return { key, element };
-  });
-}
-
-function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
-  const revenue = objectOrEmpty(record, 'revenue');
-  const rows = useMemo(() => rowsOf(record), [record]);
+function RevenueContent({ revenue, onRefresh }: { revenue: RevenueView; onRefresh: () => void }) {
+  const { rows } = revenue;
   const scrollUnder = useScrollUnderProps();
   return (
     <FlatList
@@ -85,28 +69,24 @@ function RevenueContent({ record, onRefresh }: { record: JsonObject; onRefresh: 
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       ListHeaderComponent={
         <View>
-          <_SectionTitle text="Revenue Summary" />
+          <SectionTitle text="Revenue Summary" size="medium" />
           <View style={styles.grid}>
             <TileGrid>
-              <_RevenueCard label="Today" amount={numberOr(revenue, 'today', 0)} color={GREEN} icon="calendar-today" />
-              <_RevenueCard
-                label="This Week"
-                amount={numberOr(revenue, 'week', 0)}
-                color={BLUE}
-                icon="calendar-range"
-              />
-              <_RevenueCard
-                label="This Month"
-                amount={numberOr(revenue, 'month', 0)}
-                color={PURPLE}
-                icon="calendar-month"
-              />
-              <_RevenueCard label="All Time" amount={numberOr(revenue, 'total', 0)} color={TEAL} icon="all-inclusive" />
+              {revenue.cards.map((c) => (
+                <FigureCard
+                  key={c.label}
+                  variant="revenue"
+                  label={c.label}
+                  value={c.value}
+                  color={c.color}
+                  icon={c.icon}
+                />
+              ))}
             </TileGrid>
           </View>
-          <_WalletCard balance={numberOr(revenue, 'walletBalance', 0)} />
+          <WalletCard balance={revenue.walletBalance} />
           <View style={styles.gap} />
-          <_SectionTitle text="Recent Transactions" />
+          <SectionTitle text="Recent Transactions" size="medium" />
           <View style={styles.smallGap} />
         </View>
       }
@@ -121,5 +101,5 @@ const styles = StyleSheet.create({
   grid: { marginTop: 12 },
   gap: { height: 20 },
   smallGap: { height: 8 },
-  empty: { color: TEXT_GREY, textAlign: 'center', marginTop: 24 },
+  empty: { color: consoleColor.secondaryText, textAlign: 'center', marginTop: 24 },
 });

@@ -1,4 +1,5 @@
 import { ApiConfig } from '@/api/api_config';
+import { isJsonObject, type Json } from '@/api/json';
 import { complaintDetailProvider, manageComplaintsProvider } from '@/providers/complaints';
 import { decodeAnswer, hostileAnswer } from '@/test/hostile';
 import { fakeServer } from '@/test/fake_server';
@@ -24,17 +25,21 @@ test('the complaint sources give a value or a failure for every answer', async (
 });
 
 test('the complaints list shows its complaints, its empty text or its failure for every answer', async () => {
+  let served: Json = null;
   await checkScreen({
     name: 'ComplaintsScreen',
     answers: hostileAnswer(COMPLAINTS),
-    serve: (a) => fakeServer({ [ApiConfig.manageComplaintsQuery('')]: decodeAnswer(a) }),
+    serve: (a) => {
+      served = decodeAnswer(a);
+      return fakeServer({ [ApiConfig.manageComplaintsQuery('')]: served });
+    },
     ui: () => <ComplaintsScreen />,
     shown: () => sharedView(() => hasTestId('complaints-list')() || hasText('No complaints')()),
-    // A "tickets" that is present but no list fails the screen as it draws.
+    // A "tickets" that is present but no list fails the screen.
     expected: () => {
       const outcome = cachedOutcome(manageComplaintsProvider(''));
       if (!outcome?.ok) return 'failure';
-      const list = outcome.value.tickets;
+      const list = isJsonObject(served) ? served.tickets : undefined;
       return list === undefined || list === null || Array.isArray(list) ? 'data' : 'failure';
     },
   });

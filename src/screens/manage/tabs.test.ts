@@ -1,7 +1,7 @@
-import { _buildTabs } from './tabs';
+import { buildTabs } from './tabs';
 
 const labels = (role: string, perms: Record<string, unknown> = {}) =>
-  _buildTabs(role, perms as never).map((t) => t.label);
+  buildTabs(role, perms as never).map((t) => t.label);
 
 const ALL = ['Home', 'Customers', 'Complaints', 'Finance', 'Online', 'Profile'];
 const THREE = ['Home', 'Complaints', 'Profile'];

@@ -1,4 +1,3 @@
-import type { JsonObject } from '@/api/json';
 import type { Destination } from '@/screens/shell/NavigationBar';
 
 export type TabKey = 'home' | 'customers' | 'complaints' | 'finance' | 'online' | 'profile';
@@ -20,7 +19,7 @@ export const TAB_DEFS: Record<TabKey, TabDef> = {
 };
 
 /** The destinations a staff member reaches, by role and (for STAFF and MANAGER) one permission. */
-export function _buildTabs(role: string, permissions: JsonObject): TabDef[] {
+export function buildTabs(role: string, permissions: Readonly<Record<string, unknown>>): TabDef[] {
   const keys: TabKey[] =
     role === 'COMPLAINT_ENGINEER'
       ? ['home', 'complaints', 'profile']

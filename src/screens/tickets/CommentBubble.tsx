@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@/format/dates';
 import type { TicketCommentModel } from '@/api/models/ticket';
-import { GREY } from './ticket_colors';
+import { swatch, textColor } from '@/main/theme/palette';
+import { ticketGrey } from '@/main/theme/ticket_colors';
 
-export const STAFF_BUBBLE = '#F5F5F5';
+export const STAFF_BUBBLE = swatch.grey100;
 
 /** One reply: support on the left with an avatar, the subscriber's own on the right. */
-function TicketCommentBubble({ comment }: { comment: TicketCommentModel }) {
+export function TicketCommentBubble({ comment }: { comment: TicketCommentModel }) {
   const theme = useTheme();
   const staff = comment.isStaff === true;
   const time = formatDate(comment.createdAt, 'dd MMM, hh:mm a');
@@ -49,9 +50,6 @@ const styles = StyleSheet.create({
   alignStart: { alignItems: 'flex-start' },
   alignEnd: { alignItems: 'flex-end' },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  text: { fontSize: 14, color: '#1F2937' },
-  caption: { fontSize: 11, color: GREY, marginTop: 3 },
+  text: { fontSize: 14, color: textColor.primary },
+  caption: { fontSize: 11, color: ticketGrey, marginTop: 3 },
 });
-
-/** Named as the screen's private part; hooks need a component name, hence the alias. */
-export const _CommentBubble = TicketCommentBubble;

@@ -3,17 +3,19 @@ import { Card, Text } from 'react-native-paper';
 import { formatDate } from '@/format/dates';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { TicketModel } from '@/api/models/ticket';
-import { _statusColor, _statusLabel, GREY, withOpacity } from './ticket_colors';
+import { colorIn } from '@/main/theme/color_table';
+import { withOpacity } from '@/main/theme/opacity';
+import { statusLabel, ticketGrey, ticketStatusColor } from '@/main/theme/ticket_colors';
 
 /** The ticket itself, above its conversation. */
 export function TicketCard({ ticket }: { ticket: TicketModel }) {
-  const color = _statusColor(ticket.status);
+  const color = colorIn(ticketStatusColor, ticket.status);
   return (
     <Card mode="elevated" elevation={1} style={styles.card}>
       <View style={styles.body}>
         <View style={styles.row}>
           <View testID="status-badge" style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
-            <Text style={[styles.badgeText, { color }]}>{_statusLabel(ticket.status)}</Text>
+            <Text style={[styles.badgeText, { color }]}>{statusLabel(ticket.status)}</Text>
           </View>
           {ticket.category !== null ? <Text style={styles.category}>{ticket.category}</Text> : null}
         </View>
@@ -31,8 +33,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { ...inter('700'), fontSize: 12 },
-  category: { fontSize: 12, color: GREY },
+  category: { fontSize: 12, color: ticketGrey },
   subject: { ...inter('700'), fontSize: 17, color: '#1F2937' },
   description: { fontSize: 14, color: '#6B7280' },
-  time: { fontSize: 12, color: GREY },
+  time: { fontSize: 12, color: ticketGrey },
 });

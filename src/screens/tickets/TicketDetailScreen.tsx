@@ -13,9 +13,9 @@ import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
 import { useMounted } from '@/ui/useMounted';
-import { _CommentBubble } from './CommentBubble';
+import { TicketCommentBubble } from './CommentBubble';
 import { ReplyBar } from './ReplyBar';
-import { GREY } from './ticket_colors';
+import { ticketGrey } from '@/main/theme/ticket_colors';
 import { TicketCard } from './TicketCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 
@@ -74,7 +74,7 @@ export function TicketDetailScreen({ id }: { id: string }) {
             <>
               <Text style={styles.heading}>{`Replies (${comments.length})`}</Text>
               {comments.map((c, i) => (
-                <_CommentBubble key={`${i}:${c.id}`} comment={c} />
+                <TicketCommentBubble key={`${i}:${c.id}`} comment={c} />
               ))}
             </>
           ) : (
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { paddingBottom: 16 },
   heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: '#1F2937' },
-  none: { textAlign: 'center', color: GREY, marginTop: 24, marginHorizontal: 24 },
+  none: { textAlign: 'center', color: ticketGrey, marginTop: 24, marginHorizontal: 24 },
 });

@@ -8,8 +8,8 @@ import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { GREY } from './ticket_colors';
-import { _TicketTile } from './TicketTile';
+import { ticketGrey } from '@/main/theme/ticket_colors';
+import { TicketTile } from './TicketTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { TopBarAction } from '@/ui/TopBarAction';
@@ -27,7 +27,7 @@ export function TicketsListScreen() {
   } else if (view.value.length === 0) {
     body = (
       <View style={styles.center}>
-        <MaterialCommunityIcons name="face-agent" size={72} color={GREY} />
+        <MaterialCommunityIcons name="face-agent" size={72} color={ticketGrey} />
         <Text style={styles.emptyText}>No tickets yet</Text>
         <Button mode="contained" icon="plus" onPress={openCreate}>
           Create your first ticket
@@ -42,7 +42,7 @@ export function TicketsListScreen() {
         data={view.value}
         // The server may send one id twice; the position keeps every tile its own key.
         keyExtractor={(t, i) => `${i}:${t.id}`}
-        renderItem={({ item }) => <_TicketTile ticket={item} />}
+        renderItem={({ item }) => <TicketTile ticket={item} />}
         contentContainerStyle={styles.list}
         // The pull indicator closes at once; the tiles stay until the new list arrives.
         refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
@@ -63,7 +63,7 @@ export function TicketsListScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  emptyText: { fontSize: 16, color: GREY },
+  emptyText: { fontSize: 16, color: ticketGrey },
   list: { paddingTop: 8, paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

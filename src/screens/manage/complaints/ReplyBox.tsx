@@ -2,7 +2,12 @@ import { useTheme } from 'react-native-paper';
 import { ReplyComposer } from '@/ui/ReplyComposer';
 
 /** The strip at the bottom with the reply field, which grows with its content. */
-function ReplyBox(props: { value: string; onChange: (text: string) => void; busy: boolean; onSend: () => void }) {
+export function ReplyBox(props: {
+  value: string;
+  onChange: (text: string) => void;
+  busy: boolean;
+  onSend: () => void;
+}) {
   const theme = useTheme();
   return (
     <ReplyComposer
@@ -15,6 +20,3 @@ function ReplyBox(props: { value: string; onChange: (text: string) => void; busy
     />
   );
 }
-
-/** Named as the screen's private part; hooks need a component name, hence the alias. */
-export const _ReplyBox = ReplyBox;

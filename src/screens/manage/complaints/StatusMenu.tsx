@@ -12,10 +12,7 @@ export const STATUS_ENTRIES: readonly { label: string; code: string }[] = [
 /** The three-dots menu of the title bar; always usable, also while a write is under way. */
 export function StatusMenu({ onChoose }: { onChoose: (code: string) => void }) {
   return (
-    <AnchoredMenu
-      below
-      button={(open) => <TopBarAction icon="dots-vertical" tooltip="Change status" onPress={open} />}
-    >
+    <AnchoredMenu below button={(open) => <TopBarAction icon="dots-vertical" tooltip="Change status" onPress={open} />}>
       {(close) =>
         STATUS_ENTRIES.map((e) => (
           <Menu.Item

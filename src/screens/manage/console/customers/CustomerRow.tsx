@@ -3,8 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import { GREEN, GREY, LABEL_GREY, LIGHT_GREY, PALE_GREEN } from '@/screens/manage/console/colors';
-import type { CustomerRowView } from './customers_view';
+import type { CustomerRowView } from '@/api/views/customers_view';
+import { swatch } from '@/main/theme/palette';
+import { consoleColor } from '@/main/theme/staff_colors';
 
 /** One customer: online marker, name, connection id, plan line and an Online/Offline pill. */
 export const CustomerRow = memo(function CustomerRow({
@@ -25,15 +26,21 @@ export const CustomerRow = memo(function CustomerRow({
       accessibilityLabel={`${row.name}, ${row.connectionId}, ${row.online ? 'Online' : 'Offline'}`}
     >
       <View style={styles.row}>
-        <View style={[styles.avatar, { backgroundColor: row.online ? PALE_GREEN : LIGHT_GREY }]}>
-          <MaterialCommunityIcons name="account" size={22} color={row.online ? GREEN : GREY} />
+        <View
+          style={[styles.avatar, { backgroundColor: row.online ? consoleColor.paleGood : consoleColor.lightNeutral }]}
+        >
+          <MaterialCommunityIcons
+            name="account"
+            size={22}
+            color={row.online ? consoleColor.good : consoleColor.neutral}
+          />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{row.name}</Text>
           <Text style={styles.subtitle}>{row.connectionId}</Text>
           {row.plan !== null ? <Text style={styles.plan}>{row.plan}</Text> : null}
         </View>
-        <View style={[styles.pill, { backgroundColor: row.online ? GREEN : GREY }]}>
+        <View style={[styles.pill, { backgroundColor: row.online ? consoleColor.good : consoleColor.neutral }]}>
           <Text style={styles.pillText}>{row.online ? 'Online' : 'Offline'}</Text>
         </View>
       </View>
@@ -42,13 +49,13 @@ export const CustomerRow = memo(function CustomerRow({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { ...inter('600'), fontSize: 15 },
-  subtitle: { fontSize: 13, color: '#424242' },
-  plan: { fontSize: 12, color: LABEL_GREY, marginTop: 2 },
+  subtitle: { fontSize: 13, color: swatch.grey800 },
+  plan: { fontSize: 12, color: consoleColor.label, marginTop: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  pillText: { ...inter('600'), fontSize: 11, color: '#FFFFFF' },
+  pillText: { ...inter('600'), fontSize: 11, color: swatch.white },
 });

@@ -3,6 +3,7 @@ import { IconButton, Menu, TextInput, useTheme } from 'react-native-paper';
 import { INPUT_RADIUS } from '@/main/theme';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { touchTarget } from '@/ui/touch_target';
+import { swatch } from '@/main/theme/palette';
 
 export const STATUS_CHOICES: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -96,8 +97,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: swatch.white,
     gap: 4,
   },
-  input: { flex: 1, backgroundColor: '#FFFFFF' },
+  input: { flex: 1, backgroundColor: swatch.white },
 });

@@ -2,12 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import { GREEN, RED, TEXT_GREY, withOpacity } from '@/screens/manage/console/colors';
-import type { TxnRow } from './dashboard_view';
+import type { TxnRow } from '@/api/views/dashboard_view';
+import { consoleColor } from '@/main/theme/staff_colors';
+import { withOpacity } from '@/main/theme/opacity';
 
 /** A compact transaction row: direction badge, title and connection id, signed amount. */
 export function DashboardTxnRow({ row }: { row: TxnRow }) {
-  const color = row.credit ? GREEN : RED;
+  const color = row.credit ? consoleColor.good : consoleColor.bad;
   return (
     <View style={styles.row} accessible accessibilityLabel={`${row.title} ${row.amount}`}>
       <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
@@ -32,6 +33,6 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { ...inter('500'), fontSize: 14 },
-  subtitle: { fontSize: 12, color: TEXT_GREY },
+  subtitle: { fontSize: 12, color: consoleColor.secondaryText },
   amount: { ...inter('700'), fontSize: 14 },
 });

@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import type { activePlan } from './detail_view';
-import { _Row } from './Row';
+import type { activePlan } from '@/api/views/customer_detail_view';
+import { Row } from './Row';
+import { swatch } from '@/main/theme/palette';
 
 /** The plan name and speed, then the end date and the days left when the server sends them. */
 export function ActivePlanCard({ plan }: { plan: NonNullable<ReturnType<typeof activePlan>> }) {
@@ -17,7 +18,7 @@ export function ActivePlanCard({ plan }: { plan: NonNullable<ReturnType<typeof a
           <Text style={[styles.speed, { color: theme.colors.primary }]}>{plan.speed}</Text>
         </View>
         {plan.rows.map((r) => (
-          <_Row key={r.label} label={r.label} value={r.value} color={r.color} />
+          <Row key={r.label} label={r.label} value={r.value} color={r.color} />
         ))}
       </View>
     </Card>
@@ -25,7 +26,7 @@ export function ActivePlanCard({ plan }: { plan: NonNullable<ReturnType<typeof a
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16, gap: 4 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   name: { flex: 1, ...inter('700'), fontSize: 15 },

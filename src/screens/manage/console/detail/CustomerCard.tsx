@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import { LABEL_GREY } from '@/screens/manage/console/colors';
-import type { customerCard } from './detail_view';
-import { _Row } from './Row';
+import type { customerCard } from '@/api/views/customer_detail_view';
+import { Row } from './Row';
+import { swatch } from '@/main/theme/palette';
+import { consoleColor } from '@/main/theme/staff_colors';
 
 /** Avatar, name, connection id, online pill, then the account rows. */
 export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }) {
@@ -25,7 +26,7 @@ export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }
         </View>
         <Divider style={styles.divider} />
         {card.rows.map((r) => (
-          <_Row key={r.label} label={r.label} value={r.value} color={r.color} />
+          <Row key={r.label} label={r.label} value={r.value} color={r.color} />
         ))}
       </View>
     </Card>
@@ -33,15 +34,15 @@ export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   initials: { ...inter('700'), fontSize: 20 },
   names: { flex: 1 },
   name: { ...inter('700'), fontSize: 17 },
-  connection: { color: LABEL_GREY, fontSize: 13, marginTop: 2 },
+  connection: { color: consoleColor.label, fontSize: 13, marginTop: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { ...inter('600'), fontSize: 12, color: '#FFFFFF' },
+  pillText: { ...inter('600'), fontSize: 12, color: swatch.white },
   divider: { marginVertical: 12 },
 });

@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import { LABEL_GREY, withOpacity } from '@/screens/manage/console/colors';
-import type { subscriptionRows, transactionRows } from './detail_view';
+import type { subscriptionRows, transactionRows } from '@/api/views/customer_detail_view';
+import { consoleColor } from '@/main/theme/staff_colors';
+import { withOpacity } from '@/main/theme/opacity';
 
 type Sub = ReturnType<typeof subscriptionRows>[number];
 type Txn = ReturnType<typeof transactionRows>[number];
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, paddingHorizontal: 4 },
   texts: { flex: 1 },
   title: { ...inter('500'), fontSize: 14 },
-  subtitle: { fontSize: 12, color: LABEL_GREY },
+  subtitle: { fontSize: 12, color: consoleColor.label },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { ...inter('600'), fontSize: 11 },
   amount: { ...inter('700'), fontSize: 14 },

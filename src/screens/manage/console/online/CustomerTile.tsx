@@ -3,11 +3,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import { BLUE_GREY, GREY, TEXT_GREY } from '@/screens/manage/console/colors';
-import type { OnlineTileView } from './online_view';
+import type { OnlineTileView } from '@/api/views/online_view';
+import { swatch } from '@/main/theme/palette';
+import { consoleColor } from '@/main/theme/staff_colors';
 
 /** One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen. */
-export const _CustomerTile = memo(function _CustomerTile({ tile }: { tile: OnlineTileView }) {
+export const OnlineCustomerTile = memo(function OnlineCustomerTile({ tile }: { tile: OnlineTileView }) {
   return (
     <Card style={styles.card} mode="elevated" elevation={1}>
       <View style={styles.row}>
@@ -23,7 +24,7 @@ export const _CustomerTile = memo(function _CustomerTile({ tile }: { tile: Onlin
         </View>
         {tile.lastSeen !== null ? (
           <View style={styles.seen} accessible accessibilityLabel={`Last seen ${tile.lastSeen}`}>
-            <MaterialCommunityIcons name="timer-outline" size={14} color={GREY} />
+            <MaterialCommunityIcons name="timer-outline" size={14} color={consoleColor.neutral} />
             <Text style={styles.seenText}>{tile.lastSeen}</Text>
           </View>
         ) : null}
@@ -33,17 +34,17 @@ export const _CustomerTile = memo(function _CustomerTile({ tile }: { tile: Onlin
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#DCFCE7',
+    backgroundColor: swatch.greenTint100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { ...inter('700'), fontSize: 16, color: '#16A34A' },
+  letter: { ...inter('700'), fontSize: 16, color: swatch.green600 },
   dot: {
     position: 'absolute',
     right: 0,
@@ -51,14 +52,14 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#22C55E',
+    backgroundColor: swatch.green500Bright,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: swatch.white,
   },
   texts: { flex: 1 },
   title: { ...inter('600'), fontSize: 15 },
-  subtitle: { fontSize: 12, color: '#616161', marginTop: 2 },
-  plan: { fontSize: 12, color: BLUE_GREY, marginTop: 2 },
+  subtitle: { fontSize: 12, color: swatch.grey700, marginTop: 2 },
+  plan: { fontSize: 12, color: swatch.blueGrey500, marginTop: 2 },
   seen: { alignItems: 'center', gap: 2 },
-  seenText: { fontSize: 11, color: TEXT_GREY },
+  seenText: { fontSize: 11, color: consoleColor.secondaryText },
 });

@@ -1,15 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import { LABEL_GREY, withOpacity } from '@/screens/manage/console/colors';
-
-export const ONLINE_GREEN = '#22C55E';
-export const OFFLINE_RED = '#EF4444';
-export const TOTAL_BLUE = '#2563EB';
-const BAR_EMPTY = '#FEE2E2';
+import { swatch } from '@/main/theme/palette';
+import { consoleColor, onlineColor } from '@/main/theme/staff_colors';
+import { withOpacity } from '@/main/theme/opacity';
 
 /** A count above its label, both in the badge's colour. */
-export function _CountBadge({ label, count, color }: { label: string; count: string; color: string }) {
+export function CountBadge({ label, count, color }: { label: string; count: string; color: string }) {
   return (
     <View style={styles.badge} accessible accessibilityLabel={`${label}: ${count}`}>
       <Text style={[styles.count, { color }]}>{count}</Text>
@@ -19,7 +16,7 @@ export function _CountBadge({ label, count, color }: { label: string; count: str
 }
 
 /** Online, offline and total counts, and a bar filled to the share online. */
-export function _SummaryCard({
+export function SummaryCard({
   online,
   offline,
   total,
@@ -36,9 +33,9 @@ export function _SummaryCard({
     <Card style={styles.card} mode="elevated" elevation={1}>
       <View style={styles.body}>
         <View style={styles.counts}>
-          <_CountBadge label="Online" count={online} color={ONLINE_GREEN} />
-          <_CountBadge label="Offline" count={offline} color={OFFLINE_RED} />
-          <_CountBadge label="Total" count={total} color={TOTAL_BLUE} />
+          <CountBadge label="Online" count={online} color={onlineColor.online} />
+          <CountBadge label="Offline" count={offline} color={onlineColor.offline} />
+          <CountBadge label="Total" count={total} color={onlineColor.total} />
         </View>
         <View
           style={styles.bar}
@@ -55,13 +52,13 @@ export function _SummaryCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16, gap: 12 },
   counts: { flexDirection: 'row', justifyContent: 'space-evenly' },
   badge: { alignItems: 'center' },
   count: { ...inter('700'), fontSize: 26 },
   badgeLabel: { fontSize: 12 },
-  bar: { height: 10, borderRadius: 5, backgroundColor: BAR_EMPTY, overflow: 'hidden' },
-  filled: { height: 10, borderRadius: 5, backgroundColor: ONLINE_GREEN },
-  percent: { color: LABEL_GREY, fontSize: 12 },
+  bar: { height: 10, borderRadius: 5, backgroundColor: onlineColor.barEmpty, overflow: 'hidden' },
+  filled: { height: 10, borderRadius: 5, backgroundColor: onlineColor.online },
+  percent: { color: consoleColor.label, fontSize: 12 },
 });

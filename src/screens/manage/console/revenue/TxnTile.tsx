@@ -3,11 +3,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import { TEXT_GREY, withOpacity } from '@/screens/manage/console/colors';
-import type { TxnTileView } from './revenue_view';
+import type { TxnTileView } from '@/api/views/revenue_view';
+import { swatch } from '@/main/theme/palette';
+import { consoleColor } from '@/main/theme/staff_colors';
+import { withOpacity } from '@/main/theme/opacity';
 
 /** One transaction: direction icon, title, subtitle; the signed amount and its time at the right. */
-export const _TxnTile = memo(function _TxnTile({ txn }: { txn: TxnTileView }) {
+export const TxnTile = memo(function TxnTile({ txn }: { txn: TxnTileView }) {
   return (
     <Card style={styles.card} mode="elevated" elevation={1}>
       <View style={styles.row}>
@@ -35,13 +37,13 @@ export const _TxnTile = memo(function _TxnTile({ txn }: { txn: TxnTileView }) {
 });
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   icon: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { ...inter('600'), fontSize: 14 },
-  subtitle: { fontSize: 12, color: '#616161', marginTop: 2 },
+  subtitle: { fontSize: 12, color: swatch.grey700, marginTop: 2 },
   trailing: { alignItems: 'flex-end' },
   amount: { ...inter('700'), fontSize: 14 },
-  time: { fontSize: 11, color: TEXT_GREY, marginTop: 2 },
+  time: { fontSize: 11, color: consoleColor.secondaryText, marginTop: 2 },
 });

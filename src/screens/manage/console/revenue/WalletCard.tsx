@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
-import { amountText } from './revenue_view';
+import { amountText } from '@/api/views/revenue_view';
 
 /** The organisation's wallet balance on the primary container colour. */
-export const _WalletCard = function WalletCard({ balance }: { balance: number | null }) {
+export function WalletCard({ balance }: { balance: number | null }) {
   const theme = useTheme();
   const text = `₹ ${amountText(balance)}`;
   return (
@@ -24,7 +24,7 @@ export const _WalletCard = function WalletCard({ balance }: { balance: number | 
       </View>
     </Card>
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, marginTop: 12 },

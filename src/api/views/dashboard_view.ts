@@ -1,8 +1,21 @@
 import { formatMoney } from '@/format/money';
-import type { JsonObject } from '@/api/json';
-import { BLUE, GREEN, INDIGO, ORANGE, PURPLE, RED, TEAL } from '@/screens/manage/console/colors';
-import type { IconName } from '@/screens/manage/console/icons';
-import { DASH, asObjectOrEmpty, member, numberOr, numberTextOr, objectOrEmpty, stringAt, textOr } from '@/api/read';
+import { asJsonObject, type JsonObject } from '@/api/json';
+import {
+  DASH,
+  asObjectOrEmpty,
+  listAt,
+  member,
+  numberOr,
+  numberTextOr,
+  objectOrEmpty,
+  stringAt,
+  textOr,
+} from '@/api/read';
+import { moneyColor } from '@/main/theme/palette';
+import { statTileColor } from '@/main/theme/staff_colors';
+
+/** The icons of the stat tiles. */
+export type StatIcon = 'account-group' | 'wifi' | 'face-agent' | 'calendar-today' | 'calendar-month' | 'wallet';
 
 /** The organisation title: "orgName", else "name", else the role. */
 export function orgTitle(user: JsonObject | null, role: string): string {
@@ -28,7 +41,7 @@ export function walletChip(record: JsonObject): string | null {
 const money = (v: number | null) => (v === null ? DASH : formatMoney(v, 0));
 
 export interface StatTile {
-  icon: IconName;
+  icon: StatIcon;
   label: string;
   value: string;
   color: string;
@@ -43,35 +56,35 @@ export function statTiles(record: JsonObject): StatTile[] {
       icon: 'account-group',
       label: 'Total Customers',
       value: numberTextOr(stats, 'totalCustomers', '0'),
-      color: BLUE,
+      color: statTileColor.totalCustomers,
       live: false,
     },
     {
       icon: 'wifi',
       label: 'Online Now',
       value: numberTextOr(stats, 'onlineCustomers', '0'),
-      color: '#22C55E',
+      color: statTileColor.onlineNow,
       live: true,
     },
     {
       icon: 'face-agent',
       label: 'Open Tickets',
       value: numberTextOr(stats, 'openTickets', '0'),
-      color: ORANGE,
+      color: statTileColor.openTickets,
       live: false,
     },
     {
       icon: 'calendar-today',
       label: 'Today Revenue',
       value: money(numberOr(stats, 'todayRevenue', 0)),
-      color: PURPLE,
+      color: statTileColor.todayRevenue,
       live: false,
     },
     {
       icon: 'calendar-month',
       label: 'Month Revenue',
       value: money(numberOr(stats, 'monthRevenue', 0)),
-      color: TEAL,
+      color: statTileColor.monthRevenue,
       live: false,
     },
   ];
@@ -80,7 +93,7 @@ export function statTiles(record: JsonObject): StatTile[] {
       icon: 'wallet',
       label: 'Wallet Balance',
       value: money(numberOr(stats, 'walletBalance', 0)),
-      color: INDIGO,
+      color: statTileColor.walletBalance,
       live: false,
     });
   }
@@ -105,6 +118,22 @@ export function txnRow(element: unknown): TxnRow {
     title: stringAt(customer, 'fullName') ?? stringAt(t, 'description') ?? 'Transaction',
     subtitle: stringAt(customer, 'connectionId') ?? '',
     amount: `${credit ? '+' : '-'}${money(numberOr(t, 'amount', 0))}`,
-    color: credit ? GREEN : RED,
+    color: credit ? moneyColor.in : moneyColor.out,
+  };
+}
+
+export interface ManageDashboardView {
+  /** The wallet chip's text, shown to the roles of WALLET_CHIP_ROLES; null without a balance. */
+  walletChip: string | null;
+  tiles: StatTile[];
+  transactions: TxnRow[];
+}
+
+export function manageDashboardView(answer: unknown): ManageDashboardView {
+  const record = asJsonObject(answer);
+  return {
+    walletChip: walletChip(record),
+    tiles: statTiles(record),
+    transactions: listAt(record, 'recentTransactions').map(txnRow),
   };
 }

@@ -1,17 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import type { JsonObject } from '@/api/json';
-import { GREY } from './complaint_colors';
-import { boolAt, stringAt, timeAt } from '@/api/read';
+import { swatch, textColor } from '@/main/theme/palette';
+import { ticketGrey } from '@/main/theme/ticket_colors';
+import type { ComplaintCommentView } from '@/api/views/complaint_detail_view';
 
 /** One reply seen by staff: staff replies on the right, the subscriber's on the left. */
-function StaffCommentBubble({ comment }: { comment: JsonObject }) {
+export function ComplaintCommentBubble({ comment }: { comment: ComplaintCommentView }) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const staff = boolAt(comment, 'isStaff') === true;
-  const author = stringAt(comment, 'authorName');
-  const when = timeAt(comment, 'createdAt', 'dd MMM, hh:mm a');
+  const { staff, author, time } = comment;
   // The theme's highest surface container is its level-5 elevation colour.
   const fill = staff
     ? (theme.colors.primaryContainer ?? theme.colors.primary)
@@ -19,11 +17,11 @@ function StaffCommentBubble({ comment }: { comment: JsonObject }) {
   return (
     <View testID={staff ? 'staff-reply' : 'customer-reply'} style={[styles.row, staff ? styles.right : styles.left]}>
       <View testID="bubble" style={[styles.bubble, { backgroundColor: fill, maxWidth: width * 0.78 }]}>
-        {author !== undefined ? (
-          <Text style={[styles.name, { color: staff ? theme.colors.primary : '#424242' }]}>{author}</Text>
+        {author !== null ? (
+          <Text style={[styles.name, { color: staff ? theme.colors.primary : swatch.grey800 }]}>{author}</Text>
         ) : null}
-        <Text style={styles.message}>{stringAt(comment, 'message') ?? ''}</Text>
-        {when !== undefined ? <Text style={styles.time}>{when}</Text> : null}
+        <Text style={styles.message}>{comment.message}</Text>
+        {time !== null ? <Text style={styles.time}>{time}</Text> : null}
       </View>
     </View>
   );
@@ -35,9 +33,6 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, gap: 3 },
   name: { ...inter('700'), fontSize: 12 },
-  message: { fontSize: 14, color: '#1F2937' },
-  time: { fontSize: 11, color: GREY },
+  message: { fontSize: 14, color: textColor.primary },
+  time: { fontSize: 11, color: ticketGrey },
 });
-
-/** Named as the screen's private part; hooks need a component name, hence the alias. */
-export const _CommentBubble = StaffCommentBubble;

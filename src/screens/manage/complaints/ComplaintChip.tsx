@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import { withOpacity } from '@/screens/tickets/ticket_colors';
+import { withOpacity } from '@/main/theme/opacity';
 
 /** A pill in its colour at 12 % with a 40 % outline, the label bold in the colour. */
-export function _Chip({ label, color, testID }: { label: string; color: string; testID?: string }) {
+export function ComplaintChip({ label, color, testID }: { label: string; color: string; testID?: string }) {
   return (
     <View
       testID={testID}

@@ -1,7 +1,7 @@
 import { parseIsoDate } from '@/format/dates';
 import { textForm, valueText } from '@/format/text_form';
-import type { JsonObject } from '@/api/json';
-import { asObjectOrEmpty, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
+import { asJsonObject, type JsonObject } from '@/api/json';
+import { asObjectOrEmpty, listAt, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
 
 const DAY_MS = 86_400_000;
 
@@ -59,4 +59,17 @@ export function paging(page: number, record: unknown): { total: string; hasMore:
     total: `${numberTextOr(p, 'total', '0')} customers`,
     hasMore: page < (typeof pages === 'number' ? pages : 1),
   };
+}
+
+export interface CustomersView {
+  rows: CustomerRowView[];
+  /** "N customers". */
+  total: string;
+  hasMore: boolean;
+}
+
+/** One page of the customer list; days left are counted from `nowMs`, the moment the page arrived. */
+export function customersView(answer: unknown, page: number, nowMs: number): CustomersView {
+  const record = asJsonObject(answer);
+  return { rows: listAt(record, 'customers').map((c) => customerRow(c, nowMs)), ...paging(page, record) };
 }

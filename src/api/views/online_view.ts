@@ -1,6 +1,7 @@
 import { parseIsoDate } from '@/format/dates';
 import { textForm } from '@/format/text_form';
-import { DASH, asObjectOrEmpty, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
+import { asJsonObject } from '@/api/json';
+import { DASH, asObjectOrEmpty, listAt, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
 
 /** Time since last seen, hours and minutes cut toward zero; under a minute (or ahead of now) "<1m". */
 export function lastSeenText(elapsedMs: number): string {
@@ -60,4 +61,15 @@ export function summary(record: unknown): SummaryView {
     percent: numberTextOr(s, 'onlinePercent', '0'),
     fill: Math.min(1, Math.max(0, pct / 100)),
   };
+}
+
+export interface OnlineView {
+  summary: SummaryView;
+  tiles: OnlineTileView[];
+}
+
+/** Who is online; last-seen texts are counted from `nowMs`, the moment the answer arrived. */
+export function onlineView(answer: unknown, nowMs: number): OnlineView {
+  const record = asJsonObject(answer);
+  return { summary: summary(record), tiles: listAt(record, 'onlineCustomers').map((c) => onlineTile(c, nowMs)) };
 }

@@ -1,10 +1,15 @@
 import { formatIso } from '@/format/dates';
 import { formatMoney } from '@/format/money';
 import { initials } from '@/format/initials';
-import type { JsonObject } from '@/api/json';
-import { GREEN, GREY, ORANGE, RED } from '@/screens/manage/console/colors';
-import { _subColor } from './sub_color';
+import { asJsonObject, type JsonObject } from '@/api/json';
+import { consoleColor, subscriptionStatusColor } from '@/main/theme/staff_colors';
+import { colorIn } from '@/main/theme/color_table';
 import { DASH, asObjectOrEmpty, flagOr, listAt, member, numberOr, numberTextOr, textOr } from '@/api/read';
+
+/** The colour of a subscription status, compared in upper case; anything else is grey. */
+export function subscriptionColor(status: string | null | undefined): string {
+  return colorIn(subscriptionStatusColor, status);
+}
 
 /** One labelled value of the detail; colour undefined means the normal text colour. */
 export interface DetailRow {
@@ -34,13 +39,13 @@ export function customerCard(record: JsonObject) {
     kyc === null
       ? { label: 'KYC', value: DASH }
       : kyc
-        ? { label: 'KYC', value: 'Verified', color: GREEN }
-        : { label: 'KYC', value: 'Pending', color: ORANGE },
+        ? { label: 'KYC', value: 'Verified', color: consoleColor.good }
+        : { label: 'KYC', value: 'Pending', color: consoleColor.waiting },
     active === null
       ? { label: 'Status', value: DASH }
       : active
-        ? { label: 'Status', value: 'Active', color: GREEN }
-        : { label: 'Status', value: 'Inactive', color: RED },
+        ? { label: 'Status', value: 'Active', color: consoleColor.good }
+        : { label: 'Status', value: 'Inactive', color: consoleColor.bad },
   ];
   if (member(c, 'address') !== undefined) rows.push({ label: 'Address', value: textOr(c, 'address', DASH) });
   return {
@@ -49,10 +54,10 @@ export function customerCard(record: JsonObject) {
     connectionId: textOr(c, 'connectionId', DASH),
     online:
       online === null
-        ? { text: DASH, color: GREY }
+        ? { text: DASH, color: consoleColor.neutral }
         : online
-          ? { text: 'Online', color: GREEN }
-          : { text: 'Offline', color: GREY },
+          ? { text: 'Online', color: consoleColor.good }
+          : { text: 'Offline', color: consoleColor.neutral },
     rows,
   };
 }
@@ -69,7 +74,11 @@ export function activePlan(record: JsonObject) {
     const days = member(ap, 'daysLeft');
     rows.push(
       typeof days === 'number'
-        ? { label: 'Days Left', value: numberTextOr(ap, 'daysLeft', DASH), color: days > 4 ? GREEN : ORANGE }
+        ? {
+            label: 'Days Left',
+            value: numberTextOr(ap, 'daysLeft', DASH),
+            color: days > 4 ? consoleColor.good : consoleColor.waiting,
+          }
         : { label: 'Days Left', value: DASH },
     );
   }
@@ -89,7 +98,7 @@ export function subscriptionRows(record: JsonObject) {
       title: textOr(plan, 'name', DASH),
       subtitle: detailDate(member(s, 'endDate')),
       status: textOr(s, 'status', DASH),
-      color: _subColor(typeof status === 'string' ? status : null),
+      color: subscriptionColor(typeof status === 'string' ? status : null),
     };
   });
 }
@@ -102,7 +111,25 @@ export function transactionRows(record: JsonObject) {
       credit,
       title: textOr(t, 'description', credit ? 'Credit' : 'Debit'),
       amount: `${credit ? '+' : '-'}${money(numberOr(t, 'amount', 0))}`,
-      color: credit ? GREEN : RED,
+      color: credit ? consoleColor.good : consoleColor.bad,
     };
   });
+}
+
+export interface CustomerDetailView {
+  card: ReturnType<typeof customerCard>;
+  plan: ReturnType<typeof activePlan>;
+  subscriptions: ReturnType<typeof subscriptionRows>;
+  transactions: ReturnType<typeof transactionRows>;
+}
+
+/** One customer's account as the detail screen shows it. */
+export function customerDetailView(answer: unknown): CustomerDetailView {
+  const record = asJsonObject(answer);
+  return {
+    card: customerCard(record),
+    plan: activePlan(record),
+    subscriptions: subscriptionRows(record),
+    transactions: transactionRows(record),
+  };
 }

@@ -1,0 +1,62 @@
+import { asJsonObject } from '@/api/json';
+import { boolAt, objectOrEmpty, objectsIn, stringAt, timeAt } from '@/api/read';
+import { colorIn } from '@/main/theme/color_table';
+import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
+
+const TIME = 'dd MMM yyyy, hh:mm a';
+
+/** One fact of the header card, with its icon. */
+export interface ComplaintFact {
+  icon: 'account' | 'pound' | 'shape-outline' | 'calendar' | 'update';
+  text: string;
+}
+
+export interface ComplaintCommentView {
+  staff: boolean;
+  author: string | null;
+  message: string;
+  time: string | null;
+}
+
+export interface ComplaintDetailView {
+  title: string;
+  status: { label: string; color: string };
+  priority: { text: string; color: string } | null;
+  facts: ComplaintFact[];
+  description: string;
+  comments: ComplaintCommentView[];
+}
+
+/** A complaint as staff see it: {"ticket": {...}, "comments": [...]}; a ticket that is no object reads as empty. */
+export function complaintDetailView(answer: unknown): ComplaintDetailView {
+  const record = asJsonObject(answer);
+  const ticket = objectOrEmpty(record, 'ticket');
+  const status = stringAt(ticket, 'status') ?? '';
+  const priority = stringAt(ticket, 'priority') ?? '';
+  const created = timeAt(ticket, 'createdAt', TIME);
+  const updated = timeAt(ticket, 'updatedAt', TIME);
+  const facts: (ComplaintFact | null)[] = [
+    fact('account', stringAt(ticket, 'customerName')),
+    fact('pound', stringAt(ticket, 'connectionId')),
+    fact('shape-outline', stringAt(ticket, 'category')),
+    fact('calendar', created === undefined ? undefined : `Created ${created}`),
+    fact('update', updated === undefined ? undefined : `Updated ${updated}`),
+  ];
+  return {
+    title: stringAt(ticket, 'title') ?? '—',
+    status: { label: statusLabel(status), color: colorIn(complaintStatusColor, status) },
+    priority: priority === '' ? null : { text: priority, color: colorIn(complaintPriorityColor, priority) },
+    facts: facts.filter((f) => f !== null),
+    description: stringAt(ticket, 'description') ?? '',
+    comments: objectsIn(record.comments).map((c) => ({
+      staff: boolAt(c, 'isStaff') === true,
+      author: stringAt(c, 'authorName') ?? null,
+      message: stringAt(c, 'message') ?? '',
+      time: timeAt(c, 'createdAt', 'dd MMM, hh:mm a') ?? null,
+    })),
+  };
+}
+
+function fact(icon: ComplaintFact['icon'], text: string | undefined): ComplaintFact | null {
+  return text === undefined ? null : { icon, text };
+}

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { swatch, textColor } from '@/main/theme/palette';
+import type { ComplaintDetailView } from '@/api/views/complaint_detail_view';
+import { ComplaintChip } from './ComplaintChip';
+import { InfoRow } from './InfoRow';
+
+/** The complaint's header card: title, status and priority chips, the facts present, the description. */
+export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView }) {
+  const { status, priority, description } = complaint;
+  return (
+    <Card mode="elevated" elevation={1} style={styles.card}>
+      <View style={styles.body}>
+        <Text style={styles.title}>{complaint.title}</Text>
+        <View style={styles.chips}>
+          <ComplaintChip label={status.label} color={status.color} testID="status-chip" />
+          {priority !== null ? (
+            <ComplaintChip label={priority.text} color={priority.color} testID="priority-chip" />
+          ) : null}
+        </View>
+        {complaint.facts.map((f) => (
+          <InfoRow key={f.icon} icon={f.icon} text={f.text} />
+        ))}
+        {description !== '' ? (
+          <>
+            <Divider style={styles.divider} />
+            <Text style={styles.description}>{description}</Text>
+          </>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16, marginBottom: 12, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
+  body: { padding: 16, gap: 8 },
+  title: { ...inter('700'), fontSize: 17, color: textColor.primary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 4 },
+  divider: { marginVertical: 4 },
+  description: { fontSize: 14, color: textColor.body },
+});

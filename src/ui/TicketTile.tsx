@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { CARD_RADIUS, inter } from '@/main/theme';
+import { swatch, textColor } from '@/main/theme/palette';
+import { ticketGrey } from '@/main/theme/ticket_colors';
+
+/**
+ * The third line of a tile: the subscriber's own ticket shows its category on the left; a
+ * complaint, as staff see it, shows who sent it (name and connection ID). The date is on the right.
+ */
+export type TicketTileVariant =
+  { kind: 'ticket'; category: string | null } | { kind: 'complaint'; customer: string; connectionId: string | null };
+
+export interface TicketTileProps {
+  variant: TicketTileVariant;
+  /** The status as received: without a text the dot's colour is all there is, and it says so in words. */
+  status: string;
+  statusLabel: string;
+  statusColor: string;
+  priority: { text: string; color: string } | null;
+  title: string;
+  date: string | null;
+  /** The reply count line ("3 replies"), or null for none. */
+  replies: string | null;
+  testID?: string;
+  onPress?: () => void;
+}
+
+/** One ticket of a list, the subscriber's or a complaint of the staff list; tapping it opens it. */
+export function TicketTile(props: TicketTileProps) {
+  const { variant, status, statusColor: color, priority, date, replies } = props;
+  return (
+    <Card mode="elevated" elevation={1} style={styles.card} onPress={props.onPress} testID={props.testID}>
+      <View style={styles.body}>
+        <View style={styles.row}>
+          <View
+            testID="status-dot"
+            style={[styles.dot, { backgroundColor: color }]}
+            accessible={status === ''}
+            accessibilityLabel={status === '' ? 'No status' : undefined}
+          />
+          <Text style={[styles.status, { color }]}>{props.statusLabel}</Text>
+          <View style={styles.fill} />
+          {priority !== null ? <Text style={[styles.priority, { color: priority.color }]}>{priority.text}</Text> : null}
+        </View>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {props.title}
+        </Text>
+        <View style={styles.row}>
+          {variant.kind === 'ticket' ? (
+            variant.category !== null ? (
+              <View style={styles.categoryLabel}>
+                <Text style={styles.categoryText}>{variant.category}</Text>
+              </View>
+            ) : null
+          ) : (
+            <>
+              <MaterialCommunityIcons name="account-outline" size={14} color={ticketGrey} />
+              <Text style={[styles.grey, styles.name]} numberOfLines={1}>
+                {variant.customer}
+              </Text>
+              {variant.connectionId !== null ? <Text style={styles.grey}>{` (${variant.connectionId})`}</Text> : null}
+            </>
+          )}
+          <View style={styles.fill} />
+          {date !== null ? <Text style={styles.grey}>{date}</Text> : null}
+        </View>
+        {replies !== null ? (
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="comment-outline" size={14} color={ticketGrey} />
+            <Text style={[styles.grey, styles.replies]}>{replies}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
+  body: { padding: 14, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  status: { ...inter('700'), fontSize: 12 },
+  priority: { ...inter('600'), fontSize: 12 },
+  title: { ...inter('700'), fontSize: 15, color: textColor.primary },
+  categoryLabel: { backgroundColor: swatch.gray100, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  categoryText: { fontSize: 11, color: swatch.gray600 },
+  name: { marginLeft: 4, flexShrink: 1 },
+  grey: { fontSize: 12, color: ticketGrey },
+  replies: { marginLeft: 4 },
+});
