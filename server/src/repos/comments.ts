@@ -7,7 +7,9 @@ export const commentsRepo = perDatabase((db) => {
   const ofTicket = db.raw.prepare<[string], CommentRow>(
     'SELECT * FROM ticket_comments WHERE ticket_id = ? ORDER BY created_at, rowid',
   );
-  const count = db.raw.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM ticket_comments WHERE ticket_id = ?');
+  const count = db.raw.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ticket_comments WHERE ticket_id = ?',
+  );
   const insert = db.raw.prepare<[string, string, 'CUSTOMER' | 'STAFF', string, string, string, string]>(
     'INSERT INTO ticket_comments (id, ticket_id, author_type, author_id, author_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );

@@ -51,7 +51,9 @@ function searchArgs(q: CustomerSearch): SearchArgs {
 /** The subscribers' accounts. */
 export const customersRepo = perDatabase((db) => {
   const byId = db.raw.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
-  const byIdInOrg = db.raw.prepare<[string, string], CustomerRow>('SELECT * FROM customers WHERE id = ? AND org_id = ?');
+  const byIdInOrg = db.raw.prepare<[string, string], CustomerRow>(
+    'SELECT * FROM customers WHERE id = ? AND org_id = ?',
+  );
   // e-mail columns compare without regard to letter case (COLLATE NOCASE)
   const byEmail = db.raw.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE email = ?');
   const byConnectionId = db.raw.prepare<[string], CustomerRow>(

@@ -83,7 +83,8 @@ export const dashboardsRepo = perDatabase((db) => {
       };
     },
     /** The staff dashboard's figures; revenue in paise from `todayIso` and from `monthIso`. */
-    org: (orgId: string, todayIso: string, monthIso: string) => org.get({ org: orgId, today: todayIso, month: monthIso }),
+    org: (orgId: string, todayIso: string, monthIso: string) =>
+      org.get({ org: orgId, today: todayIso, month: monthIso }),
     /** The organisation's online subscribers (at most 500, last seen first) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all({ org: orgId, now: nowIso }),
   };

@@ -6,11 +6,15 @@ export const notificationsRepo = perDatabase((db) => {
   const unread = db.raw.prepare<[string], { n: number }>(
     'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0',
   );
-  const count = db.raw.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ?');
+  const count = db.raw.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ?',
+  );
   const page = db.raw.prepare<[string, number, number], NotificationRow>(
     'SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
   );
-  const readAll = db.raw.prepare<[string]>('UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0');
+  const readAll = db.raw.prepare<[string]>(
+    'UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0',
+  );
   // Scoped to the subscriber: other subscribers' ids simply match nothing.
   const readOne = db.raw.prepare<[string, string]>(
     'UPDATE notifications SET is_read = 1 WHERE id = ? AND customer_id = ? AND is_read = 0',

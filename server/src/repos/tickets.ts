@@ -24,9 +24,7 @@ export const ticketsRepo = perDatabase((db) => {
   const lastNumber = db.raw.prepare<[], { n: number | null }>(
     'SELECT MAX(CAST(SUBSTR(ticket_number, 5) AS INTEGER)) AS n FROM tickets',
   );
-  const insert = db.raw.prepare<
-    [string, string, string, string, string, string, string | null, string, string]
-  >(
+  const insert = db.raw.prepare<[string, string, string, string, string, string, string | null, string, string]>(
     `INSERT INTO tickets (id, ticket_number, org_id, customer_id, subject, description, category, status, priority, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'OPEN', 'MEDIUM', ?, ?)`,
   );

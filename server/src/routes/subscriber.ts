@@ -41,7 +41,12 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
         lastSeen: c.last_seen,
       },
       subscription: current
-        ? subscriptionJson(current.sub, current.plan, { downloadGB: current.downloadGB, uploadGB: current.uploadGB }, now)
+        ? subscriptionJson(
+            current.sub,
+            current.plan,
+            { downloadGB: current.downloadGB, uploadGB: current.uploadGB },
+            now,
+          )
         : null,
       unreadNotifications: summary.unread,
       openTicketsCount: summary.openTickets,

@@ -168,16 +168,12 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
     const v = volumes.get(kind);
     if (!v) return null;
     if (kind === 'wallet') {
-      return cachedList(
-        kind,
-        walletRepo(ctx.db).fingerprint(v.customerId),
-        () => walletRepo(ctx.db).recent(v.customerId, v.count).map(journalJson),
+      return cachedList(kind, walletRepo(ctx.db).fingerprint(v.customerId), () =>
+        walletRepo(ctx.db).recent(v.customerId, v.count).map(journalJson),
       );
     }
-    return cachedList(
-      kind,
-      transactionsRepo(ctx.db).fingerprint(v.orgId),
-      () => transactionsRepo(ctx.db).recentOfOrg(v.orgId, v.count).map(staffTransactionJson),
+    return cachedList(kind, transactionsRepo(ctx.db).fingerprint(v.orgId), () =>
+      transactionsRepo(ctx.db).recentOfOrg(v.orgId, v.count).map(staffTransactionJson),
     );
   };
 
