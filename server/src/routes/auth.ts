@@ -12,11 +12,6 @@ import type { CustomerRow, StaffRow } from '../rows';
 import { describeFault, isStorageFault } from '../storage';
 import { compact, iso } from '../util';
 
-const LoginBody = z.object({
-  username: z.string().trim().min(1).max(254),
-  password: z.string().min(1).max(1024),
-});
-
 type Account = { kind: 'staff'; row: StaffRow } | { kind: 'customer'; row: CustomerRow };
 
 function findAccount(ctx: Ctx, username: string): Account | undefined {
@@ -80,6 +75,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const accountGate = new KeyedGate(1, ADDRESS_MAX_WAITING);
   const addressGate = new KeyedGate(ADDRESS_CONCURRENCY, ADDRESS_MAX_WAITING);
 
+  const LoginBody = z.object({
+    username: z.string().trim().min(1).max(254),
+    password: z.string().min(1).max(1024),
+  });
   app.post('/api/mobile/auth/login', { config: { access: 'public' } }, async (request) => {
     const { username, password } = parse(LoginBody, request.body);
     const address = `address:${request.ip}`;

@@ -11,12 +11,6 @@ import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { complaintCommentJson, complaintJson, type ComplaintRow } from '../views';
 
-const ListQuery = pageQuery(30).extend({ status: z.string().max(32).optional() });
-const Action = z.discriminatedUnion('action', [
-  z.object({ action: z.literal('reply'), message: typedText(1, 2000) }),
-  z.object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) }),
-]);
-
 export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const tickets = ticketsRepo(db);
@@ -30,6 +24,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
+  const ListQuery = pageQuery(30).extend({ status: z.string().max(32).optional() });
   app.get('/api/mobile/manage/complaints', { config: { access: 'staff' } }, async (request) => {
     const { orgId } = staffOf(request);
     const q = parse(ListQuery, request.query);
@@ -45,6 +40,10 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ticket: complaintJson(ticket), comments: comments.ofTicket(ticket.id).map(complaintCommentJson) };
   });
 
+  const Action = z.discriminatedUnion('action', [
+    z.object({ action: z.literal('reply'), message: typedText(1, 2000) }),
+    z.object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) }),
+  ]);
   app.post('/api/mobile/manage/complaints/:id', { config: { access: 'staff' } }, async (request, reply) => {
     const staff = staffOf(request);
     const ticket = orgComplaint(staff.orgId, request.params);

@@ -19,16 +19,6 @@ import {
   transactionJson,
 } from '../views';
 
-const CustomersQuery = pageQuery(20).extend({
-  search: z.string().trim().max(100).default(''),
-  status: z
-    .string()
-    .trim()
-    .toLowerCase()
-    .pipe(z.enum(['', 'online', 'offline']))
-    .default(''),
-});
-
 export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const customers = customersRepo(db);
@@ -80,6 +70,15 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  const CustomersQuery = pageQuery(20).extend({
+    search: z.string().trim().max(100).default(''),
+    status: z
+      .string()
+      .trim()
+      .toLowerCase()
+      .pipe(z.enum(['', 'online', 'offline']))
+      .default(''),
+  });
   app.get('/api/mobile/manage/customers', { config: { access: 'customerAdmin' } }, async (request) => {
     const { orgId } = staffOf(request);
     const q = parse(CustomersQuery, request.query);

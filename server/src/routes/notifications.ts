@@ -6,14 +6,6 @@ import { pageQuery, pagination, parse } from '../http';
 import { notificationsRepo } from '../repos/notifications';
 import { notificationJson } from '../views';
 
-const NotificationId = z.string().min(1).max(100);
-/** One notification ({"ids": [id]} as the app sends it, or {"id": id}), several, or all. */
-const ReadBody = z.union([
-  z.object({ all: z.literal(true) }),
-  z.object({ ids: z.array(NotificationId).min(1).max(200) }),
-  z.object({ id: NotificationId }),
-]);
-
 export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const notifications = notificationsRepo(db);
@@ -30,6 +22,13 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
     };
   });
 
+  const NotificationId = z.string().min(1).max(100);
+  /** One notification ({"ids": [id]} as the app sends it, or {"id": id}), several, or all. */
+  const ReadBody = z.union([
+    z.object({ all: z.literal(true) }),
+    z.object({ ids: z.array(NotificationId).min(1).max(200) }),
+    z.object({ id: NotificationId }),
+  ]);
   app.post('/api/mobile/notifications/read', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
     const body = parse(ReadBody, request.body);

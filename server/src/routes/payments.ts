@@ -18,13 +18,6 @@ import { currentSubscriptionJson } from './subscriber';
 
 const Id = z.string().trim().min(1).max(100);
 const PlanBody = z.object({ planId: Id });
-// The app sends what the checkout reported; any of the three may be null.
-const VerifyBody = z.object({
-  orderId: z.string().max(100).nullish(),
-  paymentId: z.string().max(100).nullish(),
-  signature: z.string().max(200).nullish(),
-  planId: z.string().max(100).nullish(),
-});
 
 const HISTORY_LIMIT = 50;
 
@@ -80,6 +73,13 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  // The app sends what the checkout reported; any of the three may be null.
+  const VerifyBody = z.object({
+    orderId: z.string().max(100).nullish(),
+    paymentId: z.string().max(100).nullish(),
+    signature: z.string().max(200).nullish(),
+    planId: z.string().max(100).nullish(),
+  });
   app.post('/api/mobile/recharge/razorpay/verify', { config: { access: 'subscriber' } }, async (request) => {
     const customer = customerOf(request);
     const body = parse(VerifyBody, request.body);

@@ -12,13 +12,6 @@ import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { ticketCommentJson, ticketJson } from '../views';
 
-const CreateTicket = z.object({
-  subject: typedText(5, 120),
-  description: typedText(10, 1000),
-  category: z.enum(TICKET_CATEGORIES).nullish(),
-});
-const Reply = z.object({ comment: typedText(1, 2000) });
-
 export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const tickets = ticketsRepo(db);
@@ -37,6 +30,11 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { tickets: tickets.ofCustomer(id).map((t) => ticketJson(t, t.comment_count)) };
   });
 
+  const CreateTicket = z.object({
+    subject: typedText(5, 120),
+    description: typedText(10, 1000),
+    category: z.enum(TICKET_CATEGORIES).nullish(),
+  });
   app.post('/api/mobile/tickets', { config: { access: 'subscriber' } }, async (request, reply) => {
     const customer = customerOf(request);
     const body = parse(CreateTicket, request.body);
@@ -70,6 +68,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ticket: ticketJson(ticket, thread.length), comments: thread.map(ticketCommentJson) };
   });
 
+  const Reply = z.object({ comment: typedText(1, 2000) });
   app.post('/api/mobile/tickets/:id', { config: { access: 'subscriber' } }, async (request, reply) => {
     const customer = customerOf(request);
     const ticket = ownTicket(customer.id, request.params);
