@@ -191,7 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   deliver = deliverToOwnWebhook(app, webhookSecret);
 
   // Order matters: hooks of one kind run in the order registered, and every route below gets them.
-  await app.register(requestLogPlugin, { requests, accessLog: options.accessLog });
+  await app.register(requestLogPlugin, { requests: ctx.testMode ? requests : null, accessLog: options.accessLog });
   await app.register(jsonBodiesPlugin, { bodyLimit });
   await app.register(corsPlugin);
   if (ctx.testMode) await app.register(faultsPlugin, { faults });

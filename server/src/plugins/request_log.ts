@@ -9,14 +9,15 @@ declare module 'fastify' {
 }
 
 export interface RequestLogOptions {
-  requests: RequestLog;
+  /** Where the API and sandbox requests are recorded (test mode only); none when null. */
+  requests: RequestLog | null;
   /** One line per answered request; none when absent. */
   accessLog?: (line: string) => void;
 }
 
 /**
  * Times every request from its first hook, records the API and sandbox requests for the test
- * controls, and writes the access log: method, path (no query), status and time only, never
+ * controls (in test mode), and writes the access log: method, path (no query), status and time only, never
  * headers or bodies.
  */
 export const requestLogPlugin = fp<RequestLogOptions>(
@@ -28,7 +29,7 @@ export const requestLogPlugin = fp<RequestLogOptions>(
     app.addHook('onResponse', async (request, reply) => {
       const finishedAt = Date.now();
       const p = pathOf(request.url);
-      if (startsWithAny(p, LOGGED_PREFIXES)) {
+      if (requests && startsWithAny(p, LOGGED_PREFIXES)) {
         requests.add({
           method: request.method,
           host: request.host,
