@@ -1,5 +1,6 @@
 import type { CustomerRow, PlanRow, SubscriptionRow } from '../rows';
 import { perDatabase } from './per_database';
+import { inForceSubscriptionId } from './subscriptions';
 import { OPEN_TICKET } from './tickets';
 import { REVENUE_SUM } from './transactions';
 
@@ -33,10 +34,6 @@ interface Expanded {
  * subscription in one, the organisation's figures in one, the online list with its plans in one.
  */
 export const dashboardsRepo = perDatabase((db) => {
-  // The subscription in force: "ACTIVE" in any letter case, started, not ended; the latest end first.
-  const currentOf = (customer: string) => `(SELECT id FROM subscriptions
-       WHERE customer_id = ${customer} AND UPPER(status) = 'ACTIVE' AND start_date <= @now AND end_date > @now
-       ORDER BY end_date DESC LIMIT 1)`;
   const subscriber = db.raw
     .prepare<[{ customer: string; now: string }], Expanded>(
       `SELECT
@@ -46,7 +43,7 @@ export const dashboardsRepo = perDatabase((db) => {
          (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= SUBSTR(s.start_date, 1, 10)) AS ul,
          s.*, p.*
        FROM (SELECT 1) AS one
-       LEFT JOIN subscriptions s ON s.id = ${currentOf('@customer')}
+       LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('@customer')}
        LEFT JOIN plans p ON p.id = s.plan_id`,
     )
     .expand(true);
@@ -62,7 +59,7 @@ export const dashboardsRepo = perDatabase((db) => {
   const online = db.raw.prepare<[{ org: string; now: string }], OnlineCustomerRow>(
     `SELECT c.*, p.name AS plan_name, p.speed_mbps AS plan_speed
      FROM customers c
-     LEFT JOIN subscriptions s ON s.id = ${currentOf('c.id')}
+     LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('c.id')}
      LEFT JOIN plans p ON p.id = s.plan_id
      WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.last_seen DESC, c.id LIMIT 500`,
   );

@@ -1,14 +1,20 @@
 import type { PlanRow, SubscriptionRow } from '../rows';
 import { perDatabase } from './per_database';
 
+/**
+ * The id of the subscription in force at @now for the customer `customer` (an SQL expression):
+ * "ACTIVE" in any letter case, started, not ended; the latest end first.
+ */
+export const inForceSubscriptionId = (customer: string) => `(SELECT id FROM subscriptions
+  WHERE customer_id = ${customer} AND UPPER(status) = 'ACTIVE' AND start_date <= @now AND end_date > @now
+  ORDER BY end_date DESC LIMIT 1)`;
+
 export type SubscriptionWithPlan = SubscriptionRow & { plan_name: string; plan_speed: number };
 
 /** The subscriptions of the subscribers to the plans. */
 export const subscriptionsRepo = perDatabase((db) => {
-  const current = db.raw.prepare<[string, string, string], SubscriptionRow>(
-    `SELECT * FROM subscriptions
-     WHERE customer_id = ? AND UPPER(status) = 'ACTIVE' AND start_date <= ? AND end_date > ?
-     ORDER BY end_date DESC LIMIT 1`,
+  const current = db.raw.prepare<[{ customer: string; now: string }], SubscriptionRow>(
+    `SELECT * FROM subscriptions WHERE id = ${inForceSubscriptionId('@customer')}`,
   );
   const byId = db.raw.prepare<[string], SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?');
   const recentWithPlan = db.raw.prepare<[string, number], SubscriptionWithPlan>(
@@ -29,7 +35,7 @@ export const subscriptionsRepo = perDatabase((db) => {
   return {
     /** The subscription in force at `nowIso` with its plan, if any. */
     current: (customerId: string, nowIso: string): { sub: SubscriptionRow; plan: PlanRow } | undefined => {
-      const sub = current.get(customerId, nowIso, nowIso);
+      const sub = current.get({ customer: customerId, now: nowIso });
       return sub && { sub, plan: planOf.get(sub.plan_id)! };
     },
     byId: (id: string) => byId.get(id),
