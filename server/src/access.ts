@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { HttpError } from './http';
 import { isStaffRole, PERMISSION_KEYS, type Permissions, type StaffRole } from './roles';
+import { customersRepo } from './repos/customers';
+import { staffRepo } from './repos/staff';
 import type { CustomerRow, StaffRow } from './rows';
 
 /**
@@ -91,11 +93,11 @@ export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<P
   const claims = await ctx.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = ctx.db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', claims.sub);
+    const customer = customersRepo(ctx.db).byId(claims.sub);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
     return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id, customer };
   }
-  const staff = ctx.db.get<StaffRow>('SELECT * FROM staff WHERE id = ?', claims.sub);
+  const staff = staffRepo(ctx.db).byId(claims.sub);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   return {
     kind: 'staff',

@@ -1,9 +1,7 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { API_PREFIX, registerAccessControl } from './access';
 import {
   DEFAULT_SIGN_IN_TRACKED_MAX,
   LoginLimiter,
@@ -28,7 +26,6 @@ import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
 import { Faults } from './faults';
 import { guarded } from './guarded';
-import { HttpError } from './http';
 import { RequestLog } from './request_log';
 import { DEFAULT_DOCS_DIR, registerApiDocsRoutes } from './routes/api_docs';
 import { registerAuthRoutes } from './routes/auth';
@@ -47,26 +44,29 @@ import { SandboxWebhooks } from './sandbox_webhooks';
 import { loadWebhookSecret } from './webhook_secret';
 import { loadSecrets } from './secrets';
 import { seed } from './seed';
-import { sleep } from './util';
+import { accessControlPlugin } from './plugins/access_control';
+import { corsPlugin } from './plugins/cors';
+import { errorsPlugin } from './plugins/errors';
+import { faultsPlugin } from './plugins/faults';
+import { jsonBodiesPlugin } from './plugins/json_bodies';
+import { requestLogPlugin } from './plugins/request_log';
+import { securityHeadersPlugin } from './plugins/security_headers';
+import { writeLimitsPlugin } from './plugins/write_limits';
+import { zonedTimesPlugin } from './plugins/zoned_times';
 import {
   APP_CONTENT_SECURITY_POLICY,
   DOCUMENT_CONTENT_SECURITY_POLICY,
   RESOURCE_CONTENT_SECURITY_POLICY,
-  policyFor,
 } from './policies';
-import { STORAGE_UNAVAILABLE, describeFault, isStorageFault } from './storage';
-import { serveWeb } from './web';
-import { DEFAULT_TIME_ZONE, registerZonedTimes } from './zoned_times';
-import { WriteLimiter, registerWriteLimits } from './write_limiter';
+import { answerBadUrl, answerClientError } from './refused_requests';
+import { DEFAULT_TIME_ZONE } from './zoned_times';
+import { WriteLimiter } from './write_limiter';
 
 export type { ServerOptions } from './config';
 
 export const DATABASE_FILE = 'parvela.sqlite';
 
 export { APP_CONTENT_SECURITY_POLICY, DOCUMENT_CONTENT_SECURITY_POLICY, RESOURCE_CONTENT_SECURITY_POLICY };
-
-const CORS_PREFIXES = [API_PREFIX, '/sandbox/'];
-const LOGGED_PREFIXES = ['/api/', '/sandbox/'];
 
 const contexts = new WeakMap<FastifyInstance, Ctx>();
 
@@ -76,9 +76,6 @@ export function contextOf(app: FastifyInstance): Ctx {
   if (!ctx) throw new Error('Not a Parvela server instance');
   return ctx;
 }
-
-const pathOf = (url: string) => url.split('?')[0];
-const startsWithAny = (p: string, prefixes: string[]) => prefixes.some((prefix) => p.startsWith(prefix));
 
 /**
  * The demo accounts share one hash of the demo password (hashing once keeps seeding fast).
@@ -99,59 +96,6 @@ async function demoPasswordHash(db: Db, password: string): Promise<string> {
     );
   });
   return fresh;
-}
-
-/** Security, cache and CORS headers of every answer. */
-function setCommonHeaders(url: string, reply: FastifyReply): void {
-  // The web app's page sets its own policy (serveWeb); other pages and every other answer get theirs here.
-  if (!reply.hasHeader('Content-Security-Policy'))
-    reply.header('Content-Security-Policy', policyFor(reply.getHeader('content-type')));
-  reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Referrer-Policy', 'no-referrer');
-  reply.header('X-Frame-Options', 'DENY');
-  const p = pathOf(url);
-  if (startsWithAny(p, ['/api/', '/sandbox/', '/__test/'])) reply.header('Cache-Control', 'no-store');
-  if (startsWithAny(p, CORS_PREFIXES)) reply.header('Access-Control-Allow-Origin', '*');
-}
-
-/**
- * URLs the router refuses before any route or hook runs (a malformed percent-escape, a path
- * parameter over its length): the same JSON shape and headers as every other error, without the URL.
- */
-function answerBadUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-  reply.code(tooLong ? 414 : 400).type('application/json; charset=utf-8');
-  setCommonHeaders(request.raw.url ?? '/', reply);
-  reply.header('Cache-Control', 'no-store');
-  // Sent as they are: the hooks that add these headers do not run for a URL the router refused.
-  reply.send(JSON.stringify({ error: tooLong ? 'Request URL too long' : 'Invalid request URL' }));
-}
-
-/**
- * Requests Node's parser refuses before fastify sees them (a URL or headers over Node's size
- * limit, a malformed request line): the usual JSON error with the usual headers, then the
- * connection is closed. Nothing of the request is repeated.
- */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = JSON.stringify({ error: tooLarge ? 'Request URL or headers too large' : 'Invalid request' });
-  const head = [
-    tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
-    'Content-Type: application/json; charset=utf-8',
-    `Content-Length: ${Buffer.byteLength(body)}`,
-    `Content-Security-Policy: ${RESOURCE_CONTENT_SECURITY_POLICY}`,
-    'X-Content-Type-Options: nosniff',
-    'Referrer-Policy: no-referrer',
-    'X-Frame-Options: DENY',
-    'Cache-Control: no-store',
-    'Access-Control-Allow-Origin: *',
-    'Connection: close',
-  ];
-  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
 }
 
 /**
@@ -246,96 +190,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   contexts.set(app, ctx);
   deliver = deliverToOwnWebhook(app, webhookSecret);
 
-  // JSON bodies; an empty body (a POST without payload, such as the token refresh) is no body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (request, body, done) => {
-    if (body === '') return done(null, undefined);
-    parseJson(request, body as string, done);
-  });
-
-  app.decorateRequest('startedAt', 0);
-  app.addHook('onRequest', async (request) => {
-    request.startedAt = Date.now();
-  });
-
-  // CORS preflight for the API and the sandbox: any origin, bearer header, no credentials.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS' || !startsWithAny(pathOf(request.url), CORS_PREFIXES)) return;
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Pragma')
-      .header('Access-Control-Max-Age', '600')
-      .send();
-  });
-
-  if (ctx.testMode) {
-    app.addHook('onRequest', async (request, reply) => {
-      const p = pathOf(request.url);
-      if (!startsWithAny(p, LOGGED_PREFIXES)) return;
-      const delay = faults.delayFor(p);
-      if (delay > 0) await sleep(delay);
-      const status = faults.takeFailure(p);
-      if (status !== null) return reply.code(status).send({ error: 'Injected failure' });
-    });
-  }
-
-  registerAccessControl(app, ctx);
-  registerZonedTimes(app, options.timeZone ?? DEFAULT_TIME_ZONE);
-  registerWriteLimits(app, writes, now);
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    setCommonHeaders(request.url, reply);
-    return payload;
-  });
-
-  app.addHook('onResponse', async (request, reply) => {
-    const finishedAt = Date.now();
-    const p = pathOf(request.url);
-    if (startsWithAny(p, LOGGED_PREFIXES)) {
-      requests.add({
-        method: request.method,
-        host: request.host,
-        bearer: request.headers.authorization !== undefined,
-        path: p,
-        url: request.url,
-        status: reply.statusCode,
-        startedAt: request.startedAt,
-        finishedAt,
-      });
-    }
-    // Method, path (no query), status and time only: never headers or bodies.
-    options.accessLog?.(
-      `${new Date(finishedAt).toISOString()} ${request.method} ${p} ${reply.statusCode} ${finishedAt - request.startedAt}ms`,
-    );
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(error.body);
-    const status = (error as FastifyError).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500) {
-      const message =
-        status === 413 ? 'Request body too large' : status === 415 ? 'Unsupported media type' : 'Invalid request';
-      return reply.code(status).send({ error: message });
-    }
-    if (isStorageFault(error)) {
-      // The transaction of the request rolled back; reads go on, and writes work again once the disk does.
-      process.stderr.write(`${describeFault(`${request.method} ${pathOf(request.url)}`, error)}\n`);
-      return reply.code(503).header('Retry-After', '30').send({ error: STORAGE_UNAVAILABLE });
-    }
-    process.stderr.write(
-      `Internal error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}\n`,
-    );
-    return reply.code(500).send({ error: 'Internal server error' });
-  });
-
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const p = pathOf(request.url);
-    if (p === '/api' || startsWithAny(p, ['/api/', '/sandbox/', '/__test/']))
-      return reply.code(404).send({ error: 'Not found' });
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send({ error: 'Not found' });
-    return serveWeb(ctx.webDir, request, reply);
-  });
+  // Order matters: hooks of one kind run in the order registered, and every route below gets them.
+  await app.register(requestLogPlugin, { requests: ctx.testMode ? requests : null, accessLog: options.accessLog });
+  await app.register(jsonBodiesPlugin, { bodyLimit });
+  await app.register(corsPlugin);
+  if (ctx.testMode) await app.register(faultsPlugin, { faults });
+  await app.register(accessControlPlugin, { ctx });
+  await app.register(zonedTimesPlugin, { timeZone: options.timeZone ?? DEFAULT_TIME_ZONE });
+  await app.register(writeLimitsPlugin, { limiter: writes, now });
+  await app.register(securityHeadersPlugin);
+  await app.register(errorsPlugin, { webDir: ctx.webDir });
 
   registerHealthRoutes(app);
   registerAuthRoutes(app, ctx);
@@ -368,10 +232,4 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    startedAt: number;
-  }
 }

@@ -1,4 +1,10 @@
 import type { Db } from './db';
+import { customersRepo } from './repos/customers';
+import { notificationsRepo } from './repos/notifications';
+import { subscriptionsRepo } from './repos/subscriptions';
+import { transactionsRepo } from './repos/transactions';
+import { usageRepo } from './repos/usage';
+import { walletRepo } from './repos/wallet';
 import type { CustomerRow, PlanRow, SubscriptionRow } from './rows';
 import { DAY_MS, iso, newId } from './util';
 
@@ -9,16 +15,15 @@ export function addNotification(
   customerId: string,
   n: { title: string; message: string; type: string | null; isRead?: boolean; createdAt: string; id?: string },
 ): void {
-  db.run(
-    'INSERT INTO notifications (id, customer_id, title, message, type, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    n.id ?? newId('ntf'),
+  notificationsRepo(db).insert({
+    id: n.id ?? newId('ntf'),
     customerId,
-    n.title,
-    n.message,
-    n.type,
-    n.isRead ? 1 : 0,
-    n.createdAt,
-  );
+    title: n.title,
+    message: n.message,
+    type: n.type,
+    isRead: n.isRead === true,
+    createdAt: n.createdAt,
+  });
 }
 
 export function addTransaction(
@@ -35,19 +40,7 @@ export function addTransaction(
     id?: string;
   },
 ): void {
-  db.run(
-    `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, reference, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    t.id ?? newId('txn'),
-    t.orgId,
-    t.customerId,
-    t.type,
-    t.amountPaise,
-    t.description,
-    t.paymentMethod,
-    t.reference ?? null,
-    t.createdAt,
-  );
+  transactionsRepo(db).insert({ ...t, id: t.id ?? newId('txn'), reference: t.reference ?? null });
 }
 
 /**
@@ -67,29 +60,20 @@ export function moveWallet(
     id?: string;
   },
 ): boolean {
-  const result =
-    m.operation === 'CREDIT'
-      ? db.run('UPDATE customers SET wallet_paise = wallet_paise + ? WHERE id = ?', m.amountPaise, customerId)
-      : db.run(
-          'UPDATE customers SET wallet_paise = wallet_paise - ? WHERE id = ? AND wallet_paise >= ?',
-          m.amountPaise,
-          customerId,
-          m.amountPaise,
-        );
-  if (result.changes !== 1) return false;
-  const balance = db.get<{ wallet_paise: number }>('SELECT wallet_paise FROM customers WHERE id = ?', customerId)!;
-  db.run(
-    `INSERT INTO wallet_journals (id, customer_id, operation, amount_paise, balance_after_paise, description, comment, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    m.id ?? newId('wjr'),
+  const customers = customersRepo(db);
+  const moved =
+    m.operation === 'CREDIT' ? customers.credit(customerId, m.amountPaise) : customers.debit(customerId, m.amountPaise);
+  if (!moved) return false;
+  walletRepo(db).insert({
+    id: m.id ?? newId('wjr'),
     customerId,
-    m.operation,
-    m.amountPaise,
-    balance.wallet_paise,
-    m.description,
-    m.comment ?? null,
-    m.createdAt,
-  );
+    operation: m.operation,
+    amountPaise: m.amountPaise,
+    balanceAfterPaise: customers.walletPaise(customerId)!,
+    description: m.description,
+    comment: m.comment ?? null,
+    createdAt: m.createdAt,
+  });
   return true;
 }
 
@@ -100,27 +84,12 @@ export interface PlanWithSubscription {
 
 /** The subscription in force right now, if any ("ACTIVE" in any letter case, started, not ended). */
 export function currentSubscription(db: Db, customerId: string, now: number): PlanWithSubscription | undefined {
-  const nowIso = iso(now);
-  const sub = db.get<SubscriptionRow>(
-    `SELECT * FROM subscriptions
-     WHERE customer_id = ? AND UPPER(status) = 'ACTIVE' AND start_date <= ? AND end_date > ?
-     ORDER BY end_date DESC LIMIT 1`,
-    customerId,
-    nowIso,
-    nowIso,
-  );
-  if (!sub) return undefined;
-  const plan = db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', sub.plan_id)!;
-  return { sub, plan };
+  return subscriptionsRepo(db).current(customerId, iso(now));
 }
 
 /** Data used since the subscription started, from the daily usage records. */
 export function usageSince(db: Db, customerId: string, startIso: string): { downloadGB: number; uploadGB: number } {
-  const row = db.get<{ dl: number; ul: number }>(
-    'SELECT COALESCE(SUM(download_gb), 0) AS dl, COALESCE(SUM(upload_gb), 0) AS ul FROM usage_days WHERE customer_id = ? AND day >= ?',
-    customerId,
-    startIso.slice(0, 10),
-  )!;
+  const row = usageRepo(db).totalFrom(customerId, startIso.slice(0, 10));
   return { downloadGB: row.dl, uploadGB: row.ul };
 }
 
@@ -156,26 +125,19 @@ export function activateOrRenew(
   pricePaise: number,
   now: number,
 ): Activation {
+  const subscriptions = subscriptionsRepo(db);
   const current = currentSubscription(db, customer.id, now);
   const validity = plan.validity_days * DAY_MS;
   if (current && current.plan.id === plan.id) {
     const newEnd = iso(Date.parse(current.sub.end_date) + validity);
-    db.run(
-      'UPDATE subscriptions SET end_date = ?, price_paid_paise = price_paid_paise + ? WHERE id = ?',
-      newEnd,
-      pricePaise,
-      current.sub.id,
-    );
-    return {
-      sub: db.get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', current.sub.id)!,
-      creditPaise: 0,
-    };
+    subscriptions.extend(current.sub.id, newEnd, pricePaise);
+    return { sub: subscriptions.byId(current.sub.id)!, creditPaise: 0 };
   }
   const nowIso = iso(now);
   let creditPaise = 0;
   if (current) {
     creditPaise = unusedValuePaise(current, now);
-    db.run("UPDATE subscriptions SET status = 'UPGRADED', end_date = ? WHERE id = ?", nowIso, current.sub.id);
+    subscriptions.upgrade(current.sub.id, nowIso);
     if (creditPaise > 0)
       moveWallet(db, customer.id, {
         operation: 'CREDIT',
@@ -185,16 +147,14 @@ export function activateOrRenew(
       });
   }
   const id = newId('sub');
-  db.run(
-    `INSERT INTO subscriptions (id, customer_id, plan_id, status, start_date, end_date, price_paid_paise, created_at)
-     VALUES (?, ?, ?, 'ACTIVE', ?, ?, ?, ?)`,
+  subscriptions.insertActive({
     id,
-    customer.id,
-    plan.id,
-    nowIso,
-    iso(now + validity),
-    pricePaise,
-    nowIso,
-  );
-  return { sub: db.get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', id)!, creditPaise };
+    customerId: customer.id,
+    planId: plan.id,
+    startIso: nowIso,
+    endIso: iso(now + validity),
+    paidPaise: pricePaise,
+    createdIso: nowIso,
+  });
+  return { sub: subscriptions.byId(id)!, creditPaise };
 }

@@ -19,7 +19,7 @@ export class RequestLog {
 
   add(record: RequestRecord): void {
     this.records.push(record);
-    if (this.records.length > this.capacity) this.records.splice(0, this.records.length - this.capacity);
+    if (this.records.length > this.capacity) this.records.shift();
   }
 
   list(): RequestRecord[] {

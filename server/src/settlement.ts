@@ -1,6 +1,10 @@
 import type { Db } from './db';
 import { activateOrRenew, addNotification, addTransaction, moveWallet } from './ledger';
-import type { CustomerRow, OrderRow, PlanRow } from './rows';
+import { customersRepo } from './repos/customers';
+import { ordersRepo } from './repos/orders';
+import { paymentsRepo } from './repos/payments';
+import { plansRepo } from './repos/plans';
+import type { OrderRow } from './rows';
 import { formatDay, formatRupees, iso } from './util';
 
 export type Settlement = 'activated' | 'credited_to_wallet' | 'already_processed';
@@ -21,25 +25,25 @@ export class PaymentOrderMismatch extends Error {
  */
 export function settlePayment(db: Db, order: OrderRow, paymentId: string, now: number): Settlement {
   return db.tx(() => {
-    const seen = db.get<{ order_id: string }>('SELECT order_id FROM payments WHERE payment_id = ?', paymentId);
-    if (seen) {
-      if (seen.order_id !== order.id) throw new PaymentOrderMismatch(paymentId);
+    const payments = paymentsRepo(db);
+    const seenOrder = payments.orderOf(paymentId);
+    if (seenOrder !== undefined) {
+      if (seenOrder !== order.id) throw new PaymentOrderMismatch(paymentId);
       return 'already_processed' as const;
     }
-    const fresh = db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
-    const plan = db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', fresh.plan_id)!;
-    const row = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', fresh.customer_id)!;
+    const fresh = ordersRepo(db).byId(order.id)!;
+    const plan = plansRepo(db).byId(fresh.plan_id)!;
+    const row = customersRepo(db).byId(fresh.customer_id)!;
     const at = iso(now);
     const paidBefore = fresh.status === 'paid';
-    db.run(
-      'INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    payments.insert({
       paymentId,
-      fresh.id,
-      row.id,
-      fresh.amount_paise,
-      paidBefore ? 'wallet_credit' : 'activated',
-      at,
-    );
+      orderId: fresh.id,
+      customerId: row.id,
+      amountPaise: fresh.amount_paise,
+      outcome: paidBefore ? 'wallet_credit' : 'activated',
+      createdAt: at,
+    });
     if (paidBefore) {
       // A second, different payment for an order already paid: the money is kept on the wallet, not lost.
       moveWallet(db, row.id, {
@@ -66,12 +70,7 @@ export function settlePayment(db: Db, order: OrderRow, paymentId: string, now: n
       });
       return 'credited_to_wallet' as const;
     }
-    db.run(
-      "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
-      paymentId,
-      at,
-      fresh.id,
-    );
+    ordersRepo(db).markPaid(fresh.id, paymentId, at);
     addTransaction(db, {
       orgId: row.org_id,
       customerId: row.id,

@@ -56,7 +56,11 @@ export function zoneAnswer(value: unknown, write: (ms: number) => string, key = 
     return TIME_MEMBER.test(key) && STORED_UTC.test(value) ? write(Date.parse(value)) : value;
   if (Array.isArray(value)) return value.map((item) => zoneAnswer(item, write, key));
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, zoneAnswer(v, write, k)]));
+    // Runs on every answer: a plain loop, without the arrays of Object.entries and fromEntries.
+    const source = value as Record<string, unknown>;
+    const copy: Record<string, unknown> = {};
+    for (const k of Object.keys(source)) copy[k] = zoneAnswer(source[k], write, k);
+    return copy;
   }
   return value;
 }

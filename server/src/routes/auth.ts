@@ -5,31 +5,28 @@ import { verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { GateFull, KeyedGate } from '../gate';
 import { HttpError, parse } from '../http';
-import type { CustomerRow, OrgRow, StaffRow } from '../rows';
+import { customersRepo } from '../repos/customers';
+import { orgsRepo } from '../repos/orgs';
+import { staffRepo } from '../repos/staff';
+import type { CustomerRow, StaffRow } from '../rows';
 import { describeFault, isStorageFault } from '../storage';
 import { compact, iso } from '../util';
-
-const LoginBody = z.object({
-  username: z.string().trim().min(1).max(254),
-  password: z.string().min(1).max(1024),
-});
 
 type Account = { kind: 'staff'; row: StaffRow } | { kind: 'customer'; row: CustomerRow };
 
 function findAccount(ctx: Ctx, username: string): Account | undefined {
   if (username.includes('@')) {
-    // e-mail columns compare without regard to letter case (COLLATE NOCASE)
-    const staff = ctx.db.get<StaffRow>('SELECT * FROM staff WHERE email = ?', username);
+    const staff = staffRepo(ctx.db).byEmail(username);
     if (staff) return { kind: 'staff', row: staff };
-    const customer = ctx.db.get<CustomerRow>('SELECT * FROM customers WHERE email = ?', username);
+    const customer = customersRepo(ctx.db).byEmail(username);
     return customer ? { kind: 'customer', row: customer } : undefined;
   }
-  const customer = ctx.db.get<CustomerRow>('SELECT * FROM customers WHERE connection_id = ? COLLATE NOCASE', username);
+  const customer = customersRepo(ctx.db).byConnectionId(username);
   return customer ? { kind: 'customer', row: customer } : undefined;
 }
 
 function orgName(ctx: Ctx, orgId: string): string {
-  return ctx.db.get<OrgRow>('SELECT * FROM orgs WHERE id = ?', orgId)?.name ?? '';
+  return orgsRepo(ctx.db).byId(orgId)?.name ?? '';
 }
 
 function userJson(ctx: Ctx, account: Account) {
@@ -78,6 +75,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const accountGate = new KeyedGate(1, ADDRESS_MAX_WAITING);
   const addressGate = new KeyedGate(ADDRESS_CONCURRENCY, ADDRESS_MAX_WAITING);
 
+  const LoginBody = z.object({
+    username: z.string().trim().min(1).max(254),
+    password: z.string().min(1).max(1024),
+  });
   app.post('/api/mobile/auth/login', { config: { access: 'public' } }, async (request) => {
     const { username, password } = parse(LoginBody, request.body);
     const address = `address:${request.ip}`;
@@ -114,9 +115,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     try {
-      if (account.kind === 'staff')
-        ctx.db.run('UPDATE staff SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
-      else ctx.db.run('UPDATE customers SET last_login = ? WHERE id = ?', iso(ctx.now()), account.row.id);
+      if (account.kind === 'staff') staffRepo(ctx.db).recordSignIn(account.row.id, iso(ctx.now()));
+      else customersRepo(ctx.db).recordSignIn(account.row.id, iso(ctx.now()));
     } catch (error) {
       // The time of the last sign-in is bookkeeping: a full disk does not keep anyone out.
       if (!isStorageFault(error)) throw error;

@@ -2,10 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { staffOf } from '../access';
 import type { Ctx } from '../context';
-import type { Db } from '../db';
 import { IdParams, notFound, pageQuery, pagination, parse } from '../http';
 import { currentSubscription } from '../ledger';
-import type { CustomerRow, OrgRow, SubscriptionRow, TransactionRow } from '../rows';
+import { customersRepo } from '../repos/customers';
+import { dashboardsRepo } from '../repos/dashboards';
+import { orgsRepo } from '../repos/orgs';
+import { subscriptionsRepo } from '../repos/subscriptions';
+import { transactionsRepo } from '../repos/transactions';
 import { compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
 import {
   daysLeft,
@@ -14,80 +17,24 @@ import {
   profileJson,
   staffTransactionJson,
   transactionJson,
-  type TransactionWithCustomer,
 } from '../views';
-
-const CustomersQuery = pageQuery(20).extend({
-  search: z.string().trim().max(100).default(''),
-  status: z
-    .string()
-    .trim()
-    .toLowerCase()
-    .pipe(z.enum(['', 'online', 'offline']))
-    .default(''),
-});
-
-/**
- * A phone number as its national digits: spaces and dashes removed, then a leading +91 or 0.
- * The same rule in SQL (PHONE_DIGITS) and for the search text, so "+91 92233-83343",
- * "09223383343" and "9223383343" all find one another.
- */
-function phoneDigits(text: string): string {
-  const compacted = text.replace(/[\s-]/g, '');
-  return compacted.startsWith('+91') ? compacted.slice(3) : compacted.startsWith('0') ? compacted.slice(1) : compacted;
-}
-const COMPACT_PHONE = "REPLACE(REPLACE(COALESCE(phone, ''), ' ', ''), '-', '')";
-const PHONE_DIGITS = `(CASE WHEN ${COMPACT_PHONE} LIKE '+91%' THEN SUBSTR(${COMPACT_PHONE}, 4)
-  WHEN ${COMPACT_PHONE} LIKE '0%' THEN SUBSTR(${COMPACT_PHONE}, 2) ELSE ${COMPACT_PHONE} END)`;
-
-/** LIKE pattern for a literal piece of text (LIKE ignores the case of ASCII letters). */
-const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-
-const TXN_WITH_CUSTOMER = `
-  SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
-  FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id`;
-
-/**
- * Revenue: plan payments online and in cash plus wallet top-ups, less refunds, from `since`
- * (UTC days, weeks from Monday, calendar months). Plans paid from the wallet are not counted
- * again: that money came in with the top-up.
- */
-function revenueSince(db: Db, orgId: string, since: number): number {
-  const row = db.get<{ paise: number }>(
-    `SELECT COALESCE(SUM(CASE WHEN type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH', 'WALLET_CREDIT') THEN amount_paise
-                              WHEN type = 'REFUND' THEN -amount_paise ELSE 0 END), 0) AS paise
-     FROM transactions WHERE org_id = ? AND created_at >= ?`,
-    orgId,
-    iso(since),
-  )!;
-  return rupees(row.paise);
-}
-
-function onlineCounts(db: Db, orgId: string) {
-  const row = db.get<{ total: number; online: number | null }>(
-    'SELECT COUNT(*) AS total, SUM(is_online) AS online FROM customers WHERE org_id = ?',
-    orgId,
-  )!;
-  const online = row.online ?? 0;
-  return {
-    online,
-    offline: row.total - online,
-    total: row.total,
-    onlinePercent: row.total ? Math.round((online * 100) / row.total) : 0,
-  };
-}
 
 export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const customers = customersRepo(db);
+  const dashboards = dashboardsRepo(db);
+  const orgs = orgsRepo(db);
+  const subscriptions = subscriptionsRepo(db);
+  const transactions = transactionsRepo(db);
 
   const recentTransactions = (orgId: string, limit: number) =>
-    db
-      .all<TransactionWithCustomer>(
-        `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
-        orgId,
-        limit,
-      )
-      .map(staffTransactionJson);
+    transactions.recentOfOrg(orgId, limit).map(staffTransactionJson);
+  const revenueSince = (orgId: string, since: number) => rupees(transactions.revenueSince(orgId, iso(since)));
+
+  const onlineCounts = (orgId: string) => {
+    const { total, online } = customers.onlineCounts(orgId);
+    return { online, offline: total - online, total, onlinePercent: total ? Math.round((online * 100) / total) : 0 };
+  };
 
   const activePlanSummary = (customerId: string) => {
     const current = currentSubscription(db, customerId, ctx.now());
@@ -103,58 +50,41 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
+  // Polled by every open console: the staff row comes with the token check, the figures are one
+  // statement and the recent transactions another.
   app.get('/api/mobile/manage/dashboard', { config: { access: 'staff' } }, async (request) => {
     const staff = staffOf(request);
     const now = ctx.now();
-    const org = db.get<OrgRow>('SELECT * FROM orgs WHERE id = ?', staff.orgId)!;
-    const counts = onlineCounts(db, staff.orgId);
-    const openTickets = db.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM tickets WHERE org_id = ? AND UPPER(status) NOT IN ('RESOLVED', 'CLOSED')",
-      staff.orgId,
-    )!.n;
+    const summary = dashboards.org(staff.orgId, iso(startOfUtcDay(now)), iso(startOfUtcMonth(now)))!;
     return {
-      org: { id: org.id, name: org.name },
+      org: { id: summary.orgId, name: summary.orgName },
       stats: compact({
-        totalCustomers: counts.total,
-        onlineCustomers: counts.online,
-        openTickets,
-        todayRevenue: revenueSince(db, staff.orgId, startOfUtcDay(now)),
-        monthRevenue: revenueSince(db, staff.orgId, startOfUtcMonth(now)),
+        totalCustomers: summary.total,
+        onlineCustomers: summary.online,
+        openTickets: summary.openTickets,
+        todayRevenue: rupees(summary.todayPaise),
+        monthRevenue: rupees(summary.monthPaise),
         walletBalance: staff.staff.wallet_paise === null ? null : rupees(staff.staff.wallet_paise),
       }),
       recentTransactions: recentTransactions(staff.orgId, 10).map(directionTransactionJson),
     };
   });
 
+  const CustomersQuery = pageQuery(20).extend({
+    search: z.string().trim().max(100).default(''),
+    status: z
+      .string()
+      .trim()
+      .toLowerCase()
+      .pipe(z.enum(['', 'online', 'offline']))
+      .default(''),
+  });
   app.get('/api/mobile/manage/customers', { config: { access: 'customerAdmin' } }, async (request) => {
     const { orgId } = staffOf(request);
     const q = parse(CustomersQuery, request.query);
-    const pattern = containsPattern(q.search);
-    const phone = phoneDigits(q.search);
-    const online = q.status === 'online' ? 1 : 0;
-    const where = `WHERE org_id = ?
-      AND (? = '' OR full_name LIKE ? ESCAPE '\\' OR connection_id LIKE ? ESCAPE '\\' OR COALESCE(ip_address, '') LIKE ? ESCAPE '\\'
-        OR COALESCE(email, '') LIKE ? ESCAPE '\\' OR (? <> '' AND ${PHONE_DIGITS} LIKE ? ESCAPE '\\'))
-      AND (? = '' OR is_online = ?)`;
-    const args = [
-      orgId,
-      q.search,
-      pattern,
-      pattern,
-      pattern,
-      pattern,
-      phone,
-      containsPattern(phone),
-      q.status,
-      online,
-    ] as const;
-    const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM customers ${where}`, ...args)!.n;
-    const rows = db.all<CustomerRow>(
-      `SELECT * FROM customers ${where} ORDER BY full_name COLLATE NOCASE, id LIMIT ? OFFSET ?`,
-      ...args,
-      q.limit,
-      (q.page - 1) * q.limit,
-    );
+    const search = { orgId, search: q.search, status: q.status };
+    const total = customers.searchCount(search);
+    const rows = customers.searchPage(search, q.limit, (q.page - 1) * q.limit);
     return {
       customers: rows
         .map((c) =>
@@ -180,19 +110,12 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/manage/customers/:id', { config: { access: 'customerAdmin' } }, async (request) => {
     const { orgId } = staffOf(request);
     const { id } = parse(IdParams, request.params);
-    const c = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ? AND org_id = ?', id, orgId);
+    const c = customers.byIdInOrg(id, orgId);
     if (!c) throw notFound('Customer not found');
     const now = ctx.now();
     const current = currentSubscription(db, c.id, now);
-    const subscriptions = db.all<SubscriptionRow & { plan_name: string; plan_speed: number }>(
-      `SELECT s.*, p.name AS plan_name, p.speed_mbps AS plan_speed FROM subscriptions s JOIN plans p ON p.id = s.plan_id
-       WHERE s.customer_id = ? ORDER BY s.start_date DESC, s.rowid DESC LIMIT 5`,
-      c.id,
-    );
-    const transactions = db.all<TransactionRow>(
-      'SELECT * FROM transactions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 10',
-      c.id,
-    );
+    const history = subscriptions.recentWithPlan(c.id, 5);
+    const payments = transactions.recentOfCustomer(c.id, 10);
     return {
       // The subscriber's own record, with when the connection was last seen.
       customer: compact({ ...profileJson(c), lastSeen: c.last_seen }),
@@ -209,7 +132,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
             plan: planJson(current.plan),
           }
         : null,
-      subscriptions: subscriptions.map((s) => ({
+      subscriptions: history.map((s) => ({
         id: s.id,
         status: s.status,
         startDate: s.start_date,
@@ -217,43 +140,40 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         pricePaid: rupees(s.price_paid_paise),
         plan: { id: s.plan_id, name: s.plan_name, speedMbps: s.plan_speed },
       })),
-      transactions: transactions.map((t) => directionTransactionJson(transactionJson(t))),
+      transactions: payments.map((t) => directionTransactionJson(transactionJson(t))),
     };
   });
 
   app.get('/api/mobile/manage/online', { config: { access: 'console' } }, async (request) => {
     const { orgId } = staffOf(request);
-    const rows = db.all<CustomerRow>(
-      'SELECT * FROM customers WHERE org_id = ? AND is_online = 1 ORDER BY last_seen DESC, id LIMIT 500',
-      orgId,
-    );
+    // Polled by the console's live list: the rows with their plans are one statement, the counts another.
+    const rows = dashboards.online(orgId, iso(ctx.now()));
     return {
-      summary: onlineCounts(db, orgId),
-      onlineCustomers: rows.map((c) => {
-        const plan = activePlanSummary(c.id);
-        return compact({
+      summary: onlineCounts(orgId),
+      onlineCustomers: rows.map((c) =>
+        compact({
           id: c.id,
           fullName: c.full_name,
           connectionId: c.connection_id,
           ipAddress: c.ip_address,
-          planName: plan?.name,
-          speedMbps: plan?.speedMbps,
+          planName: c.plan_name,
+          speedMbps: c.plan_speed,
           lastSeen: c.last_seen,
-        });
-      }),
+        }),
+      ),
     };
   });
 
   app.get('/api/mobile/manage/revenue', { config: { access: 'console' } }, async (request) => {
     const { orgId } = staffOf(request);
     const now = ctx.now();
-    const org = db.get<OrgRow>('SELECT * FROM orgs WHERE id = ?', orgId)!;
+    const org = orgs.byId(orgId)!;
     return {
       revenue: {
-        today: revenueSince(db, orgId, startOfUtcDay(now)),
-        week: revenueSince(db, orgId, startOfUtcWeek(now)),
-        month: revenueSince(db, orgId, startOfUtcMonth(now)),
-        total: revenueSince(db, orgId, 0),
+        today: revenueSince(orgId, startOfUtcDay(now)),
+        week: revenueSince(orgId, startOfUtcWeek(now)),
+        month: revenueSince(orgId, startOfUtcMonth(now)),
+        total: revenueSince(orgId, 0),
         walletBalance: rupees(org.wallet_paise),
       },
       transactions: recentTransactions(orgId, 200),

@@ -4,7 +4,12 @@ import { customerOf } from '../access';
 import type { Ctx } from '../context';
 import { HttpError, badRequest, notFound, parse } from '../http';
 import { activateOrRenew, addNotification, addTransaction, moveWallet } from '../ledger';
-import type { CustomerRow, JournalRow, OrderRow, PlanRow, TransactionRow } from '../rows';
+import { customersRepo } from '../repos/customers';
+import { ordersRepo } from '../repos/orders';
+import { plansRepo } from '../repos/plans';
+import { transactionsRepo } from '../repos/transactions';
+import { walletRepo } from '../repos/wallet';
+import type { PlanRow } from '../rows';
 import { PaymentOrderMismatch, settlePayment, type Settlement } from '../settlement';
 import { paymentSignature, signatureMatches } from '../signature';
 import { formatDay, formatRupees, iso, newId, randomBase62, rupees } from '../util';
@@ -13,13 +18,6 @@ import { currentSubscriptionJson } from './subscriber';
 
 const Id = z.string().trim().min(1).max(100);
 const PlanBody = z.object({ planId: Id });
-// The app sends what the checkout reported; any of the three may be null.
-const VerifyBody = z.object({
-  orderId: z.string().max(100).nullish(),
-  paymentId: z.string().max(100).nullish(),
-  signature: z.string().max(200).nullish(),
-  planId: z.string().max(100).nullish(),
-});
 
 const HISTORY_LIMIT = 50;
 
@@ -27,27 +25,22 @@ const verificationFailed = () => badRequest('Payment verification failed');
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const customers = customersRepo(db);
+  const orders = ordersRepo(db);
+  const plans = plansRepo(db);
 
   const sellablePlan = (orgId: string, planId: string): PlanRow => {
-    const plan = db.get<PlanRow>('SELECT * FROM plans WHERE id = ? AND org_id = ? AND is_active = 1', planId, orgId);
+    const plan = plans.sellable(planId, orgId);
     if (!plan) throw notFound('Plan not found');
     return plan;
   };
 
   app.get('/api/mobile/wallet', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
-    const c = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', id)!;
-    const journals = db.all<JournalRow>(
-      'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-      id,
-      HISTORY_LIMIT,
-    );
+    const c = customers.byId(id)!;
+    const journals = walletRepo(db).recent(id, HISTORY_LIMIT);
     // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
-    const transactions = db.all<TransactionRow>(
-      "SELECT * FROM transactions WHERE customer_id = ? AND type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH') ORDER BY created_at DESC, rowid DESC LIMIT ?",
-      id,
-      HISTORY_LIMIT,
-    );
+    const transactions = transactionsRepo(db).planPayments(id, HISTORY_LIMIT);
     const balance = rupees(c.wallet_paise);
     return {
       balance,
@@ -62,16 +55,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { planId } = parse(PlanBody, request.body);
     const plan = sellablePlan(customer.orgId, planId);
     const orderId = `order_${randomBase62(14)}`;
-    db.run(
-      `INSERT INTO payment_orders (id, customer_id, plan_id, amount_paise, currency, key_id, status, created_at)
-       VALUES (?, ?, ?, ?, 'INR', ?, 'created', ?)`,
-      orderId,
-      customer.id,
-      plan.id,
-      plan.price_paise,
-      ctx.secrets.sandboxKeyId,
-      iso(ctx.now()),
-    );
+    orders.insertCreated({
+      id: orderId,
+      customerId: customer.id,
+      planId: plan.id,
+      amountPaise: plan.price_paise,
+      keyId: ctx.secrets.sandboxKeyId,
+      createdAt: iso(ctx.now()),
+    });
     return {
       keyId: ctx.secrets.sandboxKeyId,
       amount: plan.price_paise,
@@ -82,16 +73,19 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  // The app sends what the checkout reported; any of the three may be null.
+  const VerifyBody = z.object({
+    orderId: z.string().max(100).nullish(),
+    paymentId: z.string().max(100).nullish(),
+    signature: z.string().max(200).nullish(),
+    planId: z.string().max(100).nullish(),
+  });
   app.post('/api/mobile/recharge/razorpay/verify', { config: { access: 'subscriber' } }, async (request) => {
     const customer = customerOf(request);
     const body = parse(VerifyBody, request.body);
     const { orderId, paymentId, signature } = body;
     if (!orderId || !paymentId || !signature) throw verificationFailed();
-    const order = db.get<OrderRow>(
-      'SELECT * FROM payment_orders WHERE id = ? AND customer_id = ?',
-      orderId,
-      customer.id,
-    );
+    const order = orders.ownById(orderId, customer.id);
     const expected = paymentSignature(orderId, paymentId, ctx.secrets.sandboxKeySecret);
     if (!signatureMatches(expected, signature) || !order) throw verificationFailed();
     if (body.planId && body.planId !== order.plan_id) throw verificationFailed();
@@ -126,7 +120,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         createdAt: at,
       });
       if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
-      const row = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', customer.id)!;
+      const row = customers.byId(customer.id)!;
       addTransaction(db, {
         orgId: row.org_id,
         customerId: row.id,
@@ -145,7 +139,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         type: 'PAYMENT',
         createdAt: at,
       });
-      return rupees(db.get<CustomerRow>('SELECT wallet_paise FROM customers WHERE id = ?', customer.id)!.wallet_paise);
+      return rupees(customers.walletPaise(customer.id)!);
     });
     return {
       success: true,

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { authenticate, customerOf } from '../access';
 import type { Ctx } from '../context';
-import type { OrderRow, PlanRow } from '../rows';
+import { ordersRepo } from '../repos/orders';
+import { plansRepo } from '../repos/plans';
+import type { OrderRow } from '../rows';
 import { paymentSignature, webhookSignature } from '../signature';
 import { randomBase62, rupees } from '../util';
 import { CAPTURED_EVENT, WEBHOOK_PATH, WEBHOOK_SIGNATURE_HEADER } from './webhook';
@@ -24,7 +26,8 @@ const fail = (reply: FastifyReply, status: number, description: string) =>
   reply.code(status).send({ error: { code: 'BAD_REQUEST_ERROR', description } });
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const findOrder = (orderId: string) => ctx.db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId);
+  const orders = ordersRepo(ctx.db);
+  const findOrder = (orderId: string) => orders.byId(orderId);
 
   // The token is checked before the body is read, as on the API.
   const subscriberOnly = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -50,12 +53,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
     }
     const paymentId = `pay_${randomBase62(14)}`;
-    const claimed = ctx.db.run(
-      "UPDATE payment_orders SET sandbox_payment_id = ? WHERE id = ? AND status = 'created' AND sandbox_payment_id IS NULL",
-      paymentId,
-      order.id,
-    );
-    if (claimed.changes !== 1) return fail(reply, 400, 'Order already paid');
+    if (!orders.claimForSandbox(order.id, paymentId)) return fail(reply, 400, 'Order already paid');
     ctx.sandboxWebhooks.schedule(capturedEvent(order, paymentId, ctx.now()));
     return {
       razorpay_payment_id: paymentId,
@@ -68,7 +66,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const parsed = OrderParams.safeParse(request.params);
     const order = parsed.success ? findOrder(parsed.data.orderId) : undefined;
     if (!order) return fail(reply, 404, 'Unknown order');
-    const plan = ctx.db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', order.plan_id);
+    const plan = plansRepo(ctx.db).byId(order.plan_id);
     return {
       orderId: order.id,
       amount: order.amount_paise,

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { customerOf } from '../access';
 import type { Ctx } from '../context';
 import { currentSubscription, usageSince } from '../ledger';
-import type { CustomerRow, PlanRow } from '../rows';
-import { DAY_MS, dayKey, round2, rupees } from '../util';
+import { dashboardsRepo } from '../repos/dashboards';
+import { plansRepo } from '../repos/plans';
+import { usageRepo } from '../repos/usage';
+import { DAY_MS, dayKey, iso, round2, rupees } from '../util';
 import { planJson, subscriptionJson } from '../views';
 
 /** The subscription in force as the app reads it, or null. */
@@ -17,19 +19,17 @@ export function currentSubscriptionJson(ctx: Ctx, customerId: string) {
 const USAGE_DAYS = 30;
 
 export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const dashboards = dashboardsRepo(ctx.db);
+  const usage = usageRepo(ctx.db);
+  const plans = plansRepo(ctx.db);
 
+  // Polled every few seconds by every open app: the customer row comes with the token check, the
+  // rest is one statement.
   app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    const c = db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', id)!;
-    const unread = db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0',
-      id,
-    )!.n;
-    const openTickets = db.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND UPPER(status) NOT IN ('RESOLVED', 'CLOSED')",
-      id,
-    )!.n;
+    const { customer: c } = customerOf(request);
+    const now = ctx.now();
+    const summary = dashboards.subscriber(c.id, iso(now));
+    const current = summary.current;
     return {
       customer: {
         id: c.id,
@@ -40,20 +40,22 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
         isActive: c.is_active === 1,
         lastSeen: c.last_seen,
       },
-      subscription: currentSubscriptionJson(ctx, id),
-      unreadNotifications: unread,
-      openTicketsCount: openTickets,
+      subscription: current
+        ? subscriptionJson(
+            current.sub,
+            current.plan,
+            { downloadGB: current.downloadGB, uploadGB: current.uploadGB },
+            now,
+          )
+        : null,
+      unreadNotifications: summary.unread,
+      openTicketsCount: summary.openTickets,
     };
   });
 
   app.get('/api/mobile/usage', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
-    const from = dayKey(ctx.now() - (USAGE_DAYS - 1) * DAY_MS);
-    const rows = db.all<{ day: string; download_gb: number; upload_gb: number }>(
-      'SELECT day, download_gb, upload_gb FROM usage_days WHERE customer_id = ? AND day >= ? ORDER BY day',
-      id,
-      from,
-    );
+    const rows = usage.daysFrom(id, dayKey(ctx.now() - (USAGE_DAYS - 1) * DAY_MS));
     return {
       days: rows.map((r) => ({
         date: r.day,
@@ -66,11 +68,7 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/mobile/plans', { config: { access: 'subscriber' } }, async (request) => {
     const { orgId } = customerOf(request);
-    const plans = db.all<PlanRow>(
-      'SELECT * FROM plans WHERE org_id = ? AND is_active = 1 ORDER BY sort_order, price_paise',
-      orgId,
-    );
-    return { plans: plans.map(planJson) };
+    return { plans: plans.onSale(orgId).map(planJson) };
   });
 
   app.get('/api/mobile/subscription', { config: { access: 'subscriber' } }, async (request) => {

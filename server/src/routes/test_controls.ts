@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { parse } from '../http';
-import type { JournalRow } from '../rows';
+import { customersRepo } from '../repos/customers';
+import { ticketsRepo } from '../repos/tickets';
+import { transactionsRepo } from '../repos/transactions';
+import { walletRepo } from '../repos/wallet';
 import { iso, newId } from '../util';
-import { nextTicketNumber } from './tickets';
-import { journalJson, staffTransactionJson, type TransactionWithCustomer } from '../views';
+import { journalJson, staffTransactionJson } from '../views';
 
 const PathPrefix = z.string().startsWith('/').max(200);
 const LatencyBody = z.object({ pathPrefix: PathPrefix, ms: z.number().int().min(0).max(120_000) });
@@ -35,27 +37,23 @@ const ComplaintBody = z.object({
 /** A new open complaint of one subscriber, as if raised from the app; null when there is no such subscriber. */
 function addComplaint(ctx: Ctx, body: z.infer<typeof ComplaintBody>): { id: string; ticketNumber: string } | null {
   const { db } = ctx;
-  const customer = db.get<{ id: string; org_id: string }>(
-    'SELECT id, org_id FROM customers WHERE connection_id = ?',
-    body.connectionId,
-  );
+  const customer = customersRepo(db).idsByConnectionId(body.connectionId);
   if (!customer) return null;
   const at = iso(ctx.now());
+  const tickets = ticketsRepo(db);
   return db.tx(() => {
     const id = newId('tkt');
-    const ticketNumber = nextTicketNumber(db);
-    db.run(
-      `INSERT INTO tickets (id, ticket_number, org_id, customer_id, subject, description, category, status, priority, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, NULL, 'OPEN', 'MEDIUM', ?, ?)`,
+    const ticketNumber = tickets.nextNumber();
+    tickets.insertOpen({
       id,
       ticketNumber,
-      customer.org_id,
-      customer.id,
-      body.subject,
-      'Raised by a test control.',
+      orgId: customer.org_id,
+      customerId: customer.id,
+      subject: body.subject,
+      description: 'Raised by a test control.',
+      category: null,
       at,
-      at,
-    );
+    });
     return { id, ticketNumber };
   });
 }
@@ -74,43 +72,42 @@ const ENTRY_SPACING_MS = 60_000;
  */
 function setVolume(ctx: Ctx, body: z.infer<typeof VolumeBody>): { customerId: string; orgId: string } | null {
   const { db } = ctx;
-  const customer = db.get<{ id: string; org_id: string }>(
-    'SELECT id, org_id FROM customers WHERE connection_id = ?',
-    body.connectionId,
-  );
+  const customers = customersRepo(db);
+  const customer = customers.idsByConnectionId(body.connectionId);
   if (!customer) return null;
   const now = ctx.now();
   db.tx(() => {
     if (body.kind === 'wallet') {
-      db.run('DELETE FROM wallet_journals WHERE id LIKE ?', VOLUME_ID_LIKE);
-      const balance = db.get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', customer.id)!.w;
+      const wallet = walletRepo(db);
+      wallet.removeLike(VOLUME_ID_LIKE);
+      const balance = customers.walletPaise(customer.id)!;
       for (let i = 0; i < body.count; i++) {
-        db.run(
-          `INSERT INTO wallet_journals (id, customer_id, operation, amount_paise, balance_after_paise, description, comment, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
-          `${VOLUME_ID}${i}`,
-          customer.id,
-          i % 3 === 0 ? 'CREDIT' : 'DEBIT',
-          10_000 + (i % 50) * 1_000,
-          balance,
-          `${body.tag} entry ${i + 1}`,
-          iso(now - i * ENTRY_SPACING_MS),
-        );
+        wallet.insert({
+          id: `${VOLUME_ID}${i}`,
+          customerId: customer.id,
+          operation: i % 3 === 0 ? 'CREDIT' : 'DEBIT',
+          amountPaise: 10_000 + (i % 50) * 1_000,
+          balanceAfterPaise: balance,
+          description: `${body.tag} entry ${i + 1}`,
+          comment: null,
+          createdAt: iso(now - i * ENTRY_SPACING_MS),
+        });
       }
     } else {
-      db.run('DELETE FROM transactions WHERE id LIKE ?', VOLUME_ID_LIKE);
+      const transactions = transactionsRepo(db);
+      transactions.removeLike(VOLUME_ID_LIKE);
       for (let i = 0; i < body.count; i++) {
-        db.run(
-          `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, reference, created_at)
-           VALUES (?, ?, NULL, ?, ?, ?, ?, NULL, ?)`,
-          `${VOLUME_ID}${i}`,
-          customer.org_id,
-          REVENUE_TYPES[i % REVENUE_TYPES.length],
-          50_000 + (i % 40) * 2_500,
-          `${body.tag} transaction ${i + 1}`,
-          i % 2 === 0 ? 'RAZORPAY' : 'CASH',
-          iso(now - i * ENTRY_SPACING_MS),
-        );
+        transactions.insert({
+          id: `${VOLUME_ID}${i}`,
+          orgId: customer.org_id,
+          customerId: null,
+          type: REVENUE_TYPES[i % REVENUE_TYPES.length],
+          amountPaise: 50_000 + (i % 40) * 2_500,
+          description: `${body.tag} transaction ${i + 1}`,
+          paymentMethod: i % 2 === 0 ? 'RAZORPAY' : 'CASH',
+          reference: null,
+          createdAt: iso(now - i * ENTRY_SPACING_MS),
+        });
       }
     }
   });
@@ -171,35 +168,12 @@ export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
     const v = volumes.get(kind);
     if (!v) return null;
     if (kind === 'wallet') {
-      return cachedList(
-        kind,
-        ctx.db.get<Fingerprint>(
-          'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM wallet_journals WHERE customer_id = ?',
-          v.customerId,
-        )!,
-        () =>
-          ctx.db
-            .all<JournalRow>(
-              'SELECT * FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-              v.customerId,
-              v.count,
-            )
-            .map(journalJson),
+      return cachedList(kind, walletRepo(ctx.db).fingerprint(v.customerId), () =>
+        walletRepo(ctx.db).recent(v.customerId, v.count).map(journalJson),
       );
     }
-    return cachedList(
-      kind,
-      ctx.db.get<Fingerprint>('SELECT COUNT(*) AS n, MAX(rowid) AS last FROM transactions WHERE org_id = ?', v.orgId)!,
-      () =>
-        ctx.db
-          .all<TransactionWithCustomer>(
-            `SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
-             FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
-             WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
-            v.orgId,
-            v.count,
-          )
-          .map(staffTransactionJson),
+    return cachedList(kind, transactionsRepo(ctx.db).fingerprint(v.orgId), () =>
+      transactionsRepo(ctx.db).recentOfOrg(v.orgId, v.count).map(staffTransactionJson),
     );
   };
 

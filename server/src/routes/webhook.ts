@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { badRequest } from '../http';
-import type { OrderRow } from '../rows';
+import { ordersRepo } from '../repos/orders';
 import { PaymentOrderMismatch, settlePayment } from '../settlement';
 import { signatureMatches, webhookSignature } from '../signature';
 
@@ -54,7 +54,7 @@ export function registerWebhookRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!parsed.success) throw badRequest('Webhook body is not a payment event');
       const payment = parsed.data.payload.payment.entity;
       if (payment.status !== 'captured') throw badRequest('Payment is not captured');
-      const order = ctx.db.get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', payment.order_id);
+      const order = ordersRepo(ctx.db).byId(payment.order_id);
       if (!order) throw badRequest('Unknown order');
       if (payment.amount !== order.amount_paise) throw badRequest('Payment amount does not match the order');
       try {

@@ -1,0 +1,44 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import { RESOURCE_CONTENT_SECURITY_POLICY } from './policies';
+import { setCommonHeaders } from './plugins/security_headers';
+
+/**
+ * URLs the router refuses before any route or hook runs (a malformed percent-escape, a path
+ * parameter over its length): the same JSON shape and headers as every other error, without the URL.
+ */
+export function answerBadUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  reply.code(tooLong ? 414 : 400).type('application/json; charset=utf-8');
+  setCommonHeaders(request.raw.url ?? '/', reply);
+  reply.header('Cache-Control', 'no-store');
+  // Sent as they are: the hooks that add these headers do not run for a URL the router refused.
+  reply.send(JSON.stringify({ error: tooLong ? 'Request URL too long' : 'Invalid request URL' }));
+}
+
+/**
+ * Requests Node's parser refuses before fastify sees them (a URL or headers over Node's size
+ * limit, a malformed request line): the usual JSON error with the usual headers, then the
+ * connection is closed. Nothing of the request is repeated.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = JSON.stringify({ error: tooLarge ? 'Request URL or headers too large' : 'Invalid request' });
+  const head = [
+    tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    `Content-Security-Policy: ${RESOURCE_CONTENT_SECURITY_POLICY}`,
+    'X-Content-Type-Options: nosniff',
+    'Referrer-Policy: no-referrer',
+    'X-Frame-Options: DENY',
+    'Cache-Control: no-store',
+    'Access-Control-Allow-Origin: *',
+    'Connection: close',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+}

@@ -1,0 +1,44 @@
+import type { NotificationRow } from '../rows';
+import { perDatabase } from './per_database';
+
+/** The notifications of the subscribers. */
+export const notificationsRepo = perDatabase((db) => {
+  const unread = db.raw.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0',
+  );
+  const count = db.raw.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ?',
+  );
+  const page = db.raw.prepare<[string, number, number], NotificationRow>(
+    'SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+  );
+  const readAll = db.raw.prepare<[string]>(
+    'UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0',
+  );
+  // Scoped to the subscriber: other subscribers' ids simply match nothing.
+  const readOne = db.raw.prepare<[string, string]>(
+    'UPDATE notifications SET is_read = 1 WHERE id = ? AND customer_id = ? AND is_read = 0',
+  );
+  const insert = db.raw.prepare<[string, string, string, string, string | null, number, string]>(
+    'INSERT INTO notifications (id, customer_id, title, message, type, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  return {
+    unreadCount: (customerId: string) => unread.get(customerId)!.n,
+    count: (customerId: string) => count.get(customerId)!.n,
+    /** Newest first. */
+    page: (customerId: string, limit: number, offset: number) => page.all(customerId, limit, offset),
+    /** Marks every unread one read; how many changed. */
+    readAll: (customerId: string) => readAll.run(customerId).changes,
+    /** Marks one read if it is the subscriber's and unread; how many changed. */
+    readOne: (customerId: string, id: string) => readOne.run(id, customerId).changes,
+    insert: (n: {
+      id: string;
+      customerId: string;
+      title: string;
+      message: string;
+      type: string | null;
+      isRead: boolean;
+      createdAt: string;
+    }) => insert.run(n.id, n.customerId, n.title, n.message, n.type, n.isRead ? 1 : 0, n.createdAt),
+  };
+});

@@ -1,0 +1,15 @@
+import type { StaffRow } from '../rows';
+import { perDatabase } from './per_database';
+
+/** The staff accounts of the organisations. */
+export const staffRepo = perDatabase((db) => {
+  const byId = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE id = ?');
+  // e-mail columns compare without regard to letter case (COLLATE NOCASE)
+  const byEmail = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE email = ?');
+  const signedIn = db.raw.prepare<[string, string]>('UPDATE staff SET last_login = ? WHERE id = ?');
+  return {
+    byId: (id: string) => byId.get(id),
+    byEmail: (email: string) => byEmail.get(email),
+    recordSignIn: (id: string, at: string) => signedIn.run(at, id),
+  };
+});

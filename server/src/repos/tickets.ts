@@ -1,0 +1,76 @@
+import type { TicketRow } from '../rows';
+import type { ComplaintRow } from '../views';
+import { perDatabase } from './per_database';
+
+/** Tickets that are not resolved or closed, in any letter case. */
+export const OPEN_TICKET = "UPPER(status) NOT IN ('RESOLVED', 'CLOSED')";
+
+const COMPLAINT_SELECT = `
+  SELECT t.*, c.full_name AS customer_name, c.connection_id AS connection_id,
+         (SELECT COUNT(*) FROM ticket_comments tc WHERE tc.ticket_id = t.id) AS comments_count
+  FROM tickets t JOIN customers c ON c.id = t.customer_id`;
+
+/** The subscribers' tickets; staff see them as complaints. */
+export const ticketsRepo = perDatabase((db) => {
+  const byId = db.raw.prepare<[string], TicketRow>('SELECT * FROM tickets WHERE id = ?');
+  const ownById = db.raw.prepare<[string, string], TicketRow>('SELECT * FROM tickets WHERE id = ? AND customer_id = ?');
+  const ofCustomer = db.raw.prepare<[string], TicketRow & { comment_count: number }>(
+    `SELECT t.*, (SELECT COUNT(*) FROM ticket_comments c WHERE c.ticket_id = t.id) AS comment_count
+     FROM tickets t WHERE t.customer_id = ? ORDER BY t.created_at DESC, t.rowid DESC`,
+  );
+  const openOfCustomer = db.raw.prepare<[string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND ${OPEN_TICKET}`,
+  );
+  const lastNumber = db.raw.prepare<[], { n: number | null }>(
+    'SELECT MAX(CAST(SUBSTR(ticket_number, 5) AS INTEGER)) AS n FROM tickets',
+  );
+  const insert = db.raw.prepare<[string, string, string, string, string, string, string | null, string, string]>(
+    `INSERT INTO tickets (id, ticket_number, org_id, customer_id, subject, description, category, status, priority, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'OPEN', 'MEDIUM', ?, ?)`,
+  );
+  const touch = db.raw.prepare<[string, string]>('UPDATE tickets SET updated_at = ? WHERE id = ?');
+  const setStatus = db.raw.prepare<[string, string, string | null, string]>(
+    'UPDATE tickets SET status = ?, updated_at = ?, resolved_at = ? WHERE id = ?',
+  );
+  const complaintById = db.raw.prepare<[string], ComplaintRow>(`${COMPLAINT_SELECT} WHERE t.id = ?`);
+  const complaintInOrg = db.raw.prepare<[string, string], ComplaintRow>(
+    `${COMPLAINT_SELECT} WHERE t.id = ? AND t.org_id = ?`,
+  );
+  const complaintCount = db.raw.prepare<[string, string, string], { n: number }>(
+    "SELECT COUNT(*) AS n FROM tickets WHERE org_id = ? AND (? = '' OR UPPER(status) = ?)",
+  );
+  const complaintPage = db.raw.prepare<[string, string, string, number, number], ComplaintRow>(
+    `${COMPLAINT_SELECT} WHERE t.org_id = ? AND (? = '' OR UPPER(t.status) = ?)
+     ORDER BY t.created_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+  );
+  return {
+    byId: (id: string) => byId.get(id),
+    /** A ticket of this subscriber only. */
+    ownById: (id: string, customerId: string) => ownById.get(id, customerId),
+    /** The subscriber's tickets, newest first, with their number of comments. */
+    ofCustomer: (customerId: string) => ofCustomer.all(customerId),
+    openCount: (customerId: string) => openOfCustomer.get(customerId)!.n,
+    /** The number after the highest given so far ("TKT-1001" on an empty table). */
+    nextNumber: () => `TKT-${(lastNumber.get()!.n ?? 1000) + 1}`,
+    insertOpen: (t: {
+      id: string;
+      ticketNumber: string;
+      orgId: string;
+      customerId: string;
+      subject: string;
+      description: string;
+      category: string | null;
+      at: string;
+    }) => insert.run(t.id, t.ticketNumber, t.orgId, t.customerId, t.subject, t.description, t.category, t.at, t.at),
+    touch: (id: string, at: string) => touch.run(at, id),
+    setStatus: (id: string, status: string, at: string, resolvedAt: string | null) =>
+      setStatus.run(status, at, resolvedAt, id),
+    complaint: (id: string) => complaintById.get(id),
+    /** A ticket of the organisation, as staff see it. */
+    complaintInOrg: (id: string, orgId: string) => complaintInOrg.get(id, orgId),
+    /** `status` upper case, or '' for every status. */
+    complaintCount: (orgId: string, status: string) => complaintCount.get(orgId, status, status)!.n,
+    complaintPage: (orgId: string, status: string, limit: number, offset: number) =>
+      complaintPage.all(orgId, status, status, limit, offset),
+  };
+});

@@ -1,0 +1,74 @@
+import type { TransactionRow } from '../rows';
+import type { TransactionWithCustomer } from '../views';
+import { perDatabase } from './per_database';
+
+/**
+ * Revenue of a set of transactions: plan payments online and in cash plus wallet top-ups, less
+ * refunds. Plans paid from the wallet are not counted again: that money came in with the top-up.
+ */
+export const REVENUE_SUM = `COALESCE(SUM(CASE WHEN type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH', 'WALLET_CREDIT') THEN amount_paise
+                              WHEN type = 'REFUND' THEN -amount_paise ELSE 0 END), 0)`;
+
+export const TXN_WITH_CUSTOMER = `
+  SELECT t.*, c.id AS c_id, c.full_name AS c_full_name, c.connection_id AS c_connection_id
+  FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id`;
+
+/** The money movements of each organisation. */
+export const transactionsRepo = perDatabase((db) => {
+  const revenueSince = db.raw.prepare<[string, string], { paise: number }>(
+    `SELECT ${REVENUE_SUM} AS paise FROM transactions WHERE org_id = ? AND created_at >= ?`,
+  );
+  const recentOfOrg = db.raw.prepare<[string, number], TransactionWithCustomer>(
+    `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+  );
+  const recentOfCustomer = db.raw.prepare<[string, number], TransactionRow>(
+    'SELECT * FROM transactions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+  );
+  // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
+  const planPayments = db.raw.prepare<[string, number], TransactionRow>(
+    "SELECT * FROM transactions WHERE customer_id = ? AND type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH') ORDER BY created_at DESC, rowid DESC LIMIT ?",
+  );
+  const insert = db.raw.prepare<
+    [string, string, string | null, string, number, string | null, string | null, string | null, string]
+  >(
+    `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, reference, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const fingerprint = db.raw.prepare<[string], { n: number; last: number | null }>(
+    'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM transactions WHERE org_id = ?',
+  );
+  const removeLike = db.raw.prepare<[string]>('DELETE FROM transactions WHERE id LIKE ?');
+  return {
+    /** Revenue in paise from `sinceIso`. */
+    revenueSince: (orgId: string, sinceIso: string) => revenueSince.get(orgId, sinceIso)!.paise,
+    /** The organisation's newest, with the subscriber each concerns. */
+    recentOfOrg: (orgId: string, limit: number) => recentOfOrg.all(orgId, limit),
+    recentOfCustomer: (customerId: string, limit: number) => recentOfCustomer.all(customerId, limit),
+    planPayments: (customerId: string, limit: number) => planPayments.all(customerId, limit),
+    insert: (t: {
+      id: string;
+      orgId: string;
+      customerId: string | null;
+      type: string;
+      amountPaise: number;
+      description: string | null;
+      paymentMethod: string | null;
+      reference: string | null;
+      createdAt: string;
+    }) =>
+      insert.run(
+        t.id,
+        t.orgId,
+        t.customerId,
+        t.type,
+        t.amountPaise,
+        t.description,
+        t.paymentMethod,
+        t.reference,
+        t.createdAt,
+      ),
+    /** How many the organisation has and the last one written: changes whenever a row is added or removed. */
+    fingerprint: (orgId: string) => fingerprint.get(orgId)!,
+    removeLike: (pattern: string) => removeLike.run(pattern),
+  };
+});
