@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { ApiClient } from '@/api/api_service';
 import { apiClientProvider } from '@/providers/api_client';
 import { appQueryClient } from '@/providers/query_client';
@@ -48,17 +48,23 @@ export function useAction<V, R>(action: Action<V, R>): ActionRunner<V, R> {
     appQueryClient(),
   );
   const { mutate } = mutation;
+  // Set in the same event as the press, so the screen shows the write as busy at once; the
+  // mutation's own pending state reaches the screen only on a later tick.
+  const [busy, setBusy] = useState(false);
   const run = useCallback(
-    (vars: V, handlers: ActionHandlers<R> = {}) =>
+    (vars: V, handlers: ActionHandlers<R> = {}) => {
+      setBusy(true);
       mutate(vars, {
         onSuccess: (result) => {
           if (!action.refreshWhenGone) action.refresh?.(vars, result);
           handlers.onSuccess?.(result);
         },
         onError: (error) => handlers.onError?.(error),
-      }),
+        onSettled: () => setBusy(false),
+      });
+    },
     [mutate, action],
   );
-  return { busy: mutation.isPending, run };
+  return { busy, run };
 }
 

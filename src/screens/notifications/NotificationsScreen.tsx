@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
+import { useCallback } from 'react';
 import type { NotificationModel } from '@/api/models/notification';
-import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource, refreshSource, useSource } from '@/providers/data_source';
+import { useAction } from '@/providers/actions/mutation';
+import { markAllRead, markRead } from '@/providers/actions/notifications';
+import { refreshSource, useSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
-import { dashboardProvider } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
@@ -20,32 +20,20 @@ const EMPTY_GREY = '#9E9E9E';
 
 const refreshNotifications = () => void refreshSource(notificationsProvider);
 
-/** Marks one notification read; a read one sends nothing, and a failure changes nothing. */
-async function markRead(notification: NotificationModel) {
-  if (notification.isRead) return;
-  try {
-    await apiClientProvider().post(ApiConfig.notificationsRead, { ids: [notification.id] });
-  } catch {
-    return;
-  }
-  void invalidateSource(notificationsProvider);
-}
-
-/** Marks every notification read, then the list and the dashboard's unread count follow. */
-async function markAllRead() {
-  try {
-    await apiClientProvider().post(ApiConfig.notificationsRead, { all: true });
-  } catch {
-    return;
-  }
-  void invalidateSource(notificationsProvider);
-  void invalidateSource(dashboardProvider);
-}
-
-const tapTile = (notification: NotificationModel) => void markRead(notification);
-const renderTile = ({ item }: { item: NotificationModel }) => <_NotificationTile notification={item} onTap={tapTile} />;
-
 export function NotificationsScreen() {
+  const { run: read } = useAction(markRead);
+  const readingAll = useAction(markAllRead);
+  // A read notification sends nothing; a failure changes nothing.
+  const tapTile = useCallback(
+    (notification: NotificationModel) => {
+      if (!notification.isRead) read(notification.id);
+    },
+    [read],
+  );
+  const renderTile = useCallback(
+    ({ item }: { item: NotificationModel }) => <_NotificationTile notification={item} onTap={tapTile} />,
+    [tapTile],
+  );
   const notifications = useSource(notificationsProvider);
   const scrollUnder = useScrollUnderProps();
   let body;
@@ -75,7 +63,7 @@ export function NotificationsScreen() {
       <TopBar title="Notifications" back>
         <Button
           mode="text"
-          onPress={() => void markAllRead()}
+          onPress={() => readingAll.run()}
           accessibilityLabel="Mark All Read"
           style={styles.markAll}
           contentStyle={touchTarget.button}

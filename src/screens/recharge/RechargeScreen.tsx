@@ -2,22 +2,21 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
-import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource, useSource } from '@/providers/data_source';
-import { dashboardProvider, plansProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
+import { createOrder, payFromWallet, verifyPayment } from '@/providers/actions/payments';
+import { useAction } from '@/providers/actions/mutation';
+import { useSource } from '@/providers/data_source';
+import { plansProvider, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
 import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '@/services/checkout/types';
 import { useCheckout } from '@/services/checkout/useCheckout';
-import { asJsonObject, type JsonObject } from '@/api/json';
+import type { JsonObject } from '@/api/json';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { useMounted } from '@/ui/useMounted';
 import { checkoutOptions } from './checkout_options';
 import { closeRecharge } from './close_recharge';
 import { CHECKOUT_BLUE, ORANGE_300, ORANGE_50, ORANGE_700, ORANGE_800, RED, RED_300, RED_50 } from './colors';
@@ -32,99 +31,95 @@ export function walletBalance(record: JsonObject): number {
   return typeof b === 'number' ? b : 0;
 }
 
-/** After a payment the server's figures have changed: dashboard, subscription, wallet. */
-function invalidateAfterRecharge() {
-  void invalidateSource(dashboardProvider);
-  void invalidateSource(subscriptionProvider);
-  void invalidateSource(walletProvider);
-}
-
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
-  const mounted = useMounted();
   const plans = useSource(plansProvider);
   const wallet = useSource(walletProvider);
   const scrollUnder = useScrollUnderProps();
+  const order = useAction(createOrder);
+  const verify = useAction(verifyPayment);
+  const walletPayment = useAction(payFromWallet);
   const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
-  const [busy, setBusy] = useState(false);
+  // From the order's creation until the checkout's outcome has been handled.
+  const [checkingOut, setCheckingOut] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const busy = checkingOut || walletPayment.busy;
   const balance = wallet.status === 'data' ? walletBalance(wallet.value) : 0;
 
-  const _onPaymentSuccess = async (result: PaymentSuccess) => {
-    const planId = selected?.id ?? null;
-    try {
-      await apiClientProvider().post(ApiConfig.razorpayVerify, {
-        orderId: result.orderId,
-        paymentId: result.paymentId,
-        signature: result.signature,
-        planId,
-      });
-      invalidateAfterRecharge();
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(M.activationFailed);
-      return;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    showMessage(M.success, 'success');
-    closeRecharge();
+  const onPaymentSuccess = (result: PaymentSuccess) => {
+    const proof = { orderId: result.orderId, paymentId: result.paymentId, signature: result.signature };
+    verify.run(
+      { ...proof, planId: selected?.id ?? null },
+      {
+        onSuccess: () => {
+          setCheckingOut(false);
+          showMessage(M.success, 'success');
+          closeRecharge();
+        },
+        onError: () => {
+          setCheckingOut(false);
+          setError(M.activationFailed);
+        },
+      },
+    );
   };
 
-  const _onPaymentError = (failure: PaymentFailure) => {
-    setBusy(false);
+  const onPaymentError = (failure: PaymentFailure) => {
+    setCheckingOut(false);
     setError(M.paymentFailed + (failure.message ?? ''));
   };
 
-  const _onExternalWallet = (choice: ExternalWalletChoice) => {
-    setBusy(false);
+  const onExternalWallet = (choice: ExternalWalletChoice) => {
+    setCheckingOut(false);
     showMessage(M.externalWallet + (choice.walletName ?? ''), 'default');
   };
 
   const razorpay = useCheckout({
-    onSuccess: (r) => void _onPaymentSuccess(r),
-    onError: _onPaymentError,
-    onExternalWallet: _onExternalWallet,
+    onSuccess: onPaymentSuccess,
+    onError: onPaymentError,
+    onExternalWallet,
   });
 
-  const _startRazorpay = async () => {
-    const chosen = selected;
-    if (!chosen) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const res = await apiClientProvider().post(ApiConfig.razorpayCreateOrder, { planId: chosen.id });
-      const order = asJsonObject(res.data);
-      // Gone while the order was created: nothing is left to report an outcome to.
-      if (!mounted.current) return;
-      const checkout = razorpay.current;
-      if (!checkout) throw new Error('The checkout is not ready');
-      checkout.open(checkoutOptions(order, chosen));
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(M.orderFailed);
-    }
+  const orderFailed = () => {
+    setCheckingOut(false);
+    setError(M.orderFailed);
   };
 
-  const _payWithWallet = async () => {
+  const startRazorpay = () => {
     const chosen = selected;
     if (!chosen) return;
-    setBusy(true);
+    setCheckingOut(true);
     setError(null);
-    try {
-      await apiClientProvider().post(ApiConfig.walletRecharge, { planId: chosen.id });
-      invalidateAfterRecharge();
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(M.walletFailed);
-      return;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    showMessage(M.walletSuccess, 'success');
-    closeRecharge();
+    order.run(
+      { planId: chosen.id },
+      {
+        onSuccess: (answer) => {
+          const checkout = razorpay.current;
+          if (!checkout) return orderFailed();
+          try {
+            checkout.open(checkoutOptions(answer, chosen));
+          } catch {
+            orderFailed();
+          }
+        },
+        onError: orderFailed,
+      },
+    );
+  };
+
+  const payWithWallet = () => {
+    const chosen = selected;
+    if (!chosen) return;
+    setError(null);
+    walletPayment.run(
+      { planId: chosen.id },
+      {
+        onSuccess: () => {
+          showMessage(M.walletSuccess, 'success');
+          closeRecharge();
+        },
+        onError: () => setError(M.walletFailed),
+      },
+    );
   };
 
   let body: ReactNode;
@@ -145,13 +140,13 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
         {error !== null ? <_ErrorBox text={error} /> : null}
         {selected ? (
           <View style={styles.payments}>
-            <_CheckoutButton price={selected.price} busy={busy} onPress={() => void _startRazorpay()} />
+            <_CheckoutButton price={selected.price} busy={busy} onPress={startRazorpay} />
             {selected.price <= balance ? (
               <Button
                 mode="outlined"
                 icon="wallet"
                 disabled={busy}
-                onPress={() => void _payWithWallet()}
+                onPress={payWithWallet}
                 style={styles.walletButton}
                 contentStyle={styles.buttonContent}
               >

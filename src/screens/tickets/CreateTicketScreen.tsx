@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
 import { INPUT_RADIUS, inter } from '@/main/theme';
-import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource } from '@/providers/data_source';
-import { ticketsProvider } from '@/providers/tickets';
+import { useAction } from '@/providers/actions/mutation';
+import { createTicket } from '@/providers/actions/tickets';
 import { describeError } from '@/api/api_service';
 import { pop } from '@/services/navigation';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { useMounted } from '@/ui/useMounted';
 import {
   DEFAULT_CATEGORY,
   DESCRIPTION_MAX,
@@ -24,37 +21,30 @@ import { useScrollUnderProps } from '@/ui/scroll_under';
 /** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {
   const theme = useTheme();
-  const mounted = useMounted();
+  const create = useAction(createTicket);
   const scrollUnder = useScrollUnderProps();
   const [category, setCategory] = useState<string>(DEFAULT_CATEGORY);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<FormErrors>({});
-  const [busy, setBusy] = useState(false);
 
-  const _submit = async () => {
+  const submit = () => {
     const found = validateTicketForm(subject, description);
     setErrors(found);
     if (found.subject || found.description) return;
-    setBusy(true);
-    try {
-      await apiClientProvider().post(ApiConfig.tickets, {
-        subject: subject.trim(),
-        description: description.trim(),
-        category,
-      });
-      // An answer that arrives after the screen has gone changes nothing.
-      if (!mounted.current) return;
-      void invalidateSource(ticketsProvider);
-      showMessage('Ticket created! We will get back to you shortly.', 'success');
-      pop();
-    } catch (e) {
-      if (!mounted.current) return;
-      // The form keeps everything typed, so the user can send again.
-      showMessage(`Failed to create ticket: ${describeError(e)}`, 'failure');
-      setBusy(false);
-    }
+    create.run(
+      { subject: subject.trim(), description: description.trim(), category },
+      {
+        onSuccess: () => {
+          showMessage('Ticket created! We will get back to you shortly.', 'success');
+          pop();
+        },
+        // The form keeps everything typed, so the user can send again.
+        onError: (e) => showMessage(`Failed to create ticket: ${describeError(e)}`, 'failure'),
+      },
+    );
   };
+  const busy = create.busy;
 
   const selectedFill = theme.colors.primaryContainer ?? theme.colors.primary;
 
@@ -112,7 +102,7 @@ export function CreateTicketScreen() {
 
         <Button
           mode="contained"
-          onPress={() => void _submit()}
+          onPress={submit}
           disabled={busy}
           icon={busy ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'send'}
           style={styles.button}

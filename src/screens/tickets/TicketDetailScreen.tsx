@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
 import { inter } from '@/main/theme';
-import { apiClientProvider } from '@/providers/api_client';
-import { invalidateSource, useSource } from '@/providers/data_source';
+import { useAction } from '@/providers/actions/mutation';
+import { replyToTicket } from '@/providers/actions/tickets';
+import { useSource } from '@/providers/data_source';
 import { decodeTicketDetail, ticketDetailProvider, type TicketDetail } from '@/providers/tickets';
 import { describeError } from '@/api/api_service';
 import type { JsonObject } from '@/api/json';
@@ -12,7 +12,6 @@ import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { useMounted } from '@/ui/useMounted';
 import { _CommentBubble } from './CommentBubble';
 import { ReplyBar } from './ReplyBar';
 import { GREY } from './ticket_colors';
@@ -34,29 +33,25 @@ export function TicketDetailScreen({ id }: { id: string }) {
   const source = ticketDetailProvider(id);
   const view = useSource(source);
   const scrollUnder = useScrollUnderProps();
-  const mounted = useMounted();
+  const sender = useAction(replyToTicket);
   const [reply, setReply] = useState('');
-  const [busy, setBusy] = useState(false);
   const json = view.status === 'data' ? view.value : null;
   const decoded = useMemo(() => (json ? decode(json) : null), [json]);
 
-  const _submitComment = async () => {
+  const submitComment = () => {
     const text = reply.trim();
     if (text === '') return;
-    setBusy(true);
-    try {
-      await apiClientProvider().post(ApiConfig.ticketById(id), { comment: text });
-      if (!mounted.current) return;
-      // The field stays editable while sending: only clear it when it still holds what was sent.
-      setReply((current) => (current.trim() === text ? '' : current));
-      void invalidateSource(ticketDetailProvider(id));
-      showMessage('Reply added', 'success');
-    } catch (e) {
-      if (!mounted.current) return;
-      showMessage(`Failed to send reply: ${describeError(e)}`, 'failure');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    sender.run(
+      { id, comment: text },
+      {
+        onSuccess: () => {
+          // The field stays editable while sending: only clear it when it still holds what was sent.
+          setReply((current) => (current.trim() === text ? '' : current));
+          showMessage('Reply added', 'success');
+        },
+        onError: (e) => showMessage(`Failed to send reply: ${describeError(e)}`, 'failure'),
+      },
+    );
   };
 
   let body: React.JSX.Element;
@@ -82,7 +77,7 @@ export function TicketDetailScreen({ id }: { id: string }) {
           )}
         </ScrollView>
         {closed ? null : (
-          <ReplyBar value={reply} onChange={setReply} busy={busy} onSend={() => void _submitComment()} />
+          <ReplyBar value={reply} onChange={setReply} busy={sender.busy} onSend={submitComment} />
         )}
       </View>
     );
