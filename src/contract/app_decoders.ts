@@ -24,8 +24,8 @@ import {
 } from '@/screens/manage/console/detail/detail_view';
 import { onlineTile, summary } from '@/screens/manage/console/online/online_view';
 import { txnTile } from '@/screens/manage/console/revenue/revenue_view';
-import { checkoutOptions } from '@/screens/recharge/checkout_options';
-import { buildHistory, entryAmount, isCredit } from '@/screens/wallet/history';
+import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { buildHistory, entryAmount, isCredit } from '@/api/views/wallet_history_view';
 import { boolAt, integerAt, listAt, numberAt, numberOr, numberTextAt, objectAt, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt, valueTextAt } from '@/api/read';
 
 /**
@@ -114,7 +114,7 @@ function walletView(body: unknown) {
   }));
   return {
     // The recharge screen's balance: missing, null or no number counts as 0.
-    rechargeBalance: typeof record.balance === 'number' ? record.balance : 0,
+    rechargeBalance: walletBalance(record),
     walletBalance: typeof record.walletBalance === 'number' ? record.walletBalance : 0,
     history,
   };

@@ -7,7 +7,7 @@ import { CARD_RADIUS, inter } from '@/main/theme';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A small tile: the icon, and beside it a grey label above the value. */
-function StatMini({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+export function StatMini({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const theme = useTheme();
   return (
     <Card mode="elevated" elevation={1} style={styles.card}>
@@ -21,8 +21,6 @@ function StatMini({ icon, label, value }: { icon: IconName; label: string; value
     </Card>
   );
 }
-
-export const _StatMini = StatMini;
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },

@@ -12,24 +12,18 @@ import { plansProvider, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
 import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '@/services/checkout/types';
 import { useCheckout } from '@/services/checkout/useCheckout';
-import type { JsonObject } from '@/api/json';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { checkoutOptions } from './checkout_options';
+import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
 import { closeRecharge } from './close_recharge';
-import { CHECKOUT_BLUE, ORANGE_300, ORANGE_50, ORANGE_700, ORANGE_800, RED, RED_300, RED_50 } from './colors';
 import { RECHARGE_MESSAGES as M } from './messages';
 import { PlanTile } from './PlanTile';
 import { _WalletBalanceCard } from './WalletBalanceCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-
-/** The wallet record's "balance"; missing, null or not a number counts as 0. */
-export function walletBalance(record: JsonObject): number {
-  const b = record.balance;
-  return typeof b === 'number' ? b : 0;
-}
+import { rechargeColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const plans = useSource(plansProvider);
@@ -174,9 +168,9 @@ function _CheckoutButton({ price, busy, onPress }: { price: number; busy: boolea
   return (
     <Button
       mode="contained"
-      buttonColor={CHECKOUT_BLUE}
-      textColor="#FFFFFF"
-      icon={busy ? () => <ActivityIndicator size="small" color="#FFFFFF" /> : 'credit-card-outline'}
+      buttonColor={rechargeColor.checkout}
+      textColor={swatch.white}
+      icon={busy ? () => <ActivityIndicator size="small" color={swatch.white} /> : 'credit-card-outline'}
       disabled={busy}
       onPress={onPress}
       // Busy keeps the blue with white text and spinner instead of the toolkit's disabled grey.
@@ -192,7 +186,7 @@ function _CheckoutButton({ price, busy, onPress }: { price: number; busy: boolea
 function _ErrorBox({ text }: { text: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={RED} />
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={rechargeColor.error.icon} />
       <Text style={styles.errorText}>{text}</Text>
     </View>
   );
@@ -201,7 +195,7 @@ function _ErrorBox({ text }: { text: string }) {
 function _InsufficientNotice({ balance }: { balance: number }) {
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons name="information" size={20} color={ORANGE_700} />
+      <MaterialCommunityIcons name="information" size={20} color={rechargeColor.notice.icon} />
       <Text style={styles.noticeText}>{`Insufficient wallet balance (${formatMoney(balance, 0)}) for this plan.`}</Text>
     </View>
   );
@@ -213,30 +207,30 @@ const styles = StyleSheet.create({
   heading: { ...inter('700'), fontSize: 16, marginTop: 24, marginBottom: 12 },
   payments: { marginTop: 12, gap: 12 },
   buttonContent: { paddingVertical: 6 },
-  busyButton: { backgroundColor: CHECKOUT_BLUE, opacity: 0.8 },
-  busyLabel: { color: '#FFFFFF' },
+  busyButton: { backgroundColor: rechargeColor.checkout, opacity: 0.8 },
+  busyLabel: { color: swatch.white },
   walletButton: {},
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: RED_50,
-    borderColor: RED_300,
+    backgroundColor: rechargeColor.error.fill,
+    borderColor: rechargeColor.error.border,
     borderWidth: 1,
     borderRadius: 8,
     padding: 12,
     marginTop: 8,
   },
-  errorText: { flex: 1, color: RED, fontSize: 14 },
+  errorText: { flex: 1, color: rechargeColor.error.text, fontSize: 14 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ORANGE_50,
-    borderColor: ORANGE_300,
+    backgroundColor: rechargeColor.notice.fill,
+    borderColor: rechargeColor.notice.border,
     borderWidth: 1,
     borderRadius: 8,
     padding: 12,
   },
-  noticeText: { flex: 1, color: ORANGE_800, fontSize: 13 },
+  noticeText: { flex: 1, color: rechargeColor.notice.text, fontSize: 13 },
 });

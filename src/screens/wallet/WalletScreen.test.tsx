@@ -5,7 +5,7 @@ import { appQueryClient } from '@/providers/query_client';
 import { push } from '@/services/navigation';
 import { fakeServer, resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
-import { localNow } from './history';
+import { localNow } from '@/api/views/wallet_history_view';
 import { HISTORY_TIME } from './TransactionTile';
 import { WalletScreen } from './WalletScreen';
 
