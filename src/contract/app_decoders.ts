@@ -25,8 +25,9 @@ import {
 import { onlineTile, summary } from '@/screens/manage/console/online/online_view';
 import { txnTile } from '@/screens/manage/console/revenue/revenue_view';
 import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { dashboardView } from '@/api/views/dashboard_view';
 import { buildHistory, entryAmount, isCredit } from '@/api/views/wallet_history_view';
-import { boolAt, integerAt, listAt, numberAt, numberOr, numberTextAt, objectAt, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt, valueTextAt } from '@/api/read';
+import { integerAt, listAt, numberOr, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt } from '@/api/read';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and
@@ -76,32 +77,9 @@ async function decodeRefresh(body: unknown): Promise<unknown> {
   return token;
 }
 
-function dashboardView(body: unknown) {
-  const record = asJsonObject(body);
-  const customer = objectAt(record, 'customer') ?? {};
-  const subscription = objectAt(record, 'subscription');
-  const plan = objectAt(subscription, 'plan');
-  const usage = objectAt(subscription, 'usage');
-  return {
-    name: stringAt(customer, 'fullName') ?? 'Subscriber',
-    online: boolAt(customer, 'isOnline') ?? false,
-    connectionId: valueTextAt(customer, 'connectionId') ?? '—',
-    balance: numberAt(customer, 'walletBalance') ?? 0,
-    plan:
-      subscription === undefined
-        ? null
-        : {
-            name: stringAt(plan, 'name') ?? 'Plan',
-            speed: numberTextAt(plan, 'speedMbps') ?? '—',
-            limit: numberTextAt(plan, 'dataLimitGB') ?? null,
-            used: numberTextAt(usage, 'usedTotalGB') ?? '—',
-            percent: integerAt(usage, 'dataUsedPercent') ?? 0,
-            daysLeft: integerAt(subscription, 'daysLeft') ?? 0,
-            expiry: formatIso(stringAt(subscription, 'endDate'), 'dd MMM yyyy') ?? 'No expiry',
-          },
-    openTickets: integerAt(record, 'openTicketsCount') ?? 0,
-    unread: integerAt(record, 'unreadNotifications') ?? 0,
-  };
+/** The home screen's view of the answer: the same function the screen draws from. */
+function decodeDashboard(body: unknown) {
+  return dashboardView(asJsonObject(body));
 }
 
 function walletView(body: unknown) {
@@ -209,7 +187,7 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   login: decodeLogin,
   refresh: decodeRefresh,
   profile: (body) => CustomerModel.fromJson(asJsonObject(body)),
-  dashboard: dashboardView,
+  dashboard: decodeDashboard,
   usage: decodeUsage,
   plans: decodePlans,
   subscription: decodeSubscription,

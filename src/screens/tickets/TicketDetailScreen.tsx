@@ -1,13 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import { useAction } from '@/providers/actions/mutation';
 import { replyToTicket } from '@/providers/actions/tickets';
 import { useSource } from '@/providers/data_source';
-import { decodeTicketDetail, ticketDetailProvider, type TicketDetail } from '@/providers/tickets';
+import { ticketDetailProvider } from '@/providers/tickets';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
@@ -18,16 +17,6 @@ import { GREY } from './ticket_colors';
 import { TicketCard } from './TicketCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 
-type Decoded = { ok: true; detail: TicketDetail } | { ok: false; error: unknown };
-
-function decode(json: JsonObject): Decoded {
-  try {
-    return { ok: true, detail: decodeTicketDetail(json) };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
 /** One of the subscriber's tickets with its conversation, and a reply bar while it is not closed. */
 export function TicketDetailScreen({ id }: { id: string }) {
   const source = ticketDetailProvider(id);
@@ -35,8 +24,6 @@ export function TicketDetailScreen({ id }: { id: string }) {
   const scrollUnder = useScrollUnderProps();
   const sender = useAction(replyToTicket);
   const [reply, setReply] = useState('');
-  const json = view.status === 'data' ? view.value : null;
-  const decoded = useMemo(() => (json ? decode(json) : null), [json]);
 
   const submitComment = () => {
     const text = reply.trim();
@@ -57,9 +44,8 @@ export function TicketDetailScreen({ id }: { id: string }) {
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
   else if (view.status === 'error') body = <ErrorView error={view.error} />;
-  else if (!decoded || !decoded.ok) body = <ErrorView error={decoded?.error} />;
   else {
-    const { ticket, comments } = decoded.detail;
+    const { ticket, comments } = view.value;
     const closed = ticket.status.toUpperCase() === 'CLOSED';
     body = (
       <View style={styles.root}>
