@@ -8,6 +8,7 @@ import { goTo, push } from '@/services/navigation';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
 import { useMounted } from '@/ui/useMounted';
+import { feedbackColor } from '@/main/theme/subscriber_colors';
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 
@@ -103,7 +104,7 @@ export function LoginScreen() {
           </View>
           {error ? (
             <View style={styles.errorBox} accessibilityRole="alert">
-              <MaterialCommunityIcons name="alert-circle" size={18} color="#DC2626" />
+              <MaterialCommunityIcons name="alert-circle" size={18} color={feedbackColor.signInError.text} />
               <Text style={styles.errorText}>{error}</Text>
             </View>
           ) : null}
@@ -130,9 +131,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    backgroundColor: '#FEF2F2',
-    borderColor: '#FECACA',
+    backgroundColor: feedbackColor.signInError.fill,
+    borderColor: feedbackColor.signInError.border,
   },
-  errorText: { flex: 1, color: '#DC2626', fontSize: 13 },
+  errorText: { flex: 1, color: feedbackColor.signInError.text, fontSize: 13 },
   change: { alignSelf: 'center' },
 });

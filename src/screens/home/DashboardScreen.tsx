@@ -19,6 +19,7 @@ import { StatMini } from './StatMini';
 import { UsageChartWidget } from './UsageChartWidget';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
 /** The subscriber's home: live connection state, plan, counters and the usage chart. */
 export function DashboardScreen() {
@@ -83,6 +84,6 @@ const styles = StyleSheet.create({
   live: { marginRight: 4, justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   tiles: { flexDirection: 'row', gap: 12 },
-  chartCard: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  chartCard: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   chartBody: { padding: 16 },
 });

@@ -7,6 +7,7 @@ import { usageProvider } from '@/providers/usage';
 import { _LegendDot } from './LegendDot';
 import { Bars } from './usage_bars_loader';
 import { CHART_HEIGHT } from './usage_chart_data';
+import { swatch } from '@/main/theme/palette';
 
 /** Daily download and upload of the last days; every state is 160 pixels high. */
 export function UsageChartWidget() {
@@ -65,7 +66,7 @@ const UsageChart = memo(function UsageChart({ days }: { days: readonly DailyUsag
 
 const styles = StyleSheet.create({
   box: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#6B7280', textAlign: 'center' },
+  message: { color: swatch.gray500, textAlign: 'center' },
   legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },
   chart: { height: CHART_HEIGHT, width: '100%' },
 });

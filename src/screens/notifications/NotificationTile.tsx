@@ -5,6 +5,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import type { NotificationModel } from '@/api/models/notification';
 import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
+import { swatch } from '@/main/theme/palette';
 
 function withAlpha(hex: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
@@ -89,10 +90,10 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, color: '#1F2937' },
+  title: { flex: 1, fontSize: 15, color: swatch.gray800 },
   bold: { ...inter('700') },
   normal: { ...inter('400') },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  message: { fontSize: 13, color: '#757575', marginTop: 2 },
-  age: { fontSize: 11, color: '#BDBDBD', marginTop: 4 },
+  message: { fontSize: 13, color: swatch.grey600, marginTop: 2 },
+  age: { fontSize: 11, color: swatch.grey400, marginTop: 4 },
 });

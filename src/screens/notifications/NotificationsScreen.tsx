@@ -15,8 +15,9 @@ import { touchTarget } from '@/ui/touch_target';
 import { _NotificationTile } from './NotificationTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
-const EMPTY_GREY = '#9E9E9E';
+const EMPTY_GREY = swatch.grey500;
 
 const refreshNotifications = () => void refreshSource(notificationsProvider);
 
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
   markAll: { marginRight: 8 },
   divider: { marginLeft: 72 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { color: '#616161', fontSize: 15 },
+  emptyText: { color: swatch.grey700, fontSize: 15 },
 });

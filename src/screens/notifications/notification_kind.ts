@@ -1,18 +1,19 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { formatDate, type IsoDateTime } from '@/format/dates';
+import { notificationKindColor } from '@/main/theme/subscriber_colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const KINDS: Record<string, { icon: IconName; color: string }> = {
-  PAYMENT: { icon: 'credit-card', color: '#4CAF50' },
-  PLAN: { icon: 'wifi', color: '#2196F3' },
-  EXPIRY: { icon: 'timer-off', color: '#FF9800' },
-  TICKET: { icon: 'face-agent', color: '#9C27B0' },
-  ALERT: { icon: 'alert', color: '#F44336' },
+  PAYMENT: { icon: 'credit-card', color: notificationKindColor.PAYMENT },
+  PLAN: { icon: 'wifi', color: notificationKindColor.PLAN },
+  EXPIRY: { icon: 'timer-off', color: notificationKindColor.EXPIRY },
+  TICKET: { icon: 'face-agent', color: notificationKindColor.TICKET },
+  ALERT: { icon: 'alert', color: notificationKindColor.ALERT },
 };
 
-const OTHER = { icon: 'bell' as IconName, color: '#607D8B' };
+const OTHER = { icon: 'bell' as IconName, color: notificationKindColor.other };
 
 export function _typeIcon(type: string): IconName {
   return (KINDS[type.toUpperCase()] ?? OTHER).icon;

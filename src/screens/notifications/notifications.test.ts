@@ -2,6 +2,7 @@ import { parseIsoDate } from '@/format/dates';
 import { NotificationModel } from '@/api/models/notification';
 import { decodeNotifications } from '@/providers/notifications';
 import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
+import { swatch } from '@/main/theme/palette';
 
 const base = { id: 'n1', title: 'Paid', message: 'Thanks', createdAt: '2025-03-05T10:00:00Z' };
 
@@ -45,15 +46,15 @@ describe('the list answer', () => {
 
 describe('kinds', () => {
   test.each([
-    ['PAYMENT', 'credit-card', '#4CAF50'],
-    ['payment', 'credit-card', '#4CAF50'],
-    ['Plan', 'wifi', '#2196F3'],
-    ['EXPIRY', 'timer-off', '#FF9800'],
-    ['ticket', 'face-agent', '#9C27B0'],
-    ['alert', 'alert', '#F44336'],
-    ['info', 'bell', '#607D8B'],
-    ['PROMO', 'bell', '#607D8B'],
-    ['', 'bell', '#607D8B'],
+    ['PAYMENT', 'credit-card', swatch.green500],
+    ['payment', 'credit-card', swatch.green500],
+    ['Plan', 'wifi', swatch.blue500],
+    ['EXPIRY', 'timer-off', swatch.orange500],
+    ['ticket', 'face-agent', swatch.purple500],
+    ['alert', 'alert', swatch.red500],
+    ['info', 'bell', swatch.blueGrey500],
+    ['PROMO', 'bell', swatch.blueGrey500],
+    ['', 'bell', swatch.blueGrey500],
   ])('%j: icon %s in %s', (type, icon, color) => {
     expect(_typeIcon(type)).toBe(icon);
     expect(_typeColor(type)).toBe(color);

@@ -17,6 +17,7 @@ import {
   type FormErrors,
 } from './ticket_form';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
 /** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {
@@ -104,7 +105,7 @@ export function CreateTicketScreen() {
           mode="contained"
           onPress={submit}
           disabled={busy}
-          icon={busy ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'send'}
+          icon={busy ? () => <ActivityIndicator size={16} color={swatch.white} /> : 'send'}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={busy ? styles.busyLabel : undefined}
@@ -132,9 +133,9 @@ function FieldFooter({ error, length, max }: { error?: string; length: number; m
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  heading: { ...inter('700'), fontSize: 15, marginTop: 12, marginBottom: 8, color: '#1F2937' },
+  heading: { ...inter('700'), fontSize: 15, marginTop: 12, marginBottom: 8, color: swatch.gray800 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: '#FFFFFF' },
+  chip: { backgroundColor: swatch.white },
   outline: { borderRadius: INPUT_RADIUS },
   description: { minHeight: 140 },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   counter: { textAlign: 'right' },
   button: { marginTop: 16, borderRadius: INPUT_RADIUS },
   buttonContent: { paddingVertical: 6 },
-  busyLabel: { color: '#FFFFFF' },
+  busyLabel: { color: swatch.white },
 });

@@ -9,6 +9,7 @@ import type { Json } from '@/api/json';
 import { deferred, fakeServer, ok, renderScreen, statusError, styleOf } from './test_utils';
 import { TicketDetailRoute } from './TicketDetailRoute';
 import { TicketDetailScreen } from './TicketDetailScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
@@ -88,7 +89,7 @@ test.each([
   const staff = side === 'staff-reply';
   expect(screen.queryByTestId('support-avatar') !== null).toBe(staff);
   expect(styleOf(side).justifyContent).toBe(staff ? 'flex-start' : 'flex-end');
-  expect(styleOf('bubble').backgroundColor).toBe(staff ? '#F5F5F5' : theme.colors.primaryContainer);
+  expect(styleOf('bubble').backgroundColor).toBe(staff ? swatch.grey100 : theme.colors.primaryContainer);
 });
 
 test.each([

@@ -16,6 +16,7 @@ import { ReplyBar } from './ReplyBar';
 import { GREY } from './ticket_colors';
 import { TicketCard } from './TicketCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
 /** One of the subscriber's tickets with its conversation, and a reply bar while it is not closed. */
 export function TicketDetailScreen({ id }: { id: string }) {
@@ -80,6 +81,6 @@ export function TicketDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { paddingBottom: 16 },
-  heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: '#1F2937' },
+  heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: swatch.gray800 },
   none: { textAlign: 'center', color: GREY, marginTop: 24, marginHorizontal: 24 },
 });

@@ -7,6 +7,7 @@ import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import { entryAmount, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
 import { walletColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
 // The arrow badges: the palette green and red at a tenth.
 const CREDIT_TINT = 'rgba(76, 175, 80, 0.1)';
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: '#1F2937' },
+  title: { fontSize: 15, color: swatch.gray800 },
   subtitle: { fontSize: 12, color: walletColor.text, marginTop: 2 },
   amount: { ...inter('700'), fontSize: 15 },
 });
