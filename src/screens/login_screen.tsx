@@ -22,7 +22,7 @@ export function LoginScreen() {
   const [userError, setUserError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
 
-  const _login = async () => {
+  const signIn = async () => {
     if (busy) return;
     const uErr = username.trim() === '' ? 'Enter your username or connection ID' : null;
     const pErr = password === '' ? 'Enter your password' : null;
@@ -81,7 +81,7 @@ export function LoginScreen() {
               autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
-              onSubmitEditing={_login}
+              onSubmitEditing={signIn}
               error={passwordError !== null}
               outlineStyle={{ borderRadius: INPUT_RADIUS }}
               left={<TextInput.Icon icon="lock-outline" accessibilityLabel="Lock" style={touchTarget.adornment} />}
@@ -108,7 +108,7 @@ export function LoginScreen() {
               <Text style={styles.errorText}>{error}</Text>
             </View>
           ) : null}
-          <BrandButton label={busy ? '' : 'Sign In'} busy={busy} onPress={_login} testID="sign-in" accessibilityLabel="Sign In" />
+          <BrandButton label={busy ? '' : 'Sign In'} busy={busy} onPress={signIn} testID="sign-in" accessibilityLabel="Sign In" />
           <Button
             mode="text"
             icon="server"

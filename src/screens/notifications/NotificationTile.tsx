@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import type { NotificationModel } from '@/api/models/notification';
-import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
+import { notificationAge, notificationColor, notificationIcon } from './notification_kind';
 import { swatch } from '@/main/theme/palette';
 
 function withAlpha(hex: string, alpha: number): string {
@@ -15,7 +15,7 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** One notification: kind badge, title, message, age, and a dot while unread. */
-function NotificationTile({
+function NotificationRow({
   notification,
   onTap,
 }: {
@@ -23,9 +23,9 @@ function NotificationTile({
   onTap: (notification: NotificationModel) => void;
 }) {
   const { colors } = useTheme();
-  const color = _typeColor(notification.type);
+  const color = notificationColor(notification.type);
   const unread = !notification.isRead;
-  const age = _formatTime(notification.createdAt);
+  const age = notificationAge(notification.createdAt);
   return (
     <TouchableRipple
       onPress={() => onTap(notification)}
@@ -37,7 +37,7 @@ function NotificationTile({
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
           <MaterialCommunityIcons
-            name={_typeIcon(notification.type)}
+            name={notificationIcon(notification.type)}
             size={22}
             color={color}
             testID="notification-icon"
@@ -79,11 +79,11 @@ function sameTile(
     x.isRead === y.isRead &&
     x.createdAt.epochMs === y.createdAt.epochMs &&
     x.createdAt.offsetMinutes === y.createdAt.offsetMinutes &&
-    _formatTime(x.createdAt) === _formatTime(y.createdAt)
+    notificationAge(x.createdAt) === notificationAge(y.createdAt)
   );
 }
 
-export const _NotificationTile = memo(NotificationTile, sameTile);
+export const NotificationTile = memo(NotificationRow, sameTile);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },

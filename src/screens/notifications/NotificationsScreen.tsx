@@ -12,7 +12,7 @@ import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { _NotificationTile } from './NotificationTile';
+import { NotificationTile } from './NotificationTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
@@ -32,7 +32,7 @@ export function NotificationsScreen() {
     [read],
   );
   const renderTile = useCallback(
-    ({ item }: { item: NotificationModel }) => <_NotificationTile notification={item} onTap={tapTile} />,
+    ({ item }: { item: NotificationModel }) => <NotificationTile notification={item} onTap={tapTile} />,
     [tapTile],
   );
   const notifications = useSource(notificationsProvider);
@@ -46,7 +46,7 @@ export function NotificationsScreen() {
         onRetry={refreshNotifications}
       />
     );
-  else if (notifications.value.length === 0) body = <_Empty />;
+  else if (notifications.value.length === 0) body = <NoNotifications />;
   else
     body = (
       <FlatList
@@ -55,7 +55,7 @@ export function NotificationsScreen() {
         // The server may send one id twice; the position keeps every row its own key.
         keyExtractor={(n, i) => `${i}:${n.id}`}
         renderItem={renderTile}
-        ItemSeparatorComponent={_Separator}
+        ItemSeparatorComponent={Separator}
         refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshNotifications} />}
       />
     );
@@ -77,11 +77,11 @@ export function NotificationsScreen() {
   );
 }
 
-function _Separator() {
+function Separator() {
   return <Divider style={styles.divider} />;
 }
 
-function _Empty() {
+function NoNotifications() {
   return (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="bell-outline" size={72} color={EMPTY_GREY} />

@@ -15,11 +15,11 @@ const KINDS: Record<string, { icon: IconName; color: string }> = {
 
 const OTHER = { icon: 'bell' as IconName, color: notificationKindColor.other };
 
-export function _typeIcon(type: string): IconName {
+export function notificationIcon(type: string): IconName {
   return (KINDS[type.toUpperCase()] ?? OTHER).icon;
 }
 
-export function _typeColor(type: string): string {
+export function notificationColor(type: string): string {
   return (KINDS[type.toUpperCase()] ?? OTHER).color;
 }
 
@@ -28,7 +28,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** How long ago: "Just now", "5m ago", "3h ago", "6d ago", then the date. */
-export function _formatTime(createdAt: IsoDateTime, nowMs: number = Date.now()): string {
+export function notificationAge(createdAt: IsoDateTime, nowMs: number = Date.now()): string {
   const d = nowMs - createdAt.epochMs;
   if (d < MINUTE) return 'Just now';
   if (d < HOUR) return `${Math.floor(d / MINUTE)}m ago`;

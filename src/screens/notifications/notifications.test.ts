@@ -1,7 +1,7 @@
 import { parseIsoDate } from '@/format/dates';
 import { NotificationModel } from '@/api/models/notification';
 import { decodeNotifications } from '@/providers/notifications';
-import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
+import { notificationAge, notificationColor, notificationIcon } from './notification_kind';
 import { swatch } from '@/main/theme/palette';
 
 const base = { id: 'n1', title: 'Paid', message: 'Thanks', createdAt: '2025-03-05T10:00:00Z' };
@@ -56,8 +56,8 @@ describe('kinds', () => {
     ['PROMO', 'bell', swatch.blueGrey500],
     ['', 'bell', swatch.blueGrey500],
   ])('%j: icon %s in %s', (type, icon, color) => {
-    expect(_typeIcon(type)).toBe(icon);
-    expect(_typeColor(type)).toBe(color);
+    expect(notificationIcon(type)).toBe(icon);
+    expect(notificationColor(type)).toBe(color);
   });
 });
 
@@ -80,11 +80,11 @@ describe('age texts', () => {
     ['a year', 365 * d, '05 Mar 2025'],
     ['in the future', -5 * h, 'Just now'],
   ])('%s after the time: %s', (_, age, text) => {
-    expect(_formatTime(created, created.epochMs + age)).toBe(text);
+    expect(notificationAge(created, created.epochMs + age)).toBe(text);
   });
 
   test('the date is in the zone the time carried', () => {
     const late = parseIsoDate('2025-03-05T23:30:00-05:00')!;
-    expect(_formatTime(late, late.epochMs + 30 * d)).toBe('05 Mar 2025');
+    expect(notificationAge(late, late.epochMs + 30 * d)).toBe('05 Mar 2025');
   });
 });

@@ -18,7 +18,7 @@ export function validityText(plan: PlanModel): string {
 }
 
 /** One plan of the catalogue: name, price, speed, data and validity; the whole card answers the tap. */
-function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
+export function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
   const theme = useTheme();
   const chipFill = theme.colors.primaryContainer ?? theme.colors.primary;
   return (
@@ -59,8 +59,6 @@ function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
     </Card>
   );
 }
-
-export const _PlanCard = PlanCard;
 
 function Feature({ icon, label, value, color }: { icon: IconName; label: string; value: string; color: string }) {
   return (

@@ -9,12 +9,12 @@ import { pushWithExtra } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { _PlanCard } from './PlanCard';
+import { PlanCard } from './PlanCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
 
 /** Opens the recharge screen with the plan selected; the id lets a reload find it again. */
-export function _choosePlan(plan: PlanModel) {
+export function choosePlan(plan: PlanModel) {
   pushWithExtra('/recharge', plan, { planId: plan.id });
 }
 
@@ -39,7 +39,7 @@ export function PlansScreen() {
           {...scrollUnder}
           data={view.value}
           keyExtractor={(plan, index) => `${index}:${plan.id}`}
-          renderItem={({ item }) => <_PlanCard plan={item} onPress={() => _choosePlan(item)} />}
+          renderItem={({ item }) => <PlanCard plan={item} onPress={() => choosePlan(item)} />}
           contentContainerStyle={styles.list}
         />
       )}

@@ -35,7 +35,7 @@ export function PlanTile({
           : styles.unselected,
       ]}
     >
-      <_RadioMark selected={selected} color={theme.colors.primary} />
+      <RadioMark selected={selected} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text style={styles.name}>{plan.name}</Text>
         <Text style={styles.details}>{details}</Text>
@@ -49,7 +49,7 @@ export function PlanTile({
  * The radio circle, drawn only: the whole tile is the one radio control, so the mark holds
  * nothing focusable or announced of its own.
  */
-function _RadioMark({ selected, color }: { selected: boolean; color: string }) {
+function RadioMark({ selected, color }: { selected: boolean; color: string }) {
   return (
     <View style={styles.markBox} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
       <View style={[styles.markRing, { borderColor: selected ? color : rechargeColor.tileText }]}>

@@ -20,7 +20,7 @@ import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
 import { closeRecharge } from './close_recharge';
 import { RECHARGE_MESSAGES as M } from './messages';
 import { PlanTile } from './PlanTile';
-import { _WalletBalanceCard } from './WalletBalanceCard';
+import { WalletBalanceCard } from './WalletBalanceCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
@@ -122,7 +122,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   else {
     body = (
       <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>
-        <_WalletBalanceCard balance={balance} />
+        <WalletBalanceCard balance={balance} />
         <Text style={styles.heading} accessibilityRole="header">
           Select a Plan
         </Text>
@@ -131,10 +131,10 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
             <PlanTile key={`${i}:${p.id}`} plan={p} selectedId={selected?.id} onSelect={setSelected} />
           ))}
         </View>
-        {error !== null ? <_ErrorBox text={error} /> : null}
+        {error !== null ? <ErrorBox text={error} /> : null}
         {selected ? (
           <View style={styles.payments}>
-            <_CheckoutButton price={selected.price} busy={busy} onPress={startRazorpay} />
+            <CheckoutButton price={selected.price} busy={busy} onPress={startRazorpay} />
             {selected.price <= balance ? (
               <Button
                 mode="outlined"
@@ -147,7 +147,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
                 {`Pay ${formatMoney(selected.price, 0)} via Wallet (Balance: ${formatMoney(balance, 0)})`}
               </Button>
             ) : (
-              <_InsufficientNotice balance={balance} />
+              <InsufficientNotice balance={balance} />
             )}
           </View>
         ) : null}
@@ -164,7 +164,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   );
 }
 
-function _CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean; onPress: () => void }) {
+function CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean; onPress: () => void }) {
   return (
     <Button
       mode="contained"
@@ -183,7 +183,7 @@ function _CheckoutButton({ price, busy, onPress }: { price: number; busy: boolea
   );
 }
 
-function _ErrorBox({ text }: { text: string }) {
+function ErrorBox({ text }: { text: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={rechargeColor.error.icon} />
@@ -192,7 +192,7 @@ function _ErrorBox({ text }: { text: string }) {
   );
 }
 
-function _InsufficientNotice({ balance }: { balance: number }) {
+function InsufficientNotice({ balance }: { balance: number }) {
   return (
     <View style={styles.notice}>
       <MaterialCommunityIcons name="information" size={20} color={rechargeColor.notice.icon} />

@@ -29,8 +29,6 @@ export function WalletBalanceCard({ balance }: { balance: number }) {
   );
 }
 
-export const _WalletBalanceCard = WalletBalanceCard;
-
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },

@@ -34,7 +34,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
     [],
   );
 
-  const _testAndSave = async () => {
+  const testAndSave = async () => {
     if (testing) return;
     if (address.trim() === '') {
       setFieldError(SERVER_MESSAGES.empty);
@@ -71,7 +71,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
             autoCorrect={false}
             autoComplete="off"
             returnKeyType="done"
-            onSubmitEditing={_testAndSave}
+            onSubmitEditing={testAndSave}
             error={fieldError !== null}
             style={styles.field}
             outlineStyle={{ borderRadius: INPUT_RADIUS }}
@@ -117,7 +117,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
               <Text style={[styles.boxText, { color: feedbackColor.success.text }]}>{SERVER_MESSAGES.success}</Text>
             </View>
           ) : null}
-          <BrandButton label={testing ? 'Testing connection...' : 'Connect'} busy={testing} onPress={_testAndSave} testID="connect" />
+          <BrandButton label={testing ? 'Testing connection...' : 'Connect'} busy={testing} onPress={testAndSave} testID="connect" />
     </BrandSheet>
   );
 }

@@ -14,7 +14,7 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** The wallet balance over a diagonal gradient of the primary colour fading to 75 %. */
-function BalanceCard({ balance }: { balance: number }) {
+export function BalanceCard({ balance }: { balance: number }) {
   const { colors } = useTheme();
   const text = formatMoney(balance, 2);
   return (
@@ -36,8 +36,6 @@ function BalanceCard({ balance }: { balance: number }) {
     </View>
   );
 }
-
-export const _BalanceCard = BalanceCard;
 
 const styles = StyleSheet.create({
   shadow: {

@@ -10,7 +10,7 @@ import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { _BalanceCard } from './BalanceCard';
+import { BalanceCard } from './BalanceCard';
 import { walletView, type HistoryRow, type WalletView } from '@/api/views/wallet_history_view';
 import { TransactionTile } from './TransactionTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
@@ -56,7 +56,7 @@ function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) 
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <View style={styles.header}>
-          <_BalanceCard balance={balance} />
+          <BalanceCard balance={balance} />
           <Button
             mode="contained"
             icon="lightning-bolt"
