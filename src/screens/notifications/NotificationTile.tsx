@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import type { NotificationModel } from '@/api/models/notification';
-import { notificationAge, notificationColor, notificationIcon } from './notification_kind';
+import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
 import { swatch } from '@/main/theme/palette';
 
 function withAlpha(hex: string, alpha: number): string {

@@ -1,7 +1,7 @@
 import { parseIsoDate } from '@/format/dates';
 import { NotificationModel } from '@/api/models/notification';
 import { decodeNotifications } from '@/providers/notifications';
-import { notificationAge, notificationColor, notificationIcon } from './notification_kind';
+import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
 import { swatch } from '@/main/theme/palette';
 
 const base = { id: 'n1', title: 'Paid', message: 'Thanks', createdAt: '2025-03-05T10:00:00Z' };

@@ -1,11 +1,10 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { formatDate, type IsoDateTime } from '@/format/dates';
 import { notificationKindColor } from '@/main/theme/subscriber_colors';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** The badge glyph of each kind, from the icon set the app ships. */
+export type NotificationIcon = 'credit-card' | 'wifi' | 'timer-off' | 'face-agent' | 'alert' | 'bell';
 
-const KINDS: Record<string, { icon: IconName; color: string }> = {
+const KINDS: Record<string, { icon: NotificationIcon; color: string }> = {
   PAYMENT: { icon: 'credit-card', color: notificationKindColor.PAYMENT },
   PLAN: { icon: 'wifi', color: notificationKindColor.PLAN },
   EXPIRY: { icon: 'timer-off', color: notificationKindColor.EXPIRY },
@@ -13,9 +12,9 @@ const KINDS: Record<string, { icon: IconName; color: string }> = {
   ALERT: { icon: 'alert', color: notificationKindColor.ALERT },
 };
 
-const OTHER = { icon: 'bell' as IconName, color: notificationKindColor.other };
+const OTHER = { icon: 'bell' as NotificationIcon, color: notificationKindColor.other };
 
-export function notificationIcon(type: string): IconName {
+export function notificationIcon(type: string): NotificationIcon {
   return (KINDS[type.toUpperCase()] ?? OTHER).icon;
 }
 
