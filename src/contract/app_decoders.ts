@@ -14,16 +14,16 @@ import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/js
 import { MemoryStore } from '@/services/memory_store';
 import { judgeHealthAnswer } from '@/services/server_test';
 import { StoreKeys } from '@/api/secure_store';
-import { checkoutOptions } from '@/screens/recharge/checkout_options';
-import { buildHistory, entryAmount, isCredit } from '@/screens/wallet/history';
-import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '@/api/read';
 import { complaintDetailView } from '@/api/views/complaint_detail_view';
 import { complaintsView } from '@/api/views/complaints_view';
 import { customerDetailView } from '@/api/views/customer_detail_view';
 import { customersView } from '@/api/views/customers_view';
-import { manageDashboardView } from '@/api/views/dashboard_view';
+import { manageDashboardView } from '@/api/views/manage_dashboard_view';
 import { onlineView } from '@/api/views/online_view';
 import { revenueView } from '@/api/views/revenue_view';
+import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { dashboardView } from '@/api/views/dashboard_view';
+import { buildHistory, entryAmount, isCredit } from '@/api/views/wallet_history_view';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and
@@ -73,32 +73,9 @@ async function decodeRefresh(body: unknown): Promise<unknown> {
   return token;
 }
 
-function dashboardView(body: unknown) {
-  const record = asJsonObject(body);
-  const customer = objectAt(record, 'customer') ?? {};
-  const subscription = objectAt(record, 'subscription');
-  const plan = objectAt(subscription, 'plan');
-  const usage = objectAt(subscription, 'usage');
-  return {
-    name: stringAt(customer, 'fullName') ?? 'Subscriber',
-    online: boolAt(customer, 'isOnline') ?? false,
-    connectionId: valueTextAt(customer, 'connectionId') ?? '—',
-    balance: numberAt(customer, 'walletBalance') ?? 0,
-    plan:
-      subscription === undefined
-        ? null
-        : {
-            name: stringAt(plan, 'name') ?? 'Plan',
-            speed: numberTextAt(plan, 'speedMbps') ?? '—',
-            limit: numberTextAt(plan, 'dataLimitGB') ?? null,
-            used: numberTextAt(usage, 'usedTotalGB') ?? '—',
-            percent: integerAt(usage, 'dataUsedPercent') ?? 0,
-            daysLeft: integerAt(subscription, 'daysLeft') ?? 0,
-            expiry: formatIso(stringAt(subscription, 'endDate'), 'dd MMM yyyy') ?? 'No expiry',
-          },
-    openTickets: integerAt(record, 'openTicketsCount') ?? 0,
-    unread: integerAt(record, 'unreadNotifications') ?? 0,
-  };
+/** The home screen's view of the answer: the same function the screen draws from. */
+function decodeDashboard(body: unknown) {
+  return dashboardView(asJsonObject(body));
 }
 
 function walletView(body: unknown) {
@@ -111,7 +88,7 @@ function walletView(body: unknown) {
   }));
   return {
     // The recharge screen's balance: missing, null or no number counts as 0.
-    rechargeBalance: typeof record.balance === 'number' ? record.balance : 0,
+    rechargeBalance: walletBalance(record),
     walletBalance: typeof record.walletBalance === 'number' ? record.walletBalance : 0,
     history,
   };
@@ -142,7 +119,7 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   login: decodeLogin,
   refresh: decodeRefresh,
   profile: (body) => CustomerModel.fromJson(asJsonObject(body)),
-  dashboard: dashboardView,
+  dashboard: decodeDashboard,
   usage: decodeUsage,
   plans: decodePlans,
   subscription: decodeSubscription,

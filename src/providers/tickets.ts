@@ -17,9 +17,9 @@ export const ticketsProvider = defineSource<TicketModel[]>('tickets', async (api
   decodeTickets((await api.get(ApiConfig.tickets, { signal })).data),
 );
 
-/** One ticket's answer as received: {"ticket": {...}, "comments": [...]}. */
-export const ticketDetailProvider = defineFamily<string, JsonObject>('ticketDetail', async (api, id, signal) =>
-  asJsonObject((await api.get(ApiConfig.ticketById(id), { signal })).data),
+/** One ticket with its conversation, from {"ticket": {...}, "comments": [...]}; an answer that does not convert fails. */
+export const ticketDetailProvider = defineFamily<string, TicketDetail>('ticketDetail', async (api, id, signal) =>
+  decodeTicketDetail(asJsonObject((await api.get(ApiConfig.ticketById(id), { signal })).data)),
 );
 
 export interface TicketDetail {

@@ -8,6 +8,7 @@ import { goTo, push } from '@/services/navigation';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
 import { useMounted } from '@/ui/useMounted';
+import { feedbackColor } from '@/main/theme/subscriber_colors';
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 
@@ -21,7 +22,7 @@ export function LoginScreen() {
   const [userError, setUserError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
 
-  const _login = async () => {
+  const signIn = async () => {
     if (busy) return;
     const uErr = username.trim() === '' ? 'Enter your username or connection ID' : null;
     const pErr = password === '' ? 'Enter your password' : null;
@@ -80,7 +81,7 @@ export function LoginScreen() {
               autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
-              onSubmitEditing={_login}
+              onSubmitEditing={signIn}
               error={passwordError !== null}
               outlineStyle={{ borderRadius: INPUT_RADIUS }}
               left={<TextInput.Icon icon="lock-outline" accessibilityLabel="Lock" style={touchTarget.adornment} />}
@@ -103,11 +104,11 @@ export function LoginScreen() {
           </View>
           {error ? (
             <View style={styles.errorBox} accessibilityRole="alert">
-              <MaterialCommunityIcons name="alert-circle" size={18} color="#DC2626" />
+              <MaterialCommunityIcons name="alert-circle" size={18} color={feedbackColor.signInError.text} />
               <Text style={styles.errorText}>{error}</Text>
             </View>
           ) : null}
-          <BrandButton label={busy ? '' : 'Sign In'} busy={busy} onPress={_login} testID="sign-in" accessibilityLabel="Sign In" />
+          <BrandButton label={busy ? '' : 'Sign In'} busy={busy} onPress={signIn} testID="sign-in" accessibilityLabel="Sign In" />
           <Button
             mode="text"
             icon="server"
@@ -130,9 +131,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    backgroundColor: '#FEF2F2',
-    borderColor: '#FECACA',
+    backgroundColor: feedbackColor.signInError.fill,
+    borderColor: feedbackColor.signInError.border,
   },
-  errorText: { flex: 1, color: '#DC2626', fontSize: 13 },
+  errorText: { flex: 1, color: feedbackColor.signInError.text, fontSize: 13 },
   change: { alignSelf: 'center' },
 });

@@ -9,6 +9,7 @@ import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
+import { swatch } from '@/main/theme/palette';
 
 /** Where the user belongs after start-up. */
 export async function startUpDecision(isShown: () => boolean): Promise<void> {
@@ -50,16 +51,16 @@ export function SplashScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.primary }]}>
-      <MaterialCommunityIcons name="wifi" size={80} color="#FFFFFF" accessibilityElementsHidden />
+      <MaterialCommunityIcons name="wifi" size={80} color={swatch.white} accessibilityElementsHidden />
       <Text style={styles.title} accessibilityRole="header">
         Parvela ISP
       </Text>
       {failure === null ? (
-        <ActivityIndicator color="#FFFFFF" size="large" style={styles.progress} accessibilityLabel="Starting" />
+        <ActivityIndicator color={swatch.white} size="large" style={styles.progress} accessibilityLabel="Starting" />
       ) : (
         <View style={styles.failure} accessibilityRole="alert">
           <Text style={styles.failureText}>{`Could not read the app's stored settings: ${failure}`}</Text>
-          <Button mode="contained" buttonColor="#FFFFFF" textColor={theme.colors.primary} onPress={retry}>
+          <Button mode="contained" buttonColor={swatch.white} textColor={theme.colors.primary} onPress={retry}>
             Retry
           </Button>
         </View>
@@ -70,8 +71,8 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { ...inter('700'), fontSize: 32, color: '#FFFFFF', marginTop: 16 },
+  title: { ...inter('700'), fontSize: 32, color: swatch.white, marginTop: 16 },
   progress: { marginTop: 32 },
   failure: { marginTop: 32, alignItems: 'center', gap: 16, maxWidth: 420 },
-  failureText: { color: '#FFFFFF', textAlign: 'center' },
+  failureText: { color: swatch.white, textAlign: 'center' },
 });

@@ -1,139 +1,85 @@
-import { formatMoney } from '@/format/money';
-import { asJsonObject, type JsonObject } from '@/api/json';
-import {
-  DASH,
-  asObjectOrEmpty,
-  listAt,
-  member,
-  numberOr,
-  numberTextOr,
-  objectOrEmpty,
-  stringAt,
-  textOr,
-} from '@/api/read';
-import { moneyColor } from '@/main/theme/palette';
-import { statTileColor } from '@/main/theme/staff_colors';
+import { formatIso } from '@/format/dates';
+import { formatMoneyPlain } from '@/format/money';
+import type { JsonObject } from '@/api/json';
+import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '@/api/read';
+import { connectionColor, planColor } from '@/main/theme/subscriber_colors';
 
-/** The icons of the stat tiles. */
-export type StatIcon = 'account-group' | 'wifi' | 'face-agent' | 'calendar-today' | 'calendar-month' | 'wallet';
+/** Above this share of the data limit the bar turns orange. */
+export const DATA_WARNING_PERCENT = 80;
+/** Below this many days left the chip turns orange. */
+export const DAYS_WARNING = 5;
 
-/** The organisation title: "orgName", else "name", else the role. */
-export function orgTitle(user: JsonObject | null, role: string): string {
-  return stringAt(user, 'orgName') ?? stringAt(user, 'name') ?? role;
+/** The greeting card: name, connection state, connection ID and wallet balance. */
+export interface GreetingCardView {
+  name: string;
+  online: boolean;
+  pillText: 'Online' | 'Offline';
+  pillColor: string;
+  idText: string;
+  balanceText: string;
 }
 
-/** The roles whose header carries the wallet chip. */
-export const WALLET_CHIP_ROLES: readonly string[] = ['ISP', 'DISTRIBUTOR', 'OPT', 'ADMIN'];
-
-/** Whole rupees after "₹" with the pattern "#,##0" (a negative balance reads ₹-1,200). */
-export function walletChipText(balance: number): string {
-  const whole = formatMoney(Math.abs(balance), 0).slice(1);
-  const negative = balance < 0 && whole !== '0';
-  return `₹${negative ? '-' : ''}${whole}`;
+/** The plan card; `data` is null when the plan has no data limit. */
+export interface PlanCardView {
+  name: string;
+  speedText: string;
+  data: { text: string; percentText: string; barPercent: number; barWarning: boolean } | null;
+  expiryText: string;
+  daysText: string;
+  daysChip: { fill: string; text: string };
 }
 
-/** The chip's text, or null when the record has no numeric "stats"."walletBalance". */
-export function walletChip(record: JsonObject): string | null {
-  const v = member(objectOrEmpty(record, 'stats'), 'walletBalance');
-  return typeof v === 'number' ? walletChipText(v) : null;
+/** The home screen; `plan` is null when the subscriber has no subscription. */
+export interface DashboardView {
+  greeting: GreetingCardView;
+  plan: PlanCardView | null;
+  openTicketsText: string;
+  unreadText: string;
 }
 
-const money = (v: number | null) => (v === null ? DASH : formatMoney(v, 0));
-
-export interface StatTile {
-  icon: StatIcon;
-  label: string;
-  value: string;
-  color: string;
-  live: boolean;
-}
-
-/** Five fixed tiles, and a sixth for the wallet when the server sends its balance. */
-export function statTiles(record: JsonObject): StatTile[] {
-  const stats = objectOrEmpty(record, 'stats');
-  const tiles: StatTile[] = [
-    {
-      icon: 'account-group',
-      label: 'Total Customers',
-      value: numberTextOr(stats, 'totalCustomers', '0'),
-      color: statTileColor.totalCustomers,
-      live: false,
-    },
-    {
-      icon: 'wifi',
-      label: 'Online Now',
-      value: numberTextOr(stats, 'onlineCustomers', '0'),
-      color: statTileColor.onlineNow,
-      live: true,
-    },
-    {
-      icon: 'face-agent',
-      label: 'Open Tickets',
-      value: numberTextOr(stats, 'openTickets', '0'),
-      color: statTileColor.openTickets,
-      live: false,
-    },
-    {
-      icon: 'calendar-today',
-      label: 'Today Revenue',
-      value: money(numberOr(stats, 'todayRevenue', 0)),
-      color: statTileColor.todayRevenue,
-      live: false,
-    },
-    {
-      icon: 'calendar-month',
-      label: 'Month Revenue',
-      value: money(numberOr(stats, 'monthRevenue', 0)),
-      color: statTileColor.monthRevenue,
-      live: false,
-    },
-  ];
-  if (member(stats, 'walletBalance') !== undefined) {
-    tiles.push({
-      icon: 'wallet',
-      label: 'Wallet Balance',
-      value: money(numberOr(stats, 'walletBalance', 0)),
-      color: statTileColor.walletBalance,
-      live: false,
-    });
-  }
-  return tiles;
-}
-
-export interface TxnRow {
-  credit: boolean;
-  title: string;
-  subtitle: string;
-  amount: string;
-  color: string;
-}
-
-/** One recent transaction: "CREDIT" comes in, every other type goes out. */
-export function txnRow(element: unknown): TxnRow {
-  const t = asObjectOrEmpty(element);
-  const credit = textOr(t, 'type', '') === 'CREDIT';
-  const customer = member(t, 'customer');
+export function greetingCardView(customer: JsonObject | undefined): GreetingCardView {
+  const online = boolAt(customer, 'isOnline') ?? false;
+  const balance = numberAt(customer, 'walletBalance');
   return {
-    credit,
-    title: stringAt(customer, 'fullName') ?? stringAt(t, 'description') ?? 'Transaction',
-    subtitle: stringAt(customer, 'connectionId') ?? '',
-    amount: `${credit ? '+' : '-'}${money(numberOr(t, 'amount', 0))}`,
-    color: credit ? moneyColor.in : moneyColor.out,
+    name: stringAt(customer, 'fullName') ?? 'Subscriber',
+    online,
+    pillText: online ? 'Online' : 'Offline',
+    pillColor: online ? connectionColor.online : connectionColor.offline,
+    idText: `ID: ${valueTextAt(customer, 'connectionId') ?? '—'}`,
+    balanceText: balance === undefined ? '₹0.00' : formatMoneyPlain(balance),
   };
 }
 
-export interface ManageDashboardView {
-  /** The wallet chip's text, shown to the roles of WALLET_CHIP_ROLES; null without a balance. */
-  walletChip: string | null;
-  tiles: StatTile[];
-  transactions: TxnRow[];
+export function planCardView(subscription: JsonObject): PlanCardView {
+  const plan = objectAt(subscription, 'plan');
+  const usage = objectAt(subscription, 'usage');
+  const percent = integerAt(usage, 'dataUsedPercent') ?? 0;
+  const daysLeft = integerAt(subscription, 'daysLeft') ?? 0;
+  const endDate = formatIso(stringAt(subscription, 'endDate'), 'dd MMM yyyy');
+  const hasLimit = numberAt(plan, 'dataLimitGB') !== undefined;
+  return {
+    name: stringAt(plan, 'name') ?? 'Plan',
+    speedText: `${numberTextAt(plan, 'speedMbps') ?? '—'} Mbps`,
+    data: hasLimit
+      ? {
+          text: `Data: ${numberTextAt(usage, 'usedTotalGB') ?? '—'} GB / ${numberTextAt(plan, 'dataLimitGB')} GB`,
+          percentText: `${percent}%`,
+          barPercent: Math.min(100, Math.max(0, percent)),
+          barWarning: percent > DATA_WARNING_PERCENT,
+        }
+      : null,
+    expiryText: endDate === null ? 'No expiry' : `Expires ${endDate}`,
+    daysText: `${daysLeft} days left`,
+    daysChip: daysLeft < DAYS_WARNING ? planColor.daysChip.few : planColor.daysChip.plenty,
+  };
 }
 
-export function manageDashboardView(answer: unknown): ManageDashboardView {
-  const record = asJsonObject(answer);
+export function dashboardView(record: JsonObject): DashboardView {
+  const subscription = objectAt(record, 'subscription');
   return {
-    walletChip: walletChip(record),
-    tiles: statTiles(record),
-    transactions: listAt(record, 'recentTransactions').map(txnRow),
+    greeting: greetingCardView(objectAt(record, 'customer') ?? {}),
+    plan: subscription ? planCardView(subscription) : null,
+    openTicketsText: String(integerAt(record, 'openTicketsCount') ?? 0),
+    unreadText: `${integerAt(record, 'unreadNotifications') ?? 0} unread`,
   };
 }

@@ -3,8 +3,7 @@ import { ApiConfig } from '@/api/api_config';
 import { theme } from '@/main/theme';
 import { push } from '@/services/navigation';
 import { DashboardScreen } from './DashboardScreen';
-import { CHIP, GREY_200, ORANGE } from './PlanCard';
-import { OFFLINE_RED, ONLINE_GREEN } from './GreetingCard';
+import { connectionColor, planColor } from '@/main/theme/subscriber_colors';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
 import { fakeServer, json } from '@/test/fake_server';
@@ -92,7 +91,7 @@ describe('layout', () => {
     expect(screen.getByText('LIVE')).toBeOnTheScreen();
     expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
     expect(screen.getByText('Online')).toBeOnTheScreen();
-    expect(styleOf(screen.getByTestId('status-pill')).backgroundColor).toBe(ONLINE_GREEN);
+    expect(styleOf(screen.getByTestId('status-pill')).backgroundColor).toBe(connectionColor.online);
     expect(screen.getByText('ID: PVN10001')).toBeOnTheScreen();
     expect(screen.getByText('₹1500.00')).toBeOnTheScreen();
     expect(screen.getByText('Fiber 50')).toBeOnTheScreen();
@@ -141,7 +140,7 @@ describe('greeting card', () => {
     await show(json('{}'));
     expect(screen.getByText('Subscriber')).toBeOnTheScreen();
     expect(screen.getByText('Offline')).toBeOnTheScreen();
-    expect(styleOf(screen.getByTestId('status-pill')).backgroundColor).toBe(OFFLINE_RED);
+    expect(styleOf(screen.getByTestId('status-pill')).backgroundColor).toBe(connectionColor.offline);
     expect(screen.getByText('ID: —')).toBeOnTheScreen();
     expect(screen.getByText('₹0.00')).toBeOnTheScreen();
     expect(screen.getByText('0 unread')).toBeOnTheScreen();
@@ -182,22 +181,22 @@ describe('plan card', () => {
 
   test.each([
     [80, theme.colors.primary],
-    [81, ORANGE],
+    [81, planColor.bar.warning],
     [0, theme.colors.primary],
-    [100, ORANGE],
+    [100, planColor.bar.warning],
   ])('%p %% used colours the bar %s', async (percent, color) => {
     await show(record((r) => (r.subscription.usage.dataUsedPercent = percent)));
     expect(bar()).toMatchObject({ backgroundColor: color, width: `${percent}%` });
-    expect(styleOf(screen.getByTestId('data-bar-track')).backgroundColor).toBe(GREY_200);
+    expect(styleOf(screen.getByTestId('data-bar-track')).backgroundColor).toBe(planColor.bar.track);
     expect(screen.getByText(`${percent}%`)).toBeOnTheScreen();
   });
 
   test.each([
-    [5, CHIP.green],
-    [4, CHIP.orange],
-    [0, CHIP.orange],
-    [-2, CHIP.orange],
-    [30, CHIP.green],
+    [5, planColor.daysChip.plenty],
+    [4, planColor.daysChip.few],
+    [0, planColor.daysChip.few],
+    [-2, planColor.daysChip.few],
+    [30, planColor.daysChip.plenty],
   ])('%p days left is %o', async (days, family) => {
     await show(record((r) => (r.subscription.daysLeft = days)));
     expect(styleOf(screen.getByTestId('days-left-chip')).backgroundColor).toBe(family.fill);

@@ -1,24 +1,25 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card } from 'react-native-paper';
 import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
 import { dashboardProvider } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
+import { dashboardView } from '@/api/views/dashboard_view';
 import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LiveBadge } from '@/ui/LiveIndicators';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { _GreetingCard } from './GreetingCard';
+import { GreetingCard } from './GreetingCard';
 import { NoPlanCard } from './NoPlanCard';
-import { _PlanCard } from './PlanCard';
-import { _StatMini } from './StatMini';
+import { CurrentPlanCard } from './CurrentPlanCard';
+import { StatMini } from './StatMini';
 import { UsageChartWidget } from './UsageChartWidget';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-import { boolAt, integerAt, objectAt } from '@/api/read';
+import { swatch } from '@/main/theme/palette';
 
 /** The subscriber's home: live connection state, plan, counters and the usage chart. */
 export function DashboardScreen() {
@@ -48,11 +49,10 @@ export function DashboardScreen() {
   );
 }
 
-function DashboardBody({ record, onRefresh }: { record: JsonObject; onRefresh: () => void }) {
-  const customer = objectAt(record, 'customer') ?? {};
-  const subscription = objectAt(record, 'subscription');
-  const openTickets = integerAt(record, 'openTicketsCount') ?? 0;
-  const unread = integerAt(record, 'unreadNotifications') ?? 0;
+type DashboardRecord = Parameters<typeof dashboardView>[0];
+
+function DashboardBody({ record, onRefresh }: { record: DashboardRecord; onRefresh: () => void }) {
+  const view = useMemo(() => dashboardView(record), [record]);
   const scrollUnder = useScrollUnderProps();
   return (
     <ScrollView
@@ -62,13 +62,13 @@ function DashboardBody({ record, onRefresh }: { record: JsonObject; onRefresh: (
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="dashboard-list"
     >
-      <_GreetingCard customer={customer} isOnline={boolAt(customer, 'isOnline') ?? false} />
-      {subscription ? <_PlanCard subscription={subscription} /> : <NoPlanCard />}
+      <GreetingCard view={view.greeting} />
+      {view.plan ? <CurrentPlanCard view={view.plan} /> : <NoPlanCard />}
       <View style={styles.tiles}>
-        <_StatMini icon="face-agent" label="Open Tickets" value={String(openTickets)} />
-        <_StatMini icon="bell" label="Notifications" value={`${unread} unread`} />
+        <StatMini icon="face-agent" label="Open Tickets" value={view.openTicketsText} />
+        <StatMini icon="bell" label="Notifications" value={view.unreadText} />
       </View>
-      {subscription ? (
+      {view.plan ? (
         <Card mode="elevated" elevation={1} style={styles.chartCard}>
           <View style={styles.chartBody}>
             <UsageChartWidget />
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   live: { marginRight: 4, justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   tiles: { flexDirection: 'row', gap: 12 },
-  chartCard: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  chartCard: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   chartBody: { padding: 16 },
 });

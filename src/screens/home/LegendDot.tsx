@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 /** A filled 10-pixel circle of the colour, a 4-pixel gap and the label. */
-export function _LegendDot({ color, label }: { color: string; label: string }) {
+export function LegendDot({ color, label }: { color: string; label: string }) {
   return (
     <View style={styles.row}>
       <View testID={`legend-dot-${label}`} style={[styles.dot, { backgroundColor: color }]} />

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { push } from '@/services/navigation';
+import { swatch } from '@/main/theme/palette';
 
 /** Shown in place of the plan card when the subscriber has no plan; opens the recharge screen. */
 export function NoPlanCard() {
   return (
     <Card mode="elevated" elevation={1} style={styles.card} testID="no-plan-card">
       <View style={styles.body}>
-        <MaterialCommunityIcons name="wifi-off" size={40} color="#9E9E9E" />
+        <MaterialCommunityIcons name="wifi-off" size={40} color={swatch.grey500} />
         <Text style={styles.text}>No active plan</Text>
         <Button mode="contained" onPress={() => push('/recharge')}>
           Recharge Now
@@ -20,7 +21,7 @@ export function NoPlanCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { alignItems: 'center', gap: 12, padding: 20 },
-  text: { ...inter('600'), fontSize: 16, color: '#374151' },
+  text: { ...inter('600'), fontSize: 16, color: swatch.gray700 },
 });

@@ -3,11 +3,12 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
+import { swatch } from '@/main/theme/palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A small tile: the icon, and beside it a grey label above the value. */
-function StatMini({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+export function StatMini({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const theme = useTheme();
   return (
     <Card mode="elevated" elevation={1} style={styles.card}>
@@ -22,12 +23,10 @@ function StatMini({ icon, label, value }: { icon: IconName; label: string; value
   );
 }
 
-export const _StatMini = StatMini;
-
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: 12, color: '#6B7280' },
-  value: { ...inter('700'), fontSize: 16, color: '#1F2937' },
+  label: { fontSize: 12, color: swatch.gray500 },
+  value: { ...inter('700'), fontSize: 16, color: swatch.gray800 },
 });

@@ -16,16 +16,17 @@ import {
   type BarKind,
 } from './usage_chart_data';
 import { useLinearTween } from './useLinearTween';
+import { swatch } from '@/main/theme/palette';
 
 /** Bars move to new heights in a straight line over this time. */
 export const BAR_ANIMATION_MS = 150;
 
 const RULE_COLOR = 'rgba(158, 158, 158, 0.2)';
-const TOOLTIP_BACKGROUND = '#455A64';
+const TOOLTIP_BACKGROUND = swatch.blueGrey700;
 const TOOLTIP_WIDTH = 88;
 const TOOLTIP_HEIGHT = 38;
 const TOOLTIP_GAP = 4;
-const AXIS_TEXT = { fontSize: 10, color: '#6B7280' } as const;
+const AXIS_TEXT = { fontSize: 10, color: swatch.gray500 } as const;
 /** The plot, from zero to the top of the axis; the day labels sit below it. */
 const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_LABELS_HEIGHT;
 
@@ -155,5 +156,5 @@ const styles = StyleSheet.create({
   },
   days: { position: 'absolute', top: PLOT_HEIGHT + 4, left: LEFT_LABELS_WIDTH, flexDirection: 'row' },
   day: { textAlign: 'center' },
-  tooltipText: { color: '#FFFFFF', fontSize: 11, textAlign: 'center' },
+  tooltipText: { color: swatch.white, fontSize: 11, textAlign: 'center' },
 });

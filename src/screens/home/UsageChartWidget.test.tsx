@@ -10,6 +10,7 @@ import { renderScreen, styleOf } from '@/test/render';
 import { Bars } from './UsageBars';
 import { UsageChartWidget } from './UsageChartWidget';
 import { axisScale, axisTop, BOTTOM_LABELS_HEIGHT, CHART_HEIGHT, niceStep } from './usage_chart_data';
+import { swatch } from '@/main/theme/palette';
 
 // The real chart, with the props it was last given kept for the checks.
 const mockChartProps: Record<string, any>[] = [];
@@ -30,7 +31,7 @@ const day = (i: number, dl = i / 10, ul = i / 20): DailyUsageModel =>
   new DailyUsageModel(`2025-03-${String(i).padStart(2, '0')}`, dl, ul, dl + ul);
 
 async function renderBars(days: DailyUsageModel[]) {
-  await renderScreen(<Bars days={days} width={340} primary="#111111" secondary="#222222" />);
+  await renderScreen(<Bars days={days} width={340} primary={swatch.grey900} secondary={swatch.grey850} />);
   return chartProps();
 }
 
@@ -62,8 +63,8 @@ describe('building the chart', () => {
   test('one day gives one group of a download and an upload bar, topped at 1.2 × its total', async () => {
     const props = await renderBars([new DailyUsageModel('2025-03-05', 2, 0.5, 2.5)]);
     expect(props.data.map((d: { value: number }) => d.value)).toEqual([2, 0.5]);
-    expect(props.data[0]).toMatchObject({ frontColor: '#111111' });
-    expect(props.data[1]).toMatchObject({ frontColor: '#222222' });
+    expect(props.data[0]).toMatchObject({ frontColor: swatch.grey900 });
+    expect(props.data[1]).toMatchObject({ frontColor: swatch.grey850 });
     expect(screen.getByText('05')).toBeOnTheScreen();
     expect(drawnTop(props)).toBeCloseTo(3);
   });
@@ -128,7 +129,7 @@ describe('new figures', () => {
       return (
         <>
           <Button onPress={() => setDays(after)}>next</Button>
-          <Bars days={days} width={340} primary="#111111" secondary="#222222" />
+          <Bars days={days} width={340} primary={swatch.grey900} secondary={swatch.grey850} />
         </>
       );
     }
@@ -208,7 +209,7 @@ describe('tooltips', () => {
     expect(screen.getByText('UL: 0.30 GB')).toBeOnTheScreen();
     expect(screen.getByText('Mar 05')).toBeOnTheScreen();
     expect(styleOf(screen.getByText('UL: 0.30 GB'))).toMatchObject({
-      color: '#FFFFFF',
+      color: swatch.white,
       fontSize: 11,
       textAlign: 'center',
     });

@@ -4,9 +4,10 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import type { DailyUsageModel } from '@/api/models/usage';
 import { useSource } from '@/providers/data_source';
 import { usageProvider } from '@/providers/usage';
-import { _LegendDot } from './LegendDot';
+import { LegendDot } from './LegendDot';
 import { Bars } from './usage_bars_loader';
 import { CHART_HEIGHT } from './usage_chart_data';
+import { swatch } from '@/main/theme/palette';
 
 /** Daily download and upload of the last days; every state is 160 pixels high. */
 export function UsageChartWidget() {
@@ -43,8 +44,8 @@ const UsageChart = memo(function UsageChart({ days }: { days: readonly DailyUsag
   return (
     <View>
       <View style={styles.legend}>
-        <_LegendDot color={theme.colors.primary} label="Download" />
-        <_LegendDot color={theme.colors.secondary} label="Upload" />
+        <LegendDot color={theme.colors.primary} label="Download" />
+        <LegendDot color={theme.colors.secondary} label="Upload" />
       </View>
       <View style={styles.chart} onLayout={onLayout} testID="usage-chart">
         {width > 0 ? (
@@ -65,7 +66,7 @@ const UsageChart = memo(function UsageChart({ days }: { days: readonly DailyUsag
 
 const styles = StyleSheet.create({
   box: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  message: { color: '#6B7280', textAlign: 'center' },
+  message: { color: swatch.gray500, textAlign: 'center' },
   legend: { flexDirection: 'row', gap: 16, marginBottom: 8 },
   chart: { height: CHART_HEIGHT, width: '100%' },
 });

@@ -13,7 +13,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { DashboardTxnRow } from './console/dashboard/DashboardTxnRow';
 import { RoleChip, WalletChip } from './console/dashboard/HeaderChips';
 import { FigureCard } from '@/ui/FigureCard';
-import { WALLET_CHIP_ROLES, manageDashboardView, orgTitle, type ManageDashboardView } from '@/api/views/dashboard_view';
+import { WALLET_CHIP_ROLES, manageDashboardView, orgTitle, type ManageDashboardView } from '@/api/views/manage_dashboard_view';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';

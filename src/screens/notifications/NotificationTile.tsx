@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import type { NotificationModel } from '@/api/models/notification';
-import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
+import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
+import { swatch } from '@/main/theme/palette';
 
 function withAlpha(hex: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
@@ -14,7 +15,7 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** One notification: kind badge, title, message, age, and a dot while unread. */
-function NotificationTile({
+function NotificationRow({
   notification,
   onTap,
 }: {
@@ -22,9 +23,9 @@ function NotificationTile({
   onTap: (notification: NotificationModel) => void;
 }) {
   const { colors } = useTheme();
-  const color = _typeColor(notification.type);
+  const color = notificationColor(notification.type);
   const unread = !notification.isRead;
-  const age = _formatTime(notification.createdAt);
+  const age = notificationAge(notification.createdAt);
   return (
     <TouchableRipple
       onPress={() => onTap(notification)}
@@ -36,7 +37,7 @@ function NotificationTile({
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
           <MaterialCommunityIcons
-            name={_typeIcon(notification.type)}
+            name={notificationIcon(notification.type)}
             size={22}
             color={color}
             testID="notification-icon"
@@ -78,21 +79,21 @@ function sameTile(
     x.isRead === y.isRead &&
     x.createdAt.epochMs === y.createdAt.epochMs &&
     x.createdAt.offsetMinutes === y.createdAt.offsetMinutes &&
-    _formatTime(x.createdAt) === _formatTime(y.createdAt)
+    notificationAge(x.createdAt) === notificationAge(y.createdAt)
   );
 }
 
-export const _NotificationTile = memo(NotificationTile, sameTile);
+export const NotificationTile = memo(NotificationRow, sameTile);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, color: '#1F2937' },
+  title: { flex: 1, fontSize: 15, color: swatch.gray800 },
   bold: { ...inter('700') },
   normal: { ...inter('400') },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  message: { fontSize: 13, color: '#757575', marginTop: 2 },
-  age: { fontSize: 11, color: '#BDBDBD', marginTop: 4 },
+  message: { fontSize: 13, color: swatch.grey600, marginTop: 2 },
+  age: { fontSize: 11, color: swatch.grey400, marginTop: 4 },
 });

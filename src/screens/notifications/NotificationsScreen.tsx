@@ -1,51 +1,40 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
+import { useCallback } from 'react';
 import type { NotificationModel } from '@/api/models/notification';
-import { apiClientProvider } from '@/providers/api_client';
+import { useAction } from '@/providers/actions/mutation';
+import { markAllRead, markRead } from '@/providers/actions/notifications';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
-import { dashboardProvider } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { _NotificationTile } from './NotificationTile';
+import { NotificationTile } from './NotificationTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
-const EMPTY_GREY = '#9E9E9E';
+const EMPTY_GREY = swatch.grey500;
 
 const refreshNotifications = () => void refreshSource(notificationsProvider);
 
-/** Marks one notification read; a read one sends nothing, and a failure changes nothing. */
-async function markRead(notification: NotificationModel) {
-  if (notification.isRead) return;
-  try {
-    await apiClientProvider().post(ApiConfig.notificationsRead, { ids: [notification.id] });
-  } catch {
-    return;
-  }
-  void refreshSource(notificationsProvider);
-}
-
-/** Marks every notification read, then the list and the dashboard's unread count follow. */
-async function markAllRead() {
-  try {
-    await apiClientProvider().post(ApiConfig.notificationsRead, { all: true });
-  } catch {
-    return;
-  }
-  void refreshSource(notificationsProvider);
-  void refreshSource(dashboardProvider);
-}
-
-const tapTile = (notification: NotificationModel) => void markRead(notification);
-const renderTile = ({ item }: { item: NotificationModel }) => <_NotificationTile notification={item} onTap={tapTile} />;
-
 export function NotificationsScreen() {
+  const { run: read } = useAction(markRead);
+  const readingAll = useAction(markAllRead);
+  // A read notification sends nothing; a failure changes nothing.
+  const tapTile = useCallback(
+    (notification: NotificationModel) => {
+      if (!notification.isRead) read(notification.id);
+    },
+    [read],
+  );
+  const renderTile = useCallback(
+    ({ item }: { item: NotificationModel }) => <NotificationTile notification={item} onTap={tapTile} />,
+    [tapTile],
+  );
   const notifications = useSource(notificationsProvider);
   const scrollUnder = useScrollUnderProps();
   let body;
@@ -57,7 +46,7 @@ export function NotificationsScreen() {
         onRetry={refreshNotifications}
       />
     );
-  else if (notifications.value.length === 0) body = <_Empty />;
+  else if (notifications.value.length === 0) body = <NoNotifications />;
   else
     body = (
       <FlatList
@@ -66,7 +55,7 @@ export function NotificationsScreen() {
         // The server may send one id twice; the position keeps every row its own key.
         keyExtractor={(n, i) => `${i}:${n.id}`}
         renderItem={renderTile}
-        ItemSeparatorComponent={_Separator}
+        ItemSeparatorComponent={Separator}
         refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshNotifications} />}
       />
     );
@@ -75,7 +64,7 @@ export function NotificationsScreen() {
       <TopBar title="Notifications" back>
         <Button
           mode="text"
-          onPress={() => void markAllRead()}
+          onPress={() => readingAll.run()}
           accessibilityLabel="Mark All Read"
           style={styles.markAll}
           contentStyle={touchTarget.button}
@@ -88,11 +77,11 @@ export function NotificationsScreen() {
   );
 }
 
-function _Separator() {
+function Separator() {
   return <Divider style={styles.divider} />;
 }
 
-function _Empty() {
+function NoNotifications() {
   return (
     <View style={styles.empty}>
       <MaterialCommunityIcons name="bell-outline" size={72} color={EMPTY_GREY} />
@@ -106,5 +95,5 @@ const styles = StyleSheet.create({
   markAll: { marginRight: 8 },
   divider: { marginLeft: 72 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { color: '#616161', fontSize: 15 },
+  emptyText: { color: swatch.grey700, fontSize: 15 },
 });

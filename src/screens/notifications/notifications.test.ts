@@ -1,7 +1,8 @@
 import { parseIsoDate } from '@/format/dates';
 import { NotificationModel } from '@/api/models/notification';
 import { decodeNotifications } from '@/providers/notifications';
-import { _formatTime, _typeColor, _typeIcon } from './notification_kind';
+import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
+import { swatch } from '@/main/theme/palette';
 
 const base = { id: 'n1', title: 'Paid', message: 'Thanks', createdAt: '2025-03-05T10:00:00Z' };
 
@@ -45,18 +46,18 @@ describe('the list answer', () => {
 
 describe('kinds', () => {
   test.each([
-    ['PAYMENT', 'credit-card', '#4CAF50'],
-    ['payment', 'credit-card', '#4CAF50'],
-    ['Plan', 'wifi', '#2196F3'],
-    ['EXPIRY', 'timer-off', '#FF9800'],
-    ['ticket', 'face-agent', '#9C27B0'],
-    ['alert', 'alert', '#F44336'],
-    ['info', 'bell', '#607D8B'],
-    ['PROMO', 'bell', '#607D8B'],
-    ['', 'bell', '#607D8B'],
+    ['PAYMENT', 'credit-card', swatch.green500],
+    ['payment', 'credit-card', swatch.green500],
+    ['Plan', 'wifi', swatch.blue500],
+    ['EXPIRY', 'timer-off', swatch.orange500],
+    ['ticket', 'face-agent', swatch.purple500],
+    ['alert', 'alert', swatch.red500],
+    ['info', 'bell', swatch.blueGrey500],
+    ['PROMO', 'bell', swatch.blueGrey500],
+    ['', 'bell', swatch.blueGrey500],
   ])('%j: icon %s in %s', (type, icon, color) => {
-    expect(_typeIcon(type)).toBe(icon);
-    expect(_typeColor(type)).toBe(color);
+    expect(notificationIcon(type)).toBe(icon);
+    expect(notificationColor(type)).toBe(color);
   });
 });
 
@@ -79,11 +80,11 @@ describe('age texts', () => {
     ['a year', 365 * d, '05 Mar 2025'],
     ['in the future', -5 * h, 'Just now'],
   ])('%s after the time: %s', (_, age, text) => {
-    expect(_formatTime(created, created.epochMs + age)).toBe(text);
+    expect(notificationAge(created, created.epochMs + age)).toBe(text);
   });
 
   test('the date is in the zone the time carried', () => {
     const late = parseIsoDate('2025-03-05T23:30:00-05:00')!;
-    expect(_formatTime(late, late.epochMs + 30 * d)).toBe('05 Mar 2025');
+    expect(notificationAge(late, late.epochMs + 30 * d)).toBe('05 Mar 2025');
   });
 });

@@ -5,6 +5,7 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
+import { swatch } from '@/main/theme/palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,7 +18,7 @@ export function validityText(plan: PlanModel): string {
 }
 
 /** One plan of the catalogue: name, price, speed, data and validity; the whole card answers the tap. */
-function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
+export function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
   const theme = useTheme();
   const chipFill = theme.colors.primaryContainer ?? theme.colors.primary;
   return (
@@ -59,8 +60,6 @@ function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
   );
 }
 
-export const _PlanCard = PlanCard;
-
 function Feature({ icon, label, value, color }: { icon: IconName; label: string; value: string; color: string }) {
   return (
     <View style={styles.feature}>
@@ -74,19 +73,19 @@ function Feature({ icon, label, value, color }: { icon: IconName; label: string;
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 6, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   titles: { flex: 1, gap: 4 },
-  name: { ...inter('700'), fontSize: 17, color: '#1F2937' },
-  description: { fontSize: 13, color: '#6B7280' },
+  name: { ...inter('700'), fontSize: 17, color: swatch.gray800 },
+  description: { fontSize: 13, color: swatch.gray500 },
   price: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   priceText: { ...inter('700'), fontSize: 16 },
   features: { flexDirection: 'row', gap: 8 },
   feature: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   featureTexts: { flexShrink: 1 },
-  featureLabel: { fontSize: 11, color: '#6B7280' },
-  featureValue: { ...inter('600'), fontSize: 13, color: '#1F2937' },
+  featureLabel: { fontSize: 11, color: swatch.gray500 },
+  featureValue: { ...inter('600'), fontSize: 13, color: swatch.gray800 },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 2 },
   actionText: { ...inter('600'), fontSize: 13 },
 });

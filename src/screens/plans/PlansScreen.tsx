@@ -9,11 +9,12 @@ import { pushWithExtra } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { _PlanCard } from './PlanCard';
+import { PlanCard } from './PlanCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
 /** Opens the recharge screen with the plan selected; the id lets a reload find it again. */
-export function _choosePlan(plan: PlanModel) {
+export function choosePlan(plan: PlanModel) {
   pushWithExtra('/recharge', plan, { planId: plan.id });
 }
 
@@ -30,7 +31,7 @@ export function PlansScreen() {
         <FailureView message={`Failed to load plans: ${describeError(view.error)}`} onRetry={view.refresh} />
       ) : view.value.length === 0 ? (
         <View style={styles.center}>
-          <MaterialCommunityIcons name="wifi-off" size={64} color="#9E9E9E" />
+          <MaterialCommunityIcons name="wifi-off" size={64} color={swatch.grey500} />
           <Text style={styles.empty}>No plans available</Text>
         </View>
       ) : (
@@ -38,7 +39,7 @@ export function PlansScreen() {
           {...scrollUnder}
           data={view.value}
           keyExtractor={(plan, index) => `${index}:${plan.id}`}
-          renderItem={({ item }) => <_PlanCard plan={item} onPress={() => _choosePlan(item)} />}
+          renderItem={({ item }) => <PlanCard plan={item} onPress={() => choosePlan(item)} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -49,6 +50,6 @@ export function PlansScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  empty: { fontSize: 16, color: '#616161' },
+  empty: { fontSize: 16, color: swatch.grey700 },
   list: { paddingVertical: 10 },
 });

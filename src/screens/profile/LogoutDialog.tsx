@@ -5,8 +5,10 @@ import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { showMessage } from '@/ui/MessageBar';
 import { useMounted } from '@/ui/useMounted';
+import { accountColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
-const LOGOUT_RED = '#DC2626';
+const LOGOUT_RED = accountColor.logout;
 
 /** The sign-out confirmation of both profile screens. */
 export function useLogoutConfirmation() {
@@ -26,7 +28,7 @@ export function useLogoutConfirmation() {
 
   const dialog = (
     <Portal>
-      <Dialog visible={open} onDismiss={() => setOpen(false)} style={{ backgroundColor: '#FFFFFF' }}>
+      <Dialog visible={open} onDismiss={() => setOpen(false)} style={{ backgroundColor: swatch.white }}>
         <Dialog.Title>Logout</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">Are you sure you want to logout?</Text>

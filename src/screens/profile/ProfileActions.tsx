@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { push } from '@/services/navigation';
+import { accountColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
 export const APP_VERSION_TEXT = 'Parvela ISP App v1.0.0';
 
@@ -15,7 +17,7 @@ export function ProfileActions({ onLogout }: { onLogout: () => void }) {
         mode="outlined"
         icon="logout"
         onPress={onLogout}
-        textColor="#DC2626"
+        textColor={accountColor.logout}
         style={[styles.button, styles.logout]}
         contentStyle={styles.content}
         accessibilityLabel="Logout"
@@ -31,6 +33,6 @@ const styles = StyleSheet.create({
   actions: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
   button: { borderRadius: 10 },
   content: { minHeight: 48 },
-  logout: { borderColor: '#DC2626' },
-  version: { textAlign: 'center', color: '#6B7280', fontSize: 12, marginTop: 8 },
+  logout: { borderColor: accountColor.logout },
+  version: { textAlign: 'center', color: swatch.gray500, fontSize: 12, marginTop: 8 },
 });

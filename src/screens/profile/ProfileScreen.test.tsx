@@ -5,6 +5,7 @@ import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { ProfileScreen } from './ProfileScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
@@ -60,7 +61,7 @@ describe('profile screen', () => {
     expect(screen.getByLabelText('Email: ')).toBeTruthy();
     expect(screen.getByText('Active')).toBeTruthy();
     expect(screen.getByText('₹1,234.50')).toBeTruthy();
-    expect(screen.getByText('No')).toHaveStyle({ color: '#FF9800' });
+    expect(screen.getByText('No')).toHaveStyle({ color: swatch.orange500 });
     expect(screen.getByText('AR')).toBeTruthy();
   });
 

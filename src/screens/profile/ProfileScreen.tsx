@@ -17,12 +17,14 @@ import { ProfileActions } from './ProfileActions';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { TopBarAction } from '@/ui/TopBarAction';
+import { accountColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
 const SUBSCRIBER_REMINDERS = ['planExpiry', 'dataUse'] as const;
 
 const BADGE = {
-  active: { label: 'Active', background: '#E8F5E9', border: '#4CAF50', text: '#388E3C' },
-  inactive: { label: 'Inactive', background: '#FFEBEE', border: '#F44336', text: '#D32F2F' },
+  active: { label: 'Active', ...accountColor.active },
+  inactive: { label: 'Inactive', ...accountColor.inactive },
 };
 
 export function ProfileScreen() {
@@ -82,7 +84,7 @@ function Profile({ customer }: { customer: CustomerModel }) {
           key="kyc"
           label="KYC Verified"
           value={customer.kycVerified ? 'Yes' : 'No'}
-          valueColor={customer.kycVerified ? '#4CAF50' : '#FF9800'}
+          valueColor={customer.kycVerified ? accountColor.kycVerified : accountColor.kycPending}
         />
       </SectionCard>
     </View>
@@ -94,7 +96,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 24, paddingBottom: 16, gap: 8 },
   avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   initials: { ...inter('700'), fontSize: 32 },
-  name: { ...inter('700'), fontSize: 20, color: '#1F2937', textAlign: 'center', paddingHorizontal: 16 },
+  name: { ...inter('700'), fontSize: 20, color: swatch.gray800, textAlign: 'center', paddingHorizontal: 16 },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3 },
   badgeText: { ...inter('600'), fontSize: 12 },
 });

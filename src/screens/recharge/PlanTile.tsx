@@ -3,8 +3,9 @@ import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
-import { GREY_300, GREY_600 } from './colors';
 import { planDetails } from './plan_text';
+import { rechargeColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
 /** One plan to choose: radio button, name and details, price. */
 export function PlanTile({
@@ -34,7 +35,7 @@ export function PlanTile({
           : styles.unselected,
       ]}
     >
-      <_RadioMark selected={selected} color={theme.colors.primary} />
+      <RadioMark selected={selected} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text style={styles.name}>{plan.name}</Text>
         <Text style={styles.details}>{details}</Text>
@@ -48,10 +49,10 @@ export function PlanTile({
  * The radio circle, drawn only: the whole tile is the one radio control, so the mark holds
  * nothing focusable or announced of its own.
  */
-function _RadioMark({ selected, color }: { selected: boolean; color: string }) {
+function RadioMark({ selected, color }: { selected: boolean; color: string }) {
   return (
     <View style={styles.markBox} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-      <View style={[styles.markRing, { borderColor: selected ? color : GREY_600 }]}>
+      <View style={[styles.markRing, { borderColor: selected ? color : rechargeColor.tileText }]}>
         {selected ? <View style={[styles.markDot, { backgroundColor: color }]} /> : null}
       </View>
     </View>
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     marginBottom: 10,
   },
-  unselected: { backgroundColor: '#FFFFFF', borderColor: GREY_300, borderWidth: 1 },
+  unselected: { backgroundColor: swatch.white, borderColor: rechargeColor.tileBorder, borderWidth: 1 },
   texts: { flex: 1, marginLeft: 4 },
   name: { ...inter('700'), fontSize: 15 },
-  details: { fontSize: 12, color: GREY_600, marginTop: 2 },
+  details: { fontSize: 12, color: rechargeColor.tileText, marginTop: 2 },
   price: { ...inter('700'), fontSize: 17 },
 });

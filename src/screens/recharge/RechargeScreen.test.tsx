@@ -10,6 +10,7 @@ import { renderScreen } from '@/test/render';
 import { showMessage } from '@/ui/MessageBar';
 import { closeRecharge } from './close_recharge';
 import { RechargeScreen } from './RechargeScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,
@@ -188,7 +189,7 @@ describe('paying through the checkout', () => {
       name: 'Parvela ISP',
       description: 'Plan: Basic 50',
       prefill: { contact: '', email: '' },
-      theme: { color: '#1976D2' },
+      theme: { color: swatch.blue700 },
     });
     expect(screen.getByText('Processing...')).toBeOnTheScreen();
     expect(isDisabled(checkoutButton())).toBe(true);

@@ -2,129 +2,118 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
-import { apiClientProvider } from '@/providers/api_client';
-import { refreshSource, useSource } from '@/providers/data_source';
-import { dashboardProvider, plansProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
+import { createOrder, payFromWallet, verifyPayment } from '@/providers/actions/payments';
+import { useAction } from '@/providers/actions/mutation';
+import { useSource } from '@/providers/data_source';
+import { plansProvider, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
 import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '@/services/checkout/types';
 import { useCheckout } from '@/services/checkout/useCheckout';
-import { asJsonObject, type JsonObject } from '@/api/json';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { useMounted } from '@/ui/useMounted';
-import { checkoutOptions } from './checkout_options';
+import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
 import { closeRecharge } from './close_recharge';
-import { CHECKOUT_BLUE, ORANGE_300, ORANGE_50, ORANGE_700, ORANGE_800, RED, RED_300, RED_50 } from './colors';
 import { RECHARGE_MESSAGES as M } from './messages';
 import { PlanTile } from './PlanTile';
-import { _WalletBalanceCard } from './WalletBalanceCard';
+import { WalletBalanceCard } from './WalletBalanceCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-
-/** The wallet record's "balance"; missing, null or not a number counts as 0. */
-export function walletBalance(record: JsonObject): number {
-  const b = record.balance;
-  return typeof b === 'number' ? b : 0;
-}
-
-/** After a payment the server's figures have changed: dashboard, subscription, wallet. */
-function invalidateAfterRecharge() {
-  void refreshSource(dashboardProvider);
-  void refreshSource(subscriptionProvider);
-  void refreshSource(walletProvider);
-}
+import { rechargeColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
-  const mounted = useMounted();
   const plans = useSource(plansProvider);
   const wallet = useSource(walletProvider);
   const scrollUnder = useScrollUnderProps();
+  const order = useAction(createOrder);
+  const verify = useAction(verifyPayment);
+  const walletPayment = useAction(payFromWallet);
   const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
-  const [busy, setBusy] = useState(false);
+  // From the order's creation until the checkout's outcome has been handled.
+  const [checkingOut, setCheckingOut] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const busy = checkingOut || walletPayment.busy;
   const balance = wallet.status === 'data' ? walletBalance(wallet.value) : 0;
 
-  const _onPaymentSuccess = async (result: PaymentSuccess) => {
-    const planId = selected?.id ?? null;
-    try {
-      await apiClientProvider().post(ApiConfig.razorpayVerify, {
-        orderId: result.orderId,
-        paymentId: result.paymentId,
-        signature: result.signature,
-        planId,
-      });
-      invalidateAfterRecharge();
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(M.activationFailed);
-      return;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    showMessage(M.success, 'success');
-    closeRecharge();
+  const onPaymentSuccess = (result: PaymentSuccess) => {
+    const proof = { orderId: result.orderId, paymentId: result.paymentId, signature: result.signature };
+    verify.run(
+      { ...proof, planId: selected?.id ?? null },
+      {
+        onSuccess: () => {
+          setCheckingOut(false);
+          showMessage(M.success, 'success');
+          closeRecharge();
+        },
+        onError: () => {
+          setCheckingOut(false);
+          setError(M.activationFailed);
+        },
+      },
+    );
   };
 
-  const _onPaymentError = (failure: PaymentFailure) => {
-    setBusy(false);
+  const onPaymentError = (failure: PaymentFailure) => {
+    setCheckingOut(false);
     setError(M.paymentFailed + (failure.message ?? ''));
   };
 
-  const _onExternalWallet = (choice: ExternalWalletChoice) => {
-    setBusy(false);
+  const onExternalWallet = (choice: ExternalWalletChoice) => {
+    setCheckingOut(false);
     showMessage(M.externalWallet + (choice.walletName ?? ''), 'default');
   };
 
   const razorpay = useCheckout({
-    onSuccess: (r) => void _onPaymentSuccess(r),
-    onError: _onPaymentError,
-    onExternalWallet: _onExternalWallet,
+    onSuccess: onPaymentSuccess,
+    onError: onPaymentError,
+    onExternalWallet,
   });
 
-  const _startRazorpay = async () => {
-    const chosen = selected;
-    if (!chosen) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const res = await apiClientProvider().post(ApiConfig.razorpayCreateOrder, { planId: chosen.id });
-      const order = asJsonObject(res.data);
-      // Gone while the order was created: nothing is left to report an outcome to.
-      if (!mounted.current) return;
-      const checkout = razorpay.current;
-      if (!checkout) throw new Error('The checkout is not ready');
-      checkout.open(checkoutOptions(order, chosen));
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(M.orderFailed);
-    }
+  const orderFailed = () => {
+    setCheckingOut(false);
+    setError(M.orderFailed);
   };
 
-  const _payWithWallet = async () => {
+  const startRazorpay = () => {
     const chosen = selected;
     if (!chosen) return;
-    setBusy(true);
+    setCheckingOut(true);
     setError(null);
-    try {
-      await apiClientProvider().post(ApiConfig.walletRecharge, { planId: chosen.id });
-      invalidateAfterRecharge();
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(M.walletFailed);
-      return;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    showMessage(M.walletSuccess, 'success');
-    closeRecharge();
+    order.run(
+      { planId: chosen.id },
+      {
+        onSuccess: (answer) => {
+          const checkout = razorpay.current;
+          if (!checkout) return orderFailed();
+          try {
+            checkout.open(checkoutOptions(answer, chosen));
+          } catch {
+            orderFailed();
+          }
+        },
+        onError: orderFailed,
+      },
+    );
+  };
+
+  const payWithWallet = () => {
+    const chosen = selected;
+    if (!chosen) return;
+    setError(null);
+    walletPayment.run(
+      { planId: chosen.id },
+      {
+        onSuccess: () => {
+          showMessage(M.walletSuccess, 'success');
+          closeRecharge();
+        },
+        onError: () => setError(M.walletFailed),
+      },
+    );
   };
 
   let body: ReactNode;
@@ -133,7 +122,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   else {
     body = (
       <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>
-        <_WalletBalanceCard balance={balance} />
+        <WalletBalanceCard balance={balance} />
         <Text style={styles.heading} accessibilityRole="header">
           Select a Plan
         </Text>
@@ -142,23 +131,23 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
             <PlanTile key={`${i}:${p.id}`} plan={p} selectedId={selected?.id} onSelect={setSelected} />
           ))}
         </View>
-        {error !== null ? <_ErrorBox text={error} /> : null}
+        {error !== null ? <ErrorBox text={error} /> : null}
         {selected ? (
           <View style={styles.payments}>
-            <_CheckoutButton price={selected.price} busy={busy} onPress={() => void _startRazorpay()} />
+            <CheckoutButton price={selected.price} busy={busy} onPress={startRazorpay} />
             {selected.price <= balance ? (
               <Button
                 mode="outlined"
                 icon="wallet"
                 disabled={busy}
-                onPress={() => void _payWithWallet()}
+                onPress={payWithWallet}
                 style={styles.walletButton}
                 contentStyle={styles.buttonContent}
               >
                 {`Pay ${formatMoney(selected.price, 0)} via Wallet (Balance: ${formatMoney(balance, 0)})`}
               </Button>
             ) : (
-              <_InsufficientNotice balance={balance} />
+              <InsufficientNotice balance={balance} />
             )}
           </View>
         ) : null}
@@ -175,13 +164,13 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   );
 }
 
-function _CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean; onPress: () => void }) {
+function CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean; onPress: () => void }) {
   return (
     <Button
       mode="contained"
-      buttonColor={CHECKOUT_BLUE}
-      textColor="#FFFFFF"
-      icon={busy ? () => <ActivityIndicator size="small" color="#FFFFFF" /> : 'credit-card-outline'}
+      buttonColor={rechargeColor.checkout}
+      textColor={swatch.white}
+      icon={busy ? () => <ActivityIndicator size="small" color={swatch.white} /> : 'credit-card-outline'}
       disabled={busy}
       onPress={onPress}
       // Busy keeps the blue with white text and spinner instead of the toolkit's disabled grey.
@@ -194,19 +183,19 @@ function _CheckoutButton({ price, busy, onPress }: { price: number; busy: boolea
   );
 }
 
-function _ErrorBox({ text }: { text: string }) {
+function ErrorBox({ text }: { text: string }) {
   return (
     <View style={styles.errorBox} accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={RED} />
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={rechargeColor.error.icon} />
       <Text style={styles.errorText}>{text}</Text>
     </View>
   );
 }
 
-function _InsufficientNotice({ balance }: { balance: number }) {
+function InsufficientNotice({ balance }: { balance: number }) {
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons name="information" size={20} color={ORANGE_700} />
+      <MaterialCommunityIcons name="information" size={20} color={rechargeColor.notice.icon} />
       <Text style={styles.noticeText}>{`Insufficient wallet balance (${formatMoney(balance, 0)}) for this plan.`}</Text>
     </View>
   );
@@ -218,30 +207,30 @@ const styles = StyleSheet.create({
   heading: { ...inter('700'), fontSize: 16, marginTop: 24, marginBottom: 12 },
   payments: { marginTop: 12, gap: 12 },
   buttonContent: { paddingVertical: 6 },
-  busyButton: { backgroundColor: CHECKOUT_BLUE, opacity: 0.8 },
-  busyLabel: { color: '#FFFFFF' },
+  busyButton: { backgroundColor: rechargeColor.checkout, opacity: 0.8 },
+  busyLabel: { color: swatch.white },
   walletButton: {},
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: RED_50,
-    borderColor: RED_300,
+    backgroundColor: rechargeColor.error.fill,
+    borderColor: rechargeColor.error.border,
     borderWidth: 1,
     borderRadius: 8,
     padding: 12,
     marginTop: 8,
   },
-  errorText: { flex: 1, color: RED, fontSize: 14 },
+  errorText: { flex: 1, color: rechargeColor.error.text, fontSize: 14 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ORANGE_50,
-    borderColor: ORANGE_300,
+    backgroundColor: rechargeColor.notice.fill,
+    borderColor: rechargeColor.notice.border,
     borderWidth: 1,
     borderRadius: 8,
     padding: 12,
   },
-  noticeText: { flex: 1, color: ORANGE_800, fontSize: 13 },
+  noticeText: { flex: 1, color: rechargeColor.notice.text, fontSize: 13 },
 });

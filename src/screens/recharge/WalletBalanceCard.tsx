@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
+import { swatch } from '@/main/theme/palette';
 
 /** The wallet balance over a diagonal gradient, primary to primary container. */
 export function WalletBalanceCard({ balance }: { balance: number }) {
@@ -18,7 +19,7 @@ export function WalletBalanceCard({ balance }: { balance: number }) {
       style={styles.card}
     >
       <View accessible accessibilityLabel={`Wallet Balance ${text}`} style={styles.row}>
-        <MaterialCommunityIcons name="wallet" size={32} color="#FFFFFF" />
+        <MaterialCommunityIcons name="wallet" size={32} color={swatch.white} />
         <View style={styles.texts}>
           <Text style={styles.label}>Wallet Balance</Text>
           <Text style={styles.balance}>{text}</Text>
@@ -28,12 +29,10 @@ export function WalletBalanceCard({ balance }: { balance: number }) {
   );
 }
 
-export const _WalletBalanceCard = WalletBalanceCard;
-
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1 },
   label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
-  balance: { ...inter('700'), color: '#FFFFFF', fontSize: 26, marginTop: 2 },
+  balance: { ...inter('700'), color: swatch.white, fontSize: 26, marginTop: 2 },
 });

@@ -11,6 +11,8 @@ import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
 import { useMounted } from '@/ui/useMounted';
 import { normaliseServerAddress } from './normalise';
+import { feedbackColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
 
 export const SUCCESS_PAUSE_MS = 800;
 /** An example domain name and an example IPv4 address, as the address may be typed. */
@@ -32,7 +34,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
     [],
   );
 
-  const _testAndSave = async () => {
+  const testAndSave = async () => {
     if (testing) return;
     if (address.trim() === '') {
       setFieldError(SERVER_MESSAGES.empty);
@@ -69,7 +71,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
             autoCorrect={false}
             autoComplete="off"
             returnKeyType="done"
-            onSubmitEditing={_testAndSave}
+            onSubmitEditing={testAndSave}
             error={fieldError !== null}
             style={styles.field}
             outlineStyle={{ borderRadius: INPUT_RADIUS }}
@@ -92,42 +94,42 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
             </HelperText>
           ) : null}
           <View style={styles.infoRow}>
-            <MaterialCommunityIcons name="information-outline" size={14} color="#6B7280" />
+            <MaterialCommunityIcons name="information-outline" size={14} color={swatch.gray500} />
             <Text style={styles.info}>Domains use HTTPS automatically. Local IPs use HTTP.</Text>
           </View>
           {platformStoreKind === 'memory' ? (
             <View style={styles.infoRow}>
-              <MaterialCommunityIcons name="lock-open-alert-outline" size={14} color="#B45309" />
-              <Text style={[styles.info, { color: '#B45309' }]}>
+              <MaterialCommunityIcons name="lock-open-alert-outline" size={14} color={feedbackColor.insecure} />
+              <Text style={[styles.info, { color: feedbackColor.insecure }]}>
                 This page is not a secure context: the address and sign-in are kept in memory until the tab closes.
               </Text>
             </View>
           ) : null}
           {error ? (
             <View style={[styles.box, styles.errorBox]} accessibilityRole="alert">
-              <MaterialCommunityIcons name="alert-circle" size={20} color="#D32F2F" />
-              <Text style={[styles.boxText, { color: '#D32F2F' }]}>{error}</Text>
+              <MaterialCommunityIcons name="alert-circle" size={20} color={feedbackColor.error.text} />
+              <Text style={[styles.boxText, { color: feedbackColor.error.text }]}>{error}</Text>
             </View>
           ) : null}
           {success ? (
             <View style={[styles.box, styles.successBox]} accessibilityRole="alert">
-              <MaterialCommunityIcons name="check-circle" size={20} color="#2E7D32" />
-              <Text style={[styles.boxText, { color: '#2E7D32' }]}>{SERVER_MESSAGES.success}</Text>
+              <MaterialCommunityIcons name="check-circle" size={20} color={feedbackColor.success.text} />
+              <Text style={[styles.boxText, { color: feedbackColor.success.text }]}>{SERVER_MESSAGES.success}</Text>
             </View>
           ) : null}
-          <BrandButton label={testing ? 'Testing connection...' : 'Connect'} busy={testing} onPress={_testAndSave} testID="connect" />
+          <BrandButton label={testing ? 'Testing connection...' : 'Connect'} busy={testing} onPress={testAndSave} testID="connect" />
     </BrandSheet>
   );
 }
 
 const styles = StyleSheet.create({
   // Outlined, not filled: the field shows the sheet's white behind it.
-  field: { backgroundColor: '#FFFFFF' },
+  field: { backgroundColor: swatch.white },
   hint: { paddingHorizontal: 4 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  info: { color: '#6B7280', fontSize: 12, flex: 1 },
+  info: { color: swatch.gray500, fontSize: 12, flex: 1 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, borderWidth: 1 },
-  errorBox: { backgroundColor: '#FFEBEE', borderColor: '#EF9A9A' },
-  successBox: { backgroundColor: '#E8F5E9', borderColor: '#A5D6A7' },
+  errorBox: { backgroundColor: feedbackColor.error.fill, borderColor: feedbackColor.error.border },
+  successBox: { backgroundColor: feedbackColor.success.fill, borderColor: feedbackColor.success.border },
   boxText: { flex: 1, fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { BottomNavigation } from 'react-native-paper';
 import { NAV_INDICATOR } from '@/main/theme';
 import { TabIcon, type TabIconName } from '@/ui/icons/TabIcon';
+import { swatch } from '@/main/theme/palette';
 
 export interface Destination {
   key: string;
@@ -41,7 +42,7 @@ export function NavigationBar({
       )}
       getLabelText={({ route }) => route.title}
       activeIndicatorStyle={{ backgroundColor: NAV_INDICATOR }}
-      style={{ backgroundColor: '#FFFFFF', elevation: 3 }}
+      style={{ backgroundColor: swatch.white, elevation: 3 }}
       shifting={false}
       labeled
     />

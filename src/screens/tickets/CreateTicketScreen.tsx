@@ -1,16 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
 import { INPUT_RADIUS, inter } from '@/main/theme';
-import { apiClientProvider } from '@/providers/api_client';
-import { refreshSource } from '@/providers/data_source';
-import { ticketsProvider } from '@/providers/tickets';
+import { useAction } from '@/providers/actions/mutation';
+import { createTicket } from '@/providers/actions/tickets';
 import { describeError } from '@/api/api_service';
 import { pop } from '@/services/navigation';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { useMounted } from '@/ui/useMounted';
 import {
   DEFAULT_CATEGORY,
   DESCRIPTION_MAX,
@@ -20,41 +17,35 @@ import {
   type FormErrors,
 } from './ticket_form';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { swatch } from '@/main/theme/palette';
 
 /** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {
   const theme = useTheme();
-  const mounted = useMounted();
+  const create = useAction(createTicket);
   const scrollUnder = useScrollUnderProps();
   const [category, setCategory] = useState<string>(DEFAULT_CATEGORY);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<FormErrors>({});
-  const [busy, setBusy] = useState(false);
 
-  const _submit = async () => {
+  const submit = () => {
     const found = validateTicketForm(subject, description);
     setErrors(found);
     if (found.subject || found.description) return;
-    setBusy(true);
-    try {
-      await apiClientProvider().post(ApiConfig.tickets, {
-        subject: subject.trim(),
-        description: description.trim(),
-        category,
-      });
-      // An answer that arrives after the screen has gone changes nothing.
-      if (!mounted.current) return;
-      void refreshSource(ticketsProvider);
-      showMessage('Ticket created! We will get back to you shortly.', 'success');
-      pop();
-    } catch (e) {
-      if (!mounted.current) return;
-      // The form keeps everything typed, so the user can send again.
-      showMessage(`Failed to create ticket: ${describeError(e)}`, 'failure');
-      setBusy(false);
-    }
+    create.run(
+      { subject: subject.trim(), description: description.trim(), category },
+      {
+        onSuccess: () => {
+          showMessage('Ticket created! We will get back to you shortly.', 'success');
+          pop();
+        },
+        // The form keeps everything typed, so the user can send again.
+        onError: (e) => showMessage(`Failed to create ticket: ${describeError(e)}`, 'failure'),
+      },
+    );
   };
+  const busy = create.busy;
 
   const selectedFill = theme.colors.primaryContainer ?? theme.colors.primary;
 
@@ -112,9 +103,9 @@ export function CreateTicketScreen() {
 
         <Button
           mode="contained"
-          onPress={() => void _submit()}
+          onPress={submit}
           disabled={busy}
-          icon={busy ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'send'}
+          icon={busy ? () => <ActivityIndicator size={16} color={swatch.white} /> : 'send'}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={busy ? styles.busyLabel : undefined}
@@ -142,9 +133,9 @@ function FieldFooter({ error, length, max }: { error?: string; length: number; m
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  heading: { ...inter('700'), fontSize: 15, marginTop: 12, marginBottom: 8, color: '#1F2937' },
+  heading: { ...inter('700'), fontSize: 15, marginTop: 12, marginBottom: 8, color: swatch.gray800 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: '#FFFFFF' },
+  chip: { backgroundColor: swatch.white },
   outline: { borderRadius: INPUT_RADIUS },
   description: { minHeight: 140 },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -152,5 +143,5 @@ const styles = StyleSheet.create({
   counter: { textAlign: 'right' },
   button: { marginTop: 16, borderRadius: INPUT_RADIUS },
   buttonContent: { paddingVertical: 6 },
-  busyLabel: { color: '#FFFFFF' },
+  busyLabel: { color: swatch.white },
 });

@@ -1,4 +1,5 @@
 import { ReplyComposer } from '@/ui/ReplyComposer';
+import { swatch } from '@/main/theme/palette';
 
 /** The white strip at the bottom with the reply field, growing from one to three lines. */
 export function ReplyBar(props: { value: string; onChange: (text: string) => void; busy: boolean; onSend: () => void }) {
@@ -9,7 +10,7 @@ export function ReplyBar(props: { value: string; onChange: (text: string) => voi
       placeholder="Write a reply..."
       sendLabel="Send"
       maxLines={3}
-      background="#FFFFFF"
+      background={swatch.white}
     />
   );
 }

@@ -6,6 +6,7 @@ import type { TicketModel } from '@/api/models/ticket';
 import { colorIn } from '@/main/theme/color_table';
 import { withOpacity } from '@/main/theme/opacity';
 import { statusLabel, ticketGrey, ticketStatusColor } from '@/main/theme/ticket_colors';
+import { swatch } from '@/main/theme/palette';
 
 /** The ticket itself, above its conversation. */
 export function TicketCard({ ticket }: { ticket: TicketModel }) {
@@ -28,13 +29,13 @@ export function TicketCard({ ticket }: { ticket: TicketModel }) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 16, marginBottom: 8, borderRadius: CARD_RADIUS, backgroundColor: '#FFFFFF' },
+  card: { margin: 16, marginBottom: 8, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { ...inter('700'), fontSize: 12 },
   category: { fontSize: 12, color: ticketGrey },
-  subject: { ...inter('700'), fontSize: 17, color: '#1F2937' },
-  description: { fontSize: 14, color: '#6B7280' },
+  subject: { ...inter('700'), fontSize: 17, color: swatch.gray800 },
+  description: { fontSize: 14, color: swatch.gray500 },
   time: { fontSize: 12, color: ticketGrey },
 });

@@ -12,6 +12,7 @@ import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import { TicketDetailRoute } from './TicketDetailRoute';
 import { TicketDetailScreen } from './TicketDetailScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
@@ -92,7 +93,7 @@ test.each([
   const staff = side === 'staff-reply';
   expect(screen.queryByTestId('support-avatar') !== null).toBe(staff);
   expect(styleOf(screen.getByTestId(side)).justifyContent).toBe(staff ? 'flex-start' : 'flex-end');
-  expect(styleOf(screen.getByTestId('bubble')).backgroundColor).toBe(staff ? '#F5F5F5' : theme.colors.primaryContainer);
+  expect(styleOf(screen.getByTestId('bubble')).backgroundColor).toBe(staff ? swatch.grey100 : theme.colors.primaryContainer);
 });
 
 test.each([

@@ -1,70 +1,52 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ApiConfig } from '@/api/api_config';
 import { inter } from '@/main/theme';
-import { apiClientProvider } from '@/providers/api_client';
-import { refreshSource, useSource } from '@/providers/data_source';
-import { decodeTicketDetail, ticketDetailProvider, type TicketDetail } from '@/providers/tickets';
+import { useAction } from '@/providers/actions/mutation';
+import { replyToTicket } from '@/providers/actions/tickets';
+import { useSource } from '@/providers/data_source';
+import { ticketDetailProvider } from '@/providers/tickets';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { useMounted } from '@/ui/useMounted';
 import { TicketCommentBubble } from './CommentBubble';
 import { ReplyBar } from './ReplyBar';
 import { ticketGrey } from '@/main/theme/ticket_colors';
 import { TicketCard } from './TicketCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-
-type Decoded = { ok: true; detail: TicketDetail } | { ok: false; error: unknown };
-
-function decode(json: JsonObject): Decoded {
-  try {
-    return { ok: true, detail: decodeTicketDetail(json) };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
+import { swatch } from '@/main/theme/palette';
 
 /** One of the subscriber's tickets with its conversation, and a reply bar while it is not closed. */
 export function TicketDetailScreen({ id }: { id: string }) {
   const source = ticketDetailProvider(id);
   const view = useSource(source);
   const scrollUnder = useScrollUnderProps();
-  const mounted = useMounted();
+  const sender = useAction(replyToTicket);
   const [reply, setReply] = useState('');
-  const [busy, setBusy] = useState(false);
-  const json = view.status === 'data' ? view.value : null;
-  const decoded = useMemo(() => (json ? decode(json) : null), [json]);
 
-  const _submitComment = async () => {
+  const submitComment = () => {
     const text = reply.trim();
     if (text === '') return;
-    setBusy(true);
-    try {
-      await apiClientProvider().post(ApiConfig.ticketById(id), { comment: text });
-      if (!mounted.current) return;
-      // The field stays editable while sending: only clear it when it still holds what was sent.
-      setReply((current) => (current.trim() === text ? '' : current));
-      void refreshSource(ticketDetailProvider(id));
-      showMessage('Reply added', 'success');
-    } catch (e) {
-      if (!mounted.current) return;
-      showMessage(`Failed to send reply: ${describeError(e)}`, 'failure');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    sender.run(
+      { id, comment: text },
+      {
+        onSuccess: () => {
+          // The field stays editable while sending: only clear it when it still holds what was sent.
+          setReply((current) => (current.trim() === text ? '' : current));
+          showMessage('Reply added', 'success');
+        },
+        onError: (e) => showMessage(`Failed to send reply: ${describeError(e)}`, 'failure'),
+      },
+    );
   };
 
   let body: React.JSX.Element;
   if (view.status === 'loading') body = <LoadingView />;
   else if (view.status === 'error') body = <ErrorView error={view.error} />;
-  else if (!decoded || !decoded.ok) body = <ErrorView error={decoded?.error} />;
   else {
-    const { ticket, comments } = decoded.detail;
+    const { ticket, comments } = view.value;
     const closed = ticket.status.toUpperCase() === 'CLOSED';
     body = (
       <View style={styles.root}>
@@ -82,7 +64,7 @@ export function TicketDetailScreen({ id }: { id: string }) {
           )}
         </ScrollView>
         {closed ? null : (
-          <ReplyBar value={reply} onChange={setReply} busy={busy} onSend={() => void _submitComment()} />
+          <ReplyBar value={reply} onChange={setReply} busy={sender.busy} onSend={submitComment} />
         )}
       </View>
     );
@@ -99,6 +81,6 @@ export function TicketDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { paddingBottom: 16 },
-  heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: '#1F2937' },
+  heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: swatch.gray800 },
   none: { textAlign: 'center', color: ticketGrey, marginTop: 24, marginHorizontal: 24 },
 });

@@ -6,6 +6,7 @@ import { deferred } from '@/test/deferred';
 import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import { TicketsListScreen } from './TicketsListScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
 
@@ -40,12 +41,12 @@ test('an empty list invites the first ticket and keeps the floating button', asy
 });
 
 test.each([
-  ['no status', 'OPEN', '#2196F3', {}],
-  ['OPEN', 'OPEN', '#2196F3', { status: 'OPEN' }],
-  ['in_progress in lower case', 'in progress', '#FF9800', { status: 'in_progress' }],
-  ['RESOLVED', 'RESOLVED', '#4CAF50', { status: 'RESOLVED' }],
-  ['Closed', 'Closed', '#9E9E9E', { status: 'Closed' }],
-  ['ESCALATED, unknown here', 'ESCALATED', '#607D8B', { status: 'ESCALATED' }],
+  ['no status', 'OPEN', swatch.blue500, {}],
+  ['OPEN', 'OPEN', swatch.blue500, { status: 'OPEN' }],
+  ['in_progress in lower case', 'in progress', swatch.orange500, { status: 'in_progress' }],
+  ['RESOLVED', 'RESOLVED', swatch.green500, { status: 'RESOLVED' }],
+  ['Closed', 'Closed', swatch.grey500, { status: 'Closed' }],
+  ['ESCALATED, unknown here', 'ESCALATED', swatch.blueGrey500, { status: 'ESCALATED' }],
 ])('status %s shows the label %p in %s', async (_, label, color, extra) => {
   await showList([ticket(extra)]);
   expect(await screen.findByText(label)).toBeOnTheScreen();
@@ -54,11 +55,11 @@ test.each([
 });
 
 test.each([
-  ['HIGH', '#F44336'],
-  ['medium', '#FF9800'],
-  ['Low', '#4CAF50'],
-  ['CRITICAL', '#9E9E9E'],
-  ['URGENT', '#9E9E9E'],
+  ['HIGH', swatch.red500],
+  ['medium', swatch.orange500],
+  ['Low', swatch.green500],
+  ['CRITICAL', swatch.grey500],
+  ['URGENT', swatch.grey500],
 ])('priority %s shows as received in %s', async (priority, color) => {
   await showList([ticket({ priority })]);
   expect(styleOf(screen.getByText(priority)).color).toBe(color);

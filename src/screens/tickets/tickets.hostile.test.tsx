@@ -1,14 +1,15 @@
 import { ApiConfig } from '@/api/api_config';
 import { decodeTicketDetail, ticketDetailProvider, ticketsProvider } from '@/providers/tickets';
-import { isJsonObject } from '@/api/json';
-import { decodeAnswer, hostileAnswer } from '@/test/hostile';
+import * as fc from 'fast-check';
+import { asJsonObject } from '@/api/json';
+import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
 import { fakeServer } from '@/test/fake_server';
 import {
-  cachedOutcome,
   checkScreen,
   checkSourceDecoding,
   hasTestId,
   hasText,
+  outcomeOf,
   sharedView,
   viewFor,
 } from '@/test/hostile_render';
@@ -22,6 +23,22 @@ jest.setTimeout(120_000);
 test('the ticket sources give a value or a failure for every answer', async () => {
   await checkSourceDecoding('ticketsProvider', ticketsProvider, hostileAnswer(TICKETS));
   await checkSourceDecoding('ticketDetailProvider', ticketDetailProvider('t1'), hostileAnswer(TICKET_DETAIL));
+});
+
+test('the ticket detail source fails exactly where the conversion of its answer throws', async () => {
+  await fc.assert(
+    fc.asyncProperty(hostileAnswer(TICKET_DETAIL), async (text) => {
+      const body = decodeAnswer(text);
+      let converts = true;
+      try {
+        decodeTicketDetail(asJsonObject(body));
+      } catch {
+        converts = false;
+      }
+      expect((await outcomeOf(ticketDetailProvider('t1'), body)).ok).toBe(converts);
+    }),
+    { numRuns: HOSTILE_RUNS },
+  );
 });
 
 test('the ticket list shows its tickets, its empty text or its failure for every answer', async () => {
@@ -51,16 +68,7 @@ test('the ticket detail shows the ticket or the error view for every answer', as
         () => hasText(/^Replies \(\d+\)$/)() || hasText('No replies yet. Be the first to add a comment.')(),
         hasText(/^Error: /),
       ),
-    // The answer is converted while drawing: a ticket or reply that does not convert is shown as the error view.
-    expected: () => {
-      const outcome = cachedOutcome(source);
-      if (!outcome?.ok || !isJsonObject(outcome.value)) return 'failure';
-      try {
-        decodeTicketDetail(outcome.value);
-        return 'data';
-      } catch {
-        return 'failure';
-      }
-    },
+    // The source converts the answer: a ticket or reply that does not convert is its failure, shown as the error view.
+    expected: () => viewFor(source),
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
+import { swatch } from '@/main/theme/palette';
 
 function withAlpha(hex: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
@@ -13,7 +14,7 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** The wallet balance over a diagonal gradient of the primary colour fading to 75 %. */
-function BalanceCard({ balance }: { balance: number }) {
+export function BalanceCard({ balance }: { balance: number }) {
   const { colors } = useTheme();
   const text = formatMoney(balance, 2);
   return (
@@ -26,7 +27,7 @@ function BalanceCard({ balance }: { balance: number }) {
       >
         <View accessible accessibilityLabel={`Wallet Balance ${text}`}>
           <View style={styles.row}>
-            <MaterialCommunityIcons name="wallet" size={22} color="#FFFFFF" />
+            <MaterialCommunityIcons name="wallet" size={22} color={swatch.white} />
             <Text style={styles.label}>Wallet Balance</Text>
           </View>
           <Text style={styles.balance}>{text}</Text>
@@ -35,8 +36,6 @@ function BalanceCard({ balance }: { balance: number }) {
     </View>
   );
 }
-
-export const _BalanceCard = BalanceCard;
 
 const styles = StyleSheet.create({
   shadow: {
@@ -50,5 +49,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, padding: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
-  balance: { ...inter('700'), color: '#FFFFFF', fontSize: 32, marginTop: 12 },
+  balance: { ...inter('700'), color: swatch.white, fontSize: 32, marginTop: 12 },
 });

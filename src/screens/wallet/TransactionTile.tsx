@@ -5,15 +5,20 @@ import { Text } from 'react-native-paper';
 import { formatDate, formatIso } from '@/format/dates';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
-import { CREDIT_GREEN, CREDIT_TEXT, CREDIT_TINT, DEBIT_RED, DEBIT_TEXT, DEBIT_TINT, TEXT_GREY } from './colors';
-import { entryAmount, isCredit, localNow, type HistoryEntry } from './history';
+import { entryAmount, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
+import { walletColor } from '@/main/theme/subscriber_colors';
+import { swatch } from '@/main/theme/palette';
+
+// The arrow badges: the palette green and red at a tenth.
+const CREDIT_TINT = 'rgba(76, 175, 80, 0.1)';
+const DEBIT_TINT = 'rgba(244, 67, 54, 0.1)';
 
 export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
 
 /** One history line: arrow badge, description and time, signed amount. */
 export const TransactionTile = memo(function TransactionTile({ entry }: { entry: HistoryEntry }) {
   const credit = isCredit(entry);
-  const color = credit ? CREDIT_GREEN : DEBIT_RED;
+  const color = credit ? walletColor.creditIcon : walletColor.debitIcon;
   const description = typeof entry.description === 'string' ? entry.description : '';
   const title = description !== '' ? description : credit ? 'Credit' : 'Debit';
   const time = formatIso(entry.createdAt, HISTORY_TIME) ?? formatDate(localNow(), HISTORY_TIME);
@@ -27,7 +32,7 @@ export const TransactionTile = memo(function TransactionTile({ entry }: { entry:
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{time}</Text>
       </View>
-      <Text style={[styles.amount, { color: credit ? CREDIT_TEXT : DEBIT_TEXT }]}>{amount}</Text>
+      <Text style={[styles.amount, { color: credit ? walletColor.creditText : walletColor.debitText }]}>{amount}</Text>
     </View>
   );
 }, sameEntry);
@@ -43,7 +48,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: '#1F2937' },
-  subtitle: { fontSize: 12, color: TEXT_GREY, marginTop: 2 },
+  title: { fontSize: 15, color: swatch.gray800 },
+  subtitle: { fontSize: 12, color: walletColor.text, marginTop: 2 },
   amount: { ...inter('700'), fontSize: 15 },
 });

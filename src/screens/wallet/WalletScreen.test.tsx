@@ -4,7 +4,7 @@ import { push } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
-import { localNow } from './history';
+import { localNow } from '@/api/views/wallet_history_view';
 import { HISTORY_TIME } from './TransactionTile';
 import { WalletScreen } from './WalletScreen';
 

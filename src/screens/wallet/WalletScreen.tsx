@@ -6,17 +6,16 @@ import { inter } from '@/main/theme';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { walletProvider } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
-import type { JsonObject } from '@/api/json';
 import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { _BalanceCard } from './BalanceCard';
-import { EMPTY_GREY, TEXT_GREY } from './colors';
-import { buildHistoryRows, type HistoryRow } from './history';
+import { BalanceCard } from './BalanceCard';
+import { walletView, type HistoryRow, type WalletView } from '@/api/views/wallet_history_view';
 import { TransactionTile } from './TransactionTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { walletColor } from '@/main/theme/subscriber_colors';
 
 const refreshWallet = () => void refreshSource(walletProvider);
 
@@ -27,11 +26,13 @@ const renderRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={it
 /** The Wallet tab: balance, the way to recharge, and the history newest first. */
 export function WalletScreen() {
   const wallet = useSource(walletProvider);
+  const record = wallet.status === 'data' ? wallet.value : null;
+  const page = useMemo(() => (record ? walletView(record) : null), [record]);
   let body;
   if (wallet.status === 'loading') body = <LoadingView />;
   else if (wallet.status === 'error')
     body = <FailureView message={`Failed to load wallet: ${describeError(wallet.error)}`} onRetry={refreshWallet} />;
-  else body = <WalletPage wallet={wallet.value} />;
+  else if (page) body = <WalletPage view={page} />;
   return (
     <View style={styles.root}>
       <TopBar title="My Wallet" />
@@ -40,9 +41,7 @@ export function WalletScreen() {
   );
 }
 
-function WalletPage({ wallet }: { wallet: JsonObject }) {
-  const history = useMemo(() => buildHistoryRows(wallet), [wallet]);
-  const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
+function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) {
   const scrollUnder = useScrollUnderProps();
   return (
     <FlatList<HistoryRow>
@@ -57,7 +56,7 @@ function WalletPage({ wallet }: { wallet: JsonObject }) {
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <View style={styles.header}>
-          <_BalanceCard balance={balance} />
+          <BalanceCard balance={balance} />
           <Button
             mode="contained"
             icon="lightning-bolt"
@@ -74,7 +73,7 @@ function WalletPage({ wallet }: { wallet: JsonObject }) {
       }
       ListEmptyComponent={
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="receipt" size={56} color={EMPTY_GREY} />
+          <MaterialCommunityIcons name="receipt" size={56} color={walletColor.empty} />
           <Text style={styles.emptyText}>No transactions yet</Text>
         </View>
       }
@@ -90,5 +89,5 @@ const styles = StyleSheet.create({
   rechargeContent: { paddingVertical: 6 },
   heading: { ...inter('700'), fontSize: 16, marginTop: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
-  emptyText: { color: TEXT_GREY, fontSize: 14 },
+  emptyText: { color: walletColor.text, fontSize: 14 },
 });

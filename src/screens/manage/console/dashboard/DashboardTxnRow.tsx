@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import type { TxnRow } from '@/api/views/dashboard_view';
+import type { TxnRow } from '@/api/views/manage_dashboard_view';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { withOpacity } from '@/main/theme/opacity';
 

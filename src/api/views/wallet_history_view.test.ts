@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { formatDate, parseIsoDate } from '@/format/dates';
-import { buildHistory, buildHistoryRows, isCredit, localNow, utcTime } from './history';
+import { buildHistory, buildHistoryRows, isCredit, localNow, utcTime } from './wallet_history_view';
 
 const j = (createdAt: string | null, extra: Record<string, unknown> = {}) => ({
   operation: 'CREDIT',

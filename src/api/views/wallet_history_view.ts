@@ -130,3 +130,14 @@ export function localNow(now = new Date()): IsoDateTime {
     epochMs: now.getTime(),
   };
 }
+
+/** What the wallet tab shows: its balance ("walletBalance", 0 unless a number) and the history rows. */
+export interface WalletView {
+  balance: number;
+  rows: HistoryRow[];
+}
+
+export function walletView(wallet: JsonObject): WalletView {
+  const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
+  return { balance, rows: buildHistoryRows(wallet) };
+}

@@ -1,0 +1,25 @@
+import { type JsonObject } from '@/api/json';
+import type { PlanModel } from '@/api/models/subscription';
+import { rechargeColor } from '@/main/theme/subscriber_colors';
+
+export const MERCHANT_NAME = 'Parvela ISP';
+
+/** The wallet record's "balance" as the recharge screen reads it; missing, null or not a number counts as 0. */
+export function walletBalance(record: JsonObject): number {
+  const b = record.balance;
+  return typeof b === 'number' ? b : 0;
+}
+
+/** The checkout options for a created order, in the order the checkout is given them. */
+export function checkoutOptions(order: JsonObject, plan: PlanModel): Record<string, unknown> {
+  return {
+    key: order.keyId,
+    amount: order.amount,
+    currency: order.currency ?? 'INR',
+    order_id: order.orderId,
+    name: MERCHANT_NAME,
+    description: `Plan: ${plan.name}`,
+    prefill: { contact: '', email: '' },
+    theme: { color: rechargeColor.checkout },
+  };
+}

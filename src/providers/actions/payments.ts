@@ -1,0 +1,41 @@
+import { ApiConfig } from '@/api/api_config';
+import { asJsonObject, type JsonObject } from '@/api/json';
+import { refreshSource } from '@/providers/data_source';
+import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
+import { defineAction } from './mutation';
+
+/** After a payment the server's figures have changed: dashboard, subscription, wallet. */
+function refreshAfterPayment() {
+  void refreshSource(dashboardProvider);
+  void refreshSource(subscriptionProvider);
+  void refreshSource(walletProvider);
+}
+
+/** Creates the checkout order for a plan; the answer must be an object. */
+export const createOrder = defineAction<{ planId: string }, JsonObject>({
+  name: 'createOrder',
+  send: async (api, { planId }) => asJsonObject((await api.post(ApiConfig.razorpayCreateOrder, { planId })).data),
+});
+
+export type PaymentProof = {
+  orderId: string | null;
+  paymentId: string | null;
+  signature: string | null;
+  planId: string | null;
+};
+
+/** Has the server verify a checkout payment and activate the plan; the figures then follow. */
+export const verifyPayment = defineAction<PaymentProof, unknown>({
+  name: 'verifyPayment',
+  send: async (api, proof) => (await api.post(ApiConfig.razorpayVerify, proof)).data,
+  refresh: refreshAfterPayment,
+  refreshWhenGone: true,
+});
+
+/** Pays a plan from the wallet balance; the figures then follow. */
+export const payFromWallet = defineAction<{ planId: string }, unknown>({
+  name: 'payFromWallet',
+  send: async (api, { planId }) => (await api.post(ApiConfig.walletRecharge, { planId })).data,
+  refresh: refreshAfterPayment,
+  refreshWhenGone: true,
+});
