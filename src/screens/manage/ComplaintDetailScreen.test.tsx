@@ -8,6 +8,7 @@ import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import { ComplaintDetailRoute } from './ComplaintDetailRoute';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
@@ -143,7 +144,7 @@ test('replies: staff on the right in the primary container, the subscriber on th
   expect(styleOf(screen.getAllByTestId('bubble')[1]).backgroundColor).toBe(theme.colors.primaryContainer);
   expect(styleOf(screen.getAllByTestId('bubble')[0]).backgroundColor).toBe(theme.colors.elevation.level5);
   expect(styleOf(screen.getByText('Ravi (Support)')).color).toBe(theme.colors.primary);
-  expect(styleOf(screen.getByText('Asha R')).color).toBe('#424242');
+  expect(styleOf(screen.getByText('Asha R')).color).toBe(swatch.grey800);
   expect(screen.getAllByText('06 Mar, 10:15 AM')).toHaveLength(2);
 });
 

@@ -7,6 +7,7 @@ import { deferred } from '@/test/deferred';
 import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import { ComplaintsScreen } from './ComplaintsScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
 
@@ -87,12 +88,12 @@ test('the filter icon is in the primary colour for every choice but All', async 
 });
 
 test.each([
-  ['OPEN', 'OPEN', '#2196F3'],
-  ['in_progress', 'in progress', '#FF9800'],
-  ['RESOLVED', 'RESOLVED', '#4CAF50'],
-  ['CLOSED', 'CLOSED', '#9E9E9E'],
-  ['escalated', 'escalated', '#F44336'],
-  ['ON_HOLD', 'ON HOLD', '#607D8B'],
+  ['OPEN', 'OPEN', swatch.blue500],
+  ['in_progress', 'in progress', swatch.orange500],
+  ['RESOLVED', 'RESOLVED', swatch.green500],
+  ['CLOSED', 'CLOSED', swatch.grey500],
+  ['escalated', 'escalated', swatch.red500],
+  ['ON_HOLD', 'ON HOLD', swatch.blueGrey500],
 ])('status %s shows %p in %s', async (status, label, color) => {
   await show({ tickets: [complaint({ status })] });
   expect(styleOf(screen.getByText(label)).color).toBe(color);
@@ -101,16 +102,16 @@ test.each([
 
 test('a missing status: no label, a blue-grey dot', async () => {
   await show({ tickets: [complaint({ status: null })] });
-  expect(styleOf(screen.getAllByTestId('status-dot')[0]).backgroundColor).toBe('#607D8B');
+  expect(styleOf(screen.getAllByTestId('status-dot')[0]).backgroundColor).toBe(swatch.blueGrey500);
   expect(screen.queryByText('OPEN')).toBeNull();
 });
 
 test.each([
-  ['HIGH', '#F44336'],
-  ['critical', '#B71C1C'],
-  ['Medium', '#FF9800'],
-  ['LOW', '#4CAF50'],
-  ['URGENT', '#9E9E9E'],
+  ['HIGH', swatch.red500],
+  ['critical', swatch.red900],
+  ['Medium', swatch.orange500],
+  ['LOW', swatch.green500],
+  ['URGENT', swatch.grey500],
 ])('priority %s shows as received in %s', async (priority, color) => {
   await show({ tickets: [complaint({ priority })] });
   expect(styleOf(screen.getByText(priority)).color).toBe(color);
@@ -164,7 +165,7 @@ test('faulty values are skipped, the rest of the tile shown; an element that is 
   });
   expect(screen.getAllByText('—')).toHaveLength(2);
   expect(screen.getByText(' (101)')).toBeOnTheScreen();
-  expect(styleOf(screen.getAllByTestId('status-dot')[0]).backgroundColor).toBe('#607D8B');
+  expect(styleOf(screen.getAllByTestId('status-dot')[0]).backgroundColor).toBe(swatch.blueGrey500);
   expect(screen.getByText('Second complaint')).toBeOnTheScreen();
   expect(screen.getAllByTestId('status-dot')).toHaveLength(2);
 });

@@ -4,6 +4,7 @@ import { subscriptionColor } from '@/api/views/customer_detail_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
@@ -58,7 +59,7 @@ test('the whole account, in order', async () => {
   expect(screen.getByText('RK')).toBeOnTheScreen();
   expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
   expect(screen.getByText('PVN10001')).toBeOnTheScreen();
-  expect(screen.getByText('Online')).toHaveStyle({ color: '#FFFFFF' });
+  expect(screen.getByText('Online')).toHaveStyle({ color: swatch.white });
   for (const row of [
     'Email: ravi@x.test',
     'Phone: +91 98450 00001',
@@ -68,8 +69,8 @@ test('the whole account, in order', async () => {
   ]) {
     expect(screen.getByLabelText(row)).toBeOnTheScreen();
   }
-  expect(screen.getByText('Verified')).toHaveStyle({ color: '#4CAF50' });
-  expect(screen.getByText('Active')).toHaveStyle({ color: '#4CAF50' });
+  expect(screen.getByText('Verified')).toHaveStyle({ color: swatch.green500 });
+  expect(screen.getByText('Active')).toHaveStyle({ color: swatch.green500 });
 
   // The nested plan wins over the plan's own fields; the UTC date stays on its UTC day.
   expect(screen.getByText('Active Plan')).toBeOnTheScreen();
@@ -77,19 +78,19 @@ test('the whole account, in order', async () => {
   expect(screen.queryByText('flat')).not.toBeOnTheScreen();
   expect(screen.getByText('100 Mbps')).toBeOnTheScreen();
   expect(screen.getByLabelText('Expires: 05 Mar 2025')).toBeOnTheScreen();
-  expect(within(screen.getByLabelText('Days Left: 5')).getByText('5')).toHaveStyle({ color: '#4CAF50' });
+  expect(within(screen.getByLabelText('Days Left: 5')).getByText('5')).toHaveStyle({ color: swatch.green500 });
 
   expect(screen.getByText('Subscription History (last 5)')).toBeOnTheScreen();
-  expect(screen.getByText('active')).toHaveStyle({ color: '#4CAF50' });
-  expect(screen.getByText('EXPIRED')).toHaveStyle({ color: '#F44336' });
-  expect(screen.getByText('PAUSED')).toHaveStyle({ color: '#9E9E9E' });
+  expect(screen.getByText('active')).toHaveStyle({ color: swatch.green500 });
+  expect(screen.getByText('EXPIRED')).toHaveStyle({ color: swatch.red500 });
+  expect(screen.getByText('PAUSED')).toHaveStyle({ color: swatch.grey500 });
   expect(screen.getAllByText('—')).toHaveLength(3); // an unreadable end date, then a missing plan and end date
 
   expect(screen.getByText('Recent Transactions')).toBeOnTheScreen();
   expect(screen.getByText('Credit')).toBeOnTheScreen();
-  expect(screen.getByText('+₹1,234.50')).toHaveStyle({ color: '#4CAF50' });
+  expect(screen.getByText('+₹1,234.50')).toHaveStyle({ color: swatch.green500 });
   expect(screen.getByText('Plan Fibre 100')).toBeOnTheScreen();
-  expect(screen.getByText('-₹499.00')).toHaveStyle({ color: '#F44336' });
+  expect(screen.getByText('-₹499.00')).toHaveStyle({ color: swatch.red500 });
   expect(screen.getByText('Debit')).toBeOnTheScreen();
   expect(screen.getByText('-₹10.00')).toBeOnTheScreen();
 });
@@ -109,8 +110,8 @@ test('a customer with nothing but an empty object: "?", dashes, ₹0.00, Pending
   expect(screen.getByText('?')).toBeOnTheScreen();
   expect(screen.getAllByText('—')).toHaveLength(5); // name, connection id, email, phone, IP
   expect(screen.getByLabelText('Wallet: ₹0.00')).toBeOnTheScreen();
-  expect(screen.getByText('Pending')).toHaveStyle({ color: '#FF9800' });
-  expect(screen.getByText('Inactive')).toHaveStyle({ color: '#F44336' });
+  expect(screen.getByText('Pending')).toHaveStyle({ color: swatch.orange500 });
+  expect(screen.getByText('Inactive')).toHaveStyle({ color: swatch.red500 });
   expect(screen.getByText('Offline')).toBeOnTheScreen();
   expect(screen.queryByLabelText(/^Address/)).not.toBeOnTheScreen();
   for (const title of ['Active Plan', 'Subscription History (last 5)', 'Recent Transactions']) {
@@ -119,18 +120,18 @@ test('a customer with nothing but an empty object: "?", dashes, ₹0.00, Pending
 });
 
 test.each([
-  ['kycVerified false', { kycVerified: false }, 'Pending', '#FF9800'],
-  ['isActive false', { isActive: false }, 'Inactive', '#F44336'],
+  ['kycVerified false', { kycVerified: false }, 'Pending', swatch.orange500],
+  ['isActive false', { isActive: false }, 'Inactive', swatch.red500],
 ])('%s', async (_, fields, text, color) => {
   await showDetail({ customer: fields });
   expect(screen.getByText(text)).toHaveStyle({ color });
 });
 
 test.each([
-  [5, '#4CAF50'],
-  [4, '#FF9800'],
-  [0, '#FF9800'],
-  [-3, '#FF9800'],
+  [5, swatch.green500],
+  [4, swatch.orange500],
+  [0, swatch.orange500],
+  [-3, swatch.orange500],
 ])('"daysLeft" %d is coloured %s', async (daysLeft, color) => {
   await showDetail({ customer: {}, activePlan: { name: 'Home 50', speedMbps: 50, daysLeft } });
   expect(within(screen.getByLabelText(`Days Left: ${daysLeft}`)).getByText(String(daysLeft))).toHaveStyle({ color });
@@ -212,12 +213,12 @@ test('an id is sent as one encoded path segment', async () => {
 });
 
 test.each([
-  ['ACTIVE', '#4CAF50'],
-  ['active', '#4CAF50'],
-  ['Expired', '#F44336'],
-  ['PENDING', '#FF9800'],
-  ['CANCELLED', '#9E9E9E'],
-  [null, '#9E9E9E'],
+  ['ACTIVE', swatch.green500],
+  ['active', swatch.green500],
+  ['Expired', swatch.red500],
+  ['PENDING', swatch.orange500],
+  ['CANCELLED', swatch.grey500],
+  [null, swatch.grey500],
 ])('subscriptionColor(%j) is %s', (status, color) => {
   expect(subscriptionColor(status)).toBe(color);
 });

@@ -3,6 +3,7 @@ import { renderScreen } from '@/test/render';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { ManageDashboardScreen } from './ManageDashboardScreen';
+import { swatch } from '@/main/theme/palette';
 
 const DASHBOARD = '/api/mobile/manage/dashboard';
 const stats = (extra: object = {}) => ({
@@ -90,9 +91,9 @@ describe('header', () => {
   });
 
   test.each([
-    ['ADMIN', '#DC2626'],
-    ['COMPLAINT_ENGINEER', '#EA580C'],
-    ['AUDITOR', '#4B5563'],
+    ['ADMIN', swatch.red600],
+    ['COMPLAINT_ENGINEER', swatch.orange600],
+    ['AUDITOR', swatch.gray600],
   ])('the role chip shows %s exactly on its colour', async (role, color) => {
     await showDashboard(role, stats());
     const chip = screen.getByTestId('role-chip');
@@ -114,7 +115,7 @@ describe('recent transactions', () => {
       'Transaction',
       null,
       '-₹250',
-      '#F44336',
+      swatch.red500,
       'arrow-up',
     ],
     [
@@ -123,7 +124,7 @@ describe('recent transactions', () => {
       'Plan renewal',
       'PVN10007',
       '+₹499',
-      '#4CAF50',
+      swatch.green500,
       'arrow-down',
     ],
     [
@@ -137,7 +138,7 @@ describe('recent transactions', () => {
       'Ravi Kumar',
       'PVN10001',
       '+₹1,235',
-      '#4CAF50',
+      swatch.green500,
       'arrow-down',
     ],
     [
@@ -146,7 +147,7 @@ describe('recent transactions', () => {
       'Transaction',
       null,
       '-₹0',
-      '#F44336',
+      swatch.red500,
       'arrow-up',
     ],
   ])('%s', async (_, txn, title, subtitle, amount, color, arrow) => {

@@ -4,6 +4,7 @@ import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
 import { staffProfileView } from '@/api/views/staff_profile_view';
 import { ManageProfileScreen } from './ManageProfileScreen';
+import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
@@ -39,7 +40,7 @@ describe('staff profile screen', () => {
   test('an unknown role shows its own text in grey; no organisation card without an organisation', async () => {
     signedIn('AUDITOR', null, null);
     await renderScreen(<ManageProfileScreen />);
-    expect(screen.getByText('AUDITOR')).toHaveStyle({ color: '#4B5563' });
+    expect(screen.getByText('AUDITOR')).toHaveStyle({ color: swatch.gray600 });
     expect(screen.getByText('U')).toBeTruthy();
     expect(screen.queryByText('Organisation')).toBeNull();
   });

@@ -4,6 +4,7 @@ import { isIncoming, txnTile } from '@/api/views/revenue_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { RevenueScreen } from './RevenueScreen';
+import { swatch } from '@/main/theme/palette';
 
 const REVENUE = '/api/mobile/manage/revenue';
 
@@ -50,7 +51,7 @@ test.each([
 ])('type %j is incoming: %s', (type, incoming) => {
   expect(isIncoming(type)).toBe(incoming);
   expect(txnTile({ type, amount: 1500 })).toMatchObject(
-    incoming ? { amount: '+₹1,500.00', color: '#4CAF50' } : { amount: '-₹1,500.00', color: '#F44336' },
+    incoming ? { amount: '+₹1,500.00', color: swatch.green500 } : { amount: '-₹1,500.00', color: swatch.red500 },
   );
 });
 
@@ -88,9 +89,9 @@ test('transaction tiles: direction, amount and time on the clock of their own zo
   });
   expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
   expect(screen.getByText('RECHARGE ONLINE · PVN10001 · UPI')).toBeOnTheScreen();
-  expect(screen.getByText('+₹1,234,567.50')).toHaveStyle({ color: '#4CAF50' });
+  expect(screen.getByText('+₹1,234,567.50')).toHaveStyle({ color: swatch.green500 });
   expect(screen.getByText('05 Mar, 02:30 PM')).toBeOnTheScreen();
-  expect(screen.getByText('-₹1,500.00')).toHaveStyle({ color: '#F44336' });
+  expect(screen.getByText('-₹1,500.00')).toHaveStyle({ color: swatch.red500 });
   expect(screen.getByText('—')).toBeOnTheScreen();
   expect(screen.getAllByText(/^\d{2} \w{3}, /)).toHaveLength(1);
 });

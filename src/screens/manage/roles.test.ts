@@ -1,16 +1,17 @@
 import { roleColor, roleLabel } from './roles';
+import { swatch } from '@/main/theme/palette';
 
 test.each([
-  ['ADMIN', '#DC2626', 'Admin'],
-  ['ISP', '#2563EB', 'ISP'],
-  ['DISTRIBUTOR', '#16A34A', 'Distributor'],
-  ['OPT', '#9333EA', 'OPT'],
-  ['STAFF', '#0891B2', 'Staff'],
-  ['MANAGER', '#0D9488', 'Manager'],
-  ['COMPLAINT_ENGINEER', '#EA580C', 'Complaint Engineer'],
-  ['admin', '#4B5563', 'admin'],
-  ['', '#4B5563', ''],
-  ['toString', '#4B5563', 'toString'],
+  ['ADMIN', swatch.red600, 'Admin'],
+  ['ISP', swatch.blue600, 'ISP'],
+  ['DISTRIBUTOR', swatch.green600, 'Distributor'],
+  ['OPT', swatch.purple600, 'OPT'],
+  ['STAFF', swatch.cyan600, 'Staff'],
+  ['MANAGER', swatch.teal600, 'Manager'],
+  ['COMPLAINT_ENGINEER', swatch.orange600, 'Complaint Engineer'],
+  ['admin', swatch.gray600, 'admin'],
+  ['', swatch.gray600, ''],
+  ['toString', swatch.gray600, 'toString'],
 ])('role %j: colour %s, label %j', (role, color, label) => {
   expect(roleColor(role)).toBe(color);
   expect(roleLabel(role)).toBe(label);
