@@ -5,7 +5,6 @@
  * The password comes from --password, else PARVELA_CHECK_PASSWORD, else a prompt; it is
  * never printed. Exits with 1 when any endpoint fails, 2 on a usage error.
  */
-import './support/platform_stub';
 import { normaliseServerAddress } from '../src/screens/setup/normalise';
 import { checkServer } from '../src/contract/server_check';
 import { readPassword } from './support/password';

@@ -4,7 +4,7 @@ import { textForm } from '@/format/text_form';
 import { send, startTestServer, type TestServer } from '@/test/http_server';
 import { API_TIMEOUT_MS, buildApiClient, describeError, NO_SERVER_ADDRESS } from './api_service';
 import { isWrittenAsDecimal, type JsonObject } from './json';
-import { MemoryStore } from '@/services/memory_store';
+import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from './secure_store';
 
 let server: TestServer;

@@ -3,16 +3,11 @@ import { formatIso } from '@/format/dates';
 import { textForm } from '@/format/text_form';
 import { CustomerModel } from '@/api/models/customer';
 import { PlanModel } from '@/api/models/subscription';
-import { decodeNotifications } from '@/providers/notifications';
-import { decodePlans, decodeSubscription } from '@/providers/subscriber';
-import { decodeTicketDetail, decodeTickets } from '@/providers/tickets';
-import { decodeUsage } from '@/providers/usage';
 import { type ApiClient } from '@/api/api_service';
-import { staffPermissionsOf } from '@/providers/auth';
-import { AuthService } from '@/services/auth_service';
+import { AuthService } from '@/api/auth_service';
 import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/json';
-import { MemoryStore } from '@/services/memory_store';
-import { judgeHealthAnswer } from '@/services/server_test';
+import { MemoryStore } from '@/api/memory_store';
+import { judgeHealthAnswer } from '@/api/server_test';
 import { StoreKeys } from '@/api/secure_store';
 import { complaintDetailView } from '@/api/views/complaint_detail_view';
 import { complaintsView } from '@/api/views/complaints_view';
@@ -24,6 +19,7 @@ import { revenueView } from '@/api/views/revenue_view';
 import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
 import { dashboardView } from '@/api/views/dashboard_view';
 import { buildHistory, entryAmount, isCredit } from '@/api/views/wallet_history_view';
+import { decodeNotifications, decodePlans, decodeSubscription, decodeTicketDetail, decodeTickets, decodeUsage, staffPermissionsOf } from '@/api/answers';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and

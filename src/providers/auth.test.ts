@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { StoreKeys } from '@/api/secure_store';
-import { INVALID_TOKEN_MESSAGE } from '@/services/auth_service';
+import { INVALID_TOKEN_MESSAGE } from '@/api/auth_service';
 import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { authProvider } from './auth';

@@ -1,5 +1,5 @@
 import { cancelAllReminders } from '@/reminders/engine';
-import { AuthService } from '@/services/auth_service';
+import { AuthService } from '@/api/auth_service';
 import { isJsonObject, type JsonObject } from '@/api/json';
 import { apiClientProvider } from './api_client';
 import { stopPollers } from './data_source';
@@ -7,6 +7,7 @@ import { appQueryClient } from './query_client';
 import { serverUrlProvider } from './server_url';
 import { storageProvider } from './storage';
 import { createStore, useStore, type Store } from './store';
+import { staffPermissionsOf } from '@/api/answers';
 
 export interface AuthState {
   readonly isAuthenticated: boolean;
@@ -31,14 +32,6 @@ export function authServiceProvider(): AuthService {
   const api = apiClientProvider();
   if (!service || service.api !== api) service = new AuthService(api, storageProvider());
   return service;
-}
-
-/** The staff permissions inside a sign-in's "user"; anything but an object or nothing fails. */
-export function staffPermissionsOf(user: JsonObject | null): JsonObject | null {
-  const perms = user?.staffPermissions;
-  if (perms === undefined || perms === null) return null;
-  if (!isJsonObject(perms)) throw new TypeError('Login failed: "staffPermissions" is not an object');
-  return perms;
 }
 
 /** Holds the session record that the screens observe. */

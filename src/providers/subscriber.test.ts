@@ -1,7 +1,7 @@
 import { ConversionError } from '@/api/read';
 import { PlanModel } from '@/api/models/subscription';
 import { decodeJson } from '@/api/json';
-import { decodePlans, decodeSubscription } from './subscriber';
+import { decodePlans, decodeSubscription } from '@/api/answers';
 
 const PLAN = '{"id": "p1", "name": "Basic", "speedMbps": 50, "price": 499}';
 const SUB =

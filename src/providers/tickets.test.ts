@@ -1,4 +1,4 @@
-import { decodeTicketDetail, decodeTickets } from './tickets';
+import { decodeTicketDetail, decodeTickets } from '@/api/answers';
 
 const ticket = (id: string) => ({ id, subject: `S ${id}`, createdAt: '2025-03-05T14:30:00Z' });
 

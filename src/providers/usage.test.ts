@@ -1,6 +1,6 @@
 import { DailyUsageModel } from '@/api/models/usage';
 import { decodeJson } from '@/api/json';
-import { decodeUsage } from './usage';
+import { decodeUsage } from '@/api/answers';
 
 test('days keep the server order; integers are widened', () => {
   const days = decodeUsage(

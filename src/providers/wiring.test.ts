@@ -26,7 +26,7 @@ function freshHolders() {
       queryClient: require('./query_client'),
       wiring: require('./wiring'),
     };
-    const { MemoryStore } = require('@/services/memory_store') as typeof import('@/services/memory_store');
+    const { MemoryStore } = require('@/api/memory_store') as typeof import('@/api/memory_store');
     (require('./storage') as typeof import('./storage')).overrideStorage(new MemoryStore());
   });
   holders.serverUrl.serverUrlProvider.state.set(FIRST);

@@ -5,7 +5,7 @@ import { PlanModel } from '@/api/models/subscription';
 import { serverUrlProvider } from '@/providers/server_url';
 import type { Json, JsonObject } from '@/api/json';
 import { goTo, pop } from '@/services/navigation';
-import { SERVER_MESSAGES } from '@/services/server_test';
+import { SERVER_MESSAGES } from '@/api/server_test';
 import { FAULT_ERRORS } from '@/test/fault_errors';
 import {
   endFaultCase,

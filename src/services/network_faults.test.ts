@@ -19,11 +19,11 @@ import { FAULT_LABELS, FAULTS, LATENCY_MS, startFaultServer, type Fault, type Fa
 import { runSource } from '@/test/source_outcome';
 import * as valid from '@/test/valid_answers';
 import { buildApiClient, describeError, type ApiClient } from '@/api/api_service';
-import { AuthService } from './auth_service';
+import { AuthService } from '@/api/auth_service';
 import { asJsonObject, type Json } from '@/api/json';
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from '@/api/secure_store';
-import { testAndSaveServer } from './server_test';
+import { testAndSaveServer } from '@/api/server_test';
 import { printFigures } from '@/test/figures';
 
 const TOKEN = 'hdr.payload-7f3a.sig';

@@ -1,4 +1,4 @@
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '@/api/memory_store';
 import type { SecureStore } from '@/api/secure_store';
 
 const DB_NAME = 'parvela-secure';

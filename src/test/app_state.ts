@@ -5,7 +5,7 @@ import { stopPollers } from '@/providers/data_source';
 import { appQueryClient, replaceQueryClient } from '@/providers/query_client';
 import { serverUrlProvider } from '@/providers/server_url';
 import { overrideStorage } from '@/providers/storage';
-import { MemoryStore } from '@/services/memory_store';
+import { MemoryStore } from '@/api/memory_store';
 
 /** A fresh app: an in-memory store with the given values, no client, signed out, an empty cache. */
 export function resetAppState(values: Record<string, string> = {}, serverUrl = '') {

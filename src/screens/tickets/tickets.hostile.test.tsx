@@ -1,21 +1,14 @@
 import { ApiConfig } from '@/api/api_config';
-import { decodeTicketDetail, ticketDetailProvider, ticketsProvider } from '@/providers/tickets';
+import { ticketDetailProvider, ticketsProvider } from '@/providers/tickets';
 import * as fc from 'fast-check';
 import { asJsonObject } from '@/api/json';
 import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
 import { fakeServer } from '@/test/fake_server';
-import {
-  checkScreen,
-  checkSourceDecoding,
-  hasTestId,
-  hasText,
-  outcomeOf,
-  sharedView,
-  viewFor,
-} from '@/test/hostile_render';
+import { checkScreen, checkSourceDecoding, hasTestId, hasText, outcomeOf, sharedView, viewFor } from '@/test/hostile_render';
 import { TICKET_DETAIL, TICKETS } from '@/test/valid_answers';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { TicketsListScreen } from './TicketsListScreen';
+import { decodeTicketDetail } from '@/api/answers';
 
 jest.mock('@/services/navigation');
 jest.setTimeout(120_000);

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApiClient, type ApiClient } from '@/api/api_service';
-import { MemoryStore } from '@/services/memory_store';
+import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from '@/api/secure_store';
 import { SANDBOX_PAY_PATH, sandboxPay } from './sandbox_service';
 
