@@ -292,7 +292,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onResponse', async (request, reply) => {
     const finishedAt = Date.now();
     const p = pathOf(request.url);
-    if (startsWithAny(p, LOGGED_PREFIXES)) {
+    // Kept for the test controls only: nothing else reads it.
+    if (ctx.testMode && startsWithAny(p, LOGGED_PREFIXES)) {
       requests.add({
         method: request.method,
         host: request.host,
