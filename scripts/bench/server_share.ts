@@ -23,7 +23,10 @@ interface Options {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- autocannon ships no types
-const autocannon = require('autocannon') as (options: Options, done: (error: Error | null, result: Result) => void) => void;
+const autocannon = require('autocannon') as (
+  options: Options,
+  done: (error: Error | null, result: Result) => void,
+) => void;
 
 interface Result {
   requests: { average: number };
@@ -135,7 +138,10 @@ async function scaling(bareUrl: string, seconds: number) {
     const server = await referenceServer(workers);
     try {
       const token = await login(server, 'PVN10001');
-      rates.push({ workers, result: await hammer(`${server.base}${ApiConfig.dashboard}`, seconds, token, CLIENT_THREADS) });
+      rates.push({
+        workers,
+        result: await hammer(`${server.base}${ApiConfig.dashboard}`, seconds, token, CLIENT_THREADS),
+      });
     } finally {
       await server.stop();
     }

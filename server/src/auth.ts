@@ -132,7 +132,9 @@ function segmentObject(segment: string): Record<string, unknown> | null {
   if (!BASE64URL.test(segment)) return null;
   try {
     const value: unknown = JSON.parse(strictUtf8.decode(Buffer.from(segment, 'base64url')));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -191,7 +193,8 @@ export class TokenService {
     const { iss, aud, sub, iat, exp, nbf, role, org, kind } = payload;
     if (iss !== ISSUER) return null;
     if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) return null;
-    if (typeof iat !== 'number' || typeof exp !== 'number' || (nbf !== undefined && typeof nbf !== 'number')) return null;
+    if (typeof iat !== 'number' || typeof exp !== 'number' || (nbf !== undefined && typeof nbf !== 'number'))
+      return null;
     const now = Math.floor(this.now() / 1000);
     if (exp <= now || (typeof nbf === 'number' && nbf > now)) return null;
     if (typeof sub !== 'string' || typeof role !== 'string' || typeof org !== 'string') return null;

@@ -7,7 +7,8 @@ const NOW_MS = 1_800_000_000_000;
 const NOW = NOW_MS / 1000;
 const service = new TokenService(SECRET, 3600, () => NOW_MS);
 
-const b64 = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
+const b64 = (value: unknown) =>
+  Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 const hmac = (input: string, secret: Buffer = SECRET) => createHmac('sha256', secret).update(input).digest('base64url');
 
 /** A compact token signed with HMAC-SHA256 whatever its header says. */
@@ -64,7 +65,11 @@ const cases: [string, () => Promise<string> | string, TokenClaims | null][] = [
   ['a signature one character short', () => valid.slice(0, -1), null],
   ['alg "none" without a signature', () => `${b64({ alg: 'none', typ: 'JWT' })}.${validPayload}.`, null],
   ['alg "none" with a signature', () => forge({ alg: 'none' }, CLAIMS), null],
-  ['alg "HS512" signed with the same secret', () => new jose.SignJWT(CLAIMS).setProtectedHeader({ alg: 'HS512' }).sign(SECRET), null],
+  [
+    'alg "HS512" signed with the same secret',
+    () => new jose.SignJWT(CLAIMS).setProtectedHeader({ alg: 'HS512' }).sign(SECRET),
+    null,
+  ],
   ['alg "hs256" in lower case', () => forge({ alg: 'hs256' }, CLAIMS), null],
   ['alg "RS256"', () => forge({ alg: 'RS256' }, CLAIMS), null],
   ['no alg', () => forge({ typ: 'JWT' }, CLAIMS), null],
@@ -91,7 +96,11 @@ const cases: [string, () => Promise<string> | string, TokenClaims | null][] = [
   ['an unknown kind', () => forge(HEADER, { ...CLAIMS, kind: 'admin' }), null],
   ['claims that are a list', () => forge(HEADER, [CLAIMS]), null],
   ['claims that are not JSON', () => forge(HEADER, 'not json'), null],
-  ['claims that are not UTF-8', () => `${validHeader}.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.x`, null],
+  [
+    'claims that are not UTF-8',
+    () => `${validHeader}.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.x`,
+    null,
+  ],
   ['a header that is not JSON', () => forge('{alg', CLAIMS), null],
   ['a header that is null', () => forge(null, CLAIMS), null],
   ['two segments', () => `${validHeader}.${validPayload}`, null],
