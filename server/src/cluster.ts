@@ -23,7 +23,8 @@ export interface PrimaryOptions {
  * The primary of a server run by several processes: it prepares the data folder once, then forks
  * the workers, which share the listening port (connections are handed out in turn). A worker that
  * fails while starting stops the whole server (exit code 1); one that dies later is replaced under
- * the same number. SIGINT or SIGTERM stops the workers and then the primary.
+ * the same number, and one that ends cleanly (it was told to stop) stops the others too. SIGINT or
+ * SIGTERM stops the workers and then the primary.
  */
 export async function runPrimary(options: PrimaryOptions): Promise<void> {
   await options.prepare();
@@ -65,6 +66,8 @@ export async function runPrimary(options: PrimaryOptions): Promise<void> {
     });
     worker.once('exit', (code, signal) => {
       if (stopping) return;
+      // A clean exit is a stop the worker was asked for (Ctrl-C reaches the whole process group).
+      if (code === 0 && !signal) return stop(0);
       const how = signal ? `signal ${signal}` : `code ${code}`;
       if (!listening.has(n)) {
         options.log(`Worker ${n} stopped while starting (${how}); stopping the server`);

@@ -169,3 +169,17 @@ test('test mode serves from one process whatever PARVELA_WORKERS says, with its 
     await server.stop();
   }
 });
+
+test('a worker told to stop (as Ctrl-C tells the whole process group) stops the server instead of being replaced', async () => {
+  const server = await startReferenceServer({ PARVELA_WORKERS: '2', PARVELA_DRIFT: '0', PARVELA_ACCESS_LOG: '0' });
+  try {
+    await until('two workers', () => workerPids(server.pid).length === 2);
+    const pids = workerPids(server.pid);
+    process.kill(pids[0], 'SIGINT');
+    await until('the primary to end', () => !alive(server.pid));
+    expect([server.pid, ...pids].filter(alive)).toEqual([]);
+    expect(server.output()).not.toContain('starting it again');
+  } finally {
+    await server.stop();
+  }
+});
