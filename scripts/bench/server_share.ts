@@ -2,10 +2,12 @@
  * The polled endpoints at the server's ceiling: requests/s and p99 of each, with 100 connections on
  * loopback, as a share of a bare fastify answering a fixed JSON, measured in the same run. Both are
  * one process; the reference server runs as in production (no test mode, access log off, drift on).
+ * The CPU time each spent per answer is printed beside them (Linux).
  * Then requests/s of the subscriber dashboard with 1, 2, 4 and as many workers as the machine has
  * cores (PARVELA_WORKERS), the load generator using several threads so that it is not the ceiling.
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { ApiConfig } from '../../src/api/api_config';
@@ -29,7 +31,7 @@ const autocannon = require('autocannon') as (
 ) => void;
 
 interface Result {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
@@ -60,6 +62,26 @@ function hammer(url: string, seconds: number, token?: string, workers?: number):
   );
 }
 
+/** CPU seconds a process has used so far (Linux /proc, 100 ticks a second), or null elsewhere. */
+function cpuSeconds(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** Hammers `url` and also gives the CPU time `pid` spent per answer, in µs (null when unknown). */
+async function measured(pid: number, url: string, seconds: number, token?: string) {
+  const before = cpuSeconds(pid);
+  const result = await hammer(url, seconds, token);
+  const after = cpuSeconds(pid);
+  const cpuUs = before === null || after === null ? null : ((after - before) * 1e6) / result.requests.total;
+  return { result, cpuUs };
+}
+
 async function startBare(root: string) {
   const child = spawn(process.execPath, [join(root, 'scripts', 'bench', 'bare_fastify.mjs')], {
     cwd: root,
@@ -72,7 +94,7 @@ async function startBare(root: string) {
     });
     child.on('exit', (code) => reject(new Error(`the bare fastify exited with ${code}`)));
   });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+  return { url: `http://127.0.0.1:${port}/`, pid: child.pid!, stop: () => child.kill('SIGTERM') };
 }
 
 const referenceServer = (workers: number) =>
@@ -92,7 +114,7 @@ const figures = (r: Result) =>
   `${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
 
 /** Shares of the bare fastify (one process each), judged; measured alternately so load hits both alike. */
-async function shares(bareUrl: string, seconds: number) {
+async function shares(bare: { url: string; pid: number }, seconds: number) {
   const server = await referenceServer(1);
   try {
     const subscriber = await login(server, 'PVN10001');
@@ -104,8 +126,8 @@ async function shares(bareUrl: string, seconds: number) {
     ];
     for (const [figure, path, token] of endpoints) {
       const load = load1();
-      const ceiling = await hammer(bareUrl, seconds);
-      const r = await hammer(`${server.base}${path}`, seconds, token);
+      const { result: ceiling, cpuUs: bareCpu } = await measured(bare.pid, bare.url, seconds);
+      const { result: r, cpuUs } = await measured(server.pid, `${server.base}${path}`, seconds, token);
       const share = r.requests.average / ceiling.requests.average;
       // Latency as a share too: the bare fastify's p99 over the endpoint's (1 = as fast as the framework).
       const p99Share = Math.max(ceiling.latency.p99, 1) / Math.max(r.latency.p99, 1);
@@ -114,7 +136,7 @@ async function shares(bareUrl: string, seconds: number) {
         value: `${(share * 100).toFixed(1)} % (${figures(r)}; bare ${figures(ceiling)}; load ${load.toFixed(1)})`,
         budget: `≥ ${SHARE_BUDGET * 100} %`,
         within: share >= SHARE_BUDGET,
-        detail: { endpoint: r, bare: ceiling },
+        detail: { endpoint: r, bare: ceiling, cpuUs, bareCpuUs: bareCpu },
       });
       report({
         figure: `${figure}: p99, share of the bare fastify`,
@@ -122,6 +144,14 @@ async function shares(bareUrl: string, seconds: number) {
         budget: `≥ ${SHARE_BUDGET * 100} %`,
         within: p99Share >= SHARE_BUDGET,
       });
+      // CPU time per answer sways less with the machine's load than requests/s do: the cost itself, for information.
+      if (cpuUs !== null && bareCpu !== null)
+        report({
+          figure: `${figure}: server CPU per answer`,
+          value: `${Math.round(cpuUs)} µs (bare fastify ${Math.round(bareCpu)} µs; share ${((bareCpu / cpuUs) * 100).toFixed(1)} %)`,
+          budget: 'for information',
+          within: null,
+        });
     }
   } finally {
     await server.stop();
@@ -163,7 +193,7 @@ async function scaling(bareUrl: string, seconds: number) {
 export async function serverShare(root: string, seconds: number) {
   const bare = await startBare(root);
   try {
-    await shares(bare.url, seconds);
+    await shares(bare, seconds);
     await scaling(bare.url, seconds);
   } finally {
     bare.stop();
