@@ -124,7 +124,7 @@ async function main() {
         }
       });
     }
-    if (wants('server')) await measure('server', () => serverShare(root, app, serverSeconds));
+    if (wants('server')) await measure('server', () => serverShare(root, serverSeconds));
 
     if (wants('sign-in', 'poll', 'cadence', 'frames', 'revenue', 'wallet', 'memory')) {
       const browser = await launch();

@@ -1,22 +1,37 @@
 /**
  * The polled endpoints at the server's ceiling: requests/s and p99 of each, with 100 connections on
- * loopback, as a share of a bare fastify answering a fixed JSON, measured in the same run.
+ * loopback, as a share of a bare fastify answering a fixed JSON, measured in the same run. Both are
+ * one process; the reference server runs as in production (no test mode, access log off, drift on).
+ * The CPU time each spent per answer is printed beside them (Linux).
+ * Then requests/s of the subscriber dashboard with 1, 2, 4 and as many workers as the machine has
+ * cores (PARVELA_WORKERS), the load generator using several threads so that it is not the ceiling.
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { ApiConfig } from '../../src/api/api_config';
+import { startReferenceServer, type ReferenceServer } from '../reference_server';
 import { load1 } from './ratio';
-import type { BenchServer } from './server';
+import { DEMO_PASSWORD } from './server';
 import { report } from './stats';
+
+interface Options {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  headers?: Record<string, string>;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- autocannon ships no types
 const autocannon = require('autocannon') as (
-  options: { url: string; connections: number; duration: number; headers?: Record<string, string> },
+  options: Options,
   done: (error: Error | null, result: Result) => void,
 ) => void;
 
 interface Result {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
@@ -24,14 +39,17 @@ interface Result {
 
 const SHARE_BUDGET = 0.25;
 const CONNECTIONS = 100;
+/** Threads of the load generator for the scaling line (one thread tops out near a bare fastify). */
+const CLIENT_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
-function hammer(url: string, seconds: number, token?: string): Promise<Result> {
+function hammer(url: string, seconds: number, token?: string, workers?: number): Promise<Result> {
   return new Promise((resolve, reject) =>
     autocannon(
       {
         url,
         connections: CONNECTIONS,
         duration: seconds,
+        ...(workers === undefined ? {} : { workers }),
         headers: token ? { Authorization: `Bearer ${token}` } : undefined,
       },
       (error, result) => {
@@ -42,6 +60,26 @@ function hammer(url: string, seconds: number, token?: string): Promise<Result> {
       },
     ),
   );
+}
+
+/** CPU seconds a process has used so far (Linux /proc, 100 ticks a second), or null elsewhere. */
+function cpuSeconds(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** Hammers `url` and also gives the CPU time `pid` spent per answer, in µs (null when unknown). */
+async function measured(pid: number, url: string, seconds: number, token?: string) {
+  const before = cpuSeconds(pid);
+  const result = await hammer(url, seconds, token);
+  const after = cpuSeconds(pid);
+  const cpuUs = before === null || after === null ? null : ((after - before) * 1e6) / result.requests.total;
+  return { result, cpuUs };
 }
 
 async function startBare(root: string) {
@@ -56,39 +94,107 @@ async function startBare(root: string) {
     });
     child.on('exit', (code) => reject(new Error(`the bare fastify exited with ${code}`)));
   });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+  return { url: `http://127.0.0.1:${port}/`, pid: child.pid!, stop: () => child.kill('SIGTERM') };
 }
 
-export async function serverShare(root: string, server: BenchServer, seconds: number) {
-  const subscriber = await server.login('PVN10001');
-  const staff = await server.login('admin@demo.parvela.test');
-  const bare = await startBare(root);
+const referenceServer = (workers: number) =>
+  startReferenceServer({ PARVELA_WORKERS: String(workers), PARVELA_ACCESS_LOG: '0' });
+
+async function login(server: ReferenceServer, username: string): Promise<string> {
+  const res = await fetch(`${server.base}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${username} answered ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+const figures = (r: Result) =>
+  `${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
+
+/** Shares of the bare fastify (one process each), judged; measured alternately so load hits both alike. */
+async function shares(bare: { url: string; pid: number }, seconds: number) {
+  const server = await referenceServer(1);
   try {
-    const load = load1();
-    const ceiling = await hammer(bare.url, seconds);
+    const subscriber = await login(server, 'PVN10001');
+    const staff = await login(server, 'admin@demo.parvela.test');
     const endpoints: [string, string, string][] = [
       ['GET /api/mobile/dashboard (subscriber)', ApiConfig.dashboard, subscriber],
       ['GET /api/mobile/manage/dashboard (staff)', ApiConfig.manageDashboard, staff],
       ['GET /api/mobile/manage/online (staff)', ApiConfig.manageOnline, staff],
     ];
-    report({
-      figure: `bare fastify, fixed JSON, ${CONNECTIONS} connections`,
-      value: `${Math.round(ceiling.requests.average)} req/s, p50 ${ceiling.latency.p50} ms, p99 ${ceiling.latency.p99} ms · load ${load.toFixed(1)}`,
-      budget: 'for information',
-      within: null,
-      detail: ceiling,
-    });
     for (const [figure, path, token] of endpoints) {
-      const r = await hammer(`${server.url}${path}`, seconds, token);
+      const load = load1();
+      const { result: ceiling, cpuUs: bareCpu } = await measured(bare.pid, bare.url, seconds);
+      const { result: r, cpuUs } = await measured(server.pid, `${server.base}${path}`, seconds, token);
       const share = r.requests.average / ceiling.requests.average;
+      // Latency as a share too: the bare fastify's p99 over the endpoint's (1 = as fast as the framework).
+      const p99Share = Math.max(ceiling.latency.p99, 1) / Math.max(r.latency.p99, 1);
       report({
-        figure: `${figure}: share of the bare fastify`,
-        value: `${(share * 100).toFixed(1)} % (${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms)`,
+        figure: `${figure}: requests/s, share of the bare fastify`,
+        value: `${(share * 100).toFixed(1)} % (${figures(r)}; bare ${figures(ceiling)}; load ${load.toFixed(1)})`,
         budget: `≥ ${SHARE_BUDGET * 100} %`,
         within: share >= SHARE_BUDGET,
-        detail: r,
+        detail: { endpoint: r, bare: ceiling, cpuUs, bareCpuUs: bareCpu },
       });
+      report({
+        figure: `${figure}: p99, share of the bare fastify`,
+        value: `${(p99Share * 100).toFixed(1)} % (p99 ${r.latency.p99} ms; bare ${ceiling.latency.p99} ms)`,
+        budget: `≥ ${SHARE_BUDGET * 100} %`,
+        within: p99Share >= SHARE_BUDGET,
+      });
+      // CPU time per answer sways less with the machine's load than requests/s do: the cost itself, for information.
+      if (cpuUs !== null && bareCpu !== null)
+        report({
+          figure: `${figure}: server CPU per answer`,
+          value: `${Math.round(cpuUs)} µs (bare fastify ${Math.round(bareCpu)} µs; share ${((bareCpu / cpuUs) * 100).toFixed(1)} %)`,
+          budget: 'for information',
+          within: null,
+        });
     }
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Requests/s of the subscriber dashboard by number of workers, for information. */
+async function scaling(bareUrl: string, seconds: number) {
+  const counts = [...new Set([1, 2, 4, availableParallelism()])].sort((a, b) => a - b);
+  const load = load1();
+  const bare = await hammer(bareUrl, seconds, undefined, CLIENT_THREADS);
+  const rates: { workers: number; result: Result }[] = [];
+  for (const workers of counts) {
+    const server = await referenceServer(workers);
+    try {
+      const token = await login(server, 'PVN10001');
+      rates.push({
+        workers,
+        result: await hammer(`${server.base}${ApiConfig.dashboard}`, seconds, token, CLIENT_THREADS),
+      });
+    } finally {
+      await server.stop();
+    }
+  }
+  const base = rates[0].result.requests.average;
+  const parts = rates.map(
+    ({ workers, result }) =>
+      `${workers}: ${Math.round(result.requests.average)} (×${(result.requests.average / base).toFixed(2)}, p99 ${result.latency.p99} ms)`,
+  );
+  report({
+    figure: `GET /api/mobile/dashboard req/s by PARVELA_WORKERS (client ${CLIENT_THREADS} threads)`,
+    value: `${parts.join(' · ')}; bare fastify ${Math.round(bare.requests.average)}; load ${load.toFixed(1)}`,
+    budget: 'for information',
+    within: null,
+    detail: { bare, rates },
+  });
+}
+
+export async function serverShare(root: string, seconds: number) {
+  const bare = await startBare(root);
+  try {
+    await shares(bare, seconds);
+    await scaling(bare.url, seconds);
   } finally {
     bare.stop();
   }

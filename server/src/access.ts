@@ -90,7 +90,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Principal | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  const claims = await ctx.tokens.verify(token);
+  const claims = ctx.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
     const customer = customersRepo(ctx.db).byId(claims.sub);

@@ -1,5 +1,5 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
-import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
+import { createHmac, createSecretKey, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto';
 import { ExpiringMap } from './expiring_map';
 import { jose } from './jose';
 import { MINUTE_MS } from './util';
@@ -124,7 +124,32 @@ const ISSUER = 'parvela-reference-server';
 const AUDIENCE = 'parvela-mobile';
 const MAX_TOKEN_LENGTH = 4096;
 
-/** HS256 bearer tokens with an expiry; only HS256 is accepted when verifying. */
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The JSON object a base64url segment holds, or null (bad alphabet, bad UTF-8, not JSON, not an object). */
+function segmentObject(segment: string): Record<string, unknown> | null {
+  if (!BASE64URL.test(segment)) return null;
+  try {
+    const value: unknown = JSON.parse(strictUtf8.decode(Buffer.from(segment, 'base64url')));
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+/**
+ * HS256 bearer tokens with an expiry; only HS256 is accepted when verifying. Signing goes through
+ * jose; verifying, which every request does, is a synchronous HMAC with the key prepared once and
+ * the same checks jose would make for these tokens: three base64url segments, a header object with
+ * "alg" exactly HS256 and no "crit" extension or unencoded payload, a matching signature (compared in
+ * constant time), a claims object with "iss", "aud", "sub", "iat" and "exp" present, the issuer and
+ * audience ours, "exp" in the future and "nbf" (when present) not, and every claim of the right type.
+ */
 export class TokenService {
   private readonly key: KeyObject;
 
@@ -150,22 +175,30 @@ export class TokenService {
   }
 
   /** The claims of a valid token, or null for anything else (bad signature, other algorithm, expired, malformed). */
-  async verify(token: string): Promise<TokenClaims | null> {
+  verify(token: string): TokenClaims | null {
     if (!token || token.length > MAX_TOKEN_LENGTH) return null;
-    try {
-      const { payload } = await jose.jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        currentDate: new Date(this.now()),
-        requiredClaims: ['exp', 'iat', 'sub'],
-      });
-      const { sub, role, org, kind } = payload;
-      if (typeof sub !== 'string' || typeof role !== 'string' || typeof org !== 'string') return null;
-      if (kind !== 'customer' && kind !== 'staff') return null;
-      return { sub, role, org, kind };
-    } catch {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [encodedHeader, encodedPayload, signature] = parts;
+    const header = segmentObject(encodedHeader);
+    if (!header || header.alg !== 'HS256' || hasOwn(header, 'crit') || hasOwn(header, 'b64')) return null;
+    if (!BASE64URL.test(signature)) return null;
+    const expected = Buffer.from(
+      createHmac('sha256', this.key).update(`${encodedHeader}.${encodedPayload}`).digest('base64url'),
+    );
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const payload = segmentObject(encodedPayload);
+    if (!payload) return null;
+    const { iss, aud, sub, iat, exp, nbf, role, org, kind } = payload;
+    if (iss !== ISSUER) return null;
+    if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) return null;
+    if (typeof iat !== 'number' || typeof exp !== 'number' || (nbf !== undefined && typeof nbf !== 'number'))
       return null;
-    }
+    const now = Math.floor(this.now() / 1000);
+    if (exp <= now || (typeof nbf === 'number' && nbf > now)) return null;
+    if (typeof sub !== 'string' || typeof role !== 'string' || typeof org !== 'string') return null;
+    if (kind !== 'customer' && kind !== 'staff') return null;
+    return { sub, role, org, kind };
   }
 }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, zonedTimeWriter } from './zoned_times';
 
@@ -58,7 +59,25 @@ export const DEFAULT_OPEN_TICKET_LIMIT = 20;
 export interface Settings {
   host: string;
   port: number;
+  /** Processes serving the port (node:cluster); 1 serves from this process alone. */
+  workers: number;
+  /** PARVELA_WORKERS asked for more than one, but test mode keeps one. */
+  workersOverridden: boolean;
   options: ServerOptions;
+}
+
+/** Workers when PARVELA_WORKERS is not set. */
+export const DEFAULT_WORKERS = 1;
+
+/** The machine's cores, for PARVELA_WORKERS=cores. */
+export const coreCount = (): number => os.availableParallelism();
+
+/** PARVELA_WORKERS: a whole number of at least 1, or "cores". */
+function workersFromEnv(env: NodeJS.ProcessEnv): number {
+  const text = env.PARVELA_WORKERS?.trim();
+  if (text === undefined || text === '') return DEFAULT_WORKERS;
+  if (text.toLowerCase() === 'cores') return coreCount();
+  return positiveInteger(env, 'PARVELA_WORKERS') ?? DEFAULT_WORKERS;
 }
 
 const isOff = (value: string | undefined) =>
@@ -88,6 +107,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const timeZone = env.PARVELA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
   zonedTimeWriter(timeZone); // an unknown zone stops start-up here, with a message naming the setting
   checkSandboxKeyId(keyId);
+  const testMode = env.PARVELA_TEST_MODE === '1';
+  // The test controls (faults, latency, the request log) live in the memory of one process.
+  const workers = workersFromEnv(env);
   const delay = env.PARVELA_SANDBOX_WEBHOOK_DELAY_MS;
   const webhookDelay = delay === undefined || delay === '' ? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS : Number(delay);
   if (!Number.isInteger(webhookDelay) || webhookDelay < 0)
@@ -95,9 +117,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   return {
     host: env.PARVELA_HOST || '127.0.0.1',
     port,
+    workers: testMode ? 1 : workers,
+    workersOverridden: testMode && workers > 1,
     options: {
       dataDir: path.resolve(repoRoot, env.PARVELA_DATA_DIR || 'server/data'),
-      testMode: env.PARVELA_TEST_MODE === '1',
+      testMode,
       demoPassword: env.PARVELA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       sandboxKeyId: keyId,
       sandboxKeySecret: keySecret,
