@@ -1,0 +1,23 @@
+// On the web the screens past start-up arrive in one chunk when the first of them is shown: the
+// splash, setup and sign-in screens do not wait for the code of the shells, payments or tickets.
+import { lazyScreen } from './lazy_screen';
+
+type LaterScreens = typeof import('./later_screens');
+
+let chunk: Promise<LaterScreens> | null = null;
+function later(): Promise<LaterScreens> {
+  chunk ??= import('./later_screens').catch((error: unknown) => {
+    chunk = null;
+    throw error;
+  });
+  return chunk;
+}
+
+export const ManagementShell = lazyScreen(() => later().then((m) => m.ManagementShell));
+export const CustomerDetailRoute = lazyScreen(() => later().then((m) => m.CustomerDetailRoute));
+export const ComplaintDetailRoute = lazyScreen(() => later().then((m) => m.ComplaintDetailRoute));
+export const RechargeRoute = lazyScreen(() => later().then((m) => m.RechargeRoute));
+export const NotificationsScreen = lazyScreen(() => later().then((m) => m.NotificationsScreen));
+export const TicketDetailRoute = lazyScreen(() => later().then((m) => m.TicketDetailRoute));
+export const CreateTicketScreen = lazyScreen(() => later().then((m) => m.CreateTicketScreen));
+export const MainShell = lazyScreen(() => later().then((m) => m.MainShell));
