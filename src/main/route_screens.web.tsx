@@ -1,5 +1,6 @@
 // On the web the screens past start-up arrive in one chunk when the first of them is shown: the
 // splash, setup and sign-in screens do not wait for the code of the shells, payments or tickets.
+import { serverUrlProvider } from '@/providers/server_url';
 import { lazyScreen } from './lazy_screen';
 
 type LaterScreens = typeof import('./later_screens');
@@ -12,6 +13,15 @@ function later(): Promise<LaterScreens> {
   });
   return chunk;
 }
+
+// A stored address means a shell comes next (after sign-in, or at once for a restored session):
+// the chunk downloads while start-up finishes rather than after it. A failed download is tried
+// again when a screen asks for it.
+const stopWatching = serverUrlProvider.state.subscribe(() => {
+  if (serverUrlProvider.state.get() === '') return;
+  stopWatching();
+  later().catch(() => {});
+});
 
 export const ManagementShell = lazyScreen(() => later().then((m) => m.ManagementShell));
 export const CustomerDetailRoute = lazyScreen(() => later().then((m) => m.CustomerDetailRoute));
