@@ -4,6 +4,13 @@ import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 
 export const SCREEN_LOAD_FAILED = 'Could not load this screen';
+export const CHUNK_NOT_DOWNLOADED = 'its code did not download';
+
+/** A script the page could not fetch carries the address it asked for; that address says nothing to the user. */
+function describeLoadFailure(error: unknown): string {
+  const request = (error as { request?: unknown } | null)?.request;
+  return typeof request === 'string' ? CHUNK_NOT_DOWNLOADED : describeError(error);
+}
 
 /**
  * A route's screen whose code arrives in a chunk of its own the first time the route is shown.
@@ -43,7 +50,7 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): Componen
         setFailure(null);
         setAttempt((n) => n + 1);
       };
-      return <FailureView message={`${SCREEN_LOAD_FAILED}: ${describeError(failure.error)}`} onRetry={retry} />;
+      return <FailureView message={`${SCREEN_LOAD_FAILED}: ${describeLoadFailure(failure.error)}`} onRetry={retry} />;
     }
     return <LoadingView />;
   };
