@@ -1,4 +1,5 @@
-// Metro: Expo's defaults, with the icon package narrowed to the one family and the glyphs in use.
+// Metro: Expo's defaults, with the icon package narrowed to the one family and the glyphs in use,
+// and the chart packages to the bar chart.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,6 +10,9 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const OWN_MODULES = {
   '@expo/vector-icons': 'src/ui/icons/vector_icons.ts',
   '@expo/vector-icons/MaterialCommunityIcons': 'src/ui/icons/MaterialCommunityIcons.ts',
+  // Only BarChart is exported past these two: a chart of another kind needs its export added there.
+  'react-native-gifted-charts': 'src/main/charts/bar_chart.ts',
+  'gifted-charts-core': 'src/main/charts/bar_chart_core.ts',
 };
 
 // Paper asks for the icon family inside an optional require that Expo resolves before this
@@ -20,9 +24,14 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const own = OWN_MODULES[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
-  const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = upstream
+    ? upstream(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(PACKAGE_FAMILY)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, OWN_MODULES['@expo/vector-icons/MaterialCommunityIcons']) };
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, OWN_MODULES['@expo/vector-icons/MaterialCommunityIcons']),
+    };
   }
   return resolved;
 };

@@ -1,1 +1,1 @@
-export { CreateTicketScreen as default } from '@/screens/tickets/CreateTicketScreen';
+export { CreateTicketScreen as default } from '@/main/route_screens';

@@ -1,1 +1,1 @@
-export { MainShell as default } from '@/screens/shell/MainShell';
+export { MainShell as default } from '@/main/route_screens';

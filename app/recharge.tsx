@@ -1,1 +1,1 @@
-export { RechargeRoute as default } from '@/screens/recharge/RechargeRoute';
+export { RechargeRoute as default } from '@/main/route_screens';

@@ -1,12 +1,12 @@
 // Builds the web export into dist/ when it is missing or older than the app's sources.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { precompress } from './precompress.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const marker = join(root, 'dist', 'index.html');
-const sources = ['app', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json'];
+const sources = ['app', 'src', 'assets', 'app.json', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -18,6 +18,33 @@ function newest(path) {
     max = Math.max(max, newest(join(path, name)));
   }
   return max;
+}
+
+const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
+
+function fontFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return fontFiles(path);
+    return Object.keys(FONT_TYPES).some((ext) => entry.name.endsWith(ext)) ? [path] : [];
+  });
+}
+
+/**
+ * The text faces and the icon font are all asked for by the first screen, but only once the
+ * main script has run: preloading them from index.html fetches them beside the script, so the
+ * first screen's text is not held back waiting for its face.
+ */
+function preloadFonts(dir) {
+  const html = join(dir, 'index.html');
+  const links = fontFiles(join(dir, 'assets')).map((file) => {
+    const href = `/${relative(dir, file).split(sep).join('/')}`;
+    const type = FONT_TYPES[Object.keys(FONT_TYPES).find((ext) => file.endsWith(ext))];
+    return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin>`;
+  });
+  writeFileSync(html, readFileSync(html, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  return links.length;
 }
 
 const force = process.argv.includes('--force');
@@ -40,6 +67,7 @@ if (!force && built > latest) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
   });
+  console.log(`Preloads of ${preloadFonts(join(root, fresh))} font files written into index.html.`);
   const compressed = precompress(join(root, fresh));
   console.log(`Brotli and gzip copies of ${compressed} files written.`);
   const old = `dist.old-${process.pid}`;

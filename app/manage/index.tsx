@@ -1,1 +1,1 @@
-export { ManagementShell as default } from '@/screens/manage/ManagementShell';
+export { ManagementShell as default } from '@/main/route_screens';

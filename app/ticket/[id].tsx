@@ -1,1 +1,1 @@
-export { TicketDetailRoute as default } from '@/screens/tickets/TicketDetailRoute';
+export { TicketDetailRoute as default } from '@/main/route_screens';

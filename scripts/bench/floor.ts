@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { precompress } from '../precompress.mjs';
 
 export const floorDir = (root: string) => join(root, 'scripts', 'bench', 'floor');
 
@@ -27,10 +28,14 @@ export function exportProject(projectDir: string, platform: 'web' | 'android', o
   });
 }
 
-/** The floor's web export in scripts/bench/floor/dist, built afresh. */
+/**
+ * The floor's web export in scripts/bench/floor/dist, built afresh, with the brotli and gzip
+ * copies the app's export has too: both are served compressed alike.
+ */
 export function buildFloorWeb(root: string): string {
   installFloor(root);
   const out = join(floorDir(root), 'dist');
   exportProject(floorDir(root), 'web', out, join(root, '.tmp'));
+  precompress(out);
   return out;
 }

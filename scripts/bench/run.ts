@@ -8,6 +8,8 @@
  *   --runs=N          runs per timed figure (default 5; app and floor interleaved)
  *   --heap-minutes=M  length of the memory figure (default 10)
  *   --server-seconds=S  length of each server figure (default 5)
+ *   --trace           also write Chrome performance traces of the app's and the floor's first
+ *                     start into .tmp/bench/ (open them in DevTools' Performance panel)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +23,7 @@ import { revenueRefresh, walletHistory } from './lists';
 import { load1, reportRatio } from './ratio';
 import { startServer, type BenchServer } from './server';
 import { serverShare } from './server_share';
+import { writeTraces } from './trace';
 import { coldStartToDashboard, sessionRequestsMs, signInToDashboard } from './startup';
 import { kib, lines, mib, ms, report } from './stats';
 
@@ -52,6 +55,7 @@ const only = new Set(option('only')?.split(',') ?? ALL);
 const runs = Number(option('runs') ?? 5);
 const heapMinutes = Number(option('heap-minutes') ?? 10);
 const serverSeconds = Number(option('server-seconds') ?? 5);
+const trace = process.argv.includes('--trace');
 for (const key of only) if (!ALL.includes(key)) throw new Error(`unknown figure "${key}"; known: ${ALL.join(', ')}`);
 const wants = (...keys: string[]) => keys.some((k) => only.has(k));
 
@@ -82,7 +86,7 @@ function sizes() {
 }
 
 async function main() {
-  mkdirSync(tmp, { recursive: true });
+  mkdirSync(join(tmp, 'bench'), { recursive: true });
   process.stdout.write(
     `Parvela ISP bench — ${new Date().toISOString()}, ${runs} runs per timed figure, load ${load1().toFixed(1)}\n`,
   );
@@ -94,6 +98,10 @@ async function main() {
   const app = await startServer(root);
   const floor: BenchServer = await startServer(root, floorWeb);
   try {
+    if (trace) {
+      const paths = await writeTraces(app, floor, join(tmp, 'bench'), new Date().toISOString().replace(/[:.]/g, '-'));
+      process.stdout.write(`Traces of the first start: ${paths.app}, ${paths.floor}\n`);
+    }
     let floorFirstText: number[] = [];
     if (wants('first-screen', 'cold-session')) {
       await measure('first screen', async () => {

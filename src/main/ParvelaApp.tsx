@@ -12,11 +12,14 @@ import { wireAppState } from '@/providers/wiring';
 import { MessageBarHost } from '@/ui/MessageBar';
 import { ScrollUnderArea } from '@/ui/scroll_under';
 import { paperSettings } from './decorative_icon';
+import { downloadLaterScreensEarly } from './early_download';
 import { gatedScreen } from './StartupGate';
 import { TEXT_FACES } from './text_faces';
 import { theme } from '@/main/theme';
 
 export const APP_TITLE = 'Parvela ISP';
+
+downloadLaterScreensEarly();
 
 function lockPortrait() {
   // Both portrait orientations, never landscape. Platforms without the request (web) ignore it.
@@ -28,11 +31,7 @@ function lockPortrait() {
  * is decided, and the route's top bar lifts while its content is scrolled under it.
  */
 function RouteFrame({ route, children }: { route: { name: string }; children: ReactElement }) {
-  return (
-    <ScrollUnderArea style={styles.root}>
-      {gatedScreen({ route, children })}
-    </ScrollUnderArea>
-  );
+  return <ScrollUnderArea style={styles.root}>{gatedScreen({ route, children })}</ScrollUnderArea>;
 }
 
 /** The root: portrait only, the theme, the app title and the router. Holds no state. */

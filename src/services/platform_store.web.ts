@@ -22,33 +22,41 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+interface OpenStore {
+  db: IDBDatabase;
+  key: CryptoKey;
+}
+
+async function openStore(): Promise<OpenStore> {
+  const db = await openDb();
+  let key = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
+  }
+  return { db, key };
+}
+
+let opened: Promise<OpenStore> | null = null;
+
+/** The database and its key, opened once for the page; a failed open is tried again at the next use. */
+function openedStore(): Promise<OpenStore> {
+  if (!opened) {
+    opened = openStore();
+    opened.catch(() => {
+      opened = null;
+    });
+  }
+  return opened;
+}
+
 /**
  * Values kept in IndexedDB, each encrypted with AES-GCM under a non-extractable key that
  * lives in the same database: the key can be used by this origin but never read out.
  */
 class EncryptedIdbStore implements SecureStore {
-  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
-
-  private init() {
-    if (!this.ready) {
-      this.ready = (async () => {
-        const db = await openDb();
-        let key = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
-        if (!key) {
-          key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-          await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
-        }
-        return { db, key };
-      })();
-      this.ready.catch(() => {
-        this.ready = null;
-      });
-    }
-    return this.ready;
-  }
-
   async getItem(name: string) {
-    const { db, key } = await this.init();
+    const { db, key } = await openedStore();
     const row = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
       | { iv: Uint8Array; data: ArrayBuffer }
       | undefined;
@@ -58,14 +66,14 @@ class EncryptedIdbStore implements SecureStore {
   }
 
   async setItem(name: string, value: string) {
-    const { db, key } = await this.init();
+    const { db, key } = await openedStore();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data }, name));
   }
 
   async deleteItem(name: string) {
-    const { db } = await this.init();
+    const { db } = await openedStore();
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
   }
 }
@@ -75,6 +83,9 @@ const hasSecureContext = () =>
 
 /** Where WebCrypto is missing (plain http off localhost) values live in memory for this tab only. */
 export const platformStoreKind: 'secure' | 'memory' = hasSecureContext() ? 'secure' : 'memory';
+
+// The database opens while the app's first screen renders, not when start-up first reads from it.
+if (platformStoreKind === 'secure') openedStore().catch(() => {});
 
 export function createPlatformStore(): SecureStore {
   return platformStoreKind === 'secure' ? new EncryptedIdbStore() : new MemoryStore();

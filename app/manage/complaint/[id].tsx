@@ -1,1 +1,1 @@
-export { ComplaintDetailRoute as default } from '@/screens/manage/ComplaintDetailRoute';
+export { ComplaintDetailRoute as default } from '@/main/route_screens';

@@ -1,1 +1,1 @@
-export { CustomerDetailRoute as default } from '@/screens/manage/CustomerDetailRoute';
+export { CustomerDetailRoute as default } from '@/main/route_screens';
