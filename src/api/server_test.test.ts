@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { serverUrlProvider } from '@/providers/server_url';
+import { serverUrlSetting } from '@/providers/server_url';
 import { overrideStorage } from '@/providers/storage';
 import { normaliseServerAddress } from '@/screens/setup/normalise';
 import { refusedPort, send, startTestServer, type TestServer } from '@/test/http_server';
@@ -23,11 +23,11 @@ beforeEach(() => {
   server.requests.length = 0;
   store = new MemoryStore();
   overrideStorage(store);
-  serverUrlProvider.state.set('');
+  serverUrlSetting.state.set('');
 });
 afterAll(() => overrideStorage(null));
 
-const save = (url: string) => serverUrlProvider.save(url);
+const save = (url: string) => serverUrlSetting.save(url);
 const typed = () => `${server.url.replace('http://', '')}`;
 
 describe('a server of ours', () => {
@@ -39,7 +39,7 @@ describe('a server of ours', () => {
     await expect(testAndSaveServer(url, save, FAST)).resolves.toEqual({ ok: true });
 
     expect(store.values.get(StoreKeys.serverUrl)).toBe(server.url);
-    expect(serverUrlProvider.state.get()).toBe(server.url);
+    expect(serverUrlSetting.state.get()).toBe(server.url);
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect(req.method).toBe('GET');
@@ -173,7 +173,7 @@ const answers: [string, (res: Parameters<Parameters<TestServer['answer']>[0]>[1]
 
 describe('a failed test stores nothing and keeps the previous address', () => {
   beforeEach(async () => {
-    await serverUrlProvider.save(PREVIOUS);
+    await serverUrlSetting.save(PREVIOUS);
   });
 
   test.each(answers)('%s', async (_name, answer, message) => {
@@ -186,7 +186,7 @@ describe('a failed test stores nothing and keeps the previous address', () => {
     if (typeof message === 'string') expect(shown).toBe(message);
     else expect(shown).toMatch(message);
     expect(store.values.get(StoreKeys.serverUrl)).toBe(PREVIOUS);
-    expect(serverUrlProvider.state.get()).toBe(PREVIOUS);
+    expect(serverUrlSetting.state.get()).toBe(PREVIOUS);
   });
 
   test('a refused port cannot be reached', async () => {
@@ -208,7 +208,7 @@ describe('a failed test stores nothing and keeps the previous address', () => {
     store.failing.clear();
     expect(result).toEqual({ ok: false, message: 'Unexpected error: Secure store failure on parvela_server_url' });
     expect(store.values.get(StoreKeys.serverUrl)).toBe(PREVIOUS);
-    expect(serverUrlProvider.state.get()).toBe(PREVIOUS);
+    expect(serverUrlSetting.state.get()).toBe(PREVIOUS);
   });
 });
 

@@ -3,9 +3,9 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { PaperProvider } from 'react-native-paper';
 import { ApiConfig } from '@/api/api_config';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import { signedOut } from '@/providers/auth';
-import { serverUrlProvider } from '@/providers/server_url';
+import { serverUrlSetting } from '@/providers/server_url';
 import { startedUp } from '@/providers/startup';
 import * as apiService from '@/api/api_service';
 import { StoreKeys } from '@/api/secure_store';
@@ -130,16 +130,16 @@ describe('a start at a deep path', () => {
 describe('the API client', () => {
   test('is refused while no address is loaded, and built once one is', () => {
     resetAppState({ [StoreKeys.serverUrl]: SERVER });
-    expect(() => apiClientProvider()).toThrow(apiService.NO_SERVER_ADDRESS);
-    serverUrlProvider.state.set(SERVER);
-    expect(apiClientProvider().baseUrl).toBe(SERVER);
+    expect(() => currentApiClient()).toThrow(apiService.NO_SERVER_ADDRESS);
+    serverUrlSetting.state.set(SERVER);
+    expect(currentApiClient().baseUrl).toBe(SERVER);
   });
 
   test('goes when the address is removed, and none takes its place', () => {
     resetAppState({}, SERVER);
-    expect(apiClientProvider().baseUrl).toBe(SERVER);
-    serverUrlProvider.state.set('');
-    expect(() => apiClientProvider()).toThrow(apiService.NO_SERVER_ADDRESS);
+    expect(currentApiClient().baseUrl).toBe(SERVER);
+    serverUrlSetting.state.set('');
+    expect(() => currentApiClient()).toThrow(apiService.NO_SERVER_ADDRESS);
   });
 });
 

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { authProvider, useAuth, type AuthState } from '@/providers/auth';
-import { serverUrlProvider } from '@/providers/server_url';
+import { authSession, useAuth, type AuthState } from '@/providers/auth';
+import { serverUrlSetting } from '@/providers/server_url';
 import { startedUp } from '@/providers/startup';
 import { useStore } from '@/providers/store';
 import { goTo } from '@/services/navigation';
@@ -33,8 +33,8 @@ let restoring: Promise<void> | null = null;
  */
 export function restoreForDeepPath(need: Exclude<RouteNeed, 'nothing'>): Promise<void> {
   restoring ??= (async () => {
-    await serverUrlProvider.load();
-    if (serverUrlProvider.state.get() !== '' && need !== 'address') await authProvider().checkAuth();
+    await serverUrlSetting.load();
+    if (serverUrlSetting.state.get() !== '' && need !== 'address') await authSession().checkAuth();
     startedUp.set(true);
   })().finally(() => {
     restoring = null;
@@ -72,7 +72,7 @@ function StartupCover() {
 export function StartupGate({ routeName, children }: { routeName: string; children: ReactElement }) {
   const need = routeNeed(routeName);
   const decided = useStore(startedUp);
-  const serverUrl = useStore(serverUrlProvider.state);
+  const serverUrl = useStore(serverUrlSetting.state);
   const session = useAuth();
   const target = decided ? elsewhere(need, serverUrl, session) : null;
   useEffect(() => {

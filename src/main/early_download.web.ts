@@ -1,4 +1,4 @@
-import { serverUrlProvider } from '@/providers/server_url';
+import { serverUrlSetting } from '@/providers/server_url';
 import { laterScreens } from './later_screens_chunk';
 
 /**
@@ -7,8 +7,8 @@ import { laterScreens } from './later_screens_chunk';
  * download is tried again when a screen asks for it.
  */
 export function downloadLaterScreensEarly() {
-  const stop = serverUrlProvider.state.subscribe(() => {
-    if (serverUrlProvider.state.get() === '') return;
+  const stop = serverUrlSetting.state.subscribe(() => {
+    if (serverUrlSetting.state.get() === '') return;
     stop();
     laterScreens().catch(() => {});
   });

@@ -1,7 +1,7 @@
 import { buildApiClient, type ApiClient } from '@/api/api_service';
 import { useStore } from './store';
-import { storageProvider } from './storage';
-import { serverUrlProvider } from './server_url';
+import { appSecureStore } from './storage';
+import { serverUrlSetting } from './server_url';
 
 type Listener = (previous: ApiClient) => void;
 const replacedListeners = new Set<Listener>();
@@ -18,11 +18,11 @@ function replaced(previous: ApiClient | null) {
  * an address there is no client: asking for one then fails instead of sending requests (and the
  * token) to wherever an empty base address would lead.
  */
-export function apiClientProvider(): ApiClient {
-  const url = serverUrlProvider.state.get();
+export function currentApiClient(): ApiClient {
+  const url = serverUrlSetting.state.get();
   if (!current || currentUrl !== url) {
     const previous = current;
-    current = buildApiClient(storageProvider(), url);
+    current = buildApiClient(appSecureStore(), url);
     currentUrl = url;
     replaced(previous);
   }
@@ -34,11 +34,11 @@ export function apiClientProvider(): ApiClient {
  * removed one drops the client without a successor. Returns the function that stops following.
  */
 export function followServerUrl(): () => void {
-  return serverUrlProvider.state.subscribe(() => {
-    const url = serverUrlProvider.state.get();
+  return serverUrlSetting.state.subscribe(() => {
+    const url = serverUrlSetting.state.get();
     if (!current || currentUrl === url) return;
     if (url !== '') {
-      apiClientProvider();
+      currentApiClient();
       return;
     }
     // The address was removed: the old client goes, and none takes its place.
@@ -56,8 +56,8 @@ export function onApiClientReplaced(listener: Listener): () => void {
 }
 
 export function useApiClient(): ApiClient {
-  useStore(serverUrlProvider.state);
-  return apiClientProvider();
+  useStore(serverUrlSetting.state);
+  return currentApiClient();
 }
 
 /** Tests: forget the client so the next use builds one over the current store. */

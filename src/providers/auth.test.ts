@@ -3,8 +3,8 @@ import { StoreKeys } from '@/api/secure_store';
 import { INVALID_TOKEN_MESSAGE } from '@/api/auth_service';
 import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
-import { authProvider } from './auth';
-import { serverUrlProvider } from './server_url';
+import { authSession } from './auth';
+import { serverUrlSetting } from './server_url';
 import { appQueryClient } from './query_client';
 
 const URL = 'http://10.0.0.1:8080';
@@ -24,14 +24,14 @@ describe('sign-in', () => {
         user: { name: 'Asha', orgName: 'Parvela Net', staffPermissions: { canManageUsers: true } },
       }),
     });
-    await expect(authProvider().login('  asha@x.test ', ' pw ')).resolves.toBe(true);
+    await expect(authSession().login('  asha@x.test ', ' pw ')).resolves.toBe(true);
     expect(calls[0].body).toEqual({ username: 'asha@x.test', password: ' pw ' });
     expect(Object.fromEntries(store.values)).toEqual({
       [StoreKeys.token]: 't1',
       [StoreKeys.role]: 'STAFF',
       [StoreKeys.orgName]: 'Parvela Net',
     });
-    expect(authProvider().state.get()).toMatchObject({
+    expect(authSession().state.get()).toMatchObject({
       isAuthenticated: true,
       token: 't1',
       role: 'STAFF',
@@ -46,33 +46,33 @@ describe('sign-in', () => {
   ])('%s fails with the invalid-token message and stores nothing', async (_, body) => {
     const store = resetAppState({}, URL);
     fakeServer({ 'POST /': () => body });
-    await expect(authProvider().login('u', 'p')).rejects.toThrow(INVALID_TOKEN_MESSAGE);
+    await expect(authSession().login('u', 'p')).rejects.toThrow(INVALID_TOKEN_MESSAGE);
     expect(store.values.size).toBe(0);
-    expect(authProvider().state.get().isAuthenticated).toBe(false);
+    expect(authSession().state.get().isAuthenticated).toBe(false);
   });
 
   test('no role stores the empty role; the organisation falls back to the name', async () => {
     const store = resetAppState({ [StoreKeys.orgName]: 'Earlier Org' }, URL);
     fakeServer({ 'POST /': () => ({ token: 't', user: { name: 'Only Name' } }) });
-    await authProvider().login('u', 'p');
+    await authSession().login('u', 'p');
     expect(store.values.get(StoreKeys.role)).toBe('');
     expect(store.values.get(StoreKeys.orgName)).toBe('Only Name');
-    expect(authProvider().state.get().role).toBe('');
+    expect(authSession().state.get().role).toBe('');
   });
 
   test('an empty organisation name keeps the earlier stored one', async () => {
     const store = resetAppState({ [StoreKeys.orgName]: 'Earlier Org' }, URL);
     fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER' }) });
-    await authProvider().login('u', 'p');
+    await authSession().login('u', 'p');
     expect(store.values.get(StoreKeys.orgName)).toBe('Earlier Org');
   });
 
   test('permissions of the wrong type fail after the values were written', async () => {
     const store = resetAppState({}, URL);
     fakeServer({ 'POST /': () => ({ token: 't', role: 'STAFF', user: { staffPermissions: 'all' } }) });
-    await expect(authProvider().login('u', 'p')).rejects.toThrow();
+    await expect(authSession().login('u', 'p')).rejects.toThrow();
     expect(store.values.get(StoreKeys.token)).toBe('t');
-    expect(authProvider().state.get().isAuthenticated).toBe(false);
+    expect(authSession().state.get().isAuthenticated).toBe(false);
   });
 });
 
@@ -80,18 +80,18 @@ describe('session restore', () => {
   test('no stored token: signed out, no request', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
     const { calls } = fakeServer({});
-    await authProvider().checkAuth();
+    await authSession().checkAuth();
     expect(calls).toHaveLength(0);
-    expect(authProvider().state.get().isAuthenticated).toBe(false);
+    expect(authSession().state.get().isAuthenticated).toBe(false);
   });
 
   test('an accepted refresh restores the session without permissions', async () => {
     const store = resetAppState({ [StoreKeys.token]: 'old', [StoreKeys.role]: 'MANAGER', [StoreKeys.orgName]: 'Org' }, URL);
     const { calls } = fakeServer({ 'POST /': () => ({ token: 'new' }) });
-    await authProvider().checkAuth();
+    await authSession().checkAuth();
     expect(calls[0]).toMatchObject({ path: '/api/mobile/auth/refresh', headers: { Authorization: 'Bearer old' } });
     expect(store.values.get(StoreKeys.token)).toBe('new');
-    expect(authProvider().state.get()).toEqual({
+    expect(authSession().state.get()).toEqual({
       isAuthenticated: true,
       token: 'new',
       role: 'MANAGER',
@@ -104,15 +104,15 @@ describe('session restore', () => {
     const values = { [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER', [StoreKeys.orgName]: 'Org' };
     const store = resetAppState(values, URL);
     fakeServer({ 'POST /': refused });
-    await authProvider().checkAuth();
-    expect(authProvider().state.get()).toMatchObject({ isAuthenticated: false, token: 'old', role: 'CUSTOMER' });
+    await authSession().checkAuth();
+    expect(authSession().state.get()).toMatchObject({ isAuthenticated: false, token: 'old', role: 'CUSTOMER' });
     expect(Object.fromEntries(store.values)).toEqual(values);
   });
 
   test('a failed store read reaches the caller', async () => {
     const store = resetAppState({}, URL);
     store.failing.add(StoreKeys.token);
-    await expect(authProvider().checkAuth()).rejects.toThrow('Secure store failure');
+    await expect(authSession().checkAuth()).rejects.toThrow('Secure store failure');
   });
 });
 
@@ -120,23 +120,23 @@ describe('sign-out', () => {
   test('deletes the three session keys in order, keeps the address and empties the cache', async () => {
     const store = resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
     fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER', user: { name: 'A' } }) });
-    await authProvider().login('u', 'p');
+    await authSession().login('u', 'p');
     appQueryClient().setQueryData(['x', 'profile'], { ok: true, value: 1 });
     const deleted: string[] = [];
     const del = store.deleteItem.bind(store);
     jest.spyOn(store, 'deleteItem').mockImplementation((k) => (deleted.push(k), del(k)));
-    await authProvider().logout();
+    await authSession().logout();
     expect(deleted).toEqual([StoreKeys.token, StoreKeys.role, StoreKeys.orgName]);
     expect([...store.values.keys()]).toEqual([StoreKeys.serverUrl]);
-    expect(authProvider().state.get().isAuthenticated).toBe(false);
+    expect(authSession().state.get().isAuthenticated).toBe(false);
     expect(appQueryClient().getQueryCache().getAll()).toHaveLength(0);
   });
 
   test('a new server address leaves the in-memory session signed out', async () => {
     resetAppState({}, URL);
     fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER' }) });
-    await authProvider().login('u', 'p');
-    await serverUrlProvider.save('https://other.example.com');
-    expect(authProvider().state.get().isAuthenticated).toBe(false);
+    await authSession().login('u', 'p');
+    await serverUrlSetting.save('https://other.example.com');
+    expect(authSession().state.get().isAuthenticated).toBe(false);
   });
 });

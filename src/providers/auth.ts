@@ -1,11 +1,11 @@
 import { cancelAllReminders } from '@/reminders/engine';
 import { AuthService } from '@/api/auth_service';
 import { isJsonObject, type JsonObject } from '@/api/json';
-import { apiClientProvider } from './api_client';
+import { currentApiClient } from './api_client';
 import { stopPollers } from './data_source';
 import { appQueryClient } from './query_client';
-import { serverUrlProvider } from './server_url';
-import { storageProvider } from './storage';
+import { serverUrlSetting } from './server_url';
+import { appSecureStore } from './storage';
 import { createStore, useStore, type Store } from './store';
 import { staffPermissionsOf } from '@/api/answers';
 
@@ -28,9 +28,9 @@ export const signedOut: AuthState = Object.freeze({
 let service: AuthService | null = null;
 
 /** The AuthService over the current API client and the secure store. */
-export function authServiceProvider(): AuthService {
-  const api = apiClientProvider();
-  if (!service || service.api !== api) service = new AuthService(api, storageProvider());
+export function currentAuthService(): AuthService {
+  const api = currentApiClient();
+  if (!service || service.api !== api) service = new AuthService(api, appSecureStore());
   return service;
 }
 
@@ -40,7 +40,7 @@ export class AuthNotifier {
 
   /** Restores the session at start: signed in only when the server accepts the refresh. */
   async checkAuth(): Promise<void> {
-    const auth = authServiceProvider();
+    const auth = currentAuthService();
     const stored = await auth.getToken();
     if (stored === null) return;
     const refreshed = await auth.refreshToken();
@@ -56,7 +56,7 @@ export class AuthNotifier {
   }
 
   async login(username: string, password: string): Promise<boolean> {
-    const body = await authServiceProvider().login(username, password);
+    const body = await currentAuthService().login(username, password);
     const user = isJsonObject(body.user) ? body.user : null;
     const perms = staffPermissionsOf(user);
     // Whatever was cached before belongs to nobody now: the new session starts afresh.
@@ -76,7 +76,7 @@ export class AuthNotifier {
   async logout(): Promise<void> {
     // A shared device shows no one else's plan after this.
     await cancelAllReminders();
-    await authServiceProvider().logout();
+    await currentAuthService().logout();
     this.state.set(signedOut);
     stopPollers();
     appQueryClient().clear();
@@ -86,7 +86,7 @@ export class AuthNotifier {
 let notifier = new AuthNotifier();
 const notifierStore = createStore(notifier);
 
-export function authProvider(): AuthNotifier {
+export function authSession(): AuthNotifier {
   return notifier;
 }
 
@@ -98,7 +98,7 @@ export function resetAuth() {
 
 export function useAuth(): AuthState {
   // A new address replaces the session holder; observing the address is enough (no client is built).
-  useStore(serverUrlProvider.state);
+  useStore(serverUrlSetting.state);
   const current = useStore(notifierStore);
   return useStore(current.state);
 }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ApiClient } from '@/api/api_service';
 import { resetAppState } from '@/test/app_state';
-import { serverUrlProvider } from './server_url';
+import { serverUrlSetting } from './server_url';
 import {
   defineSource,
   refreshSource,
@@ -206,7 +206,7 @@ describe('a polled source', () => {
     await advance(9000);
     expect(server.starts).toEqual([0, 8000]);
 
-    await act(async () => serverUrlProvider.state.set('http://127.0.0.1:10'));
+    await act(async () => serverUrlSetting.state.set('http://127.0.0.1:10'));
     // The new client's source starts in the loading view and asks the new server at once.
     expect(shown(probe.current())).toBe('loading');
     expect(server.bases).toEqual([URL, URL, 'http://127.0.0.1:10']);

@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { ApiClient } from '@/api/api_service';
-import { useApiClient, apiClientProvider } from './api_client';
+import { useApiClient, currentApiClient } from './api_client';
 import { appQueryClient } from './query_client';
 
 /**
@@ -107,7 +107,7 @@ export type SourceView<T> =
 
 /** Refetch at once (or restart a polled sequence), keeping the current view until the result. */
 export async function refreshSource<T>(source: Source<T>) {
-  const options = source(apiClientProvider());
+  const options = source(currentApiClient());
   const qc = appQueryClient();
   if (options.meta?.polled) {
     // Drop a fetch in flight, then start a new sequence.
@@ -133,7 +133,7 @@ export function useSource<T>(source: Source<T>): SourceView<T> {
 
 /** Reads a source once, outside of rendering. */
 export async function readSource<T>(source: Source<T>): Promise<T> {
-  const outcome = await appQueryClient().fetchQuery(source(apiClientProvider()));
+  const outcome = await appQueryClient().fetchQuery(source(currentApiClient()));
   if (outcome.ok) return outcome.value;
   throw outcome.error;
 }

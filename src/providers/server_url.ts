@@ -1,6 +1,6 @@
 import { StoreKeys } from '@/api/secure_store';
 import { createStore } from './store';
-import { storageProvider } from './storage';
+import { appSecureStore } from './storage';
 
 /** The current server address; the empty text means that no server is configured. */
 export class ServerUrlNotifier {
@@ -8,15 +8,15 @@ export class ServerUrlNotifier {
 
   /** Reads the stored address (empty when none). A failed read leaves the state as it was. */
   async load(): Promise<void> {
-    const stored = await storageProvider().getItem(StoreKeys.serverUrl);
+    const stored = await appSecureStore().getItem(StoreKeys.serverUrl);
     this.state.set(stored ?? '');
   }
 
   /** Writes the address, then makes it current; a failed write changes nothing. */
   async save(url: string): Promise<void> {
-    await storageProvider().setItem(StoreKeys.serverUrl, url);
+    await appSecureStore().setItem(StoreKeys.serverUrl, url);
     this.state.set(url);
   }
 }
 
-export const serverUrlProvider = new ServerUrlNotifier();
+export const serverUrlSetting = new ServerUrlNotifier();

@@ -4,7 +4,7 @@ import type { SecureStore } from '@/api/secure_store';
 let instance: SecureStore | null = null;
 
 /** The one secure store of the app, created at first use. */
-export function storageProvider(): SecureStore {
+export function appSecureStore(): SecureStore {
   if (!instance) instance = createPlatformStore();
   return instance;
 }

@@ -29,22 +29,22 @@ function freshHolders() {
     const { MemoryStore } = require('@/api/memory_store') as typeof import('@/api/memory_store');
     (require('./storage') as typeof import('./storage')).overrideStorage(new MemoryStore());
   });
-  holders.serverUrl.serverUrlProvider.state.set(FIRST);
-  const client = holders.apiClient.apiClientProvider();
+  holders.serverUrl.serverUrlSetting.state.set(FIRST);
+  const client = holders.apiClient.currentApiClient();
   holders.queryClient.appQueryClient().setQueryData([client.key, 'profile'], { ok: true, value: 'stored answer' });
   const replaced: ApiClient[] = [];
   holders.apiClient.onApiClientReplaced((previous) => replaced.push(previous));
-  return { ...holders, client, session: holders.auth.authProvider(), replaced };
+  return { ...holders, client, session: holders.auth.authSession(), replaced };
 }
 
 const cached = (h: ReturnType<typeof freshHolders>) => h.queryClient.appQueryClient().getQueryData([h.client.key, 'profile']);
 
 test('importing the state holders connects nothing: a changed address leaves the client, session and cache alone', () => {
   const h = freshHolders();
-  h.serverUrl.serverUrlProvider.state.set('');
-  h.serverUrl.serverUrlProvider.state.set(SECOND);
+  h.serverUrl.serverUrlSetting.state.set('');
+  h.serverUrl.serverUrlSetting.state.set(SECOND);
   expect(h.replaced).toEqual([]);
-  expect(h.auth.authProvider()).toBe(h.session);
+  expect(h.auth.authSession()).toBe(h.session);
   expect(cached(h)).toEqual({ ok: true, value: 'stored answer' });
 });
 
@@ -54,17 +54,17 @@ test.each([
 ])('once wired, %s, and the old client takes its session and cached answers with it', (_, next, base) => {
   const h = freshHolders();
   h.wiring.wireAppState();
-  h.serverUrl.serverUrlProvider.state.set(next);
+  h.serverUrl.serverUrlSetting.state.set(next);
   expect(h.replaced).toEqual([h.client]);
-  expect(h.auth.authProvider()).not.toBe(h.session);
+  expect(h.auth.authSession()).not.toBe(h.session);
   expect(cached(h)).toBeUndefined();
-  if (base === null) expect(() => h.apiClient.apiClientProvider()).toThrow();
-  else expect(h.apiClient.apiClientProvider().baseUrl).toContain('10.0.0.2');
+  if (base === null) expect(() => h.apiClient.currentApiClient()).toThrow();
+  else expect(h.apiClient.currentApiClient().baseUrl).toContain('10.0.0.2');
 });
 
 test('wiring twice connects once', () => {
   const h = freshHolders();
-  const subscribe = jest.spyOn(h.serverUrl.serverUrlProvider.state, 'subscribe');
+  const subscribe = jest.spyOn(h.serverUrl.serverUrlSetting.state, 'subscribe');
   const onReplaced = jest.spyOn(h.apiClient, 'onApiClientReplaced');
   h.wiring.wireAppState();
   h.wiring.wireAppState();

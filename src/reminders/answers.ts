@@ -1,5 +1,5 @@
 import { hashKey } from '@tanstack/react-query';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import type { Outcome, Source } from '@/providers/data_source';
 import { appQueryClient } from '@/providers/query_client';
 import type { JsonObject } from '@/api/json';
@@ -10,7 +10,7 @@ import type { JsonObject } from '@/api/json';
  */
 export function onAnswers(source: Source<JsonObject>, listener: (answer: JsonObject) => void): () => void {
   const qc = appQueryClient();
-  const hash = hashKey(source(apiClientProvider()).queryKey);
+  const hash = hashKey(source(currentApiClient()).queryKey);
   const held = qc.getQueryCache().get(hash)?.state.data as Outcome<JsonObject> | undefined;
   if (held?.ok) listener(held.value);
   return qc.getQueryCache().subscribe((event) => {

@@ -1,7 +1,7 @@
 import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
 import { permission, presented, resetNotifications, scheduled } from '@/test/notifications_stub';
-import { authProvider } from '@/providers/auth';
+import { authSession } from '@/providers/auth';
 import { overrideDeviceStore, type DeviceStore } from './device_store';
 import { onSubscriberAnswer, setReminder } from './engine';
 import { forgetLoadedSettings } from './settings';
@@ -131,7 +131,7 @@ describe('sign-out', () => {
     await setReminder('planExpiry', true);
     await onSubscriberAnswer(answer('2026-03-10T00:00:00.000Z'), NOW);
     expect(scheduled.size).toBe(3);
-    await authProvider().logout();
+    await authSession().logout();
     expect(scheduled.size).toBe(0);
     // The same person signs in again: the switch is still on and the reminders come back.
     restart();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import { manageDashboardProvider } from '@/providers/manage';
 import { appQueryClient } from '@/providers/query_client';
 import { resetAppState } from '@/test/app_state';
@@ -18,7 +18,7 @@ function Console() {
 /** A poll answer of the staff dashboard arriving in the cache, as the poller puts it there. */
 const poll = (openTickets: number) =>
   act(async () => {
-    appQueryClient().setQueryData(manageDashboardProvider(apiClientProvider()).queryKey, {
+    appQueryClient().setQueryData(manageDashboardProvider(currentApiClient()).queryKey, {
       ok: true,
       value: { stats: { openTickets } },
     });

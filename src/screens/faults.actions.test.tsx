@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { ApiConfig } from '@/api/api_config';
 import { PlanModel } from '@/api/models/subscription';
-import { serverUrlProvider } from '@/providers/server_url';
+import { serverUrlSetting } from '@/providers/server_url';
 import type { Json, JsonObject } from '@/api/json';
 import { goTo, pop } from '@/services/navigation';
 import { SERVER_MESSAGES } from '@/api/server_test';
@@ -104,7 +104,7 @@ const ACTIONS: Record<string, Check> = {
     jest
       .spyOn(axios, 'create')
       .mockImplementation((config) => (config?.headers ? realCreate(config) : (healthClient as never)));
-    serverUrlProvider.state.set('');
+    serverUrlSetting.state.set('');
     await renderScreen(<ServerSetupScreen timeouts={{ connectMs: 300, receiveMs: 300 }} />);
     await fireEvent.changeText(screen.getByLabelText('Server Address'), ' 10.0.0.9:8080 ');
     await pressAndSettle(screen.getByTestId('connect'), 1000);
@@ -120,7 +120,7 @@ const ACTIONS: Record<string, Check> = {
     if (text) {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(valueOf('Server Address')).toBe(' 10.0.0.9:8080 ');
-      expect(serverUrlProvider.state.get()).toBe('');
+      expect(serverUrlSetting.state.get()).toBe('');
       return text;
     }
     expect(screen.getByText(SERVER_MESSAGES.success)).toBeOnTheScreen();
@@ -327,7 +327,7 @@ const ACTIONS: Record<string, Check> = {
 function serveFaultedPost(fault: Fault, path: string) {
   const api = jest
     .requireActual<typeof import('@/providers/api_client')>('../providers/api_client')
-    .apiClientProvider();
+    .currentApiClient();
   jest.mocked(api.post).mockImplementation(async (p) => {
     if (p !== path) throw new Error(`unexpected POST ${p}`);
     return { data: await underFault(fault, OK), status: 200, statusText: 'OK', headers: {}, config: {} } as never;

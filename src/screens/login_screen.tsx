@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { INPUT_RADIUS } from '@/main/theme';
-import { authProvider } from '@/providers/auth';
+import { authSession } from '@/providers/auth';
 import { goTo, push } from '@/services/navigation';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
@@ -32,7 +32,7 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      const auth = authProvider();
+      const auth = authSession();
       await auth.login(username.trim(), password);
       if (mounted.current) goTo(auth.state.get().role === 'CUSTOMER' ? '/dashboard' : '/manage');
     } catch {

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { ApiConfig } from '@/api/api_config';
-import { authProvider } from '@/providers/auth';
-import { serverUrlProvider } from '@/providers/server_url';
+import { authSession } from '@/providers/auth';
+import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
@@ -39,7 +39,7 @@ test('every sign-in answer leads to a shell by its role, or to the one message w
       await fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
       await fireEvent.press(screen.getByLabelText('Sign In'));
       await settle();
-      const session = authProvider().state.get();
+      const session = authSession().state.get();
       const went = jest.mocked(goTo).mock.calls.map((c) => c[0]);
       if (session.isAuthenticated) {
         const target = session.role === 'CUSTOMER' ? '/dashboard' : '/manage';
@@ -68,7 +68,7 @@ test('a session signed in from any accepted answer draws the staff shell and pro
     serve: async (a) => {
       fakeServer({ [ApiConfig.manageDashboard]: MANAGE_DASHBOARD, 'POST /': () => decodeAnswer(a) });
       try {
-        await authProvider().login('staff@example.com', 'x');
+        await authSession().login('staff@example.com', 'x');
         signedIn++;
       } catch {
         // Refused answers are the sign-in test's part; the screens then show the signed-out record.
@@ -90,12 +90,12 @@ test('every refresh answer at start leads to a shell or to the sign-in, never el
   await fc.assert(
     fc.asyncProperty(hostileAnswer(REFRESH), fc.constantFrom('CUSTOMER', 'STAFF'), async (a, role) => {
       resetAppState({ [StoreKeys.token]: 'stored', [StoreKeys.role]: role }, '');
-      await serverUrlProvider.save('http://10.0.0.1:8080');
+      await serverUrlSetting.save('http://10.0.0.1:8080');
       fakeServer({ 'POST /': () => decodeAnswer(a) });
       jest.mocked(goTo).mockClear();
       await startUpDecision(() => true);
       const went = jest.mocked(goTo).mock.calls.map((c) => c[0]);
-      const session = authProvider().state.get();
+      const session = authSession().state.get();
       const expected = !session.isAuthenticated ? '/login' : role === 'CUSTOMER' ? '/dashboard' : '/manage';
       expect(went).toEqual([expected]);
       outcomes[expected] = (outcomes[expected] ?? 0) + 1;

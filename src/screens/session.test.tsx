@@ -5,7 +5,7 @@ import { goTo } from '@/services/navigation';
 import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
-import { authProvider } from '@/providers/auth';
+import { authSession } from '@/providers/auth';
 import { startUpDecision } from './splash_screen';
 import { LoginScreen, LOGIN_FAILED } from './login_screen';
 
@@ -107,7 +107,7 @@ describe('login screen', () => {
     expect(screen.getByTestId('login-username').props.value).toBe('PVN10001');
     expect(screen.getByTestId('login-password').props.value).toBe('secret');
     expect(goTo).not.toHaveBeenCalled();
-    expect(authProvider().state.get().isAuthenticated).toBe(false);
+    expect(authSession().state.get().isAuthenticated).toBe(false);
   });
 
   test('the eye shows and hides the password', async () => {

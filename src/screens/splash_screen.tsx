@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import { authProvider } from '@/providers/auth';
-import { serverUrlProvider } from '@/providers/server_url';
+import { authSession } from '@/providers/auth';
+import { serverUrlSetting } from '@/providers/server_url';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { startedUp } from '@/providers/startup';
@@ -13,14 +13,14 @@ import { swatch } from '@/main/theme/palette';
 
 /** Where the user belongs after start-up. */
 export async function startUpDecision(isShown: () => boolean): Promise<void> {
-  await serverUrlProvider.load();
-  if (serverUrlProvider.state.get() === '') {
+  await serverUrlSetting.load();
+  if (serverUrlSetting.state.get() === '') {
     startedUp.set(true);
     if (isShown()) goTo('/setup');
     return;
   }
   if (!isShown()) return;
-  const auth = authProvider();
+  const auth = authSession();
   await auth.checkAuth();
   // Screens that use the server may mount from here on.
   startedUp.set(true);

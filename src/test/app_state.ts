@@ -1,9 +1,9 @@
 import type { JsonObject } from '@/api/json';
 import { resetApiClient } from '@/providers/api_client';
-import { authProvider, resetAuth } from '@/providers/auth';
+import { authSession, resetAuth } from '@/providers/auth';
 import { stopPollers } from '@/providers/data_source';
 import { appQueryClient, replaceQueryClient } from '@/providers/query_client';
-import { serverUrlProvider } from '@/providers/server_url';
+import { serverUrlSetting } from '@/providers/server_url';
 import { overrideStorage } from '@/providers/storage';
 import { MemoryStore } from '@/api/memory_store';
 
@@ -12,7 +12,7 @@ export function resetAppState(values: Record<string, string> = {}, serverUrl = '
   stopPollers();
   const store = new MemoryStore(values);
   overrideStorage(store);
-  serverUrlProvider.state.set(serverUrl);
+  serverUrlSetting.state.set(serverUrl);
   resetApiClient();
   resetAuth();
   replaceQueryClient();
@@ -28,5 +28,5 @@ export function endAppTest() {
 
 /** A signed-in staff member of the given role and user record. */
 export function signInAs(role: string, user: JsonObject | null = { name: 'Asha Rao', orgName: 'Parvela Net' }) {
-  authProvider().state.set({ isAuthenticated: true, token: 't', role, user, staffPermissions: null });
+  authSession().state.set({ isAuthenticated: true, token: 't', role, user, staffPermissions: null });
 }

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import { endAppTest, resetAppState } from './app_state';
 import { deferred } from './deferred';
 import { fakeServer, statusError } from './fake_server';
@@ -24,27 +24,27 @@ test.each([
   ['POST', '/api/x/1', 'posted x'],
 ])('%s %s is answered by the longest matching key: %p', async (method, path, body) => {
   fakeServer(ROUTES);
-  const api = apiClientProvider();
+  const api = currentApiClient();
   const response = method === 'GET' ? await api.get(path) : await api.post(path, {});
   expect(response).toMatchObject({ status: 200, data: body });
 });
 
 test('a request without a route fails, and a POST is not answered by a GET route', async () => {
   fakeServer({ '/api/x': 'x' });
-  await expect(apiClientProvider().get('/api/y')).rejects.toThrow('no answer for GET /api/y');
-  await expect(apiClientProvider().post('/api/x', {})).rejects.toThrow('no answer for POST /api/x');
+  await expect(currentApiClient().get('/api/y')).rejects.toThrow('no answer for GET /api/y');
+  await expect(currentApiClient().post('/api/x', {})).rejects.toThrow('no answer for POST /api/x');
 });
 
 test('an Error, given or returned, fails the request with it', async () => {
   const server = fakeServer({ '/api/a': statusError(404), '/api/b': () => new Error('Network Error') });
-  await expect(apiClientProvider().get('/api/a')).rejects.toMatchObject({ response: { status: 404 } });
-  await expect(apiClientProvider().get('/api/b')).rejects.toThrow('Network Error');
+  await expect(currentApiClient().get('/api/a')).rejects.toMatchObject({ response: { status: 404 } });
+  await expect(currentApiClient().get('/api/b')).rejects.toThrow('Network Error');
   expect(server.paths).toEqual(['/api/a', '/api/b']);
 });
 
 test('a function answers from the request; every request is recorded; a route can change mid-test', async () => {
   const server = fakeServer({ 'POST /api/echo': ({ path, body }) => ({ path, body }) });
-  const api = apiClientProvider();
+  const api = currentApiClient();
   await expect(api.post('/api/echo', { a: 1 }, { headers: { X: 'y' } })).resolves.toMatchObject({
     data: { path: '/api/echo', body: { a: 1 } },
   });

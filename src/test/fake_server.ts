@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { decodeJson } from '@/api/json';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 
 /** A request the app made, as the fake server saw it. */
 export interface FakeRequest {
@@ -70,7 +70,7 @@ export function fakeServer(routes: Routes = {}) {
     if (body instanceof Error) throw body;
     return ok(body) as never;
   };
-  const api = apiClientProvider();
+  const api = currentApiClient();
   const get = jest
     .spyOn(api, 'get')
     .mockImplementation((path, opts) => respond({ method: 'GET', path, signal: opts?.signal }));

@@ -9,7 +9,7 @@
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import type { Outcome, Source } from '@/providers/data_source';
 import { appQueryClient } from '@/providers/query_client';
 import type { ApiClient } from '@/api/api_service';
@@ -176,7 +176,7 @@ export async function checkScreen<A>(check: ScreenCheck<A>) {
 
 /** The outcome that a source reached in the app's cache, for the current client. */
 export function cachedOutcome<T>(source: Source<T>): Outcome<T> | undefined {
-  return appQueryClient().getQueryData<Outcome<T>>(source(apiClientProvider()).queryKey);
+  return appQueryClient().getQueryData<Outcome<T>>(source(currentApiClient()).queryKey);
 }
 
 /** The view a source's cached outcome calls for. */

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import type { ApiClient } from '@/api/api_service';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import { appQueryClient } from '@/providers/query_client';
 
 /**
@@ -42,7 +42,7 @@ export function useAction<V, R>(action: Action<V, R>): ActionRunner<V, R> {
   const mutation = useMutation<R, unknown, V>(
     {
       mutationKey: [action.name],
-      mutationFn: (vars) => action.send(apiClientProvider(), vars),
+      mutationFn: (vars) => action.send(currentApiClient(), vars),
       onSuccess: action.refreshWhenGone ? (result, vars) => action.refresh?.(vars, result) : undefined,
     },
     appQueryClient(),

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { authProvider } from '@/providers/auth';
+import { authSession } from '@/providers/auth';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
 import { staffProfileView } from '@/api/views/staff_profile_view';
@@ -34,7 +34,7 @@ describe('what the staff profile shows', () => {
 describe('staff profile screen', () => {
   const signedIn = (role: string, user: Record<string, unknown> | null, perms: Record<string, unknown> | null) => {
     resetAppState({}, 'http://10.0.0.1');
-    authProvider().state.set({ isAuthenticated: true, token: 't', role, user: user as never, staffPermissions: perms as never });
+    authSession().state.set({ isAuthenticated: true, token: 't', role, user: user as never, staffPermissions: perms as never });
   };
 
   test('an unknown role shows its own text in grey; no organisation card without an organisation', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { authProvider } from '@/providers/auth';
+import { authSession } from '@/providers/auth';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { showMessage } from '@/ui/MessageBar';
@@ -18,7 +18,7 @@ export function useLogoutConfirmation() {
   const confirm = async () => {
     setOpen(false);
     try {
-      await authProvider().logout();
+      await authSession().logout();
       if (mounted.current) goTo('/login');
     } catch (error) {
       // The session stays as it was; the user remains here.

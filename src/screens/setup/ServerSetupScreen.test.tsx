@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { serverUrlProvider } from '@/providers/server_url';
+import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { StoreKeys } from '@/api/secure_store';
 import { testAndSaveServer, type ServerTestResult } from '@/api/server_test';
@@ -77,7 +77,7 @@ test('a server that answers is stored, the success box shows, and /login follows
   expect(screen.getByText('Server found! Connecting...')).toBeOnTheScreen();
   expect(screen.getByText('Connect')).toBeOnTheScreen();
   expect(store.values.get(StoreKeys.serverUrl)).toBe('http://192.168.1.10:8080');
-  expect(serverUrlProvider.state.get()).toBe('http://192.168.1.10:8080');
+  expect(serverUrlSetting.state.get()).toBe('http://192.168.1.10:8080');
 
   await act(async () => jest.advanceTimersByTime(799));
   expect(goTo).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { INPUT_RADIUS } from '@/main/theme';
-import { serverUrlProvider } from '@/providers/server_url';
+import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { platformStoreKind } from '@/services/platform_store';
 import { SERVER_MESSAGES, testAndSaveServer, type ServerTestTimeouts } from '@/api/server_test';
@@ -20,7 +20,7 @@ export const ADDRESS_HINT = 'e.g.  isp.example.com  or  192.168.1.10';
 
 export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts }) {
   const mounted = useMounted();
-  const [address, setAddress] = useState(() => serverUrlProvider.state.get());
+  const [address, setAddress] = useState(() => serverUrlSetting.state.get());
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [testing, setTesting] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -45,7 +45,7 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
     setError(null);
     setSuccess(false);
     const url = normaliseServerAddress(address);
-    const result = await testAndSaveServer(url, (u) => serverUrlProvider.save(u), timeouts);
+    const result = await testAndSaveServer(url, (u) => serverUrlSetting.save(u), timeouts);
     if (!mounted.current) return;
     setTesting(false);
     if (!result.ok) {

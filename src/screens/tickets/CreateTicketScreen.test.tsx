@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { appQueryClient } from '@/providers/query_client';
 import { readSource } from '@/providers/data_source';
 import { ticketsProvider } from '@/providers/tickets';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import { pop } from '@/services/navigation';
 import { CreateTicketScreen } from './CreateTicketScreen';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -126,7 +126,7 @@ test('while sending the button is busy and disabled; on success the list is mark
   expect(await screen.findByText('Ticket created! We will get back to you shortly.')).toBeOnTheScreen();
   expect(pop).toHaveBeenCalledTimes(1);
   // Not shown right now: marked stale, so the list reloads when it is shown again.
-  const key = ticketsProvider(apiClientProvider()).queryKey;
+  const key = ticketsProvider(currentApiClient()).queryKey;
   await waitFor(() => expect(appQueryClient().getQueryState(key)?.isInvalidated).toBe(true));
 });
 
@@ -158,5 +158,5 @@ test('an answer after the screen has closed changes nothing', async () => {
   await act(async () => answer.resolve({}));
   expect(pop).not.toHaveBeenCalled();
   expect(server.get).toHaveBeenCalledTimes(1);
-  expect(appQueryClient().getQueryState(ticketsProvider(apiClientProvider()).queryKey)?.isInvalidated).toBe(false);
+  expect(appQueryClient().getQueryState(ticketsProvider(currentApiClient()).queryKey)?.isInvalidated).toBe(false);
 });

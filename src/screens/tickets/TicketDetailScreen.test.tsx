@@ -4,7 +4,7 @@ import { theme } from '@/main/theme';
 import { appQueryClient } from '@/providers/query_client';
 import { readSource } from '@/providers/data_source';
 import { ticketsProvider } from '@/providers/tickets';
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import type { Json } from '@/api/json';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
@@ -162,7 +162,7 @@ test('a successful reply clears the field, says so and reloads the ticket but no
   expect(replyField().props.value).toBe('');
   expect(await screen.findByText('Still down')).toBeOnTheScreen();
   expect(screen.getByText('Replies (1)')).toBeOnTheScreen();
-  expect(appQueryClient().getQueryState(ticketsProvider(apiClientProvider()).queryKey)?.isInvalidated).toBe(false);
+  expect(appQueryClient().getQueryState(ticketsProvider(currentApiClient()).queryKey)?.isInvalidated).toBe(false);
 });
 
 test('text typed while the reply was sending is kept', async () => {

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/providers/api_client';
+import { currentApiClient } from '@/providers/api_client';
 import { createStore } from '@/providers/store';
 import { describeError } from '@/api/api_service';
 import { sandboxPay } from './sandbox_service';
@@ -48,7 +48,7 @@ export async function settleSandbox(order: SandboxOrder, outcome: 'success' | 'f
   const keyId = String(order.options.key);
   const orderId = optionalString(order.options.order_id);
   try {
-    const answer = await sandboxPay(apiClientProvider(), keyId, orderId, outcome);
+    const answer = await sandboxPay(currentApiClient(), keyId, orderId, outcome);
     closeSheet(order);
     if (answer.outcome === 'success') order.deliver.success(answer.result);
     else order.deliver.error({ message: answer.message });
