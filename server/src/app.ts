@@ -183,6 +183,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     bodyLimit,
     return503OnClosing: true,
+    // Closing ends every connection, kept-alive ones included, so a stop never waits for a client.
+    forceCloseConnections: true,
     routerOptions: { maxParamLength: 1024 },
     frameworkErrors: answerBadUrl,
     clientErrorHandler: answerClientError,
