@@ -92,7 +92,10 @@ test('the running server prints no password, token, signature, key or query, wha
   const stored = JSON.parse(fs.readFileSync(path.join(server.dataDir, 'secrets.json'), 'utf8'));
   secrets.push(stored.jwtSecret);
 
-  await new Promise((r) => setTimeout(r, 200)); // let the last lines arrive
+  // The access log comes through a pipe: wait for the last request's line before reading it all.
+  for (let i = 0; i < 300 && !/POST \/api\/mobile\/recharge\/razorpay\/verify 400/.test(server.output()); i++) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
   const output = server.output();
   const requestLines = output.split('\n').filter((l) => / (GET|POST) \//.test(l));
   expect(requestLines.length).toBeGreaterThanOrEqual(18);

@@ -140,7 +140,10 @@ describe('a server of several workers', () => {
       const pids = workerPids(server.pid);
       return pids.length === 3 && !pids.includes(victim);
     });
-    expect(server.output()).toMatch(/Worker [123] stopped \(signal SIGKILL\); starting it again/);
+    // The notice comes through a pipe and may land after the new process shows in ps.
+    await until('the restart notice', () =>
+      /Worker [123] stopped \(signal SIGKILL\); starting it again/.test(server.output()),
+    );
     const token = await signIn(server.base, 'PVN10002');
     const answers = await Promise.all(
       Array.from({ length: 6 }, () => request(server.base, 'GET', '/api/mobile/dashboard', token)),
