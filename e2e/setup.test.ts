@@ -3,17 +3,24 @@ import { createServer } from 'node:net';
 import { appUrl, control, keepScreenshot, serverAddress, serverUrl } from './support';
 
 /**
- * Holds the first start on the splash screen for a moment: generating the store's key is the
- * first thing a fresh browser does, so slowing it keeps the splash visible long enough to see.
+ * Holds the first start on the splash screen for a moment: the splash waits for the app's store,
+ * so holding back the answer to the page's opening of its database keeps the splash visible long
+ * enough to see.
  */
 async function slowFirstStart(page: Page, ms: number) {
   await page.addInitScript((delay) => {
-    const subtle = globalThis.crypto.subtle;
-    const generateKey = subtle.generateKey.bind(subtle);
-    subtle.generateKey = ((...args: Parameters<SubtleCrypto['generateKey']>) =>
-      new Promise((resolve) => setTimeout(resolve, delay)).then(() =>
-        generateKey(...args),
-      )) as SubtleCrypto['generateKey'];
+    const open = IDBFactory.prototype.open;
+    const success = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+      const req = open.apply(this, args);
+      Object.defineProperty(req, 'onsuccess', {
+        configurable: true,
+        set(handler: (this: IDBRequest, event: Event) => void) {
+          success.set!.call(req, (event: Event) => setTimeout(() => handler.call(req, event), delay));
+        },
+      });
+      return req;
+    };
   }, ms);
 }
 

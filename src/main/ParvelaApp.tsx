@@ -1,7 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,18 +11,14 @@ import { MessageBarHost } from '@/ui/MessageBar';
 import { ScrollUnderArea } from '@/ui/scroll_under';
 import { paperSettings } from './decorative_icon';
 import { downloadLaterScreensEarly } from './early_download';
+import { lockPortrait } from './orientation';
 import { gatedScreen } from './StartupGate';
-import { TEXT_FACES } from './text_faces';
+import { useTextFaces } from './text_faces';
 import { theme } from '@/main/theme';
 
 export const APP_TITLE = 'Parvela ISP';
 
 downloadLaterScreensEarly();
-
-function lockPortrait() {
-  // Both portrait orientations, never landscape. Platforms without the request (web) ignore it.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
-}
 
 /**
  * Each route's frame: the start-up gate holds back a screen that uses the server until start-up
@@ -39,8 +33,7 @@ export function ParvelaApp() {
   // Before any screen renders: the client follows the address, a replaced client takes its state with it.
   wireAppState();
   lockPortrait();
-  // Text shows in the system face until Inter has loaded; nothing waits for it.
-  useFonts(TEXT_FACES);
+  useTextFaces();
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={appQueryClient()}>

@@ -1,4 +1,4 @@
-import type { FontSource } from 'expo-font';
+import { useFonts, type FontSource } from 'expo-font';
 import regular from '@assets/fonts/Inter-400.subset.ttf';
 import medium from '@assets/fonts/Inter-500.subset.ttf';
 import semiBold from '@assets/fonts/Inter-600.subset.ttf';
@@ -16,3 +16,8 @@ export const TEXT_FACES: Record<string, FontSource> = {
   Inter_700Bold: bold,
   Inter_800ExtraBold: extraBold,
 };
+
+/** Loads the faces; text shows in the system face until they have loaded, and nothing waits for it. */
+export function useTextFaces() {
+  useFonts(TEXT_FACES);
+}

@@ -1,4 +1,4 @@
-import { cancelAllReminders } from '@/reminders/engine';
+import { cancelAllReminders } from './reminders_link';
 import { AuthService } from '@/api/auth_service';
 import { isJsonObject, type JsonObject } from '@/api/json';
 import { currentApiClient } from './api_client';

@@ -22,32 +22,34 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
-interface OpenStore {
-  db: IDBDatabase;
-  key: CryptoKey;
-}
+let opened: Promise<IDBDatabase> | null = null;
 
-async function openStore(): Promise<OpenStore> {
-  const db = await openDb();
-  let key = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
-  if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
-  }
-  return { db, key };
-}
-
-let opened: Promise<OpenStore> | null = null;
-
-/** The database and its key, opened once for the page; a failed open is tried again at the next use. */
-function openedStore(): Promise<OpenStore> {
+/** The database, opened once for the page; a failed open is tried again at the next use. */
+function openedDb(): Promise<IDBDatabase> {
   if (!opened) {
-    opened = openStore();
+    opened = openDb();
     opened.catch(() => {
       opened = null;
     });
   }
   return opened;
+}
+
+let created: Promise<CryptoKey> | null = null;
+
+/** The store's key for writing: made and kept on the first write of a fresh browser. */
+function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
+  created ??= (async () => {
+    const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
+    return key;
+  })();
+  created.catch(() => {
+    created = null;
+  });
+  return created;
 }
 
 /**
@@ -56,24 +58,29 @@ function openedStore(): Promise<OpenStore> {
  */
 class EncryptedIdbStore implements SecureStore {
   async getItem(name: string) {
-    const { db, key } = await openedStore();
-    const row = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
-      | { iv: Uint8Array; data: ArrayBuffer }
-      | undefined;
+    const db = await openedDb();
+    // The value and the key in one read; a fresh browser has neither, and reading makes no key.
+    const tx = db.transaction([VALUES, KEYS]);
+    const [row, key] = await Promise.all([
+      request(tx.objectStore(VALUES).get(name)) as Promise<{ iv: Uint8Array; data: ArrayBuffer } | undefined>,
+      request(tx.objectStore(KEYS).get(KEY_ID)) as Promise<CryptoKey | undefined>,
+    ]);
     if (!row) return null;
+    if (!key) throw new Error('The stored value cannot be read: its key is missing');
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: row.iv as BufferSource }, key, row.data);
     return new TextDecoder().decode(plain);
   }
 
   async setItem(name: string, value: string) {
-    const { db, key } = await openedStore();
+    const db = await openedDb();
+    const key = await keyForWriting(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data }, name));
   }
 
   async deleteItem(name: string) {
-    const { db } = await openedStore();
+    const db = await openedDb();
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
   }
 }
@@ -85,7 +92,7 @@ const hasSecureContext = () =>
 export const platformStoreKind: 'secure' | 'memory' = hasSecureContext() ? 'secure' : 'memory';
 
 // The database opens while the app's first screen renders, not when start-up first reads from it.
-if (platformStoreKind === 'secure') openedStore().catch(() => {});
+if (platformStoreKind === 'secure') openedDb().catch(() => {});
 
 export function createPlatformStore(): SecureStore {
   return platformStoreKind === 'secure' ? new EncryptedIdbStore() : new MemoryStore();

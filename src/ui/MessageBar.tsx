@@ -36,18 +36,20 @@ export function MessageBarHost() {
       listener = null;
     };
   }, []);
-  const color = message ? TONES[message.tone] : undefined;
+  // Nothing to lay out until the first message: the bar's animations start with it.
+  if (message === null) return null;
+  const color = TONES[message.tone];
   return (
     <Snackbar
-      key={message?.id}
+      key={message.id}
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={4000}
-      action={message?.action}
+      action={message.action}
       style={[styles.bar, color ? { backgroundColor: color } : null]}
       accessibilityLiveRegion="polite"
     >
-      {message?.text ?? ''}
+      {message.text}
     </Snackbar>
   );
 }

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/build/createIconSet';
+import { createIconSet } from './icon_set';
 import font from './MaterialCommunityIcons.subset.ttf';
 import { MATERIAL_COMMUNITY_GLYPHS } from './material_community_glyphs';
 

@@ -3,4 +3,4 @@
  * module in place of the package's index, which would bring every family's glyph map along.
  */
 export { default as MaterialCommunityIcons } from './MaterialCommunityIcons';
-export { default as createIconSet } from '@expo/vector-icons/build/createIconSet';
+export { createIconSet } from './icon_set';

@@ -1,0 +1,2 @@
+// Native starts at "/" reach the splash screen through the index route's redirect.
+export {};
