@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { authSession, useAuth, type AuthState } from '@/providers/auth';
 import { serverUrlSetting } from '@/providers/server_url';
 import { startedUp } from '@/providers/startup';
 import { useStore } from '@/providers/store';
 import { goTo } from '@/services/navigation';
+import { Spinner } from '@/ui/Spinner';
 
 /**
  * What a route's screen needs before it may be mounted: nothing (start, setup, the router's own
@@ -58,7 +59,7 @@ function StartupCover() {
   const theme = useTheme();
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.primary }]}>
-      <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Starting" />
+      <Spinner color="#FFFFFF" size="large" accessibilityLabel="Starting" />
     </View>
   );
 }

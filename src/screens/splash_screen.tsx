@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import { authSession } from '@/providers/auth';
 import { serverUrlSetting } from '@/providers/server_url';
@@ -10,6 +10,7 @@ import { goTo } from '@/services/navigation';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
 import { swatch } from '@/main/theme/palette';
+import { Spinner } from '@/ui/Spinner';
 
 /** Where the user belongs after start-up. */
 export async function startUpDecision(isShown: () => boolean): Promise<void> {
@@ -56,7 +57,7 @@ export function SplashScreen() {
         Parvela ISP
       </Text>
       {failure === null ? (
-        <ActivityIndicator color={swatch.white} size="large" style={styles.progress} accessibilityLabel="Starting" />
+        <Spinner color={swatch.white} size="large" style={styles.progress} accessibilityLabel="Starting" />
       ) : (
         <View style={styles.failure} accessibilityRole="alert">
           <Text style={styles.failureText}>{`Could not read the app's stored settings: ${failure}`}</Text>

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from './Spinner';
 
 /** Shown while a data source loads for the first time. */
 export function LoadingView() {
   return (
     <View style={styles.center} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" />
+      <Spinner size="large" />
     </View>
   );
 }

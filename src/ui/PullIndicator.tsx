@@ -1,7 +1,8 @@
 import { StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { PULL_THRESHOLD } from './pull_gesture';
+import { Spinner } from './Spinner';
 
 export const PULL_INDICATOR_SIZE = 40;
 const ARC_SIZE = 24;
@@ -51,7 +52,7 @@ export function PullIndicator({
       aria-label={spinning ? 'Refreshing' : undefined}
     >
       {spinning ? (
-        <ActivityIndicator size={ARC_SIZE - 4} color={arcColor} />
+        <Spinner size={ARC_SIZE - 4} color={arcColor} />
       ) : (
         <Svg
           width={ARC_SIZE}

@@ -1,9 +1,10 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '@/main/theme';
 import { growingFieldStyle } from './grow_style';
 import { touchTarget } from './touch_target';
+import { Spinner } from './Spinner';
 
 const LINE = 20;
 // One line plus padding is the 44-point touch target.
@@ -54,7 +55,7 @@ export function ReplyComposer({
       />
       {busy ? (
         <View style={styles.busy}>
-          <ActivityIndicator size={20} />
+          <Spinner size={20} />
         </View>
       ) : (
         <IconButton

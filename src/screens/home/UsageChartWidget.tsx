@@ -1,6 +1,6 @@
 import { memo, Suspense, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import type { DailyUsageModel } from '@/api/models/usage';
 import { useSource } from '@/providers/data_source';
 import { usageProvider } from '@/providers/usage';
@@ -8,6 +8,7 @@ import { LegendDot } from './LegendDot';
 import { Bars } from './usage_bars_loader';
 import { CHART_HEIGHT } from './usage_chart_data';
 import { swatch } from '@/main/theme/palette';
+import { Spinner } from '@/ui/Spinner';
 
 /** Daily download and upload of the last days; every state is 160 pixels high. */
 export function UsageChartWidget() {
@@ -15,7 +16,7 @@ export function UsageChartWidget() {
   if (view.status === 'loading') {
     return (
       <View style={styles.box} testID="usage-chart-loading">
-        <ActivityIndicator />
+        <Spinner />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
@@ -24,6 +24,7 @@ import { WalletBalanceCard } from './WalletBalanceCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
+import { Spinner } from '@/ui/Spinner';
 
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const plans = useSource(plansProvider);
@@ -170,7 +171,7 @@ function CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean
       mode="contained"
       buttonColor={rechargeColor.checkout}
       textColor={swatch.white}
-      icon={busy ? () => <ActivityIndicator size="small" color={swatch.white} /> : 'credit-card-outline'}
+      icon={busy ? () => <Spinner size="small" color={swatch.white} /> : 'credit-card-outline'}
       disabled={busy}
       onPress={onPress}
       // Busy keeps the blue with white text and spinner instead of the toolkit's disabled grey.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { INPUT_RADIUS, inter } from '@/main/theme';
 import { useAction } from '@/providers/actions/mutation';
 import { createTicket } from '@/providers/actions/tickets';
@@ -18,6 +18,7 @@ import {
 } from './ticket_form';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
+import { Spinner } from '@/ui/Spinner';
 
 /** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {
@@ -105,7 +106,7 @@ export function CreateTicketScreen() {
           mode="contained"
           onPress={submit}
           disabled={busy}
-          icon={busy ? () => <ActivityIndicator size={16} color={swatch.white} /> : 'send'}
+          icon={busy ? () => <Spinner size={16} color={swatch.white} /> : 'send'}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={busy ? styles.busyLabel : undefined}

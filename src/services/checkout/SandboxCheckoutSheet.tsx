@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import { useStore } from '@/providers/store';
@@ -14,6 +14,7 @@ import {
   type SandboxOrder,
 } from './sandbox_checkout';
 import { optionalString } from './types';
+import { Spinner } from '@/ui/Spinner';
 
 /** The order's amount: paise as rupees, with the currency's code unless it is rupees. */
 export function sandboxAmountText(amount: unknown, currency: unknown): string {
@@ -64,7 +65,7 @@ function SheetBody({ order }: { order: SandboxOrder }) {
       </Text>
       <Text style={styles.order}>{`Order ${optionalString(options.order_id) ?? '—'}`}</Text>
       <Text style={styles.note}>Test payments only: no money moves.</Text>
-      {working ? <ActivityIndicator style={styles.spinner} /> : null}
+      {working ? <Spinner style={styles.spinner} /> : null}
       <Button
         mode="contained"
         buttonColor="#1976D2"
