@@ -21,7 +21,8 @@ test('the browser gets the app compressed from the build, and cached as before',
   expect(pageHeaders['cache-control']).toBe('no-cache');
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
 
-  const entry = scripts.find((s) => /\/entry-[0-9a-f]+\.js$/.test(s.url));
+  // The main script is named after the app's entry file (index.ts).
+  const entry = scripts.find((s) => /\/index-[0-9a-f]+\.js$/.test(s.url));
   expect(entry).toMatchObject({
     encoding: 'br',
     vary: 'Accept-Encoding',
