@@ -1,5 +1,6 @@
 // Metro: Expo's defaults, with the icon package narrowed to the one family and the glyphs in use,
-// and the chart packages to the bar chart.
+// the chart packages to the bar chart, the notifications package to local notifications, and (on
+// the phones) the drawing package to the elements drawn.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +14,13 @@ const OWN_MODULES = {
   // Only BarChart is exported past these two: a chart of another kind needs its export added there.
   'react-native-gifted-charts': 'src/main/charts/bar_chart.ts',
   'gifted-charts-core': 'src/main/charts/bar_chart_core.ts',
+  'expo-notifications': 'src/main/notifications/local_notifications.ts',
+};
+
+// The web build keeps these two whole: there they resolve to other files of the packages.
+const OWN_NATIVE_MODULES = {
+  'react-native-svg': 'src/main/svg/svg_elements.ts',
+  'react-native-paper': 'src/main/paper/paper_components.ts',
 };
 
 // Paper asks for the icon family inside an optional require that Expo resolves before this
@@ -22,7 +30,7 @@ const PACKAGE_FAMILY = path.join('@expo', 'vector-icons', 'build', 'MaterialComm
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const own = OWN_MODULES[moduleName];
+  const own = OWN_MODULES[moduleName] ?? (platform === 'web' ? undefined : OWN_NATIVE_MODULES[moduleName]);
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
   const resolved = upstream
     ? upstream(context, moduleName, platform)
