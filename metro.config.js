@@ -23,25 +23,33 @@ const OWN_NATIVE_MODULES = {
   'react-native-paper': 'src/main/paper/paper_components.ts',
 };
 
+// Requests that land on these package files get ours, whatever the name they were asked by.
 // Paper asks for the icon family inside an optional require that Expo resolves before this
 // resolver sees the name; the package's file then reaches its full map through './build/…'.
-// Whatever the name, a request that lands on the package's own family file gets ours.
-const PACKAGE_FAMILY = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+const OWN_FILES = {
+  [path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js')]:
+    OWN_MODULES['@expo/vector-icons/MaterialCommunityIcons'],
+};
+
+// Where Paper is narrowed, its components read a handful of colours from its table of the older palette.
+const OWN_NATIVE_FILES = {
+  [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]:
+    'src/main/paper/md2_colors.ts',
+};
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const own = OWN_MODULES[moduleName] ?? (platform === 'web' ? undefined : OWN_NATIVE_MODULES[moduleName]);
+  const web = platform === 'web';
+  const modules = web ? OWN_MODULES : { ...OWN_MODULES, ...OWN_NATIVE_MODULES };
+  const files = web ? OWN_FILES : { ...OWN_FILES, ...OWN_NATIVE_FILES };
+  const own = modules[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
   const resolved = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(PACKAGE_FAMILY)) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, OWN_MODULES['@expo/vector-icons/MaterialCommunityIcons']),
-    };
-  }
-  return resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  const replaced = Object.keys(files).find((file) => resolved.filePath.endsWith(path.join('node_modules', file)));
+  return replaced ? { type: 'sourceFile', filePath: path.join(__dirname, files[replaced]) } : resolved;
 };
 
 // The bench's floor app is a project of its own, with its own node_modules: not part of this bundle.

@@ -114,6 +114,13 @@ function exportedNames(file: string): Set<string> {
       for (const element of statement.exportClause.elements) names.add(element.name.text);
     } else if (ts.isExportAssignment(statement)) {
       names.add('default');
+    } else if (
+      ts.isVariableStatement(statement) &&
+      statement.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)
+    ) {
+      for (const declaration of statement.declarationList.declarations) {
+        if (ts.isIdentifier(declaration.name)) names.add(declaration.name.text);
+      }
     }
   }
   return names;
@@ -201,4 +208,46 @@ test.each(PLATFORMS)('on %s, every name taken from a narrowed package is exporte
   expect(missing).toEqual([]);
   // The reading found the imports at all: the app draws and calls through each of these packages.
   expect(taken).toBeGreaterThan(platform === 'web' ? 10 : 50);
+});
+
+const PAPER_MD2_COLORS = join(
+  root,
+  'node_modules',
+  'react-native-paper',
+  'lib',
+  'module',
+  'styles',
+  'themes',
+  'v2',
+  'colors.js',
+);
+const OWN_MD2_COLORS = 'src/main/paper/md2_colors.ts';
+
+test.each([
+  ['android', OWN_MD2_COLORS],
+  ['ios', OWN_MD2_COLORS],
+  ['web', relative(root, PAPER_MD2_COLORS)],
+] as const)('on %s, the toolkit reads its older palette from %s', (platform, expected) => {
+  const resolved = metroConfig.resolver.resolveRequest(
+    { resolveRequest: () => ({ type: 'sourceFile', filePath: PAPER_MD2_COLORS }) },
+    '../../styles/themes/v2/colors',
+    platform,
+  );
+  expect(relative(root, resolved.filePath)).toBe(expected);
+});
+
+test("our cut of the older palette holds every colour the bundled toolkit reads, with the toolkit's values", () => {
+  const read = new Set<string>();
+  for (const file of filesOf('android').filter((f) => f.includes('/node_modules/react-native-paper/'))) {
+    for (const [specifier, names] of readImports(file).names) {
+      if (specifier.startsWith('.') && packageFile(file, specifier, 'android') === PAPER_MD2_COLORS) {
+        for (const name of names) read.add(name);
+      }
+    }
+  }
+  const ours = exportedNames(join(root, OWN_MD2_COLORS));
+  expect([...read].sort()).toEqual([...ours].sort());
+  const theirs: Record<string, string> = jest.requireActual(PAPER_MD2_COLORS);
+  const values: Record<string, string> = jest.requireActual(join(root, OWN_MD2_COLORS));
+  for (const name of ours) expect([name, values[name]]).toEqual([name, theirs[name]]);
 });
