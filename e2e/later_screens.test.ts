@@ -19,7 +19,7 @@ test('the shell arrives in its own chunk; a failed download shows what happened,
   });
   await page.route(LATER_SCREENS, (route) => route.abort('internetdisconnected'));
   await connect(page);
-  // The page prefetches the chunk while idle; the shell's first showing asks for it again.
+  // The setup screen did not need the chunk; once the sign-in form shows, it loads while the page is idle.
   await expect.poll(() => chunkRequests.length).toBeGreaterThanOrEqual(1);
   await signIn(page, DEMO.subscriber);
   const failure = page.getByRole('alert').filter({ hasText: 'Could not load this screen: its code did not download' });

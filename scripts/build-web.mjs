@@ -47,22 +47,6 @@ function preloadFonts(dir) {
   return links.length;
 }
 
-/**
- * The chunks index.html does not load (the screens past start-up, the chart) are prefetched: the
- * browser downloads them while idle, without running them, so a later screen's code is at hand
- * when it is first shown and nothing of it runs while the first screens start.
- */
-function prefetchChunks(dir) {
-  const html = join(dir, 'index.html');
-  const page = readFileSync(html, 'utf8');
-  const scripts = join(dir, '_expo', 'static', 'js', 'web');
-  const links = readdirSync(scripts)
-    .filter((name) => name.endsWith('.js') && !page.includes(name))
-    .map((name) => `<link rel="prefetch" href="/_expo/static/js/web/${name}" as="script">`);
-  writeFileSync(html, page.replace('</head>', `${links.join('')}</head>`));
-  return links.length;
-}
-
 const force = process.argv.includes('--force');
 const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
 const latest = Math.max(...sources.map((s) => newest(join(root, s))));
@@ -84,7 +68,6 @@ if (!force && built > latest) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
   });
   console.log(`Preloads of ${preloadFonts(join(root, fresh))} font files written into index.html.`);
-  console.log(`Prefetches of ${prefetchChunks(join(root, fresh))} later chunks written into index.html.`);
   const compressed = precompress(join(root, fresh));
   console.log(`Brotli and gzip copies of ${compressed} files written.`);
   const old = `dist.old-${process.pid}`;

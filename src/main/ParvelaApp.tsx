@@ -10,12 +10,15 @@ import { wireAppState } from '@/providers/wiring';
 import { MessageBarHost } from '@/ui/MessageBar';
 import { ScrollUnderArea } from '@/ui/scroll_under';
 import { paperSettings } from './decorative_icon';
+import { loadShellsAhead } from './early_download';
 import { lockPortrait } from './orientation';
 import { gatedScreen } from './StartupGate';
 import { useTextFaces } from './text_faces';
 import { theme } from '@/main/theme';
 
 export const APP_TITLE = 'Parvela ISP';
+
+loadShellsAhead();
 
 /**
  * Each route's frame: the start-up gate holds back a screen that uses the server until start-up

@@ -5,6 +5,7 @@ import { currentApiClient } from './api_client';
 import { stopPollers } from './data_source';
 import { appQueryClient } from './query_client';
 import { serverUrlSetting } from './server_url';
+import { restoringSession } from './startup';
 import { appSecureStore } from './storage';
 import { createStore, useStore, type Store } from './store';
 import { staffPermissionsOf } from '@/api/answers';
@@ -43,7 +44,13 @@ export class AuthNotifier {
     const auth = currentAuthService();
     const stored = await auth.getToken();
     if (stored === null) return;
-    const refreshed = await auth.refreshToken();
+    restoringSession.set(true);
+    let refreshed: string | null;
+    try {
+      refreshed = await auth.refreshToken();
+    } finally {
+      restoringSession.set(false);
+    }
     const role = await auth.getRole();
     const orgName = await auth.getOrgName();
     this.state.set({

@@ -1,0 +1,32 @@
+import { serverUrlSetting } from '@/providers/server_url';
+import { restoringSession, startedUp } from '@/providers/startup';
+import { laterScreens } from './later_screens_chunk';
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
+
+/**
+ * Loads the later screens' chunk ahead of the shells, at a moment when it delays nothing: while a
+ * stored session's refresh is on its way (a shell comes next), or, when start-up ends on the
+ * sign-in form, once the form is on screen and the page is idle (the shell follows the sign-in).
+ * Never before the first screen. A failed load is tried again when a screen asks for it.
+ */
+export function loadShellsAhead() {
+  let asked = false;
+  const load = () => {
+    if (asked) return;
+    asked = true;
+    stops.forEach((stop) => stop());
+    laterScreens().catch(() => {});
+  };
+  const signInNext = () => {
+    if (startedUp.get() && serverUrlSetting.state.get() !== '') whenIdle(load);
+  };
+  const stops = [
+    restoringSession.subscribe(() => {
+      if (restoringSession.get()) load();
+    }),
+    startedUp.subscribe(signInNext),
+    serverUrlSetting.state.subscribe(signInNext),
+  ];
+}
