@@ -51,8 +51,7 @@ export class AuthNotifier {
     } finally {
       restoringSession.set(false);
     }
-    const role = await auth.getRole();
-    const orgName = await auth.getOrgName();
+    const [role, orgName] = await Promise.all([auth.getRole(), auth.getOrgName()]);
     this.state.set({
       isAuthenticated: refreshed !== null,
       token: refreshed ?? stored,
