@@ -87,7 +87,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Resolves the bearer token to the account it names, or null. */
-export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Principal | null> {
+export function authenticate(ctx: Ctx, request: FastifyRequest): Principal | null {
   const token = bearerToken(request);
   if (!token) return null;
   const claims = ctx.tokens.verify(token);
@@ -121,16 +121,23 @@ export function registerAccessControl(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.addHook('onRequest', async (request: FastifyRequest, _reply: FastifyReply) => {
-    if (request.is404 || request.method === 'OPTIONS') return;
-    if (!request.routeOptions.url?.startsWith(API_PREFIX)) return;
+  // The callback form: every API request runs this check, and it needs no promise.
+  app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+    if (request.is404 || request.method === 'OPTIONS') return done();
+    if (!request.routeOptions.url?.startsWith(API_PREFIX)) return done();
     const access = request.routeOptions.config.access;
-    if (access === 'public') return;
-    if (!access) throw new HttpError(403, { error: 'Forbidden' });
-    const principal = await authenticate(ctx, request);
-    if (!principal) throw unauthorized();
-    if (!allows(access, principal)) throw new HttpError(403, { error: 'Forbidden' });
+    if (access === 'public') return done();
+    if (!access) return done(new HttpError(403, { error: 'Forbidden' }));
+    let principal: Principal | null;
+    try {
+      principal = authenticate(ctx, request);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (!principal) return done(unauthorized());
+    if (!allows(access, principal)) return done(new HttpError(403, { error: 'Forbidden' }));
     request.principal = principal;
+    done();
   });
 }
 

@@ -108,5 +108,11 @@ export function zoneAnswer(value: unknown, write: (ms: number) => string, key = 
  */
 export function registerZonedTimes(app: FastifyInstance, timeZone: string): void {
   const write = zonedTimeWriter(timeZone);
-  app.addHook('preSerialization', async (_request, _reply, payload) => zoneAnswer(payload, write));
+  app.addHook('preSerialization', (_request, _reply, payload, done) => done(null, zoneAnswer(payload, write)));
+}
+
+/** An answer written as JSON with its times on the zone's clock, as the hook above has fastify write it. */
+export function zonedJsonWriter(timeZone: string): (answer: unknown) => string {
+  const write = zonedTimeWriter(timeZone);
+  return (answer) => JSON.stringify(zoneAnswer(answer, write));
 }
