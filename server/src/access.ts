@@ -4,7 +4,6 @@ import { HttpError } from './http';
 import { isStaffRole, PERMISSION_KEYS, type Permissions, type StaffRole } from './roles';
 import { customersRepo } from './repos/customers';
 import { staffRepo } from './repos/staff';
-import type { CustomerRow, StaffRow } from './rows';
 
 /**
  * Who may call a route. Every route under /api/mobile/ must name one; a route without it
@@ -23,7 +22,6 @@ export interface CustomerPrincipal {
   role: 'CUSTOMER';
   id: string;
   orgId: string;
-  customer: CustomerRow;
 }
 
 export interface StaffPrincipal {
@@ -31,7 +29,8 @@ export interface StaffPrincipal {
   role: StaffRole;
   id: string;
   orgId: string;
-  staff: StaffRow;
+  /** Shown as the author of what the staff member writes. */
+  name: string;
   permissions: Permissions;
 }
 
@@ -44,6 +43,20 @@ declare module 'fastify' {
   interface FastifyRequest {
     principal: Principal | null;
   }
+}
+
+// Staff accounts share a few permission sets: each text is read once.
+const readPermissions = new Map<string, Permissions>();
+
+/** The permissions a stored text gives, the same object for the same text (frozen). */
+function permissionsOf(json: string): Permissions {
+  let permissions = readPermissions.get(json);
+  if (!permissions) {
+    permissions = Object.freeze(parsePermissions(json));
+    if (readPermissions.size >= 1000) readPermissions.clear();
+    readPermissions.set(json, permissions);
+  }
+  return permissions;
 }
 
 export function parsePermissions(json: string): Permissions {
@@ -93,19 +106,19 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Principal | nul
   const claims = ctx.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = customersRepo(ctx.db).byId(claims.sub);
+    const customer = customersRepo(ctx.db).account(claims.sub);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
-    return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id, customer };
+    return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
-  const staff = staffRepo(ctx.db).byId(claims.sub);
+  const staff = staffRepo(ctx.db).account(claims.sub);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   return {
     kind: 'staff',
     role: staff.role,
     id: staff.id,
     orgId: staff.org_id,
-    staff,
-    permissions: parsePermissions(staff.permissions),
+    name: staff.name,
+    permissions: permissionsOf(staff.permissions),
   };
 }
 
