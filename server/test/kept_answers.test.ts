@@ -14,7 +14,6 @@ let s: TestServer;
 let clock = Date.parse('2026-12-20T08:00:00.000Z');
 const tokens: Record<string, string> = {};
 
-
 beforeAll(async () => {
   // Tokens that outlast the clock's travels.
   s = await startServer({ clock: () => clock, tokenTtlSeconds: 400 * 86_400 });

@@ -75,7 +75,10 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/manage/dashboard', { config: { access: 'staff' } }, async (request, reply) => {
     const { orgId, id } = staffOf(request);
     const now = ctx.now();
-    return sendJson(reply, ctx.polled.answer(`staff dashboard ${id}`, now, () => dashboard(orgId, id, now)));
+    return sendJson(
+      reply,
+      ctx.polled.answer(`staff dashboard ${id}`, now, () => dashboard(orgId, id, now)),
+    );
   });
 
   const CustomersQuery = pageQuery(20).extend({
@@ -179,7 +182,10 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/manage/online', { config: { access: 'console' } }, async (request, reply) => {
     const { orgId } = staffOf(request);
     const now = ctx.now();
-    return sendJson(reply, ctx.polled.answer(`online ${orgId}`, now, () => onlineList(orgId, now)));
+    return sendJson(
+      reply,
+      ctx.polled.answer(`online ${orgId}`, now, () => onlineList(orgId, now)),
+    );
   });
 
   app.get('/api/mobile/manage/revenue', { config: { access: 'console' } }, async (request) => {

@@ -69,7 +69,10 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request, reply) => {
     const { id } = customerOf(request);
     const now = ctx.now();
-    return sendJson(reply, ctx.polled.answer(`dashboard ${id}`, now, () => dashboard(id, now)));
+    return sendJson(
+      reply,
+      ctx.polled.answer(`dashboard ${id}`, now, () => dashboard(id, now)),
+    );
   });
 
   app.get('/api/mobile/usage', { config: { access: 'subscriber' } }, async (request) => {
