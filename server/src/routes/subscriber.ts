@@ -35,9 +35,10 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const limit = nextChange === null ? Infinity : Date.parse(nextChange) - 1;
     let until = limit;
     if (current) {
-      const at = subscriptionClock(current.sub, now);
+      const clock = subscriptionClock(current.sub);
+      const at = clock(now);
       until = lastAlike(now, Math.min(limit, now + LONGEST_KEPT_MS), (t) => {
-        const later = subscriptionClock(current.sub, t);
+        const later = clock(t);
         return later.daysLeft === at.daysLeft && later.daysUsedPercent === at.daysUsedPercent;
       });
     }
