@@ -44,11 +44,15 @@ interface Expanded {
   $: { unread: number; open_tickets: number; dl: number; ul: number; next_change: string | null };
 }
 
-/** The next start or end after @now of the subscriptions of the customers `customers` selects. */
-const nextChangeOf = (customers: string) => `(SELECT MIN(t) FROM (
-    SELECT start_date AS t FROM subscriptions WHERE customer_id IN (${customers}) AND start_date > @now
-    UNION ALL
-    SELECT end_date FROM subscriptions WHERE customer_id IN (${customers}) AND end_date > @now))`;
+/**
+ * The next start or end after @now of the subscriptions the join `from` (with `s` for
+ * subscriptions) selects: a subscription whose end has passed has no boundary left that changes
+ * which one is in force (one ending before it starts is never in force).
+ */
+const nextChangeOf = (
+  from: string,
+) => `(SELECT MIN(CASE WHEN s.start_date > @now THEN MIN(s.start_date, s.end_date) ELSE s.end_date END)
+    FROM ${from} AND s.end_date > @now)`;
 
 /**
  * The polled answers, each read in as few statements as serve it: the subscriber's own row,
@@ -64,7 +68,7 @@ export const dashboardsRepo = perDatabase((db) => {
          (SELECT COUNT(*) FROM tickets WHERE customer_id = @customer AND ${OPEN_TICKET}) AS open_tickets,
          (SELECT COALESCE(SUM(download_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= SUBSTR(s.start_date, 1, 10)) AS dl,
          (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= SUBSTR(s.start_date, 1, 10)) AS ul,
-         ${nextChangeOf('@customer')} AS next_change,
+         ${nextChangeOf('subscriptions s WHERE s.customer_id = @customer')} AS next_change,
          s.*, p.*
        FROM customers c
        LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('@customer')}
@@ -91,7 +95,7 @@ export const dashboardsRepo = perDatabase((db) => {
   );
   const orgNextChange = db.raw
     .prepare<[{ org: string; now: string }], string | null>(
-      `SELECT ${nextChangeOf('SELECT id FROM customers WHERE org_id = @org')}`,
+      `SELECT ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')}`,
     )
     .pluck();
   return {
@@ -120,7 +124,7 @@ export const dashboardsRepo = perDatabase((db) => {
       org.get({ org: orgId, staff: staffId, today: todayIso, month: monthIso }),
     /** The organisation's online subscribers (at most 500, last seen first) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all({ org: orgId, now: nowIso }),
-    /** The next start or end after `nowIso` of any subscription in the organisation (UTC text), or null. */
+    /** The next start or end after `nowIso` of a subscription of the online list's subscribers (UTC text), or null. */
     nextChange: (orgId: string, nowIso: string) => orgNextChange.get({ org: orgId, now: nowIso }) ?? null,
   };
 });

@@ -155,7 +155,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  /** The online list from the database at `now`: alike until a subscription in the organisation starts or ends. */
+  /** The online list from the database at `now`: alike until a subscription of one of them starts or ends. */
   const onlineList = (orgId: string, now: number): Built => {
     const nowIso = iso(now);
     const next = dashboards.nextChange(orgId, nowIso);
