@@ -90,7 +90,7 @@ export function allows(access: Access, p: Principal): boolean {
   }
 }
 
-const unauthorized = () => new HttpError(401, { error: 'Unauthorized' }, { 'WWW-Authenticate': 'Bearer' });
+export const unauthorized = () => new HttpError(401, { error: 'Unauthorized' }, { 'WWW-Authenticate': 'Bearer' });
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

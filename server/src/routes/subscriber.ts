@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { customerOf } from '../access';
+import { customerOf, unauthorized } from '../access';
 import { LONGEST_KEPT_MS, lastAlike, type Built } from '../answer_cache';
 import type { Ctx } from '../context';
-import { HttpError, sendJson } from '../http';
+import { sendJson } from '../http';
 import { currentSubscription, usageSince } from '../ledger';
 import { dashboardsRepo } from '../repos/dashboards';
 import { plansRepo } from '../repos/plans';
@@ -29,7 +29,7 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const dashboard = (customerId: string, now: number): Built => {
     const summary = dashboards.subscriber(customerId, iso(now));
     // The account went between the token check and this read (another process removed it).
-    if (!summary) throw new HttpError(401, { error: 'Unauthorized' }, { 'WWW-Authenticate': 'Bearer' });
+    if (!summary) throw unauthorized();
     const { customer: c, current, nextChange } = summary;
     // Alike until the subscription in force changes or one of its figures by the clock does.
     const limit = nextChange === null ? Infinity : Date.parse(nextChange) - 1;
