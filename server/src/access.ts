@@ -4,7 +4,6 @@ import { HttpError } from './http';
 import { isStaffRole, PERMISSION_KEYS, type Permissions, type StaffRole } from './roles';
 import { customersRepo } from './repos/customers';
 import { staffRepo } from './repos/staff';
-import type { CustomerRow, StaffRow } from './rows';
 
 /**
  * Who may call a route. Every route under /api/mobile/ must name one; a route without it
@@ -23,7 +22,6 @@ export interface CustomerPrincipal {
   role: 'CUSTOMER';
   id: string;
   orgId: string;
-  customer: CustomerRow;
 }
 
 export interface StaffPrincipal {
@@ -31,7 +29,8 @@ export interface StaffPrincipal {
   role: StaffRole;
   id: string;
   orgId: string;
-  staff: StaffRow;
+  /** Shown as the author of what the staff member writes. */
+  name: string;
   permissions: Permissions;
 }
 
@@ -44,6 +43,20 @@ declare module 'fastify' {
   interface FastifyRequest {
     principal: Principal | null;
   }
+}
+
+// Staff accounts share a few permission sets: each text is read once.
+const readPermissions = new Map<string, Permissions>();
+
+/** The permissions a stored text gives, the same object for the same text (frozen). */
+function permissionsOf(json: string): Permissions {
+  let permissions = readPermissions.get(json);
+  if (!permissions) {
+    permissions = Object.freeze(parsePermissions(json));
+    if (readPermissions.size >= 1000) readPermissions.clear();
+    readPermissions.set(json, permissions);
+  }
+  return permissions;
 }
 
 export function parsePermissions(json: string): Permissions {
@@ -77,7 +90,7 @@ export function allows(access: Access, p: Principal): boolean {
   }
 }
 
-const unauthorized = () => new HttpError(401, { error: 'Unauthorized' }, { 'WWW-Authenticate': 'Bearer' });
+export const unauthorized = () => new HttpError(401, { error: 'Unauthorized' }, { 'WWW-Authenticate': 'Bearer' });
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -87,25 +100,25 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Resolves the bearer token to the account it names, or null. */
-export async function authenticate(ctx: Ctx, request: FastifyRequest): Promise<Principal | null> {
+export function authenticate(ctx: Ctx, request: FastifyRequest): Principal | null {
   const token = bearerToken(request);
   if (!token) return null;
   const claims = ctx.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = customersRepo(ctx.db).byId(claims.sub);
+    const customer = customersRepo(ctx.db).account(claims.sub);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
-    return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id, customer };
+    return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
-  const staff = staffRepo(ctx.db).byId(claims.sub);
+  const staff = staffRepo(ctx.db).account(claims.sub);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   return {
     kind: 'staff',
     role: staff.role,
     id: staff.id,
     orgId: staff.org_id,
-    staff,
-    permissions: parsePermissions(staff.permissions),
+    name: staff.name,
+    permissions: permissionsOf(staff.permissions),
   };
 }
 
@@ -121,16 +134,23 @@ export function registerAccessControl(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.addHook('onRequest', async (request: FastifyRequest, _reply: FastifyReply) => {
-    if (request.is404 || request.method === 'OPTIONS') return;
-    if (!request.routeOptions.url?.startsWith(API_PREFIX)) return;
+  // The callback form: every API request runs this check, and it needs no promise.
+  app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+    if (request.is404 || request.method === 'OPTIONS') return done();
+    if (!request.routeOptions.url?.startsWith(API_PREFIX)) return done();
     const access = request.routeOptions.config.access;
-    if (access === 'public') return;
-    if (!access) throw new HttpError(403, { error: 'Forbidden' });
-    const principal = await authenticate(ctx, request);
-    if (!principal) throw unauthorized();
-    if (!allows(access, principal)) throw new HttpError(403, { error: 'Forbidden' });
+    if (access === 'public') return done();
+    if (!access) return done(new HttpError(403, { error: 'Forbidden' }));
+    let principal: Principal | null;
+    try {
+      principal = authenticate(ctx, request);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (!principal) return done(unauthorized());
+    if (!allows(access, principal)) return done(new HttpError(403, { error: 'Forbidden' }));
     request.principal = principal;
+    done();
   });
 }
 

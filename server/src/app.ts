@@ -21,6 +21,7 @@ import {
   checkSandboxKeyId,
   type ServerOptions,
 } from './config';
+import { AnswerCache } from './answer_cache';
 import type { Ctx } from './context';
 import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
@@ -59,7 +60,7 @@ import {
   RESOURCE_CONTENT_SECURITY_POLICY,
 } from './policies';
 import { answerBadUrl, answerClientError } from './refused_requests';
-import { DEFAULT_TIME_ZONE } from './zoned_times';
+import { DEFAULT_TIME_ZONE, zonedJsonWriter } from './zoned_times';
 import { WriteLimiter } from './write_limiter';
 
 export type { ServerOptions } from './config';
@@ -126,6 +127,7 @@ function openWritable(dbFile: string, now: number): Db {
 /** Builds the server (database migrated and seeded, routes registered) without listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.clock ?? Date.now;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   checkSandboxKeyId(options.sandboxKeyId);
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
@@ -163,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     testMode: options.testMode === true,
     webDir: options.webDir ?? null,
     faults,
+    polled: new AnswerCache(db, zonedJsonWriter(timeZone)),
     requests,
     reset: () => {
       clearAllData(db);
@@ -198,7 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(corsPlugin);
   if (ctx.testMode) await app.register(faultsPlugin, { faults });
   await app.register(accessControlPlugin, { ctx });
-  await app.register(zonedTimesPlugin, { timeZone: options.timeZone ?? DEFAULT_TIME_ZONE });
+  await app.register(zonedTimesPlugin, { timeZone });
   await app.register(writeLimitsPlugin, { limiter: writes, now });
   await app.register(securityHeadersPlugin);
   await app.register(errorsPlugin, { webDir: ctx.webDir });

@@ -123,6 +123,8 @@ export interface TokenClaims {
 const ISSUER = 'parvela-reference-server';
 const AUDIENCE = 'parvela-mobile';
 const MAX_TOKEN_LENGTH = 4096;
+/** Tokens remembered as passed at most (about 0.5 KB each). */
+const REMEMBERED_TOKENS = 10_000;
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -152,6 +154,11 @@ const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(
  */
 export class TokenService {
   private readonly key: KeyObject;
+  /**
+   * Tokens that passed every check, by their exact text, with their claims and time claims: the
+   * same text is signed by the same key, so only the clock is checked again. Oldest dropped first.
+   */
+  private readonly passed = new Map<string, { claims: TokenClaims; exp: number; nbf: number | null }>();
 
   constructor(
     secret: Buffer,
@@ -176,6 +183,23 @@ export class TokenService {
 
   /** The claims of a valid token, or null for anything else (bad signature, other algorithm, expired, malformed). */
   verify(token: string): TokenClaims | null {
+    const known = this.passed.get(token);
+    if (known) {
+      const now = Math.floor(this.now() / 1000);
+      if (known.exp <= now) this.passed.delete(token);
+      else if (known.nbf === null || known.nbf <= now) return known.claims;
+      return null;
+    }
+    const checked = this.check(token);
+    if (checked) {
+      if (this.passed.size >= REMEMBERED_TOKENS) this.passed.delete(this.passed.keys().next().value!);
+      this.passed.set(token, checked);
+    }
+    return checked?.claims ?? null;
+  }
+
+  /** Every check of a token, in full: its claims and time claims when it passes, else null. */
+  private check(token: string): { claims: TokenClaims; exp: number; nbf: number | null } | null {
     if (!token || token.length > MAX_TOKEN_LENGTH) return null;
     const parts = token.split('.');
     if (parts.length !== 3) return null;
@@ -199,6 +223,6 @@ export class TokenService {
     if (exp <= now || (typeof nbf === 'number' && nbf > now)) return null;
     if (typeof sub !== 'string' || typeof role !== 'string' || typeof org !== 'string') return null;
     if (kind !== 'customer' && kind !== 'staff') return null;
-    return { sub, role, org, kind };
+    return { claims: Object.freeze({ sub, role, org, kind }), exp, nbf: typeof nbf === 'number' ? nbf : null };
   }
 }

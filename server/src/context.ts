@@ -1,3 +1,4 @@
+import type { AnswerCache } from './answer_cache';
 import type { LoginLimiter, SignInDelay, TokenService } from './auth';
 import type { Db } from './db';
 import type { Faults } from './faults';
@@ -29,6 +30,8 @@ export interface Ctx {
   testMode: boolean;
   webDir: string | null;
   faults: Faults;
+  /** The polled answers, kept while nothing they show changed. */
+  polled: AnswerCache;
   requests: RequestLog;
   /** Fresh demo data (test mode). */
   reset: () => void;

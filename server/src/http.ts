@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 /** An error answer with a JSON body; thrown by handlers and turned into the reply by the error handler. */
@@ -35,4 +36,9 @@ export const pageQuery = (defaultLimit: number) =>
 
 export function pagination(page: number, limit: number, total: number) {
   return { page, limit, total, pages: Math.max(1, Math.ceil(total / limit)) };
+}
+
+/** Sends JSON already written (as fastify writes it: same text, same content type). */
+export function sendJson(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { runPrimary, workerNumber } from './cluster';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv, type Settings } from './config';
+import { lineBatch } from './line_batch';
 import { demoAccounts } from './seed';
 
 /** The address, how to reach it and the demo sign-ins, printed once the server listens. */
@@ -35,7 +36,7 @@ async function serve(settings: Settings, timers: boolean): Promise<FastifyInstan
   const app = await buildServer({
     ...options,
     drift: options.drift !== false && timers,
-    accessLog: quiet ? undefined : (line) => console.log(line),
+    accessLog: quiet ? undefined : lineBatch(process.stdout),
   });
   await app.listen({ host, port });
   let closing = false;

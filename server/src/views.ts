@@ -39,11 +39,22 @@ export function daysLeft(endIso: string, now: number): number {
   return Math.max(0, Math.ceil((Date.parse(endIso) - now) / DAY_MS));
 }
 
-export function subscriptionJson(sub: SubscriptionRow, plan: PlanRow, usage: Usage, now: number) {
+/**
+ * The figures of a subscription that move with the clock, as a function of the clock (its dates
+ * read once): `daysLeft` only shrinks and `daysUsedPercent` only grows as time goes on.
+ */
+export function subscriptionClock(sub: SubscriptionRow) {
   const start = Date.parse(sub.start_date);
   const end = Date.parse(sub.end_date);
   const span = Math.max(1, end - start);
-  const daysUsedPercent = Math.min(100, Math.max(0, Math.round(((now - start) / span) * 100)));
+  return (now: number) => ({
+    daysLeft: Math.max(0, Math.ceil((end - now) / DAY_MS)),
+    daysUsedPercent: Math.min(100, Math.max(0, Math.round(((now - start) / span) * 100))),
+  });
+}
+
+export function subscriptionJson(sub: SubscriptionRow, plan: PlanRow, usage: Usage, now: number) {
+  const { daysLeft: left, daysUsedPercent } = subscriptionClock(sub)(now);
   const usedTotal = round2(usage.downloadGB + usage.uploadGB);
   const limit = plan.data_limit_gb;
   const dataUsedPercent = limit ? Math.min(100, Math.round((usedTotal / limit) * 100)) : 0;
@@ -53,7 +64,7 @@ export function subscriptionJson(sub: SubscriptionRow, plan: PlanRow, usage: Usa
     status: sub.status,
     startDate: sub.start_date,
     endDate: sub.end_date,
-    daysLeft: daysLeft(sub.end_date, now),
+    daysLeft: left,
     daysUsedPercent,
     pricePaid: rupees(sub.price_paid_paise),
     plan: planJson(plan),

@@ -51,10 +51,11 @@ export const TOO_MANY_WRITES = 'Too many requests. Try again later.';
 
 /** After the token check: a limited write over its account's rate answers 429 with Retry-After. */
 export function registerWriteLimits(app: FastifyInstance, limiter: WriteLimiter, now: () => number): void {
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     const principal = request.principal;
-    if (!principal || !LIMITED_WRITES.has(`${request.method} ${request.routeOptions.url}`)) return;
+    if (!principal || request.method !== 'POST' || !LIMITED_WRITES.has(`POST ${request.routeOptions.url}`))
+      return done();
     const wait = limiter.take(`${principal.kind}:${principal.id}`, now());
-    if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
+    done(wait > 0 ? new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) }) : undefined);
   });
 }

@@ -11,9 +11,15 @@ const TIME_MEMBER = /(At|Date)$|^(lastSeen|lastLogin|memberSince)$/;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+const HOUR = 3_600_000;
+/** Hours whose offset is remembered at most; past it the memory starts again. */
+const REMEMBERED_HOURS = 50_000;
+
 /**
  * Writes instants as the wall clock of one IANA time zone with that zone's offset
- * ("2026-12-20T16:49:00+05:30"), computed by Intl (Node carries the full time-zone data).
+ * ("2026-12-20T16:49:00+05:30"), the offset found by Intl (Node carries the full time-zone data).
+ * Intl is asked once per hour of the clock: an hour that starts and ends on the same offset is
+ * written from numbers; an hour with a change of offset inside it asks Intl for each instant.
  * An unknown zone name throws at once, naming the setting.
  */
 export function zonedTimeWriter(timeZone: string): (ms: number) => string {
@@ -34,26 +40,56 @@ export function zonedTimeWriter(timeZone: string): (ms: number) => string {
       `PARVELA_TIME_ZONE must be an IANA time zone name such as "Asia/Kolkata" or "Europe/Berlin", got "${timeZone}"`,
     );
   }
-  return (ms) => {
+  /** The wall clock's lead over UTC at `seconds` (a whole second), in ms, read from Intl. */
+  const leadAt = (seconds: number): number => {
     const field: Record<string, number> = {};
-    for (const p of parts.formatToParts(ms)) if (p.type !== 'literal') field[p.type] = Number(p.value);
+    for (const p of parts.formatToParts(seconds)) if (p.type !== 'literal') field[p.type] = Number(p.value);
+    return Date.UTC(field.year, field.month - 1, field.day, field.hour, field.minute, field.second) - seconds;
+  };
+  // Hour number → the lead through the whole hour, or null when it changes inside the hour.
+  const hours = new Map<number, number | null>();
+  const hourLead = (hour: number): number | null => {
+    let lead = hours.get(hour);
+    if (lead === undefined) {
+      const first = leadAt(hour * HOUR);
+      lead = leadAt(hour * HOUR + HOUR - 1000) === first ? first : null;
+      if (hours.size >= REMEMBERED_HOURS) hours.clear();
+      hours.set(hour, lead);
+    }
+    return lead;
+  };
+  return (ms) => {
     const millis = ((ms % 1000) + 1000) % 1000;
-    const wall = Date.UTC(field.year, field.month - 1, field.day, field.hour, field.minute, field.second);
-    const offsetMinutes = Math.round((wall - (ms - millis)) / 60_000);
+    const seconds = ms - millis;
+    const lead = hourLead(Math.floor(seconds / HOUR)) ?? leadAt(seconds);
+    const wall = new Date(seconds + lead);
+    const offsetMinutes = Math.round(lead / 60_000);
     const sign = offsetMinutes < 0 ? '-' : '+';
     const abs = Math.abs(offsetMinutes);
     const fraction = millis === 0 ? '' : `.${pad(millis, 3)}`;
     return (
-      `${pad(field.year, 4)}-${pad(field.month)}-${pad(field.day)}T${pad(field.hour)}:${pad(field.minute)}:${pad(field.second)}` +
+      `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}` +
+      `T${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}` +
       `${fraction}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
     );
   };
 }
 
+// Member names are few and repeat in every answer: each is tested against TIME_MEMBER once.
+const timeMembers = new Map<string, boolean>();
+const isTimeMember = (key: string): boolean => {
+  let yes = timeMembers.get(key);
+  if (yes === undefined) {
+    yes = TIME_MEMBER.test(key);
+    if (timeMembers.size < 10_000) timeMembers.set(key, yes);
+  }
+  return yes;
+};
+
 /** A copy of an answer with every stored UTC time of a time member written on the zone's clock. */
 export function zoneAnswer(value: unknown, write: (ms: number) => string, key = ''): unknown {
   if (typeof value === 'string')
-    return TIME_MEMBER.test(key) && STORED_UTC.test(value) ? write(Date.parse(value)) : value;
+    return value.length === 24 && isTimeMember(key) && STORED_UTC.test(value) ? write(Date.parse(value)) : value;
   if (Array.isArray(value)) return value.map((item) => zoneAnswer(item, write, key));
   if (value !== null && typeof value === 'object') {
     // Runs on every answer: a plain loop, without the arrays of Object.entries and fromEntries.
@@ -72,5 +108,11 @@ export function zoneAnswer(value: unknown, write: (ms: number) => string, key = 
  */
 export function registerZonedTimes(app: FastifyInstance, timeZone: string): void {
   const write = zonedTimeWriter(timeZone);
-  app.addHook('preSerialization', async (_request, _reply, payload) => zoneAnswer(payload, write));
+  app.addHook('preSerialization', (_request, _reply, payload, done) => done(null, zoneAnswer(payload, write)));
+}
+
+/** An answer written as JSON with its times on the zone's clock, as the hook above has fastify write it. */
+export function zonedJsonWriter(timeZone: string): (answer: unknown) => string {
+  const write = zonedTimeWriter(timeZone);
+  return (answer) => JSON.stringify(zoneAnswer(answer, write));
 }

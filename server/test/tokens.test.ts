@@ -142,4 +142,19 @@ describe('token verification', () => {
     now += 1;
     expect(clocked.verify(token)).toBeNull();
   });
+
+  test('a token that passed is checked against the clock again on every later use', async () => {
+    let now = NOW_MS;
+    const clocked = new TokenService(SECRET, 60, () => now);
+    const token = await clocked.sign(EXPECTED);
+    const verdicts: unknown[] = [];
+    for (const at of [0, 30_000, 59_999, 60_000, 90_000, 59_999, 0]) {
+      now = NOW_MS + at;
+      verdicts.push(clocked.verify(token));
+    }
+    expect(verdicts).toEqual([EXPECTED, EXPECTED, EXPECTED, null, null, EXPECTED, EXPECTED]);
+    // Another token with the same claims but one changed signature character is still refused.
+    const forged = `${token.slice(0, -2)}${token.endsWith('AA') ? 'BB' : 'AA'}`;
+    expect(clocked.verify(forged)).toBeNull();
+  });
 });

@@ -22,6 +22,59 @@ describe('times on the ISP clock', () => {
     expect(Date.parse(written)).toBe(Date.parse(utc));
   });
 
+  /** The zone's wall clock and offset of one instant, read from Intl for that instant alone. */
+  const byIntl = (format: Intl.DateTimeFormat, ms: number): string => {
+    const f = Object.fromEntries(format.formatToParts(ms).map((p) => [p.type, p.value]));
+    const millis = ((ms % 1000) + 1000) % 1000;
+    const wall = Date.UTC(+f.year, +f.month - 1, +f.day, +f.hour, +f.minute, +f.second);
+    const offset = Math.round((wall - (ms - millis)) / 60_000);
+    const abs = Math.abs(offset);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return (
+      `${f.year}-${f.month}-${f.day}T${f.hour}:${f.minute}:${f.second}${millis ? `.${String(millis).padStart(3, '0')}` : ''}` +
+      `${offset < 0 ? '-' : '+'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
+    );
+  };
+
+  // Zones with half-hour and 45-minute offsets, a half-hour summer time, summer time in winter
+  // (Dublin) and the southern hemisphere: through 2026, the second on each side of every
+  // half hour (offsets change on whole or half hours of UTC) and instants with milliseconds.
+  test.each([
+    'Asia/Kolkata',
+    'America/New_York',
+    'Europe/London',
+    'Europe/Dublin',
+    'Australia/Lord_Howe',
+    'Pacific/Chatham',
+    'America/St_Johns',
+    'Asia/Kathmandu',
+  ])('%s: every instant is written as Intl writes it alone', (zone) => {
+    const write = zonedTimeWriter(zone);
+    const format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    const start = Date.parse('2026-01-01T00:00:00.000Z');
+    const end = Date.parse('2027-01-01T00:00:00.000Z');
+    const wrong: string[] = [];
+    const check = (ms: number) => {
+      const expected = byIntl(format, ms);
+      if (write(ms) !== expected) wrong.push(`${new Date(ms).toISOString()}: ${write(ms)}, not ${expected}`);
+    };
+    for (let ms = start; ms < end; ms += 30 * 60_000) {
+      check(ms - 1000);
+      check(ms);
+    }
+    for (let ms = start + 123; ms < end; ms += 7_777_777) check(ms);
+    expect(wrong).toEqual([]);
+  });
+
   test('the setting defaults to Asia/Kolkata and takes any IANA name', () => {
     expect(settingsFromEnv({}, ROOT).options.timeZone).toBe('Asia/Kolkata');
     expect(settingsFromEnv({ PARVELA_TIME_ZONE: 'Europe/Berlin' }, ROOT).options.timeZone).toBe('Europe/Berlin');

@@ -4,9 +4,9 @@ import { CORS_PREFIXES, pathOf, startsWithAny } from './prefixes';
 /** CORS preflight for the API and the sandbox: any origin, bearer header, no credentials. */
 export const corsPlugin = fp(
   async (app) => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'OPTIONS' || !startsWithAny(pathOf(request.url), CORS_PREFIXES)) return;
-      return reply
+    app.addHook('onRequest', (request, reply, done) => {
+      if (request.method !== 'OPTIONS' || !startsWithAny(pathOf(request.url), CORS_PREFIXES)) return done();
+      reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control, Pragma')

@@ -23,10 +23,12 @@ export interface RequestLogOptions {
 export const requestLogPlugin = fp<RequestLogOptions>(
   async (app, { requests, accessLog }) => {
     app.decorateRequest('startedAt', 0);
-    app.addHook('onRequest', async (request) => {
+    // Hooks in the callback form: every request runs them, and they need no promise.
+    app.addHook('onRequest', (request, _reply, done) => {
       request.startedAt = Date.now();
+      done();
     });
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       const finishedAt = Date.now();
       const p = pathOf(request.url);
       if (requests && startsWithAny(p, LOGGED_PREFIXES)) {
@@ -44,6 +46,7 @@ export const requestLogPlugin = fp<RequestLogOptions>(
       accessLog?.(
         `${new Date(finishedAt).toISOString()} ${request.method} ${p} ${reply.statusCode} ${finishedAt - request.startedAt}ms`,
       );
+      done();
     });
   },
   { name: 'parvela-request-log', fastify: '5.x' },

@@ -19,9 +19,9 @@ export function setCommonHeaders(url: string, reply: FastifyReply): void {
 /** The headers of setCommonHeaders on every answer, errors included. */
 export const securityHeadersPlugin = fp(
   async (app) => {
-    app.addHook('onSend', async (request, reply, payload) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       setCommonHeaders(request.url, reply);
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'parvela-security-headers', fastify: '5.x' },

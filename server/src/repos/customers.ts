@@ -51,6 +51,9 @@ function searchArgs(q: CustomerSearch): SearchArgs {
 /** The subscribers' accounts. */
 export const customersRepo = perDatabase((db) => {
   const byId = db.raw.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
+  const account = db.raw.prepare<[string], Pick<CustomerRow, 'id' | 'org_id'>>(
+    'SELECT id, org_id FROM customers WHERE id = ?',
+  );
   const byIdInOrg = db.raw.prepare<[string, string], CustomerRow>(
     'SELECT * FROM customers WHERE id = ? AND org_id = ?',
   );
@@ -79,6 +82,8 @@ export const customersRepo = perDatabase((db) => {
   );
   return {
     byId: (id: string) => byId.get(id),
+    /** What the token check needs of the account (every request reads it). */
+    account: (id: string) => account.get(id),
     searchCount: (q: CustomerSearch) => searchCount.get(...searchArgs(q))!.n,
     /** By name, one page. */
     searchPage: (q: CustomerSearch, limit: number, offset: number) => searchPage.all(...searchArgs(q), limit, offset),

@@ -4,11 +4,20 @@ import { inForceSubscriptionId } from './subscriptions';
 import { OPEN_TICKET } from './tickets';
 import { REVENUE_SUM } from './transactions';
 
+/** The subscriber's own members of the dashboard. */
+export type DashboardCustomer = Pick<
+  CustomerRow,
+  'id' | 'full_name' | 'connection_id' | 'wallet_paise' | 'is_online' | 'is_active' | 'last_seen'
+>;
+
 export interface SubscriberSummary {
+  customer: DashboardCustomer;
   unread: number;
   openTickets: number;
   /** The subscription in force with its plan and the data used since it started, or null. */
   current: { sub: SubscriptionRow; plan: PlanRow; downloadGB: number; uploadGB: number } | null;
+  /** The next start or end of any of the subscriber's subscriptions after now (UTC text), or null. */
+  nextChange: string | null;
 }
 
 export interface OrgSummary {
@@ -19,56 +28,86 @@ export interface OrgSummary {
   openTickets: number;
   todayPaise: number;
   monthPaise: number;
+  /** The wallet of the staff member asking (null for roles without one). */
+  staffWalletPaise: number | null;
 }
 
-export type OnlineCustomerRow = CustomerRow & { plan_name: string | null; plan_speed: number | null };
+export type OnlineCustomerRow = Pick<CustomerRow, 'id' | 'full_name' | 'connection_id' | 'ip_address' | 'last_seen'> & {
+  plan_name: string | null;
+  plan_speed: number | null;
+};
 
 interface Expanded {
+  customers: Record<keyof DashboardCustomer, unknown>;
   subscriptions: Record<keyof SubscriptionRow, unknown>;
   plans: Record<keyof PlanRow, unknown>;
-  $: { unread: number; open_tickets: number; dl: number; ul: number };
+  $: { unread: number; open_tickets: number; dl: number; ul: number; next_change: string | null };
 }
 
 /**
- * The polled answers, each read in as few statements as serve it: the subscriber's counts and
- * subscription in one, the organisation's figures in one, the online list with its plans in one.
+ * The next start or end after @now of the subscriptions the join `from` (with `s` for
+ * subscriptions) selects: a subscription whose end has passed has no boundary left that changes
+ * which one is in force (one ending before it starts is never in force).
+ */
+const nextChangeOf = (
+  from: string,
+) => `(SELECT MIN(CASE WHEN s.start_date > @now THEN MIN(s.start_date, s.end_date) ELSE s.end_date END)
+    FROM ${from} AND s.end_date > @now)`;
+
+/**
+ * The polled answers, each read in as few statements as serve it: the subscriber's own row,
+ * counts and subscription in one, the organisation's figures in one, the online list with its
+ * plans in one. Each also gives the next instant its choice of subscription changes by the clock.
  */
 export const dashboardsRepo = perDatabase((db) => {
   const subscriber = db.raw
     .prepare<[{ customer: string; now: string }], Expanded>(
       `SELECT
+         c.id, c.full_name, c.connection_id, c.wallet_paise, c.is_online, c.is_active, c.last_seen,
          (SELECT COUNT(*) FROM notifications WHERE customer_id = @customer AND is_read = 0) AS unread,
          (SELECT COUNT(*) FROM tickets WHERE customer_id = @customer AND ${OPEN_TICKET}) AS open_tickets,
          (SELECT COALESCE(SUM(download_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= SUBSTR(s.start_date, 1, 10)) AS dl,
          (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= SUBSTR(s.start_date, 1, 10)) AS ul,
+         ${nextChangeOf('subscriptions s WHERE s.customer_id = @customer')} AS next_change,
          s.*, p.*
-       FROM (SELECT 1) AS one
+       FROM customers c
        LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('@customer')}
-       LEFT JOIN plans p ON p.id = s.plan_id`,
+       LEFT JOIN plans p ON p.id = s.plan_id
+       WHERE c.id = @customer`,
     )
     .expand(true);
-  const org = db.raw.prepare<[{ org: string; today: string; month: string }], OrgSummary>(
+  const org = db.raw.prepare<[{ org: string; staff: string; today: string; month: string }], OrgSummary>(
     `SELECT o.id AS orgId, o.name AS orgName,
        (SELECT COUNT(*) FROM customers WHERE org_id = o.id) AS total,
        (SELECT COALESCE(SUM(is_online), 0) FROM customers WHERE org_id = o.id) AS online,
        (SELECT COUNT(*) FROM tickets WHERE org_id = o.id AND ${OPEN_TICKET}) AS openTickets,
        (SELECT ${REVENUE_SUM} FROM transactions WHERE org_id = o.id AND created_at >= @today) AS todayPaise,
-       (SELECT ${REVENUE_SUM} FROM transactions WHERE org_id = o.id AND created_at >= @month) AS monthPaise
+       (SELECT ${REVENUE_SUM} FROM transactions WHERE org_id = o.id AND created_at >= @month) AS monthPaise,
+       (SELECT wallet_paise FROM staff WHERE id = @staff) AS staffWalletPaise
      FROM orgs o WHERE o.id = @org`,
   );
   const online = db.raw.prepare<[{ org: string; now: string }], OnlineCustomerRow>(
-    `SELECT c.*, p.name AS plan_name, p.speed_mbps AS plan_speed
+    `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
      FROM customers c
      LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('c.id')}
      LEFT JOIN plans p ON p.id = s.plan_id
      WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.last_seen DESC, c.id LIMIT 500`,
   );
+  const orgNextChange = db.raw
+    .prepare<[{ org: string; now: string }], string | null>(
+      `SELECT ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')}`,
+    )
+    .pluck();
   return {
-    subscriber: (customerId: string, nowIso: string): SubscriberSummary => {
-      const row = subscriber.get({ customer: customerId, now: nowIso })!;
-      const { unread, open_tickets: openTickets, dl, ul } = row.$;
-      if (row.subscriptions.id === null) return { unread, openTickets, current: null };
+    /** The subscriber's dashboard figures at `nowIso`, or null when there is no such subscriber. */
+    subscriber: (customerId: string, nowIso: string): SubscriberSummary | null => {
+      const row = subscriber.get({ customer: customerId, now: nowIso });
+      if (!row) return null;
+      const { unread, open_tickets: openTickets, dl, ul, next_change: nextChange } = row.$;
+      const customer = row.customers as unknown as DashboardCustomer;
+      if (row.subscriptions.id === null) return { customer, unread, openTickets, current: null, nextChange };
       return {
+        customer,
         unread,
         openTickets,
         current: {
@@ -77,12 +116,15 @@ export const dashboardsRepo = perDatabase((db) => {
           downloadGB: dl,
           uploadGB: ul,
         },
+        nextChange,
       };
     },
     /** The staff dashboard's figures; revenue in paise from `todayIso` and from `monthIso`. */
-    org: (orgId: string, todayIso: string, monthIso: string) =>
-      org.get({ org: orgId, today: todayIso, month: monthIso }),
+    org: (orgId: string, staffId: string, todayIso: string, monthIso: string) =>
+      org.get({ org: orgId, staff: staffId, today: todayIso, month: monthIso }),
     /** The organisation's online subscribers (at most 500, last seen first) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all({ org: orgId, now: nowIso }),
+    /** The next start or end after `nowIso` of a subscription of the online list's subscribers (UTC text), or null. */
+    nextChange: (orgId: string, nowIso: string) => orgNextChange.get({ org: orgId, now: nowIso }) ?? null,
   };
 });

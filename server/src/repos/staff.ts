@@ -3,12 +3,15 @@ import { perDatabase } from './per_database';
 
 /** The staff accounts of the organisations. */
 export const staffRepo = perDatabase((db) => {
-  const byId = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE id = ?');
+  const account = db.raw.prepare<[string], Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions'>>(
+    'SELECT id, org_id, name, role, permissions FROM staff WHERE id = ?',
+  );
   // e-mail columns compare without regard to letter case (COLLATE NOCASE)
   const byEmail = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE email = ?');
   const signedIn = db.raw.prepare<[string, string]>('UPDATE staff SET last_login = ? WHERE id = ?');
   return {
-    byId: (id: string) => byId.get(id),
+    /** What the token check needs of the account (every request reads it). */
+    account: (id: string) => account.get(id),
     byEmail: (email: string) => byEmail.get(email),
     recordSignIn: (id: string, at: string) => signedIn.run(at, id),
   };

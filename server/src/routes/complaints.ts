@@ -57,7 +57,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
           ticketId: ticket.id,
           authorType: 'STAFF',
           authorId: staff.id,
-          authorName: staff.staff.name,
+          authorName: staff.name,
           message: action.message,
           at,
         });

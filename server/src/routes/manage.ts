@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { staffOf } from '../access';
 import type { Ctx } from '../context';
-import { IdParams, notFound, pageQuery, pagination, parse } from '../http';
+import type { Built } from '../answer_cache';
+import { IdParams, notFound, pageQuery, pagination, parse, sendJson } from '../http';
 import { currentSubscription } from '../ledger';
 import { customersRepo } from '../repos/customers';
 import { dashboardsRepo } from '../repos/dashboards';
 import { orgsRepo } from '../repos/orgs';
 import { subscriptionsRepo } from '../repos/subscriptions';
 import { transactionsRepo } from '../repos/transactions';
-import { compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
+import { DAY_MS, compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
 import {
   daysLeft,
   directionTransactionJson,
@@ -50,13 +51,11 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  // Polled by every open console: the staff row comes with the token check, the figures are one
-  // statement and the recent transactions another.
-  app.get('/api/mobile/manage/dashboard', { config: { access: 'staff' } }, async (request) => {
-    const staff = staffOf(request);
-    const now = ctx.now();
-    const summary = dashboards.org(staff.orgId, iso(startOfUtcDay(now)), iso(startOfUtcMonth(now)))!;
-    return {
+  /** The staff dashboard from the database at `now`: alike until the UTC day (and so the month) turns. */
+  const dashboard = (orgId: string, staffId: string, now: number): Built => {
+    const today = startOfUtcDay(now);
+    const summary = dashboards.org(orgId, staffId, iso(today), iso(startOfUtcMonth(now)))!;
+    const answer = {
       org: { id: summary.orgId, name: summary.orgName },
       stats: compact({
         totalCustomers: summary.total,
@@ -64,10 +63,22 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         openTickets: summary.openTickets,
         todayRevenue: rupees(summary.todayPaise),
         monthRevenue: rupees(summary.monthPaise),
-        walletBalance: staff.staff.wallet_paise === null ? null : rupees(staff.staff.wallet_paise),
+        walletBalance: summary.staffWalletPaise === null ? null : rupees(summary.staffWalletPaise),
       }),
-      recentTransactions: recentTransactions(staff.orgId, 10).map(directionTransactionJson),
+      recentTransactions: recentTransactions(orgId, 10).map(directionTransactionJson),
     };
+    return { answer, until: today + DAY_MS - 1 };
+  };
+
+  // Polled by every open console: the figures are one statement and the recent transactions
+  // another, kept while nothing they show changed.
+  app.get('/api/mobile/manage/dashboard', { config: { access: 'staff' } }, async (request, reply) => {
+    const { orgId, id } = staffOf(request);
+    const now = ctx.now();
+    return sendJson(
+      reply,
+      ctx.polled.answer(`staff dashboard ${id}`, now, () => dashboard(orgId, id, now)),
+    );
   });
 
   const CustomersQuery = pageQuery(20).extend({
@@ -144,11 +155,12 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/mobile/manage/online', { config: { access: 'console' } }, async (request) => {
-    const { orgId } = staffOf(request);
-    // Polled by the console's live list: the rows with their plans are one statement, the counts another.
-    const rows = dashboards.online(orgId, iso(ctx.now()));
-    return {
+  /** The online list from the database at `now`: alike until a subscription of one of them starts or ends. */
+  const onlineList = (orgId: string, now: number): Built => {
+    const nowIso = iso(now);
+    const next = dashboards.nextChange(orgId, nowIso);
+    const rows = dashboards.online(orgId, nowIso);
+    const answer = {
       summary: onlineCounts(orgId),
       onlineCustomers: rows.map((c) =>
         compact({
@@ -162,6 +174,18 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         }),
       ),
     };
+    return { answer, until: next === null ? Infinity : Date.parse(next) - 1 };
+  };
+
+  // Polled by the console's live list: the rows with their plans are one statement, the counts
+  // another, kept while nothing they show changed.
+  app.get('/api/mobile/manage/online', { config: { access: 'console' } }, async (request, reply) => {
+    const { orgId } = staffOf(request);
+    const now = ctx.now();
+    return sendJson(
+      reply,
+      ctx.polled.answer(`online ${orgId}`, now, () => onlineList(orgId, now)),
+    );
   });
 
   app.get('/api/mobile/manage/revenue', { config: { access: 'console' } }, async (request) => {

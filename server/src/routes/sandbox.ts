@@ -31,7 +31,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The token is checked before the body is read, as on the API.
   const subscriberOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    const principal = await authenticate(ctx, request);
+    const principal = authenticate(ctx, request);
     if (!principal) {
       reply.header('WWW-Authenticate', 'Bearer');
       return fail(reply, 401, 'Sign in as the subscriber who placed the order');

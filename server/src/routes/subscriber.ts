@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { customerOf } from '../access';
+import { customerOf, unauthorized } from '../access';
+import { LONGEST_KEPT_MS, lastAlike, type Built } from '../answer_cache';
 import type { Ctx } from '../context';
+import { sendJson } from '../http';
 import { currentSubscription, usageSince } from '../ledger';
 import { dashboardsRepo } from '../repos/dashboards';
 import { plansRepo } from '../repos/plans';
 import { usageRepo } from '../repos/usage';
 import { DAY_MS, dayKey, iso, round2, rupees } from '../util';
-import { planJson, subscriptionJson } from '../views';
+import { planJson, subscriptionClock, subscriptionJson } from '../views';
 
 /** The subscription in force as the app reads it, or null. */
 export function currentSubscriptionJson(ctx: Ctx, customerId: string) {
@@ -23,14 +25,24 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const usage = usageRepo(ctx.db);
   const plans = plansRepo(ctx.db);
 
-  // Polled every few seconds by every open app: the customer row comes with the token check, the
-  // rest is one statement.
-  app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request) => {
-    const { customer: c } = customerOf(request);
-    const now = ctx.now();
-    const summary = dashboards.subscriber(c.id, iso(now));
-    const current = summary.current;
-    return {
+  /** The dashboard as built from the database at `now`, with the last instant the clock leaves it alike. */
+  const dashboard = (customerId: string, now: number): Built => {
+    const summary = dashboards.subscriber(customerId, iso(now));
+    // The account went between the token check and this read (another process removed it).
+    if (!summary) throw unauthorized();
+    const { customer: c, current, nextChange } = summary;
+    // Alike until the subscription in force changes or one of its figures by the clock does.
+    const limit = nextChange === null ? Infinity : Date.parse(nextChange) - 1;
+    let until = limit;
+    if (current) {
+      const clock = subscriptionClock(current.sub);
+      const at = clock(now);
+      until = lastAlike(now, Math.min(limit, now + LONGEST_KEPT_MS), (t) => {
+        const later = clock(t);
+        return later.daysLeft === at.daysLeft && later.daysUsedPercent === at.daysUsedPercent;
+      });
+    }
+    const answer = {
       customer: {
         id: c.id,
         fullName: c.full_name,
@@ -51,6 +63,17 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
       unreadNotifications: summary.unread,
       openTicketsCount: summary.openTickets,
     };
+    return { answer, until };
+  };
+
+  // Polled every few seconds by every open app: one statement, and kept while nothing it shows changed.
+  app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request, reply) => {
+    const { id } = customerOf(request);
+    const now = ctx.now();
+    return sendJson(
+      reply,
+      ctx.polled.answer(`dashboard ${id}`, now, () => dashboard(id, now)),
+    );
   });
 
   app.get('/api/mobile/usage', { config: { access: 'subscriber' } }, async (request) => {

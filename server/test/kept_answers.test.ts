@@ -1,0 +1,183 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { contextOf, DATABASE_FILE } from '../src/app';
+import { call, db, startServer, STAFF_LOGINS, tokenFor, type TestServer } from './helpers';
+
+// The polled answers are kept in memory between polls. Whatever changes what one shows (a write
+// of this process, through the API or not, a step of the live movement, a write committed by
+// another process, the clock), the next poll must answer as a server that keeps nothing would.
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const DAY = 86_400_000;
+
+let s: TestServer;
+let clock = Date.parse('2026-12-20T08:00:00.000Z');
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  // Tokens that outlast the clock's travels.
+  s = await startServer({ clock: () => clock, tokenTtlSeconds: 400 * 86_400 });
+  tokens.subscriber = await tokenFor(s.app, 'PVN10001');
+  tokens.admin = await tokenFor(s.app, STAFF_LOGINS.ADMIN);
+});
+afterAll(() => s.close());
+
+const POLLED = [
+  { name: 'the subscriber dashboard', url: '/api/mobile/dashboard', who: 'subscriber' },
+  { name: 'the staff dashboard', url: '/api/mobile/manage/dashboard', who: 'admin' },
+  { name: 'the online list', url: '/api/mobile/manage/online', who: 'admin' },
+];
+
+const poll = async (url: string, who: string) => {
+  const res = await call(s.app, 'GET', url, tokens[who]);
+  expect(res.status).toBe(200);
+  return res.body;
+};
+
+/** The answer of a server that keeps nothing, now (what was kept is dropped first). */
+const fresh = (url: string, who: string) => {
+  contextOf(s.app).polled.clear();
+  return poll(url, who);
+};
+
+/** Polls until the answer is served from memory, and gives that answer. */
+async function kept(url: string, who: string): Promise<string> {
+  await fresh(url, who);
+  const served = contextOf(s.app).polled.served;
+  const body = await poll(url, who);
+  expect(contextOf(s.app).polled.served).toBe(served + 1);
+  return body;
+}
+
+/** Flips PVN10001 on- or offline and moves its wallet, by SQL run on `connection`'s terms. */
+const FLIP_SQL =
+  "UPDATE customers SET is_online = 1 - is_online, wallet_paise = wallet_paise + 100 WHERE connection_id = 'PVN10001'";
+
+/** Commits FLIP_SQL from a process of its own, as another worker would. */
+function writeFromAnotherProcess(): void {
+  const file = path.join(s.dataDir, DATABASE_FILE);
+  execFileSync(
+    process.execPath,
+    [
+      '-e',
+      `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)});
+       d.pragma('busy_timeout = 5000'); d.prepare(${JSON.stringify(FLIP_SQL)}).run(); d.close();`,
+    ],
+    { cwd: ROOT },
+  );
+}
+
+// `alwaysShows`: the change always shows in every polled answer (the live movement is random,
+// but always moves the featured subscriber's usage).
+const CHANGES = [
+  { label: 'a write of this process outside the API', change: () => void db(s.app).run(FLIP_SQL), alwaysShows: true },
+  { label: 'a write committed by another process', change: writeFromAnotherProcess, alwaysShows: true },
+  { label: 'a step of the live movement', change: () => contextOf(s.app).driftStep(), alwaysShows: false },
+];
+
+describe.each(POLLED)('$name', ({ url, who }) => {
+  test.each(CHANGES)('answers anew after $label', async ({ change, alwaysShows }) => {
+    const before = await kept(url, who);
+    change();
+    const after = await poll(url, who);
+    expect(after).toBe(await fresh(url, who));
+    // The change shows in this answer, so an answer kept past it would have failed the line above.
+    if (alwaysShows || who === 'subscriber') expect(after).not.toBe(before);
+  });
+
+  test('as the clock moves, every answer is the one a fresh server gives', async () => {
+    const start = clock;
+    let served = 0;
+    try {
+      // Steps of a few hours cross the figures' steps (a percent of a month is about 7 hours),
+      // a day boundary every few steps and the ends of the seeded subscriptions.
+      for (let i = 0; i < 120; i++) {
+        await fresh(url, who);
+        clock += (i % 3) * 3_600_000 + 97 * 60_000 + (i % 7) * 1_000;
+        const before = contextOf(s.app).polled.served;
+        const answer = await poll(url, who);
+        served += contextOf(s.app).polled.served - before;
+        expect(answer).toBe(await fresh(url, who));
+      }
+    } finally {
+      clock = start;
+    }
+    // Most steps leave the answer alike and it is served from memory; the rest were built again.
+    expect(served).toBeGreaterThan(0);
+  });
+});
+
+describe('the instant a figure changes by the clock', () => {
+  afterEach(() => {
+    clock = Date.parse('2026-12-20T08:00:00.000Z');
+  });
+
+  /** Keeps the answer at `instant - 1`, then polls at `instant`: it must be the fresh one, and another. */
+  async function across(url: string, who: string, instant: number) {
+    clock = instant - 1;
+    const before = await kept(url, who);
+    clock = instant;
+    const after = await poll(url, who);
+    expect(after).toBe(await fresh(url, who));
+    expect(after).not.toBe(before);
+  }
+
+  test('the subscriber dashboard: one day fewer left', async () => {
+    const { subscription } = JSON.parse(await fresh('/api/mobile/dashboard', 'subscriber'));
+    const end = Date.parse(subscription.endDate);
+    await across('/api/mobile/dashboard', 'subscriber', end - (subscription.daysLeft - 1) * DAY);
+  });
+
+  test('the subscriber dashboard: one percent more of the time used', async () => {
+    const row = db(s.app).get<{ start_date: string; end_date: string }>(
+      `SELECT start_date, end_date FROM subscriptions s JOIN customers c ON c.id = s.customer_id
+       WHERE c.connection_id = 'PVN10001' AND s.status = 'ACTIVE' ORDER BY end_date DESC LIMIT 1`,
+    )!;
+    const start = Date.parse(row.start_date);
+    const span = Date.parse(row.end_date) - start;
+    const { subscription } = JSON.parse(await fresh('/api/mobile/dashboard', 'subscriber'));
+    // The first whole millisecond at which the rounded percent is one more.
+    let instant = Math.ceil(start + ((subscription.daysUsedPercent + 0.5) * span) / 100);
+    while (Math.round(((instant - 1 - start) / span) * 100) > subscription.daysUsedPercent) instant -= 1;
+    await across('/api/mobile/dashboard', 'subscriber', instant);
+  });
+
+  test('the staff dashboard: a new UTC day starts with its revenue at nought', async () => {
+    const midnight = Math.floor(clock / DAY) * DAY + DAY;
+    await across('/api/mobile/manage/dashboard', 'admin', midnight);
+    expect(JSON.parse(await poll('/api/mobile/manage/dashboard', 'admin')).stats.todayRevenue).toBe(0);
+  });
+
+  test('the online list: a subscription in force ends', async () => {
+    db(s.app).run("UPDATE customers SET is_online = 1 WHERE connection_id = 'PVN10004'");
+    const end = db(s.app).get<{ end_date: string }>(
+      `SELECT end_date FROM subscriptions s JOIN customers c ON c.id = s.customer_id
+       WHERE c.connection_id = 'PVN10004' AND s.status = 'ACTIVE' AND s.end_date > ? ORDER BY end_date DESC LIMIT 1`,
+      new Date(clock).toISOString(),
+    )!.end_date;
+    await across('/api/mobile/manage/online', 'admin', Date.parse(end));
+  });
+});
+
+describe('writes through the API', () => {
+  test('reading the notifications shows on the subscriber dashboard at once', async () => {
+    const before = JSON.parse(await kept('/api/mobile/dashboard', 'subscriber'));
+    expect(before.unreadNotifications).toBeGreaterThan(0);
+    expect((await call(s.app, 'POST', '/api/mobile/notifications/read', tokens.subscriber, { all: true })).status).toBe(
+      200,
+    );
+    expect(JSON.parse(await poll('/api/mobile/dashboard', 'subscriber')).unreadNotifications).toBe(0);
+  });
+
+  test('closing a complaint shows on the staff dashboard at once', async () => {
+    const before = JSON.parse(await kept('/api/mobile/manage/dashboard', 'admin'));
+    const { tickets } = (await call(s.app, 'GET', '/api/mobile/manage/complaints?status=OPEN', tokens.admin)).json;
+    const res = await call(s.app, 'POST', `/api/mobile/manage/complaints/${tickets[0].id}`, tokens.admin, {
+      action: 'status',
+      status: 'CLOSED',
+    });
+    expect(res.status).toBe(200);
+    const after = JSON.parse(await poll('/api/mobile/manage/dashboard', 'admin'));
+    expect(after.stats.openTickets).toBe(before.stats.openTickets - 1);
+  });
+});
