@@ -133,10 +133,15 @@ function startProcess(dataDir: string, uid?: number): Promise<Run> {
     });
     let stdout = '';
     let stderr = '';
+    let stopped = false;
     child.stdout.on('data', (c) => {
       stdout += c;
-      // A server that starts is stopped at once: these cases are about starting.
-      if (stdout.includes('listening')) child.kill('SIGTERM');
+      // A server that starts is stopped at once: these cases are about starting. Once: each further
+      // signal would have the tsx wrapper add a listener, and past ten Node warns on stderr.
+      if (!stopped && stdout.includes('listening')) {
+        stopped = true;
+        child.kill('SIGTERM');
+      }
     });
     child.stderr.on('data', (c) => (stderr += c));
     child.on('error', reject);
