@@ -97,8 +97,8 @@ async function startBare(root: string) {
   return { url: `http://127.0.0.1:${port}/`, pid: child.pid!, stop: () => child.kill('SIGTERM') };
 }
 
-const referenceServer = (workers: number) =>
-  startReferenceServer({ PARVELA_WORKERS: String(workers), PARVELA_ACCESS_LOG: '0' });
+const referenceServer = (workers: number, env: Record<string, string> = {}) =>
+  startReferenceServer({ PARVELA_WORKERS: String(workers), PARVELA_ACCESS_LOG: '0', ...env });
 
 async function login(server: ReferenceServer, username: string): Promise<string> {
   const res = await fetch(`${server.base}/api/mobile/auth/login`, {
@@ -158,6 +158,38 @@ async function shares(bare: { url: string; pid: number }, seconds: number) {
   }
 }
 
+/**
+ * The same three answers built afresh at every request (PARVELA_KEPT_ANSWERS=0), as when a write
+ * or a step of the live movement comes between two polls: for information, beside the judged
+ * figures, which repeat one request and so are mostly served from memory.
+ */
+async function rebuiltShares(bare: { url: string; pid: number }, seconds: number) {
+  const server = await referenceServer(1, { PARVELA_KEPT_ANSWERS: '0' });
+  try {
+    const subscriber = await login(server, 'PVN10001');
+    const staff = await login(server, 'admin@demo.parvela.test');
+    const parts: string[] = [];
+    const load = load1();
+    for (const [name, path, token] of [
+      ['subscriber dashboard', ApiConfig.dashboard, subscriber],
+      ['staff dashboard', ApiConfig.manageDashboard, staff],
+      ['online list', ApiConfig.manageOnline, staff],
+    ] as const) {
+      const { result: ceiling } = await measured(bare.pid, bare.url, seconds);
+      const { result: r } = await measured(server.pid, `${server.base}${path}`, seconds, token);
+      parts.push(`${name} ${((r.requests.average / ceiling.requests.average) * 100).toFixed(1)} % (${figures(r)})`);
+    }
+    report({
+      figure: 'polled answers built afresh each time (PARVELA_KEPT_ANSWERS=0), share of the bare fastify',
+      value: `${parts.join(' · ')}; load ${load.toFixed(1)}`,
+      budget: 'for information',
+      within: null,
+    });
+  } finally {
+    await server.stop();
+  }
+}
+
 /** Requests/s of the subscriber dashboard by number of workers, for information. */
 async function scaling(bareUrl: string, seconds: number) {
   const counts = [...new Set([1, 2, 4, availableParallelism()])].sort((a, b) => a - b);
@@ -194,6 +226,7 @@ export async function serverShare(root: string, seconds: number) {
   const bare = await startBare(root);
   try {
     await shares(bare, seconds);
+    await rebuiltShares(bare, seconds);
     await scaling(bare.url, seconds);
   } finally {
     bare.stop();

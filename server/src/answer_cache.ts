@@ -37,7 +37,7 @@ export class AnswerCache {
   constructor(
     db: Db,
     private readonly write: (answer: unknown) => string,
-    private readonly capacity = 10_000,
+    private readonly capacity: number,
   ) {
     this.versionOf = db.raw.prepare(
       'SELECT (SELECT data_version FROM pragma_data_version) AS v, total_changes() AS c',
@@ -46,6 +46,7 @@ export class AnswerCache {
 
   /** The answer kept under `key` for `now`, or the one `build` gives (then kept), as JSON. */
   answer(key: string, now: number, build: () => Built): string {
+    if (this.capacity === 0) return this.write(build().answer);
     const { v, c } = this.versionOf.get()!;
     const version = `${v}:${c}`;
     if (version !== this.version) {

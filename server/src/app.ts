@@ -16,6 +16,7 @@ import {
   DEFAULT_DRIFT_INTERVAL_MS,
   DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
   DEFAULT_OPEN_TICKET_LIMIT,
+  DEFAULT_KEPT_ANSWERS,
   DEFAULT_WRITE_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
@@ -165,7 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     testMode: options.testMode === true,
     webDir: options.webDir ?? null,
     faults,
-    polled: new AnswerCache(db, zonedJsonWriter(timeZone)),
+    polled: new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS),
     requests,
     reset: () => {
       clearAllData(db);

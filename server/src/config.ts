@@ -35,6 +35,8 @@ export interface ServerOptions {
   openTicketLimit?: number;
   /** Live keys each sign-in limiter (accounts, client addresses) tracks at most. */
   signInTrackedMax?: number;
+  /** Polled answers kept in memory at most; 0 builds every one afresh. */
+  keptAnswers?: number;
   /** Receives one line per answered request (method, path, status, duration). */
   accessLog?: (line: string) => void;
 }
@@ -55,6 +57,7 @@ export function checkSandboxKeyId(keyId: string | undefined): void {
 }
 export const DEFAULT_WRITE_LIMIT_PER_MINUTE = 60;
 export const DEFAULT_OPEN_TICKET_LIMIT = 20;
+export const DEFAULT_KEPT_ANSWERS = 10_000;
 
 export interface Settings {
   host: string;
@@ -99,6 +102,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const writeLimit = positiveInteger(env, 'PARVELA_WRITE_LIMIT');
   const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
   const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
+  const keptText = env.PARVELA_KEPT_ANSWERS;
+  const kept = keptText === undefined || keptText.trim() === '' ? undefined : Number(keptText);
+  if (kept !== undefined && (!Number.isInteger(kept) || kept < 0))
+    throw new Error(`PARVELA_KEPT_ANSWERS must be a whole number (0 keeps none), got "${keptText}"`);
   const keyId = env.PARVELA_SANDBOX_KEY_ID || undefined;
   const keySecret = env.PARVELA_SANDBOX_KEY_SECRET || undefined;
   if ((keyId === undefined) !== (keySecret === undefined)) {
@@ -133,6 +140,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       ...(writeLimit === undefined ? {} : { writeLimitPerMinute: writeLimit }),
       ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
       ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
+      ...(kept === undefined ? {} : { keptAnswers: kept }),
     },
   };
 }

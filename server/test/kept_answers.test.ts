@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { contextOf, DATABASE_FILE } from '../src/app';
+import { settingsFromEnv } from '../src/config';
 import { call, db, startServer, STAFF_LOGINS, tokenFor, type TestServer } from './helpers';
 
 // The polled answers are kept in memory between polls. Whatever changes what one shows (a write
@@ -180,4 +181,30 @@ describe('writes through the API', () => {
     const after = JSON.parse(await poll('/api/mobile/manage/dashboard', 'admin'));
     expect(after.stats.openTickets).toBe(before.stats.openTickets - 1);
   });
+});
+
+test('PARVELA_KEPT_ANSWERS=0 builds every polled answer afresh, alike to a kept one', async () => {
+  const none = await startServer({ keptAnswers: 0 });
+  try {
+    const token = await tokenFor(none.app, 'PVN10001');
+    const first = await call(none.app, 'GET', '/api/mobile/dashboard', token);
+    const second = await call(none.app, 'GET', '/api/mobile/dashboard', token);
+    expect(second.body).toBe(first.body);
+    expect(contextOf(none.app).polled.served).toBe(0);
+  } finally {
+    await none.close();
+  }
+});
+
+test.each([
+  ['0', 0],
+  ['25', 25],
+])('PARVELA_KEPT_ANSWERS="%s" keeps at most %d', (text, n) => {
+  expect(settingsFromEnv({ PARVELA_KEPT_ANSWERS: text }, ROOT).options.keptAnswers).toBe(n);
+});
+
+test.each(['-1', '2.5', 'many'])('PARVELA_KEPT_ANSWERS="%s" stops start-up naming the setting', (text) => {
+  expect(() => settingsFromEnv({ PARVELA_KEPT_ANSWERS: text }, ROOT)).toThrow(
+    /PARVELA_KEPT_ANSWERS must be a whole number/,
+  );
 });
