@@ -1,6 +1,6 @@
 // Metro: Expo's defaults, with the icon package narrowed to the one family and the glyphs in use,
-// the chart packages to the bar chart, the notifications package to local notifications, and (on
-// the phones) the drawing package to the elements drawn.
+// the chart packages to the bar chart, the notifications package to local notifications, the UI
+// toolkit to the components used, and (on the phones) the drawing package to the elements drawn.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,24 +15,21 @@ const OWN_MODULES = {
   'react-native-gifted-charts': 'src/main/charts/bar_chart.ts',
   'gifted-charts-core': 'src/main/charts/bar_chart_core.ts',
   'expo-notifications': 'src/main/notifications/local_notifications.ts',
+  'react-native-paper': 'src/main/paper/paper_components.ts',
 };
 
-// The web build keeps these two whole: there they resolve to other files of the packages.
+// The web build keeps this one whole: there its elements are other files of the package.
 const OWN_NATIVE_MODULES = {
   'react-native-svg': 'src/main/svg/svg_elements.ts',
-  'react-native-paper': 'src/main/paper/paper_components.ts',
 };
 
 // Requests that land on these package files get ours, whatever the name they were asked by.
 // Paper asks for the icon family inside an optional require that Expo resolves before this
 // resolver sees the name; the package's file then reaches its full map through './build/…'.
+// Paper's components read a handful of colours from its table of the older palette.
 const OWN_FILES = {
   [path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js')]:
     OWN_MODULES['@expo/vector-icons/MaterialCommunityIcons'],
-};
-
-// Where Paper is narrowed, its components read a handful of colours from its table of the older palette.
-const OWN_NATIVE_FILES = {
   [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]:
     'src/main/paper/md2_colors.ts',
 };
@@ -41,15 +38,14 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const web = platform === 'web';
   const modules = web ? OWN_MODULES : { ...OWN_MODULES, ...OWN_NATIVE_MODULES };
-  const files = web ? OWN_FILES : { ...OWN_FILES, ...OWN_NATIVE_FILES };
   const own = modules[moduleName];
   if (own) return { type: 'sourceFile', filePath: path.join(__dirname, own) };
   const resolved = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
-  const replaced = Object.keys(files).find((file) => resolved.filePath.endsWith(path.join('node_modules', file)));
-  return replaced ? { type: 'sourceFile', filePath: path.join(__dirname, files[replaced]) } : resolved;
+  const replaced = Object.keys(OWN_FILES).find((file) => resolved.filePath.endsWith(path.join('node_modules', file)));
+  return replaced ? { type: 'sourceFile', filePath: path.join(__dirname, OWN_FILES[replaced]) } : resolved;
 };
 
 // The bench's floor app is a project of its own, with its own node_modules: not part of this bundle.

@@ -1,6 +1,7 @@
-// Screens drawn through the modules Metro puts in place of the packages on the phones
-// (metro.config.js): the UI toolkit's components, its older palette, the drawing elements and the
-// bar chart come from our narrowed modules here, as they do in the Android bundle.
+// Screens drawn through the modules Metro puts in place of the packages (metro.config.js): the UI
+// toolkit's components, its older palette, the drawing elements and the bar chart come from our
+// narrowed modules here, as they do in the Android bundle (the browser's too, but for the drawing
+// elements).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiConfig } from '@/api/api_config';
 import { DailyUsageModel } from '@/api/models/usage';

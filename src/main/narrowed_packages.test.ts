@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Metro puts a module of ours in place of some packages' indexes (metro.config.js), each
 // re-exporting only what the app draws or calls. A name imported from such a package but missing
-// from our module would be undefined at run time, on the phones only: these tests read every
+// from our module would be undefined at run time: these tests read every
 // import of those packages, in the app's sources and in the package files our modules reach, and
 // find each name among our module's exports.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -39,7 +39,7 @@ const NARROWED: { name: string; module: string; platforms: Platform[] }[] = [
     platforms: ['android', 'ios', 'web'],
   },
   { name: 'react-native-svg', module: 'src/main/svg/svg_elements.ts', platforms: ['android', 'ios'] },
-  { name: 'react-native-paper', module: 'src/main/paper/paper_components.ts', platforms: ['android', 'ios'] },
+  { name: 'react-native-paper', module: 'src/main/paper/paper_components.ts', platforms: ['android', 'ios', 'web'] },
 ];
 
 const PLATFORMS: Platform[] = ['android', 'ios', 'web'];
@@ -226,7 +226,7 @@ const OWN_MD2_COLORS = 'src/main/paper/md2_colors.ts';
 test.each([
   ['android', OWN_MD2_COLORS],
   ['ios', OWN_MD2_COLORS],
-  ['web', relative(root, PAPER_MD2_COLORS)],
+  ['web', OWN_MD2_COLORS],
 ] as const)('on %s, the toolkit reads its older palette from %s', (platform, expected) => {
   const resolved = metroConfig.resolver.resolveRequest(
     { resolveRequest: () => ({ type: 'sourceFile', filePath: PAPER_MD2_COLORS }) },

@@ -1,5 +1,5 @@
 // The UI toolkit narrowed to the components and helpers the app uses (metro.config.js resolves
-// the package's name here on the phones): its index would bring every other component (lists,
+// the package's name here on every platform): its index would bring every other component (lists,
 // drawers, data tables, search bars, switches, radio buttons, avatars …) into the bundle too.
 // A component used anywhere else needs its export added here.
 export { useTheme } from 'react-native-paper/lib/module/core/theming';
