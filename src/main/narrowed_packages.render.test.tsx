@@ -12,6 +12,7 @@ import { LOGIN_FAILED, LoginScreen } from '@/screens/login_screen';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, json, statusError } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
+import { DASHBOARD, USAGE } from '@/test/valid_answers';
 
 jest.mock('react-native-paper', () => jest.requireActual('./paper/paper_components'));
 jest.mock('react-native-paper/lib/module/styles/themes/v2/colors', () => jest.requireActual('./paper/md2_colors'));
@@ -24,21 +25,6 @@ jest.mock('@/services/navigation', () => ({
   goTo: jest.fn(),
   pop: jest.fn(),
 }));
-
-const DASHBOARD = {
-  customer: { fullName: 'Asha Verma', isOnline: true, connectionId: 'PVN10001', walletBalance: 1500 },
-  subscription: {
-    id: 's1',
-    status: 'ACTIVE',
-    daysLeft: 7,
-    endDate: '2025-03-05T00:00:00.000Z',
-    plan: { name: 'Fiber 50', speedMbps: 50, dataLimitGB: 100 },
-    usage: { usedTotalGB: 12.5, dataUsedPercent: 12 },
-  },
-  unreadNotifications: 3,
-  openTicketsCount: 2,
-};
-const USAGE = '{"days": [{"date": "2025-03-05", "downloadGB": 1, "uploadGB": 0.5, "totalGB": 1.5}]}';
 
 const flush = () =>
   act(async () => {
@@ -67,7 +53,7 @@ test('the narrowed modules stand in for the packages in this file', () => {
 
 test('the dashboard draws its cards and the usage chart', async () => {
   fakeServer({
-    [ApiConfig.usage]: () => json(USAGE),
+    [ApiConfig.usage]: () => json(JSON.stringify(USAGE)),
     [ApiConfig.dashboard]: () => json(JSON.stringify(DASHBOARD)),
   });
   await renderScreen(<DashboardScreen />);
