@@ -18,8 +18,13 @@ async function check(page: Page, screen: string, ready: RegExp | string, cutByDe
 }
 
 const none = () => false;
-/** The greeting card holds the name on one line, cut with an ellipsis. */
-const greetingName = (c: ClippedText) => c.testId === 'greeting-card' && c.cut === 'lines';
+/**
+ * The greeting card holds the name on one line, cut with an ellipsis. The usage chart's axis
+ * labels sit in the chart's fixed drawing (a day label per bar slot, the amounts in the axis's
+ * width) and are shortened at this size.
+ */
+const dashboardByDesign = (c: ClippedText) =>
+  c.cut === 'lines' && (c.testId === 'greeting-card' || c.testId === 'usage-chart');
 /**
  * The toolkit's buttons hold their label on one line (a fixed line limit of react-native-paper's
  * Button): the wallet's "Recharge / Pay with Wallet" is cut at this size. Kept visible here.
@@ -37,7 +42,9 @@ const open = (page: Page, path: string) => page.goto(appUrl() + path);
 test('subscriber screens show their texts in full at 200 % text size', async ({ page }) => {
   test.setTimeout(120_000);
   await connectAndSignIn(page, DEMO.subscriber);
-  await check(page, 'dashboard', 'Open Tickets', greetingName);
+  // The chart arrives after the cards; it is checked too, so it must be drawn before the text grows.
+  await expect(page.getByTestId('usage-bar').first()).toBeVisible();
+  await check(page, 'dashboard', 'Open Tickets', dashboardByDesign);
   await tab(page, 'Plans');
   await check(page, 'plans', 'Available Plans', none);
   await tab(page, 'Wallet');
