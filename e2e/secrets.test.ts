@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connect, DEMO, signIn } from './support';
+import { appUrl, connect, DEMO, signIn } from './support';
 
 /** Every URL the page asks for, from its first request on. */
 function recordRequests(page: Page) {
@@ -125,4 +125,21 @@ test('a staff session: the token is in no URL and sign-out leaves only the addre
   for (const u of urls) expect(decodeURIComponent(u)).not.toContain(session.token);
   for (const u of urls) expect(u).not.toContain(session.token.split('.')[1]);
   console.log(`secrets · staff flow: ${urls.length} requests (${api.length} to the API), the token in none`);
+});
+
+test('a sign-out in one tab reaches the other tab: its next request carries no token', async ({ page, context }) => {
+  await connect(page);
+  await signIn(page, DEMO.subscriber);
+  await expect(page.getByText('Dashboard')).toBeVisible();
+  const other = await context.newPage();
+  await other.goto(appUrl() + '/');
+  await expect(other.getByText('Dashboard')).toBeVisible();
+  // The other tab's poll carries the session while it lasts.
+  const polled = await other.waitForRequest((r) => r.url().includes('/api/mobile/dashboard'));
+  expect(await polled.headerValue('authorization')).toMatch(/^Bearer /);
+
+  await signOut(page);
+  await expectStoreNames(page, ['parvela_server_url']);
+  const after = await other.waitForRequest((r) => r.url().includes('/api/mobile/dashboard'));
+  expect(await after.headerValue('authorization')).toBeNull();
 });

@@ -75,6 +75,10 @@ export function buildApiClient(store: SecureStore, baseUrl: string | null | unde
     responseType: 'text',
     transformResponse: [decodeBody],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+    // The session is a bearer token; there is no XSRF cookie to send. Left on, a page served by the
+    // API's own origin reads the cookie store before every request, which holds each send back
+    // behind whatever the page does next.
+    withXSRFToken: false,
   });
   http.interceptors.request.use(async (config) => {
     // Read on every request: a request started after sign-in or sign-out sees the new state.

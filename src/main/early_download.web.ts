@@ -1,15 +1,17 @@
 import { serverUrlSetting } from '@/providers/server_url';
 import { restoringSession, startedUp } from '@/providers/startup';
-import { laterScreens } from './later_screens_chunk';
+import { downloadLaterScreens, laterScreens } from './later_screens_chunk';
 
 const whenIdle = (work: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
 
 /**
- * Loads the later screens' chunk ahead of the shells, at a moment when it delays nothing: while a
- * stored session's refresh is on its way (a shell comes next), or, when start-up ends on the
- * sign-in form, once the form is on screen and the page is idle (the shell follows the sign-in).
- * Never before the first screen. A failed load is tried again when a screen asks for it.
+ * Brings the later screens' chunk ahead of the shells, at a moment when it delays nothing: while a
+ * stored session's refresh is on its way (a shell comes next) it is downloaded, and its modules
+ * run only when the shell asks for them, after the shell's first requests have left; when start-up
+ * ends on the sign-in form, it is loaded once the form is on screen and the page is idle (the shell
+ * follows the sign-in). Never before the first screen. A failed load is tried again when a screen
+ * asks for it.
  */
 export function loadShellsAhead() {
   let asked = false;
@@ -24,7 +26,7 @@ export function loadShellsAhead() {
   };
   const stops = [
     restoringSession.subscribe(() => {
-      if (restoringSession.get()) load();
+      if (restoringSession.get()) downloadLaterScreens();
     }),
     startedUp.subscribe(signInNext),
     serverUrlSetting.state.subscribe(signInNext),

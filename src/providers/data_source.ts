@@ -137,3 +137,8 @@ export async function readSource<T>(source: Source<T>): Promise<T> {
   if (outcome.ok) return outcome.value;
   throw outcome.error;
 }
+
+/** Starts a source's fetch ahead of the screen that shows it; the screen then joins it or finds its answer. */
+export function prefetchSource<T>(source: Source<T>) {
+  void appQueryClient().prefetchQuery(source(currentApiClient()));
+}

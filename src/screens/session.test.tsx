@@ -8,6 +8,11 @@ import { renderScreen } from '@/test/render';
 import { authSession } from '@/providers/auth';
 import { startUpDecision } from './splash_screen';
 import { LoginScreen, LOGIN_FAILED } from './login_screen';
+import { ApiConfig } from '@/api/api_config';
+import { json } from '@/test/fake_server';
+import { DASHBOARD, MANAGE_DASHBOARD, USAGE } from '@/test/valid_answers';
+import { DashboardScreen } from './home/DashboardScreen';
+import { ManageDashboardScreen } from './manage/ManageDashboardScreen';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
@@ -45,6 +50,31 @@ describe('start-up decision', () => {
     await startUpDecision(shown);
     expect(goTo).toHaveBeenCalledWith(target);
   });
+
+  test.each([
+    ['CUSTOMER', [ApiConfig.dashboard, ApiConfig.usage], DashboardScreen, 'Asha Verma'],
+    ['ADMIN', [ApiConfig.manageDashboard], ManageDashboardScreen, '125'],
+  ] as const)(
+    'a restored %s session asks for its first screen before going there, and the screen does not ask again',
+    async (role, first, Screen, figure) => {
+      resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: role }, URL);
+      const { paths } = fakeServer({
+        'POST /': () => ({ token: 'new' }),
+        [ApiConfig.dashboard]: () => json(JSON.stringify(DASHBOARD)),
+        [ApiConfig.usage]: () => json(JSON.stringify(USAGE)),
+        [ApiConfig.manageDashboard]: () => json(JSON.stringify(MANAGE_DASHBOARD)),
+      });
+      let askedBeforeLeaving: string[] = [];
+      jest.mocked(goTo).mockImplementation(() => {
+        askedBeforeLeaving = [...paths];
+      });
+      await startUpDecision(shown);
+      expect(askedBeforeLeaving).toEqual(first);
+      await renderScreen(<Screen />);
+      expect(await screen.findByText(figure)).toBeOnTheScreen();
+      expect(paths).toEqual(first);
+    },
+  );
 
   test('a refused refresh goes to login', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER' }, URL);

@@ -7,6 +7,7 @@ import { authSession } from '@/providers/auth';
 import { serverUrlSetting } from '@/providers/server_url';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
+import { askLandingSources } from '@/providers/landing';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
 import { swatch } from '@/main/theme/palette';
@@ -23,10 +24,12 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   if (!isShown()) return;
   const auth = authSession();
   await auth.checkAuth();
+  const session = auth.state.get();
+  // Sent before anything renders again, the first screen's requests travel while its shell loads.
+  if (isShown()) await askLandingSources(session);
   // Screens that use the server may mount from here on.
   startedUp.set(true);
   if (!isShown()) return;
-  const session = auth.state.get();
   if (!session.isAuthenticated) goTo('/login');
   else goTo(session.role === 'CUSTOMER' ? '/dashboard' : '/manage');
 }

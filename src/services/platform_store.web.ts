@@ -1,4 +1,5 @@
 import { MemoryStore } from '@/api/memory_store';
+import { RememberingStore } from '@/api/remembering_store';
 import type { SecureStore } from '@/api/secure_store';
 
 const DB_NAME = 'parvela-secure';
@@ -95,5 +96,5 @@ export const platformStoreKind: 'secure' | 'memory' = hasSecureContext() ? 'secu
 if (platformStoreKind === 'secure') openedDb().catch(() => {});
 
 export function createPlatformStore(): SecureStore {
-  return platformStoreKind === 'secure' ? new EncryptedIdbStore() : new MemoryStore();
+  return platformStoreKind === 'secure' ? new RememberingStore(new EncryptedIdbStore(), DB_NAME) : new MemoryStore();
 }
