@@ -1,7 +1,8 @@
 /**
- * The app's first readable screen beside the floor's, run by run in fresh browsers
- * (app, floor, floor, app, …): time from navigation start to the text painted with its font,
- * the JS heap after GC on that screen, and the bytes transferred for a first load and a reload.
+ * The app's first readable screen beside the floor's, in pairs: in each pair the app and the floor
+ * open at the same moment, each in a fresh browser of its own, so both meet the same load of the
+ * machine. Time from navigation start to the text painted with its font, the JS heap after GC on
+ * that screen, and the bytes transferred for a first load and a reload.
  */
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 import { connect, launch, mark, newContext } from './browser';
@@ -35,45 +36,74 @@ async function watchedPage(context: BrowserContext, text: string) {
   return { page, counter };
 }
 
-/** Opens url in a fresh context: time to the painted text, bytes of the load, then a reload's bytes. */
-async function openFresh(browser: Browser, url: string, text: string) {
+/**
+ * Prepares a fresh context on url's page; `open` then times the painted text and, unless only
+ * that is wanted, measures the load's bytes and heap, and a reload's bytes.
+ */
+async function freshStart(browser: Browser, url: string, text: string, paintedOnly = false) {
   const context = await newContext(browser);
   const { page, counter } = await watchedPage(context, text);
-  await page.goto(url);
-  const painted = await mark(page, 'first');
-  await page.waitForLoadState('networkidle');
-  const heap = await heapOf(context, page);
-  const firstLoad = counter.bytes;
-  counter.bytes = 0;
-  await page.reload();
-  await mark(page, 'first');
-  await page.waitForLoadState('networkidle');
-  const reload = counter.bytes;
-  await context.close();
-  return { painted, heap, firstLoad, reload };
+  return {
+    open: async () => {
+      await page.goto(url);
+      const painted = await mark(page, 'first');
+      if (paintedOnly) {
+        await context.close();
+        return { painted, heap: 0, firstLoad: 0, reload: 0 };
+      }
+      await page.waitForLoadState('networkidle');
+      const heap = await heapOf(context, page);
+      const firstLoad = counter.bytes;
+      counter.bytes = 0;
+      await page.reload();
+      await mark(page, 'first');
+      await page.waitForLoadState('networkidle');
+      const reload = counter.bytes;
+      await context.close();
+      return { painted, heap, firstLoad, reload };
+    },
+  };
 }
 
-/** Stored address, no token: the sign-in form's text painted. */
-async function openSignIn(browser: Browser, url: string) {
+/** Prepares a context with a stored address and no token; `open` times the sign-in form's text painted. */
+async function signInStart(browser: Browser, url: string) {
   const context = await newContext(browser);
   const first = await context.newPage();
   await connect(first, url);
   await first.close();
   const { page } = await watchedPage(context, LOGIN_TEXT);
-  await page.goto(`${url}/`);
-  const painted = await mark(page, 'first');
-  await context.close();
-  return painted;
+  return {
+    open: async () => {
+      await page.goto(`${url}/`);
+      const painted = await mark(page, 'first');
+      await context.close();
+      return painted;
+    },
+  };
 }
 
-async function inFreshBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
-  const browser = await launch();
+/**
+ * One pair: each side is prepared in a fresh browser of its own (set-up steps untimed), then both
+ * are opened at the same moment.
+ */
+export async function sideBySide<A, F>(
+  app: (browser: Browser) => Promise<{ open: () => Promise<A> }>,
+  floor: (browser: Browser) => Promise<{ open: () => Promise<F> }>,
+): Promise<[A, F]> {
+  const browsers = await Promise.all([launch(), launch()]);
   try {
-    return await work(browser);
+    const [a, f] = await Promise.all([app(browsers[0]), floor(browsers[1])]);
+    return await Promise.all([a.open(), f.open()]);
   } finally {
-    await browser.close();
+    await Promise.all(browsers.map((b) => b.close()));
   }
 }
+
+/** The floor's one screen, prepared for a pair: its text painted, and with `paintedOnly` nothing after it. */
+export const floorStart =
+  (floor: BenchServer, paintedOnly = false) =>
+  (browser: Browser) =>
+    freshStart(browser, `${floor.url}/`, FLOOR_TEXT, paintedOnly);
 
 export async function firstScreens(app: BenchServer, floor: BenchServer, runs: number): Promise<FirstScreens> {
   const out: FirstScreens = {
@@ -87,26 +117,19 @@ export async function firstScreens(app: BenchServer, floor: BenchServer, runs: n
   for (let i = 0; i < runs; i++) {
     const load = load1();
     for (const p of all) p.load.push(load);
-    const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-    for (const which of order) {
-      if (which === 'app') {
-        const r = await inFreshBrowser((b) => openFresh(b, `${app.url}/`, SETUP_TEXT));
-        out.setup.app.push(r.painted);
-        out.heap.app.push(r.heap);
-        out.firstLoadBytes.app.push(r.firstLoad);
-        out.reloadBytes.app.push(r.reload);
-        out.login.app.push(await inFreshBrowser((b) => openSignIn(b, app.url)));
-      } else {
-        const r = await inFreshBrowser((b) => openFresh(b, `${floor.url}/`, FLOOR_TEXT));
-        out.setup.floor.push(r.painted);
-        out.heap.floor.push(r.heap);
-        out.firstLoadBytes.floor.push(r.firstLoad);
-        out.reloadBytes.floor.push(r.reload);
-        // The floor has one screen; its first text is the floor of both start-up figures.
-        out.login.floor.push(r.painted);
-      }
-    }
+    const [a, f] = await sideBySide((b) => freshStart(b, `${app.url}/`, SETUP_TEXT), floorStart(floor));
+    out.setup.app.push(a.painted);
+    out.setup.floor.push(f.painted);
+    out.heap.app.push(a.heap);
+    out.heap.floor.push(f.heap);
+    out.firstLoadBytes.app.push(a.firstLoad);
+    out.firstLoadBytes.floor.push(f.firstLoad);
+    out.reloadBytes.app.push(a.reload);
+    out.reloadBytes.floor.push(f.reload);
+    // The floor has one screen; its first text is the floor of both start-up figures.
+    const [login, floorAgain] = await sideBySide((b) => signInStart(b, app.url), floorStart(floor, true));
+    out.login.app.push(login);
+    out.login.floor.push(floorAgain.painted);
   }
   return out;
 }
-

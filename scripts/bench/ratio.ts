@@ -17,9 +17,12 @@ const short = (s: Summary, unit: (v: number) => string) =>
   s.n === 1 ? unit(s.median) : `${unit(s.median)} [${unit(s.min)}–${unit(s.max)}]`;
 
 /**
- * Prints one line: app and floor as median [min–max], the ratio of the medians with the range of
- * the run-by-run ratios, the load average, and the verdict of the ratio against its budget.
- * `allowance` is added to the floor's median before dividing (time the app must spend on requests).
+ * Prints one line: app and floor as median [min–max], the ratio with the range of the run-by-run
+ * ratios, the load average, and the verdict of the ratio against its budget. Measured in pairs
+ * (the app and the floor at the same moment), the ratio is the median of the pairs' ratios, so a
+ * swing of the machine's load that both sides of a pair met cancels out; otherwise (one build of
+ * each) it is the ratio of the medians. `allowance` is added to the floor before dividing (time
+ * the app must spend on requests).
  */
 export function reportRatio(
   figure: string,
@@ -30,9 +33,10 @@ export function reportRatio(
 ) {
   const app = summarise(pair.app);
   const floor = summarise(pair.floor);
-  const ratio = app.median / (floor.median + allowance);
   const byRun = pair.app.slice(0, pair.floor.length).map((a, i) => a / (pair.floor[i] + allowance));
   const runs = byRun.length > 1 ? summarise(byRun) : null;
+  const paired = runs !== null && pair.app.length === pair.floor.length;
+  const ratio = paired ? runs.median : app.median / (floor.median + allowance);
   const load = pair.load.length > 0 ? summarise(pair.load) : null;
   const extra = allowance > 0 ? ` (floor + ${unit(allowance)} of requests)` : '';
   report({

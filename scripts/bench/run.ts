@@ -102,11 +102,9 @@ async function main() {
       const paths = await writeTraces(app, floor, join(tmp, 'bench'), new Date().toISOString().replace(/[:.]/g, '-'));
       process.stdout.write(`Traces of the first start: ${paths.app}, ${paths.floor}\n`);
     }
-    let floorFirstText: number[] = [];
-    if (wants('first-screen', 'cold-session')) {
+    if (wants('first-screen')) {
       await measure('first screen', async () => {
         const f = await firstScreens(app, floor, runs);
-        floorFirstText = f.setup.floor;
         reportRatio('page open → setup screen readable (no session)', f.setup, ms, BUDGET.firstScreen);
         reportRatio('page open → sign-in form readable (stored address)', f.login, ms, BUDGET.firstScreen);
         reportRatio('JS heap after forced GC, first screen', f.heap, mib, BUDGET.heap);
@@ -114,22 +112,11 @@ async function main() {
         reportRatio('bytes transferred, reload with a warm cache', f.reloadBytes, kib, null);
       });
     }
-    if (wants('cold-session') && floorFirstText.length > 0) {
+    if (wants('cold-session')) {
       await measure('stored session → dashboard', async () => {
-        const browser = await launch();
-        try {
-          const samples = await coldStartToDashboard(browser, app, runs);
-          const requests = await sessionRequestsMs(app, runs);
-          reportRatio(
-            'stored valid session → dashboard figures visible',
-            { app: samples, floor: floorFirstText, load: [load1()] },
-            ms,
-            BUDGET.session,
-            requests,
-          );
-        } finally {
-          await browser.close();
-        }
+        const pair = await coldStartToDashboard(app, floor, runs);
+        const requests = await sessionRequestsMs(app, runs);
+        reportRatio('stored valid session → dashboard figures visible', pair, ms, BUDGET.session, requests);
       });
     }
     if (wants('server')) await measure('server', () => serverShare(root, serverSeconds));

@@ -1,24 +1,38 @@
 import type { Browser } from '@playwright/test';
 import { clickTime, connect, fillSignIn, mark, newContext, newPage, signIn, watch } from './browser';
+import { floorStart, sideBySide } from './first_screen';
+import { load1, newPair, type Pair } from './ratio';
 import type { BenchServer } from './server';
 import { ms, report, spread, summarise } from './stats';
 
-/** Valid session: from navigation start to the dashboard's figures (token refresh and dashboard request included). */
-export async function coldStartToDashboard(browser: Browser, server: BenchServer, runs: number): Promise<number[]> {
+/** Prepares a fresh browser with a stored session; `open` times navigation start → the dashboard's figures (refresh and dashboard requests included). */
+async function sessionStart(browser: Browser, server: BenchServer) {
   const context = await newContext(browser);
   const first = await newPage(context);
   await connect(first, server.url);
   await signIn(first, 'PVN10001');
   await first.close();
-  const samples: number[] = [];
+  const page = await newPage(context, { key: 'start', what: 'figures' });
+  return {
+    open: async () => {
+      await page.goto(`${server.url}/`);
+      const shown = await mark(page, 'start');
+      await context.close();
+      return shown;
+    },
+  };
+}
+
+/** Valid session beside the floor's first text, in pairs opened at the same moment. */
+export async function coldStartToDashboard(app: BenchServer, floor: BenchServer, runs: number): Promise<Pair> {
+  const pair = newPair();
   for (let i = 0; i < runs; i++) {
-    const page = await newPage(context, { key: 'start', what: 'figures' });
-    await page.goto(`${server.url}/`);
-    samples.push(await mark(page, 'start'));
-    await page.close();
+    pair.load.push(load1());
+    const [shown, floorRun] = await sideBySide((b) => sessionStart(b, app), floorStart(floor, true));
+    pair.app.push(shown);
+    pair.floor.push(floorRun.painted);
   }
-  await context.close();
-  return samples;
+  return pair;
 }
 
 /** The two requests a stored session needs before its figures (refresh, dashboard), timed on the same server. */

@@ -32,3 +32,15 @@ export function loadShellsAhead() {
     serverUrlSetting.state.subscribe(signInNext),
   ];
 }
+
+/**
+ * Runs the shells' code while the splash screen is still up and the first requests of the session
+ * are on their way, so the shell then renders at once, usually with their answers already in.
+ * A failed download is not a failure here: the shell's screen shows it, with a retry.
+ */
+export function shellCodeReady(): Promise<void> {
+  return laterScreens().then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -2,14 +2,23 @@
 type LaterScreens = typeof import('./later_screens');
 
 let chunk: Promise<LaterScreens> | null = null;
+let evaluated: LaterScreens | null = null;
 
 /** The later screens' module; a failed download is tried again at the next call. */
 export function laterScreens(): Promise<LaterScreens> {
-  chunk ??= import('./later_screens').catch((error: unknown) => {
-    chunk = null;
-    throw error;
-  });
+  chunk ??= import('./later_screens').then(
+    (screens) => (evaluated = screens),
+    (error: unknown) => {
+      chunk = null;
+      throw error;
+    },
+  );
   return chunk;
+}
+
+/** The module once it has run, so a screen of it can render at once; null before. */
+export function evaluatedLaterScreens(): LaterScreens | null {
+  return evaluated;
 }
 
 // Metro's download of a chunk without running its modules (see downloadLaterScreens).

@@ -33,6 +33,17 @@ test('the loading view stands in until the chunk arrives; later visits render at
   expect(load).toHaveBeenCalledTimes(1);
 });
 
+test('code that has already run renders on the first visit at once, without the loading view or a download', async () => {
+  const { load } = chunk();
+  let ran: typeof Shell | null = null;
+  const Lazy = lazyScreen(load, () => ran);
+  ran = Shell;
+  await renderScreen(<Lazy />);
+  expect(screen.getByText('Shell shown')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(load).not.toHaveBeenCalled();
+});
+
 test('two routes of one chunk mounted together download it once', async () => {
   const { load, downloads } = chunk();
   const Lazy = lazyScreen(load);

@@ -15,9 +15,13 @@ function describeLoadFailure(error: unknown): string {
 /**
  * A route's screen whose code arrives in a chunk of its own the first time the route is shown.
  * The loading view stands in until then; a failed download (no network) shows what went wrong
- * and a retry. Once loaded, the screen renders at once on every later visit.
+ * and a retry. Once loaded, the screen renders at once on every later visit, and so does its
+ * first visit when its code has already run (`alreadyLoaded` finds it).
  */
-export function lazyScreen(load: () => Promise<ComponentType<object>>): ComponentType<object> {
+export function lazyScreen(
+  load: () => Promise<ComponentType<object>>,
+  alreadyLoaded: () => ComponentType<object> | null = () => null,
+): ComponentType<object> {
   let loaded: ComponentType<object> | null = null;
   let loading: Promise<ComponentType<object>> | null = null;
   const fetchScreen = () =>
@@ -30,7 +34,7 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): Componen
     ));
 
   return function LazyScreen(props: object) {
-    const [screen, setScreen] = useState<ComponentType<object> | null>(() => loaded);
+    const [screen, setScreen] = useState<ComponentType<object> | null>(() => (loaded ??= alreadyLoaded()));
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {

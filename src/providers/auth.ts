@@ -46,12 +46,14 @@ export class AuthNotifier {
     if (stored === null) return;
     restoringSession.set(true);
     let refreshed: string | null;
+    let role: string;
+    let orgName: string;
     try {
-      refreshed = await auth.refreshToken();
+      // The other session values are read while the refresh travels.
+      [refreshed, role, orgName] = await Promise.all([auth.refreshToken(), auth.getRole(), auth.getOrgName()]);
     } finally {
       restoringSession.set(false);
     }
-    const [role, orgName] = await Promise.all([auth.getRole(), auth.getOrgName()]);
     this.state.set({
       isAuthenticated: refreshed !== null,
       token: refreshed ?? stored,

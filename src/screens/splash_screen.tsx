@@ -7,6 +7,7 @@ import { authSession } from '@/providers/auth';
 import { serverUrlSetting } from '@/providers/server_url';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
+import { shellCodeReady } from '@/main/early_download';
 import { askLandingSources } from '@/providers/landing';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
@@ -25,8 +26,11 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   const auth = authSession();
   await auth.checkAuth();
   const session = auth.state.get();
-  // Sent before anything renders again, the first screen's requests travel while its shell loads.
-  if (isShown()) await askLandingSources(session);
+  // Sent before anything renders again, the first screen's requests travel while its shell's code runs.
+  if (isShown() && session.isAuthenticated) {
+    await askLandingSources(session);
+    await shellCodeReady();
+  }
   // Screens that use the server may mount from here on.
   startedUp.set(true);
   if (!isShown()) return;
