@@ -143,3 +143,13 @@ test('a sign-out in one tab reaches the other tab: its next request carries no t
   const after = await other.waitForRequest((r) => r.url().includes('/api/mobile/dashboard'));
   expect(await after.headerValue('authorization')).toBeNull();
 });
+
+test('a first start reads the empty store without creating it; the saved address creates it', async ({ page }) => {
+  const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  await page.goto(appUrl() + '/');
+  await expect(page.getByText('Connect to your ISP')).toBeVisible();
+  expect(await databases()).toEqual([]);
+  await connect(page);
+  expect(await databases()).toEqual(['parvela-secure']);
+  await expectStoreNames(page, ['parvela_server_url']);
+});

@@ -4,11 +4,15 @@ import { appUrl, control, keepScreenshot, serverAddress, serverUrl } from './sup
 
 /**
  * Holds the first start on the splash screen for a moment: the splash waits for the app's store,
- * so holding back the answer to the page's opening of its database keeps the splash visible long
- * enough to see.
+ * so holding back the browser's answers about its databases (which ones exist, and the opening of
+ * one) keeps the splash visible long enough to see.
  */
 async function slowFirstStart(page: Page, ms: number) {
   await page.addInitScript((delay) => {
+    const databases = IDBFactory.prototype.databases;
+    IDBFactory.prototype.databases = function (this: IDBFactory) {
+      return databases.call(this).then((list) => new Promise((resolve) => setTimeout(() => resolve(list), delay)));
+    };
     const open = IDBFactory.prototype.open;
     const success = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!;
     IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {

@@ -36,6 +36,31 @@ function openedDb(): Promise<IDBDatabase> {
   return opened;
 }
 
+/** Whether the database exists; where the browser cannot say, it is assumed to. */
+async function databaseExists(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((db) => db.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
+let exists: Promise<boolean> | null = null;
+
+/**
+ * The database for reading, or null where none exists yet: a fresh browser's reads find nothing
+ * and create nothing (creating the database costs a write to disk before the first read can
+ * answer). The first write creates it.
+ */
+async function dbForReading(): Promise<IDBDatabase | null> {
+  if (opened) return opened;
+  exists ??= databaseExists();
+  const found = await exists;
+  if (opened) return opened;
+  return found ? openedDb() : null;
+}
+
 let created: Promise<CryptoKey> | null = null;
 
 /** The store's key for writing: made and kept on the first write of a fresh browser. */
@@ -59,7 +84,8 @@ function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
  */
 class EncryptedIdbStore implements SecureStore {
   async getItem(name: string) {
-    const db = await openedDb();
+    const db = await dbForReading();
+    if (!db) return null;
     // The value and the key in one read; a fresh browser has neither, and reading makes no key.
     const tx = db.transaction([VALUES, KEYS]);
     const [row, key] = await Promise.all([
@@ -81,7 +107,8 @@ class EncryptedIdbStore implements SecureStore {
   }
 
   async deleteItem(name: string) {
-    const db = await openedDb();
+    const db = await dbForReading();
+    if (!db) return;
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
   }
 }
@@ -92,8 +119,9 @@ const hasSecureContext = () =>
 /** Where WebCrypto is missing (plain http off localhost) values live in memory for this tab only. */
 export const platformStoreKind: 'secure' | 'memory' = hasSecureContext() ? 'secure' : 'memory';
 
-// The database opens while the app's first screen renders, not when start-up first reads from it.
-if (platformStoreKind === 'secure') openedDb().catch(() => {});
+// The database opens (where it exists) while the app's first screen renders, not when start-up
+// first reads from it.
+if (platformStoreKind === 'secure') dbForReading().catch(() => {});
 
 export function createPlatformStore(): SecureStore {
   return platformStoreKind === 'secure' ? new RememberingStore(new EncryptedIdbStore(), DB_NAME) : new MemoryStore();

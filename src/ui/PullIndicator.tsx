@@ -41,7 +41,8 @@ export function PullIndicator({
     backgroundColor: background ?? theme.colors.elevation.level3,
     ...(moving ? null : (webTransition as ViewStyle)),
   };
-  // Closing shrinks the full arc away; a spinner runs only while a screen holds the refresh.
+  // Closing shrinks the full arc away; a spinner runs only while a screen holds the refresh. Put
+  // away, the disc is scaled to nothing and draws no arc (every list renders one).
   const spinning = shown.kind === 'spinning';
   return (
     <View
@@ -53,7 +54,7 @@ export function PullIndicator({
     >
       {spinning ? (
         <Spinner size={ARC_SIZE - 4} color={arcColor} />
-      ) : (
+      ) : shown.kind === 'hidden' ? null : (
         <Svg
           width={ARC_SIZE}
           height={ARC_SIZE}
