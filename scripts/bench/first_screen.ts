@@ -40,7 +40,7 @@ async function watchedPage(context: BrowserContext, text: string) {
  * Prepares a fresh context on url's page; `open` then times the painted text and, unless only
  * that is wanted, measures the load's bytes and heap, and a reload's bytes.
  */
-async function freshStart(browser: Browser, url: string, text: string, paintedOnly = false) {
+export async function freshStart(browser: Browser, url: string, text: string, paintedOnly = false) {
   const context = await newContext(browser);
   const { page, counter } = await watchedPage(context, text);
   return {
@@ -66,7 +66,7 @@ async function freshStart(browser: Browser, url: string, text: string, paintedOn
 }
 
 /** Prepares a context with a stored address and no token; `open` times the sign-in form's text painted. */
-async function signInStart(browser: Browser, url: string) {
+export async function signInStart(browser: Browser, url: string) {
   const context = await newContext(browser);
   const first = await context.newPage();
   await connect(first, url);
