@@ -14,10 +14,13 @@ async function api(path: string) {
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** "dd MMM yyyy" of a UTC time text. */
+/**
+ * "dd MMM yyyy" of a time text, in the zone the text is written in (the server's), as the app
+ * shows it: from 18:30 UTC on, India's date is already the next day.
+ */
 function day(isoText: string) {
-  const d = new Date(isoText);
-  return `${String(d.getUTCDate()).padStart(2, '0')} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  const [y, m, d] = isoText.slice(0, 10).split('-').map(Number);
+  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${y}`;
 }
 
 /** An amount in rupees as the wallet shows it: thousands grouped, two decimals. */
