@@ -19,6 +19,8 @@ export interface FirstScreens {
   setup: Pair;
   login: Pair;
   heap: Pair;
+  /** Main-thread task time of the page when the setup screen's (the floor's) text was seen. */
+  mainThread: Pair;
   firstLoadBytes: Pair;
   reloadBytes: Pair;
 }
@@ -31,9 +33,16 @@ async function watchedPage(context: BrowserContext, text: string) {
   });
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  await cdp.send('Performance.enable');
   const counter = { bytes: 0 };
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (counter.bytes += e.encodedDataLength));
-  return { page, counter };
+  return { page, counter, cdp };
+}
+
+/** The renderer's main-thread task time so far, in ms: CPU spent, whatever the waits. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /**
@@ -42,14 +51,15 @@ async function watchedPage(context: BrowserContext, text: string) {
  */
 export async function freshStart(browser: Browser, url: string, text: string, paintedOnly = false) {
   const context = await newContext(browser);
-  const { page, counter } = await watchedPage(context, text);
+  const { page, counter, cdp } = await watchedPage(context, text);
   return {
     open: async () => {
       await page.goto(url);
       const painted = await mark(page, 'first');
+      const busy = await mainThreadMs(cdp);
       if (paintedOnly) {
         await context.close();
-        return { painted, heap: 0, firstLoad: 0, reload: 0 };
+        return { painted, busy, heap: 0, firstLoad: 0, reload: 0 };
       }
       await page.waitForLoadState('networkidle');
       const heap = await heapOf(context, page);
@@ -60,7 +70,7 @@ export async function freshStart(browser: Browser, url: string, text: string, pa
       await page.waitForLoadState('networkidle');
       const reload = counter.bytes;
       await context.close();
-      return { painted, heap, firstLoad, reload };
+      return { painted, busy, heap, firstLoad, reload };
     },
   };
 }
@@ -110,10 +120,11 @@ export async function firstScreens(app: BenchServer, floor: BenchServer, runs: n
     setup: newPair(),
     login: newPair(),
     heap: newPair(),
+    mainThread: newPair(),
     firstLoadBytes: newPair(),
     reloadBytes: newPair(),
   };
-  const all = [out.setup, out.login, out.heap, out.firstLoadBytes, out.reloadBytes];
+  const all = [out.setup, out.login, out.heap, out.mainThread, out.firstLoadBytes, out.reloadBytes];
   for (let i = 0; i < runs; i++) {
     const load = load1();
     for (const p of all) p.load.push(load);
@@ -122,6 +133,8 @@ export async function firstScreens(app: BenchServer, floor: BenchServer, runs: n
     out.setup.floor.push(f.painted);
     out.heap.app.push(a.heap);
     out.heap.floor.push(f.heap);
+    out.mainThread.app.push(a.busy);
+    out.mainThread.floor.push(f.busy);
     out.firstLoadBytes.app.push(a.firstLoad);
     out.firstLoadBytes.floor.push(f.firstLoad);
     out.reloadBytes.app.push(a.reload);

@@ -108,6 +108,8 @@ async function main() {
         reportRatio('page open → setup screen readable (no session)', f.setup, ms, BUDGET.firstScreen);
         reportRatio('page open → sign-in form readable (stored address)', f.login, ms, BUDGET.firstScreen);
         reportRatio('JS heap after forced GC, first screen', f.heap, mib, BUDGET.heap);
+        // CPU rather than wall time: sways less with the machine's load, and shows what waits cost.
+        reportRatio('main-thread task time when the setup screen was seen', f.mainThread, ms, null);
         reportRatio('bytes transferred, first load', f.firstLoadBytes, kib, null);
         reportRatio('bytes transferred, reload with a warm cache', f.reloadBytes, kib, null);
       });
