@@ -51,12 +51,13 @@ let exists: Promise<boolean> | null = null;
 /**
  * The database for reading, or null where none exists yet: a fresh browser's reads find nothing
  * and create nothing (creating the database costs a write to disk before the first read can
- * answer). The first write creates it.
+ * answer). The first write creates it. Only a database found is remembered: another tab of the
+ * app may create it meanwhile, so a later read asks again.
  */
 async function dbForReading(): Promise<IDBDatabase | null> {
   if (opened) return opened;
-  exists ??= databaseExists();
-  const found = await exists;
+  const found = await (exists ??= databaseExists());
+  if (!found) exists = null;
   if (opened) return opened;
   return found ? openedDb() : null;
 }
