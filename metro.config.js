@@ -48,6 +48,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return replaced ? { type: 'sourceFile', filePath: path.join(__dirname, OWN_FILES[replaced]) } : resolved;
 };
 
+// A module runs when what it exports is first used, not when a module importing it runs: the
+// first screen then runs only the code it renders (Paper's other components, the API client and
+// the cache wait for their first use). Imports for a module's effects alone run in place.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // The bench's floor app is a project of its own, with its own node_modules: not part of this bundle.
 config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), /[/\\]scripts[/\\]bench[/\\]floor[/\\].*/];
 

@@ -19,5 +19,10 @@ export async function askLandingSources(session: AuthState): Promise<void> {
   } else {
     prefetchSource(manageDashboardProvider);
   }
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTurn();
+}
+
+/** Resolves after the tasks already waiting, such as answers that came in meanwhile, have run. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

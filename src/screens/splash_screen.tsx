@@ -8,7 +8,7 @@ import { serverUrlSetting } from '@/providers/server_url';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { shellCodeReady } from '@/main/early_download';
-import { askLandingSources } from '@/providers/landing';
+import { askLandingSources, nextTurn } from '@/providers/landing';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
 import { swatch } from '@/main/theme/palette';
@@ -30,6 +30,8 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   if (isShown() && session.isAuthenticated) {
     await askLandingSources(session);
     await shellCodeReady();
+    // Answers that came while the code ran are taken in first: the shell's first render shows them.
+    await nextTurn();
   }
   // Screens that use the server may mount from here on.
   startedUp.set(true);

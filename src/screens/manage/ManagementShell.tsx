@@ -14,13 +14,14 @@ import { OnlineStatusScreen } from './OnlineStatusScreen';
 import { RevenueScreen } from './RevenueScreen';
 import { buildTabs, type TabKey } from './tabs';
 
-const SCREENS: Record<TabKey, ComponentType> = {
-  home: ManageDashboardScreen,
-  customers: CustomersListScreen,
-  complaints: ComplaintsScreen,
-  finance: RevenueScreen,
-  online: OnlineStatusScreen,
-  profile: ManageProfileScreen,
+// Each screen's component is asked for when its tab is first shown: its code runs then.
+const SCREENS: Record<TabKey, () => ComponentType> = {
+  home: () => ManageDashboardScreen,
+  customers: () => CustomersListScreen,
+  complaints: () => ComplaintsScreen,
+  finance: () => RevenueScreen,
+  online: () => OnlineStatusScreen,
+  profile: () => ManageProfileScreen,
 };
 
 /** The staff side: destinations chosen from the session's role and permissions. */
@@ -44,7 +45,7 @@ export function ManagementShell() {
   };
   const index = Math.min(selected, tabs.length - 1);
   const tab = tabs[index];
-  const Screen = SCREENS[tab.key];
+  const Screen = SCREENS[tab.key]();
   return (
     <View style={styles.root}>
       <View style={styles.content}>
