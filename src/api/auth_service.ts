@@ -52,14 +52,16 @@ export class AuthService {
   getToken() {
     return this.store.getItem(StoreKeys.token);
   }
+}
 
-  async getRole() {
-    return (await this.store.getItem(StoreKeys.role)) ?? '';
-  }
-
-  async getOrgName() {
-    return (await this.store.getItem(StoreKeys.orgName)) ?? '';
-  }
+/** The session values kept in the store, read side by side: no token when none is stored, '' for a missing role or name. */
+export async function readStoredSession(store: SecureStore): Promise<{ token: string | null; role: string; orgName: string }> {
+  const [token, role, orgName] = await Promise.all([
+    store.getItem(StoreKeys.token),
+    store.getItem(StoreKeys.role),
+    store.getItem(StoreKeys.orgName),
+  ]);
+  return { token, role: role ?? '', orgName: orgName ?? '' };
 }
 
 function textOr(v: unknown): string | null {

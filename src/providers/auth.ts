@@ -1,5 +1,5 @@
 import { cancelAllReminders } from './reminders_link';
-import { AuthService } from '@/api/auth_service';
+import { AuthService, readStoredSession } from '@/api/auth_service';
 import { isJsonObject, type JsonObject } from '@/api/json';
 import { currentApiClient } from './api_client';
 import { stopPollers } from './data_source';
@@ -41,16 +41,14 @@ export class AuthNotifier {
 
   /** Restores the session at start: signed in only when the server accepts the refresh. */
   async checkAuth(): Promise<void> {
-    const auth = currentAuthService();
-    const stored = await auth.getToken();
+    // The API client is built only when there is a token to refresh: a start that ends on the
+    // sign-in form does without it.
+    const { token: stored, role, orgName } = await readStoredSession(appSecureStore());
     if (stored === null) return;
     restoringSession.set(true);
     let refreshed: string | null;
-    let role: string;
-    let orgName: string;
     try {
-      // The other session values are read while the refresh travels.
-      [refreshed, role, orgName] = await Promise.all([auth.refreshToken(), auth.getRole(), auth.getOrgName()]);
+      refreshed = await currentAuthService().refreshToken();
     } finally {
       restoringSession.set(false);
     }
