@@ -6,7 +6,7 @@ import { precompress } from './precompress.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const marker = join(root, 'dist', 'index.html');
-const sources = ['app', 'src', 'assets', 'app.json', 'metro.config.js', 'package.json', 'package-lock.json'];
+const sources = ['app', 'src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package.json', 'package-lock.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
