@@ -54,8 +54,15 @@ export class AuthService {
   }
 }
 
-/** The session values kept in the store, read side by side: no token when none is stored, '' for a missing role or name. */
-export async function readStoredSession(store: SecureStore): Promise<{ token: string | null; role: string; orgName: string }> {
+/** The session values kept in the store: no token when none is stored, '' for a missing role or name. */
+export interface StoredSession {
+  token: string | null;
+  role: string;
+  orgName: string;
+}
+
+/** Reads the session values side by side. */
+export async function readStoredSession(store: SecureStore): Promise<StoredSession> {
   const [token, role, orgName] = await Promise.all([
     store.getItem(StoreKeys.token),
     store.getItem(StoreKeys.role),

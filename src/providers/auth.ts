@@ -1,5 +1,5 @@
 import { cancelAllReminders } from './reminders_link';
-import { AuthService, readStoredSession } from '@/api/auth_service';
+import { AuthService, readStoredSession, type StoredSession } from '@/api/auth_service';
 import { isJsonObject, type JsonObject } from '@/api/json';
 import { currentApiClient } from './api_client';
 import { stopPollers } from './data_source';
@@ -39,12 +39,15 @@ export function currentAuthService(): AuthService {
 export class AuthNotifier {
   readonly state: Store<AuthState> = createStore<AuthState>(signedOut);
 
-  /** Restores the session at start: signed in only when the server accepts the refresh. */
-  async checkAuth(): Promise<void> {
+  /**
+   * Restores the session at start: signed in only when the server accepts the refresh. `stored`
+   * is the store's session values when their reading has already begun.
+   */
+  async checkAuth(stored: Promise<StoredSession> = readStoredSession(appSecureStore())): Promise<void> {
     // The API client is built only when there is a token to refresh: a start that ends on the
     // sign-in form does without it.
-    const { token: stored, role, orgName } = await readStoredSession(appSecureStore());
-    if (stored === null) return;
+    const { token, role, orgName } = await stored;
+    if (token === null) return;
     restoringSession.set(true);
     let refreshed: string | null;
     try {
@@ -54,7 +57,7 @@ export class AuthNotifier {
     }
     this.state.set({
       isAuthenticated: refreshed !== null,
-      token: refreshed ?? stored,
+      token: refreshed ?? token,
       role,
       user: orgName !== '' ? { orgName, name: orgName } : null,
       staffPermissions: null,

@@ -38,6 +38,24 @@ describe('start-up decision', () => {
     expect(goTo).toHaveBeenCalledWith('/login');
   });
 
+  test('the session values are asked of the store while the address is still being read', async () => {
+    const store = resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
+    const read = store.getItem.bind(store);
+    const asked: string[] = [];
+    let addressRead = () => {};
+    jest.spyOn(store, 'getItem').mockImplementation(async (name) => {
+      asked.push(name);
+      if (name === StoreKeys.serverUrl) await new Promise<void>((resolve) => (addressRead = resolve));
+      return read(name);
+    });
+    const decided = startUpDecision(shown);
+    await waitFor(() => expect(asked).toContain(StoreKeys.serverUrl));
+    expect(asked).toEqual(expect.arrayContaining([StoreKeys.token, StoreKeys.role, StoreKeys.orgName]));
+    addressRead();
+    await decided;
+    expect(goTo).toHaveBeenCalledWith('/login');
+  });
+
   test.each([
     ['CUSTOMER', '/dashboard'],
     ['ADMIN', '/manage'],
@@ -125,7 +143,10 @@ describe('login screen', () => {
 
   test.each([
     ['an unreachable server', () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK))],
-    ['wrong credentials', () => Promise.reject(new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST'))],
+    [
+      'wrong credentials',
+      () => Promise.reject(new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST')),
+    ],
     ['an answer without a token', () => ({ role: 'CUSTOMER' })],
   ])('%s shows the one failure message and keeps the fields', async (_, answer) => {
     resetAppState({}, URL);

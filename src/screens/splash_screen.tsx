@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import { authSession } from '@/providers/auth';
+import { appSecureStore } from '@/providers/storage';
+import { readStoredSession } from '@/api/auth_service';
 import { serverUrlSetting } from '@/providers/server_url';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
@@ -16,6 +18,10 @@ import { Spinner } from '@/ui/Spinner';
 
 /** Where the user belongs after start-up. */
 export async function startUpDecision(isShown: () => boolean): Promise<void> {
+  // The session's values are read beside the address: one wait on the store, not two. Without an
+  // address they go unused, and so does a failure to read them.
+  const stored = readStoredSession(appSecureStore());
+  stored.catch(() => {});
   await serverUrlSetting.load();
   if (serverUrlSetting.state.get() === '') {
     startedUp.set(true);
@@ -24,7 +30,7 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   }
   if (!isShown()) return;
   const auth = authSession();
-  await auth.checkAuth();
+  await auth.checkAuth(stored);
   const session = auth.state.get();
   // Sent before anything renders again, the first screen's requests travel while its shell's code runs.
   if (isShown() && session.isAuthenticated) {

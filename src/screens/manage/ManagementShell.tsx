@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { Fragment, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/providers/auth';
 import { manageComplaintsProvider } from '@/providers/complaints';
@@ -14,14 +14,13 @@ import { OnlineStatusScreen } from './OnlineStatusScreen';
 import { RevenueScreen } from './RevenueScreen';
 import { buildTabs, type TabKey } from './tabs';
 
-// Each screen's component is asked for when its tab is first shown: its code runs then.
-const SCREENS: Record<TabKey, () => ComponentType> = {
-  home: () => ManageDashboardScreen,
-  customers: () => CustomersListScreen,
-  complaints: () => ComplaintsScreen,
-  finance: () => RevenueScreen,
-  online: () => OnlineStatusScreen,
-  profile: () => ManageProfileScreen,
+// Each tab's screen, built when the tab is shown: a screen's code runs when its tab is first shown.
+const SCREENS: Record<Exclude<TabKey, 'complaints'>, () => ReactElement> = {
+  home: () => <ManageDashboardScreen />,
+  customers: () => <CustomersListScreen />,
+  finance: () => <RevenueScreen />,
+  online: () => <OnlineStatusScreen />,
+  profile: () => <ManageProfileScreen />,
 };
 
 /** The staff side: destinations chosen from the session's role and permissions. */
@@ -45,14 +44,13 @@ export function ManagementShell() {
   };
   const index = Math.min(selected, tabs.length - 1);
   const tab = tabs[index];
-  const Screen = SCREENS[tab.key]();
   return (
     <View style={styles.root}>
       <View style={styles.content}>
         {tab.key === 'complaints' ? (
           <ComplaintsScreen key={`complaints#${visit.count}`} initialFilter={visit.filter} />
         ) : (
-          <Screen key={tab.key} />
+          <Fragment key={tab.key}>{SCREENS[tab.key]()}</Fragment>
         )}
       </View>
       <NavigationBar destinations={tabs} selected={index} onSelect={select} />

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useState } from 'react';
+import { Fragment, startTransition, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { readSource } from '@/providers/data_source';
 import { plansProvider, walletProvider } from '@/providers/subscriber';
@@ -11,20 +11,20 @@ import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { NavigationBar, type Destination } from './NavigationBar';
 
 type ShellDestination = Destination & {
-  /** The screen's component, asked for when the destination is first shown: its code runs then. */
-  screen: () => () => React.JSX.Element;
+  /** Builds the destination's screen; its code runs when the destination is first shown. */
+  screen: () => React.JSX.Element;
   /** Reads the source the screen shows first: its request starts with the tap, while the screen is built. */
   warm?: () => Promise<unknown>;
 };
 
 export const MAIN_DESTINATIONS: readonly ShellDestination[] = [
-  { key: 'home', label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: () => DashboardScreen },
+  { key: 'home', label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: () => <DashboardScreen /> },
   {
     key: 'plans',
     label: 'Plans',
     icon: 'wifi-strength-outline',
     selectedIcon: 'wifi-strength-4',
-    screen: () => PlansScreen,
+    screen: () => <PlansScreen />,
     warm: () => readSource(plansProvider),
   },
   {
@@ -32,7 +32,7 @@ export const MAIN_DESTINATIONS: readonly ShellDestination[] = [
     label: 'Wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    screen: () => WalletScreen,
+    screen: () => <WalletScreen />,
     warm: () => readSource(walletProvider),
   },
   {
@@ -40,9 +40,15 @@ export const MAIN_DESTINATIONS: readonly ShellDestination[] = [
     label: 'Support',
     icon: 'support-agent-outline',
     selectedIcon: 'support-agent-filled',
-    screen: () => TicketsListScreen,
+    screen: () => <TicketsListScreen />,
   },
-  { key: 'profile', label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: () => ProfileScreen },
+  {
+    key: 'profile',
+    label: 'Profile',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+    screen: () => <ProfileScreen />,
+  },
 ];
 
 /** The subscriber side: five destinations; only the selected screen exists. */
@@ -55,11 +61,11 @@ export function MainShell() {
     // Built in slices, so that the request (waiting on the store for its token) goes out meanwhile.
     startTransition(() => setSelected(index));
   }, []);
-  const Screen = MAIN_DESTINATIONS[selected].screen();
+  const destination = MAIN_DESTINATIONS[selected];
   return (
     <View style={styles.root}>
       <View style={styles.content}>
-        <Screen key={MAIN_DESTINATIONS[selected].key} />
+        <Fragment key={destination.key}>{destination.screen()}</Fragment>
       </View>
       <NavigationBar destinations={MAIN_DESTINATIONS} selected={selected} onSelect={select} />
     </View>
