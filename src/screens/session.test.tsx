@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import axios, { AxiosError } from 'axios';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StoreKeys } from '@/api/secure_store';
 import { goTo } from '@/services/navigation';
@@ -36,6 +36,14 @@ describe('start-up decision', () => {
     await startUpDecision(shown);
     expect(calls).toHaveLength(0);
     expect(goTo).toHaveBeenCalledWith('/login');
+  });
+
+  test('a start that ends on the sign-in form builds no API client', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
+    const built = jest.spyOn(axios, 'create');
+    await startUpDecision(shown);
+    expect(goTo).toHaveBeenCalledWith('/login');
+    expect(built).not.toHaveBeenCalled();
   });
 
   test('the session values are asked of the store while the address is still being read', async () => {
