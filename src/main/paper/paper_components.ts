@@ -8,7 +8,6 @@ export { default as PaperProvider } from 'react-native-paper/lib/module/core/Pap
 export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
 export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
 export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
-export { default as BottomNavigation } from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
 export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
 export { default as Card } from 'react-native-paper/lib/module/components/Card/Card';
 export { default as Chip } from 'react-native-paper/lib/module/components/Chip/Chip';

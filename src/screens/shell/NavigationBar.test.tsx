@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MATERIAL_COMMUNITY_GLYPHS } from '@/ui/icons/material_community_glyphs';
 import { SYMBOL_PATHS } from '@/ui/icons/symbol_paths';
@@ -49,7 +49,7 @@ test.each(shells)(
         const tab = screen.getByTestId(`tab-${d.key}`);
         const shown = i === selected ? d.selectedIcon : d.icon;
         const hidden = i === selected ? d.icon : d.selectedIcon;
-        // The bar keeps both icons of a destination and cross-fades them; only one is drawn.
+        // Only one of a destination's two icons is drawn.
         expect({
           key: d.key,
           selected: i === selected,
@@ -66,3 +66,16 @@ test.each(shells)(
     }
   },
 );
+
+test('a tab announces whether it is selected; pressing another destination selects it, the selected one nothing', async () => {
+  const onSelect = jest.fn();
+  await renderScreen(<NavigationBar destinations={MAIN_DESTINATIONS} selected={1} onSelect={onSelect} />);
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((t) => [t.props.accessibilityLabel, t.props.accessibilityState?.selected])).toEqual(
+    MAIN_DESTINATIONS.map((d, i) => [d.label, i === 1]),
+  );
+  fireEvent.press(screen.getByRole('tab', { name: 'Plans' }));
+  expect(onSelect).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  expect(onSelect).toHaveBeenCalledWith(4);
+});
