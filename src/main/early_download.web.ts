@@ -1,9 +1,7 @@
 import { serverUrlSetting } from '@/providers/server_url';
 import { restoringSession, startedUp } from '@/providers/startup';
+import { whenIdle } from '@/services/idle';
 import { downloadLaterScreens, laterScreens } from './later_screens_chunk';
-
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
 
 /**
  * Brings the later screens' chunk ahead of the shells, at a moment when it delays nothing: while a

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { dashboardProvider } from '@/providers/subscriber';
+import { whenIdle } from '@/services/idle';
 import { push } from '@/services/navigation';
 import { onAnswers } from './answers';
 import { onSubscriberAnswer } from './engine';
@@ -7,18 +8,25 @@ import { notifier } from './notifier';
 
 /**
  * While the subscriber shell is shown: every dashboard answer brings the reminders in line, and a
- * tapped reminder opens its route.
+ * tapped reminder opens its route. The reminders' work waits until the screen that shows the
+ * answer has been drawn; work still waiting when the shell goes (sign-out) is dropped.
  */
 export function useReminders() {
   useEffect(() => {
+    const waiting = new Set<() => void>();
     const stopAnswers = onAnswers(dashboardProvider, (answer) => {
-      // A failed step is tried again with the next answer, five seconds later.
-      onSubscriberAnswer(answer).catch(() => {});
+      const cancel = whenIdle(() => {
+        waiting.delete(cancel);
+        // A failed step is tried again with the next answer, five seconds later.
+        onSubscriberAnswer(answer).catch(() => {});
+      });
+      waiting.add(cancel);
     });
     const stopOpen = notifier.onOpen((url) => push(url));
     return () => {
       stopAnswers();
       stopOpen();
+      waiting.forEach((cancel) => cancel());
     };
   }, []);
 }

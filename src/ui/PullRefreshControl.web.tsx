@@ -98,7 +98,9 @@ export function PullRefreshControl(props: RefreshControlProps & { children?: Rea
       e.preventDefault();
       e.stopPropagation();
     };
-    keepTouchAction();
+    // A list that has just been laid out stands at its top; asking for its scroll offset here
+    // would make the browser lay out the whole page in the middle of the first render.
+    scroller.style.touchAction = TOUCH_AT_TOP;
     scroller.addEventListener('scroll', keepTouchAction, { passive: true });
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);

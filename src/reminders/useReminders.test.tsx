@@ -1,0 +1,46 @@
+import { act } from '@testing-library/react-native';
+import { currentApiClient } from '@/providers/api_client';
+import { appQueryClient } from '@/providers/query_client';
+import { dashboardProvider } from '@/providers/subscriber';
+import { resetAppState } from '@/test/app_state';
+import { renderScreen } from '@/test/render';
+import { onSubscriberAnswer } from './engine';
+import { useReminders } from './useReminders';
+
+jest.mock('./engine', () => ({ onSubscriberAnswer: jest.fn(() => Promise.resolve()) }));
+
+function Shell() {
+  useReminders();
+  return null;
+}
+
+const answer = (balance: number) =>
+  act(async () => {
+    appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, { ok: true, value: { balance } });
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetAppState({}, 'http://10.0.0.1:8080');
+  jest.mocked(onSubscriberAnswer).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+test('the reminders take each answer in turn once the screen has been drawn, and drop what waits at sign-out', async () => {
+  const { unmount } = await renderScreen(<Shell />);
+  await answer(1);
+  await answer(2);
+  // The screen that shows the answers is drawn first.
+  expect(onSubscriberAnswer).not.toHaveBeenCalled();
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  expect(jest.mocked(onSubscriberAnswer).mock.calls.map(([a]) => a)).toEqual([{ balance: 1 }, { balance: 2 }]);
+
+  await answer(3);
+  await unmount();
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  expect(onSubscriberAnswer).toHaveBeenCalledTimes(2);
+});
