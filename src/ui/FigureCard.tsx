@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -29,11 +30,10 @@ export function FigureCard({
 }) {
   const stat = variant === 'stat';
   return (
-    <Card
+    <Panel
       style={styles.card}
       contentStyle={styles.fill}
       mode="elevated"
-      elevation={1}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
@@ -71,7 +71,7 @@ export function FigureCard({
           </>
         )}
       </View>
-    </Card>
+    </Panel>
   );
 }
 

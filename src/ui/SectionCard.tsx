@@ -1,25 +1,28 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
+import { Panel } from '@/ui/Panel';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A card with an icon-and-title header, a divider, then its rows. Without rows it is not shown. */
 export function SectionCard({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {
   const theme = useTheme();
-  const rows = (Array.isArray(children) ? children : [children]).filter((c) => c !== null && c !== undefined && c !== false);
+  const rows = (Array.isArray(children) ? children : [children]).filter(
+    (c) => c !== null && c !== undefined && c !== false,
+  );
   if (rows.length === 0) return null;
   return (
-    <Card style={styles.card} mode="elevated" elevation={1}>
+    <Panel style={styles.card} mode="elevated">
       <View style={styles.header} accessibilityRole="header">
         <MaterialCommunityIcons name={icon} size={20} color={theme.colors.primary} />
         <Text style={styles.title}>{title}</Text>
       </View>
       <Divider />
       <View style={styles.body}>{rows}</View>
-    </Card>
+    </Panel>
   );
 }
 

@@ -1,17 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import type { PlanCardView } from '@/api/views/dashboard_view';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch, textColor } from '@/main/theme/palette';
 import { planColor } from '@/main/theme/subscriber_colors';
+import { Panel } from '@/ui/Panel';
 
 /** The current plan: speed, data used against the limit, expiry and days left. */
 export function CurrentPlanCard({ view }: { view: PlanCardView }) {
   const theme = useTheme();
   const barColor = view.data?.barWarning ? planColor.bar.warning : theme.colors.primary;
   return (
-    <Card mode="elevated" elevation={1} style={styles.card} testID="plan-card">
+    <Panel mode="elevated" style={styles.card} testID="plan-card">
       <View style={styles.body}>
         <View style={styles.row}>
           <MaterialCommunityIcons name="wifi" size={22} color={theme.colors.primary} />
@@ -40,7 +41,7 @@ export function CurrentPlanCard({ view }: { view: PlanCardView }) {
           </View>
         </View>
       </View>
-    </Card>
+    </Panel>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
 import { dashboardProvider } from '@/providers/subscriber';
@@ -20,6 +20,7 @@ import { UsageChartWidget } from './UsageChartWidget';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 /** The subscriber's home: live connection state, plan, counters and the usage chart. */
 export function DashboardScreen() {
@@ -69,11 +70,11 @@ function DashboardBody({ record, onRefresh }: { record: DashboardRecord; onRefre
         <StatMini icon="bell" label="Notifications" value={view.unreadText} />
       </View>
       {view.plan ? (
-        <Card mode="elevated" elevation={1} style={styles.chartCard}>
+        <Panel mode="elevated" style={styles.chartCard}>
           <View style={styles.chartBody}>
             <UsageChartWidget />
           </View>
-        </Card>
+        </Panel>
       ) : null}
     </ScrollView>
   );

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import type { GreetingCardView } from '@/api/views/dashboard_view';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 
@@ -11,7 +12,7 @@ const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 export function GreetingCard({ view }: { view: GreetingCardView }) {
   const theme = useTheme();
   return (
-    <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.primary }]} testID="greeting-card">
+    <Panel mode="contained" style={[styles.card, { backgroundColor: theme.colors.primary }]} testID="greeting-card">
       <View style={styles.body}>
         <View style={styles.row}>
           <MaterialCommunityIcons name="account-outline" size={22} color={swatch.white} />
@@ -31,7 +32,7 @@ export function GreetingCard({ view }: { view: GreetingCardView }) {
           </Text>
         </View>
       </View>
-    </Card>
+    </Panel>
   );
 }
 
@@ -40,7 +41,14 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { ...inter('700'), flex: 1, fontSize: 18, color: swatch.white },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: swatch.white },
   glow: { boxShadow: '0 0 6px 2px rgba(255, 255, 255, 0.8)' },
   pillText: { ...inter('600'), fontSize: 12, color: swatch.white },

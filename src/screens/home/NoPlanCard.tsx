@@ -1,14 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { push } from '@/services/navigation';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 /** Shown in place of the plan card when the subscriber has no plan; opens the recharge screen. */
 export function NoPlanCard() {
   return (
-    <Card mode="elevated" elevation={1} style={styles.card} testID="no-plan-card">
+    <Panel mode="elevated" style={styles.card} testID="no-plan-card">
       <View style={styles.body}>
         <MaterialCommunityIcons name="wifi-off" size={40} color={swatch.grey500} />
         <Text style={styles.text}>No active plan</Text>
@@ -16,7 +17,7 @@ export function NoPlanCard() {
           Recharge Now
         </Button>
       </View>
-    </Card>
+    </Panel>
   );
 }
 

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -11,7 +12,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function StatMini({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const theme = useTheme();
   return (
-    <Card mode="elevated" elevation={1} style={styles.card}>
+    <Panel mode="elevated" style={styles.card}>
       <View style={styles.body} accessible accessibilityLabel={`${label}: ${value}`}>
         <MaterialCommunityIcons name={icon} size={26} color={theme.colors.primary} />
         <View style={styles.texts}>
@@ -19,7 +20,7 @@ export function StatMini({ icon, label, value }: { icon: IconName; label: string
           <Text style={styles.value}>{value}</Text>
         </View>
       </View>
-    </Card>
+    </Panel>
   );
 }
 

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 import { CARD_RADIUS } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
 import { manageCustomerDetailProvider } from '@/providers/manage';
@@ -14,6 +13,7 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 /** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
 export function CustomerDetailScreen({ id }: { id: string }) {
@@ -53,21 +53,21 @@ function DetailContent({ detail, onRefresh }: { detail: CustomerDetailView; onRe
       {subs.length > 0 ? (
         <>
           <SectionTitle text="Subscription History (last 5)" size="small" />
-          <Card style={styles.card} mode="elevated" elevation={1}>
+          <Panel style={styles.card} mode="elevated">
             {subs.map((s, i) => (
               <SubscriptionRow key={i} sub={s} />
             ))}
-          </Card>
+          </Panel>
         </>
       ) : null}
       {txns.length > 0 ? (
         <>
           <SectionTitle text="Recent Transactions" size="small" />
-          <Card style={styles.card} mode="elevated" elevation={1}>
+          <Panel style={styles.card} mode="elevated">
             {txns.map((t, i) => (
               <TransactionRow key={i} txn={t} />
             ))}
-          </Card>
+          </Panel>
         </>
       ) : null}
     </ScrollView>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { formatDate } from '@/format/dates';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { TicketModel } from '@/api/models/ticket';
@@ -7,12 +7,13 @@ import { colorIn } from '@/main/theme/color_table';
 import { withOpacity } from '@/main/theme/opacity';
 import { statusLabel, ticketGrey, ticketStatusColor } from '@/main/theme/ticket_colors';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 /** The ticket itself, above its conversation. */
 export function TicketCard({ ticket }: { ticket: TicketModel }) {
   const color = colorIn(ticketStatusColor, ticket.status);
   return (
-    <Card mode="elevated" elevation={1} style={styles.card}>
+    <Panel mode="elevated" style={styles.card}>
       <View style={styles.body}>
         <View style={styles.row}>
           <View testID="status-badge" style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
@@ -24,7 +25,7 @@ export function TicketCard({ ticket }: { ticket: TicketModel }) {
         <Text style={styles.description}>{ticket.description ?? ''}</Text>
         <Text style={styles.time}>{formatDate(ticket.createdAt, 'dd MMM yyyy, hh:mm a')}</Text>
       </View>
-    </Card>
+    </Panel>
   );
 }
 

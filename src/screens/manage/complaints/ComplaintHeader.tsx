@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch, textColor } from '@/main/theme/palette';
 import type { ComplaintDetailView } from '@/api/views/complaint_detail_view';
 import { ComplaintChip } from './ComplaintChip';
 import { InfoRow } from './InfoRow';
+import { Panel } from '@/ui/Panel';
 
 /** The complaint's header card: title, status and priority chips, the facts present, the description. */
 export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView }) {
   const { status, priority, description } = complaint;
   return (
-    <Card mode="elevated" elevation={1} style={styles.card}>
+    <Panel mode="elevated" style={styles.card}>
       <View style={styles.body}>
         <Text style={styles.title}>{complaint.title}</Text>
         <View style={styles.chips}>
@@ -29,7 +30,7 @@ export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView 
           </>
         ) : null}
       </View>
-    </Card>
+    </Panel>
   );
 }
 

@@ -1,16 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { activePlan } from '@/api/views/customer_detail_view';
 import { Row } from './Row';
 import { swatch } from '@/main/theme/palette';
+import { Panel } from '@/ui/Panel';
 
 /** The plan name and speed, then the end date and the days left when the server sends them. */
 export function ActivePlanCard({ plan }: { plan: NonNullable<ReturnType<typeof activePlan>> }) {
   const theme = useTheme();
   return (
-    <Card style={styles.card} mode="elevated" elevation={1}>
+    <Panel style={styles.card} mode="elevated">
       <View style={styles.body}>
         <View style={styles.head}>
           <MaterialCommunityIcons name="wifi" size={22} color={theme.colors.primary} />
@@ -21,7 +22,7 @@ export function ActivePlanCard({ plan }: { plan: NonNullable<ReturnType<typeof a
           <Row key={r.label} label={r.label} value={r.value} color={r.color} />
         ))}
       </View>
-    </Card>
+    </Panel>
   );
 }
 

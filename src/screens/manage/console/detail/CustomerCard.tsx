@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { customerCard } from '@/api/views/customer_detail_view';
 import { Row } from './Row';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
+import { Panel } from '@/ui/Panel';
 
 /** Avatar, name, connection id, online pill, then the account rows. */
 export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }) {
   const theme = useTheme();
   return (
-    <Card style={styles.card} mode="elevated" elevation={1}>
+    <Panel style={styles.card} mode="elevated">
       <View style={styles.body}>
         <View style={styles.head}>
           <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
@@ -29,7 +30,7 @@ export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }
           <Row key={r.label} label={r.label} value={r.value} color={r.color} />
         ))}
       </View>
-    </Card>
+    </Panel>
   );
 }
 

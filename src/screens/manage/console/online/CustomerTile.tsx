@@ -1,16 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { OnlineTileView } from '@/api/views/online_view';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
+import { Panel } from '@/ui/Panel';
 
 /** One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen. */
 export const OnlineCustomerTile = memo(function OnlineCustomerTile({ tile }: { tile: OnlineTileView }) {
   return (
-    <Card style={styles.card} mode="elevated" elevation={1}>
+    <Panel style={styles.card} mode="elevated">
       <View style={styles.row}>
         {/* The green dot is the only sign of the state; the avatar says it in words. */}
         <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
@@ -29,7 +30,7 @@ export const OnlineCustomerTile = memo(function OnlineCustomerTile({ tile }: { t
           </View>
         ) : null}
       </View>
-    </Card>
+    </Panel>
   );
 });
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor, onlineColor } from '@/main/theme/staff_colors';
 import { withOpacity } from '@/main/theme/opacity';
+import { Panel } from '@/ui/Panel';
 
 /** A count above its label, both in the badge's colour. */
 export function CountBadge({ label, count, color }: { label: string; count: string; color: string }) {
@@ -30,7 +31,7 @@ export function SummaryCard({
   fill: number;
 }) {
   return (
-    <Card style={styles.card} mode="elevated" elevation={1}>
+    <Panel style={styles.card} mode="elevated">
       <View style={styles.body}>
         <View style={styles.counts}>
           <CountBadge label="Online" count={online} color={onlineColor.online} />
@@ -47,7 +48,7 @@ export function SummaryCard({
         </View>
         <Text style={styles.percent}>{`${percent}% online`}</Text>
       </View>
-    </Card>
+    </Panel>
   );
 }
 

@@ -1,17 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { TxnTileView } from '@/api/views/revenue_view';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { withOpacity } from '@/main/theme/opacity';
+import { Panel } from '@/ui/Panel';
 
 /** One transaction: direction icon, title, subtitle; the signed amount and its time at the right. */
 export const TxnTile = memo(function TxnTile({ txn }: { txn: TxnTileView }) {
   return (
-    <Card style={styles.card} mode="elevated" elevation={1}>
+    <Panel style={styles.card} mode="elevated">
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: withOpacity(txn.color, 0.12) }]}>
           <MaterialCommunityIcons
@@ -32,7 +33,7 @@ export const TxnTile = memo(function TxnTile({ txn }: { txn: TxnTileView }) {
           {txn.time !== null ? <Text style={styles.time}>{txn.time}</Text> : null}
         </View>
       </View>
-    </Card>
+    </Panel>
   );
 });
 

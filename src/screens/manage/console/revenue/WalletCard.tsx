@@ -1,15 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { amountText } from '@/api/views/revenue_view';
+import { Panel } from '@/ui/Panel';
 
 /** The organisation's wallet balance on the primary container colour. */
 export function WalletCard({ balance }: { balance: number | null }) {
   const theme = useTheme();
   const text = `₹ ${amountText(balance)}`;
   return (
-    <Card
+    <Panel
       style={[styles.card, { backgroundColor: theme.colors.primaryContainer }]}
       mode="contained"
       accessible
@@ -22,7 +23,7 @@ export function WalletCard({ balance }: { balance: number | null }) {
           <Text style={[styles.amount, { color: theme.colors.primary }]}>{text}</Text>
         </View>
       </View>
-    </Card>
+    </Panel>
   );
 }
 

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { CARD_RADIUS, theme } from '@/main/theme';
+
+type PanelProps = Pick<ViewProps, 'accessible' | 'accessibilityLabel' | 'accessibilityRole' | 'testID'> & {
+  /** Elevated: the raised surface with its shadow; contained: a filled surface without one. */
+  mode?: 'elevated' | 'contained';
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/**
+ * A card that holds content and is not pressed, with the toolkit card's look and structure (an
+ * outer surface `<testID>-container` holding the content `<testID>`). The toolkit's card keeps its
+ * elevation as an animated value, for the press feedback a pressable card needs; a card that is
+ * never pressed does without it, and renders as two plain views.
+ */
+export function Panel({ mode = 'elevated', style, contentStyle, testID, children, ...a11y }: PanelProps) {
+  return (
+    <View
+      testID={testID === undefined ? undefined : `${testID}-container`}
+      style={[styles.card, mode === 'elevated' ? styles.elevated : styles.contained, style]}
+      {...a11y}
+    >
+      <View testID={testID} style={[styles.content, contentStyle]}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS },
+  elevated: {
+    backgroundColor: theme.colors.elevation.level1,
+    // Level 1 of the toolkit's elevation: the platform's own shadow on Android, the same shadow
+    // as a box shadow elsewhere.
+    ...Platform.select({
+      android: { elevation: 1 },
+      default: { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3)' },
+    }),
+  },
+  contained: { backgroundColor: theme.colors.surfaceVariant },
+  content: { flexShrink: 1 },
+});
