@@ -1,25 +1,30 @@
-import type { AuthState } from './auth';
 import { prefetchSource } from './data_source';
 import { manageDashboardProvider } from './manage';
+import { appQueryClient } from './query_client';
 import { dashboardProvider } from './subscriber';
 import { usageProvider } from './usage';
 
 /**
- * Asks for what the first screen of a restored session's shell shows, the moment the session is
- * known: the answers travel while the shell's code loads and renders, and the screen renders once,
- * with its figures. The screens' sources find the answer in the cache (or the fetch on its way),
- * and a kept answer is fresh, so they do not ask again. Resolves one turn of the event loop
- * later, when the requests have left: what renders next would otherwise hold them back.
+ * Asks for what the first screen of a stored session's shell shows (the dashboard and its usage
+ * for a subscriber, the staff dashboard otherwise), beside the token's refresh and with the
+ * stored token: the answers travel with the refresh's, so the shell renders once, with its
+ * figures. The screens' sources find the answer in the cache (or the fetch on its way), and a
+ * kept answer is fresh, so they do not ask again.
  */
-export async function askLandingSources(session: AuthState): Promise<void> {
-  if (!session.isAuthenticated) return;
-  if (session.role === 'CUSTOMER') {
+export function askLandingSources(role: string): void {
+  if (role === 'CUSTOMER') {
     prefetchSource(dashboardProvider);
     prefetchSource(usageProvider);
   } else {
     prefetchSource(manageDashboardProvider);
   }
-  await nextTurn();
+}
+
+/** After a refused refresh the answers asked for belong to no session: none of them is kept. */
+export function forgetLandingSources(): void {
+  const qc = appQueryClient();
+  void qc.cancelQueries();
+  qc.clear();
 }
 
 /** Resolves after the tasks already waiting, such as answers that came in meanwhile, have run. */

@@ -6,6 +6,7 @@ import { resetAppState } from '@/test/app_state';
 import { fakeServer, json } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { authSession } from '@/providers/auth';
+import { appQueryClient } from '@/providers/query_client';
 import { startUpDecision } from './splash_screen';
 import { LoginScreen, LOGIN_FAILED } from './login_screen';
 import { ApiConfig } from '@/api/api_config';
@@ -100,6 +101,35 @@ describe('start-up decision', () => {
       expect(paths).toEqual(first);
     },
   );
+
+  test('a stored session\'s first screen is asked for while the refresh is still on its way', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER' }, URL);
+    let answerRefresh = () => {};
+    const { paths } = fakeServer({
+      'POST /': () => new Promise((resolve) => (answerRefresh = () => resolve({ token: 'new' }))),
+      [ApiConfig.dashboard]: () => json(JSON.stringify(DASHBOARD)),
+      [ApiConfig.usage]: () => json(JSON.stringify(USAGE)),
+    });
+    const decided = startUpDecision(shown);
+    await waitFor(() => expect(paths).toEqual([ApiConfig.dashboard, ApiConfig.usage]));
+    expect(goTo).not.toHaveBeenCalled();
+    answerRefresh();
+    await decided;
+    expect(goTo).toHaveBeenCalledWith('/dashboard');
+  });
+
+  test('after a refused refresh nothing asked for the stored session is kept', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER' }, URL);
+    fakeServer({
+      'POST /': () => new AxiosError('Request failed with status code 401', AxiosError.ERR_BAD_REQUEST),
+      [ApiConfig.dashboard]: () => json(JSON.stringify(DASHBOARD)),
+      [ApiConfig.usage]: () => json(JSON.stringify(USAGE)),
+    });
+    await startUpDecision(shown);
+    expect(goTo).toHaveBeenCalledWith('/login');
+    await waitFor(() => expect(appQueryClient().isFetching()).toBe(0));
+    expect(appQueryClient().getQueryCache().getAll()).toEqual([]);
+  });
 
   test('a refused refresh goes to login', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER' }, URL);

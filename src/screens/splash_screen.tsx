@@ -10,7 +10,7 @@ import { serverUrlSetting } from '@/providers/server_url';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { shellCodeReady } from '@/main/early_download';
-import { askLandingSources, nextTurn } from '@/providers/landing';
+import { askLandingSources, forgetLandingSources, nextTurn } from '@/providers/landing';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
 import { swatch } from '@/main/theme/palette';
@@ -30,11 +30,23 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   }
   if (!isShown()) return;
   const auth = authSession();
-  await auth.checkAuth(stored);
+  const checked = auth.checkAuth(stored);
+  // A stored session's first screen is asked for beside the refresh: its answers travel while the
+  // refresh does and the shell's code runs. Failures of the store reads are the decision's own.
+  let asked = false;
+  stored.then(
+    ({ token, role }) => {
+      if (token === null || !isShown()) return;
+      asked = true;
+      askLandingSources(role);
+    },
+    () => {},
+  );
+  await checked;
   const session = auth.state.get();
-  // Sent before anything renders again, the first screen's requests travel while its shell's code runs.
-  if (isShown() && session.isAuthenticated) {
-    await askLandingSources(session);
+  if (!session.isAuthenticated) {
+    if (asked) forgetLandingSources();
+  } else if (isShown()) {
     await shellCodeReady();
     // Answers that came while the code ran are taken in first: the shell's first render shows them.
     await nextTurn();
