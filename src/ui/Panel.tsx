@@ -11,10 +11,10 @@ type PanelProps = Pick<ViewProps, 'accessible' | 'accessibilityLabel' | 'accessi
 };
 
 /**
- * A card that holds content and is not pressed, with the toolkit card's look and structure (an
- * outer surface `<testID>-container` holding the content `<testID>`, "card" unless given). The toolkit's card keeps its
- * elevation as an animated value, for the press feedback a pressable card needs; a card that is
- * never pressed does without it, and renders as two plain views.
+ * A card that holds content and is not pressed, with the toolkit card's look and structure: an
+ * outer surface `<testID>-container` holding the content `<testID>`, "card" unless given. The
+ * toolkit's card keeps its elevation as an animated value, for the press feedback a pressable
+ * card needs; a card that is never pressed does without it, and renders as two plain views.
  */
 export function Panel({ mode = 'elevated', style, contentStyle, testID = 'card', children, ...a11y }: PanelProps) {
   return (
