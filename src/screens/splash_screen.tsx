@@ -33,19 +33,17 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   const checked = auth.checkAuth(stored);
   // A stored session's first screen is asked for beside the refresh: its answers travel while the
   // refresh does and the shell's code runs. Failures of the store reads are the decision's own.
-  let asked = false;
   stored.then(
     ({ token, role }) => {
-      if (token === null || !isShown()) return;
-      asked = true;
-      askLandingSources(role);
+      if (token !== null && isShown()) askLandingSources(role);
     },
     () => {},
   );
   await checked;
   const session = auth.state.get();
+  // A refused refresh leaves the stored token in the record; the answers asked with it go.
   if (!session.isAuthenticated) {
-    if (asked) forgetLandingSources();
+    if (session.token !== null) forgetLandingSources();
   } else if (isShown()) {
     await shellCodeReady();
     // Answers that came while the code ran are taken in first: the shell's first render shows them.

@@ -34,10 +34,10 @@ const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS },
   elevated: {
     backgroundColor: theme.colors.elevation.level1,
-    // Level 1 of the toolkit's elevation: the platform's own shadow on Android, the same shadow
-    // as a box shadow elsewhere.
+    // Level 1 of the toolkit's elevation: on Android the platform's shadow at the height the
+    // toolkit gives that level (3), elsewhere the same shadow as a box shadow.
     ...Platform.select({
-      android: { elevation: 1 },
+      android: { elevation: 3 },
       default: { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3)' },
     }),
   },

@@ -37,10 +37,7 @@ export function NavigationBar({
   if (keyboardShown) return null;
   return (
     <View
-      style={[
-        styles.bar,
-        { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
-      ]}
+      style={[styles.bar, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}
       accessibilityRole="tablist"
     >
       {destinations.map((d, i) => (
