@@ -51,6 +51,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // A module runs when what it exports is first used, not when a module importing it runs: the
 // first screen then runs only the code it renders (Paper's other components, the API client and
 // the cache wait for their first use). Imports for a module's effects alone run in place.
+//
+// Expo's import transform with live bindings (its default) reads a default import or a default
+// re-export through a helper that the inlining does not know, so every such import ran as its
+// module loaded: a package index that re-exports its parts ran all of them. Metro's own import
+// transform (live bindings off) uses the helpers the inlining knows. The Expo CLI reads the
+// switch from the environment when it asks for a bundle, after loading this file.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
