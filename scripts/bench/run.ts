@@ -5,7 +5,7 @@
  * Absolute times and sizes are printed for information. Headless Chromium, servers on 127.0.0.1.
  *
  *   --only=sizes,first-screen,cold-session,sign-in,server,poll,cadence,frames,revenue,wallet,memory
- *   --runs=N          runs per timed figure (default 5; app and floor interleaved)
+ *   --runs=N          runs per timed figure (default 9; each a pair: the app and the floor opened at the same moment)
  *   --heap-minutes=M  length of the memory figure (default 10)
  *   --server-seconds=S  length of each server figure (default 5)
  *   --trace           also write Chrome performance traces of the app's and the floor's first
@@ -52,7 +52,7 @@ function option(name: string): string | undefined {
 }
 
 const only = new Set(option('only')?.split(',') ?? ALL);
-const runs = Number(option('runs') ?? 5);
+const runs = Number(option('runs') ?? 9);
 const heapMinutes = Number(option('heap-minutes') ?? 10);
 const serverSeconds = Number(option('server-seconds') ?? 5);
 const trace = process.argv.includes('--trace');
@@ -71,7 +71,6 @@ async function measure(name: string, run: () => Promise<unknown> | unknown) {
     });
   }
 }
-
 
 function sizes() {
   const app = mainScripts(join(root, 'dist'));
@@ -118,7 +117,7 @@ async function main() {
       await measure('stored session → dashboard', async () => {
         const pair = await coldStartToDashboard(app, floor, runs);
         const requests = await sessionRequestsMs(app, runs);
-        reportRatio('stored valid session → dashboard figures visible', pair, ms, BUDGET.session, requests);
+        reportRatio('stored valid session → dashboard figures visible', pair, ms, BUDGET.session, requests.page);
       });
     }
     if (wants('server')) await measure('server', () => serverShare(root, serverSeconds));
@@ -152,7 +151,9 @@ async function main() {
   const out = join(tmp, 'bench', `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   mkdirSync(join(tmp, 'bench'), { recursive: true });
   writeFileSync(out, JSON.stringify({ runs, heapMinutes, lines }, null, 2));
-  process.stdout.write(`\n${judged.length - over.length} of ${judged.length} judged figures within budget; details in ${out}\n`);
+  process.stdout.write(
+    `\n${judged.length - over.length} of ${judged.length} judged figures within budget; details in ${out}\n`,
+  );
   process.exitCode = over.length > 0 ? 1 : 0;
 }
 

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { clickTime, connect, fillSignIn, mark, newContext, newPage, signIn, watch } from './browser';
+import { clickTime, connect, fillSignIn, launch, mark, newContext, newPage, signIn, watch } from './browser';
 import { floorStart, sideBySide } from './first_screen';
 import { load1, newPair, type Pair } from './ratio';
 import type { BenchServer } from './server';
@@ -35,17 +35,61 @@ export async function coldStartToDashboard(app: BenchServer, floor: BenchServer,
   return pair;
 }
 
-/** The two requests a stored session needs before its figures (refresh, dashboard), timed on the same server. */
-export async function sessionRequestsMs(server: BenchServer, runs: number): Promise<number> {
+// The two requests, one after the other, from a page of the server's origin: the cost a browser
+// pays for them (its network stack, a connection of a fresh browser), as the app's page does.
+const TWO_REQUESTS = (token: string) => `(async () => {
+  const start = performance.now();
+  const refreshed = await fetch('/api/mobile/auth/refresh', {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ${token}', 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!refreshed.ok) throw new Error('refresh answered ' + refreshed.status);
+  const { token } = await refreshed.json();
+  const dashboard = await fetch('/api/mobile/dashboard', { headers: { Authorization: 'Bearer ' + token } });
+  if (!dashboard.ok) throw new Error('dashboard answered ' + dashboard.status);
+  await dashboard.json();
+  return performance.now() - start;
+})()`;
+
+/**
+ * The two requests a stored session needs before its figures (refresh, then dashboard), timed on
+ * the same server: in a fresh browser's page (what is allowed for them), and from this process
+ * (for information).
+ */
+export async function sessionRequestsMs(server: BenchServer, runs: number): Promise<{ page: number; node: number }> {
   const token = await server.login('PVN10001');
-  const samples: number[] = [];
+  const inPage: number[] = [];
+  const fromNode: number[] = [];
   for (let i = 0; i < runs; i++) {
+    const browser = await launch();
+    try {
+      const page = await (await newContext(browser)).newPage();
+      // A blank page of the server's origin (its own pages' policies allow no script's request),
+      // answered by the browser itself; nothing is intercepted once it is open.
+      const blank = `${server.url}/bench-blank`;
+      await page.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+      );
+      await page.goto(blank);
+      await page.unrouteAll();
+      inPage.push((await page.evaluate(TWO_REQUESTS(token))) as number);
+    } finally {
+      await browser.close();
+    }
     const start = performance.now();
     const fresh = (await server.api('/api/mobile/auth/refresh', token, {})) as { token: string };
     await server.api('/api/mobile/dashboard', fresh.token);
-    samples.push(performance.now() - start);
+    fromNode.push(performance.now() - start);
   }
-  return summarise(samples).median;
+  report({
+    figure: 'refresh + dashboard requests, in a page · from Node',
+    value: `${spread(summarise(inPage), ms)} · ${spread(summarise(fromNode), ms)}`,
+    budget: 'for information',
+    within: null,
+    detail: { inPage, fromNode },
+  });
+  return { page: summarise(inPage).median, node: summarise(fromNode).median };
 }
 
 /** From the click on "Sign In" to the dashboard's figures on screen; printed for information. */
