@@ -41,7 +41,7 @@ const TWO_REQUESTS = (token: string) => `(async () => {
   const start = performance.now();
   const refreshed = await fetch('/api/mobile/auth/refresh', {
     method: 'POST',
-    headers: { Authorization: 'Bearer ${token}', 'Content-Type': 'application/json' },
+    headers: { Authorization: 'Bearer ' + ${JSON.stringify(token)}, 'Content-Type': 'application/json' },
     body: '{}',
   });
   if (!refreshed.ok) throw new Error('refresh answered ' + refreshed.status);
@@ -65,8 +65,9 @@ export async function sessionRequestsMs(server: BenchServer, runs: number): Prom
     const browser = await launch();
     try {
       const page = await (await newContext(browser)).newPage();
-      // A blank page of the server's origin (its own pages' policies allow no script's request),
-      // answered by the browser itself; nothing is intercepted once it is open.
+      // The server's own pages either run the app or forbid a script's requests by their policy:
+      // a blank page of its origin is answered by the browser itself, and nothing is intercepted
+      // once it is open.
       const blank = `${server.url}/bench-blank`;
       await page.route(blank, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
