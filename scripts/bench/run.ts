@@ -117,7 +117,7 @@ async function main() {
       await measure('stored session → dashboard', async () => {
         const pair = await coldStartToDashboard(app, floor, runs);
         const requests = await sessionRequestsMs(app, runs);
-        reportRatio('stored valid session → dashboard figures visible', pair, ms, BUDGET.session, requests.page);
+        reportRatio('stored valid session → dashboard figures visible', pair, ms, BUDGET.session, requests);
       });
     }
     if (wants('server')) await measure('server', () => serverShare(root, serverSeconds));

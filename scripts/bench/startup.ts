@@ -54,10 +54,10 @@ const TWO_REQUESTS = (token: string) => `(async () => {
 
 /**
  * The two requests a stored session needs before its figures (refresh, then dashboard), timed on
- * the same server: in a fresh browser's page (what is allowed for them), and from this process
- * (for information).
+ * the same server: in a fresh browser's page (the median is what is allowed for them), and from
+ * this process (printed for information).
  */
-export async function sessionRequestsMs(server: BenchServer, runs: number): Promise<{ page: number; node: number }> {
+export async function sessionRequestsMs(server: BenchServer, runs: number): Promise<number> {
   const token = await server.login('PVN10001');
   const inPage: number[] = [];
   const fromNode: number[] = [];
@@ -90,7 +90,7 @@ export async function sessionRequestsMs(server: BenchServer, runs: number): Prom
     within: null,
     detail: { inPage, fromNode },
   });
-  return { page: summarise(inPage).median, node: summarise(fromNode).median };
+  return summarise(inPage).median;
 }
 
 /** From the click on "Sign In" to the dashboard's figures on screen; printed for information. */
