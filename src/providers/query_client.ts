@@ -14,7 +14,9 @@ export function createQueryClient() {
         // at once with the client's own error instead of waiting paused for a reconnect.
         networkMode: 'always',
       },
-      mutations: { networkMode: 'always' },
+      // A finished write is read by the screen that started it, never from the cache later, so it
+      // leaves the cache as soon as nobody observes it (no five-minute timer keeps a process alive).
+      mutations: { networkMode: 'always', gcTime: 0 },
     },
   });
 }
