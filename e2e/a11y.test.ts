@@ -10,10 +10,22 @@ async function firstId(username: string, path: string, list: string): Promise<st
   return String(((await res.json()) as Record<string, { id: string }[]>)[list][0].id);
 }
 
+// The allowlisted contrast findings are summed up in one line; PARVELA_A11Y_LIST=1 prints each.
+const listAllowlisted = process.env.PARVELA_A11Y_LIST === '1';
+let allowlistedTexts = 0;
+const allowlistedScreens = new Set<string>();
+
+test.afterAll(() => {
+  if (allowlistedTexts === 0 || listAllowlisted) return;
+  console.log(
+    `[contrast allowlisted] ${allowlistedTexts} texts on ${allowlistedScreens.size} screens (PARVELA_A11Y_LIST=1 lists them)`,
+  );
+});
+
 /**
  * Scans the screen once `ready` is visible and its data has settled. Every serious or critical
  * axe-core finding fails the test, except text whose colours are pinned by the screens' own colour
- * tables (see a11y_allowlist.ts); those are printed on every run. Controls below 44 × 44 fail too.
+ * tables (see a11y_allowlist.ts); those are summed up in one line (listed with PARVELA_A11Y_LIST=1). Controls below 44 × 44 fail too.
  */
 async function scan(page: Page, screen: string, ready: RegExp | string, found: Finding[]) {
   await expect(page.getByText(ready).first()).toBeVisible();
@@ -38,7 +50,9 @@ async function scan(page: Page, screen: string, ready: RegExp | string, found: F
     for (const [why, pairs] of byEntry) {
       const count = allowed.filter((a) => a.entry.why === why).length;
       const line = `${screen}: ${count} × ${why} (${[...pairs].join('; ')})`;
-      console.log(`[contrast allowlisted] ${line}`);
+      if (listAllowlisted) console.log(`[contrast allowlisted] ${line}`);
+      allowlistedTexts += count;
+      allowlistedScreens.add(screen);
       test.info().annotations.push({ type: 'contrast allowlisted', description: line });
     }
     record({ screen, contrastAllowlisted: allowed.map(({ node, entry }) => ({ ...node, why: entry.why })) });
