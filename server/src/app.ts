@@ -20,6 +20,7 @@ import {
   DEFAULT_WRITE_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
+  checkSecretLength,
   type ServerOptions,
 } from './config';
 import { AnswerCache } from './answer_cache';
@@ -131,6 +132,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   checkSandboxKeyId(options.sandboxKeyId);
+  checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', options.sandboxKeySecret);
+  checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', options.webhookSecret);
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
   const dbFile = path.join(options.dataDir, DATABASE_FILE);

@@ -55,6 +55,16 @@ export function checkSandboxKeyId(keyId: string | undefined): void {
       `PARVELA_SANDBOX_KEY_ID must begin with "${SANDBOX_KEY_PREFIX}": the sandbox signs payments itself, so a live or test key of the payment service belongs in the real verification settings, never here`,
     );
 }
+/** Characters a secret given in the settings has at least: a short one is found from a single signature. */
+export const MIN_SECRET_LENGTH = 32;
+
+/** A signing secret set by hand must be long enough not to be guessed from what it signs. */
+export function checkSecretLength(setting: string, secret: string | undefined): void {
+  if (secret !== undefined && secret.length < MIN_SECRET_LENGTH)
+    throw new Error(
+      `${setting} must have at least ${MIN_SECRET_LENGTH} characters: a shorter secret can be worked out from one signature it made`,
+    );
+}
 export const DEFAULT_WRITE_LIMIT_PER_MINUTE = 60;
 export const DEFAULT_OPEN_TICKET_LIMIT = 20;
 export const DEFAULT_KEPT_ANSWERS = 10_000;
@@ -114,6 +124,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const timeZone = env.PARVELA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
   zonedTimeWriter(timeZone); // an unknown zone stops start-up here, with a message naming the setting
   checkSandboxKeyId(keyId);
+  checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', keySecret);
+  const webhookSecret = env.PARVELA_RAZORPAY_WEBHOOK_SECRET || undefined;
+  checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', webhookSecret);
   const testMode = env.PARVELA_TEST_MODE === '1';
   // The test controls (faults, latency, the request log) live in the memory of one process.
   const workers = workersFromEnv(env);
@@ -132,7 +145,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       demoPassword: env.PARVELA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       sandboxKeyId: keyId,
       sandboxKeySecret: keySecret,
-      webhookSecret: env.PARVELA_RAZORPAY_WEBHOOK_SECRET || undefined,
+      webhookSecret,
       sandboxWebhookDelayMs: webhookDelay,
       webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
       drift: !isOff(env.PARVELA_DRIFT),
