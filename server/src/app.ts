@@ -143,7 +143,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
-  const limiter = new SignInDelay(tracked);
+  const pairDelay = new SignInDelay(tracked);
+  const accountDelay = new SignInDelay(tracked);
   const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
   const writes = new WriteLimiter(options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
   const faults = new Faults();
@@ -161,7 +162,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     webhookSecret,
     sandboxWebhooks,
     tokens: new TokenService(secrets.jwtSecret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
-    limiter,
+    pairDelay,
+    accountDelay,
     addressLimiter,
     writes,
     openTicketLimit: options.openTicketLimit ?? DEFAULT_OPEN_TICKET_LIMIT,
@@ -174,7 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reset: () => {
       clearAllData(db);
       seed(db, { now: now(), passwordHash: demoHash });
-      limiter.clear();
+      pairDelay.clear();
+      accountDelay.clear();
       addressLimiter.clear();
       writes.clear();
       faults.clear();

@@ -22,7 +22,7 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
   }
 }
 
-/** Live keys each sign-in limiter tracks at most (accounts or names; client addresses). */
+/** Live keys each sign-in limiter tracks at most (pairs of account and address; accounts; addresses). */
 export const DEFAULT_SIGN_IN_TRACKED_MAX = 100_000;
 const FAILURE_WINDOW_MS = 15 * MINUTE_MS;
 
@@ -43,9 +43,8 @@ export class LoginLimiter {
     this.failures = new ExpiringMap(LoginLimiter.WINDOW_MS, maxKeys);
   }
 
-  /** Seconds until the key may try again, or 0 when it may try now (-1: no room to track a new key). */
+  /** Seconds until the key may try again, or 0 when it may try now. */
   retryAfter(key: string, now: number): number {
-    if (!this.failures.admits(key, now)) return -1;
     const list = (this.failures.get(key, now) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
     if (list.length < this.maxFailures) return 0;
     const unlock = list[list.length - this.maxFailures] + LoginLimiter.WINDOW_MS;
@@ -64,10 +63,10 @@ export class LoginLimiter {
 }
 
 /**
- * Sign-in delay per account: the first failures cost nothing, then each further attempt has to
- * wait a delay that doubles with every failure (up to a ceiling). A stranger can slow an account
- * down but never lock its owner out, and a guesser gets a handful of tries an hour. An account
- * is forgotten a window after its last failure, or at once when it signs in.
+ * A growing sign-in delay per key (an account and a client address together; or an account): the
+ * first failures cost nothing, then each further attempt has to wait a delay that doubles with
+ * every failure (up to a ceiling). A key is forgotten a window after its last failure, or at once
+ * when it signs in.
  */
 export class SignInDelay {
   /** Failures without any delay (both sign-in names of a subscriber count together). */
@@ -75,10 +74,10 @@ export class SignInDelay {
   static readonly FIRST_DELAY_MS = 10_000;
   static readonly MAX_DELAY_MS = 5 * MINUTE_MS;
   static readonly WINDOW_MS = FAILURE_WINDOW_MS;
-  private readonly accounts: ExpiringMap<{ failures: number; last: number }>;
+  private readonly entries: ExpiringMap<{ failures: number; last: number }>;
 
   constructor(maxKeys: number = DEFAULT_SIGN_IN_TRACKED_MAX) {
-    this.accounts = new ExpiringMap(SignInDelay.WINDOW_MS, maxKeys);
+    this.entries = new ExpiringMap(SignInDelay.WINDOW_MS, maxKeys);
   }
 
   /** The wait after `failures` failures in a row. */
@@ -88,26 +87,33 @@ export class SignInDelay {
     return Math.min(SignInDelay.MAX_DELAY_MS, SignInDelay.FIRST_DELAY_MS * 2 ** doublings);
   }
 
-  /** Seconds until the account may try again, or 0 when it may try now (-1: no room to track a new key). */
-  retryAfter(key: string, now: number): number {
-    if (!this.accounts.admits(key, now)) return -1;
-    const entry = this.accounts.get(key, now);
+  /** Failures in a row of the key (0 when it has none or they were forgotten). */
+  failures(key: string, now: number): number {
+    return this.entries.get(key, now)?.failures ?? 0;
+  }
+
+  /**
+   * Seconds until the key may try again, or 0 when it may try now. `slowed`: even its free
+   * failures are each followed by the first delay.
+   */
+  retryAfter(key: string, now: number, slowed = false): number {
+    const entry = this.entries.get(key, now);
     if (!entry) return 0;
-    const until = entry.last + SignInDelay.delayAfter(entry.failures);
+    const delay = SignInDelay.delayAfter(entry.failures);
+    const until = entry.last + (slowed ? Math.max(delay, SignInDelay.FIRST_DELAY_MS) : delay);
     return until > now ? Math.max(1, Math.ceil((until - now) / 1000)) : 0;
   }
 
   fail(key: string, now: number): void {
-    const failures = (this.accounts.get(key, now)?.failures ?? 0) + 1;
-    this.accounts.set(key, { failures, last: now }, now);
+    this.entries.set(key, { failures: this.failures(key, now) + 1, last: now }, now);
   }
 
   succeed(key: string): void {
-    this.accounts.delete(key);
+    this.entries.delete(key);
   }
 
   clear(): void {
-    this.accounts.clear();
+    this.entries.clear();
   }
 }
 
