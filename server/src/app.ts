@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import {
+  DEFAULT_SESSION_MAX_AGE_SECONDS,
   DEFAULT_SIGN_IN_TRACKED_MAX,
   LoginLimiter,
   SignInDelay,
@@ -161,7 +162,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secrets,
     webhookSecret,
     sandboxWebhooks,
-    tokens: new TokenService(secrets.jwtSecret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
+    tokens: new TokenService(
+      secrets.jwtSecret,
+      options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+      now,
+      options.sessionMaxAgeSeconds ?? DEFAULT_SESSION_MAX_AGE_SECONDS,
+    ),
     pairDelay,
     accountDelay,
     addressLimiter,

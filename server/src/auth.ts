@@ -124,7 +124,14 @@ export interface TokenClaims {
   role: string;
   org: string;
   kind: PrincipalKind;
+  /** The account's credential version when signed: a password change or "end all sessions" raises it. */
+  ver: number;
+  /** Seconds since the epoch of the sign-in that began the session ("auth_time"), kept across refreshes. */
+  signedIn: number;
 }
+
+/** The longest a session lasts from its sign-in, however often it is refreshed. */
+export const DEFAULT_SESSION_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 
 const ISSUER = 'parvela-reference-server';
 const AUDIENCE = 'parvela-mobile';
@@ -157,6 +164,7 @@ const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(
  * "alg" exactly HS256 and no "crit" extension or unencoded payload, a matching signature (compared in
  * constant time), a claims object with "iss", "aud", "sub", "iat" and "exp" present, the issuer and
  * audience ours, "exp" in the future and "nbf" (when present) not, and every claim of the right type.
+ * A token never outlives its session: its expiry is at most the session's age limit after the sign-in.
  */
 export class TokenService {
   private readonly key: KeyObject;
@@ -170,19 +178,27 @@ export class TokenService {
     secret: Buffer,
     private readonly ttlSeconds: number,
     private readonly now: () => number,
+    private readonly sessionMaxAgeSeconds: number = DEFAULT_SESSION_MAX_AGE_SECONDS,
   ) {
     this.key = createSecretKey(secret);
   }
 
   async sign(claims: TokenClaims): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
-    return new jose.SignJWT({ role: claims.role, org: claims.org, kind: claims.kind })
+    const exp = Math.min(iat + this.ttlSeconds, claims.signedIn + this.sessionMaxAgeSeconds);
+    return new jose.SignJWT({
+      role: claims.role,
+      org: claims.org,
+      kind: claims.kind,
+      ver: claims.ver,
+      auth_time: claims.signedIn,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims.sub)
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
       .setIssuedAt(iat)
-      .setExpirationTime(iat + this.ttlSeconds)
+      .setExpirationTime(exp)
       .setJti(randomBytes(12).toString('base64url'))
       .sign(this.key);
   }
@@ -220,7 +236,7 @@ export class TokenService {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     const payload = segmentObject(encodedPayload);
     if (!payload) return null;
-    const { iss, aud, sub, iat, exp, nbf, role, org, kind } = payload;
+    const { iss, aud, sub, iat, exp, nbf, role, org, kind, ver, auth_time: signedIn } = payload;
     if (iss !== ISSUER) return null;
     if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) return null;
     if (typeof iat !== 'number' || typeof exp !== 'number' || (nbf !== undefined && typeof nbf !== 'number'))
@@ -229,6 +245,11 @@ export class TokenService {
     if (exp <= now || (typeof nbf === 'number' && nbf > now)) return null;
     if (typeof sub !== 'string' || typeof role !== 'string' || typeof org !== 'string') return null;
     if (kind !== 'customer' && kind !== 'staff') return null;
-    return { claims: Object.freeze({ sub, role, org, kind }), exp, nbf: typeof nbf === 'number' ? nbf : null };
+    if (!Number.isSafeInteger(ver) || typeof signedIn !== 'number') return null;
+    return {
+      claims: Object.freeze({ sub, role, org, kind, ver: ver as number, signedIn }),
+      exp,
+      nbf: typeof nbf === 'number' ? nbf : null,
+    };
   }
 }

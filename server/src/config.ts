@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** Milliseconds since the epoch; every "now" of the server comes from here. */
   clock?: () => number;
   tokenTtlSeconds?: number;
+  /** The longest a session lasts from its sign-in, refreshes included. Default 30 days. */
+  sessionMaxAgeSeconds?: number;
   bodyLimit?: number;
   /** IANA name of the ISP's time zone: every date-time of an answer carries its offset. Default Asia/Kolkata. */
   timeZone?: string;
@@ -112,6 +114,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const writeLimit = positiveInteger(env, 'PARVELA_WRITE_LIMIT');
   const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
   const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
+  const sessionDays = positiveInteger(env, 'PARVELA_SESSION_MAX_DAYS');
   const keptText = env.PARVELA_KEPT_ANSWERS;
   const kept = keptText === undefined || keptText.trim() === '' ? undefined : Number(keptText);
   if (kept !== undefined && (!Number.isInteger(kept) || kept < 0))
@@ -153,6 +156,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       ...(writeLimit === undefined ? {} : { writeLimitPerMinute: writeLimit }),
       ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
       ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
+      ...(sessionDays === undefined ? {} : { sessionMaxAgeSeconds: sessionDays * 24 * 60 * 60 }),
       ...(kept === undefined ? {} : { keptAnswers: kept }),
     },
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parsePermissions, type Principal } from '../access';
+import { findAccount, type Account } from '../accounts';
+import { bearerToken, parsePermissions, unauthorized, type Principal } from '../access';
 import { SignInDelay, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { GateFull, KeyedGate } from '../gate';
@@ -8,22 +9,8 @@ import { HttpError, parse } from '../http';
 import { customersRepo } from '../repos/customers';
 import { orgsRepo } from '../repos/orgs';
 import { staffRepo } from '../repos/staff';
-import type { CustomerRow, StaffRow } from '../rows';
 import { describeFault, isStorageFault } from '../storage';
 import { compact, iso } from '../util';
-
-type Account = { kind: 'staff'; row: StaffRow } | { kind: 'customer'; row: CustomerRow };
-
-function findAccount(ctx: Ctx, username: string): Account | undefined {
-  if (username.includes('@')) {
-    const staff = staffRepo(ctx.db).byEmail(username);
-    if (staff) return { kind: 'staff', row: staff };
-    const customer = customersRepo(ctx.db).byEmail(username);
-    return customer ? { kind: 'customer', row: customer } : undefined;
-  }
-  const customer = customersRepo(ctx.db).byConnectionId(username);
-  return customer ? { kind: 'customer', row: customer } : undefined;
-}
 
 function orgName(ctx: Ctx, orgId: string): string {
   return orgsRepo(ctx.db).byId(orgId)?.name ?? '';
@@ -84,7 +71,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       account = await addressGate.run(address, () => {
         // Both sign-in names of a subscriber share one counter; an unknown name has its own.
-        const found = findAccount(ctx, username);
+        const found = findAccount(ctx.db, username);
         const key = found ? `account:${found.row.id}` : `name:${username.toLowerCase()}`;
         const pair = `${key} ${address}`;
         return pairGate.run(pair, async () => {
@@ -128,13 +115,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       process.stderr.write(`${describeFault('Recording the sign-in time', error)}\n`);
     }
     const role = account.kind === 'staff' ? account.row.role : 'CUSTOMER';
-    const token = await ctx.tokens.sign({ sub: account.row.id, role, org: account.row.org_id, kind: account.kind });
+    const token = await ctx.tokens.sign({
+      sub: account.row.id,
+      role,
+      org: account.row.org_id,
+      kind: account.kind,
+      ver: account.row.credential_version,
+      signedIn: Math.floor(ctx.now() / 1000),
+    });
     return { token, role, user: userJson(ctx, account) };
   });
 
   app.post('/api/mobile/auth/refresh', { config: { access: 'authenticated' } }, async (request) => {
     const p = request.principal as Principal;
-    const token = await ctx.tokens.sign({ sub: p.id, role: p.role, org: p.orgId, kind: p.kind });
+    // The access check passed this very token, so its claims are at hand; the session keeps its
+    // sign-in time (its age limit counts from there) and its credential version.
+    const claims = ctx.tokens.verify(bearerToken(request) ?? '');
+    if (!claims) throw unauthorized(); // expired in the moment since the check
+    const { ver, signedIn } = claims;
+    const token = await ctx.tokens.sign({ sub: p.id, role: p.role, org: p.orgId, kind: p.kind, ver, signedIn });
     return { token, role: p.role };
   });
 }

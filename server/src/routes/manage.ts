@@ -83,7 +83,12 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const CustomersQuery = pageQuery(20).extend({
     // SQLite's text ends at a NUL for LIKE, so "a\0b" would search for "a".
-    search: z.string().trim().max(100).refine((text) => !text.includes('\0'), 'Must not contain NUL').default(''),
+    search: z
+      .string()
+      .trim()
+      .max(100)
+      .refine((text) => !text.includes('\0'), 'Must not contain NUL')
+      .default(''),
     status: z
       .string()
       .trim()
