@@ -18,6 +18,10 @@ import {
   DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
   DEFAULT_OPEN_TICKET_LIMIT,
   DEFAULT_KEPT_ANSWERS,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_WRITE_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
@@ -25,6 +29,7 @@ import {
   type ServerOptions,
 } from './config';
 import { AnswerCache } from './answer_cache';
+import { capConnectionsPerAddress } from './connection_cap';
 import type { Ctx } from './context';
 import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
@@ -194,11 +199,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
   // Path parameters are left long enough for their own validation to answer 400 (not the router's 414).
   const app = Fastify({
     logger: false,
     bodyLimit,
     return503OnClosing: true,
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    // Node finds a slow request only when it checks its connections: often enough to keep to the time-outs.
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))) },
     // Closing ends every connection, kept-alive ones included, so a stop never waits for a client.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 1024 },
@@ -206,6 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
   });
   contexts.set(app, ctx);
+  capConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   deliver = deliverToOwnWebhook(app, webhookSecret);
 
   // Order matters: hooks of one kind run in the order registered, and every route below gets them.

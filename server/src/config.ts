@@ -37,6 +37,14 @@ export interface ServerOptions {
   openTicketLimit?: number;
   /** Live keys each sign-in limiter (accounts, client addresses) tracks at most. */
   signInTrackedMax?: number;
+  /** Time a client has to send a whole request, body included; then it is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  /** Time a client has to send a request's headers; then it is answered 408 and closed. */
+  headersTimeoutMs?: number;
+  /** Time an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs?: number;
+  /** Open connections one client address may hold at once; more are closed when accepted. */
+  connectionsPerAddress?: number;
   /** Polled answers kept in memory at most; 0 builds every one afresh. */
   keptAnswers?: number;
   /** Receives one line per answered request (method, path, status, duration). */
@@ -70,6 +78,11 @@ export function checkSecretLength(setting: string, secret: string | undefined): 
 export const DEFAULT_WRITE_LIMIT_PER_MINUTE = 60;
 export const DEFAULT_OPEN_TICKET_LIMIT = 20;
 export const DEFAULT_KEPT_ANSWERS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** Longer than the app's 5 s between polls, so that a polling app keeps its connection. */
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 15_000;
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 export interface Settings {
   host: string;
@@ -115,6 +128,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
   const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
   const sessionDays = positiveInteger(env, 'PARVELA_SESSION_MAX_DAYS');
+  const requestTimeout = positiveInteger(env, 'PARVELA_REQUEST_TIMEOUT_MS');
+  const headersTimeout = positiveInteger(env, 'PARVELA_HEADERS_TIMEOUT_MS');
+  const keepAliveTimeout = positiveInteger(env, 'PARVELA_KEEP_ALIVE_TIMEOUT_MS');
+  const connections = positiveInteger(env, 'PARVELA_CONNECTIONS_PER_ADDRESS');
   const keptText = env.PARVELA_KEPT_ANSWERS;
   const kept = keptText === undefined || keptText.trim() === '' ? undefined : Number(keptText);
   if (kept !== undefined && (!Number.isInteger(kept) || kept < 0))
@@ -157,6 +174,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
       ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
       ...(sessionDays === undefined ? {} : { sessionMaxAgeSeconds: sessionDays * 24 * 60 * 60 }),
+      ...(requestTimeout === undefined ? {} : { requestTimeoutMs: requestTimeout }),
+      ...(headersTimeout === undefined ? {} : { headersTimeoutMs: headersTimeout }),
+      ...(keepAliveTimeout === undefined ? {} : { keepAliveTimeoutMs: keepAliveTimeout }),
+      ...(connections === undefined ? {} : { connectionsPerAddress: connections }),
       ...(kept === undefined ? {} : { keptAnswers: kept }),
     },
   };
