@@ -108,10 +108,12 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Principal | nul
   if (claims.kind === 'customer') {
     const customer = customersRepo(ctx.db).account(claims.sub);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
+    if (customer.credential_version !== claims.ver) return null;
     return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
   const staff = staffRepo(ctx.db).account(claims.sub);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
+  if (staff.credential_version !== claims.ver) return null;
   return {
     kind: 'staff',
     role: staff.role,

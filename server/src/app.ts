@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import {
+  DEFAULT_SESSION_MAX_AGE_SECONDS,
   DEFAULT_SIGN_IN_TRACKED_MAX,
   LoginLimiter,
   SignInDelay,
@@ -17,12 +18,18 @@ import {
   DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
   DEFAULT_OPEN_TICKET_LIMIT,
   DEFAULT_KEPT_ANSWERS,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_WRITE_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
+  checkSecretLength,
   type ServerOptions,
 } from './config';
 import { AnswerCache } from './answer_cache';
+import { capConnectionsPerAddress } from './connection_cap';
 import type { Ctx } from './context';
 import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
@@ -131,6 +138,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   checkSandboxKeyId(options.sandboxKeyId);
+  checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', options.sandboxKeySecret);
+  checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', options.webhookSecret);
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
   const dbFile = path.join(options.dataDir, DATABASE_FILE);
@@ -140,7 +149,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
-  const limiter = new SignInDelay(tracked);
+  const pairDelay = new SignInDelay(tracked);
+  const accountDelay = new SignInDelay(tracked);
   const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
   const writes = new WriteLimiter(options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
   const faults = new Faults();
@@ -157,8 +167,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secrets,
     webhookSecret,
     sandboxWebhooks,
-    tokens: new TokenService(secrets.jwtSecret, options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now),
-    limiter,
+    tokens: new TokenService(
+      secrets.jwtSecret,
+      options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+      now,
+      options.sessionMaxAgeSeconds ?? DEFAULT_SESSION_MAX_AGE_SECONDS,
+    ),
+    pairDelay,
+    accountDelay,
     addressLimiter,
     writes,
     openTicketLimit: options.openTicketLimit ?? DEFAULT_OPEN_TICKET_LIMIT,
@@ -171,7 +187,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reset: () => {
       clearAllData(db);
       seed(db, { now: now(), passwordHash: demoHash });
-      limiter.clear();
+      pairDelay.clear();
+      accountDelay.clear();
       addressLimiter.clear();
       writes.clear();
       faults.clear();
@@ -182,11 +199,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
   // Path parameters are left long enough for their own validation to answer 400 (not the router's 414).
   const app = Fastify({
     logger: false,
     bodyLimit,
     return503OnClosing: true,
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    // Node finds a slow request only when it checks its connections: often enough to keep to the time-outs.
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))) },
     // Closing ends every connection, kept-alive ones included, so a stop never waits for a client.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 1024 },
@@ -194,6 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
   });
   contexts.set(app, ctx);
+  capConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   deliver = deliverToOwnWebhook(app, webhookSecret);
 
   // Order matters: hooks of one kind run in the order registered, and every route below gets them.

@@ -22,7 +22,7 @@ export async function verifyPassword(passwordHash: string, password: string): Pr
   }
 }
 
-/** Live keys each sign-in limiter tracks at most (accounts or names; client addresses). */
+/** Live keys each sign-in limiter tracks at most (pairs of account and address; accounts; addresses). */
 export const DEFAULT_SIGN_IN_TRACKED_MAX = 100_000;
 const FAILURE_WINDOW_MS = 15 * MINUTE_MS;
 
@@ -43,9 +43,8 @@ export class LoginLimiter {
     this.failures = new ExpiringMap(LoginLimiter.WINDOW_MS, maxKeys);
   }
 
-  /** Seconds until the key may try again, or 0 when it may try now (-1: no room to track a new key). */
+  /** Seconds until the key may try again, or 0 when it may try now. */
   retryAfter(key: string, now: number): number {
-    if (!this.failures.admits(key, now)) return -1;
     const list = (this.failures.get(key, now) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
     if (list.length < this.maxFailures) return 0;
     const unlock = list[list.length - this.maxFailures] + LoginLimiter.WINDOW_MS;
@@ -64,10 +63,10 @@ export class LoginLimiter {
 }
 
 /**
- * Sign-in delay per account: the first failures cost nothing, then each further attempt has to
- * wait a delay that doubles with every failure (up to a ceiling). A stranger can slow an account
- * down but never lock its owner out, and a guesser gets a handful of tries an hour. An account
- * is forgotten a window after its last failure, or at once when it signs in.
+ * A growing sign-in delay per key (an account and a client address together; or an account): the
+ * first failures cost nothing, then each further attempt has to wait a delay that doubles with
+ * every failure (up to a ceiling). A key is forgotten a window after its last failure, or at once
+ * when it signs in.
  */
 export class SignInDelay {
   /** Failures without any delay (both sign-in names of a subscriber count together). */
@@ -75,10 +74,10 @@ export class SignInDelay {
   static readonly FIRST_DELAY_MS = 10_000;
   static readonly MAX_DELAY_MS = 5 * MINUTE_MS;
   static readonly WINDOW_MS = FAILURE_WINDOW_MS;
-  private readonly accounts: ExpiringMap<{ failures: number; last: number }>;
+  private readonly entries: ExpiringMap<{ failures: number; last: number }>;
 
   constructor(maxKeys: number = DEFAULT_SIGN_IN_TRACKED_MAX) {
-    this.accounts = new ExpiringMap(SignInDelay.WINDOW_MS, maxKeys);
+    this.entries = new ExpiringMap(SignInDelay.WINDOW_MS, maxKeys);
   }
 
   /** The wait after `failures` failures in a row. */
@@ -88,26 +87,33 @@ export class SignInDelay {
     return Math.min(SignInDelay.MAX_DELAY_MS, SignInDelay.FIRST_DELAY_MS * 2 ** doublings);
   }
 
-  /** Seconds until the account may try again, or 0 when it may try now (-1: no room to track a new key). */
-  retryAfter(key: string, now: number): number {
-    if (!this.accounts.admits(key, now)) return -1;
-    const entry = this.accounts.get(key, now);
+  /** Failures in a row of the key (0 when it has none or they were forgotten). */
+  failures(key: string, now: number): number {
+    return this.entries.get(key, now)?.failures ?? 0;
+  }
+
+  /**
+   * Seconds until the key may try again, or 0 when it may try now. `slowed`: even its free
+   * failures are each followed by the first delay.
+   */
+  retryAfter(key: string, now: number, slowed = false): number {
+    const entry = this.entries.get(key, now);
     if (!entry) return 0;
-    const until = entry.last + SignInDelay.delayAfter(entry.failures);
+    const delay = SignInDelay.delayAfter(entry.failures);
+    const until = entry.last + (slowed ? Math.max(delay, SignInDelay.FIRST_DELAY_MS) : delay);
     return until > now ? Math.max(1, Math.ceil((until - now) / 1000)) : 0;
   }
 
   fail(key: string, now: number): void {
-    const failures = (this.accounts.get(key, now)?.failures ?? 0) + 1;
-    this.accounts.set(key, { failures, last: now }, now);
+    this.entries.set(key, { failures: this.failures(key, now) + 1, last: now }, now);
   }
 
   succeed(key: string): void {
-    this.accounts.delete(key);
+    this.entries.delete(key);
   }
 
   clear(): void {
-    this.accounts.clear();
+    this.entries.clear();
   }
 }
 
@@ -118,7 +124,14 @@ export interface TokenClaims {
   role: string;
   org: string;
   kind: PrincipalKind;
+  /** The account's credential version when signed: a password change or "end all sessions" raises it. */
+  ver: number;
+  /** Seconds since the epoch of the sign-in that began the session ("auth_time"), kept across refreshes. */
+  signedIn: number;
 }
+
+/** The longest a session lasts from its sign-in, however often it is refreshed. */
+export const DEFAULT_SESSION_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 
 const ISSUER = 'parvela-reference-server';
 const AUDIENCE = 'parvela-mobile';
@@ -151,6 +164,7 @@ const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(
  * "alg" exactly HS256 and no "crit" extension or unencoded payload, a matching signature (compared in
  * constant time), a claims object with "iss", "aud", "sub", "iat" and "exp" present, the issuer and
  * audience ours, "exp" in the future and "nbf" (when present) not, and every claim of the right type.
+ * A token never outlives its session: its expiry is at most the session's age limit after the sign-in.
  */
 export class TokenService {
   private readonly key: KeyObject;
@@ -164,19 +178,27 @@ export class TokenService {
     secret: Buffer,
     private readonly ttlSeconds: number,
     private readonly now: () => number,
+    private readonly sessionMaxAgeSeconds: number = DEFAULT_SESSION_MAX_AGE_SECONDS,
   ) {
     this.key = createSecretKey(secret);
   }
 
   async sign(claims: TokenClaims): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
-    return new jose.SignJWT({ role: claims.role, org: claims.org, kind: claims.kind })
+    const exp = Math.min(iat + this.ttlSeconds, claims.signedIn + this.sessionMaxAgeSeconds);
+    return new jose.SignJWT({
+      role: claims.role,
+      org: claims.org,
+      kind: claims.kind,
+      ver: claims.ver,
+      auth_time: claims.signedIn,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims.sub)
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
       .setIssuedAt(iat)
-      .setExpirationTime(iat + this.ttlSeconds)
+      .setExpirationTime(exp)
       .setJti(randomBytes(12).toString('base64url'))
       .sign(this.key);
   }
@@ -214,7 +236,7 @@ export class TokenService {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     const payload = segmentObject(encodedPayload);
     if (!payload) return null;
-    const { iss, aud, sub, iat, exp, nbf, role, org, kind } = payload;
+    const { iss, aud, sub, iat, exp, nbf, role, org, kind, ver, auth_time: signedIn } = payload;
     if (iss !== ISSUER) return null;
     if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) return null;
     if (typeof iat !== 'number' || typeof exp !== 'number' || (nbf !== undefined && typeof nbf !== 'number'))
@@ -223,6 +245,11 @@ export class TokenService {
     if (exp <= now || (typeof nbf === 'number' && nbf > now)) return null;
     if (typeof sub !== 'string' || typeof role !== 'string' || typeof org !== 'string') return null;
     if (kind !== 'customer' && kind !== 'staff') return null;
-    return { claims: Object.freeze({ sub, role, org, kind }), exp, nbf: typeof nbf === 'number' ? nbf : null };
+    if (!Number.isSafeInteger(ver) || typeof signedIn !== 'number') return null;
+    return {
+      claims: Object.freeze({ sub, role, org, kind, ver: ver as number, signedIn }),
+      exp,
+      nbf: typeof nbf === 'number' ? nbf : null,
+    };
   }
 }

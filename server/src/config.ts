@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** Milliseconds since the epoch; every "now" of the server comes from here. */
   clock?: () => number;
   tokenTtlSeconds?: number;
+  /** The longest a session lasts from its sign-in, refreshes included. Default 30 days. */
+  sessionMaxAgeSeconds?: number;
   bodyLimit?: number;
   /** IANA name of the ISP's time zone: every date-time of an answer carries its offset. Default Asia/Kolkata. */
   timeZone?: string;
@@ -35,6 +37,14 @@ export interface ServerOptions {
   openTicketLimit?: number;
   /** Live keys each sign-in limiter (accounts, client addresses) tracks at most. */
   signInTrackedMax?: number;
+  /** Time a client has to send a whole request, body included; then it is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  /** Time a client has to send a request's headers; then it is answered 408 and closed. */
+  headersTimeoutMs?: number;
+  /** Time an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs?: number;
+  /** Open connections one client address may hold at once; more are closed when accepted. */
+  connectionsPerAddress?: number;
   /** Polled answers kept in memory at most; 0 builds every one afresh. */
   keptAnswers?: number;
   /** Receives one line per answered request (method, path, status, duration). */
@@ -55,9 +65,24 @@ export function checkSandboxKeyId(keyId: string | undefined): void {
       `PARVELA_SANDBOX_KEY_ID must begin with "${SANDBOX_KEY_PREFIX}": the sandbox signs payments itself, so a live or test key of the payment service belongs in the real verification settings, never here`,
     );
 }
+/** Characters a secret given in the settings has at least: a short one is found from a single signature. */
+export const MIN_SECRET_LENGTH = 32;
+
+/** A signing secret set by hand must be long enough not to be guessed from what it signs. */
+export function checkSecretLength(setting: string, secret: string | undefined): void {
+  if (secret !== undefined && secret.length < MIN_SECRET_LENGTH)
+    throw new Error(
+      `${setting} must have at least ${MIN_SECRET_LENGTH} characters: a shorter secret can be worked out from one signature it made`,
+    );
+}
 export const DEFAULT_WRITE_LIMIT_PER_MINUTE = 60;
 export const DEFAULT_OPEN_TICKET_LIMIT = 20;
 export const DEFAULT_KEPT_ANSWERS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** Longer than the app's 5 s between polls, so that a polling app keeps its connection. */
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 15_000;
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 export interface Settings {
   host: string;
@@ -102,6 +127,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const writeLimit = positiveInteger(env, 'PARVELA_WRITE_LIMIT');
   const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
   const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
+  const sessionDays = positiveInteger(env, 'PARVELA_SESSION_MAX_DAYS');
+  const requestTimeout = positiveInteger(env, 'PARVELA_REQUEST_TIMEOUT_MS');
+  const headersTimeout = positiveInteger(env, 'PARVELA_HEADERS_TIMEOUT_MS');
+  const keepAliveTimeout = positiveInteger(env, 'PARVELA_KEEP_ALIVE_TIMEOUT_MS');
+  const connections = positiveInteger(env, 'PARVELA_CONNECTIONS_PER_ADDRESS');
   const keptText = env.PARVELA_KEPT_ANSWERS;
   const kept = keptText === undefined || keptText.trim() === '' ? undefined : Number(keptText);
   if (kept !== undefined && (!Number.isInteger(kept) || kept < 0))
@@ -114,6 +144,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const timeZone = env.PARVELA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
   zonedTimeWriter(timeZone); // an unknown zone stops start-up here, with a message naming the setting
   checkSandboxKeyId(keyId);
+  checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', keySecret);
+  const webhookSecret = env.PARVELA_RAZORPAY_WEBHOOK_SECRET || undefined;
+  checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', webhookSecret);
   const testMode = env.PARVELA_TEST_MODE === '1';
   // The test controls (faults, latency, the request log) live in the memory of one process.
   const workers = workersFromEnv(env);
@@ -132,7 +165,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       demoPassword: env.PARVELA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       sandboxKeyId: keyId,
       sandboxKeySecret: keySecret,
-      webhookSecret: env.PARVELA_RAZORPAY_WEBHOOK_SECRET || undefined,
+      webhookSecret,
       sandboxWebhookDelayMs: webhookDelay,
       webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
       drift: !isOff(env.PARVELA_DRIFT),
@@ -140,6 +173,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       ...(writeLimit === undefined ? {} : { writeLimitPerMinute: writeLimit }),
       ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
       ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
+      ...(sessionDays === undefined ? {} : { sessionMaxAgeSeconds: sessionDays * 24 * 60 * 60 }),
+      ...(requestTimeout === undefined ? {} : { requestTimeoutMs: requestTimeout }),
+      ...(headersTimeout === undefined ? {} : { headersTimeoutMs: headersTimeout }),
+      ...(keepAliveTimeout === undefined ? {} : { keepAliveTimeoutMs: keepAliveTimeout }),
+      ...(connections === undefined ? {} : { connectionsPerAddress: connections }),
       ...(kept === undefined ? {} : { keptAnswers: kept }),
     },
   };

@@ -17,8 +17,10 @@ export interface Ctx {
   /** The sandbox's delayed reports of the payments it signed. */
   sandboxWebhooks: SandboxWebhooks;
   tokens: TokenService;
-  /** Failed sign-ins per account: a growing delay. */
-  limiter: SignInDelay;
+  /** Failed sign-ins per account and client address together: a growing delay. */
+  pairDelay: SignInDelay;
+  /** Failed sign-ins per account from every address: past a few, the pairs' free failures end. */
+  accountDelay: SignInDelay;
   /** Failed sign-ins per client address, across every name tried. */
   addressLimiter: LoginLimiter;
   /** Writes per account. */

@@ -238,6 +238,21 @@ const MIGRATIONS: Migration[] = [
     version: 2,
     sql: 'ALTER TABLE payment_orders ADD COLUMN sandbox_payment_id TEXT;',
   },
+  {
+    // Every token carries its account's credential version and is refused once the version moves
+    // on: a new password, a change of the account's active state, or "end all sessions".
+    version: 3,
+    sql: `
+      ALTER TABLE customers ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE staff ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER customers_credentials_changed AFTER UPDATE OF password_hash, is_active ON customers
+        WHEN old.password_hash IS NOT new.password_hash OR old.is_active IS NOT new.is_active
+        BEGIN UPDATE customers SET credential_version = credential_version + 1 WHERE id = new.id; END;
+      CREATE TRIGGER staff_credentials_changed AFTER UPDATE OF password_hash ON staff
+        WHEN old.password_hash IS NOT new.password_hash
+        BEGIN UPDATE staff SET credential_version = credential_version + 1 WHERE id = new.id; END;
+    `,
+  },
 ];
 
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */

@@ -1,8 +1,8 @@
 /**
- * Records per key that are forgotten `ttlMs` after they were last written, and never before.
- * Keys are kept in the order of their last write, so expired ones are found at the front and a
- * sweep costs only what it removes. At `maxKeys` live keys a new key finds no room (`admits` is
- * false): the caller refuses it rather than drop a record that still counts.
+ * Records per key that are forgotten `ttlMs` after they were last written. Keys are kept in the
+ * order of their last write, so expired ones are found at the front and a sweep costs only what it
+ * removes. At `maxKeys` live keys, writing a new key drops the record written longest ago: memory
+ * stays bounded and a new key is never turned away.
  */
 export class ExpiringMap<V> {
   private readonly entries = new Map<string, { value: V; at: number }>();
@@ -29,16 +29,12 @@ export class ExpiringMap<V> {
     return entry.value;
   }
 
-  /** Whether `key` is tracked already or there is room for it. */
-  admits(key: string, now: number): boolean {
-    if (this.get(key, now) !== undefined) return true;
-    this.sweep(now);
-    return this.entries.size < this.maxKeys;
-  }
-
-  /** Writes the record (moving the key to the back); callers check `admits` first. */
+  /** Writes the record (moving the key to the back), dropping the oldest one when full. */
   set(key: string, value: V, now: number): void {
-    this.entries.delete(key);
+    if (!this.entries.delete(key)) {
+      this.sweep(now);
+      if (this.entries.size >= this.maxKeys) this.entries.delete(this.entries.keys().next().value!);
+    }
     this.entries.set(key, { value, at: now });
   }
 

@@ -16,20 +16,29 @@ export function answerBadUrl(error: FastifyError, request: FastifyRequest, reply
   reply.send(JSON.stringify({ error: tooLong ? 'Request URL too long' : 'Invalid request URL' }));
 }
 
+/** Status line and error text of each refusal by Node's parser or its time-outs. */
+const REFUSALS: Record<string, [string, string]> = {
+  HPE_HEADER_OVERFLOW: ['431 Request Header Fields Too Large', 'Request URL or headers too large'],
+  // The headers, or the whole request with its body, took longer than the server allows.
+  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', 'Request timed out'],
+};
+
 /**
  * Requests Node's parser refuses before fastify sees them (a URL or headers over Node's size
- * limit, a malformed request line): the usual JSON error with the usual headers, then the
- * connection is closed. Nothing of the request is repeated.
+ * limit, a malformed request line) and requests too slow to arrive: the usual JSON error with the
+ * usual headers, then the connection is closed. Nothing of the request is repeated.
  */
 export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
+  // As Node itself does: an answer already under way on this connection is not written into.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
     socket.destroy();
     return;
   }
-  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = JSON.stringify({ error: tooLarge ? 'Request URL or headers too large' : 'Invalid request' });
+  const [status, text] = REFUSALS[error.code ?? ''] ?? ['400 Bad Request', 'Invalid request'];
+  const body = JSON.stringify({ error: text });
   const head = [
-    tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
+    `HTTP/1.1 ${status}`,
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
     `Content-Security-Policy: ${RESOURCE_CONTENT_SECURITY_POLICY}`,

@@ -18,6 +18,8 @@ export interface StaffRow {
   password_hash: string;
   created_at: string;
   last_login: string | null;
+  /** Raised by a password change or "end all sessions": tokens of an older version are refused. */
+  credential_version: number;
 }
 
 export interface CustomerRow {
@@ -42,6 +44,8 @@ export interface CustomerRow {
   member_since: string;
   last_login: string | null;
   password_hash: string;
+  /** Raised by a password change, a change of is_active or "end all sessions": tokens of an older version are refused. */
+  credential_version: number;
 }
 
 export interface PlanRow {

@@ -2,8 +2,11 @@ import { z } from 'zod';
 
 /** White space of every kind (JavaScript's \s is Unicode-aware) and characters that show nothing. */
 const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200D\u2060\uFEFF]/gu;
-/** Control characters other than tab and newline. */
-const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/u;
+/**
+ * Control characters other than tab and newline, and the bidirectional embeddings, overrides and
+ * isolates (U+202A–U+202E, U+2066–U+2069), which make text read in another order than it is stored.
+ */
+const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
 
 /** Characters a reader sees once white space and zero-width characters are removed. */
 export const visibleLength = (text: string): number => text.replace(INVISIBLE, '').length;

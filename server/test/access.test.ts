@@ -206,7 +206,14 @@ beforeAll(async () => {
   // Enough on both subscribers' wallets for every wallet payment of the matrix.
   db(s.app).run("UPDATE customers SET wallet_paise = 100000000 WHERE connection_id IN ('PVN10001', 'PVN10005')");
 
-  const claims = { sub: demo, role: 'CUSTOMER', org: 'org_parvela', kind: 'customer' as const };
+  const claims = {
+    sub: demo,
+    role: 'CUSTOMER',
+    org: 'org_parvela',
+    kind: 'customer' as const,
+    ver: 0,
+    signedIn: Math.floor(Date.now() / 1000),
+  };
   bad.malformed = 'not.a.token';
   bad.wrongSignature = await new TokenService(randomBytes(32), 3600, Date.now).sign(claims);
   bad.expired = await new TokenService(contextOf(s.app).secrets.jwtSecret, 3600, () => Date.now() - 2 * 3600_000).sign(

@@ -304,6 +304,20 @@ describe('management console', () => {
     expect(found.customers.map((c: any) => c.connectionId)).toContain('PVN10005');
   });
 
+  test.each(['a\u0000b', '\u0000', 'PVN10004\u0000'])(
+    'customers: a search with NUL (%j) is refused with 400',
+    async (typed) => {
+      const res = await call(
+        s.app,
+        'GET',
+        `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent(typed)}`,
+        admin,
+      );
+      expect(res.status).toBe(400);
+      expect(res.json.issues.map((i: { path: string }) => i.path)).toEqual(['search']);
+    },
+  );
+
   test.each(['subscriber@demo.parvela.test', 'SUBSCRIBER@Demo.Parvela.Test', 'subscriber@'])(
     'customers: search by e-mail ignores letter case (%s)',
     async (typed) => {

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import { contextOf } from '../src/app';
 import { SignInDelay } from '../src/auth';
-import { call, customerId, login, startServer, tokenFor, type TestServer } from './helpers';
+import { ExpiringMap } from '../src/expiring_map';
+import { call, login, startServer, tokenFor, type TestServer } from './helpers';
 
 /** A sign-in sent from another loopback address (the server listens on 127.0.0.1). */
 function loginFrom(localAddress: string, base: string, username: string, password: string) {
@@ -41,16 +42,34 @@ describe('sign-in delay per account', () => {
     expect(MAX_DELAY_MS).toBeLessThan(SignInDelay.WINDOW_MS);
   });
 
-  test('a stranger’s five failures cannot lock the owner out: after the delay the right password from a fresh address gets in', async () => {
-    for (let i = 0; i < SignInDelay.FREE_FAILURES; i++)
-      expect((await loginFrom('127.0.2.1', s.base, 'PVN10006', `stranger-${i}`)).status).toBe(401);
-    const early = await loginFrom('127.0.2.2', s.base, 'PVN10006', 'parvela-demo');
-    expect(early.status).toBe(429);
-    expect(JSON.parse(early.body)).toEqual(REFUSED);
-    expect(Number(early.retryAfter)).toBe(SignInDelay.FIRST_DELAY_MS / 1000);
+  test('a guesser at one address every 0.1 s never keeps the owner at another out: each try of the owner gets in', async () => {
+    const attacker: number[] = [];
+    const owner: number[] = [];
+    for (let step = 1; step <= 60; step++) {
+      attacker.push((await loginFrom('127.0.2.1', s.base, 'PVN10005', `stranger-${step}`)).status);
+      if (step % 20 === 0) owner.push((await loginFrom('127.0.2.2', s.base, 'PVN10005', 'parvela-demo')).status);
+      s.advance(100);
+    }
+    expect(owner).toEqual([200, 200, 200]);
+    // The guesser got its free failures and then only refusals.
+    expect(attacker.filter((status) => status === 401)).toHaveLength(SignInDelay.FREE_FAILURES);
+    expect(attacker.filter((status) => status === 429)).toHaveLength(60 - SignInDelay.FREE_FAILURES);
+    const refused = await loginFrom('127.0.2.1', s.base, 'PVN10005', 'parvela-demo');
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.body)).toEqual(REFUSED);
+  });
 
+  test('an account failing from many addresses slows each of them, never an address that has not failed on it', async () => {
+    // Five addresses, one failure each: the account as a whole has failed five times.
+    for (let i = 1; i <= SignInDelay.FREE_FAILURES; i++)
+      expect((await loginFrom(`127.0.2.${10 + i}`, s.base, 'PVN10003', 'guess')).status).toBe(401);
+    const typo = await loginFrom('127.0.2.20', s.base, 'PVN10003', 'parvela-dem');
+    expect(typo.status).toBe(401);
+    const slowed = await loginFrom('127.0.2.20', s.base, 'PVN10003', 'parvela-demo');
+    expect([slowed.status, slowed.retryAfter]).toEqual([429, String(SignInDelay.FIRST_DELAY_MS / 1000)]);
+    expect((await loginFrom('127.0.2.21', s.base, 'PVN10003', 'parvela-demo')).status).toBe(200);
     s.advance(SignInDelay.FIRST_DELAY_MS);
-    expect((await loginFrom('127.0.2.2', s.base, 'PVN10006', 'parvela-demo')).status).toBe(200);
+    expect((await loginFrom('127.0.2.20', s.base, 'PVN10003', 'parvela-demo')).status).toBe(200);
   });
 
   test('each further failure doubles the wait, and unknown names are treated exactly like accounts', async () => {
@@ -75,33 +94,32 @@ describe('sign-in delay per account', () => {
 });
 
 describe('sign-in limiter memory', () => {
-  test('a flood of names from many addresses evicts no entry still limiting; new keys past the bound are refused', async () => {
+  test('the records stay within their bound: a new key drops the one written longest ago', () => {
+    const map = new ExpiringMap<number>(60_000, 3);
+    for (const [i, key] of ['a', 'b', 'c', 'a', 'd'].entries()) map.set(key, i, 1000 + i);
+    expect(map.size).toBe(3);
+    expect(['a', 'b', 'c', 'd'].map((key) => map.get(key, 2000))).toEqual([3, undefined, 2, 4]);
+  });
+
+  test('with the limiters full, failures under new names still answer 401 and right passwords from new addresses get in', async () => {
     const bound = 12;
     const t = await startServer({ signInTrackedMax: bound });
     try {
-      const victim = `account:${customerId(t.app, 'PVN10004')}`;
-      for (let i = 0; i < SignInDelay.FREE_FAILURES; i++)
-        expect((await loginFrom('127.0.3.1', t.base, 'PVN10004', `guess-${i}`)).status).toBe(401);
-      expect(contextOf(t.app).limiter.retryAfter(victim, contextOf(t.app).now())).toBeGreaterThan(0);
-
-      // The attack: failures under ever new names, each from a new address.
+      // The attack: failures under ever new names, from a few addresses, three times the bound.
       const flood = [];
       for (let i = 0; i < bound * 3; i++)
-        flood.push((await loginFrom(`127.0.4.${i + 1}`, t.base, `flood${i}@example.test`, 'guess')).status);
-      const admitted = flood.filter((status) => status === 401).length;
-      expect(admitted).toBe(bound - 1);
-      expect(flood.slice(admitted)).toEqual(Array(flood.length - admitted).fill(429));
+        flood.push((await loginFrom(`127.0.4.${(i % 4) + 1}`, t.base, `flood${i}@example.test`, 'guess')).status);
+      expect(flood).toEqual(Array(bound * 3).fill(401));
 
-      // The victim's delay is intact: the right password still waits, from its own address too.
-      expect(contextOf(t.app).limiter.retryAfter(victim, contextOf(t.app).now())).toBeGreaterThan(0);
-      const still = await loginFrom('127.0.3.1', t.base, 'PVN10004', 'parvela-demo');
-      expect(still.status).toBe(429);
-      expect(JSON.parse(still.body)).toEqual(REFUSED);
+      const owners = [];
+      for (const [i, name] of ['PVN10004', 'PVN10007', 'admin@demo.parvela.test'].entries())
+        owners.push((await loginFrom(`127.0.5.${i + 1}`, t.base, name, 'parvela-demo')).status);
+      expect(owners).toEqual([200, 200, 200]);
 
-      // Once the entries expire, there is room again.
-      t.advance(SignInDelay.WINDOW_MS);
-      expect((await loginFrom('127.0.5.1', t.base, 'PVN10004', 'parvela-demo')).status).toBe(200);
-      expect((await loginFrom('127.0.5.2', t.base, 'flood-late@example.test', 'guess')).status).toBe(401);
+      // A guesser at one account is still slowed: its own recent failures are the newest records.
+      for (let i = 0; i < SignInDelay.FREE_FAILURES; i++)
+        expect((await loginFrom('127.0.3.1', t.base, 'PVN10002', `guess-${i}`)).status).toBe(401);
+      expect((await loginFrom('127.0.3.1', t.base, 'PVN10002', 'parvela-demo')).status).toBe(429);
     } finally {
       await t.close();
     }

@@ -11,6 +11,39 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const REFUSED = /PARVELA_SANDBOX_KEY_ID must begin with "rzp_sandbox_"/;
 const KEY_IDS = ['rzp_live_AbCdEf0123456789', 'rzp_test_AbCdEf0123456789', 'sandbox_key', 'RZP_SANDBOX_upper'];
 
+describe('secrets set by hand', () => {
+  const keyId = 'rzp_sandbox_AbCdEf0123';
+  test.each([
+    ['PARVELA_SANDBOX_KEY_SECRET', 'x', { sandboxKeyId: keyId, sandboxKeySecret: 'x' }],
+    ['PARVELA_SANDBOX_KEY_SECRET', 'y'.repeat(31), { sandboxKeyId: keyId, sandboxKeySecret: 'y'.repeat(31) }],
+    ['PARVELA_RAZORPAY_WEBHOOK_SECRET', 'x', { webhookSecret: 'x' }],
+    ['PARVELA_RAZORPAY_WEBHOOK_SECRET', 'y'.repeat(31), { webhookSecret: 'y'.repeat(31) }],
+  ])('%s of %j is refused at start, naming the setting', async (setting, secret, options) => {
+    const env = { PARVELA_SANDBOX_KEY_ID: keyId, PARVELA_SANDBOX_KEY_SECRET: 'k'.repeat(32), [setting]: secret };
+    const refused = new RegExp(`^${setting} must have at least 32 characters`);
+    expect(() => settingsFromEnv(env, ROOT)).toThrow(refused);
+    const dataDir = tempDir();
+    try {
+      await expect(buildServer({ dataDir, drift: false, webDir: null, ...options })).rejects.toThrow(refused);
+      expect(fs.existsSync(path.join(dataDir, 'parvela.sqlite'))).toBe(false);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('secrets of 32 characters are accepted', () => {
+    const env = {
+      PARVELA_SANDBOX_KEY_ID: keyId,
+      PARVELA_SANDBOX_KEY_SECRET: 'k'.repeat(32),
+      PARVELA_RAZORPAY_WEBHOOK_SECRET: 'w'.repeat(32),
+    };
+    expect(settingsFromEnv(env, ROOT).options).toMatchObject({
+      sandboxKeySecret: 'k'.repeat(32),
+      webhookSecret: 'w'.repeat(32),
+    });
+  });
+});
+
 describe('sandbox key id', () => {
   test.each(KEY_IDS)('%s is refused by the settings and by the server', async (keyId) => {
     const env = { PARVELA_SANDBOX_KEY_ID: keyId, PARVELA_SANDBOX_KEY_SECRET: 'a-secret-of-the-payment-service' };

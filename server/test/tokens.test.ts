@@ -27,8 +27,17 @@ const CLAIMS = {
   aud: 'parvela-mobile',
   iat: NOW - 60,
   exp: NOW + 3600,
+  ver: 0,
+  auth_time: NOW - 60,
 };
-const EXPECTED: TokenClaims = { sub: 'cus_1', role: 'CUSTOMER', org: 'org_parvela', kind: 'customer' };
+const EXPECTED: TokenClaims = {
+  sub: 'cus_1',
+  role: 'CUSTOMER',
+  org: 'org_parvela',
+  kind: 'customer',
+  ver: 0,
+  signedIn: NOW - 60,
+};
 const without = (key: keyof typeof CLAIMS) => Object.fromEntries(Object.entries(CLAIMS).filter(([k]) => k !== key));
 
 /** What jose's jwtVerify with the server's options and the server's claim types accepted. */
@@ -41,10 +50,11 @@ async function joseVerdict(token: string): Promise<TokenClaims | null> {
       currentDate: new Date(NOW_MS),
       requiredClaims: ['exp', 'iat', 'sub'],
     });
-    const { sub, role, org, kind } = payload;
+    const { sub, role, org, kind, ver, auth_time: signedIn } = payload;
     if (typeof sub !== 'string' || typeof role !== 'string' || typeof org !== 'string') return null;
     if (kind !== 'customer' && kind !== 'staff') return null;
-    return { sub, role, org, kind };
+    if (!Number.isSafeInteger(ver) || typeof signedIn !== 'number') return null;
+    return { sub, role, org, kind, ver: ver as number, signedIn };
   } catch {
     return null;
   }
@@ -94,6 +104,11 @@ const cases: [string, () => Promise<string> | string, TokenClaims | null][] = [
   ['a role that is not a text', () => forge(HEADER, { ...CLAIMS, role: ['CUSTOMER'] }), null],
   ['no organisation', () => forge(HEADER, without('org' as keyof typeof CLAIMS)), null],
   ['an unknown kind', () => forge(HEADER, { ...CLAIMS, kind: 'admin' }), null],
+  ['no credential version', () => forge(HEADER, without('ver')), null],
+  ['a credential version that is a text', () => forge(HEADER, { ...CLAIMS, ver: '0' }), null],
+  ['a credential version with a fraction', () => forge(HEADER, { ...CLAIMS, ver: 0.5 }), null],
+  ['no sign-in time', () => forge(HEADER, without('auth_time')), null],
+  ['a sign-in time that is a text', () => forge(HEADER, { ...CLAIMS, auth_time: 'today' }), null],
   ['claims that are a list', () => forge(HEADER, [CLAIMS]), null],
   ['claims that are not JSON', () => forge(HEADER, 'not json'), null],
   [
@@ -131,6 +146,16 @@ describe('token verification', () => {
       if (JSON.stringify(ours) !== JSON.stringify(theirs)) disagreements.push(name);
     }
     expect(disagreements).toEqual([]);
+  });
+
+  test('a token never outlives its session: the expiry stops at the age limit after the sign-in', async () => {
+    const limited = new TokenService(SECRET, 3600, () => NOW_MS, 7200);
+    const expiryOf = async (signedIn: number) =>
+      JSON.parse(Buffer.from((await limited.sign({ ...EXPECTED, signedIn })).split('.')[1], 'base64url').toString())
+        .exp as number;
+    expect(await expiryOf(NOW)).toBe(NOW + 3600);
+    expect(await expiryOf(NOW - 5400)).toBe(NOW + 1800);
+    expect(limited.verify(await limited.sign({ ...EXPECTED, signedIn: NOW - 7200 }))).toBeNull();
   });
 
   test('follows the clock: a token is refused from the second its expiry is reached', async () => {

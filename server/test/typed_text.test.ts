@@ -56,6 +56,21 @@ describe('typed text', () => {
     ['reply with a lone carriage return', 'reply', { comment: 'Still\rslow' }, 'comment'],
     ['staff reply of zero-width spaces', 'staff', { action: 'reply', message: `${ZW} ${ZW}` }, 'message'],
     ['staff reply with a NUL character', 'staff', { action: 'reply', message: 'On it\u0000' }, 'message'],
+    ['subject with a right-to-left override', 'ticket', { ...good, subject: 'Invoice \u202Efdp.exe' }, 'subject'],
+    ['subject with a left-to-right embedding', 'ticket', { ...good, subject: '\u202ASlow evenings' }, 'subject'],
+    [
+      'description with a right-to-left isolate',
+      'ticket',
+      { ...good, description: 'Speed \u2067drops\u2069 at 8' },
+      'description',
+    ],
+    ['reply with a first-strong isolate', 'reply', { comment: 'Still \u2068slow' }, 'comment'],
+    [
+      'staff reply with a pop of directional formatting',
+      'staff',
+      { action: 'reply', message: 'On it\u202C' },
+      'message',
+    ],
   ])('%s is refused with 400 naming the field, and nothing is stored', async (_label, kind, body, field) => {
     const before = counts();
     const res =

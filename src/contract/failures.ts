@@ -61,7 +61,7 @@ export function failuresOf(e: Endpoint): FailureAnswer[] {
   } else if (e.bearer) {
     out.push({
       status: '401',
-      when: 'no token, or one that is expired, forged or of a removed account',
+      when: 'no token, or one that is expired, forged, of a removed account or of a session that has ended',
       example: 'Unauthorized',
       headers: ['WWW-Authenticate'],
     });
@@ -82,7 +82,7 @@ export function failuresOf(e: Endpoint): FailureAnswer[] {
   if (e.id === 'login') {
     out.push({
       status: '429',
-      when: 'too many failed sign-ins for the account or from the address; Retry-After gives the seconds to wait',
+      when: 'too many failed sign-ins from the address, for the account or for any; Retry-After gives the seconds to wait',
       example: 'Too many failed sign-in attempts. Try again later.',
       headers: ['Retry-After'],
     });

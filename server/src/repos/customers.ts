@@ -51,8 +51,8 @@ function searchArgs(q: CustomerSearch): SearchArgs {
 /** The subscribers' accounts. */
 export const customersRepo = perDatabase((db) => {
   const byId = db.raw.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
-  const account = db.raw.prepare<[string], Pick<CustomerRow, 'id' | 'org_id'>>(
-    'SELECT id, org_id FROM customers WHERE id = ?',
+  const account = db.raw.prepare<[string], Pick<CustomerRow, 'id' | 'org_id' | 'credential_version'>>(
+    'SELECT id, org_id, credential_version FROM customers WHERE id = ?',
   );
   const byIdInOrg = db.raw.prepare<[string, string], CustomerRow>(
     'SELECT * FROM customers WHERE id = ? AND org_id = ?',

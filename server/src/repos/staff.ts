@@ -3,9 +3,10 @@ import { perDatabase } from './per_database';
 
 /** The staff accounts of the organisations. */
 export const staffRepo = perDatabase((db) => {
-  const account = db.raw.prepare<[string], Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions'>>(
-    'SELECT id, org_id, name, role, permissions FROM staff WHERE id = ?',
-  );
+  const account = db.raw.prepare<
+    [string],
+    Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions' | 'credential_version'>
+  >('SELECT id, org_id, name, role, permissions, credential_version FROM staff WHERE id = ?');
   // e-mail columns compare without regard to letter case (COLLATE NOCASE)
   const byEmail = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE email = ?');
   const signedIn = db.raw.prepare<[string, string]>('UPDATE staff SET last_login = ? WHERE id = ?');

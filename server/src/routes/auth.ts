@@ -1,29 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parsePermissions, type Principal } from '../access';
-import { verifyPassword } from '../auth';
+import { findAccount, type Account } from '../accounts';
+import { bearerToken, parsePermissions, unauthorized, type Principal } from '../access';
+import { SignInDelay, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { GateFull, KeyedGate } from '../gate';
 import { HttpError, parse } from '../http';
 import { customersRepo } from '../repos/customers';
 import { orgsRepo } from '../repos/orgs';
 import { staffRepo } from '../repos/staff';
-import type { CustomerRow, StaffRow } from '../rows';
 import { describeFault, isStorageFault } from '../storage';
 import { compact, iso } from '../util';
-
-type Account = { kind: 'staff'; row: StaffRow } | { kind: 'customer'; row: CustomerRow };
-
-function findAccount(ctx: Ctx, username: string): Account | undefined {
-  if (username.includes('@')) {
-    const staff = staffRepo(ctx.db).byEmail(username);
-    if (staff) return { kind: 'staff', row: staff };
-    const customer = customersRepo(ctx.db).byEmail(username);
-    return customer ? { kind: 'customer', row: customer } : undefined;
-  }
-  const customer = customersRepo(ctx.db).byConnectionId(username);
-  return customer ? { kind: 'customer', row: customer } : undefined;
-}
 
 function orgName(ctx: Ctx, orgId: string): string {
   return orgsRepo(ctx.db).byId(orgId)?.name ?? '';
@@ -60,19 +47,17 @@ const invalidCredentials = () => new HttpError(401, { error: 'Invalid credential
 const tooMany = (wait: number) =>
   new HttpError(429, { error: 'Too many failed sign-in attempts. Try again later.' }, { 'Retry-After': String(wait) });
 
-/** Retry-After while the limiters have no room for a new account or address. */
-const FULL_RETRY_SECONDS = 60;
-
 /** Sign-ins checked at once for one client address: the password hashes run on a small thread pool anyway. */
 export const ADDRESS_CONCURRENCY = 4;
-/** Waiting sign-ins per address, and per account; more are refused at once. */
+/** Waiting sign-ins per address, and per account and address; more are refused at once. */
 const ADDRESS_MAX_WAITING = 500;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // Attempts on one account run one after another, and each client address has a few at a time,
-  // so every check sees the failures before it: parallel guesses cannot slip past the limits,
-  // and many people signing in at once (to one account, or from behind one address) just wait.
-  const accountGate = new KeyedGate(1, ADDRESS_MAX_WAITING);
+  // Attempts on one account from one address run one after another, and each client address has
+  // a few at a time, so every check sees the failures before it: parallel guesses cannot slip past
+  // the limits, and many people signing in at once (to one account, or from behind one address)
+  // just wait. Attempts from other addresses never queue behind a guesser's.
+  const pairGate = new KeyedGate(1, ADDRESS_MAX_WAITING);
   const addressGate = new KeyedGate(ADDRESS_CONCURRENCY, ADDRESS_MAX_WAITING);
 
   const LoginBody = z.object({
@@ -86,26 +71,33 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       account = await addressGate.run(address, () => {
         // Both sign-in names of a subscriber share one counter; an unknown name has its own.
-        const found = findAccount(ctx, username);
+        const found = findAccount(ctx.db, username);
         const key = found ? `account:${found.row.id}` : `name:${username.toLowerCase()}`;
-        return accountGate.run(key, async () => {
+        const pair = `${key} ${address}`;
+        return pairGate.run(pair, async () => {
           const now = ctx.now();
-          // Per account, and per address across every name it tries; both refusals read the same.
-          const accountWait = ctx.limiter.retryAfter(key, now);
-          const addressWait = ctx.addressLimiter.retryAfter(address, now);
-          // -1: the limiter is full of keys that still count; a new one is refused, not let through untracked.
-          if (accountWait < 0 || addressWait < 0) throw tooMany(FULL_RETRY_SECONDS);
-          const wait = Math.max(accountWait, addressWait);
+          // The delay belongs to the account and address together, so a stranger's failures never
+          // hold back the owner at another address. Once the account has failed often from
+          // anywhere, an address that has failed on it waits after each failure, the free ones
+          // too: guessing from many addresses slows down, while an address that has not failed on
+          // it is never refused on its account's behalf.
+          const slowed = ctx.accountDelay.failures(key, now) >= SignInDelay.FREE_FAILURES;
+          const pairWait = ctx.pairDelay.retryAfter(pair, now, slowed);
+          // Per address across every name it tries; both refusals read the same.
+          const wait = Math.max(pairWait, ctx.addressLimiter.retryAfter(address, now));
           if (wait > 0) throw tooMany(wait);
           const ok = await verifyPassword(found?.row.password_hash ?? ctx.dummyHash, password);
           if (!found || !ok) {
-            ctx.limiter.fail(key, ctx.now());
-            ctx.addressLimiter.fail(address, ctx.now());
+            const failedAt = ctx.now();
+            ctx.pairDelay.fail(pair, failedAt);
+            ctx.accountDelay.fail(key, failedAt);
+            ctx.addressLimiter.fail(address, failedAt);
             throw invalidCredentials();
           }
-          // The account's failures are forgiven; the address keeps its own, so that one known
-          // password does not reset the guessing at other accounts.
-          ctx.limiter.succeed(key);
+          // The pair's failures are forgiven; the address keeps its own, so that one known
+          // password does not reset the guessing at other accounts, and the account keeps its
+          // own, so that the owner signing in does not reset a guesser's slow-down.
+          ctx.pairDelay.succeed(pair);
           return found;
         });
       });
@@ -123,13 +115,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       process.stderr.write(`${describeFault('Recording the sign-in time', error)}\n`);
     }
     const role = account.kind === 'staff' ? account.row.role : 'CUSTOMER';
-    const token = await ctx.tokens.sign({ sub: account.row.id, role, org: account.row.org_id, kind: account.kind });
+    const token = await ctx.tokens.sign({
+      sub: account.row.id,
+      role,
+      org: account.row.org_id,
+      kind: account.kind,
+      ver: account.row.credential_version,
+      signedIn: Math.floor(ctx.now() / 1000),
+    });
     return { token, role, user: userJson(ctx, account) };
   });
 
   app.post('/api/mobile/auth/refresh', { config: { access: 'authenticated' } }, async (request) => {
     const p = request.principal as Principal;
-    const token = await ctx.tokens.sign({ sub: p.id, role: p.role, org: p.orgId, kind: p.kind });
+    // The access check passed this very token, so its claims are at hand; the session keeps its
+    // sign-in time (its age limit counts from there) and its credential version.
+    const claims = ctx.tokens.verify(bearerToken(request) ?? '');
+    if (!claims) throw unauthorized(); // expired in the moment since the check
+    const { ver, signedIn } = claims;
+    const token = await ctx.tokens.sign({ sub: p.id, role: p.role, org: p.orgId, kind: p.kind, ver, signedIn });
     return { token, role: p.role };
   });
 }

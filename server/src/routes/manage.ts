@@ -82,7 +82,13 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const CustomersQuery = pageQuery(20).extend({
-    search: z.string().trim().max(100).default(''),
+    // SQLite's text ends at a NUL for LIKE, so "a\0b" would search for "a".
+    search: z
+      .string()
+      .trim()
+      .max(100)
+      .refine((text) => !text.includes('\0'), 'Must not contain NUL')
+      .default(''),
     status: z
       .string()
       .trim()

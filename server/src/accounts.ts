@@ -1,0 +1,44 @@
+import type { Db } from './db';
+import { customersRepo } from './repos/customers';
+import { staffRepo } from './repos/staff';
+import type { CustomerRow, StaffRow } from './rows';
+
+export type Account = { kind: 'staff'; row: StaffRow } | { kind: 'customer'; row: CustomerRow };
+
+/** The account a sign-in name names: a staff or subscriber e-mail address, or a connection ID. */
+export function findAccount(db: Db, username: string): Account | undefined {
+  if (username.includes('@')) {
+    const staff = staffRepo(db).byEmail(username);
+    if (staff) return { kind: 'staff', row: staff };
+    const customer = customersRepo(db).byEmail(username);
+    return customer ? { kind: 'customer', row: customer } : undefined;
+  }
+  const customer = customersRepo(db).byConnectionId(username);
+  return customer ? { kind: 'customer', row: customer } : undefined;
+}
+
+/**
+ * Ends every session of the named accounts, or of every account for "all": their credential
+ * version moves on, so every token signed before is refused at its next request. Returns the
+ * sign-in names that name no account (nothing is changed when there is one).
+ */
+export function endSessions(db: Db, signIns: string[] | 'all'): string[] {
+  if (signIns === 'all') {
+    db.tx(() => {
+      db.run('UPDATE customers SET credential_version = credential_version + 1');
+      db.run('UPDATE staff SET credential_version = credential_version + 1');
+    });
+    return [];
+  }
+  const found = signIns.map((name) => ({ name, account: findAccount(db, name.trim()) }));
+  const unknown = found.filter((f) => !f.account).map((f) => f.name);
+  if (unknown.length > 0) return unknown;
+  db.tx(() => {
+    for (const { account } of found) {
+      if (account!.kind === 'staff')
+        db.run('UPDATE staff SET credential_version = credential_version + 1 WHERE id = ?', account!.row.id);
+      else db.run('UPDATE customers SET credential_version = credential_version + 1 WHERE id = ?', account!.row.id);
+    }
+  });
+  return [];
+}
