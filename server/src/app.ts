@@ -147,10 +147,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const requests = new RequestLog();
   // Delivered through the app itself once it exists (below); nothing is sent before that.
   let deliver: (body: string) => Promise<void> = () => Promise.reject(new Error('server not ready'));
-  const sandboxWebhooks = new SandboxWebhooks(
-    options.sandboxWebhookDelayMs ?? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
-    (body) => deliver(body),
-  );
+  const sandboxWebhooks = new SandboxWebhooks(db, {
+    delayMs: options.sandboxWebhookDelayMs ?? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
+    deliver: (body) => deliver(body),
+    now,
+  });
   const ctx: Ctx = {
     db,
     now,
@@ -176,7 +177,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       writes.clear();
       faults.clear();
       requests.clear();
-      sandboxWebhooks.clear();
     },
     driftStep: () => driftStep(db, now()),
   };
@@ -231,6 +231,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     driftTimer = setInterval(step, options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS);
     driftTimer.unref();
   }
+  // Waiting webhook calls (those of before a restart too) are sent once the server can take them.
+  app.addHook('onListen', async () => sandboxWebhooks.start());
   app.addHook('onClose', async () => {
     if (driftTimer) clearInterval(driftTimer);
     sandboxWebhooks.close();
