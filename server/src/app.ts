@@ -63,6 +63,7 @@ import {
 import { answerBadUrl, answerClientError } from './refused_requests';
 import { DEFAULT_TIME_ZONE, zonedJsonWriter } from './zoned_times';
 import { WriteLimiter } from './write_limiter';
+import { zonedDays } from './zoned_days';
 
 export type { ServerOptions } from './config';
 
@@ -129,6 +130,7 @@ function openWritable(dbFile: string, now: number): Db {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.clock ?? Date.now;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const days = zonedDays(timeZone);
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   checkSandboxKeyId(options.sandboxKeyId);
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
@@ -136,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dbFile = path.join(options.dataDir, DATABASE_FILE);
   const db = openWritable(dbFile, now());
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), passwordHash: demoHash });
+  if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), days, passwordHash: demoHash });
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
@@ -155,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: Ctx = {
     db,
     now,
+    days,
     secrets,
     webhookSecret,
     sandboxWebhooks,
@@ -171,14 +174,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requests,
     reset: () => {
       clearAllData(db);
-      seed(db, { now: now(), passwordHash: demoHash });
+      seed(db, { now: now(), days, passwordHash: demoHash });
       limiter.clear();
       addressLimiter.clear();
       writes.clear();
       faults.clear();
       requests.clear();
     },
-    driftStep: () => driftStep(db, now()),
+    driftStep: () => driftStep(db, now(), days),
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;

@@ -12,7 +12,7 @@ import { walletRepo } from '../repos/wallet';
 import type { PlanRow } from '../rows';
 import { PaymentOrderMismatch, settlePayment, type Settlement } from '../settlement';
 import { paymentSignature, signatureMatches } from '../signature';
-import { formatDay, formatRupees, iso, newId, randomBase62, rupees } from '../util';
+import { formatRupees, iso, newId, randomBase62, rupees } from '../util';
 import { journalJson, transactionJson } from '../views';
 import { currentSubscriptionJson } from './subscriber';
 
@@ -100,7 +100,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     let outcome: Settlement;
     try {
-      outcome = settlePayment(db, order, paymentId, ctx.now());
+      outcome = settlePayment(db, ctx.days, order, paymentId, ctx.now());
     } catch (error) {
       if (error instanceof PaymentOrderMismatch) throw verificationFailed();
       throw error;
@@ -144,7 +144,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
       addNotification(db, row.id, {
         title: 'Recharge successful',
-        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${formatDay(sub.end_date)}.${credited}`,
+        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${ctx.days.formatDay(sub.end_date)}.${credited}`,
         type: 'PAYMENT',
         createdAt: at,
       });
