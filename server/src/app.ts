@@ -43,11 +43,13 @@ import { registerTestControls } from './routes/test_controls';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerWebhookRoutes } from './routes/webhook';
 import { SandboxWebhooks } from './sandbox_webhooks';
-import { loadWebhookSecret } from './webhook_secret';
-import { loadSecrets } from './secrets';
+import { DatabaseFile } from './database_file';
+import { WEBHOOK_SECRET_FILE, loadWebhookSecret } from './webhook_secret';
+import { SECRETS_FILE, loadSecrets } from './secrets';
 import { seed } from './seed';
 import { accessControlPlugin } from './plugins/access_control';
 import { corsPlugin } from './plugins/cors';
+import { databaseFilePlugin } from './plugins/database_file';
 import { errorsPlugin } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
 import { jsonBodiesPlugin } from './plugins/json_bodies';
@@ -126,6 +128,19 @@ function openWritable(dbFile: string, now: number): Db {
   }
 }
 
+/**
+ * A data folder that holds secrets but no database lost its database (deleted or moved): starting
+ * would seed a new one over it and serve it, so the start stops, saying why. Only a folder without
+ * either is new and seeded.
+ */
+function refuseLostDatabase(dataDir: string, dbFile: string, heldSecrets: string[]): void {
+  if (heldSecrets.length === 0 || fs.existsSync(dbFile)) return;
+  const files = heldSecrets.map((name) => path.join(dataDir, name)).join(' and ');
+  throw new Error(
+    `The data folder ${dataDir} holds ${files} but no database ${DATABASE_FILE}: it was deleted or moved. Restore it from a backup; only if this folder never held a database, delete ${files} to start with fresh demo data (which signs every user out)`,
+  );
+}
+
 /** Builds the server (database migrated and seeded, routes registered) without listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.clock ?? Date.now;
@@ -133,10 +148,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const days = zonedDays(timeZone);
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   checkSandboxKeyId(options.sandboxKeyId);
+  const dbFile = path.join(options.dataDir, DATABASE_FILE);
+  const heldSecrets = [SECRETS_FILE, WEBHOOK_SECRET_FILE].filter((name) =>
+    fs.existsSync(path.join(options.dataDir, name)),
+  );
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
-  const dbFile = path.join(options.dataDir, DATABASE_FILE);
+  refuseLostDatabase(options.dataDir, dbFile, heldSecrets);
   const db = openWritable(dbFile, now());
+  const databaseFile = new DatabaseFile(dbFile);
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), days, passwordHash: demoHash });
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
@@ -153,6 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     delayMs: options.sandboxWebhookDelayMs ?? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
     deliver: (body) => deliver(body),
     now,
+    canWrite: () => databaseFile.writable(),
   });
   const ctx: Ctx = {
     db,
@@ -181,7 +202,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       faults.clear();
       requests.clear();
     },
-    driftStep: () => driftStep(db, now(), days),
+    driftStep: () => {
+      if (databaseFile.writable()) driftStep(db, now(), days);
+    },
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
@@ -203,6 +226,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(requestLogPlugin, { requests: ctx.testMode ? requests : null, accessLog: options.accessLog });
   await app.register(jsonBodiesPlugin, { bodyLimit });
   await app.register(corsPlugin);
+  await app.register(databaseFilePlugin, { databaseFile });
   if (ctx.testMode) await app.register(faultsPlugin, { faults });
   await app.register(accessControlPlugin, { ctx });
   await app.register(zonedTimesPlugin, { timeZone });
@@ -235,10 +259,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     driftTimer.unref();
   }
   // Waiting webhook calls (those of before a restart too) are sent once the server can take them.
-  app.addHook('onListen', async () => sandboxWebhooks.start());
+  app.addHook('onListen', async () => {
+    databaseFile.start();
+    sandboxWebhooks.start();
+  });
   app.addHook('onClose', async () => {
     if (driftTimer) clearInterval(driftTimer);
     sandboxWebhooks.close();
+    databaseFile.close();
     db.close();
   });
 

@@ -23,6 +23,8 @@ export interface SandboxWebhookOptions {
   delayMs: number;
   deliver: DeliverWebhook;
   now: () => number;
+  /** False while the database must not be touched (see database_file.ts); the calls wait. */
+  canWrite?: () => boolean;
   log?: (line: string) => void;
 }
 
@@ -88,7 +90,7 @@ export class SandboxWebhooks {
   }
 
   private async sendUpTo(until: number): Promise<number> {
-    if (this.closed) return 0;
+    if (this.closed || this.options.canWrite?.() === false) return 0;
     let taken: OutboxRow[];
     try {
       const repo = sandboxWebhooksRepo(this.db);
