@@ -50,11 +50,13 @@ import { registerTestControls } from './routes/test_controls';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerWebhookRoutes } from './routes/webhook';
 import { SandboxWebhooks } from './sandbox_webhooks';
-import { loadWebhookSecret } from './webhook_secret';
-import { loadSecrets } from './secrets';
+import { DatabaseFile } from './database_file';
+import { WEBHOOK_SECRET_FILE, loadWebhookSecret } from './webhook_secret';
+import { SECRETS_FILE, loadSecrets } from './secrets';
 import { seed } from './seed';
 import { accessControlPlugin } from './plugins/access_control';
 import { corsPlugin } from './plugins/cors';
+import { databaseFilePlugin } from './plugins/database_file';
 import { errorsPlugin } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
 import { jsonBodiesPlugin } from './plugins/json_bodies';
@@ -70,6 +72,7 @@ import {
 import { answerBadUrl, answerClientError } from './refused_requests';
 import { DEFAULT_TIME_ZONE, zonedJsonWriter } from './zoned_times';
 import { WriteLimiter } from './write_limiter';
+import { zonedDays } from './zoned_days';
 
 export type { ServerOptions } from './config';
 
@@ -132,20 +135,39 @@ function openWritable(dbFile: string, now: number): Db {
   }
 }
 
+/**
+ * A data folder that holds secrets but no database lost its database (deleted or moved): starting
+ * would seed a new one over it and serve it, so the start stops, saying why. Only a folder without
+ * either is new and seeded.
+ */
+function refuseLostDatabase(dataDir: string, dbFile: string, heldSecrets: string[]): void {
+  if (heldSecrets.length === 0 || fs.existsSync(dbFile)) return;
+  const files = heldSecrets.map((name) => path.join(dataDir, name)).join(' and ');
+  throw new Error(
+    `The data folder ${dataDir} holds ${files} but no database ${DATABASE_FILE}: it was deleted or moved. Restore it from a backup; only if this folder never held a database, delete ${files} to start with fresh demo data (which signs every user out)`,
+  );
+}
+
 /** Builds the server (database migrated and seeded, routes registered) without listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.clock ?? Date.now;
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const days = zonedDays(timeZone);
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   checkSandboxKeyId(options.sandboxKeyId);
   checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', options.sandboxKeySecret);
   checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', options.webhookSecret);
+  const dbFile = path.join(options.dataDir, DATABASE_FILE);
+  const heldSecrets = [SECRETS_FILE, WEBHOOK_SECRET_FILE].filter((name) =>
+    fs.existsSync(path.join(options.dataDir, name)),
+  );
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
-  const dbFile = path.join(options.dataDir, DATABASE_FILE);
+  refuseLostDatabase(options.dataDir, dbFile, heldSecrets);
   const db = openWritable(dbFile, now());
+  const databaseFile = new DatabaseFile(dbFile);
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), passwordHash: demoHash });
+  if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), days, passwordHash: demoHash });
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
@@ -157,13 +179,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const requests = new RequestLog();
   // Delivered through the app itself once it exists (below); nothing is sent before that.
   let deliver: (body: string) => Promise<void> = () => Promise.reject(new Error('server not ready'));
-  const sandboxWebhooks = new SandboxWebhooks(
-    options.sandboxWebhookDelayMs ?? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
-    (body) => deliver(body),
-  );
+  const sandboxWebhooks = new SandboxWebhooks(db, {
+    delayMs: options.sandboxWebhookDelayMs ?? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
+    deliver: (body) => deliver(body),
+    now,
+    canWrite: () => databaseFile.writable(),
+  });
   const ctx: Ctx = {
     db,
     now,
+    days,
     secrets,
     webhookSecret,
     sandboxWebhooks,
@@ -186,16 +211,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requests,
     reset: () => {
       clearAllData(db);
-      seed(db, { now: now(), passwordHash: demoHash });
+      seed(db, { now: now(), days, passwordHash: demoHash });
       pairDelay.clear();
       accountDelay.clear();
       addressLimiter.clear();
       writes.clear();
       faults.clear();
       requests.clear();
-      sandboxWebhooks.clear();
     },
-    driftStep: () => driftStep(db, now()),
+    driftStep: () => {
+      if (databaseFile.writable()) driftStep(db, now(), days);
+    },
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
@@ -224,6 +250,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(requestLogPlugin, { requests: ctx.testMode ? requests : null, accessLog: options.accessLog });
   await app.register(jsonBodiesPlugin, { bodyLimit });
   await app.register(corsPlugin);
+  await app.register(databaseFilePlugin, { databaseFile });
   if (ctx.testMode) await app.register(faultsPlugin, { faults });
   await app.register(accessControlPlugin, { ctx });
   await app.register(zonedTimesPlugin, { timeZone });
@@ -255,9 +282,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     driftTimer = setInterval(step, options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS);
     driftTimer.unref();
   }
+  // Waiting webhook calls (those of before a restart too) are sent once the server can take them.
+  app.addHook('onListen', async () => {
+    databaseFile.start();
+    sandboxWebhooks.start();
+  });
   app.addHook('onClose', async () => {
     if (driftTimer) clearInterval(driftTimer);
     sandboxWebhooks.close();
+    databaseFile.close();
     db.close();
   });
 

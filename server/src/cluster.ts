@@ -4,11 +4,26 @@ import cluster, { type Worker } from 'node:cluster';
 const WORKER_NUMBER = 'PARVELA_WORKER_NUMBER';
 /** How long a stopping worker may take to finish its requests before it is killed. */
 const STOP_GRACE_MS = 5000;
+/** A worker that served this long before it died is started again at once; one that dies sooner waits. */
+const STEADY_MS = 60_000;
+const RESTART_FIRST_MS = 1_000;
+const RESTART_MAX_MS = 60_000;
+
+/**
+ * The wait before starting a worker again after `failures` stops in a row that came soon after
+ * its start: none after the first, then 1 s, doubling up to a minute.
+ */
+export const restartDelay = (failures: number): number =>
+  failures <= 1 ? 0 : Math.min(RESTART_FIRST_MS * 2 ** (failures - 2), RESTART_MAX_MS);
 
 /** This process's worker number (1 to N), or 0 when it is not a worker. */
 export function workerNumber(): number {
   return cluster.isWorker ? Number(process.env[WORKER_NUMBER]) || 0 : 0;
 }
+
+/** What a worker ended by SIGBUS most likely met (see "Durability and storage faults" in the README). */
+const SIGBUS_CAUSE =
+  "SQLite's memory-mapped database index (parvela.sqlite-shm) could not be written (an immutable file or a failing disk)";
 
 export interface PrimaryOptions {
   workers: number;
@@ -22,8 +37,10 @@ export interface PrimaryOptions {
 /**
  * The primary of a server run by several processes: it prepares the data folder once, then forks
  * the workers, which share the listening port (connections are handed out in turn). A worker that
- * fails while starting stops the whole server (exit code 1); one that dies later is replaced under
- * the same number, and one that ends cleanly (it was told to stop) stops the others too. SIGINT or
+ * fails while the server first starts stops the whole server (exit code 1). Once it has started, a
+ * worker that dies, or fails to start again (its storage is read-only, say), is started again under
+ * the same number while the others go on serving, after a wait that grows while it keeps failing
+ * (restartDelay). One that ends cleanly (it was told to stop) stops the others too. SIGINT or
  * SIGTERM stops the workers and then the primary.
  */
 export async function runPrimary(options: PrimaryOptions): Promise<void> {
@@ -32,10 +49,14 @@ export async function runPrimary(options: PrimaryOptions): Promise<void> {
   const listening = new Set<number>();
   let announced = false;
   let stopping = false;
+  /** Per worker number: stops in a row soon after a start, and the timers of the waits. */
+  const failures = new Map<number, number>();
+  const waits = new Set<NodeJS.Timeout>();
 
   const stop = (code: number) => {
     if (stopping) return;
     stopping = true;
+    for (const wait of waits) clearTimeout(wait);
     const workers = [...running.values()].filter((w) => !w.isDead());
     if (workers.length === 0) process.exit(code);
     let left = workers.length;
@@ -57,26 +78,39 @@ export async function runPrimary(options: PrimaryOptions): Promise<void> {
   const fork = (n: number) => {
     const worker = cluster.fork({ [WORKER_NUMBER]: String(n) });
     running.set(n, worker);
+    let steady: NodeJS.Timeout | null = null;
     worker.once('listening', (address) => {
       listening.add(n);
+      steady = setTimeout(() => failures.delete(n), STEADY_MS);
+      steady.unref();
       if (!announced && listening.size === options.workers) {
         announced = true;
         options.onListening(address.port);
       }
     });
     worker.once('exit', (code, signal) => {
+      if (steady) clearTimeout(steady);
       if (stopping) return;
       // A clean exit is a stop the worker was asked for (Ctrl-C reaches the whole process group).
       if (code === 0 && !signal) return stop(0);
-      const how = signal ? `signal ${signal}` : `code ${code}`;
-      if (!listening.has(n)) {
+      const how = `${signal ? `signal ${signal}` : `code ${code}`}${signal === 'SIGBUS' ? `: ${SIGBUS_CAUSE}` : ''}`;
+      const started = listening.delete(n);
+      if (!started && !announced) {
         options.log(`Worker ${n} stopped while starting (${how}); stopping the server`);
         stop(1);
         return;
       }
-      listening.delete(n);
-      options.log(`Worker ${n} stopped (${how}); starting it again`);
-      fork(n);
+      const failed = (failures.get(n) ?? 0) + 1;
+      failures.set(n, failed);
+      const delay = restartDelay(failed);
+      const when = delay === 0 ? '' : ` in ${delay / 1000} s`;
+      options.log(`Worker ${n} stopped${started ? '' : ' while starting'} (${how}); starting it again${when}`);
+      if (delay === 0) return fork(n);
+      const wait = setTimeout(() => {
+        waits.delete(wait);
+        if (!stopping) fork(n);
+      }, delay);
+      waits.add(wait);
     });
   };
 

@@ -6,11 +6,14 @@ import type { RequestLog } from './request_log';
 import type { SandboxWebhooks } from './sandbox_webhooks';
 import type { Secrets } from './secrets';
 import type { WriteLimiter } from './write_limiter';
+import type { ZonedDays } from './zoned_days';
 
 /** Everything the route handlers share for one server instance. */
 export interface Ctx {
   db: Db;
   now: () => number;
+  /** The ISP's days (today, this week, this month, usage days, dates in texts). */
+  days: ZonedDays;
   secrets: Secrets;
   /** Secret of the payment service's webhook signatures. */
   webhookSecret: string;

@@ -253,10 +253,27 @@ const MIGRATIONS: Migration[] = [
         BEGIN UPDATE staff SET credential_version = credential_version + 1 WHERE id = new.id; END;
     `,
   },
+  {
+    // The sandbox's webhook calls waiting to be delivered, written with the signature they report.
+    version: 4,
+    sql: `
+      CREATE TABLE sandbox_webhooks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id TEXT NOT NULL,
+        payment_id TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_ms INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        next_ms INTEGER NOT NULL
+      );
+      CREATE INDEX sandbox_webhooks_next ON sandbox_webhooks(next_ms);
+    `,
+  },
 ];
 
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */
 export const TABLES_CHILD_FIRST = [
+  'sandbox_webhooks',
   'ticket_comments',
   'tickets',
   'notifications',

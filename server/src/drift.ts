@@ -1,5 +1,6 @@
 import type { Db } from './db';
-import { dayKey, iso } from './util';
+import { iso } from './util';
+import type { ZonedDays } from './zoned_days';
 
 /** The demo subscriber stays online most of the time and uses data visibly. */
 const FEATURED = 'PVN10001';
@@ -8,11 +9,11 @@ const FEATURED = 'PVN10001';
  * One step of the live demo: some customers go on- or offline, online customers are seen
  * again now and then, and today's usage grows for those online.
  */
-export function driftStep(db: Db, now: number, random: () => number = Math.random): void {
+export function driftStep(db: Db, now: number, days: ZonedDays, random: () => number = Math.random): void {
   const customers = db.all<{ id: string; connection_id: string; is_online: number }>(
     'SELECT id, connection_id, is_online FROM customers',
   );
-  const today = dayKey(now);
+  const today = days.dayKey(now);
   db.tx(() => {
     for (const c of customers) {
       const featured = c.connection_id === FEATURED;

@@ -7,6 +7,7 @@ import { usageRepo } from './repos/usage';
 import { walletRepo } from './repos/wallet';
 import type { CustomerRow, PlanRow, SubscriptionRow } from './rows';
 import { DAY_MS, iso, newId } from './util';
+import type { ZonedDays } from './zoned_days';
 
 /** Writes shared by the seed and the request handlers. Callers run them inside one transaction. */
 
@@ -88,8 +89,13 @@ export function currentSubscription(db: Db, customerId: string, now: number): Pl
 }
 
 /** Data used since the subscription started, from the daily usage records. */
-export function usageSince(db: Db, customerId: string, startIso: string): { downloadGB: number; uploadGB: number } {
-  const row = usageRepo(db).totalFrom(customerId, startIso.slice(0, 10));
+export function usageSince(
+  db: Db,
+  days: ZonedDays,
+  customerId: string,
+  startIso: string,
+): { downloadGB: number; uploadGB: number } {
+  const row = usageRepo(db).totalFrom(customerId, days.dayKey(Date.parse(startIso)));
   return { downloadGB: row.dl, uploadGB: row.ul };
 }
 

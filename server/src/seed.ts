@@ -3,7 +3,8 @@ import { addNotification, addTransaction, moveWallet } from './ledger';
 import { Rng } from './prng';
 import { defaultPermissions, type StaffRole } from './roles';
 import type { CustomerRow, PlanRow } from './rows';
-import { DAY_MS, HOUR_MS, MINUTE_MS, dayKey, iso, startOfUtcDay } from './util';
+import { DAY_MS, HOUR_MS, MINUTE_MS, iso } from './util';
+import type { ZonedDays } from './zoned_days';
 
 export const PRIMARY_ORG_ID = 'org_parvela';
 export const SECOND_ORG_ID = 'org_northwind';
@@ -162,6 +163,8 @@ interface SeedContext {
   db: Db;
   rng: Rng;
   now: number;
+  /** The ISP's days (usage days, "today"). */
+  days: ZonedDays;
   hash: string;
   ipCounter: number;
   ticketCounter: number;
@@ -533,9 +536,9 @@ function writeUsage(
 ): void {
   const { db, rng, now } = s;
   const days: { day: string; dl: number; ul: number; inPeriod: boolean }[] = [];
-  const startDay = periodStart === null ? null : dayKey(periodStart);
+  const startDay = periodStart === null ? null : s.days.dayKey(periodStart);
   for (let i = 29; i >= 0; i--) {
-    const day = dayKey(now - i * DAY_MS);
+    const day = s.days.dayKey(now - i * DAY_MS);
     const total = dailyGB * rng.float(0.4, 1.6) * (i === 0 ? 0.5 : 1);
     const share = rng.float(0.08, 0.2);
     days.push({ day, dl: total * (1 - share), ul: total * share, inPeriod: startDay !== null && day >= startDay });
@@ -607,18 +610,20 @@ function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, 
 }
 
 /** Fills an empty database with the demo organisation data. Deterministic apart from the dates, which follow `now`. */
-export function seed(db: Db, opts: { now: number; passwordHash: string }): void {
+export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash: string }): void {
   const s: SeedContext = {
     db,
     rng: new Rng(20250305),
     now: opts.now,
+    days: opts.days,
     hash: opts.passwordHash,
     ipCounter: 0,
     ticketCounter: 1000,
   };
   const { rng, now } = s;
   const ago = (days: number, hours = 0) => now - days * DAY_MS - hours * HOUR_MS;
-  const today = (fraction: number) => startOfUtcDay(now) + Math.floor((now - startOfUtcDay(now)) * fraction);
+  const midnight = opts.days.startOfDay(now);
+  const today = (fraction: number) => midnight + Math.floor((now - midnight) * fraction);
 
   db.tx(() => {
     db.run(

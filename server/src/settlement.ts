@@ -5,7 +5,8 @@ import { ordersRepo } from './repos/orders';
 import { paymentsRepo } from './repos/payments';
 import { plansRepo } from './repos/plans';
 import type { OrderRow } from './rows';
-import { formatDay, formatRupees, iso } from './util';
+import { formatRupees, iso } from './util';
+import type { ZonedDays } from './zoned_days';
 
 export type Settlement = 'activated' | 'credited_to_wallet' | 'already_processed';
 
@@ -23,7 +24,13 @@ export class PaymentOrderMismatch extends Error {
  * produce) is credited to the wallet, and a payment id seen before changes nothing.
  * Runs in one transaction.
  */
-export function settlePayment(db: Db, order: OrderRow, paymentId: string, now: number): Settlement {
+export function settlePayment(
+  db: Db,
+  days: ZonedDays,
+  order: OrderRow,
+  paymentId: string,
+  now: number,
+): Settlement {
   return db.tx(() => {
     const payments = paymentsRepo(db);
     const seenOrder = payments.orderOf(paymentId);
@@ -85,7 +92,7 @@ export function settlePayment(db: Db, order: OrderRow, paymentId: string, now: n
     const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
     addNotification(db, row.id, {
       title: 'Payment successful',
-      message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${formatDay(sub.end_date)}.${credited}`,
+      message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${days.formatDay(sub.end_date)}.${credited}`,
       type: 'PAYMENT',
       createdAt: at,
     });

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** SQLite result codes that mean the storage under the database failed, not the request. */
 const STORAGE_CODES = [
   'SQLITE_FULL',
@@ -22,4 +24,9 @@ export function describeFault(what: string, error: unknown): string {
   const code = typeof e?.code === 'string' ? `${e.code}: ` : '';
   const message = typeof e?.message === 'string' ? e.message : String(error);
   return `${what} failed (${code}${message})`;
+}
+
+/** The answer to a request the storage cannot take now: nothing was changed, and it can be sent again. */
+export function answerStorageUnavailable(reply: FastifyReply): FastifyReply {
+  return reply.code(503).header('Retry-After', '30').send({ error: STORAGE_UNAVAILABLE });
 }

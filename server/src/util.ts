@@ -5,20 +5,6 @@ export const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
-/** Calendar day (UTC) as YYYY-MM-DD. */
-export const dayKey = (ms: number): string => iso(ms).slice(0, 10);
-
-export const startOfUtcDay = (ms: number): number => Math.floor(ms / DAY_MS) * DAY_MS;
-/** Monday 00:00 UTC of the week holding `ms`. */
-export function startOfUtcWeek(ms: number): number {
-  const day = startOfUtcDay(ms);
-  const weekday = (new Date(day).getUTCDay() + 6) % 7; // Monday = 0
-  return day - weekday * DAY_MS;
-}
-export function startOfUtcMonth(ms: number): number {
-  const d = new Date(ms);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
-}
 
 /** Money is kept in paise (integers) and answered in rupees (numbers). */
 export const rupees = (paise: number): number => Math.round(paise) / 100;
@@ -52,10 +38,3 @@ export const sleep = (ms: number): Promise<void> => new Promise((resolve) => set
 const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 /** "₹1,499.00" for texts such as notifications. */
 export const formatRupees = (paise: number): string => `₹${MONEY.format(paise / 100)}`;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** "05 Mar 2025" (UTC) for texts such as notifications. */
-export function formatDay(isoText: string): string {
-  const d = new Date(isoText);
-  return `${String(d.getUTCDate()).padStart(2, '0')} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-}

@@ -16,13 +16,12 @@ const HOUR = 3_600_000;
 const REMEMBERED_HOURS = 50_000;
 
 /**
- * Writes instants as the wall clock of one IANA time zone with that zone's offset
- * ("2026-12-20T16:49:00+05:30"), the offset found by Intl (Node carries the full time-zone data).
- * Intl is asked once per hour of the clock: an hour that starts and ends on the same offset is
- * written from numbers; an hour with a change of offset inside it asks Intl for each instant.
- * An unknown zone name throws at once, naming the setting.
+ * The lead of one IANA time zone's wall clock over UTC at any instant, in ms, found by Intl (Node
+ * carries the full time-zone data). Intl is asked once per hour of the clock: an hour that starts
+ * and ends on the same offset is answered from memory; an hour with a change of offset inside it
+ * asks Intl for each instant. An unknown zone name throws at once, naming the setting.
  */
-export function zonedTimeWriter(timeZone: string): (ms: number) => string {
+export function zoneLead(timeZone: string): (ms: number) => number {
   let parts: Intl.DateTimeFormat;
   try {
     parts = new Intl.DateTimeFormat('en-US', {
@@ -59,9 +58,21 @@ export function zonedTimeWriter(timeZone: string): (ms: number) => string {
     return lead;
   };
   return (ms) => {
+    const seconds = ms - (((ms % 1000) + 1000) % 1000);
+    return hourLead(Math.floor(seconds / HOUR)) ?? leadAt(seconds);
+  };
+}
+
+/**
+ * Writes instants as the wall clock of one IANA time zone with that zone's offset
+ * ("2026-12-20T16:49:00+05:30"); an unknown zone name throws at once, naming the setting.
+ */
+export function zonedTimeWriter(timeZone: string): (ms: number) => string {
+  const leadOf = zoneLead(timeZone);
+  return (ms) => {
     const millis = ((ms % 1000) + 1000) % 1000;
     const seconds = ms - millis;
-    const lead = hourLead(Math.floor(seconds / HOUR)) ?? leadAt(seconds);
+    const lead = leadOf(seconds);
     const wall = new Date(seconds + lead);
     const offsetMinutes = Math.round(lead / 60_000);
     const sign = offsetMinutes < 0 ? '-' : '+';

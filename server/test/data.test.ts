@@ -401,7 +401,9 @@ describe('management console', () => {
         since,
       )!.p / 100;
     expect(revenue.revenue.total).toBe(sum(''));
-    const today = new Date().toISOString().slice(0, 10);
+    // Today began at 00:00 on the ISP's clock (Asia/Kolkata, UTC+05:30).
+    const ist = 5.5 * 3_600_000;
+    const today = new Date(Math.floor((Date.now() + ist) / 86_400_000) * 86_400_000 - ist).toISOString();
     expect(revenue.revenue.today).toBe(sum(today));
     expect(revenue.revenue.today).toBeGreaterThan(0);
     expect(revenue.revenue.month).toBeGreaterThanOrEqual(revenue.revenue.today);

@@ -143,8 +143,9 @@ describe('the instant a figure changes by the clock', () => {
     await across('/api/mobile/dashboard', 'subscriber', instant);
   });
 
-  test('the staff dashboard: a new UTC day starts with its revenue at nought', async () => {
-    const midnight = Math.floor(clock / DAY) * DAY + DAY;
+  test("the staff dashboard: a new day of the ISP (00:00 IST) starts with its revenue at nought", async () => {
+    const ist = 5.5 * 3_600_000;
+    const midnight = Math.floor((clock + ist) / DAY) * DAY + DAY - ist;
     await across('/api/mobile/manage/dashboard', 'admin', midnight);
     expect(JSON.parse(await poll('/api/mobile/manage/dashboard', 'admin')).stats.todayRevenue).toBe(0);
   });

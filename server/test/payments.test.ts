@@ -333,3 +333,23 @@ describe('wallet payment', () => {
     expect(debits).toBe(3);
   });
 });
+
+describe('an inactive account', () => {
+  test.each([
+    ['a checkout order', '/api/mobile/recharge/razorpay/create-order'],
+    ['a wallet payment', '/api/mobile/recharge/wallet'],
+  ])('is refused %s with 403 and nothing changes', async (_what, url) => {
+    const t = await tokenFor(s.app, 'PVN10006');
+    const id = customerId(s.app, 'PVN10006');
+    db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE id = ?', 1_000_000, id);
+    const orders = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id)!.n;
+    const subscriptions = () =>
+      db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM subscriptions WHERE customer_id = ?', id)!.n;
+    const before = { orders: orders(), subscriptions: subscriptions() };
+    const res = await call(s.app, 'POST', url, t, { planId: plan('Home 50').id });
+    expect(res.status).toBe(403);
+    expect(res.json).toEqual({ error: 'This account is inactive. Contact your provider.' });
+    expect({ orders: orders(), subscriptions: subscriptions() }).toEqual(before);
+    expect(walletPaise(s.app, 'PVN10006')).toBe(1_000_000);
+  });
+});

@@ -21,10 +21,12 @@ const subscription = async (token: string) =>
 
 describe('buying a plan while one runs', () => {
   test('twelve renewals of a cheap plan and a premium plan: the premium plan starts now, the cheap days come back as money', async () => {
-    // PVN10006 has no plan in force, so nothing is credited for the first purchase.
-    let token = await tokenFor(s.app, 'PVN10006');
+    // PVN10006 has no plan in force, so nothing is credited for the first purchase; an inactive
+    // account buys nothing, so the provider makes it active again first.
     const id = customerId(s.app, 'PVN10006');
-    db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE id = ?', 1_000_000, id);
+    db(s.app).run('UPDATE customers SET wallet_paise = ?, is_active = 1 WHERE id = ?', 1_000_000, id);
+    // A change of the active state ends the account's sessions: sign in after it.
+    let token = await tokenFor(s.app, 'PVN10006');
     for (let i = 0; i < 12; i++) await payFromWallet(token, 'Student 25');
     const cheap = await subscription(token);
     expect(cheap.plan.name).toBe('Student 25');

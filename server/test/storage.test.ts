@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -105,6 +105,100 @@ describe('a full disk', () => {
     raw.pragma('query_only = OFF');
     expect(step).not.toThrow();
     expect(lines).toHaveLength(1);
+  });
+});
+
+describe('the database file taken away under the server', () => {
+  const stderr: string[] = [];
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    stderr.length = 0;
+    spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      stderr.push(String(chunk));
+      return true;
+    });
+  });
+  afterEach(() => spy.mockRestore());
+  const ticket = { subject: 'After the deletion', description: 'Written after the database file went away.' };
+
+  test.each([
+    ['deleted', (file: string) => ['', '-wal', '-shm'].forEach((end) => fs.rmSync(`${file}${end}`, { force: true }))],
+    ['replaced by another file', (file: string) => {
+      fs.copyFileSync(file, `${file}.copy`);
+      fs.renameSync(`${file}.copy`, file);
+    }],
+  ])(
+    '%s: writes answer 503 with one line, reads go on, and the next start stops instead of seeding a new one',
+    async (_how, takeAway) => {
+      const s = await startServer();
+      const file = path.join(s.dataDir, DATABASE_FILE);
+      try {
+        const subscriber = await tokenFor(s.app, 'PVN10001');
+        takeAway(file);
+        const writes = [
+          await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket),
+          await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket),
+        ];
+        expect(writes.map((w) => [w.status, w.json, w.headers['retry-after']])).toEqual([
+          [503, { error: 'storage unavailable' }, '30'],
+          [503, { error: 'storage unavailable' }, '30'],
+        ]);
+        expect(stderr.filter((line) => line.includes('is no longer the file this server opened'))).toEqual([
+          expect.stringContaining(file),
+        ]);
+        expect((await call(s.app, 'GET', '/api/mobile/tickets', subscriber)).status).toBe(200);
+        expect((await tokenFor(s.app, 'PVN10002')).length).toBeGreaterThan(0);
+        await s.app.close();
+        if (fs.existsSync(file)) return; // a replaced file is a database: the next start opens it
+        await expect(buildServer({ dataDir: s.dataDir, drift: false, webDir: null })).rejects.toThrow(
+          `The data folder ${s.dataDir} holds ${path.join(s.dataDir, SECRETS_FILE)} and ${path.join(s.dataDir, 'webhook-secret.json')} but no database parvela.sqlite: it was deleted or moved. Restore it from a backup`,
+        );
+        expect(fs.existsSync(file)).toBe(false);
+      } finally {
+        await s.app.close();
+        fs.rmSync(s.dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  test('a folder with secrets and no database stops the real start with one line saying why', async () => {
+    const dataDir = tempDir();
+    try {
+      await (await buildServer({ dataDir, drift: false, webDir: null })).close();
+      for (const end of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, `${DATABASE_FILE}${end}`), { force: true });
+      const run = await startProcess(dataDir);
+      expect(run.code).not.toBe(0);
+      expect(run.stdout).not.toMatch(/listening/);
+      expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining('but no database parvela.sqlite')]);
+      expect(fs.existsSync(path.join(dataDir, DATABASE_FILE))).toBe(false);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('an immutable -shm index: every request answers 503 with one line, the process stays up, and it answers again after', async () => {
+    const s = await startServer();
+    const shm = path.join(s.dataDir, `${DATABASE_FILE}-shm`);
+    const chattr = (flag: string) => spawnSync('chattr', [flag, shm]).status === 0;
+    try {
+      const subscriber = await tokenFor(s.app, 'PVN10001');
+      if (!chattr('+i')) {
+        printFigures('Immutable -shm', ['chattr +i is refused here (needs root on ext4 or alike): case not run']);
+        return;
+      }
+      // SQLite writes its read marks into the mapped index too: a read would end the process (SIGBUS).
+      const write = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket);
+      const read = await call(s.app, 'GET', '/api/mobile/tickets', subscriber);
+      expect([write.status, read.status]).toEqual([503, 503]);
+      expect(read.json).toEqual({ error: 'storage unavailable' });
+      expect(stderr.filter((line) => line.includes('-shm cannot be written'))).toHaveLength(1);
+      chattr('-i');
+      expect((await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket)).status).toBe(201);
+      expect((await call(s.app, 'GET', '/api/mobile/tickets', subscriber)).status).toBe(200);
+    } finally {
+      chattr('-i');
+      await s.close();
+    }
   });
 });
 

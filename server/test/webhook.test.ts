@@ -3,7 +3,13 @@ import path from 'node:path';
 import { contextOf } from '../src/app';
 import type { OrderRow, PlanRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
-import { SandboxWebhooks, WEBHOOK_ATTEMPTS } from '../src/sandbox_webhooks';
+import { Db, migrate } from '../src/db';
+import {
+  SandboxWebhooks,
+  WEBHOOK_GIVE_UP_MS,
+  WEBHOOK_RETRY_MAX_MS,
+  retryDelay,
+} from '../src/sandbox_webhooks';
 import { paymentSignature, webhookSignature } from '../src/signature';
 import { WEBHOOK_SECRET_FILE } from '../src/webhook_secret';
 import { call, customerId, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
@@ -208,42 +214,118 @@ describe('payment webhook', () => {
 });
 
 describe('sandbox webhook calls', () => {
-  test('a failing call is logged and tried again, never thrown out of its timer, then given up', async () => {
+  /** Calls kept in a database of their own, on a clock the test moves. */
+  const outbox = (deliver: (body: string) => Promise<void>) => {
+    const dir = tempDir();
+    const store = new Db(path.join(dir, 'outbox.sqlite'));
+    migrate(store);
+    const clock = { now: 1_800_000_000_000 };
     const lines: string[] = [];
+    const calls = new SandboxWebhooks(store, {
+      delayMs: 5_000,
+      deliver,
+      now: () => clock.now,
+      log: (line) => lines.push(line),
+    });
+    const done = () => {
+      calls.close();
+      store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    };
+    return { calls, clock, lines, done };
+  };
+
+  test('a failing call is tried again after a growing wait until a day has passed, then given up with a line', async () => {
     const bodies: string[] = [];
-    const calls = new SandboxWebhooks(
-      3_600_000,
-      async (body) => {
-        bodies.push(body);
-        throw new Error('storage unavailable');
-      },
-      (line) => lines.push(line),
-    );
-    calls.schedule('{"n":1}');
-    for (let i = 0; i < WEBHOOK_ATTEMPTS; i++) {
+    const { calls, clock, lines, done } = outbox(async (body) => {
+      bodies.push(body);
+      throw new Error('storage unavailable');
+    });
+    try {
+      calls.schedule({ orderId: 'order_1', paymentId: 'pay_1', body: '{"n":1}' });
+      const signedAt = clock.now;
+      clock.now += 4_999;
+      expect(await calls.sendDue()).toBe(0);
+      expect(bodies).toHaveLength(0);
+      // Each try comes when its wait is over, not before.
+      let at = signedAt + 5_000;
+      let tries = 0;
+      while (at - signedAt < WEBHOOK_GIVE_UP_MS) {
+        clock.now = at - 1;
+        await calls.sendDue();
+        expect(bodies).toHaveLength(tries);
+        clock.now = at;
+        await calls.sendDue();
+        tries += 1;
+        expect(bodies).toHaveLength(tries);
+        at += retryDelay(tries);
+      }
       expect(calls.pendingCount).toBe(1);
-      await calls.flush();
+      clock.now = at;
+      await calls.sendDue();
+      expect(calls.pendingCount).toBe(0);
+      expect(bodies).toEqual(Array(tries + 1).fill('{"n":1}'));
+      expect(lines[0]).toBe(
+        'Sandbox webhook call for order order_1 (payment pay_1), try 1, failed: storage unavailable; trying again in 5 s',
+      );
+      expect(lines[1]).toContain('try 2, failed: storage unavailable; trying again in 10 s');
+      expect(lines.at(-1)).toBe(
+        `Sandbox webhook call for order order_1 (payment pay_1), try ${tries + 1}, failed: storage unavailable; giving up after a day of tries`,
+      );
+      expect(retryDelay(100)).toBe(WEBHOOK_RETRY_MAX_MS);
+    } finally {
+      done();
     }
-    expect(calls.pendingCount).toBe(0);
-    expect(bodies).toEqual(Array(WEBHOOK_ATTEMPTS).fill('{"n":1}'));
-    expect(lines).toEqual([
-      'Sandbox webhook call 1 of 3 failed: storage unavailable; trying again',
-      'Sandbox webhook call 2 of 3 failed: storage unavailable; trying again',
-      'Sandbox webhook call 3 of 3 failed: storage unavailable; giving up',
-    ]);
   });
 
-  test('closing drops waiting calls and sends none', async () => {
+  test('a call is delivered once and then removed; closing sends none and keeps the waiting ones', async () => {
     const bodies: string[] = [];
-    const calls = new SandboxWebhooks(3_600_000, async (body) => {
+    const { calls, clock, done } = outbox(async (body) => {
       bodies.push(body);
     });
-    calls.schedule('{"n":2}');
-    calls.close();
-    calls.schedule('{"n":3}');
-    await calls.flush();
-    expect(bodies).toEqual([]);
-    expect(calls.pendingCount).toBe(0);
+    try {
+      calls.schedule({ orderId: 'order_2', paymentId: 'pay_2', body: '{"n":2}' });
+      clock.now += 5_000;
+      expect(await calls.sendDue()).toBe(1);
+      expect(await calls.sendDue()).toBe(0);
+      expect(calls.pendingCount).toBe(0);
+      calls.schedule({ orderId: 'order_3', paymentId: 'pay_3', body: '{"n":3}' });
+      calls.close();
+      await calls.flush();
+      expect(bodies).toEqual(['{"n":2}']);
+      expect(calls.pendingCount).toBe(1);
+    } finally {
+      done();
+    }
+  });
+
+  test('a payment signed just before a restart activates its plan after it', async () => {
+    const dataDir = tempDir();
+    const run = async () => {
+      const t = await startServer({ dataDir, webhookSecret: WEBHOOK_SECRET, sandboxWebhookDelayMs: 3_600_000 });
+      return { t, token: await tokenFor(t.app, 'PVN10002') };
+    };
+    let { t, token: own } = await run();
+    const planId = db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'")!.id;
+    const { orderId, keyId } = (
+      await call(t.app, 'POST', '/api/mobile/recharge/razorpay/create-order', own, { planId })
+    ).json;
+    const signed = await call(t.app, 'POST', '/sandbox/checkout/pay', own, { keyId, orderId, outcome: 'success' });
+    expect(signed.status).toBe(200);
+    // The call was committed with the signature, before the answer: the stop loses nothing.
+    await t.app.close();
+    ({ t, token: own } = await run());
+    try {
+      expect(contextOf(t.app).sandboxWebhooks.pendingCount).toBe(1);
+      await contextOf(t.app).sandboxWebhooks.flush();
+      expect(db(t.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)).toMatchObject({
+        status: 'paid',
+        payment_id: signed.json.razorpay_payment_id,
+      });
+      expect((await call(t.app, 'GET', '/api/mobile/subscription', own)).json.subscription.plan.name).toBe('Student 25');
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -30,6 +30,9 @@ const EXTRA_400: Record<string, string> = {
   complaints: 'an unknown status ("Unknown status")',
 };
 
+const INACTIVE_403 = 'an inactive account, which buys nothing ("This account is inactive. Contact your provider.")';
+const EXTRA_403: Record<string, string> = { createOrder: INACTIVE_403, walletRecharge: INACTIVE_403 };
+
 const NOT_FOUND: Record<string, string> = {
   createOrder: 'a plan that is not on sale to the subscriber ("Plan not found")',
   walletRecharge: 'a plan that is not on sale to the subscriber ("Plan not found")',
@@ -69,7 +72,12 @@ export function failuresOf(e: Endpoint): FailureAnswer[] {
   if (e.bearer && e.roles !== 'anyone' && e.roles.length < ALL_ROLES.length) {
     out.push({
       status: '403',
-      when: `a role that does not call it (it is for ${e.roles.join(', ')}${e.permission ? `; ${e.permission.roles.join(' and ')} only with "${e.permission.flag}"` : ''})`,
+      when: [
+        `a role that does not call it (it is for ${e.roles.join(', ')}${e.permission ? `; ${e.permission.roles.join(' and ')} only with "${e.permission.flag}"` : ''})`,
+        EXTRA_403[e.id] ?? null,
+      ]
+        .filter((x) => x !== null)
+        .join('; or '),
       example: 'Forbidden',
     });
   }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../http';
-import { STORAGE_UNAVAILABLE, describeFault, isStorageFault } from '../storage';
+import { answerStorageUnavailable, describeFault, isStorageFault } from '../storage';
 import { serveWeb } from '../web';
 import { pathOf, startsWithAny } from './prefixes';
 
@@ -23,7 +23,7 @@ export const errorsPlugin = fp<{ webDir: string | null }>(
       }
       if (isStorageFault(error)) {
         process.stderr.write(`${describeFault(`${request.method} ${pathOf(request.url)}`, error)}\n`);
-        return reply.code(503).header('Retry-After', '30').send({ error: STORAGE_UNAVAILABLE });
+        return answerStorageUnavailable(reply);
       }
       process.stderr.write(
         `Internal error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}\n`,

@@ -61,13 +61,13 @@ const nextChangeOf = (
  */
 export const dashboardsRepo = perDatabase((db) => {
   const subscriber = db.raw
-    .prepare<[{ customer: string; now: string }], Expanded>(
+    .prepare<[{ customer: string; now: string; shift: string }], Expanded>(
       `SELECT
          c.id, c.full_name, c.connection_id, c.wallet_paise, c.is_online, c.is_active, c.last_seen,
          (SELECT COUNT(*) FROM notifications WHERE customer_id = @customer AND is_read = 0) AS unread,
          (SELECT COUNT(*) FROM tickets WHERE customer_id = @customer AND ${OPEN_TICKET}) AS open_tickets,
-         (SELECT COALESCE(SUM(download_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= SUBSTR(s.start_date, 1, 10)) AS dl,
-         (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= SUBSTR(s.start_date, 1, 10)) AS ul,
+         (SELECT COALESCE(SUM(download_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= DATE(s.start_date, @shift)) AS dl,
+         (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= DATE(s.start_date, @shift)) AS ul,
          ${nextChangeOf('subscriptions s WHERE s.customer_id = @customer')} AS next_change,
          s.*, p.*
        FROM customers c
@@ -99,9 +99,12 @@ export const dashboardsRepo = perDatabase((db) => {
     )
     .pluck();
   return {
-    /** The subscriber's dashboard figures at `nowIso`, or null when there is no such subscriber. */
-    subscriber: (customerId: string, nowIso: string): SubscriberSummary | null => {
-      const row = subscriber.get({ customer: customerId, now: nowIso });
+    /**
+     * The subscriber's dashboard figures at `nowIso`, or null when there is no such subscriber;
+     * `shift` (a date modifier) turns the subscription's start into the usage day it began on.
+     */
+    subscriber: (customerId: string, nowIso: string, shift: string): SubscriberSummary | null => {
+      const row = subscriber.get({ customer: customerId, now: nowIso, shift });
       if (!row) return null;
       const { unread, open_tickets: openTickets, dl, ul, next_change: nextChange } = row.$;
       const customer = row.customers as unknown as DashboardCustomer;

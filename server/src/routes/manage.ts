@@ -10,7 +10,7 @@ import { dashboardsRepo } from '../repos/dashboards';
 import { orgsRepo } from '../repos/orgs';
 import { subscriptionsRepo } from '../repos/subscriptions';
 import { transactionsRepo } from '../repos/transactions';
-import { DAY_MS, compact, iso, rupees, startOfUtcDay, startOfUtcMonth, startOfUtcWeek } from '../util';
+import { compact, iso, rupees } from '../util';
 import {
   daysLeft,
   directionTransactionJson,
@@ -51,10 +51,10 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  /** The staff dashboard from the database at `now`: alike until the UTC day (and so the month) turns. */
+  /** The staff dashboard from the database at `now`: alike until the ISP's day (and so the month) turns. */
   const dashboard = (orgId: string, staffId: string, now: number): Built => {
-    const today = startOfUtcDay(now);
-    const summary = dashboards.org(orgId, staffId, iso(today), iso(startOfUtcMonth(now)))!;
+    const { days } = ctx;
+    const summary = dashboards.org(orgId, staffId, iso(days.startOfDay(now)), iso(days.startOfMonth(now)))!;
     const answer = {
       org: { id: summary.orgId, name: summary.orgName },
       stats: compact({
@@ -67,7 +67,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
       recentTransactions: recentTransactions(orgId, 10).map(directionTransactionJson),
     };
-    return { answer, until: today + DAY_MS - 1 };
+    return { answer, until: days.startOfNextDay(now) - 1 };
   };
 
   // Polled by every open console: the figures are one statement and the recent transactions
@@ -200,9 +200,9 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const org = orgs.byId(orgId)!;
     return {
       revenue: {
-        today: revenueSince(orgId, startOfUtcDay(now)),
-        week: revenueSince(orgId, startOfUtcWeek(now)),
-        month: revenueSince(orgId, startOfUtcMonth(now)),
+        today: revenueSince(orgId, ctx.days.startOfDay(now)),
+        week: revenueSince(orgId, ctx.days.startOfWeek(now)),
+        month: revenueSince(orgId, ctx.days.startOfMonth(now)),
         total: revenueSince(orgId, 0),
         walletBalance: rupees(org.wallet_paise),
       },

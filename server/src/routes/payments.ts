@@ -12,7 +12,7 @@ import { walletRepo } from '../repos/wallet';
 import type { PlanRow } from '../rows';
 import { PaymentOrderMismatch, settlePayment, type Settlement } from '../settlement';
 import { paymentSignature, signatureMatches } from '../signature';
-import { formatDay, formatRupees, iso, newId, randomBase62, rupees } from '../util';
+import { formatRupees, iso, newId, randomBase62, rupees } from '../util';
 import { journalJson, transactionJson } from '../views';
 import { currentSubscriptionJson } from './subscriber';
 
@@ -23,11 +23,18 @@ const HISTORY_LIMIT = 50;
 
 const verificationFailed = () => badRequest('Payment verification failed');
 
+export const INACTIVE_ACCOUNT = 'This account is inactive. Contact your provider.';
+
 export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const customers = customersRepo(db);
   const orders = ordersRepo(db);
   const plans = plansRepo(db);
+
+  /** An inactive account buys nothing: its state and its plan never disagree. */
+  const refuseInactive = (customerId: string): void => {
+    if (customers.byId(customerId)?.is_active !== 1) throw new HttpError(403, { error: INACTIVE_ACCOUNT });
+  };
 
   const sellablePlan = (orgId: string, planId: string): PlanRow => {
     const plan = plans.sellable(planId, orgId);
@@ -53,6 +60,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/mobile/recharge/razorpay/create-order', { config: { access: 'subscriber' } }, async (request) => {
     const customer = customerOf(request);
     const { planId } = parse(PlanBody, request.body);
+    refuseInactive(customer.id);
     const plan = sellablePlan(customer.orgId, planId);
     const orderId = `order_${randomBase62(14)}`;
     orders.insertCreated({
@@ -92,7 +100,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     let outcome: Settlement;
     try {
-      outcome = settlePayment(db, order, paymentId, ctx.now());
+      outcome = settlePayment(db, ctx.days, order, paymentId, ctx.now());
     } catch (error) {
       if (error instanceof PaymentOrderMismatch) throw verificationFailed();
       throw error;
@@ -111,6 +119,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { planId } = parse(PlanBody, request.body);
     const now = ctx.now();
     const result = db.tx(() => {
+      refuseInactive(customer.id);
       const plan = sellablePlan(customer.orgId, planId);
       const at = iso(now);
       const paid = moveWallet(db, customer.id, {
@@ -135,7 +144,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
       addNotification(db, row.id, {
         title: 'Recharge successful',
-        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${formatDay(sub.end_date)}.${credited}`,
+        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${ctx.days.formatDay(sub.end_date)}.${credited}`,
         type: 'PAYMENT',
         createdAt: at,
       });

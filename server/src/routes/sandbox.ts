@@ -53,8 +53,13 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
     }
     const paymentId = `pay_${randomBase62(14)}`;
-    if (!orders.claimForSandbox(order.id, paymentId)) return fail(reply, 400, 'Order already paid');
-    ctx.sandboxWebhooks.schedule(capturedEvent(order, paymentId, ctx.now()));
+    // The signature and the webhook call reporting it are written together: neither exists without the other.
+    const claimed = ctx.db.tx(() => {
+      if (!orders.claimForSandbox(order.id, paymentId)) return false;
+      ctx.sandboxWebhooks.schedule({ orderId: order.id, paymentId, body: capturedEvent(order, paymentId, ctx.now()) });
+      return true;
+    });
+    if (!claimed) return fail(reply, 400, 'Order already paid');
     return {
       razorpay_payment_id: paymentId,
       razorpay_order_id: order.id,

@@ -7,7 +7,7 @@ import { currentSubscription, usageSince } from '../ledger';
 import { dashboardsRepo } from '../repos/dashboards';
 import { plansRepo } from '../repos/plans';
 import { usageRepo } from '../repos/usage';
-import { DAY_MS, dayKey, iso, round2, rupees } from '../util';
+import { DAY_MS, iso, round2, rupees } from '../util';
 import { planJson, subscriptionClock, subscriptionJson } from '../views';
 
 /** The subscription in force as the app reads it, or null. */
@@ -15,7 +15,7 @@ export function currentSubscriptionJson(ctx: Ctx, customerId: string) {
   const now = ctx.now();
   const current = currentSubscription(ctx.db, customerId, now);
   if (!current) return null;
-  return subscriptionJson(current.sub, current.plan, usageSince(ctx.db, customerId, current.sub.start_date), now);
+  return subscriptionJson(current.sub, current.plan, usageSince(ctx.db, ctx.days, customerId, current.sub.start_date), now);
 }
 
 const USAGE_DAYS = 30;
@@ -27,7 +27,7 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   /** The dashboard as built from the database at `now`, with the last instant the clock leaves it alike. */
   const dashboard = (customerId: string, now: number): Built => {
-    const summary = dashboards.subscriber(customerId, iso(now));
+    const summary = dashboards.subscriber(customerId, iso(now), ctx.days.sqlShift(now));
     // The account went between the token check and this read (another process removed it).
     if (!summary) throw unauthorized();
     const { customer: c, current, nextChange } = summary;
@@ -78,7 +78,7 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/mobile/usage', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
-    const rows = usage.daysFrom(id, dayKey(ctx.now() - (USAGE_DAYS - 1) * DAY_MS));
+    const rows = usage.daysFrom(id, ctx.days.dayKey(ctx.now() - (USAGE_DAYS - 1) * DAY_MS));
     return {
       days: rows.map((r) => ({
         date: r.day,

@@ -58,7 +58,7 @@ export function registerWebhookRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!order) throw badRequest('Unknown order');
       if (payment.amount !== order.amount_paise) throw badRequest('Payment amount does not match the order');
       try {
-        const status = settlePayment(ctx.db, order, payment.id, ctx.now());
+        const status = settlePayment(ctx.db, ctx.days, order, payment.id, ctx.now());
         return { success: true, status, paymentId: payment.id, orderId: order.id };
       } catch (error) {
         if (error instanceof PaymentOrderMismatch) throw badRequest(error.message);
