@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, connect, connectAndSignIn, control, DEMO, keepScreenshot, serverUrl, signIn, tokenFor } from './support';
+import {
+  appUrl,
+  connect,
+  connectAndSignIn,
+  control,
+  DEMO,
+  keepScreenshot,
+  serverUrl,
+  signIn,
+  tokenFor,
+} from './support';
 
 async function apiGet(token: string, path: string) {
   const res = await fetch(`${serverUrl()}${path}`, { headers: { Authorization: `Bearer ${token}` } });
@@ -54,7 +64,12 @@ test("after a direct start, a console screen's Back opens the console on its tab
   await connectAndSignIn(page, DEMO.admin);
   for (const [path, title, address, tab] of [
     [`/manage/customer/${encodeURIComponent(customer.id)}`, 'Customer Detail', /\/manage\?tab=customers$/, 'Customers'],
-    [`/manage/complaint/${encodeURIComponent(complaint.id)}`, 'Complaint Detail', /\/manage\?tab=complaints$/, 'Complaints'],
+    [
+      `/manage/complaint/${encodeURIComponent(complaint.id)}`,
+      'Complaint Detail',
+      /\/manage\?tab=complaints$/,
+      'Complaints',
+    ],
   ] as const) {
     await openDirectly(page, path);
     await expect(page.getByText(title, { exact: true })).toBeVisible();
@@ -75,7 +90,10 @@ test('the selected tab survives a reload, and browser back from a reloaded ticke
 
   await page.getByRole('tab', { name: 'Support' }).click();
   await page.getByText('Support Tickets').waitFor();
-  await page.getByTestId(/^ticket-/).first().click();
+  await page
+    .getByTestId(/^ticket-/)
+    .first()
+    .click();
   await expect(page.getByText('Ticket Details')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Ticket Details')).toBeVisible();
@@ -157,9 +175,7 @@ test('a staff member with customer rights keeps Customers, name and e-mail after
   await expect(page.getByText('staff@demo.parvela.test').first()).toBeVisible();
 });
 
-test('a subscriber who opens the console lands on the dashboard, and no console request is sent', async ({
-  page,
-}) => {
+test('a subscriber who opens the console lands on the dashboard, and no console request is sent', async ({ page }) => {
   await connectAndSignIn(page, DEMO.subscriber);
   await control('requests', undefined, 'DELETE');
   await openDirectly(page, '/manage');

@@ -91,7 +91,10 @@ describe('session restore', () => {
   });
 
   test('an accepted refresh restores the session without permissions', async () => {
-    const store = resetAppState({ [StoreKeys.token]: 'old', [StoreKeys.role]: 'MANAGER', [StoreKeys.orgName]: 'Org' }, URL);
+    const store = resetAppState(
+      { [StoreKeys.token]: 'old', [StoreKeys.role]: 'MANAGER', [StoreKeys.orgName]: 'Org' },
+      URL,
+    );
     const { calls } = fakeServer({ 'POST /': () => ({ token: 'new' }) });
     await authSession().checkAuth();
     expect(calls[0]).toMatchObject({ path: '/api/mobile/auth/refresh', headers: { Authorization: 'Bearer old' } });
@@ -107,7 +110,12 @@ describe('session restore', () => {
 
   test('a restored session keeps the user and permissions of the last sign-in', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
-    const user = { name: 'Meera Nair', email: 'meera@x.test', orgName: 'Org', staffPermissions: { canManageUsers: true } };
+    const user = {
+      name: 'Meera Nair',
+      email: 'meera@x.test',
+      orgName: 'Org',
+      staffPermissions: { canManageUsers: true },
+    };
     fakeServer({ 'POST /api/mobile/auth/login': () => ({ token: 't1', role: 'STAFF', user }) });
     await authSession().login('meera', 'pw');
     // A restart: a new session holder over the same store, and a refresh answer without a user.
@@ -127,7 +135,10 @@ describe('session restore', () => {
     ['not JSON', '{user'],
     ['not an object', '[1]'],
   ])('a stored user that is %s restores the organisation name alone', async (_, text) => {
-    resetAppState({ [StoreKeys.token]: 'old', [StoreKeys.role]: 'STAFF', [StoreKeys.orgName]: 'Org', [StoreKeys.user]: text }, URL);
+    resetAppState(
+      { [StoreKeys.token]: 'old', [StoreKeys.role]: 'STAFF', [StoreKeys.orgName]: 'Org', [StoreKeys.user]: text },
+      URL,
+    );
     fakeServer({ 'POST /': () => ({ token: 'new' }) });
     await authSession().checkAuth();
     expect(authSession().state.get()).toMatchObject({ user: { orgName: 'Org', name: 'Org' }, staffPermissions: null });
