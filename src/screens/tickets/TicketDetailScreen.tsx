@@ -64,7 +64,9 @@ export function TicketDetailScreen({ id }: { id: string }) {
             <Text style={styles.none}>No replies yet. Be the first to add a comment.</Text>
           )}
         </ScrollView>
-        {closed ? null : <ReplyBar value={reply} onChange={setReply} busy={sender.busy} onSend={submitComment} />}
+        {closed ? null : (
+          <ReplyBar value={reply} onChange={setReply} busy={sender.busy} onSend={submitComment} />
+        )}
       </View>
     );
   }
@@ -80,13 +82,6 @@ export function TicketDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { paddingBottom: 16 },
-  heading: {
-    ...inter('700'),
-    fontSize: 15,
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 4,
-    color: swatch.gray800,
-  },
+  heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: swatch.gray800 },
   none: { textAlign: 'center', color: ticketGrey, marginTop: 24, marginHorizontal: 24 },
 });
