@@ -20,11 +20,6 @@ export function canGoBack(): boolean {
   return router.canGoBack();
 }
 
-/** Pops the screen on top, if there is one below it. */
-export function pop() {
-  if (canGoBack()) router.back();
-}
-
 /**
  * Back from a screen opened over a shell: to the screen below it, or, when nothing lies below
  * (a reload, a link, a new browser tab), to `owner`, the shell on the tab the screen belongs to.
