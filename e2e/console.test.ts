@@ -96,7 +96,8 @@ test('admin: search by part of a name, filter online, load more, open a customer
   await keepScreenshot(page, 'customer-detail');
 
   await page.getByLabel('Back').click();
-  await expect(page).toHaveURL(/\/manage$/);
+  // The tab is in the address.
+  await expect(page).toHaveURL(/\/manage\?tab=customers$/);
   await expect(rows.first()).toHaveAttribute('aria-label', firstOfPage2);
 });
 

@@ -110,8 +110,10 @@ test('subscriber: the plan-expiry reminder is shown once in the browser, also af
   };
   await expect.poll(() => notes(page), { timeout: 15_000 }).toEqual([reminder]);
 
-  // A restart of the app, and two more dashboard answers: still one notification.
+  // A restart of the app (on the Profile tab it was left on), Home, and two more dashboard answers:
+  // still one notification.
   await page.reload();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByText('Dashboard', { exact: true })).toBeVisible();
   await dashboardAnswer(page, '/api/mobile/dashboard');
   await dashboardAnswer(page, '/api/mobile/dashboard');

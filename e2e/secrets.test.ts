@@ -12,7 +12,11 @@ function recordRequests(page: Page) {
 async function signInAndCatchSession(page: Page, user: string) {
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/mobile/auth/login') && r.status() === 200);
   await signIn(page, user);
-  const body = (await (await answer).json()) as { token: string; role: string; user?: { orgName?: string } };
+  const body = (await (await answer).json()) as {
+    token: string;
+    role: string;
+    user?: { orgName?: string; email?: string };
+  };
   await expect(page.getByRole('tab').first()).toBeVisible();
   return body;
 }
@@ -55,7 +59,13 @@ async function expectStoreNames(page: Page, names: string[]) {
   await expect.poll(async () => (await readStore(page)).names.sort()).toEqual([...names].sort());
 }
 
-const SESSION_KEYS = ['mobile_jwt_token', 'parvela_org_name', 'parvela_server_url', 'parvela_user_role'];
+const SESSION_KEYS = [
+  'mobile_jwt_token',
+  'parvela_org_name',
+  'parvela_server_url',
+  'parvela_user',
+  'parvela_user_role',
+];
 
 function expectCiphertext(texts: string[], secrets: string[]) {
   for (const t of texts) for (const s of secrets.filter((x) => x.length >= 4)) expect(t).not.toContain(s);
@@ -106,7 +116,12 @@ test('a staff session: the token is in no URL and sign-out leaves only the addre
   await connect(page);
   const session = await signInAndCatchSession(page, DEMO.admin);
   await expectStoreNames(page, SESSION_KEYS);
-  expectCiphertext((await readStore(page)).texts, [session.token, session.role, session.user?.orgName ?? '']);
+  expectCiphertext((await readStore(page)).texts, [
+    session.token,
+    session.role,
+    session.user?.orgName ?? '',
+    session.user?.email ?? '',
+  ]);
 
   await expect(page.getByText('Total Customers')).toBeVisible();
   await page.getByRole('tab', { name: 'Customers' }).click();

@@ -25,6 +25,7 @@ export class AuthService {
     await this.store.setItem(StoreKeys.token, token);
     await this.store.setItem(StoreKeys.role, role);
     if (orgName !== '') await this.store.setItem(StoreKeys.orgName, orgName);
+    await this.store.setItem(StoreKeys.user, JSON.stringify(user));
     return body;
   }
 
@@ -47,6 +48,7 @@ export class AuthService {
     await this.store.deleteItem(StoreKeys.token);
     await this.store.deleteItem(StoreKeys.role);
     await this.store.deleteItem(StoreKeys.orgName);
+    await this.store.deleteItem(StoreKeys.user);
   }
 
   getToken() {
@@ -54,21 +56,37 @@ export class AuthService {
   }
 }
 
-/** The session values kept in the store: no token when none is stored, '' for a missing role or name. */
+/**
+ * The session values kept in the store: no token when none is stored, '' for a missing role or
+ * name, and the user of the last sign-in, none when it is missing or not a JSON object.
+ */
 export interface StoredSession {
   token: string | null;
   role: string;
   orgName: string;
+  user: JsonObject | null;
 }
 
 /** Reads the session values side by side. */
 export async function readStoredSession(store: SecureStore): Promise<StoredSession> {
-  const [token, role, orgName] = await Promise.all([
+  const [token, role, orgName, user] = await Promise.all([
     store.getItem(StoreKeys.token),
     store.getItem(StoreKeys.role),
     store.getItem(StoreKeys.orgName),
+    store.getItem(StoreKeys.user),
   ]);
-  return { token, role: role ?? '', orgName: orgName ?? '' };
+  return { token, role: role ?? '', orgName: orgName ?? '', user: storedUser(user) };
+}
+
+/** The stored user record: a JSON object, else none (absent, or written by something else). */
+function storedUser(text: string | null): JsonObject | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 function textOr(v: unknown): string | null {

@@ -25,3 +25,4 @@ export const NotificationsScreen = later((m) => m.NotificationsScreen);
 export const TicketDetailRoute = later((m) => m.TicketDetailRoute);
 export const CreateTicketScreen = later((m) => m.CreateTicketScreen);
 export const MainShell = later((m) => m.MainShell);
+export const NotFoundScreen = later((m) => m.NotFoundScreen);

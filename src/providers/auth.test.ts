@@ -3,7 +3,7 @@ import { StoreKeys } from '@/api/secure_store';
 import { INVALID_TOKEN_MESSAGE } from '@/api/auth_service';
 import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
-import { authSession } from './auth';
+import { authSession, resetAuth } from './auth';
 import { serverUrlSetting } from './server_url';
 import { appQueryClient } from './query_client';
 
@@ -30,6 +30,11 @@ describe('sign-in', () => {
       [StoreKeys.token]: 't1',
       [StoreKeys.role]: 'STAFF',
       [StoreKeys.orgName]: 'Parvela Net',
+      [StoreKeys.user]: JSON.stringify({
+        name: 'Asha',
+        orgName: 'Parvela Net',
+        staffPermissions: { canManageUsers: true },
+      }),
     });
     expect(authSession().state.get()).toMatchObject({
       isAuthenticated: true,
@@ -100,6 +105,42 @@ describe('session restore', () => {
     });
   });
 
+  test('a restored session keeps the user and permissions of the last sign-in', async () => {
+    resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
+    const user = {
+      name: 'Meera Nair',
+      email: 'meera@x.test',
+      orgName: 'Org',
+      staffPermissions: { canManageUsers: true },
+    };
+    fakeServer({ 'POST /api/mobile/auth/login': () => ({ token: 't1', role: 'STAFF', user }) });
+    await authSession().login('meera', 'pw');
+    // A restart: a new session holder over the same store, and a refresh answer without a user.
+    resetAuth();
+    fakeServer({ 'POST /': () => ({ token: 't2' }) });
+    await authSession().checkAuth();
+    expect(authSession().state.get()).toEqual({
+      isAuthenticated: true,
+      token: 't2',
+      role: 'STAFF',
+      user,
+      staffPermissions: { canManageUsers: true },
+    });
+  });
+
+  test.each([
+    ['not JSON', '{user'],
+    ['not an object', '[1]'],
+  ])('a stored user that is %s restores the organisation name alone', async (_, text) => {
+    resetAppState(
+      { [StoreKeys.token]: 'old', [StoreKeys.role]: 'STAFF', [StoreKeys.orgName]: 'Org', [StoreKeys.user]: text },
+      URL,
+    );
+    fakeServer({ 'POST /': () => ({ token: 'new' }) });
+    await authSession().checkAuth();
+    expect(authSession().state.get()).toMatchObject({ user: { orgName: 'Org', name: 'Org' }, staffPermissions: null });
+  });
+
   test('an unreachable server ends signed out with the stored values kept', async () => {
     const values = { [StoreKeys.token]: 'old', [StoreKeys.role]: 'CUSTOMER', [StoreKeys.orgName]: 'Org' };
     const store = resetAppState(values, URL);
@@ -117,7 +158,7 @@ describe('session restore', () => {
 });
 
 describe('sign-out', () => {
-  test('deletes the three session keys in order, keeps the address and empties the cache', async () => {
+  test('deletes the four session keys in order, keeps the address and empties the cache', async () => {
     const store = resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
     fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER', user: { name: 'A' } }) });
     await authSession().login('u', 'p');
@@ -126,7 +167,7 @@ describe('sign-out', () => {
     const del = store.deleteItem.bind(store);
     jest.spyOn(store, 'deleteItem').mockImplementation((k) => (deleted.push(k), del(k)));
     await authSession().logout();
-    expect(deleted).toEqual([StoreKeys.token, StoreKeys.role, StoreKeys.orgName]);
+    expect(deleted).toEqual([StoreKeys.token, StoreKeys.role, StoreKeys.orgName, StoreKeys.user]);
     expect([...store.values.keys()]).toEqual([StoreKeys.serverUrl]);
     expect(authSession().state.get().isAuthenticated).toBe(false);
     expect(appQueryClient().getQueryCache().getAll()).toHaveLength(0);

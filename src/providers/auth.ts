@@ -46,7 +46,7 @@ export class AuthNotifier {
   async checkAuth(stored: Promise<StoredSession> = readStoredSession(appSecureStore())): Promise<void> {
     // The API client is built only when there is a token to refresh: a start that ends on the
     // sign-in form does without it.
-    const { token, role, orgName } = await stored;
+    const { token, role, orgName, user } = await stored;
     if (token === null) return;
     restoringSession.set(true);
     let refreshed: string | null;
@@ -59,8 +59,10 @@ export class AuthNotifier {
       isAuthenticated: refreshed !== null,
       token: refreshed ?? token,
       role,
-      user: orgName !== '' ? { orgName, name: orgName } : null,
-      staffPermissions: null,
+      // The user and permissions of the last sign-in (the refresh answer carries no user); the
+      // server still decides every access.
+      user: user ?? (orgName !== '' ? { orgName, name: orgName } : null),
+      staffPermissions: restoredPermissions(user),
     });
   }
 
@@ -90,6 +92,12 @@ export class AuthNotifier {
     stopPollers();
     appQueryClient().clear();
   }
+}
+
+/** The stored user's permissions; none when they are missing or not an object. */
+function restoredPermissions(user: JsonObject | null): JsonObject | null {
+  const perms = user?.staffPermissions;
+  return isJsonObject(perms) ? perms : null;
 }
 
 let notifier = new AuthNotifier();

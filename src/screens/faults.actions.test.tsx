@@ -4,7 +4,7 @@ import { ApiConfig } from '@/api/api_config';
 import { PlanModel } from '@/api/models/subscription';
 import { serverUrlSetting } from '@/providers/server_url';
 import type { Json, JsonObject } from '@/api/json';
-import { goTo, pop } from '@/services/navigation';
+import { back, goTo } from '@/services/navigation';
 import { SERVER_MESSAGES } from '@/api/server_test';
 import { FAULT_ERRORS } from '@/test/fault_errors';
 import {
@@ -50,7 +50,7 @@ afterAll(() =>
 beforeEach(() => {
   startFaultCase();
   jest.mocked(goTo).mockClear();
-  jest.mocked(pop).mockClear();
+  jest.mocked(back).mockClear();
   jest.mocked(closeRecharge).mockClear();
   razorpay.open.mockReset();
 });
@@ -214,11 +214,11 @@ const ACTIONS: Record<string, Check> = {
       ]);
       const selected = screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected === true);
       expect(selected.map((b) => screen.queryByText('SPEED') && b)).toHaveLength(1);
-      expect(pop).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
       return text;
     }
     expect(screen.getByText('Ticket created! We will get back to you shortly.')).toBeOnTheScreen();
-    expect(pop).toHaveBeenCalled();
+    expect(back).toHaveBeenCalled();
     return 'Ticket created! We will get back to you shortly.';
   },
 

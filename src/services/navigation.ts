@@ -15,9 +15,18 @@ export function push(href: string) {
   router.push(href as Href);
 }
 
-/** Pops the screen on top, if there is one below it. */
-export function pop() {
-  if (router.canGoBack()) router.back();
+/** Whether a screen lies below the one on top. */
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}
+
+/**
+ * Back from a screen opened over a shell: to the screen below it, or, when nothing lies below
+ * (a reload, a link, a new browser tab), to `owner`, the shell on the tab the screen belongs to.
+ */
+export function back(owner: string) {
+  if (canGoBack()) router.back();
+  else goTo(owner);
 }
 
 // Route parameters are texts: an extra object stays here and the route carries its key.

@@ -1,17 +1,21 @@
-import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '@/main/theme';
-import { pop } from '@/services/navigation';
+import { back as goBack, canGoBack } from '@/services/navigation';
 import { useScrolledUnder } from './scroll_under';
 import { touchTarget } from './touch_target';
+import { useScreenFocused } from './useScreenFocused';
 
 /**
  * The top bar of every screen: white, start-aligned title, elevation 0, and 1 while the content of
- * its frame (ScrollUnderArea) is scrolled under it.
+ * its frame (ScrollUnderArea) is scrolled under it. `back` is the address of the shell's tab the
+ * screen belongs to: the Back arrow (and Android's back button) returns to the screen below, or,
+ * when the screen was opened directly and nothing lies below it, opens that address.
  */
-export function TopBar({ title, back = false, children }: { title: string; back?: boolean; children?: ReactNode }) {
+export function TopBar({ title, back, children }: { title: string; back?: string; children?: ReactNode }) {
   const scrolled = useScrolledUnder();
+  useHardwareBack(back);
   return (
     <Appbar.Header
       mode="small"
@@ -21,11 +25,11 @@ export function TopBar({ title, back = false, children }: { title: string; back?
       testID="top-bar"
     >
       {/* Appbar.BackAction draws its arrow with an unnamed image on the web; this arrow is hidden from screen readers. */}
-      {back ? (
+      {back !== undefined ? (
         <Appbar.Action
           icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
           isLeading
-          onPress={pop}
+          onPress={() => goBack(back)}
           color={TOP_BAR_FOREGROUND}
           accessibilityLabel="Back"
           style={touchTarget.icon}
@@ -35,4 +39,21 @@ export function TopBar({ title, back = false, children }: { title: string; back?
       {children}
     </Appbar.Header>
   );
+}
+
+/**
+ * Android's back button on a screen with nothing below it would close the app: while the screen
+ * is on top, it opens the screen's owner instead. With a screen below, the stack pops as usual.
+ */
+function useHardwareBack(owner: string | undefined) {
+  const focused = useScreenFocused();
+  useEffect(() => {
+    if (owner === undefined || !focused || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (canGoBack()) return false;
+      goBack(owner);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [owner, focused]);
 }

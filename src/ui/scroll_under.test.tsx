@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, ScrollView, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { renderScreen, styleOf } from '@/test/render';
@@ -26,13 +26,29 @@ function Content() {
   );
 }
 
-function Frame() {
+/** The browser's ScrollView merges its refs: the merged ref is handed null as the view goes, and a cleanup is dropped. */
+function MergedRefContent() {
+  const { ref, ...props } = useScrollUnderProps();
+  const merged = useCallback(
+    (node: ScrollView | null) => {
+      ref(node);
+    },
+    [ref],
+  );
+  return (
+    <ScrollView testID="content" ref={merged} {...props}>
+      <Text>rows</Text>
+    </ScrollView>
+  );
+}
+
+function Frame({ content = <Content /> }: { content?: React.JSX.Element }) {
   const [shown, setShown] = useState(true);
   return (
     <ScrollUnderArea>
       <TopBar title="Title" />
       <Button onPress={() => setShown(false)}>Another state</Button>
-      {shown ? <Content /> : <Text>failure</Text>}
+      {shown ? content : <Text>failure</Text>}
     </ScrollUnderArea>
   );
 }
@@ -57,8 +73,11 @@ test('the top bar has elevation 0 at the top, 1 while content is scrolled under 
   ]);
 });
 
-test('when the scrolled content gives way to another state, the bar lies flat again', async () => {
-  await renderScreen(<Frame />);
+test.each([
+  ['its own ref', <Content key="own" />],
+  ['a merged ref, as in the browser', <MergedRefContent key="merged" />],
+])('when the scrolled content (%s) gives way to another state, the bar lies flat again', async (_, content) => {
+  await renderScreen(<Frame content={content} />);
   await scrollTo(300);
   expect(barElevation()).toBe(1);
   await fireEvent.press(screen.getByText('Another state'));

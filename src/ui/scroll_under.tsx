@@ -37,6 +37,13 @@ export function useScrollUnderProps() {
     (event: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled?.(event.nativeEvent.contentOffset.y > 0),
     [setScrolled],
   );
-  const ref = useCallback(() => () => setScrolled?.(false), [setScrolled]);
+  // React calls the cleanup as the view goes; the web's ScrollView passes its merged ref null instead.
+  const ref = useCallback(
+    (node: unknown) => {
+      if (node === null) setScrolled?.(false);
+      return () => setScrolled?.(false);
+    },
+    [setScrolled],
+  );
   return { onScroll, scrollEventThrottle: 16, ref };
 }

@@ -16,6 +16,7 @@ import { ReplyBox } from './complaints/ReplyBox';
 import { StatusMenu } from './complaints/StatusMenu';
 import { ComplaintHeader } from './complaints/ComplaintHeader';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { shellAddress } from '@/services/shell_address';
 
 /** The staff side of one ticket: header, conversation, replies and status changes. */
 export function ComplaintDetailScreen({ id }: { id: string }) {
@@ -78,7 +79,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
 
   return (
     <View style={styles.root}>
-      <TopBar title="Complaint Detail" back>
+      <TopBar title="Complaint Detail" back={shellAddress('/manage', 'complaints')}>
         <StatusMenu onChoose={changeStatus} />
       </TopBar>
       {body}

@@ -14,13 +14,14 @@ import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
 import { Panel } from '@/ui/Panel';
+import { shellAddress } from '@/services/shell_address';
 
 /** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
 export function CustomerDetailScreen({ id }: { id: string }) {
   const view = useSource(manageCustomerDetailProvider(id));
   return (
     <View style={styles.root}>
-      <TopBar title="Customer Detail" back />
+      <TopBar title="Customer Detail" back={shellAddress('/manage', 'customers')} />
       {view.status === 'loading' ? (
         <LoadingView />
       ) : view.status === 'error' ? (

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/providers/auth';
 import { manageComplaintsProvider } from '@/providers/complaints';
@@ -6,6 +6,8 @@ import { refreshSource } from '@/providers/data_source';
 import { useComplaintAlerts } from '@/reminders/useComplaintAlerts';
 import { dismissAll } from '@/services/navigation';
 import { NavigationBar } from '@/screens/shell/NavigationBar';
+import { useSelectedTab } from '@/screens/shell/useSelectedTab';
+import { ScrollUnderArea } from '@/ui/scroll_under';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomersListScreen } from './CustomersListScreen';
 import { ManageDashboardScreen } from './ManageDashboardScreen';
@@ -26,32 +28,33 @@ const SCREENS: Record<Exclude<TabKey, 'complaints'>, () => ReactElement> = {
 /** The staff side: destinations chosen from the session's role and permissions. */
 export function ManagementShell() {
   const auth = useAuth();
-  const [selected, setSelected] = useState(0);
   // Each "View" of a complaints alert opens the complaints tab anew, on the open ones.
   const [visit, setVisit] = useState({ count: 0, filter: '' });
   const tabs = buildTabs(auth.role, auth.staffPermissions ?? {});
+  const [index, selectKey] = useSelectedTab(tabs.map((t) => t.key));
   useComplaintAlerts(() => {
-    const at = tabs.findIndex((t) => t.key === 'complaints');
-    if (at < 0) return;
+    if (!tabs.some((t) => t.key === 'complaints')) return;
     dismissAll();
     void refreshSource(manageComplaintsProvider('OPEN'));
     setVisit((v) => ({ count: v.count + 1, filter: 'OPEN' }));
-    setSelected(at);
+    selectKey('complaints');
   });
   const select = (i: number) => {
     setVisit((v) => ({ count: v.count, filter: '' }));
-    setSelected(i);
+    selectKey(tabs[i].key);
   };
-  const index = Math.min(selected, tabs.length - 1);
   const tab = tabs[index];
   return (
     <View style={styles.root}>
       <View style={styles.content}>
-        {tab.key === 'complaints' ? (
-          <ComplaintsScreen key={`complaints#${visit.count}`} initialFilter={visit.filter} />
-        ) : (
-          <Fragment key={tab.key}>{SCREENS[tab.key]()}</Fragment>
-        )}
+        {/* Each tab's own frame: whether its content is scrolled under its top bar is its own. */}
+        <ScrollUnderArea key={tab.key} style={styles.content}>
+          {tab.key === 'complaints' ? (
+            <ComplaintsScreen key={`complaints#${visit.count}`} initialFilter={visit.filter} />
+          ) : (
+            SCREENS[tab.key]()
+          )}
+        </ScrollUnderArea>
       </View>
       <NavigationBar destinations={tabs} selected={index} onSelect={select} />
     </View>

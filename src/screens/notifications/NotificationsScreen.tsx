@@ -16,6 +16,7 @@ import { NotificationTile } from './NotificationTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
+import { shellAddress } from '@/services/shell_address';
 
 const EMPTY_GREY = swatch.grey500;
 
@@ -61,7 +62,7 @@ export function NotificationsScreen() {
     );
   return (
     <View style={styles.root}>
-      <TopBar title="Notifications" back>
+      <TopBar title="Notifications" back={shellAddress('/dashboard')}>
         <Button
           mode="text"
           onPress={() => readingAll.run()}

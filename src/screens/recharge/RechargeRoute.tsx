@@ -7,6 +7,7 @@ import { takeExtra } from '@/services/navigation';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { RechargeScreen } from './RechargeScreen';
+import { shellAddress } from '@/services/shell_address';
 
 /**
  * /recharge: the plan comes as the navigation's extra. After a web reload or from a link the
@@ -24,7 +25,7 @@ function PlanById({ planId }: { planId: string }) {
   if (plans.status === 'loading') {
     return (
       <View style={styles.root}>
-        <TopBar title="Recharge" back />
+        <TopBar title="Recharge" back={shellAddress('/dashboard')} />
         <LoadingView />
       </View>
     );

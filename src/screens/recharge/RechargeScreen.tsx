@@ -25,6 +25,7 @@ import { useScrollUnderProps } from '@/ui/scroll_under';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
 import { Spinner } from '@/ui/Spinner';
+import { shellAddress } from '@/services/shell_address';
 
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const plans = useSource(plansProvider);
@@ -158,7 +159,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
 
   return (
     <View style={styles.root}>
-      <TopBar title="Recharge" back />
+      <TopBar title="Recharge" back={shellAddress('/dashboard')} />
       {body}
       <SandboxCheckoutSheet />
     </View>

@@ -1,4 +1,4 @@
-import { Fragment, startTransition, useCallback, useState } from 'react';
+import { startTransition, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { readSource } from '@/providers/data_source';
 import { plansProvider, walletProvider } from '@/providers/subscriber';
@@ -8,7 +8,9 @@ import { PlansScreen } from '@/screens/plans/PlansScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { TicketsListScreen } from '@/screens/tickets/TicketsListScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
+import { ScrollUnderArea } from '@/ui/scroll_under';
 import { NavigationBar, type Destination } from './NavigationBar';
+import { useSelectedTab } from './useSelectedTab';
 
 type ShellDestination = Destination & {
   /** Builds the destination's screen; its code runs when the destination is first shown. */
@@ -51,21 +53,29 @@ export const MAIN_DESTINATIONS: readonly ShellDestination[] = [
   },
 ];
 
+const MAIN_KEYS = MAIN_DESTINATIONS.map((d) => d.key);
+
 /** The subscriber side: five destinations; only the selected screen exists. */
 export function MainShell() {
   useReminders();
-  const [selected, setSelected] = useState(0);
-  const select = useCallback((index: number) => {
-    // A source with an answer already answers from memory; a failure shows on the screen itself.
-    MAIN_DESTINATIONS[index].warm?.().catch(() => {});
-    // Built in slices, so that the request (waiting on the store for its token) goes out meanwhile.
-    startTransition(() => setSelected(index));
-  }, []);
+  const [selected, selectKey] = useSelectedTab(MAIN_KEYS);
+  const select = useCallback(
+    (index: number) => {
+      // A source with an answer already answers from memory; a failure shows on the screen itself.
+      MAIN_DESTINATIONS[index].warm?.().catch(() => {});
+      // Built in slices, so that the request (waiting on the store for its token) goes out meanwhile.
+      startTransition(() => selectKey(MAIN_DESTINATIONS[index].key));
+    },
+    [selectKey],
+  );
   const destination = MAIN_DESTINATIONS[selected];
   return (
     <View style={styles.root}>
       <View style={styles.content}>
-        <Fragment key={destination.key}>{destination.screen()}</Fragment>
+        {/* Each destination's own frame: whether its content is scrolled under its top bar is its own. */}
+        <ScrollUnderArea key={destination.key} style={styles.content}>
+          {destination.screen()}
+        </ScrollUnderArea>
       </View>
       <NavigationBar destinations={MAIN_DESTINATIONS} selected={selected} onSelect={select} />
     </View>

@@ -3,7 +3,7 @@ import { appQueryClient } from '@/providers/query_client';
 import { readSource } from '@/providers/data_source';
 import { ticketsProvider } from '@/providers/tickets';
 import { currentApiClient } from '@/providers/api_client';
-import { pop } from '@/services/navigation';
+import { back } from '@/services/navigation';
 import { CreateTicketScreen } from './CreateTicketScreen';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
@@ -16,7 +16,7 @@ let server: ReturnType<typeof fakeServer>;
 beforeEach(() => {
   resetAppState({}, 'http://10.0.0.1:8080');
   server = fakeServer();
-  jest.mocked(pop).mockClear();
+  jest.mocked(back).mockClear();
 });
 afterEach(endAppTest);
 
@@ -124,7 +124,8 @@ test('while sending the button is busy and disabled; on success the list is mark
   expect(server.post).toHaveBeenCalledTimes(1);
   await act(async () => answer.resolve({}));
   expect(await screen.findByText('Ticket created! We will get back to you shortly.')).toBeOnTheScreen();
-  expect(pop).toHaveBeenCalledTimes(1);
+  // Back to the list below, or to the Support tab when the form was opened directly.
+  expect(back).toHaveBeenCalledWith('/dashboard?tab=support');
   // Not shown right now: marked stale, so the list reloads when it is shown again.
   const key = ticketsProvider(currentApiClient()).queryKey;
   await waitFor(() => expect(appQueryClient().getQueryState(key)?.isInvalidated).toBe(true));
@@ -139,7 +140,7 @@ test('a failure shows a red message, keeps every input and enables the button ag
   expect(await screen.findByText('Failed to create ticket: Request failed with status code 400')).toBeOnTheScreen();
   expect(subjectField().props.value).toBe('Router issue');
   expect(descriptionField().props.value).toBe('It keeps dropping.');
-  expect(pop).not.toHaveBeenCalled();
+  expect(back).not.toHaveBeenCalled();
   server.answer('POST /api/mobile/tickets', {});
   await submit();
   await waitFor(() => expect(server.post).toHaveBeenCalledTimes(2));
@@ -156,7 +157,7 @@ test('an answer after the screen has closed changes nothing', async () => {
   await submit();
   await unmount();
   await act(async () => answer.resolve({}));
-  expect(pop).not.toHaveBeenCalled();
+  expect(back).not.toHaveBeenCalled();
   expect(server.get).toHaveBeenCalledTimes(1);
   expect(appQueryClient().getQueryState(ticketsProvider(currentApiClient()).queryKey)?.isInvalidated).toBe(false);
 });

@@ -5,7 +5,7 @@ import { INPUT_RADIUS, inter } from '@/main/theme';
 import { useAction } from '@/providers/actions/mutation';
 import { createTicket } from '@/providers/actions/tickets';
 import { describeError } from '@/api/api_service';
-import { pop } from '@/services/navigation';
+import { back } from '@/services/navigation';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
 import {
@@ -19,6 +19,10 @@ import {
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
 import { Spinner } from '@/ui/Spinner';
+import { shellAddress } from '@/services/shell_address';
+
+/** The Support tab, where the tickets are listed. */
+const SUPPORT = shellAddress('/dashboard', 'support');
 
 /** The form on which a subscriber raises a new support ticket. */
 export function CreateTicketScreen() {
@@ -39,7 +43,7 @@ export function CreateTicketScreen() {
       {
         onSuccess: () => {
           showMessage('Ticket created! We will get back to you shortly.', 'success');
-          pop();
+          back(SUPPORT);
         },
         // The form keeps everything typed, so the user can send again.
         onError: (e) => showMessage(`Failed to create ticket: ${describeError(e)}`, 'failure'),
@@ -52,7 +56,7 @@ export function CreateTicketScreen() {
 
   return (
     <View style={styles.root}>
-      <TopBar title="New Support Ticket" back />
+      <TopBar title="New Support Ticket" back={SUPPORT} />
       <ScrollView {...scrollUnder} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Category</Text>
         <View style={styles.chips}>

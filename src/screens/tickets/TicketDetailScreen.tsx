@@ -17,6 +17,7 @@ import { ticketGrey } from '@/main/theme/ticket_colors';
 import { TicketCard } from './TicketCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
+import { shellAddress } from '@/services/shell_address';
 
 /** One of the subscriber's tickets with its conversation, and a reply bar while it is not closed. */
 export function TicketDetailScreen({ id }: { id: string }) {
@@ -72,7 +73,7 @@ export function TicketDetailScreen({ id }: { id: string }) {
 
   return (
     <View style={styles.root}>
-      <TopBar title="Ticket Details" back />
+      <TopBar title="Ticket Details" back={shellAddress('/dashboard', 'support')} />
       {body}
     </View>
   );
