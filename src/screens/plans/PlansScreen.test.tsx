@@ -135,9 +135,9 @@ test('the plan of the active subscription, from the dashboard answer held, reads
   expect(screen.getAllByText('Current plan')).toHaveLength(1);
   expect(screen.getByLabelText('Fiber Max, ₹1,499, Current plan')).toBeOnTheScreen();
   await held('ACTIVE', 'p1');
-  expect(screen.getByLabelText('Basic 50, ₹499, Current plan')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Basic 50, ₹499, Current plan')).toBeOnTheScreen();
   expect(screen.getAllByText('Current plan')).toHaveLength(1);
   await held('EXPIRED', 'p1');
-  expect(screen.queryByText('Current plan')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('Current plan')).toBeNull());
   expect(paths).toEqual([ApiConfig.plans]);
 });
