@@ -1,10 +1,8 @@
 import { Fragment, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/providers/auth';
-import { manageComplaintsProvider } from '@/providers/complaints';
-import { refreshSource } from '@/providers/data_source';
 import { useComplaintAlerts } from '@/reminders/useComplaintAlerts';
-import { dismissAll } from '@/services/navigation';
+import { dismissAll, push } from '@/services/navigation';
 import { NavigationBar } from '@/screens/shell/NavigationBar';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomersListScreen } from './CustomersListScreen';
@@ -27,16 +25,17 @@ const SCREENS: Record<Exclude<TabKey, 'complaints'>, () => ReactElement> = {
 export function ManagementShell() {
   const auth = useAuth();
   const [selected, setSelected] = useState(0);
-  // Each "View" of a complaints alert opens the complaints tab anew, on the open ones.
+  // Each "View" of a complaints alert opens the complaints tab anew, on every status.
   const [visit, setVisit] = useState({ count: 0, filter: '' });
   const tabs = buildTabs(auth.role, auth.staffPermissions ?? {});
-  useComplaintAlerts(() => {
+  useComplaintAlerts((ids) => {
     const at = tabs.findIndex((t) => t.key === 'complaints');
     if (at < 0) return;
     dismissAll();
-    void refreshSource(manageComplaintsProvider('OPEN'));
-    setVisit((v) => ({ count: v.count + 1, filter: 'OPEN' }));
+    setVisit((v) => ({ count: v.count + 1, filter: '' }));
     setSelected(at);
+    // One new complaint opens itself over the list; several show in the list, as its newest.
+    if (ids.length === 1) push(`/manage/complaint/${encodeURIComponent(ids[0])}`);
   });
   const select = (i: number) => {
     setVisit((v) => ({ count: v.count, filter: '' }));
