@@ -87,7 +87,7 @@ test('what the device has seen outlives the session: complaints that came meanwh
   expect(await screen.findByText('1 new complaint')).toBeTruthy();
 });
 
-test('with the switch off nothing is looked for and nothing is shown', async () => {
+test('with the switch off nothing is looked for and nothing is shown; switched on, it starts from what there is', async () => {
   await start(false);
   await poll(3);
   ids = ['c4', ...ids];
@@ -95,4 +95,11 @@ test('with the switch off nothing is looked for and nothing is shown', async () 
   await act(async () => {});
   expect(listReads()).toBe(0);
   expect(screen.queryByText(/new complaint/)).toBeNull();
+  // Switched on, the next answer looks, whatever its figure; that first look only remembers.
+  await saveSetting('complaintAlerts', true);
+  await poll(4);
+  await waitFor(() => expect(listReads()).toBe(1));
+  ids = ['c5', ...ids];
+  await poll(5);
+  expect(await screen.findByText('1 new complaint')).toBeTruthy();
 });

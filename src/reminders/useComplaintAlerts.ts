@@ -36,7 +36,8 @@ async function lookForNew(): Promise<string[]> {
 
 /**
  * While the staff console is shown and the "New complaint alerts" switch is on: whenever the
- * dashboard's open-complaints figure differs from the answer before (and once at the start), the
+ * dashboard's open-complaints figure differs from the answer before (and once at the start or
+ * when the switch is turned on), the
  * complaint list is read afresh and the complaints this device has not seen before are counted by
  * id. A message bar says how many, with "View" calling `openComplaints` with their ids; out of
  * sight the same text comes as a notification. The figure is only the cue to look: a complaint
@@ -55,7 +56,12 @@ export function useComplaintAlerts(openComplaints: (ids: readonly string[]) => v
     let looking: Promise<void> | null = null;
     let again = false;
     const look = async () => {
-      if (!(await loadSettings()).complaintAlerts) return;
+      if (!(await loadSettings()).complaintAlerts) {
+        // Switched off: the next answer, whatever its figure, looks again (the first look after
+        // switching on only remembers what there is).
+        previous = undefined;
+        return;
+      }
       const fresh = await lookForNew();
       if (!shown || fresh.length === 0) return;
       announced = fresh;
