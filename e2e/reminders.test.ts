@@ -110,6 +110,29 @@ test('staff: a complaint new to the device shows the bar, re-opened ones do not,
   await context.close();
 });
 
+test('subscriber: the data alert says the share used, written as the dashboard writes it', async ({ browser }) => {
+  const token = await tokenFor('PVN10005');
+  const res = await fetch(`${serverUrl()}/api/mobile/dashboard`, { headers: { Authorization: `Bearer ${token}` } });
+  const { subscription } = (await res.json()) as {
+    subscription: { plan: { name: string }; usage: { dataUsedPercent: number } };
+  };
+  const percent = subscription.usage.dataUsedPercent;
+  expect(percent).toBeGreaterThan(80);
+  expect(percent).toBeLessThan(100);
+  const context = await browser.newContext();
+  await context.grantPermissions(['notifications'], { origin: appUrl() });
+  await context.addInitScript(watchNotifications);
+  const page = await context.newPage();
+  await connectAndSignIn(page, 'PVN10005');
+  await expect(page.getByTestId('plan-card').getByText(`${percent}%`, { exact: true })).toBeVisible();
+  await openProfileSwitch(page, 'Data use alerts');
+  await expect(page.getByText('At 80% and at 100% of the plan’s data')).toBeVisible();
+  await expect
+    .poll(() => notes(page), { timeout: 15_000 })
+    .toEqual([{ title: 'Parvela ISP', body: `You have used ${percent}% of your ${subscription.plan.name} data.` }]);
+  await context.close();
+});
+
 test('subscriber: the plan-expiry reminder is shown once in the browser, also after a reload', async ({ browser }) => {
   // PVN10004's plan ends in a little over three days; the browser's clock is put at 10:30 in
   // India three days before the end date's own calendar day.
