@@ -23,7 +23,7 @@ test('a missing plan name or speed reads null', () => {
 
 test.each([
   ['the server\'s "daysLeft" over the end date', { daysLeft: 18, endDate: at(17 * 24) }, '18 days'],
-  ['the end date when "daysLeft" is not a whole number', { daysLeft: '18', endDate: at(17 * 24) }, '17 days'],
+  ['the end date when "daysLeft" is not a number', { daysLeft: '18', endDate: at(17 * 24) }, '17 days'],
   ['the end date when "daysLeft" is missing', { endDate: at(17 * 24 - 5) }, '17 days'],
 ])('days left: %s', (_, fields, days) => {
   expect(planLine({ name: 'Home 50', speedMbps: 50, ...fields }, NOW)).toBe(`Home 50 · 50 Mbps · ${days}`);

@@ -25,8 +25,8 @@ export function daysLeft(endDate: unknown, nowMs: number): number | null {
 export function planLine(plan: unknown, nowMs: number): string {
   const name = member(plan, 'name');
   const speed = member(plan, 'speedMbps');
-  const sent = member(plan, 'daysLeft');
-  const days = typeof sent === 'number' && Number.isInteger(sent) ? sent : daysLeft(member(plan, 'endDate'), nowMs);
+  const counted = daysLeft(member(plan, 'endDate'), nowMs);
+  const days = typeof member(plan, 'daysLeft') === 'number' ? textForm(plan, 'daysLeft') : counted;
   const nameText = name === undefined ? 'null' : valueText(name);
   const speedText = speed === undefined ? 'null' : textForm(plan, 'speedMbps');
   return `${nameText} · ${speedText} Mbps${days === null ? '' : ` · ${days} days`}`;
