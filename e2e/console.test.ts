@@ -119,7 +119,9 @@ test('admin: search by phone number, as people write it, and by e-mail in any le
   await keepScreenshot(page, 'customers-search-by-email');
 });
 
-test('admin: a customer with a plan shows it (its days left as the list counts them), its history and its transactions', async ({ page }) => {
+test('admin: a customer with a plan shows it (its days left as the list counts them), its history and its transactions', async ({
+  page,
+}) => {
   await connectAndSignIn(page, DEMO.admin);
   await page.getByRole('tab', { name: 'Customers' }).click();
   const box = page.getByLabel('Search customers');

@@ -164,7 +164,9 @@ test('paying from the wallet lowers the balance and adds a debit to the history'
   // The balance line of the next payment names the balance to the paisa.
   await page.getByRole('button', { name: 'Recharge / Pay with Wallet' }).click();
   await page.getByRole('radio', { name: /^Home 50,/ }).click();
-  const charged = Number.isInteger(wallet.balance) ? wallet.balance.toLocaleString('en-US') : rupeesText(wallet.balance);
+  const charged = Number.isInteger(wallet.balance)
+    ? wallet.balance.toLocaleString('en-US')
+    : rupeesText(wallet.balance);
   await expect(page.getByText(`Pay ₹499 via Wallet (Balance: ₹${charged})`)).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
