@@ -120,16 +120,22 @@ test('admin: search by phone number, as people write it, and by e-mail in any le
   await keepScreenshot(page, 'customers-search-by-email');
 });
 
-test('admin: a customer with a plan shows it, its history and its transactions', async ({ page }) => {
+test('admin: a customer with a plan shows it (its days left as the list counts them), its history and its transactions', async ({
+  page,
+}) => {
   await connectAndSignIn(page, DEMO.admin);
   await page.getByRole('tab', { name: 'Customers' }).click();
   const box = page.getByLabel('Search customers');
   await box.fill('PVN10001');
   await box.press('Enter');
-  await page.getByRole('button', { name: /^Aarav Sharma, PVN10001/ }).click();
+  const row = page.getByRole('button', { name: /^Aarav Sharma, PVN10001/ });
+  // The list and the detail count the days left of the same plan one way.
+  const line = await row.getByText(/ Mbps · -?\d+ days$/).textContent();
+  const days = /· (-?\d+) days$/.exec(line ?? '')![1];
+  await row.click();
   await expect(page.getByText('Active Plan')).toBeVisible();
   await expect(page.getByLabel(/^Expires: \d{2} \w{3} \d{4}$/)).toBeVisible();
-  await expect(page.getByLabel(/^Days Left: \d+$/)).toBeVisible();
+  await expect(page.getByLabel(`Days Left: ${days}`, { exact: true })).toBeVisible();
   await expect(page.getByText('Subscription History (last 5)')).toBeVisible();
   await expect(page.getByText('Recent Transactions')).toBeVisible();
 });

@@ -63,8 +63,9 @@ test('a plan bought through the sandbox checkout becomes the current plan', asyn
   await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 
   await expect(page.getByText('Recharge successful! Your plan is now active.')).toBeVisible();
-  // Back where the plan was chosen.
+  // Back where the plan was chosen, where it is now the current plan.
   await expect(page.getByText('Available Plans')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Home 50, ₹499, Current plan$/ })).toBeVisible();
   const { subscription } = (await api('subscription')) as { subscription: { plan: { name: string }; endDate: string } };
   expect(subscription.plan.name).toBe('Home 50');
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -160,6 +161,14 @@ test('paying from the wallet lowers the balance and adds a debit to the history'
   await expect(page.getByText('-₹499.00')).toBeVisible();
   await expect(page.getByText(`+₹${rupeesText(credit!.amount)}`)).toBeVisible();
   await keepScreenshot(page, 'wallet');
+  // The balance line of the next payment names the balance to the paisa.
+  await page.getByRole('button', { name: 'Recharge / Pay with Wallet' }).click();
+  await page.getByRole('radio', { name: /^Home 50,/ }).click();
+  const charged = Number.isInteger(wallet.balance)
+    ? wallet.balance.toLocaleString('en-US')
+    : rupeesText(wallet.balance);
+  await expect(page.getByText(`Pay ₹499 via Wallet (Balance: ₹${charged})`)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('plan-card').getByText('Home 50')).toBeVisible();
 });
@@ -179,11 +188,69 @@ test('a reload of the recharge screen keeps the chosen plan; paid, it leaves for
   await expect(page).toHaveURL(/\/dashboard$/);
 });
 
-test('a plan priced above the balance offers only the checkout', async ({ page }) => {
+test('a plan priced above the balance offers only the checkout, for the amount it charges', async ({ page }) => {
   await connectAndSignIn(page, DEMO.subscriber);
+  await page.getByRole('tab', { name: 'Plans' }).click();
+  // The list keeps whole rupees; the button that takes the money names it to the paisa.
+  await expect(page.getByRole('button', { name: 'Giga 500 Quarterly, ₹3,500' })).toBeVisible();
   await openPlanFromPlans(page, 'Giga 500 Quarterly');
   await expect(page.getByText('Insufficient wallet balance (₹1,500) for this plan.')).toBeVisible();
   await expect(page.getByText(/via Wallet/)).toHaveCount(0);
+  const sheet = await openSandbox(page, '₹3,499.50');
+  await expect(sheet.getByText('₹3,499.50')).toBeVisible();
+});
+
+test('the plan in force reads "Current plan" on the plans list and the recharge screen', async ({ page }) => {
+  const { subscription } = (await api('dashboard')) as { subscription: { plan: { name: string } } };
+  const current = subscription.plan.name;
+  await connectAndSignIn(page, DEMO.subscriber);
+  await expect(page.getByTestId('plan-card').getByText(current)).toBeVisible();
+  await page.getByRole('tab', { name: 'Plans' }).click();
+  await expect(page.getByRole('button', { name: /, Current plan$/ })).toHaveAccessibleName(
+    new RegExp(`^${current}, ₹[\\d,]+, Current plan$`),
+  );
+  await expect(page.getByText('Current plan', { exact: true })).toHaveCount(1);
+  await keepScreenshot(page, 'plans-current');
+  await openPlanFromPlans(page, 'Home 50');
+  await expect(page.getByRole('radio', { name: /, Current plan$/ })).toHaveAccessibleName(
+    new RegExp(`^${current}, .*, Current plan$`),
+  );
+});
+
+test('a wallet that could not be loaded says so, with Retry; the checkout can still be used', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await control('fail', { pathPrefix: '/api/mobile/wallet', status: 503, count: 1 });
+  await openPlanFromPlans(page, 'Home 50');
+  await expect(page.getByText(/^Could not load the wallet balance: /)).toBeVisible();
+  await expect(page.getByText(/Insufficient|₹0\.00|via Wallet/)).toHaveCount(0);
+  await expect(page.getByText('Pay ₹499 via Razorpay')).toBeEnabled();
+  await keepScreenshot(page, 'recharge-wallet-failed');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)')).toBeVisible();
+  await expect(page.getByText(/^Could not load the wallet balance/)).toHaveCount(0);
+});
+
+test('a refused wallet payment shows the reason the server gives; only the pressed button is busy', async ({
+  page,
+}) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await openPlanFromPlans(page, 'Home 50');
+  // The payment is held until the screen has been looked at, then refused by the server.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/mobile/recharge/wallet', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await control('fail', { pathPrefix: '/api/mobile/recharge/wallet', status: 403, count: 1 });
+  await page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)').click();
+  const checkout = page.getByRole('button', { name: 'Pay ₹499 via Razorpay' });
+  await expect(checkout).toBeDisabled();
+  await expect(page.getByText('Processing...')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /via Wallet/ })).toBeDisabled();
+  release();
+  await expect(page.getByText('Wallet recharge failed: Injected failure')).toBeVisible();
+  await expect(checkout).toBeEnabled();
 });
 
 test('notifications: a tapped one loses its dot, "Mark All Read" clears the dashboard count', async ({ page }) => {

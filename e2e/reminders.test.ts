@@ -48,7 +48,30 @@ async function openProfileSwitch(page: Page, name: string) {
   await expect(toggle).toBeChecked();
 }
 
-test('staff: a new complaint shows the bar, "View" opens the open complaints afresh', async ({ browser }) => {
+/** The admin's complaints with a status, as the server lists them. */
+async function complaintsWith(token: string, status: string): Promise<{ id: string }[]> {
+  const res = await fetch(`${serverUrl()}/api/mobile/manage/complaints?status=${status}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { tickets: { id: string }[] }).tickets;
+}
+
+async function markOpen(token: string, id: string) {
+  const res = await fetch(`${serverUrl()}/api/mobile/manage/complaints/${id}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action: 'status', status: 'OPEN' }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const complaintList = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/manage/complaints' && r.status() === 200);
+
+test('staff: a complaint new to the device shows the bar, re-opened ones do not, "View" opens it', async ({
+  browser,
+}) => {
+  const token = await tokenFor(DEMO.admin);
   const context = await browser.newContext();
   await context.grantPermissions(['notifications'], { origin: appUrl() });
   await context.addInitScript(watchNotifications);
@@ -56,33 +79,57 @@ test('staff: a new complaint shows the bar, "View" opens the open complaints afr
   const firstAnswer = dashboardAnswer(page, '/api/mobile/manage/dashboard');
   await connectAndSignIn(page, DEMO.admin);
   await firstAnswer;
+  // Turning the switch on looks once: the first list on this device is only remembered.
+  const remembered = complaintList(page);
   await openProfileSwitch(page, 'New complaint alerts');
   await expect(page.getByText('Checked while the app is open')).toBeVisible();
   await keepScreenshot(page, 'reminders-staff-profile');
+  await remembered;
 
-  // Out of sight, the same alert comes as a browser notification.
+  // Out of sight, every alert comes as a browser notification too: the record holds them all.
   await page.evaluate(() => (window as unknown as { e2eSetHidden: (h: boolean) => void }).e2eSetHidden(true));
+  // Two complaints put back to Open raise the open count by two; neither is new.
+  const resolved = await complaintsWith(token, 'RESOLVED');
+  const closed = await complaintsWith(token, 'CLOSED');
+  for (const { id } of [resolved[0], closed[0]]) await markOpen(token, id);
+  await complaintList(page);
   const added = await control('complaint', { subject: 'Fibre cut near the market' });
   expect(added.ok).toBe(true);
-  const bar = page.getByText('1 new complaint(s)', { exact: true });
+  const bar = page.getByText('1 new complaint', { exact: true });
   await expect(bar).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => notes(page)).toEqual([{ title: 'Parvela ISP', body: '1 new complaint(s)' }]);
+  await expect.poll(() => notes(page)).toEqual([{ title: 'Parvela ISP', body: '1 new complaint' }]);
   await page.evaluate(() => (window as unknown as { e2eSetHidden: (h: boolean) => void }).e2eSetHidden(false));
   await keepScreenshot(page, 'reminders-staff-alert');
 
-  const fetched = page.waitForRequest((r) =>
-    r.url().endsWith('/api/mobile/manage/complaints?page=1&limit=30&status=OPEN'),
-  );
   await page.getByRole('button', { name: 'View' }).click();
-  await fetched;
-  await expect(page.getByText('Fibre cut near the market')).toBeVisible();
-  const statuses = await page
-    .getByTestId('complaints-list')
-    .getByText(/^(OPEN|IN PROGRESS|RESOLVED|CLOSED)$/)
-    .allTextContents();
-  expect(statuses.length).toBeGreaterThan(0);
-  expect(new Set(statuses)).toEqual(new Set(['OPEN']));
-  await keepScreenshot(page, 'reminders-staff-open-complaints');
+  await expect(page).toHaveURL(new RegExp(`/manage/complaint/${added.id}$`));
+  await expect(page.getByText('Complaint Detail')).toBeVisible();
+  await expect(page.getByText('Raised by a test control.')).toBeVisible();
+  await keepScreenshot(page, 'reminders-staff-new-complaint');
+  expect(await notes(page)).toEqual([{ title: 'Parvela ISP', body: '1 new complaint' }]);
+  await context.close();
+});
+
+test('subscriber: the data alert says the share used, written as the dashboard writes it', async ({ browser }) => {
+  const token = await tokenFor('PVN10005');
+  const res = await fetch(`${serverUrl()}/api/mobile/dashboard`, { headers: { Authorization: `Bearer ${token}` } });
+  const { subscription } = (await res.json()) as {
+    subscription: { plan: { name: string }; usage: { dataUsedPercent: number } };
+  };
+  const percent = subscription.usage.dataUsedPercent;
+  expect(percent).toBeGreaterThan(80);
+  expect(percent).toBeLessThan(100);
+  const context = await browser.newContext();
+  await context.grantPermissions(['notifications'], { origin: appUrl() });
+  await context.addInitScript(watchNotifications);
+  const page = await context.newPage();
+  await connectAndSignIn(page, 'PVN10005');
+  await expect(page.getByTestId('plan-card').getByText(`${percent}%`, { exact: true })).toBeVisible();
+  await openProfileSwitch(page, 'Data use alerts');
+  await expect(page.getByText('At 80% and at 100% of the plan’s data')).toBeVisible();
+  await expect
+    .poll(() => notes(page), { timeout: 15_000 })
+    .toEqual([{ title: 'Parvela ISP', body: `You have used ${percent}% of your ${subscription.plan.name} data.` }]);
   await context.close();
 });
 

@@ -35,8 +35,14 @@ export interface Usage {
 /** Fair-usage speed once the data limit of a plan is used up. */
 const FUP_SPEED_MBPS = 2;
 
+const daysLeftOf = (endMs: number, now: number) => Math.max(0, Math.ceil((endMs - now) / DAY_MS));
+
+/**
+ * Days left until an end: whole days, a part of a day counting as a day, never below 0. The app
+ * counts the same way where it has only the end date (its customers list).
+ */
 export function daysLeft(endIso: string, now: number): number {
-  return Math.max(0, Math.ceil((Date.parse(endIso) - now) / DAY_MS));
+  return daysLeftOf(Date.parse(endIso), now);
 }
 
 /**
@@ -48,7 +54,7 @@ export function subscriptionClock(sub: SubscriptionRow) {
   const end = Date.parse(sub.end_date);
   const span = Math.max(1, end - start);
   return (now: number) => ({
-    daysLeft: Math.max(0, Math.ceil((end - now) / DAY_MS)),
+    daysLeft: daysLeftOf(end, now),
     daysUsedPercent: Math.min(100, Math.max(0, Math.round(((now - start) / span) * 100))),
   });
 }

@@ -280,7 +280,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
         { missing: 'no transactions' },
       ),
     }),
-    shownAs: 'the wallet tab shows "Failed to load wallet: …"; the recharge screen counts the balance as 0',
+    shownAs:
+      'the wallet tab shows "Failed to load wallet: …"; the recharge screen shows "Could not load the wallet balance: …" with Retry and offers only the checkout',
   },
   {
     id: 'createOrder',
@@ -302,7 +303,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
       currency: l.string({ missing: '"INR"' }),
       orderId: l.string({ ...req, missing: 'a checkout without order' }),
     }),
-    shownAs: 'the recharge screen shows "Failed to create order. Please try again."',
+    shownAs:
+      'the recharge screen shows "Failed to create order. Please try again.", or "Failed to create order: " and the "error" text of a 4xx answer other than 401',
   },
   {
     id: 'verify',
@@ -329,7 +331,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
     bearer: true,
     writes: true,
     body: idBody('planId', 'plan_fibre_100'),
-    shownAs: 'the recharge screen shows "Wallet recharge failed. Check your balance."',
+    shownAs:
+      'the recharge screen shows "Wallet recharge failed. Check your balance.", or "Wallet recharge failed: " and the "error" text of a 4xx answer other than 401',
   },
   {
     id: 'notifications',
@@ -577,7 +580,15 @@ export const ENDPOINTS: readonly Endpoint[] = [
             {
               name: l.string({ ...req, missing: '"null" as the plan name' }),
               speedMbps: l.number({ ...req, missing: '"null" as the speed' }),
-              endDate: l.date({ missing: 'no days left' }),
+              daysLeft: l.number({
+                missing: 'days left counted from "endDate"',
+                note: 'read first: the figure the customer detail shows',
+              }),
+              endDate: l.date({
+                missing: 'no days left',
+                fallbackFor: 'daysLeft',
+                note: 'days left are counted from it when there is no "daysLeft"',
+              }),
             },
             { missing: 'no plan line' },
           ),

@@ -1,5 +1,5 @@
 import { initials } from './initials';
-import { formatAmount, formatMoney, formatMoneyPlain } from './money';
+import { formatAmount, formatCharge, formatMoney, formatMoneyPlain } from './money';
 
 describe('money', () => {
   test.each([
@@ -14,6 +14,19 @@ describe('money', () => {
     [-0.001, 2, '₹0.00'],
   ] as const)('formatMoney(%p, %p) is %j', (value, decimals, expected) => {
     expect(formatMoney(value, decimals)).toBe(expected);
+  });
+
+  test.each([
+    [3499.5, '₹3,499.50'],
+    [2224.88, '₹2,224.88'],
+    [499, '₹499'],
+    [1499.0, '₹1,499'],
+    [0, '₹0'],
+    [0.004, '₹0'],
+    [12.999, '₹13'],
+    [-10.25, '-₹10.25'],
+  ])('formatCharge(%p) is %j', (value, expected) => {
+    expect(formatCharge(value)).toBe(expected);
   });
 
   test.each([

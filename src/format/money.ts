@@ -20,6 +20,14 @@ export function formatMoney(value: number, decimals: 0 | 2 = 2): string {
   return `${isNegative(value, decimals) ? '-' : ''}₹${digits(value, decimals, true)}`;
 }
 
+/**
+ * An amount as it is charged: with paise whenever it has them (₹3,499.50, ₹2,224.88), whole
+ * rupees otherwise (₹499). Used where a button takes money, so it names the exact amount.
+ */
+export function formatCharge(value: number): string {
+  return formatMoney(value, Math.round(Math.abs(value) * 100) % 100 === 0 ? 0 : 2);
+}
+
 /** Two decimals, no grouping, after "₹" (the dashboard's greeting card: ₹1234.50). */
 export function formatMoneyPlain(value: number): string {
   if (!Number.isFinite(value)) return `₹${value}`;

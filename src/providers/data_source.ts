@@ -131,6 +131,15 @@ export function useSource<T>(source: Source<T>): SourceView<T> {
     : { status: 'error', error: outcome.error, refreshing, refresh };
 }
 
+/**
+ * The value a source holds, observed without asking the server: undefined until it has a
+ * successful answer from wherever else it is read.
+ */
+export function useHeldValue<T>(source: Source<T>): T | undefined {
+  const q = useQuery({ ...source(useApiClient()), enabled: false }, appQueryClient());
+  return q.data?.ok ? q.data.value : undefined;
+}
+
 /** Reads a source once, outside of rendering. */
 export async function readSource<T>(source: Source<T>): Promise<T> {
   const outcome = await appQueryClient().fetchQuery(source(currentApiClient()));

@@ -1,7 +1,8 @@
 import { ApiConfig } from '@/api/api_config';
 import { PlanModel, SubscriptionModel } from '@/api/models/subscription';
 import { asJsonObject, type JsonObject } from '@/api/json';
-import { defineSource } from './data_source';
+import { currentPlanId } from '@/api/views/dashboard_view';
+import { defineSource, useHeldValue } from './data_source';
 import { decodePlans, decodeSubscription } from '@/api/answers';
 
 /** The dashboard record, polled every 5 seconds. */
@@ -23,3 +24,12 @@ export const subscriptionProvider = defineSource<SubscriptionModel | null>('subs
 export const walletProvider = defineSource<JsonObject>('wallet', async (api, signal) =>
   asJsonObject((await api.get(ApiConfig.wallet, { signal })).data),
 );
+
+/**
+ * The id of the active subscription's plan, read from the dashboard answer the app already holds;
+ * null while there is none. It asks the server nothing itself.
+ */
+export function useCurrentPlanId(): string | null {
+  const dashboard = useHeldValue(dashboardProvider);
+  return dashboard ? currentPlanId(dashboard) : null;
+}

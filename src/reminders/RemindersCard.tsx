@@ -15,7 +15,7 @@ const SWITCHES: Record<ReminderKind, { label: string; line: string }> = {
     label: 'Plan expiry reminders',
     line: Platform.OS === 'web' ? WHILE_OPEN : '3 days before, 1 day before and on the day, at 10:00',
   },
-  dataUse: { label: 'Data use alerts', line: 'At 80 % and at 100 % of the plan’s data' },
+  dataUse: { label: 'Data use alerts', line: 'At 80% and at 100% of the plan’s data' },
   complaintAlerts: { label: 'New complaint alerts', line: 'Checked while the app is open' },
 };
 

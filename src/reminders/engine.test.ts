@@ -96,7 +96,7 @@ describe('plan-expiry reminders on a phone', () => {
 });
 
 describe('data-use alerts', () => {
-  test('80 % and 100 % once each per plan period, also across a restart', async () => {
+  test('80% and 100% once each per plan period, also across a restart; each says the share used', async () => {
     await setReminder('dataUse', true);
     const end = '2026-03-10T00:00:00.000Z';
     for (const percent of [40, 79, 80, 85]) await onSubscriberAnswer(answer(end, percent), NOW);
@@ -107,9 +107,9 @@ describe('data-use alerts', () => {
     // A renewal starts a new period.
     await onSubscriberAnswer(answer('2026-04-09T00:00:00.000Z', 82), NOW);
     expect(presented.map((p) => p.content.body)).toEqual([
-      'You have used 80 % of your Fibre 100 data.',
+      'You have used 80% of your Fibre 100 data.',
       'You have used all of your Fibre 100 data; speed may be reduced.',
-      'You have used 80 % of your Fibre 100 data.',
+      'You have used 82% of your Fibre 100 data.',
     ]);
   });
 });

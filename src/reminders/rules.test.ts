@@ -1,4 +1,14 @@
-import { dataAlertDue, dueToday, expiryReminders, newComplaints, planFacts, type PlanFacts } from './rules';
+import {
+  dataAlertDue,
+  dueToday,
+  expiryReminders,
+  newComplaintsText,
+  planFacts,
+  SEEN_COMPLAINTS_LIMIT,
+  unseenComplaints,
+  type PlanFacts,
+  type SeenComplaints,
+} from './rules';
 
 // Run under several zones (see the test:tz script): the days come from the end date's own text,
 // 10:00 from the device's zone.
@@ -112,12 +122,12 @@ describe('data-use alerts', () => {
     usedPercent,
   });
 
-  test('80 % and then 100 %, one alert each, a new period starting over', () => {
+  test('80% and then 100%, one alert each, a new period starting over; the alert says the share used', () => {
     let memory = null;
     const sent: string[] = [];
     for (const [percent, endDate] of [
       [50, 'E1'],
-      [80, 'E1'],
+      [86, 'E1'],
       [95, 'E1'],
       [100, 'E1'],
       [104, 'E1'],
@@ -128,7 +138,7 @@ describe('data-use alerts', () => {
       if (out.note) sent.push(out.note.body);
     }
     expect(sent).toEqual([
-      'You have used 80 % of your Home 50 data.',
+      'You have used 86% of your Home 50 data.',
       'You have used all of your Home 50 data; speed may be reduced.',
       'You have used all of your Home 50 data; speed may be reduced.',
     ]);
@@ -140,13 +150,34 @@ describe('data-use alerts', () => {
 });
 
 describe('new complaints', () => {
+  test('counted by id: the first list only remembers; a re-opened complaint is not new; another scope starts over', () => {
+    let memory: SeenComplaints | null = null;
+    const seen = (ids: string[], scope = 'S1') => {
+      const out = unseenComplaints(ids, memory, scope);
+      memory = out.memory;
+      return out.fresh;
+    };
+    expect(seen(['c3', 'c2', 'c1'])).toEqual([]);
+    expect(seen(['c3', 'c2', 'c1'])).toEqual([]);
+    expect(seen(['c5', 'c4', 'c3', 'c2'])).toEqual(['c5', 'c4']);
+    // c2 was seen (and is, say, open again): no news, though the open count grew.
+    expect(seen(['c5', 'c4', 'c3', 'c2', 'c1'])).toEqual([]);
+    expect(seen(['c6', 'c6', 'c5'])).toEqual(['c6']);
+    expect(seen(['x2', 'x1'], 'S2')).toEqual([]);
+    expect(memory).toEqual({ scope: 'S2', ids: ['x2', 'x1'] });
+  });
+
+  test('the memory keeps the newest ids up to its limit', () => {
+    const many = Array.from({ length: SEEN_COMPLAINTS_LIMIT + 10 }, (_, i) => `c${i}`);
+    const { memory } = unseenComplaints(['n1', ...many], { scope: 'S', ids: many }, 'S');
+    expect(memory.ids).toHaveLength(SEEN_COMPLAINTS_LIMIT);
+    expect(memory.ids[0]).toBe('n1');
+  });
+
   test.each([
-    [null, 5, 0],
-    [5, 5, 0],
-    [5, 7, 2],
-    [7, 4, 0],
-    [4, null, 0],
-  ])('from %p to %p open: %p new', (previous, next, n) => {
-    expect(newComplaints(previous, next)).toBe(n);
+    [1, '1 new complaint'],
+    [3, '3 new complaints'],
+  ])('%p reads %j', (n, text) => {
+    expect(newComplaintsText(n)).toBe(text);
   });
 });

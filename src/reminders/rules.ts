@@ -1,5 +1,6 @@
 import { parseIsoDate } from '@/format/dates';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
+import { formatPercent } from '@/format/percent';
 
 /** A notification the app shows or schedules: its identifier, texts and the route a tap opens. */
 export interface ReminderNote {
@@ -107,10 +108,11 @@ export function dataPeriod(facts: PlanFacts): string {
   return `${facts.connectionId}|${facts.endDate ?? ''}`;
 }
 
-function dataAlertText(threshold: number, planName: string): string {
+/** The alert says the share actually used: 86 % used reads "86%", not the threshold it passed. */
+function dataAlertText(threshold: number, usedPercent: number, planName: string): string {
   return threshold >= 100
     ? `You have used all of your ${planName} data; speed may be reduced.`
-    : `You have used ${threshold} % of your ${planName} data.`;
+    : `You have used ${formatPercent(usedPercent)} of your ${planName} data.`;
 }
 
 /**
@@ -133,17 +135,11 @@ export function dataAlertDue(
     note: {
       id: `data-use-${highest}`,
       title: APP_TITLE,
-      body: dataAlertText(highest, facts.planName),
+      body: dataAlertText(highest, facts.usedPercent, facts.planName),
       url: '/dashboard',
     },
     memory: { period, sent: [...new Set([...sent, ...reached])] },
   };
-}
-
-/** How many complaints are new between two staff dashboard answers; 0 when none (or no previous answer). */
-export function newComplaints(previous: number | null, next: number | null): number {
-  if (previous === null || next === null) return 0;
-  return next > previous ? next - previous : 0;
 }
 
 /** The open-complaints figure of a staff dashboard answer, or null when it is not a number. */
@@ -152,6 +148,31 @@ export function openTicketsOf(answer: JsonObject): number | null {
   return typeof n === 'number' ? n : null;
 }
 
+/** The complaint ids this device has seen, newest first, for one organisation on one server. */
+export interface SeenComplaints {
+  scope: string;
+  ids: string[];
+}
+
+/** How many ids the device keeps: far more than one list answer holds. */
+export const SEEN_COMPLAINTS_LIMIT = 500;
+
+/**
+ * The complaints of a list answer (newest first) that this device has not seen, and what it has
+ * seen after it. The first list of a scope only sets what has been seen: nothing is new then. A
+ * complaint seen before stays seen whatever its status becomes, so re-opening one is not news.
+ */
+export function unseenComplaints(
+  ids: readonly string[],
+  memory: SeenComplaints | null,
+  scope: string,
+): { fresh: string[]; memory: SeenComplaints } {
+  if (memory?.scope !== scope) return { fresh: [], memory: { scope, ids: ids.slice(0, SEEN_COMPLAINTS_LIMIT) } };
+  const known = new Set(memory.ids);
+  const fresh = [...new Set(ids.filter((id) => !known.has(id)))];
+  return { fresh, memory: { scope, ids: [...fresh, ...memory.ids].slice(0, SEEN_COMPLAINTS_LIMIT) } };
+}
+
 export function newComplaintsText(n: number): string {
-  return `${n} new complaint(s)`;
+  return n === 1 ? '1 new complaint' : `${n} new complaints`;
 }

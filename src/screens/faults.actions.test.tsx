@@ -138,9 +138,11 @@ const ACTIONS: Record<string, Check> = {
     await settleFaults(100);
     await pressAndSettle(screen.getByRole('button', { name: /via Razorpay/ }));
     if (fails(fault) || fault === 'wrongType') {
-      expect(screen.getByText(M.orderFailed)).toBeOnTheScreen();
+      // A refusal with a reason in its body shows the reason.
+      const text = fault === 'tooMany' ? `${M.orderRefused}Too many requests` : M.orderFailed;
+      expect(screen.getByText(text)).toBeOnTheScreen();
       expect(razorpay.open).not.toHaveBeenCalled();
-      return M.orderFailed;
+      return text;
     }
     expect(razorpay.open).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Processing...')).toBeOnTheScreen();
@@ -191,8 +193,9 @@ const ACTIONS: Record<string, Check> = {
     await settleFaults(100);
     await pressAndSettle(screen.getByRole('button', { name: /via Wallet/ }));
     if (fails(fault)) {
-      expect(screen.getByText(M.walletFailed)).toBeOnTheScreen();
-      return M.walletFailed;
+      const text = fault === 'tooMany' ? `${M.walletRefused}Too many requests` : M.walletFailed;
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      return text;
     }
     expect(screen.getByText(M.walletSuccess)).toBeOnTheScreen();
     return M.walletSuccess;

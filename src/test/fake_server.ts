@@ -30,11 +30,11 @@ function ok(data: unknown): AxiosResponse {
   return { data, status: 200, statusText: 'OK', headers: {}, config: { headers: new AxiosHeaders() } };
 }
 
-/** The failure axios gives for an error status. */
-export function statusError(status: number): AxiosError {
+/** The failure axios gives for an error status, with the answer's decoded body. */
+export function statusError(status: number, body: unknown = null): AxiosError {
   const config = { headers: new AxiosHeaders() };
   return new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, {
-    ...ok(null),
+    ...ok(body),
     status,
   });
 }

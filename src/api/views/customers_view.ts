@@ -5,19 +5,28 @@ import { asObjectOrEmpty, listAt, member, numberTextOr, objectOrEmpty, textOr } 
 
 const DAY_MS = 86_400_000;
 
-/** Whole days from now until the end, cut toward zero; null when the end is not a date. */
+/**
+ * Days left of a plan, the one rule of the app and of the server: whole days from now until the
+ * end, a part of a day counting as a day (20 hours left is 1 day; 30 hours ago is -1); null when
+ * the end is not a date.
+ */
 export function daysLeft(endDate: unknown, nowMs: number): number | null {
   const end = parseIsoDate(endDate);
   if (!end) return null;
-  const days = Math.trunc((end.epochMs - nowMs) / DAY_MS);
+  const days = Math.ceil((end.epochMs - nowMs) / DAY_MS);
   return days === 0 ? 0 : days;
 }
 
-/** "Home 50 · 50 Mbps · 12 days"; a missing name or speed reads null, as the row always did. */
+/**
+ * "Home 50 · 50 Mbps · 12 days"; a missing name or speed reads null, as the row always did. The
+ * days are the server's "daysLeft" when it sends one (the figure the customer's detail shows),
+ * else counted from "endDate".
+ */
 export function planLine(plan: unknown, nowMs: number): string {
   const name = member(plan, 'name');
   const speed = member(plan, 'speedMbps');
-  const days = daysLeft(member(plan, 'endDate'), nowMs);
+  const counted = daysLeft(member(plan, 'endDate'), nowMs);
+  const days = typeof member(plan, 'daysLeft') === 'number' ? textForm(plan, 'daysLeft') : counted;
   const nameText = name === undefined ? 'null' : valueText(name);
   const speedText = speed === undefined ? 'null' : textForm(plan, 'speedMbps');
   return `${nameText} · ${speedText} Mbps${days === null ? '' : ` · ${days} days`}`;

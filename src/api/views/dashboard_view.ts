@@ -1,5 +1,6 @@
 import { formatIso } from '@/format/dates';
 import { formatMoneyPlain } from '@/format/money';
+import { formatPercent } from '@/format/percent';
 import type { JsonObject } from '@/api/json';
 import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '@/api/read';
 import { connectionColor, planColor } from '@/main/theme/subscriber_colors';
@@ -63,7 +64,7 @@ export function planCardView(subscription: JsonObject): PlanCardView {
     data: hasLimit
       ? {
           text: `Data: ${numberTextAt(usage, 'usedTotalGB') ?? '—'} GB / ${numberTextAt(plan, 'dataLimitGB')} GB`,
-          percentText: `${percent}%`,
+          percentText: formatPercent(percent),
           barPercent: Math.min(100, Math.max(0, percent)),
           barWarning: percent > DATA_WARNING_PERCENT,
         }
@@ -72,6 +73,13 @@ export function planCardView(subscription: JsonObject): PlanCardView {
     daysText: `${daysLeft} days left`,
     daysChip: daysLeft < DAYS_WARNING ? planColor.daysChip.few : planColor.daysChip.plenty,
   };
+}
+
+/** The plan of the dashboard's subscription while that subscription is active, by id; null otherwise. */
+export function currentPlanId(record: JsonObject): string | null {
+  const subscription = objectAt(record, 'subscription');
+  if ((stringAt(subscription, 'status') ?? '').toUpperCase() !== 'ACTIVE') return null;
+  return stringAt(objectAt(subscription, 'plan'), 'id') ?? null;
 }
 
 export function dashboardView(record: JsonObject): DashboardView {

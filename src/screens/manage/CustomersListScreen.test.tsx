@@ -154,7 +154,7 @@ describe('paging and rows', () => {
   });
 
   test('rows: fallbacks, plan line, online pill; a tap opens the detail by id', async () => {
-    const end = new Date(Date.now() + 12.5 * 86_400_000).toISOString();
+    const end = new Date(Date.now() + 11.5 * 86_400_000).toISOString();
     resetAppState({}, 'http://10.0.0.1');
     fakeServer({
       [BASE]: {

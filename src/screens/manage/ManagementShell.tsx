@@ -1,10 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/providers/auth';
-import { manageComplaintsProvider } from '@/providers/complaints';
-import { refreshSource } from '@/providers/data_source';
 import { useComplaintAlerts } from '@/reminders/useComplaintAlerts';
-import { dismissAll } from '@/services/navigation';
+import { dismissAll, push } from '@/services/navigation';
 import { NavigationBar } from '@/screens/shell/NavigationBar';
 import { useSelectedTab } from '@/screens/shell/useSelectedTab';
 import { ScrollUnderArea } from '@/ui/scroll_under';
@@ -28,16 +26,17 @@ const SCREENS: Record<Exclude<TabKey, 'complaints'>, () => ReactElement> = {
 /** The staff side: destinations chosen from the session's role and permissions. */
 export function ManagementShell() {
   const auth = useAuth();
-  // Each "View" of a complaints alert opens the complaints tab anew, on the open ones.
+  // Each "View" of a complaints alert opens the complaints tab anew, on every status.
   const [visit, setVisit] = useState({ count: 0, filter: '' });
   const tabs = buildTabs(auth.role, auth.staffPermissions ?? {});
   const [index, selectKey] = useSelectedTab(tabs.map((t) => t.key));
-  useComplaintAlerts(() => {
+  useComplaintAlerts((ids) => {
     if (!tabs.some((t) => t.key === 'complaints')) return;
     dismissAll();
-    void refreshSource(manageComplaintsProvider('OPEN'));
-    setVisit((v) => ({ count: v.count + 1, filter: 'OPEN' }));
+    setVisit((v) => ({ count: v.count + 1, filter: '' }));
     selectKey('complaints');
+    // One new complaint opens itself over the list; several show in the list, as its newest.
+    if (ids.length === 1) push(`/manage/complaint/${encodeURIComponent(ids[0])}`);
   });
   const select = (i: number) => {
     setVisit((v) => ({ count: v.count, filter: '' }));

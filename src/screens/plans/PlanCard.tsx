@@ -6,6 +6,7 @@ import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
 import { swatch } from '@/main/theme/palette';
+import { CURRENT_PLAN } from '@/screens/recharge/plan_text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -18,7 +19,7 @@ export function validityText(plan: PlanModel): string {
 }
 
 /** One plan of the catalogue: name, price, speed, data and validity; the whole card answers the tap. */
-export function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => void }) {
+export function PlanCard({ plan, current, onPress }: { plan: PlanModel; current: boolean; onPress: () => void }) {
   const theme = useTheme();
   const chipFill = theme.colors.primaryContainer ?? theme.colors.primary;
   return (
@@ -28,13 +29,14 @@ export function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => vo
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${plan.name}, ${formatMoney(plan.price, 0)}`}
+      accessibilityLabel={`${plan.name}, ${formatMoney(plan.price, 0)}${current ? `, ${CURRENT_PLAN}` : ''}`}
       testID={`plan-${plan.id}`}
     >
       <View style={styles.body}>
         <View style={styles.header}>
           <View style={styles.titles}>
             <Text style={styles.name}>{plan.name}</Text>
+            {current ? <Text style={[styles.current, { color: theme.colors.primary }]}>{CURRENT_PLAN}</Text> : null}
             {plan.description !== undefined && plan.description !== '' ? (
               <Text style={styles.description}>{plan.description}</Text>
             ) : null}
@@ -79,6 +81,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 4 },
   name: { ...inter('700'), fontSize: 17, color: swatch.gray800 },
   description: { fontSize: 13, color: swatch.gray500 },
+  current: { ...inter('600'), fontSize: 13 },
   price: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   priceText: { ...inter('700'), fontSize: 16 },
   features: { flexDirection: 'row', gap: 8 },

@@ -8,6 +8,9 @@ import { deferred } from '@/test/deferred';
 import { fakeServer, json } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import { PlansScreen } from './PlansScreen';
+import { currentApiClient } from '@/providers/api_client';
+import { appQueryClient } from '@/providers/query_client';
+import { dashboardProvider } from '@/providers/subscriber';
 
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
@@ -117,4 +120,24 @@ test('tapping a plan opens the recharge route with that plan and its id', async 
   expect(plan).toBeInstanceOf(PlanModel);
   expect(plan).toMatchObject({ id: 'p2', name: 'Fiber Max', speedMbps: 100, dataLimitGB: undefined, price: 1499 });
   expect(params).toEqual({ planId: 'p2' });
+});
+
+test('the plan of the active subscription, from the dashboard answer held, reads "Current plan"; later answers move it', async () => {
+  const held = (status: string, id: string) =>
+    act(async () => {
+      appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, {
+        ok: true,
+        value: { subscription: { status, plan: { id } } },
+      });
+    });
+  await held('ACTIVE', 'p2');
+  const paths = await showPlans(`[${BASIC}, ${FIBER}]`);
+  expect(screen.getAllByText('Current plan')).toHaveLength(1);
+  expect(screen.getByLabelText('Fiber Max, ₹1,499, Current plan')).toBeOnTheScreen();
+  await held('ACTIVE', 'p1');
+  expect(await screen.findByLabelText('Basic 50, ₹499, Current plan')).toBeOnTheScreen();
+  expect(screen.getAllByText('Current plan')).toHaveLength(1);
+  await held('EXPIRED', 'p1');
+  await waitFor(() => expect(screen.queryByText('Current plan')).toBeNull());
+  expect(paths).toEqual([ApiConfig.plans]);
 });

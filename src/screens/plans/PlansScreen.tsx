@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
-import { plansProvider } from '@/providers/subscriber';
+import { plansProvider, useCurrentPlanId } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
 import { pushWithExtra } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
@@ -21,6 +21,7 @@ export function choosePlan(plan: PlanModel) {
 /** The plan catalogue; tapping a plan opens the recharge screen with it. */
 export function PlansScreen() {
   const view = useSource(plansProvider);
+  const currentPlanId = useCurrentPlanId();
   const scrollUnder = useScrollUnderProps();
   return (
     <View style={styles.root}>
@@ -39,7 +40,10 @@ export function PlansScreen() {
           {...scrollUnder}
           data={view.value}
           keyExtractor={(plan, index) => `${index}:${plan.id}`}
-          renderItem={({ item }) => <PlanCard plan={item} onPress={() => choosePlan(item)} />}
+          extraData={currentPlanId}
+          renderItem={({ item }) => (
+            <PlanCard plan={item} current={item.id === currentPlanId} onPress={() => choosePlan(item)} />
+          )}
           contentContainerStyle={styles.list}
         />
       )}

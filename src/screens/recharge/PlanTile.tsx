@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
-import { planDetails } from './plan_text';
+import { CURRENT_PLAN, planDetails } from './plan_text';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
 
@@ -11,10 +11,13 @@ import { swatch } from '@/main/theme/palette';
 export function PlanTile({
   plan,
   selectedId,
+  current,
   onSelect,
 }: {
   plan: PlanModel;
   selectedId: string | undefined;
+  /** The plan of the active subscription. */
+  current: boolean;
   onSelect: (plan: PlanModel) => void;
 }) {
   const theme = useTheme();
@@ -27,11 +30,15 @@ export function PlanTile({
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      accessibilityLabel={`${plan.name}, ${details}, ${price}`}
+      accessibilityLabel={`${plan.name}, ${details}, ${price}${current ? `, ${CURRENT_PLAN}` : ''}`}
       style={[
         styles.tile,
         selected
-          ? { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary, borderColor: theme.colors.primary, borderWidth: 2 }
+          ? {
+              backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary,
+              borderColor: theme.colors.primary,
+              borderWidth: 2,
+            }
           : styles.unselected,
       ]}
     >
@@ -39,6 +46,7 @@ export function PlanTile({
       <View style={styles.texts}>
         <Text style={styles.name}>{plan.name}</Text>
         <Text style={styles.details}>{details}</Text>
+        {current ? <Text style={[styles.current, { color: theme.colors.primary }]}>{CURRENT_PLAN}</Text> : null}
       </View>
       <Text style={[styles.price, { color: theme.colors.primary }]}>{price}</Text>
     </Pressable>
@@ -51,7 +59,12 @@ export function PlanTile({
  */
 function RadioMark({ selected, color }: { selected: boolean; color: string }) {
   return (
-    <View style={styles.markBox} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+    <View
+      style={styles.markBox}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
       <View style={[styles.markRing, { borderColor: selected ? color : rechargeColor.tileText }]}>
         {selected ? <View style={[styles.markDot, { backgroundColor: color }]} /> : null}
       </View>
@@ -76,5 +89,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 4 },
   name: { ...inter('700'), fontSize: 15 },
   details: { fontSize: 12, color: rechargeColor.tileText, marginTop: 2 },
+  current: { ...inter('600'), fontSize: 12, marginTop: 2 },
   price: { ...inter('700'), fontSize: 17 },
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { formatMoney } from '@/format/money';
 import { PlanModel } from '@/api/models/subscription';
 import { refreshSource } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { sandboxPay } from '@/services/checkout/sandbox_service';
 import { endAppTest, resetAppState } from '@/test/app_state';
-import { fakeServer } from '@/test/fake_server';
+import { fakeServer, statusError } from '@/test/fake_server';
+import { currentApiClient } from '@/providers/api_client';
+import { appQueryClient } from '@/providers/query_client';
 import { renderScreen } from '@/test/render';
 import { showMessage } from '@/ui/MessageBar';
 import { closeRecharge } from './close_recharge';
@@ -116,27 +117,28 @@ describe('selection', () => {
 
 describe('wallet balance', () => {
   test.each([
-    [499, 'button'],
-    [498, 'notice'],
-    [498.99, 'notice'],
-    [1499.5, 'button'],
-  ])('a ₹499 plan with a balance of %p shows the wallet %s', async (balance, expected) => {
+    [499, '₹499.00', 'Pay ₹499 via Wallet (Balance: ₹499)'],
+    [498, '₹498.00', 'Insufficient wallet balance (₹498) for this plan.'],
+    [498.99, '₹498.99', 'Insufficient wallet balance (₹498.99) for this plan.'],
+    [1499.5, '₹1,499.50', 'Pay ₹499 via Wallet (Balance: ₹1,499.50)'],
+    [2224.88, '₹2,224.88', 'Pay ₹499 via Wallet (Balance: ₹2,224.88)'],
+  ])('a ₹499 plan with a balance of %p: the card reads %j and the wallet line %j', async (balance, card, line) => {
     serve({ balance });
     await show();
-    expect(await screen.findByText(formatMoney(balance, 2))).toBeOnTheScreen();
-    if (expected === 'button') {
-      expect(screen.getByText(`Pay ₹499 via Wallet (Balance: ${formatMoney(balance, 0)})`)).toBeOnTheScreen();
-      expect(screen.queryByText(/Insufficient/)).toBeNull();
-    } else {
-      expect(
-        screen.getByText(`Insufficient wallet balance (₹${Math.round(balance)}) for this plan.`),
-      ).toBeOnTheScreen();
-      expect(screen.queryByText(/via Wallet/)).toBeNull();
-    }
+    expect(await screen.findByText(card)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryAllByText(/Insufficient|via Wallet/)).toHaveLength(1);
+  });
+
+  test('a price with paise is charged and shown with them on both buttons; the tile keeps whole rupees', async () => {
+    const giga = PlanModel.fromJson(planJson('p3', 'Giga 500 Quarterly', 3499.5) as never);
+    serve({ balance: 5000 });
+    await show(giga);
+    expect(screen.getByText('Pay ₹3,499.50 via Razorpay')).toBeOnTheScreen();
+    expect(await screen.findByText('Pay ₹3,499.50 via Wallet (Balance: ₹5,000)')).toBeOnTheScreen();
   });
 
   test.each([
-    ['a failed wallet', () => Promise.reject(new Error('Network Error'))],
     ['a wallet without "balance"', () => ({})],
     ['a null balance', () => ({ balance: null })],
   ])('%s counts as ₹0', async (_, wallet) => {
@@ -146,11 +148,55 @@ describe('wallet balance', () => {
     expect(screen.getByText('Insufficient wallet balance (₹0) for this plan.')).toBeOnTheScreen();
   });
 
-  test('while the wallet loads the balance is ₹0', async () => {
+  test('a failed wallet says so with Retry, claims no balance, and the checkout stays open to use', async () => {
+    let fail = true;
+    const server = serve({ wallet: () => (fail ? new Error('Network Error') : { balance: 800 }) });
+    await show();
+    expect(await screen.findByText('Could not load the wallet balance: Network Error')).toBeOnTheScreen();
+    expect(screen.queryByText('₹0.00')).toBeNull();
+    expect(screen.queryByText(/Insufficient|via Wallet/)).toBeNull();
+    expect(isDisabled(checkoutButton())).toBe(false);
+    fail = false;
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Pay ₹499 via Wallet (Balance: ₹800)')).toBeOnTheScreen();
+    expect(screen.queryByText(/Could not load/)).toBeNull();
+    expect(server.paths.filter((p) => p === '/api/mobile/wallet')).toHaveLength(2);
+  });
+
+  test('while the wallet loads no balance is claimed', async () => {
     serve({ wallet: () => new Promise(() => {}) });
     await show();
-    expect(screen.getByText('₹0.00')).toBeOnTheScreen();
-    expect(screen.getByText('Insufficient wallet balance (₹0) for this plan.')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText(/₹0|Insufficient|via Wallet/)).toBeNull();
+    expect(isDisabled(checkoutButton())).toBe(false);
+  });
+});
+
+describe('the current plan', () => {
+  const dashboard = (status: string) => ({ subscription: { status, plan: { id: 'p2', name: 'Turbo 100' } } });
+
+  test.each([
+    ['ACTIVE', true],
+    ['active', true],
+    ['EXPIRED', false],
+  ])('a held dashboard answer whose subscription is %s marks its plan: %p', async (status, marked) => {
+    const server = serve();
+    appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, {
+      ok: true,
+      value: dashboard(status),
+    });
+    await show();
+    expect(screen.queryAllByText('Current plan')).toHaveLength(marked ? 1 : 0);
+    expect(tile('Turbo 100').props.accessibilityLabel.endsWith(', Current plan')).toBe(marked);
+    expect(tile('Basic 50').props.accessibilityLabel).not.toMatch(/Current plan/);
+    expect(server.paths).not.toContain('/api/mobile/dashboard');
+  });
+
+  test('without a held dashboard answer nothing is marked and nothing is asked', async () => {
+    const server = serve();
+    await show();
+    expect(screen.queryByText('Current plan')).toBeNull();
+    expect(server.paths).not.toContain('/api/mobile/dashboard');
   });
 });
 
@@ -448,17 +494,52 @@ describe('paying from the wallet', () => {
     expect(showMessage).toHaveBeenCalledWith('Recharge successful via wallet!', 'success');
   });
 
-  test('a refused payment shows the wallet failure and invalidates nothing', async () => {
-    serve({
-      post: () => {
-        throw new Error('Request failed with status code 400');
-      },
-    });
+  test.each([
+    [
+      'a refusal with a reason',
+      'Wallet recharge failed: This account is inactive. Contact your provider.',
+      statusError(403, { error: 'This account is inactive. Contact your provider.' }),
+    ],
+    [
+      'a 400 with a reason',
+      'Wallet recharge failed: Insufficient wallet balance',
+      statusError(400, { error: 'Insufficient wallet balance' }),
+    ],
+    ['a refusal without a body', 'Wallet recharge failed. Check your balance.', statusError(400)],
+    [
+      'a server fault',
+      'Wallet recharge failed. Check your balance.',
+      statusError(500, { error: 'Internal server error' }),
+    ],
+    ['an ended session', 'Wallet recharge failed. Check your balance.', statusError(401, { error: 'Unauthorized' })],
+    ['no connection', 'Wallet recharge failed. Check your balance.', new Error('Network Error')],
+  ])('%s: the error box reads %j, nothing is invalidated', async (_, text, failure) => {
+    serve({ post: () => failure });
     await show();
     await fireEvent.press(await screen.findByText(/via Wallet/));
-    expect(await screen.findByText('Wallet recharge failed. Check your balance.')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(refreshSource).not.toHaveBeenCalled();
     expect(closeRecharge).not.toHaveBeenCalled();
+  });
+
+  test('a refused order shows the reason the server gives', async () => {
+    serve({ post: () => statusError(403, { error: 'This account is inactive. Contact your provider.' }) });
+    await show();
+    await fireEvent.press(checkoutButton());
+    expect(
+      await screen.findByText('Failed to create order: This account is inactive. Contact your provider.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('while the wallet pays, only the wallet button is busy; the checkout button keeps its label, disabled', async () => {
+    serve({ post: () => new Promise(() => {}) });
+    await show();
+    await fireEvent.press(await screen.findByText(/via Wallet/));
+    const wallet = screen.getByRole('button', { name: /via Wallet/ });
+    expect(isDisabled(wallet)).toBe(true);
+    expect(screen.queryByText('Processing...')).toBeNull();
+    expect(screen.getByText('Pay ₹499 via Razorpay')).toBeOnTheScreen();
+    expect(isDisabled(checkoutButton())).toBe(true);
   });
 });
 

@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { formatMoney } from '@/format/money';
+import { formatCharge } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
 import { createOrder, payFromWallet, verifyPayment } from '@/providers/actions/payments';
 import { useAction } from '@/providers/actions/mutation';
 import { useSource } from '@/providers/data_source';
-import { plansProvider, walletProvider } from '@/providers/subscriber';
+import { plansProvider, useCurrentPlanId, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
 import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '@/services/checkout/types';
 import { useCheckout } from '@/services/checkout/useCheckout';
@@ -17,6 +17,8 @@ import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
 import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { describeError } from '@/api/api_service';
+import { refusalReason } from '@/api/refusal_reason';
 import { closeRecharge } from './close_recharge';
 import { RECHARGE_MESSAGES as M } from './messages';
 import { PlanTile } from './PlanTile';
@@ -38,8 +40,11 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   // From the order's creation until the checkout's outcome has been handled.
   const [checkingOut, setCheckingOut] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // One payment at a time: either one disables both buttons; only the pressed one shows it is busy.
   const busy = checkingOut || walletPayment.busy;
-  const balance = wallet.status === 'data' ? walletBalance(wallet.value) : 0;
+  // Null until the wallet has answered: a balance that could not be read is not ₹0.
+  const balance = wallet.status === 'data' ? walletBalance(wallet.value) : null;
+  const currentPlanId = useCurrentPlanId();
 
   const onPaymentSuccess = (result: PaymentSuccess) => {
     const proof = { orderId: result.orderId, paymentId: result.paymentId, signature: result.signature };
@@ -75,9 +80,10 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
     onExternalWallet,
   });
 
-  const orderFailed = () => {
+  const orderFailed = (failure?: unknown) => {
     setCheckingOut(false);
-    setError(M.orderFailed);
+    const reason = refusalReason(failure);
+    setError(reason === null ? M.orderFailed : M.orderRefused + reason);
   };
 
   const startRazorpay = () => {
@@ -113,7 +119,10 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
           showMessage(M.walletSuccess, 'success');
           closeRecharge();
         },
-        onError: () => setError(M.walletFailed),
+        onError: (failure) => {
+          const reason = refusalReason(failure);
+          setError(reason === null ? M.walletFailed : M.walletRefused + reason);
+        },
       },
     );
   };
@@ -125,28 +134,38 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
     body = (
       <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>
         <WalletBalanceCard balance={balance} />
+        {wallet.status === 'error' ? (
+          <WalletUnavailable text={M.walletUnavailable + describeError(wallet.error)} onRetry={wallet.refresh} />
+        ) : null}
         <Text style={styles.heading} accessibilityRole="header">
           Select a Plan
         </Text>
         <View accessibilityRole="radiogroup">
           {plans.value.map((p, i) => (
-            <PlanTile key={`${i}:${p.id}`} plan={p} selectedId={selected?.id} onSelect={setSelected} />
+            <PlanTile
+              key={`${i}:${p.id}`}
+              plan={p}
+              selectedId={selected?.id}
+              current={p.id === currentPlanId}
+              onSelect={setSelected}
+            />
           ))}
         </View>
         {error !== null ? <ErrorBox text={error} /> : null}
         {selected ? (
           <View style={styles.payments}>
-            <CheckoutButton price={selected.price} busy={busy} onPress={startRazorpay} />
-            {selected.price <= balance ? (
+            <CheckoutButton price={selected.price} busy={checkingOut} disabled={busy} onPress={startRazorpay} />
+            {balance === null ? null : selected.price <= balance ? (
               <Button
                 mode="outlined"
                 icon="wallet"
+                loading={walletPayment.busy}
                 disabled={busy}
                 onPress={payWithWallet}
                 style={styles.walletButton}
                 contentStyle={styles.buttonContent}
               >
-                {`Pay ${formatMoney(selected.price, 0)} via Wallet (Balance: ${formatMoney(balance, 0)})`}
+                {`Pay ${formatCharge(selected.price)} via Wallet (Balance: ${formatCharge(balance)})`}
               </Button>
             ) : (
               <InsufficientNotice balance={balance} />
@@ -166,21 +185,31 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   );
 }
 
-function CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean; onPress: () => void }) {
+function CheckoutButton({
+  price,
+  busy,
+  disabled,
+  onPress,
+}: {
+  price: number;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Button
       mode="contained"
       buttonColor={rechargeColor.checkout}
       textColor={swatch.white}
       icon={busy ? () => <Spinner size="small" color={swatch.white} /> : 'credit-card-outline'}
-      disabled={busy}
+      disabled={disabled}
       onPress={onPress}
       // Busy keeps the blue with white text and spinner instead of the toolkit's disabled grey.
       style={busy ? styles.busyButton : undefined}
       labelStyle={busy ? styles.busyLabel : undefined}
       contentStyle={styles.buttonContent}
     >
-      {busy ? 'Processing...' : `Pay ${formatMoney(price, 0)} via Razorpay`}
+      {busy ? 'Processing...' : `Pay ${formatCharge(price)} via Razorpay`}
     </Button>
   );
 }
@@ -198,7 +227,20 @@ function InsufficientNotice({ balance }: { balance: number }) {
   return (
     <View style={styles.notice}>
       <MaterialCommunityIcons name="information" size={20} color={rechargeColor.notice.icon} />
-      <Text style={styles.noticeText}>{`Insufficient wallet balance (${formatMoney(balance, 0)}) for this plan.`}</Text>
+      <Text style={styles.noticeText}>{`Insufficient wallet balance (${formatCharge(balance)}) for this plan.`}</Text>
+    </View>
+  );
+}
+
+/** In place of a balance that could not be read: what went wrong, and a way to ask again. */
+function WalletUnavailable({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={[styles.notice, styles.unavailable]} accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name="wallet-outline" size={20} color={rechargeColor.notice.icon} />
+      <Text style={styles.noticeText}>{text}</Text>
+      <Button mode="text" compact onPress={onRetry} textColor={rechargeColor.notice.text}>
+        Retry
+      </Button>
     </View>
   );
 }
@@ -235,4 +277,5 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   noticeText: { flex: 1, color: rechargeColor.notice.text, fontSize: 13 },
+  unavailable: { marginTop: 12 },
 });

@@ -6,11 +6,14 @@ import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
 
-/** The wallet balance over a diagonal gradient, primary to primary container. */
-export function WalletBalanceCard({ balance }: { balance: number }) {
+/**
+ * The wallet balance over a diagonal gradient, primary to primary container; "—" while there is no
+ * balance to show (the wallet has not answered).
+ */
+export function WalletBalanceCard({ balance }: { balance: number | null }) {
   const theme = useTheme();
   const end = theme.colors.primaryContainer ?? theme.colors.primary;
-  const text = formatMoney(balance, 2);
+  const text = balance === null ? '—' : formatMoney(balance, 2);
   return (
     <LinearGradient
       colors={[theme.colors.primary, end]}
