@@ -18,6 +18,7 @@ import {
   DEFAULT_OPEN_TICKET_LIMIT,
   DEFAULT_KEPT_ANSWERS,
   DEFAULT_WRITE_LIMIT_PER_MINUTE,
+  DEFAULT_SEARCH_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
   type ServerOptions,
@@ -143,6 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limiter = new SignInDelay(tracked);
   const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
   const writes = new WriteLimiter(options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
+  const searches = new WriteLimiter(options.searchLimitPerMinute ?? DEFAULT_SEARCH_LIMIT_PER_MINUTE);
   const faults = new Faults();
   const requests = new RequestLog();
   // Delivered through the app itself once it exists (below); nothing is sent before that.
@@ -161,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limiter,
     addressLimiter,
     writes,
+    searches,
     openTicketLimit: options.openTicketLimit ?? DEFAULT_OPEN_TICKET_LIMIT,
     dummyHash,
     testMode: options.testMode === true,
@@ -174,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       limiter.clear();
       addressLimiter.clear();
       writes.clear();
+      searches.clear();
       faults.clear();
       requests.clear();
       sandboxWebhooks.clear();

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { phoneDigitsSql } from './phone_digits';
 
 type Param = string | number | bigint | Buffer | null;
 
@@ -238,7 +239,43 @@ const MIGRATIONS: Migration[] = [
     version: 2,
     sql: 'ALTER TABLE payment_orders ADD COLUMN sandbox_payment_id TEXT;',
   },
+  {
+    // Substring search of the customer list from an index: trigrams of the searched columns and
+    // of the phone's national digits, kept by triggers. Each customer has a search key of its own
+    // (an INTEGER PRIMARY KEY, which VACUUM keeps, unlike the rowid of customers).
+    version: 5,
+    sql: `
+      CREATE TABLE customer_search_keys (key INTEGER PRIMARY KEY, customer_id TEXT NOT NULL UNIQUE);
+      CREATE VIRTUAL TABLE customer_search USING fts5(
+        full_name, connection_id, ip_address, email, phone_digits, tokenize = 'trigram'
+      );
+      INSERT INTO customer_search_keys (customer_id) SELECT id FROM customers;
+      INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits)
+        SELECT k.key, ${searchedColumns('c')} FROM customers c JOIN customer_search_keys k ON k.customer_id = c.id;
+      CREATE TRIGGER customer_search_insert AFTER INSERT ON customers BEGIN
+        INSERT INTO customer_search_keys (customer_id) VALUES (new.id);
+        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits)
+          VALUES ((SELECT key FROM customer_search_keys WHERE customer_id = new.id), ${searchedColumns('new')});
+      END;
+      CREATE TRIGGER customer_search_update
+        AFTER UPDATE OF id, full_name, connection_id, ip_address, email, phone ON customers BEGIN
+        UPDATE customer_search_keys SET customer_id = new.id WHERE customer_id = old.id;
+        DELETE FROM customer_search WHERE rowid = (SELECT key FROM customer_search_keys WHERE customer_id = new.id);
+        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits)
+          VALUES ((SELECT key FROM customer_search_keys WHERE customer_id = new.id), ${searchedColumns('new')});
+      END;
+      CREATE TRIGGER customer_search_delete AFTER DELETE ON customers BEGIN
+        DELETE FROM customer_search WHERE rowid = (SELECT key FROM customer_search_keys WHERE customer_id = old.id);
+        DELETE FROM customer_search_keys WHERE customer_id = old.id;
+      END;
+    `,
+  },
 ];
+
+/** The values the customer search index holds of the customer row `row` (a table alias, new or old). */
+function searchedColumns(row: string): string {
+  return `${row}.full_name, ${row}.connection_id, COALESCE(${row}.ip_address, ''), COALESCE(${row}.email, ''), ${phoneDigitsSql(`${row}.phone`)}`;
+}
 
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */
 export const TABLES_CHILD_FIRST = [

@@ -118,7 +118,10 @@ export async function serveWeb(
  */
 async function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string, size: number) {
   // Pages given for any path depend on Accept as well (set before this).
-  reply.header('Vary', reply.hasHeader('Vary') ? `${String(reply.getHeader('Vary'))}, Accept-Encoding` : 'Accept-Encoding');
+  reply.header(
+    'Vary',
+    reply.hasHeader('Vary') ? `${String(reply.getHeader('Vary'))}, Accept-Encoding` : 'Accept-Encoding',
+  );
   for (const coding of acceptedCodings(request.headers['accept-encoding'])) {
     const copy = await fileInside(root, file + coding.suffix);
     if (!copy) continue;

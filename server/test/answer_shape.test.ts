@@ -110,11 +110,15 @@ describe('every answer is readable from another origin', () => {
 /** One request through node:http, which sends any method (fetch refuses TRACE). */
 function rawRequest(method: string, url: string): Promise<{ status: number; allow?: string; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${s.base}${url}`, { method, headers: { authorization: `Bearer ${subscriber}` } }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, allow: res.headers.allow, body }));
-    });
+    const req = http.request(
+      `${s.base}${url}`,
+      { method, headers: { authorization: `Bearer ${subscriber}` } },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, allow: res.headers.allow, body }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -147,7 +151,11 @@ describe('refusals in the documented shape', () => {
     const headers = { authorization: `Bearer ${subscriber}`, 'content-type': 'application/json' };
     const malformed = await send(s.app, '/sandbox/checkout/pay', { method: 'POST', headers, body: '{"keyId":' });
     expect([malformed.status, malformed.json]).toEqual([400, sandboxError('Invalid request')]);
-    const big = await send(s.app, '/sandbox/checkout/pay', { method: 'POST', headers, body: `"${'b'.repeat(70_000)}"` });
+    const big = await send(s.app, '/sandbox/checkout/pay', {
+      method: 'POST',
+      headers,
+      body: `"${'b'.repeat(70_000)}"`,
+    });
     expect([big.status, big.json]).toEqual([413, sandboxError('Request body too large')]);
     const escape = await send(s.app, '/sandbox/checkout/orders/%FF');
     expect([escape.status, escape.json]).toEqual([400, sandboxError('Invalid request URL')]);
@@ -171,7 +179,9 @@ describe('refusals in the documented shape', () => {
 });
 
 test('the online list keeps one order, by name then connection id, as the live movement reorders last-seen', async () => {
-  const orgId = db(s.app).get<{ org_id: string }>("SELECT org_id FROM customers WHERE connection_id = 'PVN10001'")!.org_id;
+  const orgId = db(s.app).get<{ org_id: string }>(
+    "SELECT org_id FROM customers WHERE connection_id = 'PVN10001'",
+  )!.org_id;
   db(s.app).run('UPDATE customers SET is_online = 1 WHERE org_id = ?', orgId);
   // Two people of one name, to show the second key.
   db(s.app).run("UPDATE customers SET full_name = 'Asha Rao' WHERE connection_id IN ('PVN10003', 'PVN10002')");

@@ -29,7 +29,10 @@ const precompress = (dir: string) =>
 /** A browser's GET with the given Accept-Encoding; fetch decodes the body, the headers tell what was sent. */
 async function get(url: string, acceptEncoding?: string) {
   const response = await fetch(`${s.base}${url}`, {
-    headers: { accept: 'text/html,*/*;q=0.8', ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
+    headers: {
+      accept: 'text/html,*/*;q=0.8',
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+    },
   });
   const body = Buffer.from(await response.arrayBuffer());
   return { status: response.status, headers: Object.fromEntries(response.headers.entries()), body };

@@ -35,7 +35,9 @@ describe('malformed and over-long URLs', () => {
     const res = await send(s.app, url);
     expect(res.status).toBe(status);
     // The sandbox answers in the payment service's shape, as all its refusals.
-    expect(res.json).toEqual(url.startsWith('/sandbox/') ? { error: { code: 'BAD_REQUEST_ERROR', description: error } } : { error });
+    expect(res.json).toEqual(
+      url.startsWith('/sandbox/') ? { error: { code: 'BAD_REQUEST_ERROR', description: error } } : { error },
+    );
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.headers['content-security-policy']).toBe(RESOURCE_CONTENT_SECURITY_POLICY);
     expect(res.headers['x-content-type-options']).toBe('nosniff');

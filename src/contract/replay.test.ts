@@ -342,7 +342,11 @@ describe('real traffic against the published document', () => {
       printFigures('replay: this server has no payment webhook yet; its answers were not checked');
     } else {
       const webhookHeaders = { 'X-Razorpay-Signature': '0'.repeat(64) };
-      await send('POST', '/api/payments/razorpay/webhook', { raw: '{}', contentType: 'text/plain', headers: webhookHeaders });
+      await send('POST', '/api/payments/razorpay/webhook', {
+        raw: '{}',
+        contentType: 'text/plain',
+        headers: webhookHeaders,
+      });
       await send('POST', '/api/payments/razorpay/webhook', { raw: `"${'w'.repeat(70_000)}"`, headers: webhookHeaders });
     }
 

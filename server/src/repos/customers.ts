@@ -1,18 +1,8 @@
 import type { CustomerRow } from '../rows';
+import { phoneDigits, phoneDigitsSql } from '../phone_digits';
 import { perDatabase } from './per_database';
 
-/**
- * A phone number as its national digits: spaces and dashes removed, then a leading +91 or 0.
- * The same rule in SQL (PHONE_DIGITS) and for the search text, so "+91 92233-83343",
- * "09223383343" and "9223383343" all find one another.
- */
-function phoneDigits(text: string): string {
-  const compacted = text.replace(/[\s-]/g, '');
-  return compacted.startsWith('+91') ? compacted.slice(3) : compacted.startsWith('0') ? compacted.slice(1) : compacted;
-}
-const COMPACT_PHONE = "REPLACE(REPLACE(COALESCE(phone, ''), ' ', ''), '-', '')";
-const PHONE_DIGITS = `(CASE WHEN ${COMPACT_PHONE} LIKE '+91%' THEN SUBSTR(${COMPACT_PHONE}, 4)
-  WHEN ${COMPACT_PHONE} LIKE '0%' THEN SUBSTR(${COMPACT_PHONE}, 2) ELSE ${COMPACT_PHONE} END)`;
+const PHONE_DIGITS = phoneDigitsSql('phone');
 
 /** LIKE pattern for a literal piece of text (LIKE ignores the case of ASCII letters). */
 const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -22,6 +12,8 @@ const SEARCH_WHERE = `WHERE org_id = ?
         OR COALESCE(email, '') LIKE ? ESCAPE '\\' OR (? <> '' AND ${PHONE_DIGITS} LIKE ? ESCAPE '\\'))
       AND (? = '' OR is_online = ?)`;
 
+type Matched = CustomerRow & { matches: number };
+
 type SearchArgs = [string, string, string, string, string, string, string, string, string, number];
 
 /** The organisation's subscribers whose name, connection id, address, e-mail or phone contain `search`. */
@@ -29,6 +21,21 @@ export interface CustomerSearch {
   orgId: string;
   search: string;
   status: '' | 'online' | 'offline';
+}
+
+/**
+ * The index query that finds every row the search matches, or null when the index cannot: it
+ * holds trigrams, so each text it looks for needs 3 characters or more. It folds letter case
+ * at least as widely as LIKE does, so it may find more; SEARCH_WHERE then keeps exactly the rows
+ * it matches.
+ */
+export function searchIndexQuery(search: string): string | null {
+  const phone = phoneDigits(search);
+  const long = (text: string) => [...text].length >= 3;
+  if (!long(search) || (phone !== '' && !long(phone))) return null;
+  const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+  const columns = `{full_name connection_id ip_address email} : ${phrase(search)}`;
+  return phone === '' ? columns : `${columns} OR phone_digits : ${phrase(phone)}`;
 }
 
 function searchArgs(q: CustomerSearch): SearchArgs {
@@ -73,9 +80,19 @@ export const customersRepo = perDatabase((db) => {
   const debit = db.raw.prepare<[number, string, number]>(
     'UPDATE customers SET wallet_paise = wallet_paise - ? WHERE id = ? AND wallet_paise >= ?',
   );
+  // One statement gives the page and the number of matches; the count alone runs only for a page past the end.
+  const ORDER_PAGE = 'ORDER BY full_name COLLATE NOCASE, id LIMIT ? OFFSET ?';
   const searchCount = db.raw.prepare<SearchArgs, { n: number }>(`SELECT COUNT(*) AS n FROM customers ${SEARCH_WHERE}`);
-  const searchPage = db.raw.prepare<[...SearchArgs, number, number], CustomerRow>(
-    `SELECT * FROM customers ${SEARCH_WHERE} ORDER BY full_name COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+  const searchPage = db.raw.prepare<[...SearchArgs, number, number], Matched>(
+    `SELECT *, COUNT(*) OVER () AS matches FROM customers ${SEARCH_WHERE} ${ORDER_PAGE}`,
+  );
+  const INDEXED = `FROM (SELECT k.customer_id AS found FROM customer_search f
+      JOIN customer_search_keys k ON k.key = f.rowid WHERE customer_search MATCH ?) CROSS JOIN customers ON customers.id = found`;
+  const indexedCount = db.raw.prepare<[string, ...SearchArgs], { n: number }>(
+    `SELECT COUNT(*) AS n ${INDEXED} ${SEARCH_WHERE}`,
+  );
+  const indexedPage = db.raw.prepare<[string, ...SearchArgs, number, number], Matched>(
+    `SELECT customers.*, COUNT(*) OVER () AS matches ${INDEXED} ${SEARCH_WHERE} ${ORDER_PAGE}`,
   );
   const onlineCounts = db.raw.prepare<[string], { total: number; online: number | null }>(
     'SELECT COUNT(*) AS total, SUM(is_online) AS online FROM customers WHERE org_id = ?',
@@ -84,9 +101,15 @@ export const customersRepo = perDatabase((db) => {
     byId: (id: string) => byId.get(id),
     /** What the token check needs of the account (every request reads it). */
     account: (id: string) => account.get(id),
-    searchCount: (q: CustomerSearch) => searchCount.get(...searchArgs(q))!.n,
-    /** By name, one page. */
-    searchPage: (q: CustomerSearch, limit: number, offset: number) => searchPage.all(...searchArgs(q), limit, offset),
+    /** One page by name, with how many match in all. */
+    search: (q: CustomerSearch, limit: number, offset: number): { rows: CustomerRow[]; total: number } => {
+      const args = searchArgs(q);
+      const index = q.search === '' ? null : searchIndexQuery(q.search);
+      const rows = index ? indexedPage.all(index, ...args, limit, offset) : searchPage.all(...args, limit, offset);
+      if (rows.length > 0) return { rows, total: rows[0].matches };
+      const total = offset === 0 ? 0 : index ? indexedCount.get(index, ...args)!.n : searchCount.get(...args)!.n;
+      return { rows, total };
+    },
     /** How many subscribers the organisation has, and how many are online. */
     onlineCounts: (orgId: string) => {
       const row = onlineCounts.get(orgId)!;
