@@ -80,19 +80,21 @@ export const customersRepo = perDatabase((db) => {
   const debit = db.raw.prepare<[number, string, number]>(
     'UPDATE customers SET wallet_paise = wallet_paise - ? WHERE id = ? AND wallet_paise >= ?',
   );
-  // One statement gives the page and the number of matches; the count alone runs only for a page past the end.
+  // A scan walks the list in its order (an index) and stops at the page's end; the count runs only
+  // when the page does not tell it. The index's matches are one statement for page and count,
+  // sorted by name alone, and only the page's rows are read whole.
   const ORDER_PAGE = 'ORDER BY full_name COLLATE NOCASE, id LIMIT ? OFFSET ?';
   const searchCount = db.raw.prepare<SearchArgs, { n: number }>(`SELECT COUNT(*) AS n FROM customers ${SEARCH_WHERE}`);
-  const searchPage = db.raw.prepare<[...SearchArgs, number, number], Matched>(
-    `SELECT *, COUNT(*) OVER () AS matches FROM customers ${SEARCH_WHERE} ${ORDER_PAGE}`,
+  const searchPage = db.raw.prepare<[...SearchArgs, number, number], CustomerRow>(
+    `SELECT * FROM customers ${SEARCH_WHERE} ${ORDER_PAGE}`,
   );
   const INDEXED = `FROM (SELECT k.customer_id AS found FROM customer_search f
       JOIN customer_search_keys k ON k.key = f.rowid WHERE customer_search MATCH ?) CROSS JOIN customers ON customers.id = found`;
   const indexedCount = db.raw.prepare<[string, ...SearchArgs], { n: number }>(
     `SELECT COUNT(*) AS n ${INDEXED} ${SEARCH_WHERE}`,
   );
-  const indexedPage = db.raw.prepare<[string, ...SearchArgs, number, number], Matched>(
-    `SELECT customers.*, COUNT(*) OVER () AS matches ${INDEXED} ${SEARCH_WHERE} ${ORDER_PAGE}`,
+  const indexedPage = db.raw.prepare<[string, ...SearchArgs, number, number], { id: string; matches: number }>(
+    `SELECT id, COUNT(*) OVER () AS matches ${INDEXED} ${SEARCH_WHERE} ${ORDER_PAGE}`,
   );
   const onlineCounts = db.raw.prepare<[string], { total: number; online: number | null }>(
     'SELECT COUNT(*) AS total, SUM(is_online) AS online FROM customers WHERE org_id = ?',
@@ -105,10 +107,14 @@ export const customersRepo = perDatabase((db) => {
     search: (q: CustomerSearch, limit: number, offset: number): { rows: CustomerRow[]; total: number } => {
       const args = searchArgs(q);
       const index = q.search === '' ? null : searchIndexQuery(q.search);
-      const rows = index ? indexedPage.all(index, ...args, limit, offset) : searchPage.all(...args, limit, offset);
-      if (rows.length > 0) return { rows, total: rows[0].matches };
-      const total = offset === 0 ? 0 : index ? indexedCount.get(index, ...args)!.n : searchCount.get(...args)!.n;
-      return { rows, total };
+      if (index) {
+        const page = indexedPage.all(index, ...args, limit, offset);
+        const total = page.length > 0 ? page[0].matches : offset === 0 ? 0 : indexedCount.get(index, ...args)!.n;
+        return { rows: page.map((p) => byId.get(p.id)!), total };
+      }
+      const rows = searchPage.all(...args, limit, offset);
+      const pageTells = rows.length < limit && (rows.length > 0 || offset === 0);
+      return { rows, total: pageTells ? offset + rows.length : searchCount.get(...args)!.n };
     },
     /** How many subscribers the organisation has, and how many are online. */
     onlineCounts: (orgId: string) => {
