@@ -64,7 +64,7 @@ describe('the published API description', () => {
     expect(doc.tags.map((t: { name: string }) => t.name)).toContain(REFERENCE_TAG);
     const [, pay] = reference[0];
     expect(pay.security).toEqual([{ bearer: [] }]);
-    expect(Object.keys(pay.responses).sort()).toEqual(['200', '400', '401', '404', '503']);
+    expect(Object.keys(pay.responses).sort()).toEqual(['200', '400', '401', '403', '404', '413', '503']);
     const [, webhook] = reference[2];
     expect(webhook.parameters).toEqual([
       expect.objectContaining({ name: 'X-Razorpay-Signature', in: 'header', required: true }),
