@@ -69,7 +69,7 @@ describe('the published API description', () => {
     expect(webhook.parameters).toEqual([
       expect.objectContaining({ name: 'X-Razorpay-Signature', in: 'header', required: true }),
     ]);
-    expect(Object.keys(webhook.responses).sort()).toEqual(['2XX', '400', '503']);
+    expect(Object.keys(webhook.responses).sort()).toEqual(['2XX', '400', '413', '415', '503']);
   });
 
   test.each(ENDPOINTS.map((e) => [e.id, e] as const))(
