@@ -12,7 +12,8 @@
  * wallet, answers complaints). Prints requests served, errors, latency percentiles and the server's
  * memory; exits with 1 when any request failed. With --customers, four more staff sessions search
  * the list without pause (the per-account search limit is lifted for the run, as these sessions
- * search far faster than people), and the search times print beside the other endpoints' p99.
+ * search far faster than people, and the live movement is off), and the search times print
+ * beside the other endpoints' p99.
  */
 import { residentBytes, startReferenceServer } from './reference_server';
 import { ABUSER, abuseInOwnProcess, type AbuseReport } from './soak_abuser';
@@ -265,7 +266,9 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   const server = await startReferenceServer({
     PARVELA_ACCESS_LOG: '0',
-    ...(options.customers > 0 ? { PARVELA_SEARCH_LIMIT: '1000000' } : {}),
+    // The live movement rewrites every customer's online state every 4 s, a demo feature whose cost
+    // at this size would hide the searches' own.
+    ...(options.customers > 0 ? { PARVELA_SEARCH_LIMIT: '1000000', PARVELA_DRIFT: '0' } : {}),
   });
   const stats = new Stats();
   const client = new Client(server.base, stats);

@@ -240,12 +240,14 @@ const MIGRATIONS: Migration[] = [
     sql: 'ALTER TABLE payment_orders ADD COLUMN sandbox_payment_id TEXT;',
   },
   {
-    // The customer list in its order, and substring search of it from an index: trigrams of the
-    // searched columns and of the phone's national digits, kept by triggers. Each customer has a search key of its own
-    // (an INTEGER PRIMARY KEY, which VACUUM keeps, unlike the rowid of customers).
+    // The customer list in its order, the online count from an index alone, and substring search
+    // of the list from an index: trigrams of the searched columns and of the phone's national
+    // digits, kept by triggers. Each customer has a search key of its own (an INTEGER PRIMARY KEY,
+    // which VACUUM keeps, unlike the rowid of customers).
     version: 5,
     sql: `
       CREATE INDEX customers_org_listed ON customers(org_id, full_name COLLATE NOCASE, id);
+      CREATE INDEX customers_org_online ON customers(org_id, is_online);
       CREATE TABLE customer_search_keys (key INTEGER PRIMARY KEY, customer_id TEXT NOT NULL UNIQUE);
       CREATE VIRTUAL TABLE customer_search USING fts5(
         full_name, connection_id, ip_address, email, phone_digits, tokenize = 'trigram'
