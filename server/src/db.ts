@@ -240,43 +240,58 @@ const MIGRATIONS: Migration[] = [
     sql: 'ALTER TABLE payment_orders ADD COLUMN sandbox_payment_id TEXT;',
   },
   {
-    // The customer list in its order, the online count from an index alone, and substring search
-    // of the list from an index: trigrams of the searched columns and of the phone's national
-    // digits, kept by triggers. Each customer has a search key of its own (an INTEGER PRIMARY KEY,
-    // which VACUUM keeps, unlike the rowid of customers).
+    // The customer list in its order, the online count from an index alone, and its search: each
+    // customer's searched values as searched (NULL as '', the phone as its national digits) in
+    // customer_search_rows, kept by triggers, with a trigram index over them (customer_search,
+    // external content). A row's key is an INTEGER PRIMARY KEY, which VACUUM keeps, unlike the
+    // rowid of customers.
     version: 5,
     sql: `
       CREATE INDEX customers_org_listed ON customers(org_id, full_name COLLATE NOCASE, id);
       CREATE INDEX customers_org_online ON customers(org_id, is_online);
-      CREATE TABLE customer_search_keys (key INTEGER PRIMARY KEY, customer_id TEXT NOT NULL UNIQUE);
-      CREATE VIRTUAL TABLE customer_search USING fts5(
-        full_name, connection_id, ip_address, email, phone_digits, tokenize = 'trigram'
+      CREATE TABLE customer_search_rows (
+        key INTEGER PRIMARY KEY,
+        customer_id TEXT NOT NULL UNIQUE,
+        org_id TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        connection_id TEXT NOT NULL,
+        ip_address TEXT NOT NULL,
+        email TEXT NOT NULL,
+        phone_digits TEXT NOT NULL
       );
-      INSERT INTO customer_search_keys (customer_id) SELECT id FROM customers;
-      INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits)
-        SELECT k.key, ${searchedColumns('c')} FROM customers c JOIN customer_search_keys k ON k.customer_id = c.id;
-      CREATE TRIGGER customer_search_insert AFTER INSERT ON customers BEGIN
-        INSERT INTO customer_search_keys (customer_id) VALUES (new.id);
-        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits)
-          VALUES ((SELECT key FROM customer_search_keys WHERE customer_id = new.id), ${searchedColumns('new')});
+      CREATE VIRTUAL TABLE customer_search USING fts5(
+        full_name, connection_id, ip_address, email, phone_digits, content = 'customer_search_rows', content_rowid = 'key', tokenize = 'trigram'
+      );
+      CREATE TRIGGER customer_search_rows_insert AFTER INSERT ON customer_search_rows BEGIN
+        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES (new.key, new.full_name, new.connection_id, new.ip_address, new.email, new.phone_digits);
       END;
-      CREATE TRIGGER customer_search_update
-        AFTER UPDATE OF id, full_name, connection_id, ip_address, email, phone ON customers BEGIN
-        UPDATE customer_search_keys SET customer_id = new.id WHERE customer_id = old.id;
-        DELETE FROM customer_search WHERE rowid = (SELECT key FROM customer_search_keys WHERE customer_id = new.id);
-        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits)
-          VALUES ((SELECT key FROM customer_search_keys WHERE customer_id = new.id), ${searchedColumns('new')});
+      CREATE TRIGGER customer_search_rows_delete AFTER DELETE ON customer_search_rows BEGIN
+        INSERT INTO customer_search (customer_search, rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES ('delete', old.key, old.full_name, old.connection_id, old.ip_address, old.email, old.phone_digits);
       END;
-      CREATE TRIGGER customer_search_delete AFTER DELETE ON customers BEGIN
-        DELETE FROM customer_search WHERE rowid = (SELECT key FROM customer_search_keys WHERE customer_id = old.id);
-        DELETE FROM customer_search_keys WHERE customer_id = old.id;
+      CREATE TRIGGER customer_search_rows_update AFTER UPDATE ON customer_search_rows BEGIN
+        INSERT INTO customer_search (customer_search, rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES ('delete', old.key, old.full_name, old.connection_id, old.ip_address, old.email, old.phone_digits);
+        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES (new.key, new.full_name, new.connection_id, new.ip_address, new.email, new.phone_digits);
+      END;
+      INSERT INTO customer_search_rows (customer_id, org_id, full_name, connection_id, ip_address, email, phone_digits)
+        SELECT id, org_id, ${searchedValues('customers')} FROM customers;
+      CREATE TRIGGER customers_searched_insert AFTER INSERT ON customers BEGIN
+        INSERT INTO customer_search_rows (customer_id, org_id, full_name, connection_id, ip_address, email, phone_digits)
+          VALUES (new.id, new.org_id, ${searchedValues('new')});
+      END;
+      CREATE TRIGGER customers_searched_update
+        AFTER UPDATE OF id, org_id, full_name, connection_id, ip_address, email, phone ON customers BEGIN
+        UPDATE customer_search_rows SET (customer_id, org_id, full_name, connection_id, ip_address, email, phone_digits) = (new.id, new.org_id, ${searchedValues('new')})
+          WHERE customer_id = old.id;
+      END;
+      CREATE TRIGGER customers_searched_delete AFTER DELETE ON customers BEGIN
+        DELETE FROM customer_search_rows WHERE customer_id = old.id;
       END;
     `,
   },
 ];
 
-/** The values the customer search index holds of the customer row `row` (a table alias, new or old). */
-function searchedColumns(row: string): string {
+/** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */
+function searchedValues(row: string): string {
   return `${row}.full_name, ${row}.connection_id, COALESCE(${row}.ip_address, ''), COALESCE(${row}.email, ''), ${phoneDigitsSql(`${row}.phone`)}`;
 }
 

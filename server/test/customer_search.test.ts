@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { phoneDigits } from '../src/phone_digits';
-import { searchIndexQuery } from '../src/repos/customers';
+import { searchIndexQuery } from '../src/repos/customer_search';
 import { call, db, startServer, tokenFor, type TestServer } from './helpers';
 
 /**

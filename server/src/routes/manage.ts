@@ -5,6 +5,7 @@ import type { Ctx } from '../context';
 import type { Built } from '../answer_cache';
 import { HttpError, IdParams, notFound, pageQuery, pagination, parse, sendJson } from '../http';
 import { currentSubscription } from '../ledger';
+import { customerSearchRepo } from '../repos/customer_search';
 import { customersRepo } from '../repos/customers';
 import { dashboardsRepo } from '../repos/dashboards';
 import { orgsRepo } from '../repos/orgs';
@@ -24,6 +25,7 @@ import {
 export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const customers = customersRepo(db);
+  const customerSearch = customerSearchRepo(db);
   const dashboards = dashboardsRepo(db);
   const orgs = orgsRepo(db);
   const subscriptions = subscriptionsRepo(db);
@@ -98,7 +100,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const wait = ctx.searches.take(`staff:${id}`, ctx.now());
     if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
     const search = { orgId, search: q.search, status: q.status };
-    const { rows, total } = customers.search(search, q.limit, (q.page - 1) * q.limit);
+    const { rows, total } = customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
     return {
       customers: rows
         .map((c) =>
