@@ -104,9 +104,10 @@ export async function serveWeb(
   const ext = path.extname(urlPath).toLowerCase();
   // A missing script or image must not come back as the HTML page, whoever asks.
   if (!page || (ext && ext !== '.html' && CONTENT_TYPES[ext])) return notFound(reply);
+  // `/` is the page whatever the request accepts; any other path only for a request asking for a page.
+  if (urlPath !== '/') reply.header('Vary', 'Accept');
   reply
     .header('Cache-Control', 'no-cache')
-    .header('Vary', 'Accept')
     .header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY)
     .type('text/html; charset=utf-8');
   return sendFile(request, reply, root, index.file, index.size);
