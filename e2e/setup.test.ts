@@ -142,6 +142,22 @@ test('a wrong port cannot be reached, and nothing is stored', async ({ page }) =
   await expect(page.getByText('Connect to your ISP')).toBeVisible();
 });
 
+test('an address with a wrong path is an unexpected 404, not an unreachable server', async ({ page }) => {
+  await page.goto(appUrl() + '/');
+  await expect(page.getByText('Connect to your ISP')).toBeVisible();
+  // With the scheme typed: a bare address with a path gets https://, which this server does not speak.
+  await addressField(page).fill(`${serverUrl()}/foo`);
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await expect(
+    page.getByText('Unexpected error: Exception: Unexpected response (HTTP 404). Check the address.'),
+  ).toBeVisible();
+  await expect(page.getByText('Cannot reach server. Check the IP/domain and your network.')).toHaveCount(0);
+  await keepScreenshot(page, 'setup-wrong-path');
+  // Nothing was stored: the next start asks for the address again.
+  await page.goto(appUrl() + '/');
+  await expect(page.getByText('Connect to your ISP')).toBeVisible();
+});
+
 test('the web store keeps the values in IndexedDB as ciphertext under a key that cannot be read out', async ({
   page,
 }) => {

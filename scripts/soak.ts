@@ -4,15 +4,20 @@
  *   npm run soak                    # 2 minutes
  *   npm run soak -- --seconds 30    # another duration (also --apps N)
  *   npm run soak -- --abuse         # the same, with one abusive client flooding tickets beside them
+ *   npm run soak -- --customers 100000  # an ISP-sized customer list, 4 staff searching it back to back
  *
  * Each app polls what the app polls, each source 5 s after its previous answer (the subscriber
  * dashboard; for staff the console dashboard and, where the role has it, the online list), and now
  * and then does what people do (marks notifications read, opens and answers tickets, pays from the
  * wallet, answers complaints). Prints requests served, errors, latency percentiles and the server's
- * memory; exits with 1 when any request failed.
+ * memory; exits with 1 when any request failed. With --customers, four more staff sessions search
+ * the list without pause (the per-account search limit is lifted for the run, as these sessions
+ * search far faster than people, and the live movement is off), and the search times print
+ * beside the other endpoints' p99.
  */
 import { residentBytes, startReferenceServer } from './reference_server';
 import { ABUSER, abuseInOwnProcess, type AbuseReport } from './soak_abuser';
+import { addCustomers, type SoakCustomer } from './soak_customers';
 
 const POLL_MS = 5000;
 const ACTION_EVERY_MS: [number, number] = [15_000, 45_000];
@@ -23,10 +28,11 @@ interface Options {
   seconds: number;
   apps: number;
   abuse: boolean;
+  customers: number;
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { seconds: 120, apps: 200, abuse: false };
+  const options: Options = { seconds: 120, apps: 200, abuse: false, customers: 0 };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--abuse') {
       options.abuse = true;
@@ -34,10 +40,11 @@ function parseArgs(argv: string[]): Options {
     }
     const [flag, inline] = argv[i].split('=');
     const value = inline ?? argv[i + 1];
-    if (flag !== '--seconds' && flag !== '--apps') throw new Error(`Unknown argument ${argv[i]}`);
+    if (flag !== '--seconds' && flag !== '--apps' && flag !== '--customers')
+      throw new Error(`Unknown argument ${argv[i]}`);
     const n = Number(value);
     if (!Number.isFinite(n) || n <= 0) throw new Error(`${flag} needs a positive number, got "${value}"`);
-    options[flag === '--seconds' ? 'seconds' : 'apps'] = n;
+    options[flag.slice(2) as 'seconds' | 'apps' | 'customers'] = n;
     if (inline === undefined) i++;
   }
   return options;
@@ -230,11 +237,39 @@ function abuseLines(report: AbuseReport | null): string[] {
   return [`abusive client (${ABUSER}, not in the figures above): ${report.requests} requests, ${statuses.join(', ')}`];
 }
 
+const SEARCHERS = [
+  'admin@demo.parvela.test',
+  'isp@demo.parvela.test',
+  'distributor@demo.parvela.test',
+  'opt@demo.parvela.test',
+];
+const SEARCH_PATH = 'GET /api/mobile/manage/customers';
+
+/** What staff type into the search: a piece of a name, a connection id, phone digits, or two letters. */
+function searchTerm(people: SoakCustomer[]): { kind: string; text: string } {
+  const person = pick(people);
+  switch (pick(['name', 'connection id', 'phone', 'two letters'] as const)) {
+    case 'name':
+      return { kind: 'name', text: person.fullName.split(' ')[pick([1, 2])] };
+    case 'connection id':
+      return { kind: 'connection id', text: person.connectionId.slice(0, 8 + Math.floor(Math.random() * 3)) };
+    case 'phone':
+      return { kind: 'phone', text: person.phone.replace('+91 ', '').slice(2, 8) };
+    case 'two letters':
+      return { kind: 'two letters', text: person.fullName.slice(1, 3) };
+  }
+}
+
 const mib = (bytes: number | null) => (bytes === null ? 'unknown' : `${(bytes / 1024 / 1024).toFixed(1)} MiB`);
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const server = await startReferenceServer({ PARVELA_ACCESS_LOG: '0' });
+  const server = await startReferenceServer({
+    PARVELA_ACCESS_LOG: '0',
+    // The live movement rewrites every customer's online state every 4 s, a demo feature whose cost
+    // at this size would hide the searches' own.
+    ...(options.customers > 0 ? { PARVELA_SEARCH_LIMIT: '1000000', PARVELA_DRIFT: '0' } : {}),
+  });
   const stats = new Stats();
   const client = new Client(server.base, stats);
   const rssStart = residentBytes(server.pid);
@@ -260,6 +295,13 @@ async function main() {
       );
       for (const app of batch) if (app) apps.push(app);
     }
+    const people = options.customers > 0 ? addCustomers(server.dataDir, options.customers) : [];
+    const searchers: App[] = [];
+    for (const name of people.length > 0 ? SEARCHERS : []) {
+      const res = await client.send(null, 'POST', '/api/mobile/auth/login', { username: name, password: PASSWORD });
+      if (res) searchers.push({ name, token: res.json.token as string, role: res.json.role as string, ticketId: null });
+    }
+    const searchesByKind = new Map<string, number[]>();
     const rssSignedIn = residentBytes(server.pid);
 
     const started = Date.now();
@@ -299,6 +341,24 @@ async function main() {
         })(),
       );
     }
+    for (const app of searchers) {
+      loops.push(
+        (async () => {
+          while (running()) {
+            const term = searchTerm(people);
+            const started = performance.now();
+            await client.send(
+              app,
+              'GET',
+              `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent(term.text)}`,
+            );
+            const list = searchesByKind.get(term.kind) ?? [];
+            list.push(performance.now() - started);
+            searchesByKind.set(term.kind, list);
+          }
+        })(),
+      );
+    }
     const ticker = setInterval(() => {
       const elapsed = Math.round((Date.now() - started) / 1000);
       process.stdout.write(`  … ${elapsed} s, ${stats.latencies.length} requests, ${stats.errors} errors\n`);
@@ -312,13 +372,27 @@ async function main() {
     // Set inside the abusive client's promise, which TypeScript's flow analysis does not follow.
     const abused = abuseReport as AbuseReport | null;
     for (const e of abused?.errors ?? []) stats.fail(`abusive client: ${e}`);
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    const others = [...stats.byPath.entries()]
+      .filter(([label]) => label !== SEARCH_PATH && !label.endsWith('/auth/login'))
+      .flatMap(([, list]) => list)
+      .sort((a, b) => a - b);
+    const searchLines = searchers.length
+      ? [
+          `customer search, ${options.customers} more customers, ${searchers.length} staff searching back to back:`,
+          ...[...searchesByKind.entries()].map(([kind, list]) => {
+            const own = [...list].sort((a, b) => a - b);
+            return `  ${String(list.length).padStart(6)}  p50 ${ms(Stats.percentile(50, own)).padStart(9)}  p99 ${ms(Stats.percentile(99, own)).padStart(9)}  ${kind}`;
+          }),
+          `  every other endpoint meanwhile: p50 ${ms(Stats.percentile(50, others))}, p99 ${ms(Stats.percentile(99, others))}, max ${ms(others[others.length - 1] ?? 0)} (${others.length} requests)`,
+        ]
+      : [];
     const sorted = [...stats.latencies].sort((a, b) => a - b);
     const signIns = [...stats.signIns].sort((a, b) => a - b);
     const writes = [...stats.byPath.entries()]
       .filter(([label]) => label.startsWith('POST ') && !label.endsWith('/auth/login'))
       .flatMap(([, list]) => list)
       .sort((a, b) => a - b);
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
     const subscribers = apps.filter((a) => a.role === 'CUSTOMER').length;
     const lines = [
       `Soak: ${apps.length} signed-in apps (${subscribers} subscribers, ${apps.length - subscribers} staff) ` +
@@ -339,6 +413,7 @@ async function main() {
           const own = [...list].sort((a, b) => a - b);
           return `  ${String(list.length).padStart(6)}  p50 ${ms(Stats.percentile(50, own)).padStart(9)}  p95 ${ms(Stats.percentile(95, own)).padStart(9)}  ${label}`;
         }),
+      ...searchLines,
       ...abuseLines(abused),
       ...(stats.failures.length ? ['first errors:', ...stats.failures.map((f) => `  ${f}`)] : []),
     ];

@@ -23,6 +23,7 @@ import {
   DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_WRITE_LIMIT_PER_MINUTE,
+  DEFAULT_SEARCH_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
   checkSecretLength,
@@ -175,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const accountDelay = new SignInDelay(tracked);
   const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
   const writes = new WriteLimiter(options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
+  const searches = new WriteLimiter(options.searchLimitPerMinute ?? DEFAULT_SEARCH_LIMIT_PER_MINUTE);
   const faults = new Faults();
   const requests = new RequestLog();
   // Delivered through the app itself once it exists (below); nothing is sent before that.
@@ -202,6 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accountDelay,
     addressLimiter,
     writes,
+    searches,
     openTicketLimit: options.openTicketLimit ?? DEFAULT_OPEN_TICKET_LIMIT,
     dummyHash,
     testMode: options.testMode === true,
@@ -216,6 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       accountDelay.clear();
       addressLimiter.clear();
       writes.clear();
+      searches.clear();
       faults.clear();
       requests.clear();
     },

@@ -28,6 +28,8 @@ export interface Ctx {
   addressLimiter: LoginLimiter;
   /** Writes per account. */
   writes: WriteLimiter;
+  /** Customer-list searches per staff member. */
+  searches: WriteLimiter;
   /** Tickets one subscriber may have open at once. */
   openTicketLimit: number;
   /** Verified against for unknown users so that both failures take about as long. */

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { phoneDigitsSql } from './phone_digits';
 
 type Param = string | number | bigint | Buffer | null;
 
@@ -269,7 +270,61 @@ const MIGRATIONS: Migration[] = [
       CREATE INDEX sandbox_webhooks_next ON sandbox_webhooks(next_ms);
     `,
   },
+  {
+    // The customer list in its order, the online count from an index alone, and its search: each
+    // customer's searched values as searched (NULL as '', the phone as its national digits) in
+    // customer_search_rows, kept by triggers, with a trigram index over them (customer_search,
+    // external content). A row's key is an INTEGER PRIMARY KEY, which VACUUM keeps, unlike the
+    // rowid of customers.
+    version: 5,
+    sql: `
+      CREATE INDEX customers_org_listed ON customers(org_id, full_name COLLATE NOCASE, id);
+      CREATE INDEX customers_org_online ON customers(org_id, is_online);
+      CREATE TABLE customer_search_rows (
+        key INTEGER PRIMARY KEY,
+        customer_id TEXT NOT NULL UNIQUE,
+        org_id TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        connection_id TEXT NOT NULL,
+        ip_address TEXT NOT NULL,
+        email TEXT NOT NULL,
+        phone_digits TEXT NOT NULL
+      );
+      CREATE VIRTUAL TABLE customer_search USING fts5(
+        full_name, connection_id, ip_address, email, phone_digits, content = 'customer_search_rows', content_rowid = 'key', tokenize = 'trigram'
+      );
+      CREATE TRIGGER customer_search_rows_insert AFTER INSERT ON customer_search_rows BEGIN
+        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES (new.key, new.full_name, new.connection_id, new.ip_address, new.email, new.phone_digits);
+      END;
+      CREATE TRIGGER customer_search_rows_delete AFTER DELETE ON customer_search_rows BEGIN
+        INSERT INTO customer_search (customer_search, rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES ('delete', old.key, old.full_name, old.connection_id, old.ip_address, old.email, old.phone_digits);
+      END;
+      CREATE TRIGGER customer_search_rows_update AFTER UPDATE ON customer_search_rows BEGIN
+        INSERT INTO customer_search (customer_search, rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES ('delete', old.key, old.full_name, old.connection_id, old.ip_address, old.email, old.phone_digits);
+        INSERT INTO customer_search (rowid, full_name, connection_id, ip_address, email, phone_digits) VALUES (new.key, new.full_name, new.connection_id, new.ip_address, new.email, new.phone_digits);
+      END;
+      INSERT INTO customer_search_rows (customer_id, org_id, full_name, connection_id, ip_address, email, phone_digits)
+        SELECT id, org_id, ${searchedValues('customers')} FROM customers;
+      CREATE TRIGGER customers_searched_insert AFTER INSERT ON customers BEGIN
+        INSERT INTO customer_search_rows (customer_id, org_id, full_name, connection_id, ip_address, email, phone_digits)
+          VALUES (new.id, new.org_id, ${searchedValues('new')});
+      END;
+      CREATE TRIGGER customers_searched_update
+        AFTER UPDATE OF id, org_id, full_name, connection_id, ip_address, email, phone ON customers BEGIN
+        UPDATE customer_search_rows SET (customer_id, org_id, full_name, connection_id, ip_address, email, phone_digits) = (new.id, new.org_id, ${searchedValues('new')})
+          WHERE customer_id = old.id;
+      END;
+      CREATE TRIGGER customers_searched_delete AFTER DELETE ON customers BEGIN
+        DELETE FROM customer_search_rows WHERE customer_id = old.id;
+      END;
+    `,
+  },
 ];
+
+/** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */
+function searchedValues(row: string): string {
+  return `${row}.full_name, ${row}.connection_id, COALESCE(${row}.ip_address, ''), COALESCE(${row}.email, ''), ${phoneDigitsSql(`${row}.phone`)}`;
+}
 
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */
 export const TABLES_CHILD_FIRST = [

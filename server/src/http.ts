@@ -12,6 +12,13 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * The body of an error answer: `{"error": text}`, except on the sandbox checkout, which answers in
+ * the payment service's shape `{"error": {"code", "description"}}` throughout.
+ */
+export const errorBody = (path: string, text: string): Record<string, unknown> =>
+  path.startsWith('/sandbox/') ? { error: { code: 'BAD_REQUEST_ERROR', description: text } } : { error: text };
+
 export const badRequest = (message = 'Invalid request') => new HttpError(400, { error: message });
 export const notFound = (message = 'Not found') => new HttpError(404, { error: message });
 

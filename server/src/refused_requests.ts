@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { RESOURCE_CONTENT_SECURITY_POLICY } from './policies';
+import { errorBody } from './http';
+import { pathOf } from './plugins/prefixes';
 import { setCommonHeaders } from './plugins/security_headers';
 
 /**
@@ -13,7 +15,8 @@ export function answerBadUrl(error: FastifyError, request: FastifyRequest, reply
   setCommonHeaders(request.raw.url ?? '/', reply);
   reply.header('Cache-Control', 'no-store');
   // Sent as they are: the hooks that add these headers do not run for a URL the router refused.
-  reply.send(JSON.stringify({ error: tooLong ? 'Request URL too long' : 'Invalid request URL' }));
+  const body = errorBody(pathOf(request.raw.url ?? '/'), tooLong ? 'Request URL too long' : 'Invalid request URL');
+  reply.send(JSON.stringify(body));
 }
 
 /** Status line and error text of each refusal by Node's parser or its time-outs. */

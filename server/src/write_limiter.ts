@@ -3,7 +3,8 @@ import { HttpError } from './http';
 import { MINUTE_MS } from './util';
 
 /**
- * Writes per account as a token bucket: `perMinute` at once, refilled at `perMinute` a minute.
+ * Requests per account (writes; customer searches) as a token bucket: `perMinute` at once,
+ * refilled at `perMinute` a minute.
  * An account whose bucket is full again is forgotten, so memory follows the accounts writing now.
  */
 export class WriteLimiter {

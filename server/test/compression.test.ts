@@ -26,10 +26,13 @@ const precompress = (dir: string) =>
     { cwd: ROOT },
   );
 
-/** A GET with the given Accept-Encoding; fetch decodes the body, the headers tell what was sent. */
+/** A browser's GET with the given Accept-Encoding; fetch decodes the body, the headers tell what was sent. */
 async function get(url: string, acceptEncoding?: string) {
   const response = await fetch(`${s.base}${url}`, {
-    headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    headers: {
+      accept: 'text/html,*/*;q=0.8',
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+    },
   });
   const body = Buffer.from(await response.arrayBuffer());
   return { status: response.status, headers: Object.fromEntries(response.headers.entries()), body };
@@ -80,7 +83,8 @@ describe('content negotiation', () => {
     ]) {
       const res = await get(url, accept);
       expect(res.status).toBe(200);
-      expect(res.headers.vary).toBe('Accept-Encoding');
+      // A page given for any path depends on Accept as well.
+      expect(res.headers.vary).toBe(url === '/recharge' ? 'Accept, Accept-Encoding' : 'Accept-Encoding');
       expect(res.headers['cache-control']).toBe(cache);
       expect(res.headers['content-encoding']).toBe(coding);
       // fetch has decoded the body; what matters is that it is the file, whatever the coding.

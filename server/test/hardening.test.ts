@@ -8,6 +8,9 @@ import {
 import { WEB_MISSING } from '../src/web';
 import { call, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
+/** What a browser opening a page sends: pages of the app go only to requests that ask for HTML. */
+const BROWSER = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
 let s: TestServer;
 let webDir: string;
 let subscriber: string;
@@ -194,7 +197,7 @@ describe('headers', () => {
     ['the API description page', '/api-docs', 200, 'document'],
     ['the API description itself', '/api-docs/openapi.yaml', 200, 'resource'],
   ])('%s carries the security headers', async (_label, url, status, kind) => {
-    const res = await send(s.app, url);
+    const res = await send(s.app, url, { headers: BROWSER });
     expect(res.status).toBe(status);
     expect(res.headers['content-security-policy']).toBe(
       kind === 'page'
@@ -237,7 +240,7 @@ describe('headers', () => {
   test('a page served without a build still gets the strict policy', async () => {
     const bare = await startServer({ webDir: path.join(tempDir(), 'missing') });
     try {
-      const res = await send(bare.app, '/recharge');
+      const res = await send(bare.app, '/recharge', { headers: BROWSER });
       expect(res.status).toBe(503);
       expect(res.headers['content-security-policy']).toBe(RESOURCE_CONTENT_SECURITY_POLICY);
     } finally {
@@ -299,13 +302,13 @@ describe('web build', () => {
       '/_expo/static/js/web/missing.js',
       404,
       'no-cache',
-      'text/plain',
+      'application/json',
       'Not found',
     ],
     ['a hidden file is not served', '/.secret', 200, 'no-cache', 'text/html', '<title>'],
     ['a climbing path stays inside', '/..%2f..%2fetc%2fpasswd', 200, 'no-cache', 'text/html', '<title>'],
   ])('%s', async (_label, url, status, cache, type, content) => {
-    const res = await send(s.app, url);
+    const res = await send(s.app, url, { headers: BROWSER });
     expect(res.status).toBe(status);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['content-type']).toContain(type);
@@ -315,7 +318,7 @@ describe('web build', () => {
   test('without a web build, pages answer 503 and the API still works', async () => {
     const bare = await startServer({ webDir: path.join(tempDir(), 'missing') });
     try {
-      const page = await send(bare.app, '/dashboard');
+      const page = await send(bare.app, '/dashboard', { headers: BROWSER });
       expect(page.status).toBe(503);
       expect(page.body).toBe(WEB_MISSING);
       expect((await send(bare.app, '/api/mobile/health')).json).toEqual({ status: 'ok' });

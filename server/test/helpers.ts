@@ -41,6 +41,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     webDir: null,
     clock: () => Date.now() + offset,
     writeLimitPerMinute: 100_000,
+    searchLimitPerMinute: 100_000,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

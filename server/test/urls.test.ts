@@ -34,15 +34,17 @@ describe('malformed and over-long URLs', () => {
   ])('%s answers in the usual shape with every header and no echo', async (_label, url, status, error) => {
     const res = await send(s.app, url);
     expect(res.status).toBe(status);
-    expect(res.json).toEqual({ error });
+    // The sandbox answers in the payment service's shape, as all its refusals.
+    expect(res.json).toEqual(
+      url.startsWith('/sandbox/') ? { error: { code: 'BAD_REQUEST_ERROR', description: error } } : { error },
+    );
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.headers['content-security-policy']).toBe(RESOURCE_CONTENT_SECURITY_POLICY);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['cache-control']).toBe('no-store');
-    if (url.startsWith('/api/') || url.startsWith('/sandbox/'))
-      expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
     // Nothing of the URL comes back.
     expect(res.body).not.toContain('%');
     expect(res.body).not.toContain('LLLL');

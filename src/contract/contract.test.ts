@@ -64,12 +64,12 @@ describe('the published API description', () => {
     expect(doc.tags.map((t: { name: string }) => t.name)).toContain(REFERENCE_TAG);
     const [, pay] = reference[0];
     expect(pay.security).toEqual([{ bearer: [] }]);
-    expect(Object.keys(pay.responses).sort()).toEqual(['200', '400', '401', '404', '503']);
+    expect(Object.keys(pay.responses).sort()).toEqual(['200', '400', '401', '403', '404', '413', '503']);
     const [, webhook] = reference[2];
     expect(webhook.parameters).toEqual([
       expect.objectContaining({ name: 'X-Razorpay-Signature', in: 'header', required: true }),
     ]);
-    expect(Object.keys(webhook.responses).sort()).toEqual(['2XX', '400', '503']);
+    expect(Object.keys(webhook.responses).sort()).toEqual(['2XX', '400', '413', '415', '503']);
   });
 
   test.each(ENDPOINTS.map((e) => [e.id, e] as const))(

@@ -101,6 +101,13 @@ export function failuresOf(e: Endpoint): FailureAnswer[] {
       example: 'Too many requests',
       headers: ['Retry-After'],
     });
+  } else if (e.id === 'customers') {
+    out.push({
+      status: '429',
+      when: 'too many searches from one account; Retry-After gives the seconds to wait',
+      example: 'Too many requests. Try again later.',
+      headers: ['Retry-After'],
+    });
   }
   if (e.writes || e.id === 'login') {
     out.push({

@@ -110,12 +110,20 @@ export function referenceOnlyPaths(): Doc {
               },
             ),
           },
-          '400': sandboxFailure('A body that fails its check.', 'Invalid request'),
+          '400': sandboxFailure(
+            'A body that fails its check (malformed JSON included), or an order already signed or paid.',
+            'Order already paid',
+          ),
           '401': tokenFailure,
+          '403': sandboxFailure(
+            'A staff token: only the subscriber who placed the order can pay it.',
+            'Only the subscriber who placed the order can pay it',
+          ),
           '404': sandboxFailure(
-            "An unknown order, another subscriber's, one already paid, or another key than the sandbox's.",
+            "An unknown order, another subscriber's, or another key than the sandbox's.",
             'Unknown order',
           ),
+          '413': sandboxFailure('A body over the size limit.', 'Request body too large'),
           '503': storageFailure,
         },
       },
@@ -157,6 +165,7 @@ export function referenceOnlyPaths(): Doc {
               },
             ),
           },
+          '400': sandboxFailure('An order id that is not valid percent-encoding.', 'Invalid request URL'),
           '404': sandboxFailure('An unknown order.', 'Unknown order'),
         },
       },
@@ -234,7 +243,15 @@ export function referenceOnlyPaths(): Doc {
           '400': {
             description:
               'A signature that does not match the raw body, or a body that fails its check; nothing changes.',
-            content: json(ref('Error'), { error: 'Invalid signature' }),
+            content: json(ref('Error'), { error: 'Invalid webhook signature' }),
+          },
+          '413': {
+            description: 'A body over the size limit; nothing changes.',
+            content: json(ref('Error'), { error: 'Request body too large' }),
+          },
+          '415': {
+            description: 'A body that is not sent as application/json; nothing changes.',
+            content: json(ref('Error'), { error: 'Unsupported media type' }),
           },
           '503': storageFailure,
         },

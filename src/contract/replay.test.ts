@@ -263,6 +263,13 @@ describe('real traffic against the published document', () => {
     ).json;
     await send('POST', '/sandbox/checkout/pay', { token: customer, body: { keyId: order.keyId } });
     await send('POST', '/sandbox/checkout/pay', { token: customer, body: { ...declined, orderId: 'order_unknown' } });
+    // The sandbox's refusals in its own shape: malformed JSON, a staff token, a big body, not JSON, a bad escape.
+    await send('POST', '/sandbox/checkout/pay', { token: customer, raw: '{"keyId":', contentType: 'application/json' });
+    await send('POST', '/sandbox/checkout/pay', { token: admin, body: declined });
+    await send('POST', '/sandbox/checkout/pay', { token: customer, body: { ...declined, pad: 'p'.repeat(70_000) } });
+    await send('POST', '/sandbox/checkout/pay', { token: customer, raw: 'x', contentType: 'text/plain' });
+    await send('GET', '/sandbox/checkout/orders/%FF');
+    await send('POST', '/sandbox/checkout/pay', { token: customer, body: { ...declined, outcome: 'success' } });
     const verify = { orderId: paid.razorpay_order_id, paymentId: paid.razorpay_payment_id, planId };
     await send('POST', ApiConfig.razorpayVerify, { token: customer, body: { ...verify, signature: 'f'.repeat(64) } });
     expect(
@@ -287,6 +294,7 @@ describe('real traffic against the published document', () => {
     await send('POST', ApiConfig.notificationsRead, { token: customer, body: { all: true } });
     await send('GET', ApiConfig.ticketById('tkt_unknown'), { token: customer });
     await send('GET', ApiConfig.ticketById('x'.repeat(101)), { token: customer });
+    await send('GET', '/api/mobile/tickets/%ZZ', { token: customer });
     await send('GET', ApiConfig.manageComplaintById('tkt_unknown'), { token: admin });
     await send('GET', ApiConfig.manageCustomerById('cus_unknown'), { token: admin });
     await send('GET', ApiConfig.manageComplaintsQuery('NOT_A_STATUS'), { token: admin });
@@ -332,6 +340,14 @@ describe('real traffic against the published document', () => {
     if (webhook.status === 404 && webhook.json?.error === 'Not found') {
       exchanges.pop();
       printFigures('replay: this server has no payment webhook yet; its answers were not checked');
+    } else {
+      const webhookHeaders = { 'X-Razorpay-Signature': '0'.repeat(64) };
+      await send('POST', '/api/payments/razorpay/webhook', {
+        raw: '{}',
+        contentType: 'text/plain',
+        headers: webhookHeaders,
+      });
+      await send('POST', '/api/payments/razorpay/webhook', { raw: `"${'w'.repeat(70_000)}"`, headers: webhookHeaders });
     }
 
     const statuses = new Map<number, number>();

@@ -1,11 +1,13 @@
 import fp from 'fastify-plugin';
-import { CORS_PREFIXES, pathOf, startsWithAny } from './prefixes';
-
-/** CORS preflight for the API and the sandbox: any origin, bearer header, no credentials. */
+/**
+ * CORS preflight of every path: any origin, bearer header, no credentials. Every answer carries
+ * Access-Control-Allow-Origin (setCommonHeaders), so a page of another origin can read errors too,
+ * such as the 404 of an address with a wrong path.
+ */
 export const corsPlugin = fp(
   async (app) => {
     app.addHook('onRequest', (request, reply, done) => {
-      if (request.method !== 'OPTIONS' || !startsWithAny(pathOf(request.url), CORS_PREFIXES)) return done();
+      if (request.method !== 'OPTIONS') return done();
       reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')

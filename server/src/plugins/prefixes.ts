@@ -1,7 +1,3 @@
-import { API_PREFIX } from '../access';
-
-/** Paths answered with CORS headers for any origin: the app's API and the sandbox checkout. */
-export const CORS_PREFIXES = [API_PREFIX, '/sandbox/'];
 /** Paths whose requests are recorded and may carry injected faults. */
 export const LOGGED_PREFIXES = ['/api/', '/sandbox/'];
 

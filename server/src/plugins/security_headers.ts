@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { policyFor } from '../policies';
-import { CORS_PREFIXES, pathOf, startsWithAny } from './prefixes';
+import { pathOf, startsWithAny } from './prefixes';
 
 /** Security, cache and CORS headers of every answer. */
 export function setCommonHeaders(url: string, reply: FastifyReply): void {
@@ -13,7 +13,7 @@ export function setCommonHeaders(url: string, reply: FastifyReply): void {
   reply.header('X-Frame-Options', 'DENY');
   const p = pathOf(url);
   if (startsWithAny(p, ['/api/', '/sandbox/', '/__test/'])) reply.header('Cache-Control', 'no-store');
-  if (startsWithAny(p, CORS_PREFIXES)) reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Origin', '*');
 }
 
 /** The headers of setCommonHeaders on every answer, errors included. */

@@ -91,7 +91,7 @@ export const dashboardsRepo = perDatabase((db) => {
      FROM customers c
      LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('c.id')}
      LEFT JOIN plans p ON p.id = s.plan_id
-     WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.last_seen DESC, c.id LIMIT 500`,
+     WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
   );
   const orgNextChange = db.raw
     .prepare<[{ org: string; now: string }], string | null>(

@@ -3,13 +3,15 @@ import { z } from 'zod';
 import { staffOf } from '../access';
 import type { Ctx } from '../context';
 import type { Built } from '../answer_cache';
-import { IdParams, notFound, pageQuery, pagination, parse, sendJson } from '../http';
+import { HttpError, IdParams, notFound, pageQuery, pagination, parse, sendJson } from '../http';
 import { currentSubscription } from '../ledger';
+import { customerSearchRepo } from '../repos/customer_search';
 import { customersRepo } from '../repos/customers';
 import { dashboardsRepo } from '../repos/dashboards';
 import { orgsRepo } from '../repos/orgs';
 import { subscriptionsRepo } from '../repos/subscriptions';
 import { transactionsRepo } from '../repos/transactions';
+import { TOO_MANY_WRITES } from '../write_limiter';
 import { compact, iso, rupees } from '../util';
 import {
   daysLeft,
@@ -23,6 +25,7 @@ import {
 export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const customers = customersRepo(db);
+  const customerSearch = customerSearchRepo(db);
   const dashboards = dashboardsRepo(db);
   const orgs = orgsRepo(db);
   const subscriptions = subscriptionsRepo(db);
@@ -96,12 +99,14 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
       .pipe(z.enum(['', 'online', 'offline']))
       .default(''),
   });
+  // Each page of the list is a search of the organisation's customers, limited per staff member.
   app.get('/api/mobile/manage/customers', { config: { access: 'customerAdmin' } }, async (request) => {
-    const { orgId } = staffOf(request);
+    const { orgId, id } = staffOf(request);
     const q = parse(CustomersQuery, request.query);
+    const wait = ctx.searches.take(`staff:${id}`, ctx.now());
+    if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
     const search = { orgId, search: q.search, status: q.status };
-    const total = customers.searchCount(search);
-    const rows = customers.searchPage(search, q.limit, (q.page - 1) * q.limit);
+    const { rows, total } = customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
     return {
       customers: rows
         .map((c) =>

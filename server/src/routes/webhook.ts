@@ -31,7 +31,8 @@ const CapturedEvent = z.object({
  */
 export function registerWebhookRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.register(async (scope) => {
-    scope.removeContentTypeParser('application/json');
+    // JSON only: any other type is 415, never read as a body without a signature to match.
+    scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
     scope.post(WEBHOOK_PATH, async (request) => {
