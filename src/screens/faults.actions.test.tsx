@@ -110,7 +110,7 @@ const ACTIONS: Record<string, Check> = {
     await pressAndSettle(screen.getByTestId('connect'), 1000);
     const expected: Partial<Record<Fault, string>> = {
       refused: SERVER_MESSAGES.unreachable,
-      reset: 'Error: read ECONNRESET',
+      reset: 'Error: The connection to the server broke off. Try again.',
       never: SERVER_MESSAGES.timeout,
       html5xx: 'Unexpected error: Exception: Unexpected response (HTTP 502). Check the address.',
       tooMany: 'Unexpected error: Exception: Unexpected response (HTTP 429). Check the address.',
