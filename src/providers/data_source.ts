@@ -1,10 +1,4 @@
-import {
-  QueryObserver,
-  queryOptions,
-  useQuery,
-  type QueryKey,
-  type UseQueryOptions,
-} from '@tanstack/react-query';
+import { QueryObserver, queryOptions, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { ApiClient } from '@/api/api_service';
 import { useApiClient, currentApiClient } from './api_client';
@@ -80,7 +74,10 @@ function ensurePoller(options: SourceOptions<unknown>) {
   const hash = JSON.stringify(options.queryKey);
   if (pollers.has(hash)) return;
   const observer = new QueryObserver(appQueryClient(), options as never);
-  pollers.set(hash, observer.subscribe(() => {}));
+  pollers.set(
+    hash,
+    observer.subscribe(() => {}),
+  );
 }
 
 /** Stops every polled source; called at sign-out and when the API client is replaced. */

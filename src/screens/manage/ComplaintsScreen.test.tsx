@@ -179,11 +179,11 @@ test('tapping a tile opens the complaint', async () => {
 test('a failure shows its text alone with Retry; the error stays until the new answer', async () => {
   server.answer('/api/mobile/manage/complaints', statusError(403));
   await renderScreen(<ComplaintsScreen />);
-  expect(await screen.findByText('Request failed with status code 403')).toBeOnTheScreen();
+  expect(await screen.findByText('You are not allowed to see this.')).toBeOnTheScreen();
   const next = deferred<unknown>();
   server.answer('/api/mobile/manage/complaints', () => next.promise);
   await fireEvent.press(screen.getByText('Retry'));
-  expect(screen.getByText('Request failed with status code 403')).toBeOnTheScreen();
+  expect(screen.getByText('You are not allowed to see this.')).toBeOnTheScreen();
   await act(async () => next.resolve({ tickets: [complaint()] }));
   expect(await screen.findByText('Router keeps rebooting')).toBeOnTheScreen();
 });

@@ -6,6 +6,7 @@ import { refreshSource } from '@/providers/data_source';
 import { useComplaintAlerts } from '@/reminders/useComplaintAlerts';
 import { dismissAll } from '@/services/navigation';
 import { NavigationBar } from '@/screens/shell/NavigationBar';
+import { ShellBottom } from '@/screens/shell/ShellBottom';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomersListScreen } from './CustomersListScreen';
 import { ManageDashboardScreen } from './ManageDashboardScreen';
@@ -53,7 +54,9 @@ export function ManagementShell() {
           <Fragment key={tab.key}>{SCREENS[tab.key]()}</Fragment>
         )}
       </View>
-      <NavigationBar destinations={tabs} selected={index} onSelect={select} />
+      <ShellBottom>
+        <NavigationBar destinations={tabs} selected={index} onSelect={select} />
+      </ShellBottom>
     </View>
   );
 }

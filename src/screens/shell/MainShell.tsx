@@ -9,6 +9,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { TicketsListScreen } from '@/screens/tickets/TicketsListScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { NavigationBar, type Destination } from './NavigationBar';
+import { ShellBottom } from './ShellBottom';
 
 type ShellDestination = Destination & {
   /** Builds the destination's screen; its code runs when the destination is first shown. */
@@ -67,7 +68,9 @@ export function MainShell() {
       <View style={styles.content}>
         <Fragment key={destination.key}>{destination.screen()}</Fragment>
       </View>
-      <NavigationBar destinations={MAIN_DESTINATIONS} selected={selected} onSelect={select} />
+      <ShellBottom>
+        <NavigationBar destinations={MAIN_DESTINATIONS} selected={selected} onSelect={select} />
+      </ShellBottom>
     </View>
   );
 }

@@ -121,7 +121,7 @@ test.each([
 test('a failed request shows the error view, without retry', async () => {
   server.answer('/api/mobile/tickets/t1', statusError(404));
   await renderScreen(<TicketDetailScreen id="t1" />);
-  expect(await screen.findByText('Error: Request failed with status code 404')).toBeOnTheScreen();
+  expect(await screen.findByText('Error: Not found.')).toBeOnTheScreen();
   expect(screen.queryByText('Retry')).toBeNull();
 });
 
@@ -182,7 +182,7 @@ test('a failed reply keeps the text and brings the send button back', async () =
   server.answer('POST /api/mobile/tickets/t1', statusError(500));
   await fireEvent.changeText(replyField(), 'Still down');
   await fireEvent.press(screen.getByLabelText('Send'));
-  expect(await screen.findByText('Failed to send reply: Request failed with status code 500')).toBeOnTheScreen();
+  expect(await screen.findByText('Failed to send reply: The server had a problem (HTTP 500). Try again later.')).toBeOnTheScreen();
   expect(replyField().props.value).toBe('Still down');
   expect(screen.getByLabelText('Send')).toBeOnTheScreen();
   expect(server.get).toHaveBeenCalledTimes(1);
