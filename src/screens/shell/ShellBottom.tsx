@@ -14,7 +14,7 @@ export function ShellBottom({ children }: { children: ReactNode }) {
   const online = useOnline();
   const floor = useMessageBarFloor();
   return (
-    <View onLayout={floor}>
+    <View onLayout={floor} testID="shell-bottom">
       {online ? null : (
         <View style={styles.offline} accessibilityRole="alert" accessibilityLiveRegion="polite">
           <Text style={styles.offlineText}>You&apos;re offline</Text>
