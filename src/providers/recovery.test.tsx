@@ -22,12 +22,13 @@ function endpoint(opts: { polled?: boolean } = {}) {
   return { state, source };
 }
 
+const probeViews = new Map<string, string>();
 function Probe({ source, label }: { source: Source<string>; label: string }) {
   const view = useSource(source);
-  probeViews[label] = view.status === 'data' ? view.value : view.status;
+  probeViews.set(label, view.status === 'data' ? view.value : view.status);
   return null;
 }
-const probeViews: Record<string, string> = {};
+const shown = () => Object.fromEntries(probeViews);
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
 
@@ -73,11 +74,11 @@ describe('coming back', () => {
       </>,
     );
     await settle();
-    expect(probeViews).toMatchObject({ failed: 'error', fine: 'answer 1' });
+    expect(shown()).toMatchObject({ failed: 'error', fine: 'answer 1' });
     failed.state.down = false;
     await act(async () => comeBack());
     await settle();
-    expect(probeViews).toMatchObject({ failed: 'answer 2', fine: 'answer 1' });
+    expect(shown()).toMatchObject({ failed: 'answer 2', fine: 'answer 1' });
     expect([failed.state.calls, fine.state.calls]).toEqual([2, 1]);
     focusManager.setFocused(undefined);
   });
@@ -94,7 +95,7 @@ describe('coming back', () => {
       onlineManager.setOnline(true);
     });
     await settle();
-    expect(probeViews.polled).toBe('answer 2');
+    expect(probeViews.get('polled')).toBe('answer 2');
     await act(() => jest.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS + 10));
     expect(polled.state.calls).toBe(4);
   });
@@ -120,6 +121,6 @@ test('a failure is not kept for the next screen: opening it again fetches again;
     </>,
   );
   await settle();
-  expect(probeViews).toMatchObject({ failed: 'answer 2', fine: 'answer 1' });
+  expect(shown()).toMatchObject({ failed: 'answer 2', fine: 'answer 1' });
   expect([failed.state.calls, fine.state.calls]).toEqual([2, 1]);
 });
