@@ -79,18 +79,18 @@ export function SplashScreen() {
     run();
   };
 
-  const setUpAgain = async () => {
+  const setUpAgain = () => {
     setConfirming(false);
     setFailed(false);
-    try {
-      await clearStoredValues();
-    } catch {
-      if (mounted.current) setFailed(true);
-      return;
-    }
-    serverUrlSetting.state.set('');
-    startedUp.set(true);
-    if (mounted.current) goTo('/setup');
+    clearStoredValues().then(
+      () => {
+        serverUrlSetting.state.set('');
+        startedUp.set(true);
+        goTo('/setup');
+      },
+      // A store that cannot be cleared either: the failure shows again.
+      () => setFailed(true),
+    );
   };
 
   return (
