@@ -119,8 +119,12 @@ export async function refreshSources(sources: readonly AnySource[]) {
   const all = sources.map((source) => source(api));
   const qc = appQueryClient();
   const polled = all.filter((options) => options.meta?.polled);
-  // Drop a fetch in flight, then start a new sequence.
-  await Promise.all(polled.map((options) => qc.cancelQueries({ queryKey: options.queryKey, exact: true })));
+  // Drop a polled fetch in flight, then start a new sequence. With none in flight the sources are
+  // marked at once, while the screen that asked still observes them.
+  const inFlight = polled.filter((options) => qc.getQueryState(options.queryKey)?.fetchStatus === 'fetching');
+  if (inFlight.length > 0) {
+    await Promise.all(inFlight.map((options) => qc.cancelQueries({ queryKey: options.queryKey, exact: true })));
+  }
   for (const options of polled) ensurePoller(options as unknown as SourceOptions<unknown>);
   await Promise.all(all.map((options) => qc.invalidateQueries({ queryKey: options.queryKey, exact: true })));
 }
