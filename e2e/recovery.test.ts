@@ -44,16 +44,26 @@ test('message bars show above the tab bar and above the reply composer', async (
   await keepScreenshot(page, 'message-above-composer');
 });
 
-test('the Logout tooltip closes when its confirmation opens', async ({ page }) => {
+test('the Logout tooltip closes when its confirmation opens, by pointer or keyboard', async ({ page }) => {
   await connectAndSignIn(page, DEMO.subscriber);
   await page.getByRole('tab', { name: 'Profile' }).click();
   const topBarLogout = page.getByRole('button', { name: 'Logout' }).first();
+  const tooltip = page.getByTestId('tooltip-container');
   await topBarLogout.hover();
-  await expect(page.getByTestId('tooltip-container')).toBeVisible();
+  await expect(tooltip).toBeVisible();
   await topBarLogout.click();
   await expect(shown(page, 'Are you sure you want to logout?')).toBeVisible();
-  await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
+  await expect(tooltip).toHaveCount(0);
   await keepScreenshot(page, 'logout-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(shown(page, 'Are you sure you want to logout?')).toHaveCount(0);
+
+  await page.mouse.move(0, 400);
+  await page.getByRole('button', { name: 'Logout' }).first().focus();
+  await expect(tooltip).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(shown(page, 'Are you sure you want to logout?')).toBeVisible();
+  await expect(tooltip).toHaveCount(0);
 });
 
 test('stored settings that cannot be decrypted: a plain failure, and "Set up again" leads to the setup', async ({
