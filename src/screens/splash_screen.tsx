@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import { authSession } from '@/providers/auth';
@@ -93,8 +93,8 @@ export function SplashScreen() {
     );
   };
 
-  return (
-    <View style={[styles.root, { backgroundColor: theme.colors.primary }]}>
+  const content = (
+    <>
       <MaterialCommunityIcons name="wifi" size={80} color={swatch.white} accessibilityElementsHidden />
       <Text style={styles.title} accessibilityRole="header">
         Parvela ISP
@@ -135,12 +135,22 @@ export function SplashScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </>
+  );
+  const background = { backgroundColor: theme.colors.primary };
+  // The failure scrolls when large text makes it and its two buttons taller than the screen; the
+  // first screen of every start stays a plain view.
+  return failed || confirming ? (
+    <ScrollView style={background} contentContainerStyle={styles.root} bounces={false}>
+      {content}
+    </ScrollView>
+  ) : (
+    <View style={[styles.root, background]}>{content}</View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { ...inter('700'), fontSize: 32, color: swatch.white, marginTop: 16 },
   progress: { marginTop: 32 },
   failure: { marginTop: 32, alignItems: 'center', gap: 16, maxWidth: 420 },
