@@ -325,9 +325,7 @@ const ACTIONS: Record<string, Check> = {
 
 /** From now on a POST to the path goes through the fault; GETs stay answered. */
 function serveFaultedPost(fault: Fault, path: string) {
-  const api = jest
-    .requireActual<typeof import('@/providers/api_client')>('../providers/api_client')
-    .currentApiClient();
+  const api = jest.requireActual<typeof import('@/providers/api_client')>('../providers/api_client').currentApiClient();
   jest.mocked(api.post).mockImplementation(async (p) => {
     if (p !== path) throw new Error(`unexpected POST ${p}`);
     return { data: await underFault(fault, OK), status: 200, statusText: 'OK', headers: {}, config: {} } as never;
