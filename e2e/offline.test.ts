@@ -8,8 +8,10 @@ test.beforeEach(async () => {
   await control('faults', undefined, 'DELETE');
 });
 
-/** What the browser's HTTP client says of a request that found no network. */
-const OFFLINE = 'Network Error';
+/** What the app says of a request that found no network. */
+const OFFLINE = 'No connection to the server. Check your internet connection.';
+/** The one line that says so while the browser has no network. */
+const OFFLINE_LINE = "You're offline";
 
 /** A text on the screen in front; screens below it in the stack stay in the page. */
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -25,13 +27,15 @@ async function expectTabFails(page: Page, tab: string, failure: string) {
   await expect(retry(page)).toBeVisible();
 }
 
-test('offline, every subscriber tab fails with the client error; online again, Retry loads it', async ({
+test('offline, every subscriber tab fails and one line says so; online again, each loads by itself', async ({
   page,
   context,
 }) => {
   await connectAndSignIn(page, DEMO.subscriber);
   await expect(shown(page, 'Dashboard')).toBeVisible();
+  await expect(shown(page, OFFLINE_LINE)).toHaveCount(0);
   await context.setOffline(true);
+  await expect(shown(page, OFFLINE_LINE)).toHaveCount(1);
   // The polled dashboard fails at its next fetch and stops there.
   await expect(shown(page, OFFLINE)).toBeVisible();
   await expect(retry(page)).toBeVisible();
@@ -43,34 +47,34 @@ test('offline, every subscriber tab fails with the client error; online again, R
     ['Profile', `Failed to load profile: ${OFFLINE}`, 'Connection Details'],
   ] as const;
   for (const [tab, failure] of tabs) await expectTabFails(page, tab, failure);
+  await expect(shown(page, OFFLINE_LINE)).toHaveCount(1);
   await keepScreenshot(page, 'offline-profile');
 
-  await context.setOffline(false);
   await control('requests', undefined, 'DELETE');
+  await context.setOffline(false);
+  await expect(shown(page, OFFLINE_LINE)).toHaveCount(0);
+  // The screen in front fetches again by itself; so do the others as they are opened.
+  await expect(shown(page, 'Connection Details').first()).toBeVisible();
   for (const [tab, failure, loaded] of tabs) {
     await page.getByRole('tab', { name: tab }).click();
-    // A failed source keeps its failure until Retry, network or not.
-    await expect(shown(page, failure)).toBeVisible();
-    await retry(page).click();
     await expect(shown(page, loaded).first()).toBeVisible();
     await expect(shown(page, failure)).toHaveCount(0);
   }
+  // The dashboard's polling starts again with the network: its figures are back without Retry.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(shown(page, OFFLINE)).toBeVisible();
-  // The dashboard's polling ended at the failure: nothing asked for it since the network came back.
-  expect(await requestsTo('/api/mobile/dashboard')).toBe(0);
-  await retry(page).click();
   await expect(shown(page, 'Open Tickets')).toBeVisible();
   await expect(shown(page, OFFLINE)).toHaveCount(0);
+  await expect.poll(() => requestsTo('/api/mobile/dashboard')).toBeGreaterThanOrEqual(2);
 });
 
-test('offline, every staff tab fails with the client error; online again, Retry loads it', async ({
+test('offline, every staff tab fails; online again, each loads by itself and the live screens poll', async ({
   page,
   context,
 }) => {
   await connectAndSignIn(page, DEMO.admin);
   await expect(shown(page, 'Total Customers')).toBeVisible();
   await context.setOffline(true);
+  await expect(shown(page, OFFLINE_LINE)).toHaveCount(1);
   await expect(shown(page, `Error: ${OFFLINE}`)).toBeVisible();
   await expect(retry(page)).toBeVisible();
   await keepScreenshot(page, 'offline-manage-dashboard');
@@ -86,20 +90,18 @@ test('offline, every staff tab fails with the client error; online again, Retry 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(shown(page, 'Change Server')).toBeVisible();
 
-  await context.setOffline(false);
   await control('requests', undefined, 'DELETE');
+  await context.setOffline(false);
+  await expect(shown(page, OFFLINE_LINE)).toHaveCount(0);
   for (const [tab, failure, loaded] of tabs) {
     await page.getByRole('tab', { name: tab }).click();
-    await expect(shown(page, failure)).toBeVisible();
-    await retry(page).click();
     await expect(shown(page, loaded).first()).toBeVisible();
     await expect(shown(page, failure)).toHaveCount(0);
   }
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(shown(page, `Error: ${OFFLINE}`)).toBeVisible();
-  expect(await requestsTo('/api/mobile/manage/dashboard')).toBe(0);
-  await retry(page).click();
   await expect(shown(page, 'Total Customers')).toBeVisible();
+  await expect(shown(page, `Error: ${OFFLINE}`)).toHaveCount(0);
+  await expect.poll(() => requestsTo('/api/mobile/manage/dashboard')).toBeGreaterThanOrEqual(2);
 });
 
 test('offline, a new ticket fails with the client error and keeps what was typed', async ({ page, context }) => {

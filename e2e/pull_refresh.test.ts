@@ -192,3 +192,15 @@ test('the indicator follows the pull and closes after it', async ({ page }) => {
   // The spinner closes at once, as the phones' does on this screen.
   await expect(indicator).toBeHidden();
 });
+
+test('the dashboard: a pull fetches again a usage chart that failed, and the chart shows', async ({ page }) => {
+  await control('fail', { pathPrefix: '/api/mobile/usage', status: 500, count: 1 });
+  await connectAndSignIn(page, DEMO.subscriber);
+  const failed = page.getByText('Could not load usage data', { exact: true }).filter({ visible: true });
+  await expect(failed).toBeVisible();
+  const list = page.getByTestId('dashboard-list').filter({ visible: true });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/usage');
+  await mouseDrag(page, list, 400);
+  expect((await answered).status()).toBe(200);
+  await expect(failed).toHaveCount(0);
+});

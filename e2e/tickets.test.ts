@@ -117,7 +117,9 @@ test('a failed subscriber reply keeps its text; the next one is added on the rig
   await control('fail', { pathPrefix: '/api/mobile/tickets/', status: 500, count: 1 });
   await page.getByPlaceholder('Write a reply...').fill('Any update?');
   await page.getByLabel('Send').click();
-  await expect(shown(page, 'Failed to send reply: Request failed with status code 500')).toBeVisible();
+  await expect(
+    shown(page, 'Failed to send reply: The server had a problem (HTTP 500). Try again later.'),
+  ).toBeVisible();
   await expect(page.getByPlaceholder('Write a reply...')).toHaveValue('Any update?');
 
   await page.getByLabel('Send').click();
@@ -144,7 +146,9 @@ test('the create form checks its fields before sending', async ({ page }) => {
   await control('fail', { pathPrefix: '/api/mobile/tickets', status: 503, count: 1 });
   await page.getByLabel('Description').fill('It keeps dropping every hour.');
   await page.getByRole('button', { name: 'Submit Ticket' }).click();
-  await expect(shown(page, 'Failed to create ticket: Request failed with status code 503')).toBeVisible();
+  await expect(
+    shown(page, 'Failed to create ticket: The server had a problem (HTTP 503). Try again later.'),
+  ).toBeVisible();
   await expect(page.getByLabel('Description')).toHaveValue('It keeps dropping every hour.');
   await expect(page.getByRole('button', { name: 'Submit Ticket' })).toBeEnabled();
 });

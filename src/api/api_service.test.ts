@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { AxiosError, AxiosHeaders } from 'axios';
 import { ApiConfig } from '@/api/api_config';
 import { textForm } from '@/format/text_form';
 import { send, startTestServer, type TestServer } from '@/test/http_server';
@@ -6,6 +7,8 @@ import { API_TIMEOUT_MS, buildApiClient, describeError, NO_SERVER_ADDRESS } from
 import { isWrittenAsDecimal, type JsonObject } from './json';
 import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from './secure_store';
+
+const NO_CONNECTION = 'No connection to the server. Check your internet connection.';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -52,7 +55,7 @@ describe('request hook', () => {
     );
     const [wallet, plans] = await Promise.allSettled([api.get(ApiConfig.wallet), api.get(ApiConfig.plans)]);
     expect(wallet.status).toBe('rejected');
-    expect(describeError((wallet as PromiseRejectedResult).reason)).toBe('Request failed with status code 401');
+    expect(describeError((wallet as PromiseRejectedResult).reason)).toBe('Your session has ended. Sign in again.');
     expect(plans.status).toBe('fulfilled');
     // No retry, no sign-out: the next request goes out with the same token.
     expect(server.requests.filter((r) => r.url === ApiConfig.wallet)).toHaveLength(1);
@@ -158,7 +161,7 @@ describe('bodies', () => {
     server.answer((_req, res) => send(res, 502, '<html>Bad gateway</html>', 'application/json'));
     const api = buildApiClient(new MemoryStore(), server.url);
     const failure = await api.get(ApiConfig.profile).catch((e: unknown) => e);
-    expect(describeError(failure)).toBe('Request failed with status code 502');
+    expect(describeError(failure)).toBe('The server had a problem (HTTP 502). Try again later.');
   });
 
   test('numbers keep the form the server wrote them in', async () => {
@@ -214,5 +217,41 @@ describe('id builders', () => {
     expect(ApiConfig.manageCustomersQuery(1, 'a b&c', 'ACTIVE')).toBe(
       '/api/mobile/manage/customers?page=1&limit=20&search=a%20b%26c&status=ACTIVE',
     );
+  });
+});
+
+describe('failures in plain words', () => {
+  const config = { headers: new AxiosHeaders() };
+  const withStatus = (status: number) =>
+    new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, {
+      data: null,
+      status,
+      statusText: '',
+      headers: {},
+      config,
+    });
+  test.each([
+    ['no connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), NO_CONNECTION],
+    ['a refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), NO_CONNECTION],
+    [
+      'a time-out',
+      new AxiosError('timeout of 45000ms exceeded', AxiosError.ETIMEDOUT),
+      'The server took too long to answer.',
+    ],
+    ['a reset', new AxiosError('read ECONNRESET', 'ECONNRESET'), 'The connection to the server broke off. Try again.'],
+    ['401', withStatus(401), 'Your session has ended. Sign in again.'],
+    ['403', withStatus(403), 'You are not allowed to see this.'],
+    ['404', withStatus(404), 'Not found.'],
+    ['429', withStatus(429), 'Too many requests. Try again in a minute.'],
+    ['400', withStatus(400), 'The server refused the request (HTTP 400).'],
+    ['500', withStatus(500), 'The server had a problem (HTTP 500). Try again later.'],
+    ['503', withStatus(503), 'The server had a problem (HTTP 503). Try again later.'],
+    [
+      'an answer that could not be read',
+      new Error('FormatException: Unexpected end'),
+      'FormatException: Unexpected end',
+    ],
+  ])('%s', (_name, error, text) => {
+    expect(describeError(error)).toBe(text);
   });
 });

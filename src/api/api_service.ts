@@ -103,10 +103,29 @@ export function buildApiClient(store: SecureStore, baseUrl: string | null | unde
   };
 }
 
-/** What the user sees of a failure: the HTTP client's own description. */
+/** An error status in words a person can act on; the status itself stays in it for support. */
+function describeStatus(status: number): string {
+  if (status === 401) return 'Your session has ended. Sign in again.';
+  if (status === 403) return 'You are not allowed to see this.';
+  if (status === 404) return 'Not found.';
+  if (status === 429) return 'Too many requests. Try again in a minute.';
+  if (status >= 500) return `The server had a problem (HTTP ${status}). Try again later.`;
+  return `The server refused the request (HTTP ${status}).`;
+}
+
+/**
+ * What a person sees of a failure. The HTTP client's failures are put in plain words; any other
+ * error (an answer that could not be read, a store that failed) keeps its own message.
+ */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  if (!isAxiosError(error)) return error instanceof Error ? error.message : String(error);
+  const kind = classifyError(error);
+  if (kind === 'timeout') return 'The server took too long to answer.';
+  if (kind === 'connection') return 'No connection to the server. Check your internet connection.';
+  const status = error.response?.status;
+  if (kind === 'status' && status !== undefined && (status < 200 || status > 299)) return describeStatus(status);
+  // A connection reset, or an answer cut off after its head.
+  return 'The connection to the server broke off. Try again.';
 }
 
 export type FailureKind = 'timeout' | 'connection' | 'status' | 'other';

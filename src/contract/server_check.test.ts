@@ -113,7 +113,7 @@ describe('against the reference server', () => {
   test('a wrong password fails the sign-in and reaches nothing else', async () => {
     const report = await checkServer({ url: server.url, users: ['PVN10001'], password: 'not-the-password' });
     expect(lineOf(report, 'PVN10001', 'login')[0].text).toBe(
-      'status 401, outside 200–299: the app fails the request ("Request failed with status code 401") (wrong user name or password?); the login screen shows its sign-in failure',
+      'status 401, outside 200–299: the app fails the request ("Your session has ended. Sign in again.") (wrong user name or password?); the login screen shows its sign-in failure',
     );
     expect(report.lines.map((l) => l.outcome)).toEqual(['PASS', 'FAIL', 'SKIP']);
     expect(report.summary).toMatch(/^NOT OK: 1 passed, 1 failed/);
@@ -208,7 +208,7 @@ describe('against a broken server', () => {
       /^FAIL the answer is not JSON \(Content-Type "text\/html", starting "<!doctype html><html><body>Welcome<\/body"\): the home tab shows/,
     );
     expect(text('usage')).toBe(
-      'FAIL status 500, outside 200–299: the app fails the request ("Request failed with status code 500"); the chart shows "Could not load usage data"',
+      'FAIL status 500, outside 200–299: the app fails the request ("The server had a problem (HTTP 500). Try again later."); the chart shows "Could not load usage data"',
     );
     expect(text('plans')).toMatch(
       /^FAIL the app fails: PlanModel: "id" must be a string, got int; "plans\[0\]\.id" must be a text, got int/,
@@ -218,7 +218,7 @@ describe('against a broken server', () => {
     );
     expect(text('notifications')).toMatch(/^FAIL the answer is not valid JSON: FormatException/);
     expect(text('tickets')).toBe(
-      'FAIL no answer within 0.5 s, the app\'s time-out: the app gives up ("timeout of 500ms exceeded"); the support tab shows "Failed to load tickets: …"',
+      'FAIL no answer within 0.5 s, the app\'s time-out: the app gives up ("The server took too long to answer."); the support tab shows "Failed to load tickets: …"',
     );
     expect(report.failed).toBe(7);
     expect(report.summary).toMatch(/^NOT OK: \d+ passed, 7 failed/);

@@ -91,7 +91,10 @@ describe('session restore', () => {
   });
 
   test('an accepted refresh restores the session without permissions', async () => {
-    const store = resetAppState({ [StoreKeys.token]: 'old', [StoreKeys.role]: 'MANAGER', [StoreKeys.orgName]: 'Org' }, URL);
+    const store = resetAppState(
+      { [StoreKeys.token]: 'old', [StoreKeys.role]: 'MANAGER', [StoreKeys.orgName]: 'Org' },
+      URL,
+    );
     const { calls } = fakeServer({ 'POST /': () => ({ token: 'new' }) });
     await authSession().checkAuth();
     expect(calls[0]).toMatchObject({ path: '/api/mobile/auth/refresh', headers: { Authorization: 'Bearer old' } });

@@ -1,10 +1,4 @@
-import {
-  QueryObserver,
-  queryOptions,
-  useQuery,
-  type QueryKey,
-  type UseQueryOptions,
-} from '@tanstack/react-query';
+import { QueryObserver, queryOptions, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { ApiClient } from '@/api/api_service';
 import { useApiClient, currentApiClient } from './api_client';
@@ -80,7 +74,10 @@ function ensurePoller(options: SourceOptions<unknown>) {
   const hash = JSON.stringify(options.queryKey);
   if (pollers.has(hash)) return;
   const observer = new QueryObserver(appQueryClient(), options as never);
-  pollers.set(hash, observer.subscribe(() => {}));
+  pollers.set(
+    hash,
+    observer.subscribe(() => {}),
+  );
 }
 
 /** Stops every polled source; called at sign-out and when the API client is replaced. */
@@ -105,16 +102,31 @@ export type SourceView<T> =
   | { status: 'data'; value: T; refreshing: boolean; refresh: () => void }
   | { status: 'error'; error: unknown; refreshing: boolean; refresh: () => void };
 
+/** A source of any value, as far as refreshing it goes. */
+type AnySource = (api: ApiClient) => { queryKey: QueryKey; meta?: { polled?: boolean } };
+
 /** Refetch at once (or restart a polled sequence), keeping the current view until the result. */
 export async function refreshSource<T>(source: Source<T>) {
-  const options = source(currentApiClient());
+  await refreshSources([source]);
+}
+
+/**
+ * Refreshes several sources as `refreshSource` does each; their requests go out in the order
+ * given (the fetches of polled ones in flight are dropped first, before any request starts).
+ */
+export async function refreshSources(sources: readonly AnySource[]) {
+  const api = currentApiClient();
+  const all = sources.map((source) => source(api));
   const qc = appQueryClient();
-  if (options.meta?.polled) {
-    // Drop a fetch in flight, then start a new sequence.
-    await qc.cancelQueries({ queryKey: options.queryKey, exact: true });
-    ensurePoller(options as SourceOptions<unknown>);
+  const polled = all.filter((options) => options.meta?.polled);
+  // Drop a polled fetch in flight, then start a new sequence. With none in flight the sources are
+  // marked at once, while the screen that asked still observes them.
+  const inFlight = polled.filter((options) => qc.getQueryState(options.queryKey)?.fetchStatus === 'fetching');
+  if (inFlight.length > 0) {
+    await Promise.all(inFlight.map((options) => qc.cancelQueries({ queryKey: options.queryKey, exact: true })));
   }
-  await qc.invalidateQueries({ queryKey: options.queryKey, exact: true });
+  for (const options of polled) ensurePoller(options as unknown as SourceOptions<unknown>);
+  await Promise.all(all.map((options) => qc.invalidateQueries({ queryKey: options.queryKey, exact: true })));
 }
 
 export function useSource<T>(source: Source<T>): SourceView<T> {

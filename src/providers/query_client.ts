@@ -4,9 +4,11 @@ export function createQueryClient() {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        staleTime: Infinity,
+        // An answer is kept; a failure is not: the next screen that shows the source fetches it again.
+        staleTime: (query) => ((query.state.data as { ok?: boolean } | undefined)?.ok === false ? 0 : Infinity),
         gcTime: Infinity,
         retry: false,
+        // Coming back online or to the front fetches failed sources only (providers/recovery.ts).
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         // refetchOnMount stays at its default: an invalidated source refetches on its next use.

@@ -1,5 +1,5 @@
 import { createPlatformStore } from '@/services/platform_store';
-import type { SecureStore } from '@/api/secure_store';
+import { StoreKeys, type SecureStore } from '@/api/secure_store';
 
 let instance: SecureStore | null = null;
 
@@ -12,4 +12,10 @@ export function appSecureStore(): SecureStore {
 /** Tests put an in-memory store in its place. */
 export function overrideStorage(store: SecureStore | null) {
   instance = store;
+}
+
+/** Deletes every value the app keeps in the store, as on a device where it was never set up. */
+export async function clearStoredValues(): Promise<void> {
+  const store = appSecureStore();
+  for (const key of Object.values(StoreKeys)) await store.deleteItem(key);
 }

@@ -4,7 +4,11 @@ const ticket = (id: string) => ({ id, subject: `S ${id}`, createdAt: '2025-03-05
 
 describe('decodeTickets', () => {
   test('keeps the server order', () => {
-    expect(decodeTickets({ tickets: [ticket('b'), ticket('a'), ticket('c')] }).map((t) => t.id)).toEqual(['b', 'a', 'c']);
+    expect(decodeTickets({ tickets: [ticket('b'), ticket('a'), ticket('c')] }).map((t) => t.id)).toEqual([
+      'b',
+      'a',
+      'c',
+    ]);
   });
 
   test.each([
@@ -31,7 +35,11 @@ describe('decodeTicketDetail', () => {
     ['a missing ticket', { comments: [] }, /"ticket" must be an object, got null/],
     ['a ticket that is a text', { ticket: 'x' }, /"ticket" must be an object, got String/],
     ['a ticket without createdAt', { ticket: { id: 'a' } }, /TicketModel: "createdAt"/],
-    ['a reply without comment', { ticket: ticket('a'), comments: [{ id: 'c', createdAt: '2025-03-05T14:30:00Z' }] }, /TicketCommentModel: "comment"/],
+    [
+      'a reply without comment',
+      { ticket: ticket('a'), comments: [{ id: 'c', createdAt: '2025-03-05T14:30:00Z' }] },
+      /TicketCommentModel: "comment"/,
+    ],
     ['comments that is no list', { ticket: ticket('a'), comments: {} }, /"comments" to be a list/],
   ])('fails on %s with the conversion text', (_, json, message) => {
     expect(() => decodeTicketDetail(json as never)).toThrow(message);

@@ -37,7 +37,8 @@ function freshHolders() {
   return { ...holders, client, session: holders.auth.authSession(), replaced };
 }
 
-const cached = (h: ReturnType<typeof freshHolders>) => h.queryClient.appQueryClient().getQueryData([h.client.key, 'profile']);
+const cached = (h: ReturnType<typeof freshHolders>) =>
+  h.queryClient.appQueryClient().getQueryData([h.client.key, 'profile']);
 
 test('importing the state holders connects nothing: a changed address leaves the client, session and cache alone', () => {
   const h = freshHolders();

@@ -1,13 +1,15 @@
 import { followServerUrl, onApiClientReplaced } from './api_client';
 import { resetAuth } from './auth';
 import { dropClientQueries } from './data_source';
+import { recoverWhenBack } from './recovery';
 
 let wired = false;
 
 /**
  * Connects the app's state holders to each other, once (later calls do nothing): the API client
  * follows the server address, and a client that is replaced takes its polls, its cached answers
- * and its session holder with it. Importing the holders connects nothing; the app's root calls this
+ * and its session holder with it; failed sources fetch again when the network or the app comes back.
+ * Importing the holders connects nothing; the app's root calls this
  * before anything renders.
  */
 export function wireAppState(): void {
@@ -16,4 +18,5 @@ export function wireAppState(): void {
   followServerUrl();
   onApiClientReplaced(dropClientQueries);
   onApiClientReplaced(() => resetAuth());
+  recoverWhenBack();
 }

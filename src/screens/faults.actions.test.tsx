@@ -110,7 +110,7 @@ const ACTIONS: Record<string, Check> = {
     await pressAndSettle(screen.getByTestId('connect'), 1000);
     const expected: Partial<Record<Fault, string>> = {
       refused: SERVER_MESSAGES.unreachable,
-      reset: 'Error: read ECONNRESET',
+      reset: 'Error: The connection to the server broke off. Try again.',
       never: SERVER_MESSAGES.timeout,
       html5xx: 'Unexpected error: Exception: Unexpected response (HTTP 502). Check the address.',
       tooMany: 'Unexpected error: Exception: Unexpected response (HTTP 429). Check the address.',
@@ -328,9 +328,7 @@ const ACTIONS: Record<string, Check> = {
 
 /** From now on a POST to the path goes through the fault; GETs stay answered. */
 function serveFaultedPost(fault: Fault, path: string) {
-  const api = jest
-    .requireActual<typeof import('@/providers/api_client')>('../providers/api_client')
-    .currentApiClient();
+  const api = jest.requireActual<typeof import('@/providers/api_client')>('../providers/api_client').currentApiClient();
   jest.mocked(api.post).mockImplementation(async (p) => {
     if (p !== path) throw new Error(`unexpected POST ${p}`);
     return { data: await underFault(fault, OK), status: 200, statusText: 'OK', headers: {}, config: {} } as never;

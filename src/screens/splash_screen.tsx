@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import { authSession } from '@/providers/auth';
-import { appSecureStore } from '@/providers/storage';
+import { appSecureStore, clearStoredValues } from '@/providers/storage';
 import { readStoredSession } from '@/api/auth_service';
 import { serverUrlSetting } from '@/providers/server_url';
-import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { shellCodeReady } from '@/main/early_download';
 import { askLandingSources, forgetLandingSources, nextTurn } from '@/providers/landing';
@@ -56,49 +55,106 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   else goTo(session.role === 'CUSTOMER' ? '/dashboard' : '/manage');
 }
 
+/** What a person reads when the values kept on the device cannot be read (or cleared). */
+export const STORE_UNREADABLE =
+  "The app's saved settings on this device could not be read. Try again, or set the app up again: you will enter the server address and sign in again.";
+
 export function SplashScreen() {
   const theme = useTheme();
   const mounted = useMounted();
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [confirming, setConfirming] = useState(false);
 
   const run = useCallback(() => {
-    startUpDecision(() => mounted.current).catch((error: unknown) => {
+    startUpDecision(() => mounted.current).catch(() => {
       // A store that cannot be read would leave the spinner turning for ever.
-      if (mounted.current) setFailure(describeError(error));
+      if (mounted.current) setFailed(true);
     });
   }, [mounted]);
 
   useEffect(run, [run]);
 
   const retry = () => {
-    setFailure(null);
+    setFailed(false);
     run();
   };
 
-  return (
-    <View style={[styles.root, { backgroundColor: theme.colors.primary }]}>
+  const setUpAgain = () => {
+    setConfirming(false);
+    setFailed(false);
+    clearStoredValues().then(
+      () => {
+        serverUrlSetting.state.set('');
+        startedUp.set(true);
+        goTo('/setup');
+      },
+      // A store that cannot be cleared either: the failure shows again.
+      () => setFailed(true),
+    );
+  };
+
+  const content = (
+    <>
       <MaterialCommunityIcons name="wifi" size={80} color={swatch.white} accessibilityElementsHidden />
       <Text style={styles.title} accessibilityRole="header">
         Parvela ISP
       </Text>
-      {failure === null ? (
+      {!failed ? (
         <Spinner color={swatch.white} size="large" style={styles.progress} accessibilityLabel="Starting" />
       ) : (
         <View style={styles.failure} accessibilityRole="alert">
-          <Text style={styles.failureText}>{`Could not read the app's stored settings: ${failure}`}</Text>
-          <Button mode="contained" buttonColor={swatch.white} textColor={theme.colors.primary} onPress={retry}>
-            Retry
-          </Button>
+          <Text style={styles.failureText}>{STORE_UNREADABLE}</Text>
+          <View style={styles.actions}>
+            <Button mode="contained" buttonColor={swatch.white} textColor={theme.colors.primary} onPress={retry}>
+              Retry
+            </Button>
+            <Button
+              mode="outlined"
+              textColor={swatch.white}
+              style={styles.outlined}
+              onPress={() => setConfirming(true)}
+            >
+              Set up again
+            </Button>
+          </View>
         </View>
       )}
-    </View>
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} style={{ backgroundColor: swatch.white }}>
+          <Dialog.Title>Set up again?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              This clears the server address and the sign-in kept on this device, then opens the setup.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>Cancel</Button>
+            <Button onPress={setUpAgain} testID="confirm-set-up-again">
+              Clear and set up
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+  const background = { backgroundColor: theme.colors.primary };
+  // The failure scrolls when large text makes it and its two buttons taller than the screen; the
+  // first screen of every start stays a plain view.
+  return failed || confirming ? (
+    <ScrollView style={background} contentContainerStyle={styles.root} bounces={false}>
+      {content}
+    </ScrollView>
+  ) : (
+    <View style={[styles.root, background]}>{content}</View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { ...inter('700'), fontSize: 32, color: swatch.white, marginTop: 16 },
   progress: { marginTop: 32 },
   failure: { marginTop: 32, alignItems: 'center', gap: 16, maxWidth: 420 },
   failureText: { color: swatch.white, textAlign: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  outlined: { borderColor: swatch.white },
 });

@@ -212,10 +212,11 @@ describe.each(FAULTS.map((f) => [f]))('under "%s"', (fault) => {
       const cell = cells.get(fault);
       expect(cell).toBeDefined();
       if (row === 'setup test') continue;
-      const expected = variants.find((v) => v.message === cellText(cell)) ?? main;
+      const raw = (cell as { error?: { message?: string } }).error?.message;
+      const expected = variants.find((v) => v.message === raw) ?? main;
       if (expected && row === 'session restore') expect(cellText(cell)).toBe('signed out, token kept');
       else if (expected) {
-        expect({ row, text: cellText(cell) }).toEqual({ row, text: expected.message });
+        expect({ row, text: cellText(cell) }).toEqual({ row, text: describeError(expected) });
         const error = (cell as { error: { code?: string; response?: { status: number } } }).error;
         // Sign-in adds no error of its own: the client's passes through.
         expect({ row, code: error.code }).toEqual({ row, code: expected.code });

@@ -3,6 +3,7 @@
  * fault makes the real client answer (see fault_errors.ts and network_faults.test.ts), and a
  * table of what the screen then shows, printed at the end of a file.
  */
+import { describeError } from '@/api/api_service';
 import { act, fireEvent } from '@testing-library/react-native';
 import type { Json } from '@/api/json';
 import { endAppTest, resetAppState } from './app_state';
@@ -33,7 +34,7 @@ export async function underFault(fault: Fault, valid: Json): Promise<unknown> {
 /** The description a request shows under the fault; under "wrongType" the caller's own decoding failure. */
 export function faultText(fault: Fault, wrongType: string): string | null {
   const error = FAULT_ERRORS[fault];
-  if (error) return error().message;
+  if (error) return describeError(error());
   return fault === 'wrongType' ? wrongType : null;
 }
 

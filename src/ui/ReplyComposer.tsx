@@ -3,6 +3,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '@/main/theme';
 import { growingFieldStyle } from './grow_style';
+import { useMessageBarFloor } from './MessageBar';
 import { touchTarget } from './touch_target';
 import { Spinner } from './Spinner';
 
@@ -40,9 +41,14 @@ export function ReplyComposer({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const floor = useMessageBarFloor();
   const max = maxLines === undefined ? undefined : LINE * maxLines + PAD * 2;
   return (
-    <View testID={testID} style={[styles.bar, { backgroundColor: background, paddingBottom: 8 + insets.bottom }]}>
+    <View
+      testID={testID}
+      onLayout={floor}
+      style={[styles.bar, { backgroundColor: background, paddingBottom: 8 + insets.bottom }]}
+    >
       <TextInput
         value={value}
         onChangeText={onChange}

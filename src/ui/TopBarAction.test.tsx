@@ -55,3 +55,15 @@ test("the tooltip is the button's accessible name and the button acts on a press
   await fireEvent.press(screen.getByRole('button', { name: 'Change status' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+test('a press closes the tooltip at once, so what the button opens shows without it', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const onPress = jest.fn();
+  await renderScreen(<TopBarAction icon="logout" tooltip="Logout" onPress={onPress} />);
+  await fireEvent(screen.getByLabelText('Logout'), 'hoverIn');
+  await advance(600);
+  expect(tooltipShown()).toBe(true);
+  await fireEvent.press(screen.getByLabelText('Logout'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(tooltipShown()).toBe(false);
+});

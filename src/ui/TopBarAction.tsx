@@ -1,4 +1,5 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '@/main/theme';
 import { touchTarget } from './touch_target';
@@ -12,11 +13,19 @@ type ActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'onHoverIn' | 'onH
 /**
  * An icon button of the top bar with its tooltip: shown on the web while the pointer rests on it
  * or the keyboard focus is on it, on phones on a long press. The tooltip is its accessible name too.
+ * A press closes the tooltip at once (the toolkit's tooltip has no way to be told): what the button
+ * opens, a dialog for one, shows without it.
  */
 export function TopBarAction({ icon, tooltip, onPress }: { icon: string; tooltip: string; onPress: () => void }) {
+  const [presses, setPresses] = useState(0);
+  const press = () => {
+    // On phones a tap never shows the tooltip; in the browser the pointer resting on the button does.
+    if (Platform.OS === 'web') setPresses((n) => n + 1);
+    onPress();
+  };
   return (
-    <Tooltip title={tooltip}>
-      <FocusHoverAction icon={icon} onPress={onPress} accessibilityLabel={tooltip} />
+    <Tooltip key={presses} title={tooltip}>
+      <FocusHoverAction icon={icon} onPress={press} accessibilityLabel={tooltip} />
     </Tooltip>
   );
 }

@@ -1,14 +1,12 @@
 import { ApiConfig } from '@/api/api_config';
 import { asJsonObject, type JsonObject } from '@/api/json';
-import { refreshSource } from '@/providers/data_source';
+import { refreshSources } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { defineAction } from './mutation';
 
 /** After a payment the server's figures have changed: dashboard, subscription, wallet. */
 function refreshAfterPayment() {
-  void refreshSource(dashboardProvider);
-  void refreshSource(subscriptionProvider);
-  void refreshSource(walletProvider);
+  void refreshSources([dashboardProvider, subscriptionProvider, walletProvider]);
 }
 
 /** Creates the checkout order for a plan; the answer must be an object. */

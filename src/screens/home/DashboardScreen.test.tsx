@@ -347,3 +347,22 @@ describe('live data', () => {
     },
   );
 });
+
+test('a pull fetches again a usage chart that failed; the chart then shows its answer', async () => {
+  let usageFails = true;
+  const { paths } = fakeServer({
+    [ApiConfig.usage]: () => {
+      if (usageFails) throw new Error('The server had a problem (HTTP 500). Try again later.');
+      return json(USAGE);
+    },
+    '/': () => record(),
+  });
+  await renderScreen(<DashboardScreen />);
+  await flush();
+  expect(screen.getByText('Could not load usage data')).toBeOnTheScreen();
+  usageFails = false;
+  await act(async () => screen.getByTestId('dashboard-list').props.refreshControl.props.onRefresh());
+  await flush();
+  expect(paths.filter((p) => p === ApiConfig.usage)).toHaveLength(2);
+  expect(screen.queryByText('Could not load usage data')).not.toBeOnTheScreen();
+});

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
+import { refetchFailedSources } from '@/providers/recovery';
 import { dashboardProvider } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
 import { dashboardView } from '@/api/views/dashboard_view';
@@ -44,13 +45,19 @@ export function DashboardScreen() {
       ) : view.status === 'error' ? (
         <FailureView message={describeError(view.error)} onRetry={view.refresh} />
       ) : (
-        <DashboardBody record={view.value} onRefresh={view.refresh} />
+        <DashboardBody record={view.value} onRefresh={() => refreshDashboard(view.refresh)} />
       )}
     </View>
   );
 }
 
 type DashboardRecord = Parameters<typeof dashboardView>[0];
+
+/** A pull restarts the figures' polling and fetches again a usage chart that failed. */
+function refreshDashboard(refresh: () => void) {
+  refresh();
+  refetchFailedSources();
+}
 
 function DashboardBody({ record, onRefresh }: { record: DashboardRecord; onRefresh: () => void }) {
   const view = useMemo(() => dashboardView(record), [record]);

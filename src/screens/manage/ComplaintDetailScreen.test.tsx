@@ -137,7 +137,10 @@ test('faulty and unparseable values are skipped', async () => {
 test('replies: staff on the right in the primary container, the subscriber on the left', async () => {
   await show({
     ticket: ticket(),
-    comments: [message('From the subscriber', { authorName: 'Asha R' }), message('From support', { isStaff: true, authorName: 'Ravi (Support)' })],
+    comments: [
+      message('From the subscriber', { authorName: 'Asha R' }),
+      message('From support', { isStaff: true, authorName: 'Ravi (Support)' }),
+    ],
   });
   expect(styleOf(screen.getByTestId('customer-reply')).justifyContent).toBe('flex-start');
   expect(styleOf(screen.getByTestId('staff-reply')).justifyContent).toBe('flex-end');
@@ -149,7 +152,10 @@ test('replies: staff on the right in the primary container, the subscriber on th
 });
 
 test('"isStaff": null is a subscriber reply; no authorName, no name line; no parseable time, no time', async () => {
-  await show({ ticket: ticket({ customerName: null }), comments: [message('Hello', { isStaff: null, authorName: null, createdAt: 'x' })] });
+  await show({
+    ticket: ticket({ customerName: null }),
+    comments: [message('Hello', { isStaff: null, authorName: null, createdAt: 'x' })],
+  });
   expect(screen.getByTestId('customer-reply')).toBeOnTheScreen();
   expect(screen.queryByText('Asha Rao')).toBeNull();
   expect(screen.queryByText(/Mar,/)).toBeNull();
@@ -183,22 +189,22 @@ test('a reply of blanks sends nothing and leaves the action error as it was', as
   await show({ ticket: ticket() });
   server.answer(`POST ${PATH}`, statusError(500));
   await typeAndSend('First');
-  expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+  expect(await screen.findByText('The server had a problem (HTTP 500). Try again later.')).toBeOnTheScreen();
   await typeAndSend('    ');
   expect(server.post).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Request failed with status code 500')).toBeOnTheScreen();
+  expect(screen.getByText('The server had a problem (HTTP 500). Try again later.')).toBeOnTheScreen();
 });
 
 test('a failed reply keeps its text and shows the error; the next write clears it at once', async () => {
   await show({ ticket: ticket() });
   server.answer(`POST ${PATH}`, statusError(500));
   await typeAndSend('Checking the line');
-  expect(await screen.findByText('Request failed with status code 500')).toBeOnTheScreen();
+  expect(await screen.findByText('The server had a problem (HTTP 500). Try again later.')).toBeOnTheScreen();
   expect(field().props.value).toBe('Checking the line');
   const answer = deferred<unknown>();
   server.answer(`POST ${PATH}`, () => answer.promise);
   await chooseStatus('Resolved');
-  expect(screen.queryByText('Request failed with status code 500')).toBeNull();
+  expect(screen.queryByText('The server had a problem (HTTP 500). Try again later.')).toBeNull();
   await act(async () => answer.resolve({}));
 });
 
@@ -206,11 +212,11 @@ test('a failed status change shows its error above the reply box; a reply starti
   await show({ ticket: ticket() });
   server.answer(`POST ${PATH}`, statusError(400));
   await chooseStatus('Closed');
-  expect(await screen.findByText('Request failed with status code 400')).toBeOnTheScreen();
+  expect(await screen.findByText('The server refused the request (HTTP 400).')).toBeOnTheScreen();
   const answer = deferred<unknown>();
   server.answer(`POST ${PATH}`, () => answer.promise);
   await typeAndSend('Retrying');
-  expect(screen.queryByText('Request failed with status code 400')).toBeNull();
+  expect(screen.queryByText('The server refused the request (HTTP 400).')).toBeNull();
   await act(async () => answer.resolve({}));
 });
 
@@ -242,7 +248,7 @@ test('a status change can start while a reply is sending', async () => {
 test('a failed load shows its text alone with Retry; the status menu stays usable', async () => {
   server.answer(PATH, statusError(404));
   await renderScreen(<ComplaintDetailScreen id="c1" />);
-  expect(await screen.findByText('Request failed with status code 404')).toBeOnTheScreen();
+  expect(await screen.findByText('Not found.')).toBeOnTheScreen();
   server.answer(`POST ${PATH}`, {});
   await chooseStatus('Resolved');
   expect(server.post).toHaveBeenCalledWith(PATH, { action: 'status', status: 'RESOLVED' });

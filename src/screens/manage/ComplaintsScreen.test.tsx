@@ -158,7 +158,14 @@ test('an unparseable date shows no date and does not fail the tile', async () =>
 test('faulty values are skipped, the rest of the tile shown; an element that is no object is skipped', async () => {
   await show({
     tickets: [
-      complaint({ title: 42, customerName: { a: 1 }, status: 7, priority: false, createdAt: 20250305, connectionId: 101 }),
+      complaint({
+        title: 42,
+        customerName: { a: 1 },
+        status: 7,
+        priority: false,
+        createdAt: 20250305,
+        connectionId: 101,
+      }),
       'not a complaint',
       complaint({ id: 'c2', title: 'Second complaint' }),
     ],
@@ -179,11 +186,11 @@ test('tapping a tile opens the complaint', async () => {
 test('a failure shows its text alone with Retry; the error stays until the new answer', async () => {
   server.answer('/api/mobile/manage/complaints', statusError(403));
   await renderScreen(<ComplaintsScreen />);
-  expect(await screen.findByText('Request failed with status code 403')).toBeOnTheScreen();
+  expect(await screen.findByText('You are not allowed to see this.')).toBeOnTheScreen();
   const next = deferred<unknown>();
   server.answer('/api/mobile/manage/complaints', () => next.promise);
   await fireEvent.press(screen.getByText('Retry'));
-  expect(screen.getByText('Request failed with status code 403')).toBeOnTheScreen();
+  expect(screen.getByText('You are not allowed to see this.')).toBeOnTheScreen();
   await act(async () => next.resolve({ tickets: [complaint()] }));
   expect(await screen.findByText('Router keeps rebooting')).toBeOnTheScreen();
 });
@@ -211,5 +218,8 @@ test('pull-to-refresh re-reads the current filter and closes at once', async () 
   const control = () => screen.getByTestId('complaints-list').props.refreshControl;
   await act(async () => control().props.onRefresh());
   expect(control().props.refreshing).toBe(false);
-  expect(server.get).toHaveBeenCalledWith('/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', expect.anything());
+  expect(server.get).toHaveBeenCalledWith(
+    '/api/mobile/manage/complaints?page=1&limit=30&status=OPEN',
+    expect.anything(),
+  );
 });

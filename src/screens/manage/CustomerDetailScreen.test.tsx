@@ -191,6 +191,22 @@ test('opening the same customer again shows the stored record without a request'
   expect(server.paths).toEqual([`${PATH}42`]);
 });
 
+test('a failure is not kept: opening the customer again asks again and shows the record', async () => {
+  resetAppState({}, 'http://10.0.0.1');
+  let healthy = false;
+  const server = fakeServer({
+    [PATH]: () => (healthy ? full : new Error('The server had a problem (HTTP 500). Try again later.')),
+  });
+  signInAs('ADMIN');
+  const first = await renderScreen(<CustomerDetailScreen id="42" />);
+  expect(await screen.findByText('Error: The server had a problem (HTTP 500). Try again later.')).toBeOnTheScreen();
+  await first.unmount();
+  healthy = true;
+  await renderScreen(<CustomerDetailScreen id="42" />);
+  expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+  expect(server.paths).toEqual([`${PATH}42`, `${PATH}42`]);
+});
+
 test.each([
   ['a failed request', '42', 'Error: Request failed with status code 404'],
   ['an id that would climb the path', '..', 'Error: Invalid id: ".."'],

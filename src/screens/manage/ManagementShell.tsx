@@ -4,6 +4,7 @@ import { useAuth } from '@/providers/auth';
 import { useComplaintAlerts } from '@/reminders/useComplaintAlerts';
 import { dismissAll, push } from '@/services/navigation';
 import { NavigationBar } from '@/screens/shell/NavigationBar';
+import { ShellBottom } from '@/screens/shell/ShellBottom';
 import { useSelectedTab } from '@/screens/shell/useSelectedTab';
 import { ScrollUnderArea } from '@/ui/scroll_under';
 import { ComplaintsScreen } from './ComplaintsScreen';
@@ -55,7 +56,9 @@ export function ManagementShell() {
           )}
         </ScrollUnderArea>
       </View>
-      <NavigationBar destinations={tabs} selected={index} onSelect={select} />
+      <ShellBottom>
+        <NavigationBar destinations={tabs} selected={index} onSelect={select} />
+      </ShellBottom>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PlanModel } from '@/api/models/subscription';
-import { refreshSource } from '@/providers/data_source';
+import { refreshSources } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { sandboxPay } from '@/services/checkout/sandbox_service';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -25,7 +25,7 @@ jest.mock('@/services/checkout/sandbox_service', () => ({
 }));
 jest.mock('@/providers/data_source', () => {
   const actual = jest.requireActual('@/providers/data_source');
-  return { ...actual, refreshSource: jest.fn((s: never) => actual.refreshSource(s)) };
+  return { ...actual, refreshSources: jest.fn((s: never) => actual.refreshSources(s)) };
 });
 
 const razorpay = (
@@ -276,7 +276,7 @@ describe('paying through the checkout', () => {
     expect(isDisabled(checkoutButton())).toBe(false);
     expect(isDisabled(screen.getByRole('button', { name: /via Wallet/ }))).toBe(false);
     expect(posts(server.calls)).toHaveLength(1);
-    expect(refreshSource).not.toHaveBeenCalled();
+    expect(refreshSources).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -318,7 +318,7 @@ describe('paying through the checkout', () => {
         { orderId: 'order_1', paymentId: 'pay_1', signature: 'sig', planId: 'p1' },
       ],
     ]);
-    expect(jest.mocked(refreshSource).mock.calls.map((c) => c[0])).toEqual([
+    expect(jest.mocked(refreshSources).mock.calls.flatMap((c) => c[0])).toEqual([
       dashboardProvider,
       subscriptionProvider,
       walletProvider,
@@ -353,7 +353,7 @@ describe('paying through the checkout', () => {
       await screen.findByText('Payment succeeded but activation failed. Please contact support.'),
     ).toBeOnTheScreen();
     expect(posts(server.calls)).toHaveLength(2);
-    expect(refreshSource).not.toHaveBeenCalled();
+    expect(refreshSources).not.toHaveBeenCalled();
     expect(closeRecharge).not.toHaveBeenCalled();
     expect(showMessage).not.toHaveBeenCalled();
     expect(isDisabled(checkoutButton())).toBe(false);
@@ -368,7 +368,7 @@ describe('paying through the checkout', () => {
     await act(async () => razorpay.onExternalWalletSelection.mock.calls[0][0]({ external_wallet: 'paytm' }));
     expect(showMessage).toHaveBeenCalledWith('External wallet: paytm', 'default');
     expect(posts(server.calls)).toHaveLength(1);
-    expect(refreshSource).not.toHaveBeenCalled();
+    expect(refreshSources).not.toHaveBeenCalled();
     expect(screen.getByText('Pay ₹499 via Razorpay')).toBeOnTheScreen();
   });
 
@@ -486,7 +486,7 @@ describe('paying from the wallet', () => {
     expect(posts(server.calls).map((c) => [c.path, c.body])).toEqual([
       ['/api/mobile/recharge/wallet', { planId: 'p1' }],
     ]);
-    expect(jest.mocked(refreshSource).mock.calls.map((c) => c[0])).toEqual([
+    expect(jest.mocked(refreshSources).mock.calls.flatMap((c) => c[0])).toEqual([
       dashboardProvider,
       subscriptionProvider,
       walletProvider,
@@ -518,7 +518,7 @@ describe('paying from the wallet', () => {
     await show();
     await fireEvent.press(await screen.findByText(/via Wallet/));
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(refreshSource).not.toHaveBeenCalled();
+    expect(refreshSources).not.toHaveBeenCalled();
     expect(closeRecharge).not.toHaveBeenCalled();
   });
 

@@ -10,6 +10,7 @@ import { TicketsListScreen } from '@/screens/tickets/TicketsListScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { ScrollUnderArea } from '@/ui/scroll_under';
 import { NavigationBar, type Destination } from './NavigationBar';
+import { ShellBottom } from './ShellBottom';
 import { useSelectedTab } from './useSelectedTab';
 
 type ShellDestination = Destination & {
@@ -77,7 +78,9 @@ export function MainShell() {
           {destination.screen()}
         </ScrollUnderArea>
       </View>
-      <NavigationBar destinations={MAIN_DESTINATIONS} selected={selected} onSelect={select} />
+      <ShellBottom>
+        <NavigationBar destinations={MAIN_DESTINATIONS} selected={selected} onSelect={select} />
+      </ShellBottom>
     </View>
   );
 }

@@ -137,7 +137,9 @@ test('a failure shows a red message, keeps every input and enables the button ag
   await fireEvent.press(screen.getByText('ACCOUNT'));
   await fill('Router issue', 'It keeps dropping.');
   await submit();
-  expect(await screen.findByText('Failed to create ticket: Request failed with status code 400')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Failed to create ticket: The server refused the request (HTTP 400).'),
+  ).toBeOnTheScreen();
   expect(subjectField().props.value).toBe('Router issue');
   expect(descriptionField().props.value).toBe('It keeps dropping.');
   expect(back).not.toHaveBeenCalled();

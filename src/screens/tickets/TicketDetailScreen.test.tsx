@@ -93,7 +93,9 @@ test.each([
   const staff = side === 'staff-reply';
   expect(screen.queryByTestId('support-avatar') !== null).toBe(staff);
   expect(styleOf(screen.getByTestId(side)).justifyContent).toBe(staff ? 'flex-start' : 'flex-end');
-  expect(styleOf(screen.getByTestId('bubble')).backgroundColor).toBe(staff ? swatch.grey100 : theme.colors.primaryContainer);
+  expect(styleOf(screen.getByTestId('bubble')).backgroundColor).toBe(
+    staff ? swatch.grey100 : theme.colors.primaryContainer,
+  );
 });
 
 test.each([
@@ -110,7 +112,11 @@ test.each([
 
 test.each([
   ['a missing ticket', { comments: [] }, 'Error: Ticket answer: "ticket" must be an object, got null'],
-  ['a ticket without id', { ticket: { createdAt: '2025-03-05T14:30:00Z' } }, 'Error: TicketModel: "id" must be a string, got null'],
+  [
+    'a ticket without id',
+    { ticket: { createdAt: '2025-03-05T14:30:00Z' } },
+    'Error: TicketModel: "id" must be a string, got null',
+  ],
   ['a malformed reply', { ticket: ticket(), comments: [{ id: 'c' }] }, /^Error: TicketCommentModel: "comment"/],
 ])('%s shows the error view with the conversion text', async (_, answer, text) => {
   await show(answer);
@@ -121,7 +127,7 @@ test.each([
 test('a failed request shows the error view, without retry', async () => {
   server.answer('/api/mobile/tickets/t1', statusError(404));
   await renderScreen(<TicketDetailScreen id="t1" />);
-  expect(await screen.findByText('Error: Request failed with status code 404')).toBeOnTheScreen();
+  expect(await screen.findByText('Error: Not found.')).toBeOnTheScreen();
   expect(screen.queryByText('Retry')).toBeNull();
 });
 
@@ -182,7 +188,9 @@ test('a failed reply keeps the text and brings the send button back', async () =
   server.answer('POST /api/mobile/tickets/t1', statusError(500));
   await fireEvent.changeText(replyField(), 'Still down');
   await fireEvent.press(screen.getByLabelText('Send'));
-  expect(await screen.findByText('Failed to send reply: Request failed with status code 500')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Failed to send reply: The server had a problem (HTTP 500). Try again later.'),
+  ).toBeOnTheScreen();
   expect(replyField().props.value).toBe('Still down');
   expect(screen.getByLabelText('Send')).toBeOnTheScreen();
   expect(server.get).toHaveBeenCalledTimes(1);

@@ -120,12 +120,16 @@ test('tiles keep the server order and open their ticket', async () => {
 test('a failure shows its text with Retry, and stays until the new answer', async () => {
   server.answer('/api/mobile/tickets', statusError(500));
   await renderScreen(<TicketsListScreen />);
-  expect(await screen.findByText('Failed to load tickets: Request failed with status code 500')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Failed to load tickets: The server had a problem (HTTP 500). Try again later.'),
+  ).toBeOnTheScreen();
   const next = deferred<unknown>();
   server.answer('/api/mobile/tickets', () => next.promise);
   await fireEvent.press(screen.getByText('Retry'));
   expect(server.get).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('Failed to load tickets: Request failed with status code 500')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Failed to load tickets: The server had a problem (HTTP 500). Try again later.'),
+  ).toBeOnTheScreen();
   await act(async () => next.resolve({ tickets: [ticket()] }));
   expect(await screen.findByText('Slow internet in the evening')).toBeOnTheScreen();
 });
