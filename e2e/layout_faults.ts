@@ -18,7 +18,8 @@ export const TAB_LABEL_FLOOR_PX = 10;
 
 /**
  * What a person would see as broken on the page as drawn now:
- * - an amount ("₹…") cut by an ellipsis or a container, or split over two lines;
+ * - an amount ("₹…") cut by an ellipsis or a container, drawn past its box or the window, or split
+ *   over two lines;
  * - an e-mail address drawn past its text's box, or its box past the column it sits in;
  * - a word split over two lines (e-mail addresses may break anywhere; other texts only between words
  *   or after a hyphen or a slash);
@@ -49,6 +50,17 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
       return false;
     };
+    /**
+     * Whether the text is drawn past its own box (by more than the space that hangs at the end of a
+     * wrapped line) or its box reaches past the window's edges.
+     */
+    const beyond = (el: HTMLElement) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const drawn = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return drawn.right > box.right + 6 || box.right > window.innerWidth + 1 || box.left < -1;
+    };
     const textNodes = (el: HTMLElement) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       const nodes: Text[] = [];
@@ -69,7 +81,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const whole = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
       if (!whole) continue;
       const inTabs = !!el.closest('[role=tablist]');
-      if (whole.includes('₹') && cut(el)) out.push({ text: whole.slice(0, 60), fault: 'money cut' });
+      if (whole.includes('₹') && (cut(el) || beyond(el))) out.push({ text: whole.slice(0, 60), fault: 'money cut' });
       for (const node of textNodes(el)) {
         const value = node.data;
         for (const m of value.matchAll(/₹\s?[\d,]+(\.\d+)?/g)) {
@@ -87,12 +99,9 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         }
       }
       if (whole.includes('@')) {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const drawn = range.getBoundingClientRect();
         const box = el.getBoundingClientRect();
         const column = el.parentElement!.getBoundingClientRect();
-        if (drawn.right > box.right + 1 || box.right > column.right + 1 || box.left < column.left - 1)
+        if (beyond(el) || box.right > column.right + 1 || box.left < column.left - 1)
           out.push({ text: whole.slice(0, 60), fault: 'e-mail out of its column' });
       }
       if (inTabs && cut(el)) out.push({ text: whole, fault: 'tab label cut' });

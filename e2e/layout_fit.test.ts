@@ -42,6 +42,12 @@ const SUBSCRIBER: Screen[] = [
     reach: (page) => page.getByText('Giga 500 Quarterly').click(),
     ready: text(/via Razorpay/),
   },
+  {
+    name: 'recharge-wallet',
+    path: '/recharge',
+    reach: (page) => page.getByText('Home 50').click(),
+    ready: text(/via Wallet/),
+  },
   { name: 'new-ticket', path: '/create-ticket', ready: text('Submit Ticket') },
 ];
 
@@ -96,6 +102,8 @@ async function checkAll(page: Page, who: string, screens: Screen[]) {
       await page.waitForLoadState('networkidle').catch(() => {});
       await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
       if (scale !== 1) await scaleText(page, scale);
+      // The screenshot shows the part of the screen the check is about.
+      await screen.ready(page).scrollIntoViewIfNeeded();
       const at = `${who} ${screen.name} at ${width} px, ${scale * 100} %`;
       await keepScreenshot(page, `fit-${who}-${screen.name}-${width}-${scale * 100}`);
       expect.soft(await layoutFaults(page), at).toEqual([]);

@@ -6,6 +6,7 @@ import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
 import { swatch } from '@/main/theme/palette';
+import { fitRow } from '@/ui/fit_row';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -45,7 +46,7 @@ export function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => vo
             </Text>
           </View>
         </View>
-        <View style={styles.features}>
+        <View style={[fitRow.row, styles.features]}>
           <Feature icon="speedometer" label="Speed" value={`${plan.speedMbps} Mbps`} color={theme.colors.primary} />
           <Feature icon="database-outline" label="Data" value={dataLimitText(plan)} color={theme.colors.primary} />
           <Feature icon="calendar-clock" label="Validity" value={validityText(plan)} color={theme.colors.primary} />
@@ -62,7 +63,7 @@ export function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => vo
 
 function Feature({ icon, label, value, color }: { icon: IconName; label: string; value: string; color: string }) {
   return (
-    <View style={styles.feature}>
+    <View style={[fitRow.item, styles.feature]}>
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <View style={styles.featureTexts}>
         <Text style={styles.featureLabel}>{label}</Text>
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   price: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   priceText: { ...inter('700'), fontSize: 16 },
   features: { flexDirection: 'row', gap: 8 },
-  feature: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   featureTexts: { flexShrink: 1 },
   featureLabel: { fontSize: 11, color: swatch.gray500 },
   featureValue: { ...inter('600'), fontSize: 13, color: swatch.gray800 },

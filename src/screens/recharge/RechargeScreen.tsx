@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
@@ -25,6 +25,7 @@ import { useScrollUnderProps } from '@/ui/scroll_under';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
 import { Spinner } from '@/ui/Spinner';
+import { WrappingButton } from '@/ui/WrappingButton';
 
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const plans = useSource(plansProvider);
@@ -137,16 +138,9 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
           <View style={styles.payments}>
             <CheckoutButton price={selected.price} busy={busy} onPress={startRazorpay} />
             {selected.price <= balance ? (
-              <Button
-                mode="outlined"
-                icon="wallet"
-                disabled={busy}
-                onPress={payWithWallet}
-                style={styles.walletButton}
-                contentStyle={styles.buttonContent}
-              >
+              <WrappingButton mode="outlined" icon="wallet" disabled={busy} onPress={payWithWallet}>
                 {`Pay ${formatMoney(selected.price, 0)} via Wallet (Balance: ${formatMoney(balance, 0)})`}
-              </Button>
+              </WrappingButton>
             ) : (
               <InsufficientNotice balance={balance} />
             )}
@@ -167,7 +161,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
 
 function CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean; onPress: () => void }) {
   return (
-    <Button
+    <WrappingButton
       mode="contained"
       buttonColor={rechargeColor.checkout}
       textColor={swatch.white}
@@ -177,10 +171,9 @@ function CheckoutButton({ price, busy, onPress }: { price: number; busy: boolean
       // Busy keeps the blue with white text and spinner instead of the toolkit's disabled grey.
       style={busy ? styles.busyButton : undefined}
       labelStyle={busy ? styles.busyLabel : undefined}
-      contentStyle={styles.buttonContent}
     >
       {busy ? 'Processing...' : `Pay ${formatMoney(price, 0)} via Razorpay`}
-    </Button>
+    </WrappingButton>
   );
 }
 
@@ -207,10 +200,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   heading: { ...inter('700'), fontSize: 16, marginTop: 24, marginBottom: 12 },
   payments: { marginTop: 12, gap: 12 },
-  buttonContent: { paddingVertical: 6 },
   busyButton: { backgroundColor: rechargeColor.checkout, opacity: 0.8 },
   busyLabel: { color: swatch.white },
-  walletButton: {},
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
