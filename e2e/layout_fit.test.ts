@@ -89,6 +89,10 @@ const STAFF: Screen[] = [
 const SIZES = [
   { width: 320, height: 640, scale: 1 },
   { width: 390, height: 844, scale: 2 },
+  { width: 360, height: 740, scale: 1 },
+  { width: 360, height: 740, scale: 2 },
+  { width: 390, height: 844, scale: 1 },
+  { width: 320, height: 640, scale: 2 },
 ] as const;
 
 async function checkAll(page: Page, who: string, screens: Screen[]) {

@@ -29,7 +29,7 @@ async function openField(page: Page, who: 'subscriber' | 'staff'): Promise<Locat
 }
 
 for (const who of ['subscriber', 'staff'] as const) {
-  test(`${who}: the reply field stops growing at five lines and scrolls inside`, async ({ page }) => {
+  test(`${who}: the reply field stops growing at a few lines (five at most) and scrolls inside`, async ({ page }) => {
     const field = await openField(page, who);
     await field.fill(TWELVE_LINES);
     const { height, scrolls } = await field.evaluate((el) => ({

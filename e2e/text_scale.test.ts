@@ -35,7 +35,7 @@ const buttonLabel = (c: ClippedText) => c.testId === 'button-text' && c.cut === 
  * line with an ellipsis, tile values one line that shrinks to fit on a phone (adjustsFontSizeToFit,
  * which the web build lacks).
  */
-const consoleOneLine = (c: ClippedText) => c.cut === 'lines' && (c.testId === 'appbar-header' || c.testId === 'card');
+const consoleOneLine = (c: ClippedText) => c.cut === 'lines' && c.testId === 'appbar-header';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 const open = (page: Page, path: string) => page.goto(appUrl() + path);
 
