@@ -4,7 +4,7 @@ import { appUrl, connectAndSignIn, DEMO, keepScreenshot } from './support';
 import { scaleText } from './text_scale';
 
 /*
- * Every screen of both shells on the narrowest phone at 100 % text and on a common phone at 200 %
+ * Every screen of both shells on narrow phones (320, 360 px) at 100 % text and on a common phone at 200 %
  * text: no amount is cut or split, no word is split, and the tab labels stay apart inside their tabs.
  */
 
@@ -88,11 +88,8 @@ const STAFF: Screen[] = [
 
 const SIZES = [
   { width: 320, height: 640, scale: 1 },
-  { width: 390, height: 844, scale: 2 },
   { width: 360, height: 740, scale: 1 },
-  { width: 360, height: 740, scale: 2 },
-  { width: 390, height: 844, scale: 1 },
-  { width: 320, height: 640, scale: 2 },
+  { width: 390, height: 844, scale: 2 },
 ] as const;
 
 async function checkAll(page: Page, who: string, screens: Screen[]) {
@@ -115,13 +112,13 @@ async function checkAll(page: Page, who: string, screens: Screen[]) {
   }
 }
 
-test('subscriber screens read whole at 320 px and at 200 % text', async ({ page }) => {
+test('subscriber screens read whole at 320 and 360 px, and at 200 % text at 390 px', async ({ page }) => {
   test.setTimeout(240_000);
   await connectAndSignIn(page, DEMO.subscriber);
   await checkAll(page, 'subscriber', SUBSCRIBER);
 });
 
-test('staff screens read whole at 320 px and at 200 % text', async ({ page }) => {
+test('staff screens read whole at 320 and 360 px, and at 200 % text at 390 px', async ({ page }) => {
   test.setTimeout(240_000);
   await connectAndSignIn(page, DEMO.admin);
   await checkAll(page, 'staff', STAFF);

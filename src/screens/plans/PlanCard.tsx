@@ -33,14 +33,14 @@ export function PlanCard({ plan, onPress }: { plan: PlanModel; onPress: () => vo
       testID={`plan-${plan.id}`}
     >
       <View style={styles.body}>
-        <View style={styles.header}>
-          <View style={styles.titles}>
+        <View style={[fitRow.row, styles.header]}>
+          <View style={[fitRow.words, styles.titles]}>
             <Text style={styles.name}>{plan.name}</Text>
             {plan.description !== undefined && plan.description !== '' ? (
               <Text style={styles.description}>{plan.description}</Text>
             ) : null}
           </View>
-          <View style={[styles.price, { backgroundColor: chipFill }]} testID="price-chip">
+          <View style={[fitRow.trailing, styles.price, { backgroundColor: chipFill }]} testID="price-chip">
             <Text style={[styles.priceText, { color: theme.colors.onPrimaryContainer }]}>
               {formatMoney(plan.price, 0)}
             </Text>
@@ -76,8 +76,8 @@ function Feature({ icon, label, value, color }: { icon: IconName; label: string;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  titles: { flex: 1, gap: 4 },
+  header: { alignItems: 'flex-start', gap: 12 },
+  titles: { gap: 4 },
   name: { ...inter('700'), fontSize: 17, color: swatch.gray800 },
   description: { fontSize: 13, color: swatch.gray500 },
   price: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },

@@ -6,6 +6,7 @@ import type { PlanModel } from '@/api/models/subscription';
 import { planDetails } from './plan_text';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
+import { fitRow } from '@/ui/fit_row';
 
 /** One plan to choose: radio button, name and details, price. */
 export function PlanTile({
@@ -29,6 +30,7 @@ export function PlanTile({
       aria-checked={selected}
       accessibilityLabel={`${plan.name}, ${details}, ${price}`}
       style={[
+        fitRow.row,
         styles.tile,
         selected
           ? { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary, borderColor: theme.colors.primary, borderWidth: 2 }
@@ -36,11 +38,11 @@ export function PlanTile({
       ]}
     >
       <RadioMark selected={selected} color={theme.colors.primary} />
-      <View style={styles.texts}>
+      <View style={[fitRow.words, styles.texts]}>
         <Text style={styles.name}>{plan.name}</Text>
         <Text style={styles.details}>{details}</Text>
       </View>
-      <Text style={[styles.price, { color: theme.colors.primary }]}>{price}</Text>
+      <Text style={[fitRow.trailing, styles.price, { color: theme.colors.primary }]}>{price}</Text>
     </Pressable>
   );
 }
@@ -64,7 +66,6 @@ const styles = StyleSheet.create({
   markRing: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   markDot: { width: 10, height: 10, borderRadius: 5 },
   tile: {
-    flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
     paddingVertical: 10,
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   unselected: { backgroundColor: swatch.white, borderColor: rechargeColor.tileBorder, borderWidth: 1 },
-  texts: { flex: 1, marginLeft: 4 },
+  texts: { marginLeft: 4 },
   name: { ...inter('700'), fontSize: 15 },
   details: { fontSize: 12, color: rechargeColor.tileText, marginTop: 2 },
   price: { ...inter('700'), fontSize: 17 },

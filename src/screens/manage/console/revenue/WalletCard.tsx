@@ -5,6 +5,7 @@ import { CARD_RADIUS, inter } from '@/main/theme';
 import { amountText } from '@/api/views/revenue_view';
 import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
+import { fontScaleCap } from '@/ui/font_scale_cap';
 
 /**
  * The organisation's wallet balance on the primary container colour, the amount on one line: when
@@ -24,7 +25,7 @@ export function WalletCard({ balance }: { balance: number | null }) {
         <MaterialCommunityIcons name="wallet" size={40} color={theme.colors.primary} />
         <View style={fitRow.item}>
           <Text style={[styles.label, { color: theme.colors.onPrimaryContainer }]}>Wallet Balance</Text>
-          <Text style={[styles.amount, { color: theme.colors.primary }]} numberOfLines={1}>
+          <Text style={[styles.amount, { color: theme.colors.primary }]} numberOfLines={1} {...fontScaleCap(1.5)}>
             {text}
           </Text>
         </View>
