@@ -34,7 +34,7 @@ export function WrappingButton({
   labelStyle?: StyleProp<TextStyle>;
   children: string;
 }) {
-  const { colors } = useTheme();
+  const { colors, roundness } = useTheme();
   const contained = mode === 'contained';
   const fill = disabled ? colors.surfaceDisabled : contained ? (buttonColor ?? colors.primary) : 'transparent';
   const ink = disabled ? colors.onSurfaceDisabled : (textColor ?? (contained ? colors.onPrimary : colors.primary));
@@ -47,7 +47,8 @@ export function WrappingButton({
       borderless
       style={[
         styles.button,
-        { backgroundColor: fill },
+        // The toolkit's buttons round their corners by five times the theme's roundness.
+        { backgroundColor: fill, borderRadius: 5 * roundness },
         contained ? null : { borderWidth: 1, borderColor: disabled ? colors.surfaceDisabled : colors.outline },
         style,
       ]}
@@ -61,7 +62,7 @@ export function WrappingButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 20, minHeight: MIN_TOUCH + 8, justifyContent: 'center' },
+  button: { minHeight: MIN_TOUCH + 8, justifyContent: 'center' },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
