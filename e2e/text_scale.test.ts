@@ -26,16 +26,11 @@ const none = () => false;
 const dashboardByDesign = (c: ClippedText) =>
   c.cut === 'lines' && (c.testId === 'greeting-card' || c.testId === 'usage-chart');
 /**
- * The toolkit's buttons hold their label on one line (a fixed line limit of react-native-paper's
- * Button): the wallet's "Recharge / Pay with Wallet" is cut at this size. Kept visible here.
- */
-const buttonLabel = (c: ClippedText) => c.testId === 'button-text' && c.cut === 'lines';
-/**
  * The console header holds the organisation on one line with an ellipsis; tile labels are one
  * line with an ellipsis, tile values one line that shrinks to fit on a phone (adjustsFontSizeToFit,
  * which the web build lacks).
  */
-const consoleOneLine = (c: ClippedText) => c.cut === 'lines' && (c.testId === 'appbar-header' || c.testId === 'card');
+const consoleOneLine = (c: ClippedText) => c.cut === 'lines' && c.testId === 'appbar-header';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 const open = (page: Page, path: string) => page.goto(appUrl() + path);
 
@@ -48,7 +43,7 @@ test('subscriber screens show their texts in full at 200 % text size', async ({ 
   await tab(page, 'Plans');
   await check(page, 'plans', 'Available Plans', none);
   await tab(page, 'Wallet');
-  await check(page, 'wallet', /Wallet Balance/, buttonLabel);
+  await check(page, 'wallet', /Wallet Balance/, none);
   await tab(page, 'Support');
   await check(page, 'tickets', 'Support Tickets', none);
   await page.getByTestId(/^ticket-/).first().click();

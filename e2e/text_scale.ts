@@ -17,11 +17,14 @@ export async function scaleText(page: Page, factor: number) {
     for (const { el, font, line, family } of sizes) {
       el.setAttribute('data-text-scaled', '');
       if (/material|icon/i.test(family)) continue;
-      // The toolkit's bottom navigation caps its labels at 1× (labelMaxFontSizeMultiplier), as the
+      // The tab bar's labels keep their size at every text size (maxFontSizeMultiplier 1), as the
       // platforms' own tab bars do; the web build cannot show that cap, so the bar is left alone.
       if (el.closest('[role=tablist]')) continue;
-      el.style.setProperty('font-size', `${font * f}px`, 'important');
-      if (line !== 'normal') el.style.setProperty('line-height', `${parseFloat(line) * f}px`, 'important');
+      // A text capped at a smaller factor (fontScaleCap in src/ui) grows only that far on a phone.
+      const cap = el.closest('[data-font-scale-cap]')?.getAttribute('data-font-scale-cap');
+      const g = cap ? Math.min(f, Number(cap)) : f;
+      el.style.setProperty('font-size', `${font * g}px`, 'important');
+      if (line !== 'normal') el.style.setProperty('line-height', `${parseFloat(line) * g}px`, 'important');
     }
   }, factor);
   await page.waitForTimeout(300);

@@ -12,6 +12,9 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  * One figure of a grid, all in the card's colour. `stat` (the staff dashboard): the icon (and a
  * static "LIVE" tag when `live`) on top, the value large with the label below it in grey.
  * `revenue`: the icon and the label on top, the value below.
+ *
+ * The value is one line and sets the card's width (a grid gives the card that width at least); the
+ * label takes the card's width and wraps between its words, adding to the card's height.
  */
 export function FigureCard({
   variant,
@@ -49,23 +52,21 @@ export function FigureCard({
               ) : null}
             </View>
             <View>
-              <Text style={[styles.statValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+              <Text style={[styles.statValue, { color }]} numberOfLines={1}>
                 {value}
               </Text>
-              <Text style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
-                {label}
-              </Text>
+              <View style={styles.wrapping}>
+                <Text style={styles.statLabel}>{label}</Text>
+              </View>
             </View>
           </>
         ) : (
           <>
-            <View style={styles.revenueTop}>
+            <View style={[styles.revenueTop, styles.wrapping]}>
               <MaterialCommunityIcons name={icon} size={18} color={color} />
-              <Text style={[styles.revenueLabel, { color }]} numberOfLines={1}>
-                {label}
-              </Text>
+              <Text style={[styles.revenueLabel, { color }]}>{label}</Text>
             </View>
-            <Text style={[styles.revenueValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={[styles.revenueValue, { color }]} numberOfLines={1}>
               {value}
             </Text>
           </>
@@ -82,9 +83,11 @@ const styles = StyleSheet.create({
   statTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tag: { backgroundColor: swatch.greenTint100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   tagText: { ...inter('700'), fontSize: 9, color: swatch.green600 },
+  // Adds nothing to the card's own width, and fills the width the card has.
+  wrapping: { width: 0, minWidth: '100%' },
   statValue: { ...inter('700'), fontSize: 22 },
   statLabel: { fontSize: 12, color: swatch.grey600, marginTop: 2 },
   revenueTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  revenueLabel: { ...inter('600'), fontSize: 12 },
+  revenueLabel: { ...inter('600'), fontSize: 12, flexShrink: 1 },
   revenueValue: { ...inter('700'), fontSize: 18 },
 });

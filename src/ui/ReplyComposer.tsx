@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,12 +9,17 @@ import { touchTarget } from './touch_target';
 import { Spinner } from './Spinner';
 
 const LINE = 20;
-// One line plus padding is the 44-point touch target.
+// One line plus padding (the focus ring's width included) is the 44-point touch target.
 const PAD = 12;
+const RING = 2;
+/** How far the field grows before it scrolls inside, unless a composer asks for fewer lines. */
+const MAX_LINES = 5;
 
 /**
- * The strip at the bottom of a conversation: a rounded field that grows with its text (up to
- * `maxLines` when given) and a send button, replaced by a progress circle while sending.
+ * The strip at the bottom of a conversation: a rounded field that grows with its text up to
+ * `maxLines` (five unless given), then scrolls inside, and a send button, replaced by a progress
+ * circle while sending. While the field holds the focus a ring in the primary colour follows its
+ * pill shape (the browser's own square outline is off).
  */
 export function ReplyComposer({
   value,
@@ -23,7 +29,7 @@ export function ReplyComposer({
   placeholder,
   sendLabel,
   filledSend,
-  maxLines,
+  maxLines = MAX_LINES,
   background,
   testID,
 }: {
@@ -42,7 +48,7 @@ export function ReplyComposer({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const floor = useMessageBarFloor();
-  const max = maxLines === undefined ? undefined : LINE * maxLines + PAD * 2;
+  const [focused, setFocused] = useState(false);
   return (
     <View
       testID={testID}
@@ -57,7 +63,13 @@ export function ReplyComposer({
         accessibilityLabel={placeholder}
         multiline
         autoCapitalize="sentences"
-        style={[styles.field, growingFieldStyle(LINE + PAD * 2, max)]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.field,
+          { borderColor: focused ? theme.colors.primary : 'transparent' },
+          growingFieldStyle(LINE + PAD * 2, LINE * maxLines + PAD * 2),
+        ]}
       />
       {busy ? (
         <View style={styles.busy}>
@@ -92,8 +104,9 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 24,
     backgroundColor: '#F3F4F6',
-    paddingHorizontal: 16,
-    paddingVertical: PAD,
+    borderWidth: RING,
+    paddingHorizontal: 16 - RING,
+    paddingVertical: PAD - RING,
     fontSize: 14,
     lineHeight: LINE,
     ...inter('400'),

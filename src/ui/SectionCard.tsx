@@ -3,7 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
+import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
+import { ValueText } from '@/ui/ValueText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,12 +28,14 @@ export function SectionCard({ icon, title, children }: { icon: IconName; title: 
   );
 }
 
-/** A label in a fixed-width grey column and its value beside it; long values wrap. */
+/** A label in a grey column at least 120 wide and its value beside it (or under it, see `fitRow`). */
 export function InfoRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueColor ? { color: valueColor } : null]}>{value}</Text>
+    <View style={[fitRow.row, styles.row]} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[fitRow.label, styles.label]}>{label}</Text>
+      <View style={fitRow.value}>
+        <ValueText value={value} style={[styles.value, valueColor ? { color: valueColor } : null]} />
+      </View>
     </View>
   );
 }
@@ -41,7 +45,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...inter('700'), fontSize: 15 },
   body: { paddingHorizontal: 16, paddingVertical: 8 },
-  row: { flexDirection: 'row', paddingVertical: 6 },
-  label: { width: 120, color: '#6B7280', fontSize: 14 },
-  value: { flex: 1, ...inter('500'), fontSize: 14 },
+  row: { paddingVertical: 6 },
+  label: { minWidth: 120, color: '#6B7280', fontSize: 14 },
+  value: { ...inter('500'), fontSize: 14 },
 });

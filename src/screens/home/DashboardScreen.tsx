@@ -21,6 +21,7 @@ import { UsageChartWidget } from './UsageChartWidget';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
+import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
 
 /** The subscriber's home: live connection state, plan, counters and the usage chart. */
@@ -72,7 +73,7 @@ function DashboardBody({ record, onRefresh }: { record: DashboardRecord; onRefre
     >
       <GreetingCard view={view.greeting} />
       {view.plan ? <CurrentPlanCard view={view.plan} /> : <NoPlanCard />}
-      <View style={styles.tiles}>
+      <View style={[fitRow.row, styles.tiles]}>
         <StatMini icon="face-agent" label="Open Tickets" value={view.openTicketsText} />
         <StatMini icon="bell" label="Notifications" value={view.unreadText} />
       </View>
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   live: { marginRight: 4, justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
-  tiles: { flexDirection: 'row', gap: 12 },
+  tiles: { gap: 12 },
   chartCard: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   chartBody: { padding: 16 },
 });

@@ -4,15 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
+import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** A small tile: the icon, and beside it a grey label above the value. */
+/** A small tile: the icon, and beside it a grey label above the value; for a `fitRow` row. */
 export function StatMini({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const theme = useTheme();
   return (
-    <Panel mode="elevated" style={styles.card}>
+    <Panel mode="elevated" style={[fitRow.item, styles.card]}>
       <View style={styles.body} accessible accessibilityLabel={`${label}: ${value}`}>
         <MaterialCommunityIcons name={icon} size={26} color={theme.colors.primary} />
         <View style={styles.texts}>
@@ -25,9 +26,9 @@ export function StatMini({ icon, label, value }: { icon: IconName; label: string
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
+  card: { minWidth: '40%', borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, gap: 2 },
   label: { fontSize: 12, color: swatch.gray500 },
   value: { ...inter('700'), fontSize: 16, color: swatch.gray800 },
 });

@@ -8,6 +8,7 @@ import { RemindersCard } from '@/reminders/RemindersCard';
 import { staffProfileView } from '@/api/views/staff_profile_view';
 import { InfoRow, SectionCard } from '@/ui/SectionCard';
 import { TopBar } from '@/ui/TopBar';
+import { ValueText } from '@/ui/ValueText';
 import { useLogoutConfirmation } from '@/screens/profile/LogoutDialog';
 import { ProfileActions } from '@/screens/profile/ProfileActions';
 import { roleColor, roleLabel } from './roles';
@@ -61,7 +62,7 @@ export function ManageProfileScreen() {
             <Text style={[styles.initials, { color }]}>{initials(view.displayName)}</Text>
           </View>
           <Text style={styles.name}>{view.displayName}</Text>
-          {view.email !== '' ? <Text style={styles.email}>{view.email}</Text> : null}
+          {view.email !== '' ? <ValueText value={view.email} style={styles.email} /> : null}
           <View
             style={[styles.badge, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.4) }]}
             accessible
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   avatar: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   initials: { ...inter('700'), fontSize: 32 },
   name: { ...inter('700'), fontSize: 20, color: swatch.gray800, textAlign: 'center', paddingHorizontal: 16 },
-  email: { color: swatch.gray500, fontSize: 14 },
+  email: { color: swatch.gray500, fontSize: 14, textAlign: 'center' },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 3, marginTop: 4 },
   badgeText: { ...inter('700'), fontSize: 12 },
   none: { color: swatch.gray500, paddingVertical: 4 },

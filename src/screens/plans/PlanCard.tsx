@@ -7,6 +7,7 @@ import { CARD_RADIUS, inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
 import { swatch } from '@/main/theme/palette';
 import { CURRENT_PLAN } from '@/screens/recharge/plan_text';
+import { fitRow } from '@/ui/fit_row';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -33,21 +34,21 @@ export function PlanCard({ plan, current, onPress }: { plan: PlanModel; current:
       testID={`plan-${plan.id}`}
     >
       <View style={styles.body}>
-        <View style={styles.header}>
-          <View style={styles.titles}>
+        <View style={[fitRow.row, styles.header]}>
+          <View style={[fitRow.words, styles.titles]}>
             <Text style={styles.name}>{plan.name}</Text>
             {current ? <Text style={[styles.current, { color: theme.colors.primary }]}>{CURRENT_PLAN}</Text> : null}
             {plan.description !== undefined && plan.description !== '' ? (
               <Text style={styles.description}>{plan.description}</Text>
             ) : null}
           </View>
-          <View style={[styles.price, { backgroundColor: chipFill }]} testID="price-chip">
+          <View style={[fitRow.trailing, styles.price, { backgroundColor: chipFill }]} testID="price-chip">
             <Text style={[styles.priceText, { color: theme.colors.onPrimaryContainer }]}>
               {formatMoney(plan.price, 0)}
             </Text>
           </View>
         </View>
-        <View style={styles.features}>
+        <View style={[fitRow.row, styles.features]}>
           <Feature icon="speedometer" label="Speed" value={`${plan.speedMbps} Mbps`} color={theme.colors.primary} />
           <Feature icon="database-outline" label="Data" value={dataLimitText(plan)} color={theme.colors.primary} />
           <Feature icon="calendar-clock" label="Validity" value={validityText(plan)} color={theme.colors.primary} />
@@ -64,7 +65,7 @@ export function PlanCard({ plan, current, onPress }: { plan: PlanModel; current:
 
 function Feature({ icon, label, value, color }: { icon: IconName; label: string; value: string; color: string }) {
   return (
-    <View style={styles.feature}>
+    <View style={[fitRow.item, styles.feature]}>
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <View style={styles.featureTexts}>
         <Text style={styles.featureLabel}>{label}</Text>
@@ -77,15 +78,15 @@ function Feature({ icon, label, value, color }: { icon: IconName; label: string;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  titles: { flex: 1, gap: 4 },
+  header: { alignItems: 'flex-start', gap: 12 },
+  titles: { gap: 4 },
   name: { ...inter('700'), fontSize: 17, color: swatch.gray800 },
   description: { fontSize: 13, color: swatch.gray500 },
   current: { ...inter('600'), fontSize: 13 },
   price: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   priceText: { ...inter('700'), fontSize: 16 },
   features: { flexDirection: 'row', gap: 8 },
-  feature: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   featureTexts: { flexShrink: 1 },
   featureLabel: { fontSize: 11, color: swatch.gray500 },
   featureValue: { ...inter('600'), fontSize: 13, color: swatch.gray800 },

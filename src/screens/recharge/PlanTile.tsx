@@ -6,6 +6,7 @@ import type { PlanModel } from '@/api/models/subscription';
 import { CURRENT_PLAN, planDetails } from './plan_text';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
+import { fitRow } from '@/ui/fit_row';
 
 /** One plan to choose: radio button, name and details, price. */
 export function PlanTile({
@@ -32,6 +33,7 @@ export function PlanTile({
       aria-checked={selected}
       accessibilityLabel={`${plan.name}, ${details}, ${price}${current ? `, ${CURRENT_PLAN}` : ''}`}
       style={[
+        fitRow.row,
         styles.tile,
         selected
           ? {
@@ -43,12 +45,12 @@ export function PlanTile({
       ]}
     >
       <RadioMark selected={selected} color={theme.colors.primary} />
-      <View style={styles.texts}>
+      <View style={[fitRow.words, styles.texts]}>
         <Text style={styles.name}>{plan.name}</Text>
         <Text style={styles.details}>{details}</Text>
         {current ? <Text style={[styles.current, { color: theme.colors.primary }]}>{CURRENT_PLAN}</Text> : null}
       </View>
-      <Text style={[styles.price, { color: theme.colors.primary }]}>{price}</Text>
+      <Text style={[fitRow.trailing, styles.price, { color: theme.colors.primary }]}>{price}</Text>
     </Pressable>
   );
 }
@@ -77,7 +79,6 @@ const styles = StyleSheet.create({
   markRing: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   markDot: { width: 10, height: 10, borderRadius: 5 },
   tile: {
-    flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
     paddingVertical: 10,
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   unselected: { backgroundColor: swatch.white, borderColor: rechargeColor.tileBorder, borderWidth: 1 },
-  texts: { flex: 1, marginLeft: 4 },
+  texts: { marginLeft: 4 },
   name: { ...inter('700'), fontSize: 15 },
   details: { fontSize: 12, color: rechargeColor.tileText, marginTop: 2 },
   current: { ...inter('600'), fontSize: 12, marginTop: 2 },

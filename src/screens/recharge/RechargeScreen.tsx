@@ -28,6 +28,7 @@ import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
 import { Spinner } from '@/ui/Spinner';
 import { shellAddress } from '@/services/shell_address';
+import { WrappingButton } from '@/ui/WrappingButton';
 
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const plans = useSource(plansProvider);
@@ -156,17 +157,14 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
           <View style={styles.payments}>
             <CheckoutButton price={selected.price} busy={checkingOut} disabled={busy} onPress={startRazorpay} />
             {balance === null ? null : selected.price <= balance ? (
-              <Button
+              <WrappingButton
                 mode="outlined"
-                icon="wallet"
-                loading={walletPayment.busy}
+                icon={walletPayment.busy ? () => <Spinner size="small" /> : 'wallet'}
                 disabled={busy}
                 onPress={payWithWallet}
-                style={styles.walletButton}
-                contentStyle={styles.buttonContent}
               >
                 {`Pay ${formatCharge(selected.price)} via Wallet (Balance: ${formatCharge(balance)})`}
-              </Button>
+              </WrappingButton>
             ) : (
               <InsufficientNotice balance={balance} />
             )}
@@ -197,7 +195,7 @@ function CheckoutButton({
   onPress: () => void;
 }) {
   return (
-    <Button
+    <WrappingButton
       mode="contained"
       buttonColor={rechargeColor.checkout}
       textColor={swatch.white}
@@ -207,10 +205,9 @@ function CheckoutButton({
       // Busy keeps the blue with white text and spinner instead of the toolkit's disabled grey.
       style={busy ? styles.busyButton : undefined}
       labelStyle={busy ? styles.busyLabel : undefined}
-      contentStyle={styles.buttonContent}
     >
       {busy ? 'Processing...' : `Pay ${formatCharge(price)} via Razorpay`}
-    </Button>
+    </WrappingButton>
   );
 }
 
@@ -250,10 +247,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   heading: { ...inter('700'), fontSize: 16, marginTop: 24, marginBottom: 12 },
   payments: { marginTop: 12, gap: 12 },
-  buttonContent: { paddingVertical: 6 },
   busyButton: { backgroundColor: rechargeColor.checkout, opacity: 0.8 },
   busyLabel: { color: swatch.white },
-  walletButton: {},
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
+import { fontScaleCap } from '@/ui/font_scale_cap';
 
 /**
  * The wallet balance over a diagonal gradient, primary to primary container; "—" while there is no
@@ -25,7 +26,9 @@ export function WalletBalanceCard({ balance }: { balance: number | null }) {
         <MaterialCommunityIcons name="wallet" size={32} color={swatch.white} />
         <View style={styles.texts}>
           <Text style={styles.label}>Wallet Balance</Text>
-          <Text style={styles.balance}>{text}</Text>
+          <Text style={styles.balance} {...fontScaleCap(1.5)}>
+            {text}
+          </Text>
         </View>
       </View>
     </LinearGradient>

@@ -21,6 +21,11 @@ const GROW_MS = 150;
  * The bottom navigation bar of both shells, in the Material 3 layout: white, each destination an
  * icon over its label, the selected one in a pale blue pill that widens as it is chosen. It runs
  * no script per frame and needs no measuring pass, so a shell's first frame is drawn in one render.
+ *
+ * Labels fit from 320 px up: each is one line at the 100 % text size at every text setting
+ * (`maxFontSizeMultiplier={1}`, as the platforms' own tab bars keep theirs; the icons stay beside
+ * them), and the tabs share the bar by their labels' widths, so six labels at 320 px keep at least
+ * 4 px between them and each label stays inside its own tap target.
  */
 export function NavigationBar({
   destinations,
@@ -153,8 +158,10 @@ const cssPill = StyleSheet.create({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%', backgroundColor: swatch.white },
-  tab: { flex: 1 },
-  inner: { paddingTop: 12, paddingBottom: 16, alignItems: 'center' },
+  // A tab is as wide as its label (and at least a touch target) plus an equal share of the room
+  // left, so a long label takes room from short ones instead of running into its neighbour.
+  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 44 },
+  inner: { paddingTop: 12, paddingBottom: 16, paddingHorizontal: 2, alignItems: 'center' },
   iconBox: { width: 32, height: 32, marginBottom: 4, justifyContent: 'center', alignItems: 'center' },
   pill: {
     position: 'absolute',
@@ -166,6 +173,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   label: {
     ...theme.fonts.labelMedium,
+    letterSpacing: 0,
     height: 16,
     textAlign: 'center',
     ...(Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : null),

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
+import { fontScaleCap } from '@/ui/font_scale_cap';
 
 function withAlpha(hex: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
@@ -30,7 +31,9 @@ export function BalanceCard({ balance }: { balance: number }) {
             <MaterialCommunityIcons name="wallet" size={22} color={swatch.white} />
             <Text style={styles.label}>Wallet Balance</Text>
           </View>
-          <Text style={styles.balance}>{text}</Text>
+          <Text style={styles.balance} {...fontScaleCap(1.5)}>
+            {text}
+          </Text>
         </View>
       </LinearGradient>
     </View>

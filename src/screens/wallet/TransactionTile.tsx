@@ -8,6 +8,7 @@ import { inter } from '@/main/theme';
 import { entryAmount, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
 import { walletColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
+import { fitRow } from '@/ui/fit_row';
 
 // The arrow badges: the palette green and red at a tenth.
 const CREDIT_TINT = 'rgba(76, 175, 80, 0.1)';
@@ -24,15 +25,19 @@ export const TransactionTile = memo(function TransactionTile({ entry }: { entry:
   const time = formatIso(entry.createdAt, HISTORY_TIME) ?? formatDate(localNow(), HISTORY_TIME);
   const amount = `${credit ? '+' : '-'}${formatMoney(entryAmount(entry), 2)}`;
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${title}, ${time}, ${amount}`}>
+    <View style={[fitRow.row, styles.tile]} accessible accessibilityLabel={`${title}, ${time}, ${amount}`}>
       <View style={[styles.badge, { backgroundColor: credit ? CREDIT_TINT : DEBIT_TINT }]}>
         <MaterialCommunityIcons name={credit ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
       </View>
-      <View style={styles.texts}>
+      <View style={fitRow.words}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{time}</Text>
       </View>
-      <Text style={[styles.amount, { color: credit ? walletColor.creditText : walletColor.debitText }]}>{amount}</Text>
+      <Text
+        style={[fitRow.trailing, styles.amount, { color: credit ? walletColor.creditText : walletColor.debitText }]}
+      >
+        {amount}
+      </Text>
     </View>
   );
 }, sameEntry);
@@ -45,9 +50,8 @@ function sameEntry(a: { entry: HistoryEntry }, b: { entry: HistoryEntry }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
+  tile: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1 },
   title: { fontSize: 15, color: swatch.gray800 },
   subtitle: { fontSize: 12, color: walletColor.text, marginTop: 2 },
   amount: { ...inter('700'), fontSize: 15 },

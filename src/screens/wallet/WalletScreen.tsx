@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { walletProvider } from '@/providers/subscriber';
@@ -16,6 +16,7 @@ import { TransactionTile } from './TransactionTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { walletColor } from '@/main/theme/subscriber_colors';
+import { WrappingButton } from '@/ui/WrappingButton';
 
 const refreshWallet = () => void refreshSource(walletProvider);
 
@@ -57,15 +58,14 @@ function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) 
       ListHeaderComponent={
         <View style={styles.header}>
           <BalanceCard balance={balance} />
-          <Button
+          <WrappingButton
             mode="contained"
             icon="lightning-bolt"
             onPress={() => push('/recharge')}
             style={styles.recharge}
-            contentStyle={styles.rechargeContent}
           >
             Recharge / Pay with Wallet
-          </Button>
+          </WrappingButton>
           <Text style={styles.heading} accessibilityRole="header">
             Recent Transactions
           </Text>
@@ -86,7 +86,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
   header: { padding: 16, paddingBottom: 4 },
   recharge: { marginTop: 16 },
-  rechargeContent: { paddingVertical: 6 },
   heading: { ...inter('700'), fontSize: 16, marginTop: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
   emptyText: { color: walletColor.text, fontSize: 14 },

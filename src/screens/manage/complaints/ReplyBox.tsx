@@ -1,7 +1,7 @@
 import { useTheme } from 'react-native-paper';
 import { ReplyComposer } from '@/ui/ReplyComposer';
 
-/** The strip at the bottom with the reply field, which grows with its content. */
+/** The strip at the bottom with the reply field, which grows with its content up to five lines. */
 export function ReplyBox(props: {
   value: string;
   onChange: (text: string) => void;

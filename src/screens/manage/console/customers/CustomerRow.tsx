@@ -6,6 +6,7 @@ import { CARD_RADIUS, inter } from '@/main/theme';
 import type { CustomerRowView } from '@/api/views/customers_view';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
+import { fitRow } from '@/ui/fit_row';
 
 /** One customer: online marker, name, connection id, plan line and an Online/Offline pill. */
 export const CustomerRow = memo(function CustomerRow({
@@ -25,7 +26,7 @@ export const CustomerRow = memo(function CustomerRow({
       accessibilityRole={id !== null ? 'button' : undefined}
       accessibilityLabel={`${row.name}, ${row.connectionId}, ${row.online ? 'Online' : 'Offline'}`}
     >
-      <View style={styles.row}>
+      <View style={[fitRow.row, styles.row]}>
         <View
           style={[styles.avatar, { backgroundColor: row.online ? consoleColor.paleGood : consoleColor.lightNeutral }]}
         >
@@ -35,12 +36,18 @@ export const CustomerRow = memo(function CustomerRow({
             color={row.online ? consoleColor.good : consoleColor.neutral}
           />
         </View>
-        <View style={styles.texts}>
+        <View style={fitRow.words}>
           <Text style={styles.title}>{row.name}</Text>
           <Text style={styles.subtitle}>{row.connectionId}</Text>
           {row.plan !== null ? <Text style={styles.plan}>{row.plan}</Text> : null}
         </View>
-        <View style={[styles.pill, { backgroundColor: row.online ? consoleColor.good : consoleColor.neutral }]}>
+        <View
+          style={[
+            fitRow.trailing,
+            styles.pill,
+            { backgroundColor: row.online ? consoleColor.good : consoleColor.neutral },
+          ]}
+        >
           <Text style={styles.pillText}>{row.online ? 'Online' : 'Offline'}</Text>
         </View>
       </View>
@@ -50,9 +57,8 @@ export const CustomerRow = memo(function CustomerRow({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  row: { alignItems: 'center', padding: 12, gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1 },
   title: { ...inter('600'), fontSize: 15 },
   subtitle: { fontSize: 13, color: swatch.grey800 },
   plan: { fontSize: 12, color: consoleColor.label, marginTop: 2 },

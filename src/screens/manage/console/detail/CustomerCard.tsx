@@ -6,6 +6,7 @@ import { Row } from './Row';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { Panel } from '@/ui/Panel';
+import { fitRow } from '@/ui/fit_row';
 
 /** Avatar, name, connection id, online pill, then the account rows. */
 export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }) {
@@ -13,15 +14,15 @@ export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }
   return (
     <Panel style={styles.card} mode="elevated">
       <View style={styles.body}>
-        <View style={styles.head}>
+        <View style={[fitRow.row, styles.head]}>
           <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
             <Text style={[styles.initials, { color: theme.colors.onPrimaryContainer }]}>{card.initials}</Text>
           </View>
-          <View style={styles.names}>
+          <View style={fitRow.words}>
             <Text style={styles.name}>{card.name}</Text>
             <Text style={styles.connection}>{card.connectionId}</Text>
           </View>
-          <View style={[styles.pill, { backgroundColor: card.online.color }]}>
+          <View style={[fitRow.trailing, styles.pill, { backgroundColor: card.online.color }]}>
             <Text style={styles.pillText}>{card.online.text}</Text>
           </View>
         </View>
@@ -37,10 +38,9 @@ export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  head: { alignItems: 'center', gap: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   initials: { ...inter('700'), fontSize: 20 },
-  names: { flex: 1 },
   name: { ...inter('700'), fontSize: 17 },
   connection: { color: consoleColor.label, fontSize: 13, marginTop: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },

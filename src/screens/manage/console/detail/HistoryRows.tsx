@@ -5,6 +5,7 @@ import { inter } from '@/main/theme';
 import type { subscriptionRows, transactionRows } from '@/api/views/customer_detail_view';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { withOpacity } from '@/main/theme/opacity';
+import { fitRow } from '@/ui/fit_row';
 
 type Sub = ReturnType<typeof subscriptionRows>[number];
 type Txn = ReturnType<typeof transactionRows>[number];
@@ -12,12 +13,12 @@ type Txn = ReturnType<typeof transactionRows>[number];
 /** A past subscription: plan name, end date, status pill in the status colour. */
 export function SubscriptionRow({ sub }: { sub: Sub }) {
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
+    <View style={[fitRow.row, styles.row]}>
+      <View style={fitRow.words}>
         <Text style={styles.title}>{sub.title}</Text>
         <Text style={styles.subtitle}>{sub.subtitle}</Text>
       </View>
-      <View style={[styles.pill, { backgroundColor: withOpacity(sub.color, 0.12) }]}>
+      <View style={[fitRow.trailing, styles.pill, { backgroundColor: withOpacity(sub.color, 0.12) }]}>
         <Text style={[styles.pillText, { color: sub.color }]}>{sub.status}</Text>
       </View>
     </View>
@@ -27,22 +28,21 @@ export function SubscriptionRow({ sub }: { sub: Sub }) {
 /** A wallet transaction: direction arrow, title, signed amount. */
 export function TransactionRow({ txn }: { txn: Txn }) {
   return (
-    <View style={styles.row}>
+    <View style={[fitRow.row, styles.row]}>
       <MaterialCommunityIcons
         name={txn.credit ? 'arrow-down' : 'arrow-up'}
         size={20}
         color={txn.color}
         testID={txn.credit ? 'arrow-down' : 'arrow-up'}
       />
-      <Text style={[styles.texts, styles.title]}>{txn.title}</Text>
-      <Text style={[styles.amount, { color: txn.color }]}>{txn.amount}</Text>
+      <Text style={[fitRow.words, styles.title]}>{txn.title}</Text>
+      <Text style={[fitRow.trailing, styles.amount, { color: txn.color }]}>{txn.amount}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, paddingHorizontal: 4 },
-  texts: { flex: 1 },
+  row: { alignItems: 'center', gap: 12, paddingVertical: 8, paddingHorizontal: 4 },
   title: { ...inter('500'), fontSize: 14 },
   subtitle: { fontSize: 12, color: consoleColor.label },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },

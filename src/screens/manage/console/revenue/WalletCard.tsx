@@ -3,9 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { amountText } from '@/api/views/revenue_view';
+import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
+import { fontScaleCap } from '@/ui/font_scale_cap';
 
-/** The organisation's wallet balance on the primary container colour. */
+/**
+ * The organisation's wallet balance on the primary container colour, the amount on one line: when
+ * it does not fit beside the icon, the texts go under it.
+ */
 export function WalletCard({ balance }: { balance: number | null }) {
   const theme = useTheme();
   const text = `₹ ${amountText(balance)}`;
@@ -16,11 +21,13 @@ export function WalletCard({ balance }: { balance: number | null }) {
       accessible
       accessibilityLabel={`Wallet Balance: ${text}`}
     >
-      <View style={styles.body}>
+      <View style={[fitRow.row, styles.body]}>
         <MaterialCommunityIcons name="wallet" size={40} color={theme.colors.primary} />
-        <View>
+        <View style={fitRow.item}>
           <Text style={[styles.label, { color: theme.colors.onPrimaryContainer }]}>Wallet Balance</Text>
-          <Text style={[styles.amount, { color: theme.colors.primary }]}>{text}</Text>
+          <Text style={[styles.amount, { color: theme.colors.primary }]} numberOfLines={1} {...fontScaleCap(1.5)}>
+            {text}
+          </Text>
         </View>
       </View>
     </Panel>
@@ -29,7 +36,7 @@ export function WalletCard({ balance }: { balance: number | null }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, marginTop: 12 },
-  body: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  body: { alignItems: 'center', gap: 16, padding: 16 },
   label: { ...inter('600'), fontSize: 12 },
   amount: { ...inter('700'), fontSize: 24 },
 });
