@@ -119,7 +119,7 @@ const figures = (r: Result) =>
  * (one poll after another alike), built afresh at every request (as when a write comes between
  * two polls), and kept with the live movement stepping every 4 s during the measurement.
  */
-const WAYS = [
+const WAYS: { name: string; env: Record<string, string>; detailed: boolean }[] = [
   { name: 'kept', env: { PARVELA_DRIFT: '0' }, detailed: true },
   { name: 'built afresh (PARVELA_KEPT_ANSWERS=0)', env: { PARVELA_DRIFT: '0', PARVELA_KEPT_ANSWERS: '0' }, detailed: true },
   { name: 'with the live movement on', env: {}, detailed: false },
