@@ -33,13 +33,13 @@ function fontFiles(dir) {
 
 /**
  * The files of the faces the first screens draw (the setup screen and the sign-in form: Inter's
- * regular, medium and bold for ASCII, and the icons). They are asked for only once the main script
+ * regular and bold for ASCII, and the icons). They are asked for only once the main script
  * has run: preloading them from index.html fetches them beside the script, so the first screen's
  * text is not held back waiting for its face. The other faces and parts are left to the browser,
  * which downloads one when a screen draws text in it, so they do not share a slow link with the
  * first screen.
  */
-const FIRST_SCREEN_FONTS = [/\/Inter-(400|500|700)\.ascii\./, /\/MaterialCommunityIcons\./];
+const FIRST_SCREEN_FONTS = [/\/Inter-(400|700)\.ascii\./, /\/MaterialCommunityIcons\./];
 
 function preloadFonts(dir) {
   const html = join(dir, 'index.html');

@@ -238,6 +238,16 @@ const MIGRATIONS: Migration[] = [
     version: 2,
     sql: 'ALTER TABLE payment_orders ADD COLUMN sandbox_payment_id TEXT;',
   },
+  {
+    // The polled answers' reads: the subscription in force is the one ending last (read in end
+    // order, the first that holds ends the search), and the online subscribers of an organisation
+    // are read without the offline ones' rows.
+    version: 6,
+    sql: `
+      CREATE INDEX subscriptions_customer_end ON subscriptions(customer_id, end_date);
+      CREATE INDEX customers_org_online ON customers(org_id, is_online);
+    `,
+  },
 ];
 
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */
