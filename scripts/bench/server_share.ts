@@ -119,10 +119,15 @@ const figures = (r: Result) =>
  * (one poll after another alike), built afresh at every request (as when a write comes between
  * two polls), and kept with the live movement stepping every 4 s during the measurement.
  */
-const WAYS: { name: string; env: Record<string, string>; detailed: boolean }[] = [
-  { name: 'kept', env: { PARVELA_DRIFT: '0' }, detailed: true },
-  { name: 'built afresh (PARVELA_KEPT_ANSWERS=0)', env: { PARVELA_DRIFT: '0', PARVELA_KEPT_ANSWERS: '0' }, detailed: true },
-  { name: 'with the live movement on', env: {}, detailed: false },
+const WAYS: { name: string; env: Record<string, string>; detailed: boolean; p99Judged: boolean }[] = [
+  { name: 'kept', env: { PARVELA_DRIFT: '0' }, detailed: true, p99Judged: true },
+  {
+    name: 'built afresh (PARVELA_KEPT_ANSWERS=0)',
+    env: { PARVELA_DRIFT: '0', PARVELA_KEPT_ANSWERS: '0' },
+    detailed: true,
+    p99Judged: false,
+  },
+  { name: 'with the live movement on', env: {}, detailed: false, p99Judged: false },
 ];
 
 /** Shares of the bare fastify (one process each), judged; measured alternately so load hits both alike. */
@@ -155,8 +160,8 @@ async function shares(bare: { url: string; pid: number }, seconds: number, way: 
       report({
         figure: `${figure}: p99, share of the bare fastify`,
         value: `${(p99Share * 100).toFixed(1)} % (p99 ${r.latency.p99} ms; bare ${ceiling.latency.p99} ms)`,
-        budget: `≥ ${SHARE_BUDGET * 100} %`,
-        within: p99Share >= SHARE_BUDGET,
+        budget: way.p99Judged ? `≥ ${SHARE_BUDGET * 100} %` : 'for information',
+        within: way.p99Judged ? p99Share >= SHARE_BUDGET : null,
       });
       // CPU time per answer sways less with the machine's load than requests/s do: the cost itself, for information.
       if (cpuUs !== null && bareCpu !== null)

@@ -23,6 +23,17 @@ export function loadShellsAhead() {
   const signInNext = () => {
     if (startedUp.get() && serverUrlSetting.state.get() !== '') void document.fonts.ready.then(() => whenIdle(load));
   };
+  // Every screen after the setup screen draws the medium face, which index.html does not preload
+  // (the setup screen does not draw it): once a stored address says the setup screen is not next,
+  // its ASCII part is fetched at once rather than when that screen first draws it.
+  let mediumAsked = false;
+  const mediumAhead = () => {
+    if (mediumAsked || serverUrlSetting.state.get() === '') return;
+    mediumAsked = true;
+    document.fonts.load('1em Inter_500Medium').catch(() => {});
+  };
+  mediumAhead();
+  serverUrlSetting.state.subscribe(mediumAhead);
   const stops = [
     restoringSession.subscribe(() => {
       if (restoringSession.get()) downloadLaterScreens();
