@@ -32,17 +32,24 @@ function fontFiles(dir) {
 }
 
 /**
- * The text faces and the icon font are all asked for by the first screen, but only once the
- * main script has run: preloading them from index.html fetches them beside the script, so the
- * first screen's text is not held back waiting for its face.
+ * The files of the faces the first screens draw (the setup screen and the sign-in form: Inter's
+ * regular and bold for ASCII, and the icons). They are asked for only once the main script
+ * has run: preloading them from index.html fetches them beside the script, so the first screen's
+ * text is not held back waiting for its face. The other faces and parts are left to the browser,
+ * which downloads one when a screen draws text in it, so they do not share a slow link with the
+ * first screen.
  */
+const FIRST_SCREEN_FONTS = [/\/Inter-(400|700)\.ascii\./, /\/MaterialCommunityIcons\./];
+
 function preloadFonts(dir) {
   const html = join(dir, 'index.html');
-  const links = fontFiles(join(dir, 'assets')).map((file) => {
-    const href = `/${relative(dir, file).split(sep).join('/')}`;
-    const type = FONT_TYPES[Object.keys(FONT_TYPES).find((ext) => file.endsWith(ext))];
-    return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin>`;
-  });
+  const links = fontFiles(join(dir, 'assets'))
+    .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
+    .filter((href) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(href)))
+    .map((href) => {
+      const type = FONT_TYPES[Object.keys(FONT_TYPES).find((ext) => href.endsWith(ext))];
+      return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin>`;
+    });
   writeFileSync(html, readFileSync(html, 'utf8').replace('</head>', `${links.join('')}</head>`));
   return links.length;
 }

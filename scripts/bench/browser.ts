@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
 import { INSTRUMENT } from './instrument';
 import { DEMO_PASSWORD } from './server';
@@ -27,10 +27,38 @@ export function launch(): Promise<Browser> {
 export const newContext = (browser: Browser) => browser.newContext({ viewport: VIEWPORT });
 
 /**
- * A page with the instrument in place and the HTTP cache off, so that every start loads and
- * compiles the app afresh. `watchAtStart` starts a watch from the very first frame.
+ * What the measured page runs on: this machine as it is, or an inexpensive phone on a weak mobile
+ * link (the CPU 4× slower; 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip).
  */
-export async function newPage(context: BrowserContext, watchAtStart?: { key: string; what: string }): Promise<Page> {
+export const PROFILES = ['unthrottled', 'budget-phone'] as const;
+export type Profile = (typeof PROFILES)[number];
+
+/** Puts the page of `cdp` on `profile`; set before its navigation, it holds for all of the page's loads. */
+export async function applyProfile(cdp: CDPSession, profile: Profile) {
+  if (profile === 'unthrottled') return;
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 93_750,
+  });
+}
+
+/** The figure's name with the profile it was measured on, when that is not this machine as it is. */
+export const onProfile = (figure: string, profile: Profile) =>
+  profile === 'unthrottled' ? figure : `${figure} [${profile}]`;
+
+/**
+ * A page with the instrument in place and the HTTP cache off, so that every start loads and
+ * compiles the app afresh, on `profile`. `watchAtStart` starts a watch from the very first frame.
+ */
+export async function newPage(
+  context: BrowserContext,
+  watchAtStart?: { key: string; what: string },
+  profile: Profile = 'unthrottled',
+): Promise<Page> {
   const page = await context.newPage();
   const start = watchAtStart
     ? `;window.__bench.watch(${JSON.stringify(watchAtStart.key)}, ${JSON.stringify(watchAtStart.what)});`
@@ -39,6 +67,7 @@ export async function newPage(context: BrowserContext, watchAtStart?: { key: str
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await applyProfile(cdp, profile);
   return page;
 }
 

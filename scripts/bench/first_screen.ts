@@ -5,7 +5,7 @@
  * that screen, and the bytes transferred for a first load and a reload.
  */
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
-import { connect, launch, mark, newContext } from './browser';
+import { applyProfile, connect, launch, mark, newContext, type Profile } from './browser';
 import { heapOf } from './memory';
 import { INSTRUMENT } from './instrument';
 import { load1, newPair, type Pair } from './ratio';
@@ -25,8 +25,11 @@ export interface FirstScreens {
   reloadBytes: Pair;
 }
 
-/** A page with the instrument, watching for the text from its first frame, counting what crosses the wire. */
-async function watchedPage(context: BrowserContext, text: string) {
+/**
+ * A page on `profile` with the instrument, watching for the text from its first frame, counting
+ * what crosses the wire; `cold` turns its HTTP cache off (for a context that has loaded the app).
+ */
+async function watchedPage(context: BrowserContext, text: string, profile: Profile, cold = false) {
   const page = await context.newPage();
   await page.addInitScript({
     content: `${INSTRUMENT};window.__bench.watch('first', 'painted', ${JSON.stringify(text)});`,
@@ -34,6 +37,8 @@ async function watchedPage(context: BrowserContext, text: string) {
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
+  if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await applyProfile(cdp, profile);
   const counter = { bytes: 0 };
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (counter.bytes += e.encodedDataLength));
   return { page, counter, cdp };
@@ -49,9 +54,9 @@ async function mainThreadMs(cdp: CDPSession): Promise<number> {
  * Prepares a fresh context on url's page; `open` then times the painted text and, unless only
  * that is wanted, measures the load's bytes and heap, and a reload's bytes.
  */
-export async function freshStart(browser: Browser, url: string, text: string, paintedOnly = false) {
+export async function freshStart(browser: Browser, url: string, text: string, profile: Profile, paintedOnly = false) {
   const context = await newContext(browser);
-  const { page, counter, cdp } = await watchedPage(context, text);
+  const { page, counter, cdp } = await watchedPage(context, text, profile);
   return {
     open: async () => {
       await page.goto(url);
@@ -75,13 +80,17 @@ export async function freshStart(browser: Browser, url: string, text: string, pa
   };
 }
 
-/** Prepares a context with a stored address and no token; `open` times the sign-in form's text painted. */
-export async function signInStart(browser: Browser, url: string) {
+/**
+ * Prepares a context with a stored address and no token; `open` times the sign-in form's text
+ * painted. The page opens cold, as the floor's does in its fresh context: the set-up page filled
+ * the context's HTTP cache, which the measured page does not use.
+ */
+export async function signInStart(browser: Browser, url: string, profile: Profile) {
   const context = await newContext(browser);
   const first = await context.newPage();
   await connect(first, url);
   await first.close();
-  const { page } = await watchedPage(context, LOGIN_TEXT);
+  const { page } = await watchedPage(context, LOGIN_TEXT, profile, true);
   return {
     open: async () => {
       await page.goto(`${url}/`);
@@ -111,11 +120,16 @@ export async function sideBySide<A, F>(
 
 /** The floor's one screen, prepared for a pair: its text painted, and with `paintedOnly` nothing after it. */
 export const floorStart =
-  (floor: BenchServer, paintedOnly = false) =>
+  (floor: BenchServer, profile: Profile, paintedOnly = false) =>
   (browser: Browser) =>
-    freshStart(browser, `${floor.url}/`, FLOOR_TEXT, paintedOnly);
+    freshStart(browser, `${floor.url}/`, FLOOR_TEXT, profile, paintedOnly);
 
-export async function firstScreens(app: BenchServer, floor: BenchServer, runs: number): Promise<FirstScreens> {
+export async function firstScreens(
+  app: BenchServer,
+  floor: BenchServer,
+  runs: number,
+  profile: Profile,
+): Promise<FirstScreens> {
   const out: FirstScreens = {
     setup: newPair(),
     login: newPair(),
@@ -128,7 +142,7 @@ export async function firstScreens(app: BenchServer, floor: BenchServer, runs: n
   for (let i = 0; i < runs; i++) {
     const load = load1();
     for (const p of all) p.load.push(load);
-    const [a, f] = await sideBySide((b) => freshStart(b, `${app.url}/`, SETUP_TEXT), floorStart(floor));
+    const [a, f] = await sideBySide((b) => freshStart(b, `${app.url}/`, SETUP_TEXT, profile), floorStart(floor, profile));
     out.setup.app.push(a.painted);
     out.setup.floor.push(f.painted);
     out.heap.app.push(a.heap);
@@ -140,7 +154,7 @@ export async function firstScreens(app: BenchServer, floor: BenchServer, runs: n
     out.reloadBytes.app.push(a.reload);
     out.reloadBytes.floor.push(f.reload);
     // The floor has one screen; its first text is the floor of both start-up figures.
-    const [login, floorAgain] = await sideBySide((b) => signInStart(b, app.url), floorStart(floor, true));
+    const [login, floorAgain] = await sideBySide((b) => signInStart(b, app.url, profile), floorStart(floor, profile, true));
     out.login.app.push(login);
     out.login.floor.push(floorAgain.painted);
   }

@@ -5,6 +5,9 @@
  * Absolute times and sizes are printed for information. Headless Chromium, servers on 127.0.0.1.
  *
  *   --only=sizes,first-screen,cold-session,sign-in,server,poll,cadence,frames,revenue,wallet,memory
+ *   --profile=P,…     what the first-screen and stored-session figures run on (default both):
+ *                     unthrottled (this machine) and budget-phone (CPU 4× slower, 1.6 Mbit/s
+ *                     down, 750 kbit/s up, 150 ms round trip, on both sides of each pair)
  *   --runs=N          runs per timed figure (default 9; each a pair: the app and the floor opened at the same moment)
  *   --heap-minutes=M  length of the memory figure (default 10)
  *   --server-seconds=S  length of each server figure (default 5)
@@ -13,7 +16,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch } from './browser';
+import { PROFILES, launch, onProfile, type Profile } from './browser';
 import { buildWeb, hermesBytes, mainScripts } from './bundles';
 import { buildFloorWeb, floorDir } from './floor';
 import { firstScreens } from './first_screen';
@@ -52,6 +55,8 @@ function option(name: string): string | undefined {
 }
 
 const only = new Set(option('only')?.split(',') ?? ALL);
+const profiles = (option('profile')?.split(',') ?? [...PROFILES]) as Profile[];
+for (const p of profiles) if (!PROFILES.includes(p)) throw new Error(`unknown profile "${p}"; known: ${PROFILES.join(', ')}`);
 const runs = Number(option('runs') ?? 9);
 const heapMinutes = Number(option('heap-minutes') ?? 10);
 const serverSeconds = Number(option('server-seconds') ?? 5);
@@ -101,24 +106,28 @@ async function main() {
       const paths = await writeTraces(app, floor, join(tmp, 'bench'), new Date().toISOString().replace(/[:.]/g, '-'));
       process.stdout.write(`Traces of the first start: ${paths.app}, ${paths.floor}\n`);
     }
-    if (wants('first-screen')) {
-      await measure('first screen', async () => {
-        const f = await firstScreens(app, floor, runs);
-        reportRatio('page open → setup screen readable (no session)', f.setup, ms, BUDGET.firstScreen);
-        reportRatio('page open → sign-in form readable (stored address)', f.login, ms, BUDGET.firstScreen);
-        reportRatio('JS heap after forced GC, first screen', f.heap, mib, BUDGET.heap);
-        // CPU rather than wall time: sways less with the machine's load, and shows what waits cost.
-        reportRatio('main-thread task time when the setup screen was seen', f.mainThread, ms, null);
-        reportRatio('bytes transferred, first load', f.firstLoadBytes, kib, null);
-        reportRatio('bytes transferred, reload with a warm cache', f.reloadBytes, kib, null);
-      });
-    }
-    if (wants('cold-session')) {
-      await measure('stored session → dashboard', async () => {
-        const pair = await coldStartToDashboard(app, floor, runs);
-        const requests = await sessionRequestsMs(app, runs);
-        reportRatio('stored valid session → dashboard figures visible', pair, ms, BUDGET.session, requests);
-      });
+    for (const profile of profiles) {
+      const named = (figure: string) => onProfile(figure, profile);
+      if (wants('first-screen')) {
+        await measure(named('first screen'), async () => {
+          const f = await firstScreens(app, floor, runs, profile);
+          reportRatio(named('page open → setup screen readable (no session)'), f.setup, ms, BUDGET.firstScreen);
+          reportRatio(named('page open → sign-in form readable (stored address)'), f.login, ms, BUDGET.firstScreen);
+          // The heap does not depend on the link; it is judged once.
+          reportRatio(named('JS heap after forced GC, first screen'), f.heap, mib, profile === 'unthrottled' ? BUDGET.heap : null);
+          // CPU rather than wall time: sways less with the machine's load, and shows what waits cost.
+          reportRatio(named('main-thread task time when the setup screen was seen'), f.mainThread, ms, null);
+          reportRatio(named('bytes transferred, first load'), f.firstLoadBytes, kib, null);
+          reportRatio(named('bytes transferred, reload with a warm cache'), f.reloadBytes, kib, null);
+        });
+      }
+      if (wants('cold-session')) {
+        await measure(named('stored session → dashboard'), async () => {
+          const pair = await coldStartToDashboard(app, floor, runs, profile);
+          const requests = await sessionRequestsMs(app, runs, profile);
+          reportRatio(named('stored valid session → dashboard figures visible'), pair, ms, BUDGET.session, requests);
+        });
+      }
     }
     if (wants('server')) await measure('server', () => serverShare(root, serverSeconds));
 

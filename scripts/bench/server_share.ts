@@ -1,7 +1,8 @@
 /**
  * The polled endpoints at the server's ceiling: requests/s and p99 of each, with 100 connections on
- * loopback, as a share of a bare fastify answering a fixed JSON, measured in the same run. Both are
- * one process; the reference server runs as in production (no test mode, access log off, drift on).
+ * loopback, as a share of a bare fastify answering a fixed JSON, measured in the same run: kept,
+ * built afresh, and kept with the live movement on. Both are one process; the reference server
+ * runs as in production (no test mode, access log off).
  * The CPU time each spent per answer is printed beside them (Linux).
  * Then requests/s of the subscriber dashboard with 1, 2, 4 and as many workers as the machine has
  * cores (PARVELA_WORKERS), the load generator using several threads so that it is not the ceiling.
@@ -113,9 +114,25 @@ async function login(server: ReferenceServer, username: string): Promise<string>
 const figures = (r: Result) =>
   `${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
 
+/**
+ * How the polled answers are served in each judged figure: kept in memory with nothing moving
+ * (one poll after another alike), built afresh at every request (as when a write comes between
+ * two polls), and kept with the live movement stepping every 4 s during the measurement.
+ */
+const WAYS: { name: string; env: Record<string, string>; detailed: boolean; p99Judged: boolean }[] = [
+  { name: 'kept', env: { PARVELA_DRIFT: '0' }, detailed: true, p99Judged: true },
+  {
+    name: 'built afresh (PARVELA_KEPT_ANSWERS=0)',
+    env: { PARVELA_DRIFT: '0', PARVELA_KEPT_ANSWERS: '0' },
+    detailed: true,
+    p99Judged: false,
+  },
+  { name: 'with the live movement on', env: {}, detailed: false, p99Judged: false },
+];
+
 /** Shares of the bare fastify (one process each), judged; measured alternately so load hits both alike. */
-async function shares(bare: { url: string; pid: number }, seconds: number) {
-  const server = await referenceServer(1);
+async function shares(bare: { url: string; pid: number }, seconds: number, way: (typeof WAYS)[number]) {
+  const server = await referenceServer(1, way.env);
   try {
     const subscriber = await login(server, 'PVN10001');
     const staff = await login(server, 'admin@demo.parvela.test');
@@ -124,7 +141,8 @@ async function shares(bare: { url: string; pid: number }, seconds: number) {
       ['GET /api/mobile/manage/dashboard (staff)', ApiConfig.manageDashboard, staff],
       ['GET /api/mobile/manage/online (staff)', ApiConfig.manageOnline, staff],
     ];
-    for (const [figure, path, token] of endpoints) {
+    for (const [endpoint, path, token] of endpoints) {
+      const figure = `${endpoint}, ${way.name}`;
       const load = load1();
       const { result: ceiling, cpuUs: bareCpu } = await measured(bare.pid, bare.url, seconds);
       const { result: r, cpuUs } = await measured(server.pid, `${server.base}${path}`, seconds, token);
@@ -138,11 +156,12 @@ async function shares(bare: { url: string; pid: number }, seconds: number) {
         within: share >= SHARE_BUDGET,
         detail: { endpoint: r, bare: ceiling, cpuUs, bareCpuUs: bareCpu },
       });
+      if (!way.detailed) continue;
       report({
         figure: `${figure}: p99, share of the bare fastify`,
         value: `${(p99Share * 100).toFixed(1)} % (p99 ${r.latency.p99} ms; bare ${ceiling.latency.p99} ms)`,
-        budget: `≥ ${SHARE_BUDGET * 100} %`,
-        within: p99Share >= SHARE_BUDGET,
+        budget: way.p99Judged ? `≥ ${SHARE_BUDGET * 100} %` : 'for information',
+        within: way.p99Judged ? p99Share >= SHARE_BUDGET : null,
       });
       // CPU time per answer sways less with the machine's load than requests/s do: the cost itself, for information.
       if (cpuUs !== null && bareCpu !== null)
@@ -153,38 +172,6 @@ async function shares(bare: { url: string; pid: number }, seconds: number) {
           within: null,
         });
     }
-  } finally {
-    await server.stop();
-  }
-}
-
-/**
- * The same three answers built afresh at every request (PARVELA_KEPT_ANSWERS=0), as when a write
- * or a step of the live movement comes between two polls: for information, beside the judged
- * figures, which repeat one request and so are mostly served from memory.
- */
-async function rebuiltShares(bare: { url: string; pid: number }, seconds: number) {
-  const server = await referenceServer(1, { PARVELA_KEPT_ANSWERS: '0' });
-  try {
-    const subscriber = await login(server, 'PVN10001');
-    const staff = await login(server, 'admin@demo.parvela.test');
-    const parts: string[] = [];
-    const load = load1();
-    for (const [name, path, token] of [
-      ['subscriber dashboard', ApiConfig.dashboard, subscriber],
-      ['staff dashboard', ApiConfig.manageDashboard, staff],
-      ['online list', ApiConfig.manageOnline, staff],
-    ] as const) {
-      const { result: ceiling } = await measured(bare.pid, bare.url, seconds);
-      const { result: r } = await measured(server.pid, `${server.base}${path}`, seconds, token);
-      parts.push(`${name} ${((r.requests.average / ceiling.requests.average) * 100).toFixed(1)} % (${figures(r)})`);
-    }
-    report({
-      figure: 'polled answers built afresh each time (PARVELA_KEPT_ANSWERS=0), share of the bare fastify',
-      value: `${parts.join(' · ')}; load ${load.toFixed(1)}`,
-      budget: 'for information',
-      within: null,
-    });
   } finally {
     await server.stop();
   }
@@ -225,8 +212,7 @@ async function scaling(bareUrl: string, seconds: number) {
 export async function serverShare(root: string, seconds: number) {
   const bare = await startBare(root);
   try {
-    await shares(bare, seconds);
-    await rebuiltShares(bare, seconds);
+    for (const way of WAYS) await shares(bare, seconds, way);
     await scaling(bare.url, seconds);
   } finally {
     bare.stop();

@@ -1,18 +1,21 @@
 import type { Browser } from '@playwright/test';
-import { clickTime, connect, fillSignIn, launch, mark, newContext, newPage, signIn, watch } from './browser';
+import { applyProfile, clickTime, connect, fillSignIn, launch, mark, newContext, newPage, onProfile, signIn, watch, type Profile } from './browser';
 import { floorStart, sideBySide } from './first_screen';
 import { load1, newPair, type Pair } from './ratio';
 import type { BenchServer } from './server';
 import { ms, report, spread, summarise } from './stats';
 
-/** Prepares a fresh browser with a stored session; `open` times navigation start → the dashboard's figures (refresh and dashboard requests included). */
-async function sessionStart(browser: Browser, server: BenchServer) {
+/**
+ * Prepares a fresh browser with a stored session; `open` times navigation start → the dashboard's
+ * figures (refresh and dashboard requests included) on a cold page on `profile`.
+ */
+async function sessionStart(browser: Browser, server: BenchServer, profile: Profile) {
   const context = await newContext(browser);
   const first = await newPage(context);
   await connect(first, server.url);
   await signIn(first, 'PVN10001');
   await first.close();
-  const page = await newPage(context, { key: 'start', what: 'figures' });
+  const page = await newPage(context, { key: 'start', what: 'figures' }, profile);
   return {
     open: async () => {
       await page.goto(`${server.url}/`);
@@ -24,11 +27,16 @@ async function sessionStart(browser: Browser, server: BenchServer) {
 }
 
 /** Valid session beside the floor's first text, in pairs opened at the same moment. */
-export async function coldStartToDashboard(app: BenchServer, floor: BenchServer, runs: number): Promise<Pair> {
+export async function coldStartToDashboard(
+  app: BenchServer,
+  floor: BenchServer,
+  runs: number,
+  profile: Profile,
+): Promise<Pair> {
   const pair = newPair();
   for (let i = 0; i < runs; i++) {
     pair.load.push(load1());
-    const [shown, floorRun] = await sideBySide((b) => sessionStart(b, app), floorStart(floor, true));
+    const [shown, floorRun] = await sideBySide((b) => sessionStart(b, app, profile), floorStart(floor, profile, true));
     pair.app.push(shown);
     pair.floor.push(floorRun.painted);
   }
@@ -54,10 +62,10 @@ const TWO_REQUESTS = (token: string) => `(async () => {
 
 /**
  * The two requests a stored session needs before its figures (refresh, then dashboard), timed on
- * the same server: in a fresh browser's page (the median is what is allowed for them), and from
- * this process (printed for information).
+ * the same server: in a fresh browser's page on `profile` (the median is what is allowed for
+ * them), and from this process (printed for information).
  */
-export async function sessionRequestsMs(server: BenchServer, runs: number): Promise<number> {
+export async function sessionRequestsMs(server: BenchServer, runs: number, profile: Profile): Promise<number> {
   const token = await server.login('PVN10001');
   const inPage: number[] = [];
   const fromNode: number[] = [];
@@ -74,6 +82,7 @@ export async function sessionRequestsMs(server: BenchServer, runs: number): Prom
       );
       await page.goto(blank);
       await page.unrouteAll();
+      await applyProfile(await page.context().newCDPSession(page), profile);
       inPage.push((await page.evaluate(TWO_REQUESTS(token))) as number);
     } finally {
       await browser.close();
@@ -84,7 +93,7 @@ export async function sessionRequestsMs(server: BenchServer, runs: number): Prom
     fromNode.push(performance.now() - start);
   }
   report({
-    figure: 'refresh + dashboard requests, in a page · from Node',
+    figure: onProfile('refresh + dashboard requests, in a page · from Node', profile),
     value: `${spread(summarise(inPage), ms)} · ${spread(summarise(fromNode), ms)}`,
     budget: 'for information',
     within: null,

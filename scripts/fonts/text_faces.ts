@@ -10,12 +10,24 @@ export const INTER_FACES = {
   '800': 'node_modules/@expo-google-fonts/inter/800ExtraBold/Inter_800ExtraBold.ttf',
 } as const;
 
-/** Phones load TrueType; browsers get the same cut as WOFF2, a third of the size. */
-export const FACE_FORMATS = { ttf: 'truetype', woff2: 'woff2' } as const;
+/** Where the phones' cut of a face is written (TrueType, every character the app can show). */
+export function subsetFacePath(weight: keyof typeof INTER_FACES): string {
+  return `assets/fonts/Inter-${weight}.subset.ttf`;
+}
 
-/** Where a cut face is written, by weight and file type. */
-export function subsetFacePath(weight: keyof typeof INTER_FACES, ext: keyof typeof FACE_FORMATS): string {
-  return `assets/fonts/Inter-${weight}.subset.${ext}`;
+/**
+ * Browsers get the same cut as WOFF2 in two parts: printable ASCII, which is all most screens
+ * show, and the other characters, which a browser downloads only once a page shows one of them
+ * (each part's `unicode-range`, src/main/text_faces.web.ts).
+ */
+export const WEB_PARTS = {
+  ascii: (code: number) => code >= 0x20 && code <= 0x7e,
+  more: (code: number) => code > 0x7e,
+} as const;
+
+/** Where a browser part of a face is written. */
+export function webPartPath(weight: keyof typeof INTER_FACES, part: keyof typeof WEB_PARTS): string {
+  return `assets/fonts/Inter-${weight}.${part}.woff2`;
 }
 
 /**

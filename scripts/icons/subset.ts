@@ -1,7 +1,8 @@
 /**
  * Writes the icon subset the app ships: src/ui/icons/material_community_glyphs.ts (the glyphs of
  * MaterialCommunityIcons that the app and its component library name) and
- * src/ui/icons/MaterialCommunityIcons.subset.ttf (the font cut down to those glyphs).
+ * src/ui/icons/MaterialCommunityIcons.subset.ttf (the font cut down to those glyphs; the phones') with
+ * its WOFF2 copy for browsers, MaterialCommunityIcons.subset.woff2.
  * Run after using a new icon: npx tsx scripts/icons/subset.ts
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -23,7 +24,9 @@ async function main() {
   const full = readFileSync(join(root, FULL_ICON_FONT));
   const font = await subsetIconFont(full, [...names.values()]);
   writeFileSync(join(iconsDir, 'MaterialCommunityIcons.subset.ttf'), font);
-  process.stdout.write(`${names.size} glyphs, font ${full.length} → ${font.length} bytes\n`);
+  const web = await subsetIconFont(full, [...names.values()], 'woff2');
+  writeFileSync(join(iconsDir, 'MaterialCommunityIcons.subset.woff2'), web);
+  process.stdout.write(`${names.size} glyphs, font ${full.length} → ${font.length} bytes (WOFF2 ${web.length})\n`);
 }
 
 void main();

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { ChangedScopes } from './changed_scopes';
 import type { Db } from './db';
 
 /** How far ahead the clock is searched for an answer's last alike instant; past it, the answer is built again. */
@@ -10,7 +11,14 @@ export interface Built {
   until: number;
 }
 
-interface Kept {
+/** Whose figures an answer shows: one organisation's, and within it one subscriber's own or all of them. */
+export interface Scope {
+  org: string;
+  /** The subscriber whose own answer it is; absent for an answer of the whole organisation (staff). */
+  subscriber?: string;
+}
+
+interface Kept extends Scope {
   json: string;
   from: number;
   until: number;
@@ -18,18 +26,21 @@ interface Kept {
 
 /**
  * The polled answers as written JSON, each kept only while nothing it shows can have changed:
- * - the database: an answer belongs to one version of it, SQLite's `data_version` (it moves when
- *   another connection or process commits) with this connection's `total_changes()` (it moves
- *   with every row this process inserts, updates or deletes). Any other version drops every kept
- *   answer, so a write of any kind, anywhere, is seen by the next request;
+ * - this process's writes: every row written is owned by an organisation, and by a subscriber
+ *   when it is one subscriber's own (ChangedScopes). A write of a subscriber's row drops that
+ *   subscriber's answer and the answers of the whole organisation; a write of the organisation's
+ *   own rows (plans, staff) drops all its answers; a row no organisation owns drops every answer;
+ * - other processes' commits: SQLite's `data_version` moves, and every kept answer is dropped;
  * - the clock: each answer says until which instant its time-derived figures and its choice of
  *   subscription hold; past it, or before the instant it was built, it is built again.
- * The version is read before anything the answer shows, so a kept answer is never older than
- * its version. Reads are synchronous: no write of this process comes between.
+ * The writes are taken before anything the answer shows is read, so a kept answer is never older
+ * than the data. Reads are synchronous: no write of this process comes between.
  */
 export class AnswerCache {
   private readonly versionOf: Statement<[], { v: number; c: number }>;
-  private version = '';
+  private readonly scopes: ChangedScopes | null;
+  private dataVersion = -1;
+  private changes = -1;
   private readonly kept = new Map<string, Kept>();
   /** Answers served from memory, for tests. */
   served = 0;
@@ -42,17 +53,13 @@ export class AnswerCache {
     this.versionOf = db.raw.prepare(
       'SELECT (SELECT data_version FROM pragma_data_version) AS v, total_changes() AS c',
     ) as Statement<[], { v: number; c: number }>;
+    this.scopes = capacity === 0 ? null : new ChangedScopes(db);
   }
 
-  /** The answer kept under `key` for `now`, or the one `build` gives (then kept), as JSON. */
-  answer(key: string, now: number, build: () => Built): string {
-    if (this.capacity === 0) return this.write(build().answer);
-    const { v, c } = this.versionOf.get()!;
-    const version = `${v}:${c}`;
-    if (version !== this.version) {
-      this.kept.clear();
-      this.version = version;
-    }
+  /** The answer kept under `key` (showing `scope`'s figures) for `now`, or the one `build` gives (then kept), as JSON. */
+  answer(key: string, scope: Scope, now: number, build: () => Built): string {
+    if (this.scopes === null) return this.write(build().answer);
+    this.catchUp(this.scopes);
     const hit = this.kept.get(key);
     if (hit && hit.from <= now && now <= hit.until) {
       this.served += 1;
@@ -62,13 +69,30 @@ export class AnswerCache {
     const json = this.write(answer);
     if (hit) this.kept.delete(key);
     else if (this.kept.size >= this.capacity) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(key, { json, from: now, until });
+    this.kept.set(key, { json, from: now, until, ...scope });
     return json;
+  }
+
+  /** Drops what the writes since the last answer can have changed. */
+  private catchUp(scopes: ChangedScopes) {
+    const { v, c } = this.versionOf.get()!;
+    if (v === this.dataVersion && c === this.changes) return;
+    const touched = scopes.take();
+    if (v !== this.dataVersion || touched.everything) this.kept.clear();
+    else {
+      for (const [key, k] of this.kept) {
+        const drop = k.subscriber === undefined ? touched.orgsOfSubscribers.has(k.org) : touched.subscribers.has(k.subscriber);
+        if (drop || touched.orgs.has(k.org)) this.kept.delete(key);
+      }
+    }
+    this.dataVersion = v;
+    // Taking the writes wrote too.
+    this.changes = this.versionOf.get()!.c;
   }
 
   clear(): void {
     this.kept.clear();
-    this.version = '';
+    this.dataVersion = -1;
   }
 }
 

@@ -319,6 +319,15 @@ const MIGRATIONS: Migration[] = [
       END;
     `,
   },
+  {
+    // The polled answers' reads: the subscription in force is the one ending last (read in end
+    // order, the first that holds ends the search). The online subscribers of an organisation are
+    // read through customers_org_online (version 5).
+    version: 6,
+    sql: `
+      CREATE INDEX subscriptions_customer_end ON subscriptions(customer_id, end_date);
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */

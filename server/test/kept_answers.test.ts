@@ -108,6 +108,83 @@ describe.each(POLLED)('$name', ({ url, who }) => {
   });
 });
 
+// A write drops the answers that can show it: the subscriber's own and its organisation's staff
+// answers; the other subscribers' and the other organisations' stay kept.
+describe('what a write drops', () => {
+  beforeAll(() => {
+    const d = db(s.app);
+    d.run("INSERT INTO orgs (id, name, created_at) VALUES ('org-other', 'Other ISP', '2026-01-01T00:00:00.000Z')");
+    d.run(
+      `INSERT INTO customers (id, org_id, connection_id, full_name, member_since, password_hash)
+       VALUES ('cust-other', 'org-other', 'OTH0001', 'Other Subscriber', '2026-01-01T00:00:00.000Z', 'x')`,
+    );
+  });
+
+  const KEPT_AFTER = [
+    {
+      label: "another subscriber's row of the same organisation",
+      sql: "UPDATE customers SET wallet_paise = wallet_paise + 100 WHERE connection_id = 'PVN10002'",
+      kept: ['the subscriber dashboard'],
+    },
+    {
+      label: "another subscriber's usage of the same organisation",
+      sql: `INSERT INTO usage_days (customer_id, day, download_gb, upload_gb)
+            VALUES ((SELECT id FROM customers WHERE connection_id = 'PVN10002'), '2026-12-20', 1, 0)
+            ON CONFLICT (customer_id, day) DO UPDATE SET download_gb = download_gb + 1`,
+      kept: ['the subscriber dashboard'],
+    },
+    {
+      label: "a subscriber's row of another organisation",
+      sql: "UPDATE customers SET is_online = 1 - is_online WHERE id = 'cust-other'",
+      kept: POLLED.map((p) => p.name),
+    },
+    { label: "the organisation's plans", sql: 'UPDATE plans SET sort_order = sort_order + 1', kept: [] },
+    {
+      label: "the subscriber's own row",
+      sql: "UPDATE customers SET wallet_paise = wallet_paise + 100 WHERE connection_id = 'PVN10001'",
+      kept: [],
+    },
+  ];
+
+  /** Keeps all three answers at once (the helpers above keep one: a fresh answer drops the rest). */
+  async function keepAll() {
+    contextOf(s.app).polled.clear();
+    for (const { url, who } of POLLED) await poll(url, who);
+  }
+
+  /** Polls all three, and gives which were served from memory. */
+  async function pollAll() {
+    const served: string[] = [];
+    const answers: string[] = [];
+    for (const { name, url, who } of POLLED) {
+      const before = contextOf(s.app).polled.served;
+      answers.push(await poll(url, who));
+      if (contextOf(s.app).polled.served > before) served.push(name);
+    }
+    return { served, answers };
+  }
+
+  test.each(KEPT_AFTER)('after a write of $label, kept: $kept', async ({ sql, kept: stays }) => {
+    await keepAll();
+    db(s.app).run(sql);
+    const { served, answers } = await pollAll();
+    expect(served).toEqual(stays);
+    for (const [i, { url, who }] of POLLED.entries()) expect(answers[i]).toBe(await fresh(url, who));
+  });
+
+  test('a write rolled back drops nothing', async () => {
+    await keepAll();
+    const d = db(s.app);
+    expect(() =>
+      d.tx(() => {
+        d.run("UPDATE customers SET wallet_paise = wallet_paise + 100 WHERE connection_id = 'PVN10001'");
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect((await pollAll()).served).toEqual(POLLED.map((p) => p.name));
+  });
+});
+
 describe('the instant a figure changes by the clock', () => {
   afterEach(() => {
     clock = Date.parse('2026-12-20T08:00:00.000Z');

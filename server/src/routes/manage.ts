@@ -80,7 +80,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     return sendJson(
       reply,
-      ctx.polled.answer(`staff dashboard ${id}`, now, () => dashboard(orgId, id, now)),
+      ctx.polled.answer(`staff dashboard ${id}`, { org: orgId }, now, () => dashboard(orgId, id, now)),
     );
   });
 
@@ -195,7 +195,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     return sendJson(
       reply,
-      ctx.polled.answer(`online ${orgId}`, now, () => onlineList(orgId, now)),
+      ctx.polled.answer(`online ${orgId}`, { org: orgId }, now, () => onlineList(orgId, now)),
     );
   });
 

@@ -68,11 +68,11 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Polled every few seconds by every open app: one statement, and kept while nothing it shows changed.
   app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request, reply) => {
-    const { id } = customerOf(request);
+    const { id, orgId } = customerOf(request);
     const now = ctx.now();
     return sendJson(
       reply,
-      ctx.polled.answer(`dashboard ${id}`, now, () => dashboard(id, now)),
+      ctx.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
     );
   });
 
