@@ -157,13 +157,15 @@ test("admin: the revenue figures are the server's, and today adds up from the pa
     await expect(page.getByLabel(`${label}: ₹ ${twoDecimals(r[key])}`)).toBeVisible();
   }
 
-  // Money in today: plan payments and top-ups, less refunds, of the UTC day so far.
-  const startOfDay = new Date();
-  startOfDay.setUTCHours(0, 0, 0, 0);
+  // Money in today: plan payments and top-ups, less refunds, of the ISP's day so far. Times carry
+  // the ISP's offset, so a time's first ten characters are its day on the ISP's calendar.
   const txns = body.transactions as { type: string; amount: number; createdAt: string }[];
-  expect(Date.parse(txns[txns.length - 1].createdAt)).toBeLessThan(startOfDay.getTime());
+  const [, sign, hours, minutes] = /([+-])(\d{2}):(\d{2})$/.exec(txns[0].createdAt) ?? ['', '+', '00', '00'];
+  const leadMs = (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) * 60_000;
+  const todayKey = new Date(Date.now() + leadMs).toISOString().slice(0, 10);
+  expect(txns[txns.length - 1].createdAt.slice(0, 10) < todayKey).toBe(true);
   const today = txns
-    .filter((t) => Date.parse(t.createdAt) >= startOfDay.getTime())
+    .filter((t) => t.createdAt.slice(0, 10) === todayKey)
     .reduce((sum, t) => {
       if (['RECHARGE_ONLINE', 'RECHARGE_CASH', 'WALLET_CREDIT'].includes(t.type)) return sum + t.amount;
       if (t.type === 'REFUND') return sum - t.amount;
