@@ -253,6 +253,14 @@ const MIGRATIONS: Migration[] = [
         BEGIN UPDATE staff SET credential_version = credential_version + 1 WHERE id = new.id; END;
     `,
   },
+  {
+    // What a notification is about ("notification-links"): a ticket, or the recharge screen.
+    version: 4,
+    sql: `
+      ALTER TABLE notifications ADD COLUMN link_kind TEXT;
+      ALTER TABLE notifications ADD COLUMN link_id TEXT;
+    `,
+  },
 ];
 
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */

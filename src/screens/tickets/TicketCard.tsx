@@ -20,6 +20,9 @@ export function TicketCard({ ticket }: { ticket: TicketModel }) {
             <Text style={[styles.badgeText, { color }]}>{statusLabel(ticket.status)}</Text>
           </View>
           {ticket.category !== null ? <Text style={styles.category}>{ticket.category}</Text> : null}
+          {ticket.ticketNumber !== null && ticket.ticketNumber !== '' ? (
+            <Text style={styles.category}>{ticket.ticketNumber}</Text>
+          ) : null}
         </View>
         <Text style={styles.subject}>{ticket.subject}</Text>
         <Text style={styles.description}>{ticket.description ?? ''}</Text>
