@@ -12,23 +12,20 @@ export function NotificationDetailDialog({
   notification: NotificationModel | null;
   onClose: () => void;
 }) {
+  if (notification === null) return null;
   return (
     <Portal>
-      <Dialog visible={notification !== null} onDismiss={onClose} style={styles.dialog} testID="notification-detail">
-        {notification ? (
-          <>
-            <Dialog.Title accessibilityRole="header">{notification.title}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.area}>
-              <ScrollView contentContainerStyle={styles.content}>
-                <Text variant="bodyMedium">{notification.message}</Text>
-                <Text style={styles.age}>{notificationAge(notification.createdAt)}</Text>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button onPress={onClose}>Close</Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
+      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="notification-detail">
+        <Dialog.Title accessibilityRole="header">{notification.title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text variant="bodyMedium">{notification.message}</Text>
+            <Text style={styles.age}>{notificationAge(notification.createdAt)}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
