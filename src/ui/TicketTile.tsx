@@ -35,7 +35,7 @@ export function TicketTile(props: TicketTileProps) {
   return (
     <Card mode="elevated" elevation={1} style={styles.card} onPress={props.onPress} testID={props.testID}>
       <View style={styles.body}>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.wrap]}>
           <View
             testID="status-dot"
             style={[styles.dot, { backgroundColor: color }]}
@@ -94,5 +94,7 @@ const styles = StyleSheet.create({
   name: { marginLeft: 4, flexShrink: 1 },
   grey: { fontSize: 12, color: ticketGrey },
   replies: { marginLeft: 4 },
+  // With the number, the status line may not fit a narrow screen: the priority moves to a line of its own.
+  wrap: { flexWrap: 'wrap', rowGap: 4 },
   number: { marginLeft: 8 },
 });
