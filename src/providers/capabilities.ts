@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ApiConfig } from '@/api/api_config';
 import { decodeCapabilities, type Capability } from '@/api/capabilities';
 import { defineSource, useSource } from './data_source';
@@ -7,8 +8,16 @@ export const capabilitiesProvider = defineSource<ReadonlySet<string>>('capabilit
   decodeCapabilities((await api.get(ApiConfig.health, { signal })).data),
 );
 
-/** True once the server has announced the capability; while unknown, or when the ask failed, false. */
+/**
+ * True once the server has announced the capability; while unknown, or when the ask failed, false.
+ * A failed ask (offline at the time, say) is asked again by the next screen that wants to know.
+ */
 export function useCapability(name: Capability): boolean {
   const announced = useSource(capabilitiesProvider);
+  const failedBefore = useRef(announced.status === 'error');
+  const { refresh } = announced;
+  useEffect(() => {
+    if (failedBefore.current) refresh();
+  }, [refresh]);
   return announced.status === 'data' && announced.value.has(name);
 }

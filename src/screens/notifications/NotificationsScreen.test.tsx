@@ -47,7 +47,9 @@ test('asks for the first page of 30 and lists the notifications in order', async
   await renderScreen(<NotificationsScreen />);
   expect(await screen.findByText('Payment received')).toBeOnTheScreen();
   expect(server.paths).toEqual([ApiConfig.health, '/api/mobile/notifications?page=1&limit=30']);
-  const titles = screen.getAllByRole('button', { name: /Payment received|Plan renewed/ }).map((b) => b.props.accessibilityLabel);
+  const titles = screen
+    .getAllByRole('button', { name: /Payment received|Plan renewed/ })
+    .map((b) => b.props.accessibilityLabel);
   expect(titles[0]).toMatch(/^Unread: Payment received/);
   expect(titles[1]).toMatch(/^Plan renewed/);
   expect(screen.getAllByText('Just now')).toHaveLength(2);
@@ -177,6 +179,28 @@ describe('notifications that say what they are about', () => {
     expect(push).not.toHaveBeenCalled();
     await fireEvent.press(within(detail).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
+  });
+
+  test('a failed ask for the capabilities is asked again when the screen opens next', async () => {
+    resetAppState({}, 'http://10.0.0.1');
+    let healthAsks = 0;
+    const server = fakeServer({
+      '/': () => ({ notifications: linked }),
+      [ApiConfig.health]: () =>
+        healthAsks++ === 0 ? new Error('Network Error') : { status: 'ok', capabilities: LINKS },
+      'POST /': () => ({ success: true }),
+    });
+    const first = await renderScreen(<NotificationsScreen />);
+    await screen.findByText('New reply on your ticket');
+    await settle();
+    await fireEvent.press(screen.getByTestId('notification-n3'));
+    expect(screen.queryByTestId('notification-detail')).toBeNull();
+    await first.unmount();
+    await renderScreen(<NotificationsScreen />);
+    await waitFor(() => expect(server.paths.filter((p) => p === ApiConfig.health)).toHaveLength(2));
+    await settle();
+    await fireEvent.press(screen.getByTestId('notification-n3'));
+    expect(await screen.findByTestId('notification-detail')).toBeOnTheScreen();
   });
 
   test.each([
