@@ -103,8 +103,8 @@ describe('against the reference server', () => {
     expect(printed).toContain('      capabilities: notification-links');
     const links = lineOf(report, 'PVN10001', 'notification-links');
     expect(links.map((l) => [l.outcome, l.text])).toEqual([
-      ['PASS', 'the ticket a notification links to opens'],
-      ['PASS', 'the ticket a notification links to opens'],
+      ['PASS', 'notification-links: the ticket a notification links to opens'],
+      ['PASS', 'notification-links: the ticket a notification links to opens'],
     ]);
     expect(links.every((l) => /^\/api\/mobile\/tickets\/tkt_/.test(l.path))).toBe(true);
   });
@@ -293,7 +293,7 @@ describe('optional capabilities of another server', () => {
       [GONE],
       '      capabilities: notification-links',
       [],
-      [/^FAIL a notification links to a ticket that does not open: status 404/],
+      [/^FAIL notification-links: a notification links to a ticket that does not open: status 404/],
     ],
     [
       'announcing it, a link of the wrong shape fails the notifications',

@@ -140,7 +140,14 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   const announced = test.ok ? await readCapabilities(options.url, timeoutMs) : new Set<string>();
   options.print?.(`      capabilities: ${announcementText(announced)}`);
   const emitCapability = (capability: string, user: string, outcome: Outcome, path: string, text: string) => {
-    const line: ReportLine = { outcome, method: 'GET', path, endpoint: capability, user, text };
+    const line: ReportLine = {
+      outcome,
+      method: 'GET',
+      path,
+      endpoint: capability,
+      user,
+      text: `${capability}: ${text}`,
+    };
     lines.push(line);
     options.print?.(formatLine(line));
   };
