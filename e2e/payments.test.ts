@@ -129,7 +129,7 @@ test('closing the sandbox checkout cancels; an external wallet is reported', asy
   await connectAndSignIn(page, DEMO.subscriber);
   await openPlanFromPlans(page, 'Basic 30');
   let sheet = await openSandbox(page, '₹399');
-  await sheet.getByRole('button', { name: 'Close' }).click();
+  await sheet.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByText('Payment failed: Payment cancelled by user')).toBeVisible();
   sheet = await openSandbox(page, '₹399');
   await sheet.getByRole('button', { name: 'Paytm' }).click();
@@ -264,6 +264,8 @@ test('notifications: a tapped one loses its dot, "Mark All Read" clears the dash
   const first = page.getByTestId(/^notification-/).first();
   await expect(first.getByTestId('unread-dot')).toHaveCount(1);
   await first.click();
+  // This one links nowhere: the server offers links, so the tap shows its whole message.
+  await page.getByTestId('notification-detail').getByRole('button', { name: 'Close', exact: true }).click();
   await expect(first.getByTestId('unread-dot')).toHaveCount(0);
   await expect(dots).toHaveCount(4);
   await page.getByRole('button', { name: 'Mark All Read' }).click();

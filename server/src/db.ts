@@ -328,6 +328,14 @@ const MIGRATIONS: Migration[] = [
       CREATE INDEX subscriptions_customer_end ON subscriptions(customer_id, end_date);
     `,
   },
+  {
+    // What a notification is about ("notification-links"): a ticket, or the recharge screen.
+    version: 8,
+    sql: `
+      ALTER TABLE notifications ADD COLUMN link_kind TEXT;
+      ALTER TABLE notifications ADD COLUMN link_id TEXT;
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */

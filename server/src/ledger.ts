@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { customersRepo } from './repos/customers';
-import { notificationsRepo } from './repos/notifications';
+import { notificationsRepo, type NotificationLink } from './repos/notifications';
 import { subscriptionsRepo } from './repos/subscriptions';
 import { transactionsRepo } from './repos/transactions';
 import { usageRepo } from './repos/usage';
@@ -14,7 +14,15 @@ import type { ZonedDays } from './zoned_days';
 export function addNotification(
   db: Db,
   customerId: string,
-  n: { title: string; message: string; type: string | null; isRead?: boolean; createdAt: string; id?: string },
+  n: {
+    title: string;
+    message: string;
+    type: string | null;
+    isRead?: boolean;
+    createdAt: string;
+    id?: string;
+    link?: NotificationLink;
+  },
 ): void {
   notificationsRepo(db).insert({
     id: n.id ?? newId('ntf'),
@@ -24,6 +32,7 @@ export function addNotification(
     type: n.type,
     isRead: n.isRead === true,
     createdAt: n.createdAt,
+    link: n.link ?? null,
   });
 }
 

@@ -120,7 +120,12 @@ export interface NotificationRow {
   type: string | null;
   is_read: number;
   created_at: string;
+  link_kind: NotificationLinkKind | null;
+  link_id: string | null;
 }
+
+/** What a notification may be about: a ticket (with its id) or the recharge screen. */
+export type NotificationLinkKind = 'ticket' | 'recharge';
 
 export interface TicketRow {
   id: string;

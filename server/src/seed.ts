@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { addNotification, addTransaction, moveWallet } from './ledger';
 import { Rng } from './prng';
+import type { NotificationLink } from './repos/notifications';
 import { defaultPermissions, type StaffRole } from './roles';
 import type { CustomerRow, PlanRow } from './rows';
 import { DAY_MS, HOUR_MS, MINUTE_MS, iso } from './util';
@@ -573,7 +574,8 @@ interface TicketSpec {
   replies: { staff: boolean; text: string; at: number }[];
 }
 
-function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, t: TicketSpec): void {
+/** Writes the ticket and its replies; its id. */
+function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, t: TicketSpec): string {
   const { db, rng } = s;
   s.ticketCounter += 1;
   const id = `tkt_${rng.hex(12)}`;
@@ -607,6 +609,7 @@ function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, 
       iso(r.at),
     );
   }
+  return id;
 }
 
 /** Fills an empty database with the demo organisation data. Deterministic apart from the dates, which follow `now`. */
@@ -783,9 +786,17 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         replies: [],
       },
     ];
-    demoTickets.forEach((t) => insertTicket(s, demo, 'Kiran Das', t));
+    const demoTicketIds = new Map(demoTickets.map((t) => [t.subject, insertTicket(s, demo, 'Kiran Das', t)]));
+    const aboutTicket = (subject: string): NotificationLink => ({ kind: 'ticket', id: demoTicketIds.get(subject)! });
 
-    const demoNotifications: { title: string; message: string; type: string | null; read: boolean; at: number }[] = [
+    const demoNotifications: {
+      title: string;
+      message: string;
+      type: string | null;
+      read: boolean;
+      at: number;
+      link?: NotificationLink;
+    }[] = [
       {
         title: 'New plan available',
         message: 'Giga 500 Quarterly is now available in your area.',
@@ -806,6 +817,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         type: 'TICKET',
         read: false,
         at: ago(0, 20),
+        link: aboutTicket('Complete outage in our building'),
       },
       {
         title: 'Account notice',
@@ -835,6 +847,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         type: 'TICKET',
         read: true,
         at: ago(18),
+        link: aboutTicket('Charged twice for last recharge'),
       },
       {
         title: 'Plan expiring soon',
@@ -842,6 +855,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         type: 'EXPIRY',
         read: true,
         at: demoStart - 3 * DAY_MS,
+        link: { kind: 'recharge' },
       },
       {
         title: 'Unusual sign-in',
@@ -865,6 +879,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         type: n.type,
         isRead: n.read,
         createdAt: iso(n.at),
+        link: n.link,
       }),
     );
 
@@ -921,6 +936,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       message: 'Home 50 expires in 4 days. Recharge to stay connected.',
       type: 'EXPIRY',
       createdAt: iso(ago(0, 2)),
+      link: { kind: 'recharge' },
     });
 
     const heavy = insertCustomer(s, PRIMARY_ORG_ID, {

@@ -165,6 +165,7 @@ export function notificationJson(n: NotificationRow) {
     type: n.type,
     isRead: n.is_read === 1,
     createdAt: n.created_at,
+    link: n.link_kind === null ? undefined : compact({ kind: n.link_kind, id: n.link_id }),
   });
 }
 

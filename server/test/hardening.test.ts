@@ -5,6 +5,7 @@ import {
   DOCUMENT_CONTENT_SECURITY_POLICY,
   RESOURCE_CONTENT_SECURITY_POLICY,
 } from '../src/app';
+import { CAPABILITIES } from '../src/capabilities';
 import { WEB_MISSING } from '../src/web';
 import { call, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
@@ -321,7 +322,10 @@ describe('web build', () => {
       const page = await send(bare.app, '/dashboard', { headers: BROWSER });
       expect(page.status).toBe(503);
       expect(page.body).toBe(WEB_MISSING);
-      expect((await send(bare.app, '/api/mobile/health')).json).toEqual({ status: 'ok' });
+      expect((await send(bare.app, '/api/mobile/health')).json).toEqual({
+        status: 'ok',
+        capabilities: [...CAPABILITIES],
+      });
     } finally {
       await bare.close();
     }

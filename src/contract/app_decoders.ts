@@ -8,6 +8,7 @@ import { AuthService } from '@/api/auth_service';
 import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { MemoryStore } from '@/api/memory_store';
 import { judgeHealthAnswer } from '@/api/server_test';
+import { decodeCapabilities } from '@/api/capabilities';
 import { StoreKeys } from '@/api/secure_store';
 import { complaintDetailView } from '@/api/views/complaint_detail_view';
 import { complaintsView } from '@/api/views/complaints_view';
@@ -45,7 +46,7 @@ const FIXED_NOW = Date.UTC(2025, 2, 5, 12, 0, 0);
 /** The health answer as the setup screen's server test judges a 200 answer. */
 function decodeHealth(body: unknown): unknown {
   judgeHealthAnswer(body);
-  return (body as JsonObject).status;
+  return { status: (body as JsonObject).status, capabilities: [...decodeCapabilities(body)] };
 }
 
 async function decodeLogin(body: unknown): Promise<unknown> {

@@ -101,6 +101,29 @@ describe('the published API description', () => {
     },
   );
 
+  test('each optional capability has a section of its own, and its members are marked optional', () => {
+    const doc = buildOpenApi() as any;
+    expect(doc['x-parvela-capabilities']).toEqual([
+      {
+        name: 'notification-links',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: [],
+        members: ['GET /api/mobile/notifications: notifications[].link'],
+      },
+    ]);
+    const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
+    expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
+    const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];
+    const link = notifications.schema.properties.notifications.items.properties.link;
+    expect(link).toMatchObject({ 'x-parvela-capability': 'notification-links', 'x-parvela-strict': false });
+    expect(link.description).toMatch(/^Optional: only with the capability "notification-links" announced\./);
+    const health = doc.paths['/api/mobile/health'].get.responses['200'].content['application/json'].schema;
+    expect(health.required).toEqual(['status']);
+    expect(health.properties.capabilities).toMatchObject({ type: ['array', 'null'], items: { type: 'string' } });
+    expect(renderApiPage()).toContain('<h3><code>notification-links</code> (optional)</h3>');
+  });
+
   test('the per-account write limits and the storage fault are described where the server gives them', () => {
     const doc = buildOpenApi() as any;
     const statuses = (id: string) => {

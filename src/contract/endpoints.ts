@@ -53,6 +53,8 @@ export interface Endpoint {
   readonly answer?: Field;
   /** Where a failure shows in the app. */
   readonly shownAs: string;
+  /** Offered only by servers that announce this optional capability (see capabilities.ts). */
+  readonly capability?: string;
 }
 
 const s = fields(true);
@@ -89,7 +91,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
     roles: 'anyone',
     bearer: false,
     writes: false,
-    answer: s.object({ status: s.string({ ...req, constant: 'ok' }) }),
+    answer: s.object({
+      status: s.string({ ...req, constant: 'ok' }),
+      capabilities: l.array(l.string({ example: 'notification-links' }), {
+        missing: 'no optional capability: the app shows what every server offers',
+        note: 'the optional capabilities the server offers, by name (see the capability sections); names the app does not know are ignored',
+      }),
+    }),
     shownAs: 'the setup screen refuses the address',
   },
   {

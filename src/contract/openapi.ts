@@ -1,6 +1,7 @@
 import { API_TIMEOUT_MS } from '@/api/api_service';
 import { ENDPOINTS, type Endpoint } from './endpoints';
 import { failuresOf, type FailureAnswer } from './failures';
+import { CAPABILITY_DOCS, capabilityEndpoints, capabilityMembers, capabilityTag } from './capabilities';
 import { REFERENCE_TAG, SANDBOX_ERROR_SCHEMA, referenceOnlyPaths } from './reference_only';
 import { buildValue, describeField, type Field } from './schema';
 
@@ -33,10 +34,16 @@ const CONVENTIONS = [
   'Number kinds: "number" is any JSON number. A "number" with "x-parvela-integer: cut" is read as a whole number,',
   'a fraction cut toward zero (100.9 is 100). "integer" means a JSON integer written without a fraction: 40,',
   'not 40.0.',
+  '',
+  'Optional capabilities: features a server may offer beyond what every server has. The health answer lists the',
+  'names the server offers in "capabilities"; the app shows a feature only when its name is listed, and otherwise',
+  'neither calls its endpoints nor reads its members. Each capability has a tag of its own ("Capability: <name>"),',
+  'and its endpoints and members carry "x-parvela-capability".',
 ].join('\n');
 
 function fieldDescription(field: Field): string | undefined {
   const parts: string[] = [];
+  if (field.capability) parts.push(`Optional: only with the capability "${field.capability}" announced.`);
   if (field.note) parts.push(field.note[0].toUpperCase() + field.note.slice(1) + '.');
   if (field.format === 'date-time')
     parts.push('ISO 8601 date or date-time; a zone (Z or an offset) is shown on its own clock.');
@@ -107,6 +114,7 @@ function schemaOf(field: Field, nullable: boolean): Doc {
   const description = fieldDescription(field);
   if (description) out.description = description;
   out['x-parvela-strict'] = field.strict;
+  if (field.capability) out['x-parvela-capability'] = field.capability;
   return out;
 }
 
@@ -133,7 +141,19 @@ function failureAnswer(f: FailureAnswer): Doc {
   return out;
 }
 
-const tagOf = (e: Endpoint) => (TAGS.find(([, test]) => test(e)) as (typeof TAGS)[number])[0];
+const tagOf = (e: Endpoint) =>
+  e.capability ? capabilityTag(e.capability) : (TAGS.find(([, test]) => test(e)) as (typeof TAGS)[number])[0];
+
+/** Each capability as the document lists it: what it adds, where, and what the app does without it. */
+export function capabilitySections() {
+  return CAPABILITY_DOCS.map((c) => ({
+    name: c.name,
+    summary: c.summary,
+    without: c.without,
+    endpoints: capabilityEndpoints(c.name).map((e) => `${e.method} ${e.path}`),
+    members: capabilityMembers(c.name).map((m) => `${m.endpoint.method} ${m.endpoint.path}: ${m.path}`),
+  }));
+}
 
 export function rolesText(e: Endpoint): string {
   if (e.roles === 'anyone') return 'anyone (no token)';
@@ -180,6 +200,7 @@ function operation(e: Endpoint): Doc {
     'x-parvela-roles': e.roles === 'anyone' ? 'anyone' : [...e.roles],
   };
   if (e.permission) op['x-parvela-permission'] = { flag: e.permission.flag, roles: [...e.permission.roles] };
+  if (e.capability) op['x-parvela-capability'] = e.capability;
   op['x-parvela-writes'] = e.writes;
   if (parameters.length > 0) op.parameters = parameters;
   op.security = e.bearer ? [{ bearer: [] }] : [];
@@ -242,6 +263,18 @@ export function buildOpenApi(): Doc {
     ],
     tags: [
       ...TAGS.map(([name, , description]) => ({ name, description })),
+      ...capabilitySections().map((c) => ({
+        name: capabilityTag(c.name),
+        description: [
+          `Optional capability "${c.name}", offered only by servers that list it in the health answer's "capabilities".`,
+          c.summary,
+          c.endpoints.length > 0 ? `Endpoints: ${c.endpoints.join('; ')}.` : null,
+          c.members.length > 0 ? `Members: ${c.members.join('; ')}.` : null,
+          `Without it, ${c.without}.`,
+        ]
+          .filter((x) => x !== null)
+          .join(' '),
+      })),
       {
         name: REFERENCE_TAG,
         description:
@@ -312,6 +345,7 @@ export function buildOpenApi(): Doc {
       },
     },
     'x-parvela-timeouts': { requestMs: API_TIMEOUT_MS, serverTestMs: 16000 },
+    'x-parvela-capabilities': capabilitySections(),
   };
 }
 
@@ -384,7 +418,7 @@ function rows(f: Field, path: string, out: string[]) {
   const shape = f.oneOf ? f.oneOf[f.oneOf.length - 1] : f;
   if (path !== '') {
     out.push(
-      `<tr><td><code>${esc(path)}</code></td><td>${esc(typeText(f))}</td><td>${f.required ? 'required' : 'optional'}</td>` +
+      `<tr><td><code>${esc(path)}</code></td><td>${esc(typeText(f))}</td><td>${f.capability ? `optional, capability "${esc(f.capability)}"` : f.required ? 'required' : 'optional'}</td>` +
         `<td>${f.strict ? 'fails the answer' : 'shown as default'}</td><td>${esc(f.missing ?? '')}</td><td>${esc(f.note ?? '')}</td></tr>`,
     );
   }
@@ -447,6 +481,18 @@ th{background:#f3f4f6}.m{display:inline-block;border-radius:4px;padding:1px 6px;
 <pre>${esc(CONVENTIONS)}</pre>
 <ol>${toc}</ol>
 ${ENDPOINTS.map(section).join('\n')}
+<section id="capabilities"><h2>Optional capabilities</h2>
+<p>Offered only by servers that list the name in the health answer's <code>capabilities</code>; without it the app looks as if the feature did not exist.</p>
+${capabilitySections()
+  .map(
+    (c) =>
+      `<h3><code>${esc(c.name)}</code> (optional)</h3><p>${esc(c.summary)}</p><ul>${[
+        ...c.endpoints.map((x) => `<li>Endpoint <code>${esc(x)}</code></li>`),
+        ...c.members.map((x) => `<li>Member <code>${esc(x)}</code></li>`),
+      ].join('')}</ul><p><b>Without it:</b> ${esc(c.without)}.</p>`,
+  )
+  .join('\n')}
+</section>
 <section id="reference-server-only"><h2>${esc(REFERENCE_TAG)}</h2>
 <p>The sandbox payment service and the payment service's webhook of this project's own server; an ISP's server does not need them. See <a href="/api-docs/openapi.yaml">openapi.yaml</a>, tag "${esc(REFERENCE_TAG)}".</p>
 <ul>${Object.entries(referenceOnlyPaths())

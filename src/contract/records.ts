@@ -70,6 +70,9 @@ export const DailyUsageRecord: Field = s.object({
   totalGB: s.number(req),
 });
 
+/** Members of the optional capabilities are read leniently: a fault there never fails the record. */
+const l = fields(false);
+
 export const NotificationRecord: Field = s.object({
   id: s.string(req),
   title: s.string(req),
@@ -77,6 +80,22 @@ export const NotificationRecord: Field = s.object({
   type: s.string({ missing: '"info" (a bell icon)', note: 'PAYMENT, PLAN, EXPIRY, TICKET, ALERT in any case' }),
   isRead: s.boolean({ missing: 'unread' }),
   createdAt: s.date(req),
+  link: l.object(
+    {
+      kind: l.string({
+        ...req,
+        enum: ['ticket', 'recharge'],
+        missing: 'no link',
+        note: '"ticket" opens the ticket, "recharge" the recharge screen; any other kind is no link',
+      }),
+      id: l.string({ example: 'tkt_3f9a1c', missing: 'no link, with "ticket"', note: 'the ticket id, with "ticket"' }),
+    },
+    {
+      capability: 'notification-links',
+      missing: 'a tap shows the whole message',
+      note: 'what the notification is about; a tap marks it read and opens it',
+    },
+  ),
 });
 
 export const TicketRecord: Field = s.object({

@@ -45,6 +45,8 @@ export interface Field {
   readonly note?: string;
   /** A typical value; the generated examples and the decoder tests use it. */
   readonly example?: Json;
+  /** Sent and read only with this optional capability announced (see capabilities.ts). */
+  readonly capability?: string;
 }
 
 type Opts = Partial<Omit<Field, 'type' | 'strict'>>;

@@ -90,6 +90,25 @@ describe('against the reference server', () => {
     expect(report.lines.filter((l) => l.outcome === 'WARN')).toEqual([]);
   });
 
+  test('it prints the capabilities announced and opens the tickets that notifications link to', async () => {
+    const printed: string[] = [];
+    const report = await checkServer({
+      url: server.url,
+      users: ['PVN10001'],
+      password: PASSWORD,
+      print: (l) => printed.push(l),
+    });
+    expect(report.failed).toBe(0);
+    expect(report.capabilities).toEqual(['notification-links']);
+    expect(printed).toContain('      capabilities: notification-links');
+    const links = lineOf(report, 'PVN10001', 'notification-links');
+    expect(links.map((l) => [l.outcome, l.text])).toEqual([
+      ['PASS', 'notification-links: the ticket a notification links to opens'],
+      ['PASS', 'notification-links: the ticket a notification links to opens'],
+    ]);
+    expect(links.every((l) => /^\/api\/mobile\/tickets\/tkt_/.test(l.path))).toBe(true);
+  });
+
   test('with --allow-writes it creates its own ticket, replies to it, and staff answer and close it', async () => {
     const report = await checkServer({
       url: server.url,
@@ -239,5 +258,61 @@ describe('against a broken server', () => {
     } finally {
       await html.close();
     }
+  });
+});
+
+describe('optional capabilities of another server', () => {
+  let other: TestServer;
+  let health: unknown;
+  let links: unknown[];
+  const json = (res: ServerResponse, body: unknown, status = 200) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(body));
+  };
+  const notification = { title: 'Hello', message: 'Hi', createdAt: '2026-12-20T16:49:00+05:30' };
+  beforeAll(async () => {
+    other = await startTestServer();
+    other.answer((req, res) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path === '/api/mobile/health') json(res, health);
+      else if (path === '/api/mobile/auth/login') json(res, { token: 'tok', role: 'CUSTOMER', user: { name: 'Asha' } });
+      else if (path === '/api/mobile/notifications')
+        json(res, { notifications: links.map((link, i) => ({ ...notification, id: `n${i}`, link })) });
+      else json(res, { error: 'Not found' }, 404);
+    });
+  });
+  afterAll(() => other.close());
+
+  const GONE = { kind: 'ticket', id: 'gone' };
+  const NONE = '      capabilities: none announced (the app shows only what every server offers)';
+  test.each([
+    ['announcing nothing, links are neither checked nor followed', { status: 'ok' }, [GONE, { kind: 7 }], NONE, [], []],
+    [
+      'announcing it, a link to a ticket that does not open fails',
+      { status: 'ok', capabilities: ['notification-links'] },
+      [GONE],
+      '      capabilities: notification-links',
+      [],
+      [/^FAIL notification-links: a notification links to a ticket that does not open: status 404/],
+    ],
+    [
+      'announcing it, a link of the wrong shape fails the notifications',
+      { status: 'ok', capabilities: ['notification-links', 'later-feature', 3] },
+      [{ kind: 7 }],
+      '      capabilities: notification-links, later-feature (not known to this app)',
+      ['"notifications[0].link.kind" must be a text, got int: the app cannot show it and shows no link or "—" instead'],
+      [],
+    ],
+  ])('%s', async (_, announcement, sent, printedLine, notificationFaults, linkLines) => {
+    health = announcement;
+    links = sent;
+    const printed: string[] = [];
+    const report = await checkServer({ url: other.url, users: ['PVN1'], password: 'p', print: (l) => printed.push(l) });
+    const texts = (id: string) => lineOf(report, 'PVN1', id).map((l) => `${l.outcome} ${l.text}`);
+    expect(printed).toContain(printedLine);
+    expect(texts('notifications')).toEqual(
+      notificationFaults.length === 0 ? [expect.stringMatching(/^PASS/)] : notificationFaults.map((f) => `FAIL ${f}`),
+    );
+    expect(texts('notification-links')).toEqual(linkLines.map((l) => expect.stringMatching(l)));
   });
 });

@@ -5,7 +5,9 @@ import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from '@/api/secure_store';
 import { SERVER_TEST_TIMEOUTS, testAndSaveServer, type ServerTestTimeouts } from '@/api/server_test';
+import { decodeCapabilities } from '@/api/capabilities';
 import { APP_DECODERS, firstId } from './app_decoders';
+import { CAPABILITY_DOCS, withAnnounced } from './capabilities';
 import { ENDPOINTS, calledBy, endpoint, type Endpoint } from './endpoints';
 import { checkValue } from './schema';
 
@@ -39,6 +41,8 @@ export interface ReportLine {
 }
 
 export interface Report {
+  /** The optional capabilities the health answer announced, known to the app or not. */
+  readonly capabilities: readonly string[];
   readonly lines: readonly ReportLine[];
   readonly passed: number;
   readonly failed: number;
@@ -133,6 +137,20 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   const test = await testAndSaveServer(options.url, async () => {}, options.serverTestTimeouts ?? SERVER_TEST_TIMEOUTS);
   if (test.ok) emit(health, null, 'PASS', `${Date.now() - started} ms`);
   else emit(health, null, 'FAIL', `the setup screen shows "${test.message}"`);
+  const announced = test.ok ? await readCapabilities(options.url, timeoutMs) : new Set<string>();
+  options.print?.(`      capabilities: ${announcementText(announced)}`);
+  const emitCapability = (capability: string, user: string, outcome: Outcome, path: string, text: string) => {
+    const line: ReportLine = {
+      outcome,
+      method: 'GET',
+      path,
+      endpoint: capability,
+      user,
+      text: `${capability}: ${text}`,
+    };
+    lines.push(line);
+    options.print?.(formatLine(line));
+  };
 
   const createdTickets: string[] = [];
   const utcSeen: [string, string][] = [];
@@ -173,7 +191,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       } catch (error) {
         appError = describeError(error);
       }
-      const findings = checkValue(e.answer, c.body as Json);
+      // Members of a capability the server did not announce are neither read nor checked.
+      const findings = checkValue(withAnnounced(e.answer, announced), c.body as Json);
       const reasons = [...findings.filter((f) => f.fatal), ...findings.filter((f) => !f.fatal)].map((f) => f.text);
       if (appError !== null) {
         throw new Failure(`${[`the app fails: ${appError}`, ...reasons].join('; ')}; ${e.shownAs}`, true);
@@ -271,6 +290,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       switch (e.id) {
         case 'notifications':
           answers[e.id] = await run(e, ApiConfig.notifications);
+          if (announced.has('notification-links')) await checkTicketLinks(answers[e.id]);
           break;
         case 'complaints':
           answers[e.id] = await run(e, ApiConfig.manageComplaintsQuery(''));
@@ -338,6 +358,32 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
           answers[e.id] = await run(e, e.path);
       }
     }
+
+    /** With "notification-links": each ticket a notification links to opens as the ticket screen reads it. */
+    async function checkTicketLinks(body: unknown) {
+      const list = isJsonObject(body) && Array.isArray(body.notifications) ? body.notifications : [];
+      const ids = new Set<string>();
+      for (const n of list) {
+        const link = isJsonObject(n) && isJsonObject(n.link) ? n.link : null;
+        if (link?.kind === 'ticket' && typeof link.id === 'string') ids.add(link.id);
+      }
+      for (const id of [...ids].slice(0, 3)) {
+        const path = ApiConfig.ticketById(id);
+        try {
+          await judge(endpoint('ticket'), await call('GET', path), lastContentType.value);
+          emitCapability('notification-links', user, 'PASS', path, 'the ticket a notification links to opens');
+        } catch (error) {
+          const why = error instanceof Failure ? error.message : describeError(error);
+          emitCapability(
+            'notification-links',
+            user,
+            'FAIL',
+            path,
+            `a notification links to a ticket that does not open: ${why}`,
+          );
+        }
+      }
+    }
   }
 
   if (utcSeen.length > 0) {
@@ -360,7 +406,24 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   const warned = count('WARN');
   const warnings = warned === 0 ? '' : `, ${warned} warning${warned === 1 ? '' : 's'}`;
   const summary = `${failed === 0 ? 'OK' : 'NOT OK'}: ${passed} passed, ${failed} failed, ${skipped} skipped${warnings} (${options.users.length} user${options.users.length === 1 ? '' : 's'})`;
-  return { lines, passed, failed, skipped, warned, summary };
+  return { capabilities: [...announced], lines, passed, failed, skipped, warned, summary };
+}
+
+/** The announcement of the health answer; a health answer that cannot be read again announces nothing. */
+async function readCapabilities(url: string, timeoutMs: number): Promise<ReadonlySet<string>> {
+  const api = buildApiClient(new MemoryStore(), url);
+  api.http.defaults.timeout = timeoutMs;
+  try {
+    return decodeCapabilities((await api.get(ApiConfig.health)).data);
+  } catch {
+    return new Set();
+  }
+}
+
+function announcementText(announced: ReadonlySet<string>): string {
+  if (announced.size === 0) return 'none announced (the app shows only what every server offers)';
+  const known = new Set(CAPABILITY_DOCS.map((c) => c.name));
+  return [...announced].map((c) => (known.has(c) ? c : `${c} (not known to this app)`)).join(', ');
 }
 
 export function formatLine(l: ReportLine): string {

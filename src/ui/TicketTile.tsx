@@ -20,6 +20,8 @@ export interface TicketTileProps {
   statusColor: string;
   priority: { text: string; color: string } | null;
   title: string;
+  /** The ticket's number ("TKT-1006") when the answer carries one. */
+  number?: string | null;
   date: string | null;
   /** The reply count line ("3 replies"), or null for none. */
   replies: string | null;
@@ -33,7 +35,7 @@ export function TicketTile(props: TicketTileProps) {
   return (
     <Card mode="elevated" elevation={1} style={styles.card} onPress={props.onPress} testID={props.testID}>
       <View style={styles.body}>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.wrap]}>
           <View
             testID="status-dot"
             style={[styles.dot, { backgroundColor: color }]}
@@ -41,6 +43,7 @@ export function TicketTile(props: TicketTileProps) {
             accessibilityLabel={status === '' ? 'No status' : undefined}
           />
           <Text style={[styles.status, { color }]}>{props.statusLabel}</Text>
+          {props.number ? <Text style={[styles.grey, styles.number]}>{props.number}</Text> : null}
           <View style={styles.fill} />
           {priority !== null ? <Text style={[styles.priority, { color: priority.color }]}>{priority.text}</Text> : null}
         </View>
@@ -91,4 +94,7 @@ const styles = StyleSheet.create({
   name: { marginLeft: 4, flexShrink: 1 },
   grey: { fontSize: 12, color: ticketGrey },
   replies: { marginLeft: 4 },
+  // With the number, the status line may not fit a narrow screen: the priority moves to a line of its own.
+  wrap: { flexWrap: 'wrap', rowGap: 4 },
+  number: { marginLeft: 8 },
 });

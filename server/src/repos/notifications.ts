@@ -1,5 +1,8 @@
-import type { NotificationRow } from '../rows';
+import type { NotificationLinkKind, NotificationRow } from '../rows';
 import { perDatabase } from './per_database';
+
+/** What a notification is about. */
+export type NotificationLink = { kind: 'ticket'; id: string } | { kind: 'recharge' };
 
 /** The notifications of the subscribers. */
 export const notificationsRepo = perDatabase((db) => {
@@ -19,8 +22,10 @@ export const notificationsRepo = perDatabase((db) => {
   const readOne = db.raw.prepare<[string, string]>(
     'UPDATE notifications SET is_read = 1 WHERE id = ? AND customer_id = ? AND is_read = 0',
   );
-  const insert = db.raw.prepare<[string, string, string, string, string | null, number, string]>(
-    'INSERT INTO notifications (id, customer_id, title, message, type, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  const insert = db.raw.prepare<
+    [string, string, string, string, string | null, number, string, NotificationLinkKind | null, string | null]
+  >(
+    'INSERT INTO notifications (id, customer_id, title, message, type, is_read, created_at, link_kind, link_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   return {
     unreadCount: (customerId: string) => unread.get(customerId)!.n,
@@ -39,6 +44,18 @@ export const notificationsRepo = perDatabase((db) => {
       type: string | null;
       isRead: boolean;
       createdAt: string;
-    }) => insert.run(n.id, n.customerId, n.title, n.message, n.type, n.isRead ? 1 : 0, n.createdAt),
+      link: NotificationLink | null;
+    }) =>
+      insert.run(
+        n.id,
+        n.customerId,
+        n.title,
+        n.message,
+        n.type,
+        n.isRead ? 1 : 0,
+        n.createdAt,
+        n.link?.kind ?? null,
+        n.link?.kind === 'ticket' ? n.link.id : null,
+      ),
   };
 });

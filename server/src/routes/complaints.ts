@@ -67,6 +67,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
           message: `Support replied to "${ticket.subject}".`,
           type: 'TICKET',
           createdAt: at,
+          link: { kind: 'ticket', id: ticket.id },
         });
         return comments.byId(id)!;
       });
@@ -81,6 +82,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
         message: `Your ticket ${ticket.ticket_number} "${ticket.subject}" is now ${action.status.replace(/_/g, ' ')}.`,
         type: 'TICKET',
         createdAt: at,
+        link: { kind: 'ticket', id: ticket.id },
       });
       return tickets.complaint(ticket.id)!;
     });

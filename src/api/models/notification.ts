@@ -1,8 +1,19 @@
 import type { IsoDateTime } from '@/format/dates';
-import type { JsonObject } from '@/api/json';
+import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { reader } from '@/api/read';
 
 const n = reader('NotificationModel');
+
+/** What a notification is about: the screen a tap opens (servers with "notification-links"). */
+export type NotificationLink = { kind: 'ticket'; id: string } | { kind: 'recharge' };
+
+/** Read leniently: a link of an unknown kind or shape is no link, and never fails the notification. */
+function readLink(v: Json | undefined): NotificationLink | null {
+  if (!isJsonObject(v)) return null;
+  if (v.kind === 'ticket') return typeof v.id === 'string' && v.id !== '' ? { kind: 'ticket', id: v.id } : null;
+  if (v.kind === 'recharge') return { kind: 'recharge' };
+  return null;
+}
 
 /** One notification of the subscriber. */
 export class NotificationModel {
@@ -14,6 +25,7 @@ export class NotificationModel {
     readonly type: string,
     readonly isRead: boolean,
     readonly createdAt: IsoDateTime,
+    readonly link: NotificationLink | null = null,
   ) {}
 
   static fromJson(json: JsonObject): NotificationModel {
@@ -24,6 +36,7 @@ export class NotificationModel {
       n.optString(json, 'type') ?? 'info',
       n.optBool(json, 'isRead') ?? false,
       n.timestamp(json, 'createdAt'),
+      readLink(json.link),
     );
   }
 }

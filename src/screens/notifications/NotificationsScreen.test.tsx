@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ApiConfig } from '@/api/api_config';
 import { refreshSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
 import { dashboardProvider } from '@/providers/subscriber';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
+import { push } from '@/services/navigation';
 import { NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('@/services/navigation');
@@ -19,13 +21,20 @@ const read = { id: 'n2', title: 'Plan renewed', message: 'Basic 50', type: 'PLAN
 
 type Post = (path: string, body?: unknown) => unknown;
 
-function serve(list: () => unknown[], post: Post = () => ({ success: true })) {
+/** `capabilities`: what the health answer announces (nothing when left out). */
+function serve(list: () => unknown[], post: Post = () => ({ success: true }), capabilities?: string[]) {
   resetAppState({}, 'http://10.0.0.1');
-  return fakeServer({ '/': () => ({ notifications: list() }), 'POST /': ({ path, body }) => post(path, body) });
+  return fakeServer({
+    '/': () => ({ notifications: list() }),
+    [ApiConfig.health]: capabilities === undefined ? { status: 'ok' } : { status: 'ok', capabilities },
+    'POST /': ({ path, body }) => post(path, body),
+  });
 }
 
 const posts = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.method === 'POST');
-const gets = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.method === 'GET');
+/** The list's own fetches; the screen also asks the health answer once for the server's capabilities. */
+const gets = (server: ReturnType<typeof serve>) =>
+  server.calls.filter((c) => c.method === 'GET' && c.path !== ApiConfig.health);
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 afterEach(() => {
@@ -37,8 +46,10 @@ test('asks for the first page of 30 and lists the notifications in order', async
   const server = serve(() => [unread, read]);
   await renderScreen(<NotificationsScreen />);
   expect(await screen.findByText('Payment received')).toBeOnTheScreen();
-  expect(gets(server).map((c) => c.path)).toEqual(['/api/mobile/notifications?page=1&limit=30']);
-  const titles = screen.getAllByRole('button', { name: /Payment received|Plan renewed/ }).map((b) => b.props.accessibilityLabel);
+  expect(server.paths).toEqual([ApiConfig.health, '/api/mobile/notifications?page=1&limit=30']);
+  const titles = screen
+    .getAllByRole('button', { name: /Payment received|Plan renewed/ })
+    .map((b) => b.props.accessibilityLabel);
   expect(titles[0]).toMatch(/^Unread: Payment received/);
   expect(titles[1]).toMatch(/^Plan renewed/);
   expect(screen.getAllByText('Just now')).toHaveLength(2);
@@ -127,4 +138,84 @@ test('a malformed notification fails the list; Retry fetches again', async () =>
   body = [unread];
   await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Payment received')).toBeOnTheScreen();
+});
+
+describe('notifications that say what they are about', () => {
+  const long = 'Support replied to "Complete outage in our building". '.repeat(6).trim();
+  const linked = [
+    { ...unread, id: 'n1', title: 'New reply on your ticket', link: { kind: 'ticket', id: 'tkt 1/2' } },
+    { ...read, id: 'n2', title: 'Plan expiring soon', link: { kind: 'recharge' } },
+    { ...unread, id: 'n3', title: 'Account notice', message: long },
+    { ...read, id: 'n4', title: 'Odd link', link: { kind: 'somewhere' } },
+  ];
+  const LINKS = ['notification-links'];
+
+  test.each([
+    ['a ticket link marks it read and opens the ticket', 'n1', ['n1'], '/ticket/tkt%201%2F2'],
+    ['a recharge link opens the recharge screen, a read one sends nothing', 'n2', [], '/recharge'],
+  ])('with "notification-links", %s', async (_, id, marked, href) => {
+    const server = serve(() => linked, undefined, LINKS);
+    await renderScreen(<NotificationsScreen />);
+    await screen.findByText('New reply on your ticket');
+    await settle();
+    await fireEvent.press(screen.getByTestId(`notification-${id}`));
+    expect(push).toHaveBeenCalledWith(href);
+    await settle();
+    expect(posts(server).map((c) => c.body)).toEqual(marked.map((m) => ({ ids: [m] })));
+    expect(screen.queryByTestId('notification-detail')).toBeNull();
+  });
+
+  test.each(['n3', 'n4'])('with "notification-links", %s without a usable link opens its whole message', async (id) => {
+    serve(() => linked, undefined, LINKS);
+    await renderScreen(<NotificationsScreen />);
+    await screen.findByText('New reply on your ticket');
+    await settle();
+    await fireEvent.press(screen.getByTestId(`notification-${id}`));
+    const detail = await screen.findByTestId('notification-detail');
+    const shown = linked.find((n) => n.id === id)!;
+    expect(within(detail).getByText(shown.title)).toBeOnTheScreen();
+    const message = within(detail).getByText(shown.message);
+    expect(message.props.numberOfLines).toBeUndefined();
+    expect(push).not.toHaveBeenCalled();
+    await fireEvent.press(within(detail).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
+  });
+
+  test('a failed ask for the capabilities is asked again when the screen opens next', async () => {
+    resetAppState({}, 'http://10.0.0.1');
+    let healthAsks = 0;
+    const server = fakeServer({
+      '/': () => ({ notifications: linked }),
+      [ApiConfig.health]: () =>
+        healthAsks++ === 0 ? new Error('Network Error') : { status: 'ok', capabilities: LINKS },
+      'POST /': () => ({ success: true }),
+    });
+    const first = await renderScreen(<NotificationsScreen />);
+    await screen.findByText('New reply on your ticket');
+    await settle();
+    await fireEvent.press(screen.getByTestId('notification-n3'));
+    expect(screen.queryByTestId('notification-detail')).toBeNull();
+    await first.unmount();
+    await renderScreen(<NotificationsScreen />);
+    await waitFor(() => expect(server.paths.filter((p) => p === ApiConfig.health)).toHaveLength(2));
+    await settle();
+    await fireEvent.press(screen.getByTestId('notification-n3'));
+    expect(await screen.findByTestId('notification-detail')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['announces nothing', undefined],
+    ['announces other capabilities', ['later-feature']],
+    ['announces them in another shape', 'notification-links' as never],
+  ])('when the server %s, a tap only marks it read, as ever', async (_, capabilities) => {
+    const server = serve(() => linked, undefined, capabilities);
+    await renderScreen(<NotificationsScreen />);
+    await screen.findByText('New reply on your ticket');
+    await settle();
+    for (const id of ['n1', 'n3', 'n4']) await fireEvent.press(screen.getByTestId(`notification-${id}`));
+    await waitFor(() => expect(posts(server)).toHaveLength(2));
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('notification-detail')).toBeNull();
+  });
 });

@@ -1,18 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { NotificationModel } from '@/api/models/notification';
 import { useAction } from '@/providers/actions/mutation';
 import { markAllRead, markRead } from '@/providers/actions/notifications';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
+import { useCapability } from '@/providers/capabilities';
 import { describeError } from '@/api/api_service';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { NotificationTile } from './NotificationTile';
+import { NotificationDetailDialog } from './NotificationDetailDialog';
+import { openNotificationLink } from './open_notification_link';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
@@ -25,12 +28,19 @@ const refreshNotifications = () => void refreshSource(notificationsProvider);
 export function NotificationsScreen() {
   const { run: read } = useAction(markRead);
   const readingAll = useAction(markAllRead);
-  // A read notification sends nothing; a failure changes nothing.
+  const links = useCapability('notification-links');
+  const [shown, setShown] = useState<NotificationModel | null>(null);
+  const closeShown = useCallback(() => setShown(null), []);
+  // A read notification sends nothing; a failure changes nothing. With links, the tap also opens
+  // what the notification is about, or its whole message.
   const tapTile = useCallback(
     (notification: NotificationModel) => {
       if (!notification.isRead) read(notification.id);
+      if (!links) return;
+      if (notification.link) openNotificationLink(notification.link);
+      else setShown(notification);
     },
-    [read],
+    [read, links],
   );
   const renderTile = useCallback(
     ({ item }: { item: NotificationModel }) => <NotificationTile notification={item} onTap={tapTile} />,
@@ -74,6 +84,7 @@ export function NotificationsScreen() {
         </Button>
       </TopBar>
       {body}
+      {links ? <NotificationDetailDialog notification={shown} onClose={closeShown} /> : null}
     </View>
   );
 }

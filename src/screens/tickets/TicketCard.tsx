@@ -20,6 +20,9 @@ export function TicketCard({ ticket }: { ticket: TicketModel }) {
             <Text style={[styles.badgeText, { color }]}>{statusLabel(ticket.status)}</Text>
           </View>
           {ticket.category !== null ? <Text style={styles.category}>{ticket.category}</Text> : null}
+          {ticket.ticketNumber !== null && ticket.ticketNumber !== '' ? (
+            <Text style={styles.category}>{ticket.ticketNumber}</Text>
+          ) : null}
         </View>
         <Text style={styles.subject}>{ticket.subject}</Text>
         <Text style={styles.description}>{ticket.description ?? ''}</Text>
@@ -32,7 +35,7 @@ export function TicketCard({ ticket }: { ticket: TicketModel }) {
 const styles = StyleSheet.create({
   card: { margin: 16, marginBottom: 8, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   body: { padding: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { ...inter('700'), fontSize: 12 },
   category: { fontSize: 12, color: ticketGrey },

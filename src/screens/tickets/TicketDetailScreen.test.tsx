@@ -60,6 +60,15 @@ test('shows the ticket card', async () => {
   expect(screen.getByText('05 Mar 2025, 02:30 PM')).toBeOnTheScreen();
 });
 
+test.each([
+  ['with its number when the answer carries "ticketNumber"', { ticketNumber: 'TKT-1006' }, ['TKT-1006']],
+  ['without a number when it carries none', {}, []],
+  ['without a number when it is empty', { ticketNumber: '' }, []],
+])('the card shows the ticket %s', async (_, extra, shown) => {
+  await show({ ticket: ticket(extra), comments: [] });
+  expect(screen.queryAllByText(/^TKT-/).map((t) => t.props.children)).toEqual(shown);
+});
+
 test('no description shows an empty line; no category shows the badge alone', async () => {
   await show({ ticket: ticket({ description: null, category: null }) });
   expect(screen.queryByText('CONNECTIVITY')).toBeNull();

@@ -32,6 +32,12 @@ async function showList(tickets: Json[]) {
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
+test('each ticket shows its number when the answer carries one', async () => {
+  await showList([ticket({ ticketNumber: 'TKT-1006' }), ticket({ id: 't2', subject: 'Router', ticketNumber: null })]);
+  expect(await screen.findByText('TKT-1006')).toBeOnTheScreen();
+  expect(screen.queryAllByText(/^TKT-/)).toHaveLength(1);
+});
+
 test('an empty list invites the first ticket and keeps the floating button', async () => {
   await showList([]);
   expect(await screen.findByText('No tickets yet')).toBeOnTheScreen();

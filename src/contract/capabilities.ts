@@ -1,0 +1,71 @@
+import { ENDPOINTS, type Endpoint } from './endpoints';
+import type { Field } from './schema';
+
+/**
+ * Optional capabilities: features a server may offer beyond the endpoints every server has. A
+ * server announces the names it offers in the "capabilities" list of its health answer; the app
+ * shows a feature only when its name is announced, and otherwise looks as if it did not exist. Each
+ * capability's endpoints carry `capability` in the endpoint list and its members carry it in the
+ * records; the published description gives each capability a section of its own.
+ */
+export interface CapabilityDoc {
+  readonly name: string;
+  readonly summary: string;
+  /** What the app does without it. */
+  readonly without: string;
+}
+
+export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
+  {
+    name: 'notification-links',
+    summary:
+      'A notification may say what it is about ("link"): a tap marks it read and opens that ticket or the recharge screen; a notification without a link opens its whole message.',
+    without: 'a tap only marks the notification read; "link" is not read',
+  },
+];
+
+export const capabilityTag = (name: string) => `Capability: ${name}`;
+
+/** A member of an answer that belongs to a capability: where it sits and its field. */
+export interface CapabilityMember {
+  readonly endpoint: Endpoint;
+  readonly path: string;
+  readonly field: Field;
+}
+
+function membersIn(field: Field, path: string, out: { path: string; field: Field }[]) {
+  if (path !== '' && field.capability) out.push({ path, field });
+  const shape = field.oneOf ? field.oneOf[field.oneOf.length - 1] : field;
+  for (const [k, m] of Object.entries(shape.members ?? {})) membersIn(m, path === '' ? k : `${path}.${k}`, out);
+  if (shape.items) membersIn(shape.items, `${path}[]`, out);
+}
+
+/** Every member of an answer that a capability adds, with the endpoint that answers it. */
+export function capabilityMembers(name: string): CapabilityMember[] {
+  return ENDPOINTS.flatMap((endpoint) => {
+    const found: { path: string; field: Field }[] = [];
+    if (endpoint.answer) membersIn(endpoint.answer, '', found);
+    return found.filter((m) => m.field.capability === name).map((m) => ({ endpoint, ...m }));
+  });
+}
+
+export const capabilityEndpoints = (name: string) => ENDPOINTS.filter((e) => e.capability === name);
+
+/** The field as a server that announced only `announced` answers it: the other capabilities' members left out. */
+export function withAnnounced(field: Field, announced: ReadonlySet<string>): Field {
+  const keep = (f: Field) => f.capability === undefined || announced.has(f.capability);
+  return {
+    ...field,
+    ...(field.members
+      ? {
+          members: Object.fromEntries(
+            Object.entries(field.members)
+              .filter(([, m]) => keep(m))
+              .map(([k, m]) => [k, withAnnounced(m, announced)]),
+          ),
+        }
+      : {}),
+    ...(field.items ? { items: withAnnounced(field.items, announced) } : {}),
+    ...(field.oneOf ? { oneOf: field.oneOf.map((f) => withAnnounced(f, announced)) } : {}),
+  };
+}
