@@ -3,6 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
+import { contactUrl } from '@/services/contact_links';
+import { ContactValue, type ContactKind } from '@/ui/ContactValue';
 import { Panel } from '@/ui/Panel';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -26,12 +28,29 @@ export function SectionCard({ icon, title, children }: { icon: IconName; title: 
   );
 }
 
-/** A label in a fixed-width grey column and its value beside it; long values wrap. */
-export function InfoRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
-  return (
+/** A label in a fixed-width grey column and its value beside it; long values wrap; a phone or e-mail value is a link. */
+export function InfoRow({
+  label,
+  value,
+  valueColor,
+  contact,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+  contact?: ContactKind;
+}) {
+  const valueStyle = [styles.value, valueColor ? { color: valueColor } : null];
+  // A row with links is not one element for assistive technology, or its links could not be reached.
+  return contact !== undefined && contactUrl(contact, value) !== null ? (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <ContactValue kind={contact} label={label} value={value} style={valueStyle} />
+    </View>
+  ) : (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueColor ? { color: valueColor } : null]}>{value}</Text>
+      <Text style={valueStyle}>{value}</Text>
     </View>
   );
 }

@@ -20,6 +20,8 @@ export interface TicketTileProps {
   statusColor: string;
   priority: { text: string; color: string } | null;
   title: string;
+  /** The number people name the ticket by ("TKT-1006"), shown after the status when there is one. */
+  ticketNumber?: string | null;
   date: string | null;
   /** The reply count line ("3 replies"), or null for none. */
   replies: string | null;
@@ -41,6 +43,11 @@ export function TicketTile(props: TicketTileProps) {
             accessibilityLabel={status === '' ? 'No status' : undefined}
           />
           <Text style={[styles.status, { color }]}>{props.statusLabel}</Text>
+          {props.ticketNumber != null ? (
+            <Text style={[styles.grey, styles.number]} testID="ticket-number">
+              {props.ticketNumber}
+            </Text>
+          ) : null}
           <View style={styles.fill} />
           {priority !== null ? <Text style={[styles.priority, { color: priority.color }]}>{priority.text}</Text> : null}
         </View>
@@ -91,4 +98,5 @@ const styles = StyleSheet.create({
   name: { marginLeft: 4, flexShrink: 1 },
   grey: { fontSize: 12, color: ticketGrey },
   replies: { marginLeft: 4 },
+  number: { marginLeft: 8 },
 });

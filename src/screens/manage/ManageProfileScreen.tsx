@@ -13,6 +13,8 @@ import { ProfileActions } from '@/screens/profile/ProfileActions';
 import { roleColor, roleLabel } from './roles';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { TopBarAction } from '@/ui/TopBarAction';
+import { LinkPress, linkText } from '@/ui/LinkPress';
+import { mailtoUrl } from '@/services/contact_links';
 import { swatch } from '@/main/theme/palette';
 
 const STAFF_REMINDERS = ['complaintAlerts'] as const;
@@ -43,6 +45,18 @@ function PermissionsCard({ granted }: { granted: { key: string; label: string }[
   );
 }
 
+/** The e-mail address under the name: a link that opens the mail app when it is one address. */
+function EmailLine({ email }: { email: string }) {
+  if (email === '') return null;
+  const url = mailtoUrl(email);
+  if (url === null) return <Text style={styles.email}>{email}</Text>;
+  return (
+    <LinkPress url={url} copy={email} accessibilityLabel={`Email: ${email}`} testID="email-link">
+      <Text style={[styles.email, linkText]}>{email}</Text>
+    </LinkPress>
+  );
+}
+
 export function ManageProfileScreen() {
   const auth = useAuth();
   const { _confirmLogout, dialog } = useLogoutConfirmation();
@@ -61,7 +75,7 @@ export function ManageProfileScreen() {
             <Text style={[styles.initials, { color }]}>{initials(view.displayName)}</Text>
           </View>
           <Text style={styles.name}>{view.displayName}</Text>
-          {view.email !== '' ? <Text style={styles.email}>{view.email}</Text> : null}
+          <EmailLine email={view.email} />
           <View
             style={[styles.badge, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.4) }]}
             accessible

@@ -7,8 +7,17 @@ import { ComplaintChip } from './ComplaintChip';
 import { InfoRow } from './InfoRow';
 import { Panel } from '@/ui/Panel';
 
-/** The complaint's header card: title, status and priority chips, the facts present, the description. */
-export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView }) {
+/**
+ * The complaint's header card: title, status and priority chips, the facts present, the description.
+ * With `onOpenCustomer` the customer's name is a link to the customer.
+ */
+export function ComplaintHeader({
+  complaint,
+  onOpenCustomer,
+}: {
+  complaint: ComplaintDetailView;
+  onOpenCustomer?: () => void;
+}) {
   const { status, priority, description } = complaint;
   return (
     <Panel mode="elevated" style={styles.card}>
@@ -21,7 +30,12 @@ export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView 
           ) : null}
         </View>
         {complaint.facts.map((f) => (
-          <InfoRow key={f.icon} icon={f.icon} text={f.text} />
+          <InfoRow
+            key={f.icon}
+            icon={f.icon}
+            text={f.text}
+            onPress={f.icon === 'account' ? onOpenCustomer : undefined}
+          />
         ))}
         {description !== '' ? (
           <>

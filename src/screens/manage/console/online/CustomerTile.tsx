@@ -1,35 +1,60 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { OnlineTileView } from '@/api/views/online_view';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { Panel } from '@/ui/Panel';
 
-/** One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen. */
-export const OnlineCustomerTile = memo(function OnlineCustomerTile({ tile }: { tile: OnlineTileView }) {
-  return (
-    <Panel style={styles.card} mode="elevated">
-      <View style={styles.row}>
-        {/* The green dot is the only sign of the state; the avatar says it in words. */}
-        <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
-          <Text style={styles.letter}>{tile.avatar}</Text>
-          <View style={styles.dot} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{tile.name}</Text>
-          <Text style={styles.subtitle}>{tile.line}</Text>
-          {tile.plan !== '' ? <Text style={styles.plan}>{tile.plan}</Text> : null}
-        </View>
-        {tile.lastSeen !== null ? (
-          <View style={styles.seen} accessible accessibilityLabel={`Last seen ${tile.lastSeen}`}>
-            <MaterialCommunityIcons name="timer-outline" size={14} color={consoleColor.neutral} />
-            <Text style={styles.seenText}>{tile.lastSeen}</Text>
-          </View>
-        ) : null}
+/**
+ * One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen.
+ * With `onOpen` (a customer with an id, shown to a role that reaches customers) tapping it opens the customer.
+ */
+export const OnlineCustomerTile = memo(function OnlineCustomerTile({
+  tile,
+  onOpen,
+}: {
+  tile: OnlineTileView;
+  onOpen?: (id: string) => void;
+}) {
+  const { id } = tile;
+  const content = (
+    <View style={styles.row}>
+      {/* The green dot is the only sign of the state; the avatar says it in words. */}
+      <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
+        <Text style={styles.letter}>{tile.avatar}</Text>
+        <View style={styles.dot} />
       </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{tile.name}</Text>
+        <Text style={styles.subtitle}>{tile.line}</Text>
+        {tile.plan !== '' ? <Text style={styles.plan}>{tile.plan}</Text> : null}
+      </View>
+      {tile.lastSeen !== null ? (
+        <View style={styles.seen} accessible accessibilityLabel={`Last seen ${tile.lastSeen}`}>
+          <MaterialCommunityIcons name="timer-outline" size={14} color={consoleColor.neutral} />
+          <Text style={styles.seenText}>{tile.lastSeen}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+  return id !== null && onOpen !== undefined ? (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={1}
+      onPress={() => onOpen(id)}
+      accessibilityRole="button"
+      accessibilityHint="Opens the customer"
+      testID={`online-${id}`}
+    >
+      {content}
+    </Card>
+  ) : (
+    <Panel style={styles.card} mode="elevated">
+      {content}
     </Panel>
   );
 });
