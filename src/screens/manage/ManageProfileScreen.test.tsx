@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { authSession } from '@/providers/auth';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
@@ -34,7 +35,13 @@ describe('what the staff profile shows', () => {
 describe('staff profile screen', () => {
   const signedIn = (role: string, user: Record<string, unknown> | null, perms: Record<string, unknown> | null) => {
     resetAppState({}, 'http://10.0.0.1');
-    authSession().state.set({ isAuthenticated: true, token: 't', role, user: user as never, staffPermissions: perms as never });
+    authSession().state.set({
+      isAuthenticated: true,
+      token: 't',
+      role,
+      user: user as never,
+      staffPermissions: perms as never,
+    });
   };
 
   test('an unknown role shows its own text in grey; no organisation card without an organisation', async () => {
@@ -59,5 +66,19 @@ describe('staff profile screen', () => {
     expect(screen.getAllByLabelText('Role: Staff')).toHaveLength(2);
     expect(screen.getByText('No permissions assigned')).toBeTruthy();
     expect(screen.getByText('Parvela ISP App v1.0.0')).toBeTruthy();
+  });
+
+  test.each([
+    ['m@x.test', 'mailto:m@x.test'],
+    ['not an address', null],
+  ])('the e-mail %j under the name opens %j', async (email, url) => {
+    jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    signedIn('ADMIN', { name: 'Meera Iyer', email }, null);
+    await renderScreen(<ManageProfileScreen />);
+    expect(screen.getByText(email)).toBeTruthy();
+    const link = screen.queryByRole('link', { name: `Email: ${email}` });
+    if (url === null) return expect(link).toBeNull();
+    await fireEvent.press(link!);
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
 });
