@@ -139,10 +139,7 @@ test('faulty and unparseable values are skipped', async () => {
 test('replies: staff on the right in the primary container, the subscriber on the left', async () => {
   await show({
     ticket: ticket(),
-    comments: [
-      message('From the subscriber', { authorName: 'Asha R' }),
-      message('From support', { isStaff: true, authorName: 'Ravi (Support)' }),
-    ],
+    comments: [message('From the subscriber', { authorName: 'Asha R' }), message('From support', { isStaff: true, authorName: 'Ravi (Support)' })],
   });
   expect(styleOf(screen.getByTestId('customer-reply')).justifyContent).toBe('flex-start');
   expect(styleOf(screen.getByTestId('staff-reply')).justifyContent).toBe('flex-end');
@@ -154,10 +151,7 @@ test('replies: staff on the right in the primary container, the subscriber on th
 });
 
 test('"isStaff": null is a subscriber reply; no authorName, no name line; no parseable time, no time', async () => {
-  await show({
-    ticket: ticket({ customerName: null }),
-    comments: [message('Hello', { isStaff: null, authorName: null, createdAt: 'x' })],
-  });
+  await show({ ticket: ticket({ customerName: null }), comments: [message('Hello', { isStaff: null, authorName: null, createdAt: 'x' })] });
   expect(screen.getByTestId('customer-reply')).toBeOnTheScreen();
   expect(screen.queryByText('Asha Rao')).toBeNull();
   expect(screen.queryByText(/Mar,/)).toBeNull();

@@ -158,14 +158,7 @@ test('an unparseable date shows no date and does not fail the tile', async () =>
 test('faulty values are skipped, the rest of the tile shown; an element that is no object is skipped', async () => {
   await show({
     tickets: [
-      complaint({
-        title: 42,
-        customerName: { a: 1 },
-        status: 7,
-        priority: false,
-        createdAt: 20250305,
-        connectionId: 101,
-      }),
+      complaint({ title: 42, customerName: { a: 1 }, status: 7, priority: false, createdAt: 20250305, connectionId: 101 }),
       'not a complaint',
       complaint({ id: 'c2', title: 'Second complaint' }),
     ],
@@ -218,10 +211,7 @@ test('pull-to-refresh re-reads the current filter and closes at once', async () 
   const control = () => screen.getByTestId('complaints-list').props.refreshControl;
   await act(async () => control().props.onRefresh());
   expect(control().props.refreshing).toBe(false);
-  expect(server.get).toHaveBeenCalledWith(
-    '/api/mobile/manage/complaints?page=1&limit=30&status=OPEN',
-    expect.anything(),
-  );
+  expect(server.get).toHaveBeenCalledWith('/api/mobile/manage/complaints?page=1&limit=30&status=OPEN', expect.anything());
 });
 
 test.each([

@@ -35,13 +35,7 @@ describe('what the staff profile shows', () => {
 describe('staff profile screen', () => {
   const signedIn = (role: string, user: Record<string, unknown> | null, perms: Record<string, unknown> | null) => {
     resetAppState({}, 'http://10.0.0.1');
-    authSession().state.set({
-      isAuthenticated: true,
-      token: 't',
-      role,
-      user: user as never,
-      staffPermissions: perms as never,
-    });
+    authSession().state.set({ isAuthenticated: true, token: 't', role, user: user as never, staffPermissions: perms as never });
   };
 
   test('an unknown role shows its own text in grey; no organisation card without an organisation', async () => {

@@ -67,14 +67,7 @@ describe('profile screen', () => {
   });
 
   test('shows the optional rows when present and a negative balance', async () => {
-    await showProfile({
-      ...base,
-      ipAddress: '10.1.2.3',
-      phone: '+91 98',
-      isActive: false,
-      kycVerified: true,
-      walletBalance: -5,
-    });
+    await showProfile({ ...base, ipAddress: '10.1.2.3', phone: '+91 98', isActive: false, kycVerified: true, walletBalance: -5 });
     expect(await screen.findByLabelText('IP Address: 10.1.2.3')).toBeTruthy();
     expect(screen.getByLabelText('Phone: +91 98')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Phone: +91 98' })).toBeTruthy();
