@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { OnlineTileView } from '@/api/views/online_view';
 import { swatch } from '@/main/theme/palette';
@@ -20,46 +20,44 @@ export const OnlineCustomerTile = memo(function OnlineCustomerTile({
   onOpen?: (id: string) => void;
 }) {
   const { id } = tile;
-  const content = (
-    <View style={styles.row}>
-      {/* The green dot is the only sign of the state; the avatar says it in words. */}
-      <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
-        <Text style={styles.letter}>{tile.avatar}</Text>
-        <View style={styles.dot} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{tile.name}</Text>
-        <Text style={styles.subtitle}>{tile.line}</Text>
-        {tile.plan !== '' ? <Text style={styles.plan}>{tile.plan}</Text> : null}
-      </View>
-      {tile.lastSeen !== null ? (
-        <View style={styles.seen} accessible accessibilityLabel={`Last seen ${tile.lastSeen}`}>
-          <MaterialCommunityIcons name="timer-outline" size={14} color={consoleColor.neutral} />
-          <Text style={styles.seenText}>{tile.lastSeen}</Text>
+  const card = (
+    <Panel style={styles.card} mode="elevated">
+      <View style={styles.row}>
+        {/* The green dot is the only sign of the state; the avatar says it in words. */}
+        <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
+          <Text style={styles.letter}>{tile.avatar}</Text>
+          <View style={styles.dot} />
         </View>
-      ) : null}
-    </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{tile.name}</Text>
+          <Text style={styles.subtitle}>{tile.line}</Text>
+          {tile.plan !== '' ? <Text style={styles.plan}>{tile.plan}</Text> : null}
+        </View>
+        {tile.lastSeen !== null ? (
+          <View style={styles.seen} accessible accessibilityLabel={`Last seen ${tile.lastSeen}`}>
+            <MaterialCommunityIcons name="timer-outline" size={14} color={consoleColor.neutral} />
+            <Text style={styles.seenText}>{tile.lastSeen}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Panel>
   );
-  return id !== null && onOpen !== undefined ? (
-    <Card
-      style={styles.card}
-      mode="elevated"
-      elevation={1}
+  if (id === null || onOpen === undefined) return card;
+  return (
+    <Pressable
       onPress={() => onOpen(id)}
       accessibilityRole="button"
       accessibilityHint="Opens the customer"
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
       testID={`online-${id}`}
     >
-      {content}
-    </Card>
-  ) : (
-    <Panel style={styles.card} mode="elevated">
-      {content}
-    </Panel>
+      {card}
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
   card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   avatar: {
