@@ -147,3 +147,21 @@ for (const size of [
     await shot('profile');
   });
 }
+
+test("the subscriber's own phone and e-mail are links too", async ({ page }) => {
+  const me = await apiGet(await tokenFor(DEMO.subscriber), '/api/mobile/profile');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await connectAndSignIn(page, DEMO.subscriber);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const digits = (me.phone as string).replace(/[^0-9]/g, '');
+  await expect(page.getByRole('link', { name: `Phone: ${me.phone}` })).toHaveAttribute(
+    'href',
+    new RegExp(`^tel:\\+?${digits}$`),
+  );
+  await expect(page.getByRole('link', { name: `Send a text to ${me.phone}` })).toHaveAttribute(
+    'href',
+    new RegExp(`^sms:\\+?${digits}$`),
+  );
+  await expect(page.getByRole('link', { name: `Email: ${me.email}` })).toHaveAttribute('href', `mailto:${me.email}`);
+  await keepScreenshot(page, 'related-subscriber-profile-320-100');
+});
