@@ -48,16 +48,9 @@ export function ContactValue({
 }
 
 const styles = StyleSheet.create({
-  fillRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  fillRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   link: { flexShrink: 1 },
   // The row's value style may fill the row; inside the link the text takes its own size.
   inLink: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
-  // A full-size target that takes no more height in the row than a line of text.
-  sms: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    marginVertical: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sms: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

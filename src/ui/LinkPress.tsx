@@ -3,6 +3,7 @@ import { Linking, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyl
 import { theme } from '@/main/theme';
 import { copyText } from '@/services/clipboard';
 import { showMessage } from './MessageBar';
+import { MIN_TOUCH } from './touch_target';
 
 type LinkPressProps = {
   /** An address another app opens (tel:, sms:, mailto:); on the web the element is an anchor to it. */
@@ -44,13 +45,18 @@ export function LinkPress({ url, onPress, copy, accessibilityLabel, style, testI
       accessibilityHint={copy !== undefined ? 'Long press to copy' : undefined}
       onPress={web ? undefined : press}
       onLongPress={copy !== undefined ? () => void copyWithMessage(copy) : undefined}
-      style={style}
+      style={[styles.target, style]}
       testID={testID}
     >
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // A full-size touch target: a one-line link is centred in it.
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+});
 
 /** The look of a link's text: the theme's primary colour, underlined. */
 export const linkText = StyleSheet.create({

@@ -43,7 +43,7 @@ export function InfoRow({
   const valueStyle = [styles.value, valueColor ? { color: valueColor } : null];
   // A row with links is not one element for assistive technology, or its links could not be reached.
   return contact !== undefined && contactUrl(contact, value) !== null ? (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.linkRow]}>
       <Text style={styles.label}>{label}</Text>
       <ContactValue kind={contact} label={label} value={value} style={valueStyle} />
     </View>
@@ -61,6 +61,8 @@ const styles = StyleSheet.create({
   title: { ...inter('700'), fontSize: 15 },
   body: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', paddingVertical: 6 },
+  // The label stands beside the middle of the link's touch target.
+  linkRow: { alignItems: 'center' },
   label: { width: 120, color: '#6B7280', fontSize: 14 },
   value: { flex: 1, ...inter('500'), fontSize: 14 },
 });

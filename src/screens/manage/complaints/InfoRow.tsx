@@ -11,7 +11,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** A small grey icon and a text that takes the rest of the width and wraps; with `onPress` the text is a link. */
 export function InfoRow({ icon, text, onPress }: { icon: IconName; text: string; onPress?: () => void }) {
   return (
-    <View style={styles.row} testID={`info-${icon}`}>
+    <View style={[styles.row, onPress !== undefined ? styles.linkRow : null]} testID={`info-${icon}`}>
       <MaterialCommunityIcons name={icon} size={16} color={ticketGrey} />
       {onPress !== undefined ? (
         <LinkPress onPress={onPress} style={styles.fill}>
@@ -26,6 +26,8 @@ export function InfoRow({ icon, text, onPress }: { icon: IconName; text: string;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 2 },
+  // The icon stands beside the middle of the link's touch target.
+  linkRow: { alignItems: 'center' },
   fill: { flex: 1 },
   look: { fontSize: 13, color: swatch.gray600 },
 });

@@ -20,7 +20,7 @@ export function Row({
   const valueStyle = [styles.value, color !== undefined ? { color } : null];
   // A row with links is not one element for assistive technology, or its links could not be reached.
   return contact !== undefined && contactUrl(contact, value) !== null ? (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.linkRow]}>
       <Text style={styles.label}>{label}</Text>
       <ContactValue kind={contact} label={label} value={value} style={valueStyle} />
     </View>
@@ -34,6 +34,8 @@ export function Row({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 5 },
+  // The label stands beside the middle of the link's touch target.
+  linkRow: { alignItems: 'center' },
   label: { width: 90, fontSize: 13, color: consoleColor.label },
   value: { flex: 1, ...inter('500'), fontSize: 14 },
 });
