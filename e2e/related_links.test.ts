@@ -75,9 +75,11 @@ test('an online tile opens its customer', async ({ page }) => {
   await connectAndSignIn(page, DEMO.admin);
   await page.getByRole('tab', { name: 'Online' }).click();
   await expect(page.getByText('Currently Online')).toBeVisible();
-  const tile = page.locator('[data-testid^="online-"]:not([data-testid^="online-bar"])').first();
+  // The card's content has the test id "online-<id>"; its frame's ids add "-container…" after it.
+  const tile = page.getByRole('button').filter({ has: page.locator('[data-testid^="online-"]') }).first();
   await expect(tile).toBeVisible();
-  const id = (await tile.getAttribute('data-testid'))!.slice('online-'.length);
+  const testId = await tile.locator('[data-testid^="online-"]').first().getAttribute('data-testid');
+  const id = testId!.slice('online-'.length);
   const customer = await customerOf(id);
   await tile.click();
   await expect(page.getByText('Customer Detail')).toBeVisible();

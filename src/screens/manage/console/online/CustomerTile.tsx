@@ -1,12 +1,33 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { OnlineTileView } from '@/api/views/online_view';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { Panel } from '@/ui/Panel';
+
+/** The tile's card: pressable when the tile opens its customer. */
+function TileCard({ onPress, testID, children }: { onPress?: () => void; testID?: string; children: ReactNode }) {
+  return onPress !== undefined ? (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={1}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint="Opens the customer"
+      testID={testID}
+    >
+      {children}
+    </Card>
+  ) : (
+    <Panel style={styles.card} mode="elevated">
+      {children}
+    </Panel>
+  );
+}
 
 /**
  * One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen.
@@ -20,8 +41,9 @@ export const OnlineCustomerTile = memo(function OnlineCustomerTile({
   onOpen?: (id: string) => void;
 }) {
   const { id } = tile;
-  const card = (
-    <Panel style={styles.card} mode="elevated">
+  const open = id !== null && onOpen !== undefined ? () => onOpen(id) : undefined;
+  return (
+    <TileCard onPress={open} testID={id === null ? undefined : `online-${id}`}>
       <View style={styles.row}>
         {/* The green dot is the only sign of the state; the avatar says it in words. */}
         <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
@@ -40,24 +62,11 @@ export const OnlineCustomerTile = memo(function OnlineCustomerTile({
           </View>
         ) : null}
       </View>
-    </Panel>
-  );
-  if (id === null || onOpen === undefined) return card;
-  return (
-    <Pressable
-      onPress={() => onOpen(id)}
-      accessibilityRole="button"
-      accessibilityHint="Opens the customer"
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
-      testID={`online-${id}`}
-    >
-      {card}
-    </Pressable>
+    </TileCard>
   );
 });
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
   card: { marginHorizontal: 16, marginVertical: 4, borderRadius: CARD_RADIUS, backgroundColor: swatch.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   avatar: {
