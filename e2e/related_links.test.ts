@@ -76,7 +76,10 @@ test('an online tile opens its customer', async ({ page }) => {
   await page.getByRole('tab', { name: 'Online' }).click();
   await expect(page.getByText('Currently Online')).toBeVisible();
   // The card's content has the test id "online-<id>"; its frame's ids add "-container…" after it.
-  const tile = page.getByRole('button').filter({ has: page.locator('[data-testid^="online-"]') }).first();
+  const tile = page
+    .getByRole('button')
+    .filter({ has: page.locator('[data-testid^="online-"]') })
+    .first();
   await expect(tile).toBeVisible();
   const testId = await tile.locator('[data-testid^="online-"]').first().getAttribute('data-testid');
   const id = testId!.slice('online-'.length);
