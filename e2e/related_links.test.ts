@@ -61,6 +61,13 @@ test("a complaint shows its ticket number and its customer's name opens the cust
   await expect(page).toHaveURL(new RegExp(`/manage/customer/${encodeURIComponent(complaint.customerId)}$`));
   await back(page);
   await expect(page.getByText('Complaint Detail')).toBeVisible();
+  // The keyboard follows the link too, and the app moves without loading the page again.
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+  await page.getByRole('link', { name: complaint.customerName }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/manage/customer/${encodeURIComponent(complaint.customerId)}$`));
+  await expect(page.getByText(customer.fullName).filter({ visible: true }).first()).toBeVisible();
+  expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
 });
 
 test("a complaint engineer sees the customer's name as plain text", async ({ page }) => {

@@ -1,15 +1,24 @@
 import type { ReactNode } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { theme } from '@/main/theme';
 import { copyText } from '@/services/clipboard';
+import { push } from '@/services/navigation';
 import { showMessage } from './MessageBar';
 import { MIN_TOUCH } from './touch_target';
 
 type LinkPressProps = {
   /** An address another app opens (tel:, sms:, mailto:); on the web the element is an anchor to it. */
   url?: string;
-  /** What a tap does inside the app, when there is no `url`. */
-  onPress?: () => void;
+  /** A screen of the app a tap opens over the current one, when there is no `url`. */
+  route?: string;
   /** A long press puts this text on the clipboard. */
   copy?: string;
   accessibilityLabel?: string;
@@ -29,21 +38,30 @@ async function copyWithMessage(text: string) {
 }
 
 /**
- * A link: a tap opens its address (or does `onPress`), a long press copies. On the web the address
- * is the anchor's own, so the browser opens it as it opens any link and nothing opens it twice.
+ * A link: a tap opens its address (or its route in the app), a long press copies. On the web the
+ * element is an anchor: the browser opens an address as it opens any link (so nothing opens it
+ * twice), and the keyboard's Enter follows it; a route is followed by the app's own navigation.
  */
-export function LinkPress({ url, onPress, copy, accessibilityLabel, style, testID, children }: LinkPressProps) {
-  const web = Platform.OS === 'web' && url !== undefined;
-  const press = url === undefined ? onPress : () => openUrl(url);
+export function LinkPress({ url, route, copy, accessibilityLabel, style, testID, children }: LinkPressProps) {
+  const web = Platform.OS === 'web';
+  let press: ((e: GestureResponderEvent) => void) | undefined;
+  if (url !== undefined) press = web ? undefined : () => openUrl(url);
+  else if (route !== undefined) {
+    press = (e) => {
+      // The anchor's own page load would start the app again: the app moves instead.
+      if (web) e.preventDefault();
+      push(route);
+    };
+  }
   // React Native for the web draws a pressable with an address as an anchor; the phones' types do not know it.
-  const anchor = web ? ({ href: url } as object) : {};
+  const anchor = web ? ({ href: url ?? route } as object) : {};
   return (
     <Pressable
       {...anchor}
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={copy !== undefined ? 'Long press to copy' : undefined}
-      onPress={web ? undefined : press}
+      onPress={press}
       onLongPress={copy !== undefined ? () => void copyWithMessage(copy) : undefined}
       style={[styles.target, style]}
       testID={testID}

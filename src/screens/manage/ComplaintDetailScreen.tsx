@@ -17,7 +17,7 @@ import { ReplyBox } from './complaints/ReplyBox';
 import { StatusMenu } from './complaints/StatusMenu';
 import { ComplaintHeader } from './complaints/ComplaintHeader';
 import { useScrollUnderProps } from '@/ui/scroll_under';
-import { openCustomer } from './open_customer';
+import { customerRoute } from './open_customer';
 import { maySeeCustomers } from './tabs';
 
 /** The staff side of one ticket: header, conversation, replies and status changes. */
@@ -61,7 +61,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
         <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
           <ComplaintHeader
             complaint={complaint}
-            onOpenCustomer={customersShown && customerId !== null ? () => openCustomer(customerId) : undefined}
+            customerLink={customersShown && customerId !== null ? customerRoute(customerId) : undefined}
           />
           <Divider />
           {comments.length === 0 ? (

@@ -9,14 +9,14 @@ import { Panel } from '@/ui/Panel';
 
 /**
  * The complaint's header card: title, status and priority chips, the facts present, the description.
- * With `onOpenCustomer` the customer's name is a link to the customer.
+ * With `customerLink` (the customer's route) the customer's name is a link to the customer.
  */
 export function ComplaintHeader({
   complaint,
-  onOpenCustomer,
+  customerLink,
 }: {
   complaint: ComplaintDetailView;
-  onOpenCustomer?: () => void;
+  customerLink?: string;
 }) {
   const { status, priority, description } = complaint;
   return (
@@ -30,12 +30,7 @@ export function ComplaintHeader({
           ) : null}
         </View>
         {complaint.facts.map((f) => (
-          <InfoRow
-            key={f.icon}
-            icon={f.icon}
-            text={f.text}
-            onPress={f.icon === 'account' ? onOpenCustomer : undefined}
-          />
+          <InfoRow key={f.icon} icon={f.icon} text={f.text} route={f.icon === 'account' ? customerLink : undefined} />
         ))}
         {description !== '' ? (
           <>

@@ -8,13 +8,13 @@ import { LinkPress, linkText } from '@/ui/LinkPress';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** A small grey icon and a text that takes the rest of the width and wraps; with `onPress` the text is a link. */
-export function InfoRow({ icon, text, onPress }: { icon: IconName; text: string; onPress?: () => void }) {
+/** A small grey icon and a text that takes the rest of the width and wraps; with `route` the text is a link to it. */
+export function InfoRow({ icon, text, route }: { icon: IconName; text: string; route?: string }) {
   return (
-    <View style={[styles.row, onPress !== undefined ? styles.linkRow : null]} testID={`info-${icon}`}>
+    <View style={[styles.row, route !== undefined ? styles.linkRow : null]} testID={`info-${icon}`}>
       <MaterialCommunityIcons name={icon} size={16} color={ticketGrey} />
-      {onPress !== undefined ? (
-        <LinkPress onPress={onPress} style={styles.fill}>
+      {route !== undefined ? (
+        <LinkPress route={route} style={styles.fill}>
           <Text style={[styles.look, linkText]}>{text}</Text>
         </LinkPress>
       ) : (
