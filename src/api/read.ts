@@ -155,6 +155,11 @@ export function scalarTextAt(holder: unknown, key: string): string | undefined {
   return undefined;
 }
 
+/** A text that holds more than blanks, or null (a missing one too). */
+export function filledText(text: string | undefined): string | null {
+  return text === undefined || text.trim() === '' ? null : text;
+}
+
 /** An ISO text formatted with the pattern, or undefined when missing or no date. */
 export function timeAt(holder: unknown, key: string, pattern: string): string | undefined {
   return formatIso(stringAt(holder, key), pattern) ?? undefined;

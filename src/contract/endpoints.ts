@@ -451,7 +451,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
           status: l.string({ missing: 'no status label' }),
           priority: l.string({ missing: 'no priority' }),
           title: l.string({ missing: '"—"' }),
+          ticketNumber: l.string({ missing: 'no ticket number', example: 'TKT-1006' }),
           customerName: l.string({ missing: '"—"' }),
+          customerId: l.scalar({ missing: 'the same tile', note: "the customer's id (the customer detail path)" }),
           connectionId: l.scalar({ missing: 'nothing after the name' }),
           createdAt: l.date({ missing: 'no date' }),
           commentsCount: l.whole({ missing: 'no reply count' }),
@@ -476,7 +478,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
           title: l.string({ missing: '"—"' }),
           status: l.string({ missing: 'an empty status chip' }),
           priority: l.string({ missing: 'no priority chip' }),
+          ticketNumber: l.string({ missing: 'no ticket number row', example: 'TKT-1006' }),
           customerName: l.string({ missing: 'no customer row' }),
+          customerId: l.scalar({
+            missing: "the customer's name as plain text",
+            note: "the customer's id; the name opens the customer for roles that see customers",
+          }),
           connectionId: l.string({ missing: 'no connection row' }),
           category: l.string({ missing: 'no category row' }),
           createdAt: l.date({ missing: 'no "Created" row' }),
@@ -689,6 +696,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
       ),
       onlineCustomers: l.array(
         l.object({
+          id: l.scalar({
+            missing: 'a tile that does not open the customer',
+            note: "the customer's id; the tile opens the customer",
+          }),
           fullName: l.string({ missing: '"—"' }),
           connectionId: l.any({ missing: '"—"', note: 'shown in its text form' }),
           ipAddress: l.string({ missing: '"—"' }),

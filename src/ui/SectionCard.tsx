@@ -3,6 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
+import { contactUrl } from '@/services/contact_links';
+import { ContactValue, type ContactKind } from '@/ui/ContactValue';
 import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
 import { ValueText } from '@/ui/ValueText';
@@ -28,13 +30,35 @@ export function SectionCard({ icon, title, children }: { icon: IconName; title: 
   );
 }
 
-/** A label in a grey column at least 120 wide and its value beside it (or under it, see `fitRow`). */
-export function InfoRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
-  return (
+/**
+ * A label in a grey column at least 120 wide and its value beside it (or under it, see `fitRow`);
+ * a phone or e-mail value is a link.
+ */
+export function InfoRow({
+  label,
+  value,
+  valueColor,
+  contact,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+  contact?: ContactKind;
+}) {
+  const valueStyle = [styles.value, valueColor ? { color: valueColor } : null];
+  // A row with links is not one element for assistive technology, or its links could not be reached.
+  return contact !== undefined && contactUrl(contact, value) !== null ? (
+    <View style={[fitRow.row, styles.row, styles.linkRow]}>
+      <Text style={[fitRow.label, styles.label]}>{label}</Text>
+      <View style={fitRow.value}>
+        <ContactValue kind={contact} label={label} value={value} style={valueStyle} />
+      </View>
+    </View>
+  ) : (
     <View style={[fitRow.row, styles.row]} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={[fitRow.label, styles.label]}>{label}</Text>
       <View style={fitRow.value}>
-        <ValueText value={value} style={[styles.value, valueColor ? { color: valueColor } : null]} />
+        <ValueText value={value} style={valueStyle} />
       </View>
     </View>
   );
@@ -46,6 +70,8 @@ const styles = StyleSheet.create({
   title: { ...inter('700'), fontSize: 15 },
   body: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 6 },
+  // The label stands beside the middle of the link's touch target.
+  linkRow: { alignItems: 'center' },
   label: { minWidth: 120, color: '#6B7280', fontSize: 14 },
   value: { ...inter('500'), fontSize: 14 },
 });

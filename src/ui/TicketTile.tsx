@@ -20,8 +20,8 @@ export interface TicketTileProps {
   statusColor: string;
   priority: { text: string; color: string } | null;
   title: string;
-  /** The ticket's number ("TKT-1006") when the answer carries one. */
-  number?: string | null;
+  /** The number people name the ticket by ("TKT-1006"), shown after the status when there is one. */
+  ticketNumber?: string | null;
   date: string | null;
   /** The reply count line ("3 replies"), or null for none. */
   replies: string | null;
@@ -43,7 +43,11 @@ export function TicketTile(props: TicketTileProps) {
             accessibilityLabel={status === '' ? 'No status' : undefined}
           />
           <Text style={[styles.status, { color }]}>{props.statusLabel}</Text>
-          {props.number ? <Text style={[styles.grey, styles.number]}>{props.number}</Text> : null}
+          {props.ticketNumber ? (
+            <Text style={[styles.grey, styles.number]} testID="ticket-number">
+              {props.ticketNumber}
+            </Text>
+          ) : null}
           <View style={styles.fill} />
           {priority !== null ? <Text style={[styles.priority, { color: priority.color }]}>{priority.text}</Text> : null}
         </View>

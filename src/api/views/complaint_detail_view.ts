@@ -1,5 +1,5 @@
 import { asJsonObject } from '@/api/json';
-import { boolAt, objectOrEmpty, objectsIn, stringAt, timeAt } from '@/api/read';
+import { boolAt, filledText, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt } from '@/api/read';
 import { colorIn } from '@/main/theme/color_table';
 import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
 
@@ -7,7 +7,7 @@ const TIME = 'dd MMM yyyy, hh:mm a';
 
 /** One fact of the header card, with its icon. */
 export interface ComplaintFact {
-  icon: 'account' | 'pound' | 'shape-outline' | 'calendar' | 'update';
+  icon: 'ticket' | 'account' | 'pound' | 'shape-outline' | 'calendar' | 'update';
   text: string;
 }
 
@@ -20,6 +20,8 @@ export interface ComplaintCommentView {
 
 export interface ComplaintDetailView {
   title: string;
+  /** The path segment of the customer's detail route; null when the answer does not say who. */
+  customerId: string | null;
   status: { label: string; color: string };
   priority: { text: string; color: string } | null;
   facts: ComplaintFact[];
@@ -36,6 +38,7 @@ export function complaintDetailView(answer: unknown): ComplaintDetailView {
   const created = timeAt(ticket, 'createdAt', TIME);
   const updated = timeAt(ticket, 'updatedAt', TIME);
   const facts: (ComplaintFact | null)[] = [
+    fact('ticket', filledText(stringAt(ticket, 'ticketNumber')) ?? undefined),
     fact('account', stringAt(ticket, 'customerName')),
     fact('pound', stringAt(ticket, 'connectionId')),
     fact('shape-outline', stringAt(ticket, 'category')),
@@ -44,6 +47,7 @@ export function complaintDetailView(answer: unknown): ComplaintDetailView {
   ];
   return {
     title: stringAt(ticket, 'title') ?? '—',
+    customerId: filledText(scalarTextAt(ticket, 'customerId')),
     status: { label: statusLabel(status), color: colorIn(complaintStatusColor, status) },
     priority: priority === '' ? null : { text: priority, color: colorIn(complaintPriorityColor, priority) },
     facts: facts.filter((f) => f !== null),

@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject } from '@/api/json';
-import { integerAt, objectsIn, scalarTextAt, stringAt, timeAt } from '@/api/read';
+import { filledText, integerAt, objectsIn, scalarTextAt, stringAt, timeAt } from '@/api/read';
 import { colorIn } from '@/main/theme/color_table';
 import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
 
@@ -13,7 +13,11 @@ export interface ComplaintTileView {
   statusColor: string;
   priority: { text: string; color: string } | null;
   title: string;
+  /** The number staff name the complaint by ("TKT-1006"), or null when the answer has none. */
+  ticketNumber: string | null;
   customer: string;
+  /** The path segment of the customer's detail route; null when the answer does not say who. */
+  customerId: string | null;
   connectionId: string | null;
   date: string | null;
   replies: number;
@@ -33,7 +37,9 @@ export function complaintTile(c: JsonObject): ComplaintTileView {
     statusColor: colorIn(complaintStatusColor, status),
     priority: priority === undefined ? null : { text: priority, color: colorIn(complaintPriorityColor, priority) },
     title: stringAt(c, 'title') ?? '—',
+    ticketNumber: filledText(stringAt(c, 'ticketNumber')),
     customer: stringAt(c, 'customerName') ?? '—',
+    customerId: filledText(scalarTextAt(c, 'customerId')),
     connectionId: scalarTextAt(c, 'connectionId') ?? null,
     date: timeAt(c, 'createdAt', 'dd MMM') ?? null,
     replies: integerAt(c, 'commentsCount') ?? 0,

@@ -16,6 +16,8 @@ export interface DetailRow {
   label: string;
   value: string;
   color?: string;
+  /** A phone number or e-mail address, shown as a link. */
+  contact?: 'phone' | 'email';
 }
 
 const money = (v: number | null) => (v === null ? DASH : formatMoney(v, 2));
@@ -32,8 +34,8 @@ export function customerCard(record: JsonObject) {
   const kyc = flagOr(c, 'kycVerified');
   const active = flagOr(c, 'isActive');
   const rows: DetailRow[] = [
-    { label: 'Email', value: textOr(c, 'email', DASH) },
-    { label: 'Phone', value: textOr(c, 'phone', DASH) },
+    { label: 'Email', value: textOr(c, 'email', DASH), contact: 'email' },
+    { label: 'Phone', value: textOr(c, 'phone', DASH), contact: 'phone' },
     { label: 'IP', value: textOr(c, 'ipAddress', DASH) },
     { label: 'Wallet', value: money(numberOr(c, 'walletBalance', 0)) },
     kyc === null

@@ -1,7 +1,17 @@
 import { parseIsoDate } from '@/format/dates';
 import { textForm } from '@/format/text_form';
 import { asJsonObject } from '@/api/json';
-import { DASH, asObjectOrEmpty, listAt, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
+import {
+  DASH,
+  asObjectOrEmpty,
+  filledText,
+  listAt,
+  member,
+  numberTextOr,
+  objectOrEmpty,
+  scalarTextAt,
+  textOr,
+} from '@/api/read';
 
 /** Time since last seen, hours and minutes cut toward zero; under a minute (or ahead of now) "<1m". */
 export function lastSeenText(elapsedMs: number): string {
@@ -19,6 +29,8 @@ export function planLine(customer: unknown): string {
 }
 
 export interface OnlineTileView {
+  /** The path segment of the customer's detail route; null when the answer has no id. */
+  id: string | null;
   avatar: string;
   name: string;
   line: string;
@@ -33,6 +45,7 @@ export function onlineTile(element: unknown, nowMs: number): OnlineTileView {
   const seen = parseIsoDate(member(c, 'lastSeen'));
   const connection = member(c, 'connectionId') === undefined ? DASH : textForm(c, 'connectionId');
   return {
+    id: filledText(scalarTextAt(c, 'id')),
     avatar: first === undefined ? '?' : first.toUpperCase(),
     name: textOr(c, 'fullName', DASH),
     line: `${connection}  ·  IP: ${textOr(c, 'ipAddress', DASH)}`,

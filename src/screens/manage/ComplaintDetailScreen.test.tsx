@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { theme } from '@/main/theme';
 import type { Json } from '@/api/json';
-import { endAppTest, resetAppState } from '@/test/app_state';
+import { authSession } from '@/providers/auth';
+import { push } from '@/services/navigation';
+import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
 import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
@@ -281,4 +283,46 @@ test('an answer after the screen has closed changes nothing', async () => {
   await screen.unmount();
   await act(async () => answer.resolve({}));
   expect(server.get).toHaveBeenCalledTimes(1);
+});
+
+describe('the customer and the ticket number', () => {
+  beforeEach(() => jest.mocked(push).mockClear());
+
+  test.each([
+    ['ADMIN', null, true],
+    ['DISTRIBUTOR', null, true],
+    ['STAFF', { canManageUsers: true }, true],
+    ['MANAGER', { canManageUsers: true }, true],
+    ['STAFF', { canManageUsers: false }, false],
+    ['MANAGER', null, false],
+    ['COMPLAINT_ENGINEER', { canManageUsers: true }, false],
+  ])("%s with %j: the customer's name opens the customer: %s", async (role, perms, opens) => {
+    authSession().state.set({ isAuthenticated: true, token: 't', role, user: null, staffPermissions: perms });
+    await show({ ticket: ticket({ customerId: 'cu/1' }), comments: [] });
+    const link = screen.queryByRole('link', { name: 'Asha Rao' });
+    if (!opens) {
+      expect(link).toBeNull();
+      expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+      return;
+    }
+    await fireEvent.press(link!);
+    expect(push).toHaveBeenCalledWith('/manage/customer/cu%2F1');
+  });
+
+  test('without a customer id the name stays plain text, for every role', async () => {
+    signInAs('ADMIN');
+    await show({ ticket: ticket({ customerId: '' }), comments: [] });
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+  });
+
+  test('the ticket number is the first fact when the answer carries it', async () => {
+    await show({ ticket: ticket({ ticketNumber: 'TKT-1006' }), comments: [] });
+    expect(within(screen.getByTestId('info-ticket')).getByText('TKT-1006')).toBeOnTheScreen();
+  });
+
+  test('without a ticket number there is no such row', async () => {
+    await show({ ticket: ticket(), comments: [] });
+    expect(screen.queryByTestId('info-ticket')).toBeNull();
+  });
 });

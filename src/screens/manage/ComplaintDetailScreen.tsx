@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import { complaintDetailProvider } from '@/providers/complaints';
 import { replyToComplaint, setComplaintStatus } from '@/providers/actions/complaints';
 import { useAction } from '@/providers/actions/mutation';
+import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { describeError } from '@/api/api_service';
 import { FailureView } from '@/ui/FailureView';
@@ -17,10 +18,14 @@ import { StatusMenu } from './complaints/StatusMenu';
 import { ComplaintHeader } from './complaints/ComplaintHeader';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { shellAddress } from '@/services/shell_address';
+import { customerRoute } from './open_customer';
+import { maySeeCustomers } from './tabs';
 
 /** The staff side of one ticket: header, conversation, replies and status changes. */
 export function ComplaintDetailScreen({ id }: { id: string }) {
   const view = useSource(complaintDetailProvider(id));
+  const auth = useAuth();
+  const customersShown = maySeeCustomers(auth.role, auth.staffPermissions ?? {});
   const scrollUnder = useScrollUnderProps();
   const [reply, setReply] = useState('');
   const [actionError, setActionError] = useState<string | null>(null);
@@ -51,11 +56,14 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
   else if (view.status === 'error') body = <FailureView message={describeError(view.error)} onRetry={view.refresh} />;
   else {
     const complaint = view.value;
-    const { comments } = complaint;
+    const { comments, customerId } = complaint;
     body = (
       <View style={styles.root}>
         <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
-          <ComplaintHeader complaint={complaint} />
+          <ComplaintHeader
+            complaint={complaint}
+            customerLink={customersShown && customerId !== null ? customerRoute(customerId) : undefined}
+          />
           <Divider />
           {comments.length === 0 ? (
             <Text style={styles.none}>No replies yet</Text>

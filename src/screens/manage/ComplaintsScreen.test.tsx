@@ -223,3 +223,14 @@ test('pull-to-refresh re-reads the current filter and closes at once', async () 
     expect.anything(),
   );
 });
+
+test.each([
+  ['TKT-1006', 'TKT-1006'],
+  [undefined, null],
+  ['  ', null],
+  [1006, null],
+])('a "ticketNumber" of %j shows %j on the tile', async (ticketNumber, shown) => {
+  await show({ tickets: [complaint(ticketNumber === undefined ? {} : { ticketNumber })] });
+  if (shown === null) expect(screen.queryByTestId('ticket-number')).toBeNull();
+  else expect(screen.getByTestId('ticket-number')).toHaveTextContent(shown);
+});

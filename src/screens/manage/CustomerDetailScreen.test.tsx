@@ -1,4 +1,6 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { copyText } from '@/services/clipboard';
 import { renderScreen } from '@/test/render';
 import { subscriptionColor } from '@/api/views/customer_detail_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
@@ -7,6 +9,7 @@ import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/services/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
 const PATH = '/api/mobile/manage/customers/';
 
@@ -237,4 +240,38 @@ test.each([
   [null, swatch.grey500],
 ])('subscriptionColor(%j) is %s', (status, color) => {
   expect(subscriptionColor(status)).toBe(color);
+});
+
+describe('phone and e-mail', () => {
+  beforeEach(() => {
+    jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.mocked(copyText).mockClear();
+  });
+
+  test.each([
+    ['Phone: +91 98450 00001', 'tel:+919845000001'],
+    ['Send a text to +91 98450 00001', 'sms:+919845000001'],
+    ['Email: ravi@x.test', 'mailto:ravi@x.test'],
+  ])('"%s" opens %s', async (label, url) => {
+    await showDetail(full);
+    await fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+  });
+
+  test.each([
+    ['Phone: +91 98450 00001', '+91 98450 00001'],
+    ['Email: ravi@x.test', 'ravi@x.test'],
+  ])('a long press on "%s" copies %j and opens nothing', async (label, text) => {
+    await showDetail(full);
+    await fireEvent(screen.getByRole('link', { name: label }), 'longPress');
+    expect(copyText).toHaveBeenCalledWith(text);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  test('missing values stay dashes without links', async () => {
+    await showDetail({ customer: {} });
+    expect(screen.getByLabelText('Email: —')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone: —')).toBeOnTheScreen();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
 });

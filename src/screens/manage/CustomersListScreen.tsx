@@ -6,7 +6,7 @@ import { useSource } from '@/providers/data_source';
 import { manageCustomersProvider } from '@/providers/manage';
 import { describeError } from '@/api/api_service';
 import type { CustomerRowView, CustomersView } from '@/api/views/customers_view';
-import { push } from '@/services/navigation';
+import { openCustomer } from './open_customer';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
@@ -60,11 +60,6 @@ export function CustomersListScreen() {
       )}
     </View>
   );
-}
-
-function openCustomer(id: string) {
-  // The id is one path segment of the route, whatever characters it holds.
-  push(`/manage/customer/${encodeURIComponent(id)}`);
 }
 
 function CustomerPage({ list, onRefresh, onMore }: { list: CustomersView; onRefresh: () => void; onMore: () => void }) {

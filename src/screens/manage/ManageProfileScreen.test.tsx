@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { authSession } from '@/providers/auth';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
@@ -59,5 +60,20 @@ describe('staff profile screen', () => {
     expect(screen.getAllByLabelText('Role: Staff')).toHaveLength(2);
     expect(screen.getByText('No permissions assigned')).toBeTruthy();
     expect(screen.getByText('Parvela ISP App v1.0.0')).toBeTruthy();
+  });
+
+  test.each([
+    ['m@x.test', 'mailto:m@x.test'],
+    ['not an address', null],
+  ])('the e-mail %j under the name opens %j', async (email, url) => {
+    jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    signedIn('ADMIN', { name: 'Meera Iyer', email }, null);
+    await renderScreen(<ManageProfileScreen />);
+    // An address is drawn in two pieces, so that it may break before its "@".
+    for (const piece of email.split(/(?=@)/)) expect(screen.getByText(piece)).toBeTruthy();
+    const link = screen.queryByRole('link', { name: `Email: ${email}` });
+    if (url === null) return expect(link).toBeNull();
+    await fireEvent.press(link!);
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
 });

@@ -14,6 +14,8 @@ import { ProfileActions } from '@/screens/profile/ProfileActions';
 import { roleColor, roleLabel } from './roles';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { TopBarAction } from '@/ui/TopBarAction';
+import { LinkPress, linkText } from '@/ui/LinkPress';
+import { mailtoUrl } from '@/services/contact_links';
 import { swatch } from '@/main/theme/palette';
 
 const STAFF_REMINDERS = ['complaintAlerts'] as const;
@@ -44,6 +46,18 @@ function PermissionsCard({ granted }: { granted: { key: string; label: string }[
   );
 }
 
+/** The e-mail address under the name: a link that opens the mail app when it is one address. */
+function EmailLine({ email }: { email: string }) {
+  if (email === '') return null;
+  const url = mailtoUrl(email);
+  if (url === null) return <ValueText value={email} style={styles.email} />;
+  return (
+    <LinkPress url={url} copy={email} accessibilityLabel={`Email: ${email}`} testID="email-link">
+      <ValueText value={email} style={[styles.email, linkText]} />
+    </LinkPress>
+  );
+}
+
 export function ManageProfileScreen() {
   const auth = useAuth();
   const { _confirmLogout, dialog } = useLogoutConfirmation();
@@ -62,7 +76,7 @@ export function ManageProfileScreen() {
             <Text style={[styles.initials, { color }]}>{initials(view.displayName)}</Text>
           </View>
           <Text style={styles.name}>{view.displayName}</Text>
-          {view.email !== '' ? <ValueText value={view.email} style={styles.email} /> : null}
+          <EmailLine email={view.email} />
           <View
             style={[styles.badge, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.4) }]}
             accessible

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '@/test/render';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
+import { authSession } from '@/providers/auth';
+import { push } from '@/services/navigation';
 import { OnlineStatusScreen } from './OnlineStatusScreen';
+
+jest.mock('@/services/navigation');
 
 const ONLINE = '/api/mobile/manage/online';
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
@@ -127,5 +131,44 @@ describe('polling', () => {
     await act(async () => void jest.advanceTimersByTime(5000));
     expect(await screen.findByLabelText('Last seen 4m')).toBeOnTheScreen();
     expect(within(screen.getByLabelText('Last seen 4m')).getByText('4m')).toBeOnTheScreen();
+  });
+});
+
+describe('a tile opens its customer', () => {
+  const tiles = { onlineCustomers: [{ id: 'cu 7', fullName: 'Asha Rao' }, { fullName: 'Ravi Kumar' }] };
+  beforeEach(() => jest.mocked(push).mockClear());
+
+  test.each([
+    ['ADMIN', {}, true],
+    ['OPT', {}, true],
+    ['STAFF', { canManageUsers: false }, false],
+    ['COMPLAINT_ENGINEER', {}, false],
+  ])('%s with %j opens it: %s', async (role, perms, opens) => {
+    resetAppState({}, 'http://10.0.0.1');
+    fakeServer({ [ONLINE]: tiles });
+    authSession().state.set({ isAuthenticated: true, token: 't', role, user: null, staffPermissions: perms });
+    await renderScreen(<OnlineStatusScreen />);
+    await screen.findByText('Asha Rao');
+    const tile = screen.queryByTestId('online-cu 7');
+    if (!opens) {
+      expect(tile).toBeNull();
+      expect(screen.queryAllByRole('button', { name: /Asha Rao/ })).toHaveLength(0);
+      expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+      return;
+    }
+    await fireEvent.press(tile!);
+    expect(push).toHaveBeenCalledWith('/manage/customer/cu%207');
+  });
+
+  test('a customer without an id is not a button', async () => {
+    await showOnline(tiles);
+    const inButton = (name: string) => {
+      for (let n = screen.getByText(name).parent; n !== null; n = n.parent) {
+        if (n.props.accessibilityRole === 'button') return true;
+      }
+      return false;
+    };
+    expect(inButton('Asha Rao')).toBe(true);
+    expect(inButton('Ravi Kumar')).toBe(false);
   });
 });

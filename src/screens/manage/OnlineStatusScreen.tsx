@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/main/theme';
+import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { manageOnlineProvider } from '@/providers/manage';
 import { describeError } from '@/api/api_service';
@@ -12,6 +13,8 @@ import { touchTarget } from '@/ui/touch_target';
 import { OnlineCustomerTile } from './console/online/CustomerTile';
 import type { OnlineTileView, OnlineView } from '@/api/views/online_view';
 import { SummaryCard } from './console/online/SummaryCard';
+import { openCustomer } from './open_customer';
+import { maySeeCustomers } from './tabs';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
@@ -58,6 +61,8 @@ export function OnlineStatusScreen() {
 function OnlineContent({ online, onRefresh }: { online: OnlineView; onRefresh: () => void }) {
   const { tiles, summary: s } = online;
   const scrollUnder = useScrollUnderProps();
+  const auth = useAuth();
+  const onOpen = maySeeCustomers(auth.role, auth.staffPermissions ?? {}) ? openCustomer : undefined;
   return (
     <FlatList
       {...scrollUnder}
@@ -65,7 +70,7 @@ function OnlineContent({ online, onRefresh }: { online: OnlineView; onRefresh: (
       focusable
       data={tiles}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }: { item: OnlineTileView }) => <OnlineCustomerTile tile={item} />}
+      renderItem={({ item }: { item: OnlineTileView }) => <OnlineCustomerTile tile={item} onOpen={onOpen} />}
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={styles.content}

@@ -30,3 +30,8 @@ export function buildTabs(role: string, permissions: Readonly<Record<string, unk
         : ['home', 'customers', 'complaints', 'finance', 'online', 'profile'];
   return keys.map((k) => TAB_DEFS[k]);
 }
+
+/** Whether the role (with its permissions) reaches customers: the same rule that gives the Customers tab. */
+export function maySeeCustomers(role: string, permissions: Readonly<Record<string, unknown>>): boolean {
+  return buildTabs(role, permissions).some((t) => t.key === 'customers');
+}

@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { CustomerModel } from '@/api/models/customer';
 import { initials } from '@/format/initials';
 import { resetAppState } from '@/test/app_state';
@@ -69,6 +70,7 @@ describe('profile screen', () => {
     await showProfile({ ...base, ipAddress: '10.1.2.3', phone: '+91 98', isActive: false, kycVerified: true, walletBalance: -5 });
     expect(await screen.findByLabelText('IP Address: 10.1.2.3')).toBeTruthy();
     expect(screen.getByLabelText('Phone: +91 98')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Phone: +91 98' })).toBeTruthy();
     expect(screen.getByText('Inactive')).toBeTruthy();
     expect(screen.getByText('-₹5.00')).toBeTruthy();
     expect(screen.getByText('Yes')).toBeTruthy();
@@ -79,4 +81,15 @@ describe('profile screen', () => {
     await waitFor(() => expect(screen.getByText(/^Failed to load profile: /)).toBeTruthy());
     expect(screen.getByText('Retry')).toBeTruthy();
   });
+});
+
+test.each([
+  ['Phone: +91 98450 00001', 'tel:+919845000001'],
+  ['Send a text to +91 98450 00001', 'sms:+919845000001'],
+  ['Email: asha@x.test', 'mailto:asha@x.test'],
+])('the profile\'s "%s" opens %s', async (label, url) => {
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  await showProfile({ ...base, phone: '+91 98450 00001' });
+  await fireEvent.press(await screen.findByRole('link', { name: label }));
+  expect(Linking.openURL).toHaveBeenCalledWith(url);
 });

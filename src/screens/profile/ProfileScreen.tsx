@@ -74,8 +74,10 @@ function Profile({ customer }: { customer: CustomerModel }) {
         {customer.ipAddress !== undefined ? <InfoRow key="ip" label="IP Address" value={customer.ipAddress} /> : null}
       </SectionCard>
       <SectionCard icon="account-outline" title="Personal Information">
-        <InfoRow key="email" label="Email" value={customer.email} />
-        {customer.phone !== undefined ? <InfoRow key="phone" label="Phone" value={customer.phone} /> : null}
+        <InfoRow key="email" label="Email" value={customer.email} contact="email" />
+        {customer.phone !== undefined ? (
+          <InfoRow key="phone" label="Phone" value={customer.phone} contact="phone" />
+        ) : null}
         {customer.address !== undefined ? <InfoRow key="address" label="Address" value={customer.address} /> : null}
       </SectionCard>
       <SectionCard icon="account-circle-outline" title="Account">

@@ -20,7 +20,7 @@ export function TicketTile({ ticket }: { ticket: TicketModel }) {
           : { text: ticket.priority, color: colorIn(ticketPriorityColor, ticket.priority) }
       }
       title={ticket.subject}
-      number={ticket.ticketNumber}
+      ticketNumber={ticket.ticketNumber}
       date={formatDate(ticket.createdAt, 'dd MMM yyyy')}
       replies={replies !== null && replies > 0 ? `${replies} reply(ies)` : null}
       onPress={() => push(`/ticket/${encodeURIComponent(ticket.id)}`)}

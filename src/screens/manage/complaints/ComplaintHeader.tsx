@@ -7,8 +7,17 @@ import { ComplaintChip } from './ComplaintChip';
 import { InfoRow } from './InfoRow';
 import { Panel } from '@/ui/Panel';
 
-/** The complaint's header card: title, status and priority chips, the facts present, the description. */
-export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView }) {
+/**
+ * The complaint's header card: title, status and priority chips, the facts present, the description.
+ * With `customerLink` (the customer's route) the customer's name is a link to the customer.
+ */
+export function ComplaintHeader({
+  complaint,
+  customerLink,
+}: {
+  complaint: ComplaintDetailView;
+  customerLink?: string;
+}) {
   const { status, priority, description } = complaint;
   return (
     <Panel mode="elevated" style={styles.card}>
@@ -21,7 +30,7 @@ export function ComplaintHeader({ complaint }: { complaint: ComplaintDetailView 
           ) : null}
         </View>
         {complaint.facts.map((f) => (
-          <InfoRow key={f.icon} icon={f.icon} text={f.text} />
+          <InfoRow key={f.icon} icon={f.icon} text={f.text} route={f.icon === 'account' ? customerLink : undefined} />
         ))}
         {description !== '' ? (
           <>

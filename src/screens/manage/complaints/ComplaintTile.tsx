@@ -13,6 +13,7 @@ export function ComplaintTile({ complaint }: { complaint: ComplaintTileView }) {
       statusColor={complaint.statusColor}
       priority={complaint.priority}
       title={complaint.title}
+      ticketNumber={complaint.ticketNumber}
       date={complaint.date}
       replies={complaint.replies > 0 ? `${complaint.replies} replies` : null}
       onPress={id === null ? undefined : () => push(`/manage/complaint/${encodeURIComponent(id)}`)}

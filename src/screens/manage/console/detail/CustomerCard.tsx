@@ -28,7 +28,7 @@ export function CustomerCard({ card }: { card: ReturnType<typeof customerCard> }
         </View>
         <Divider style={styles.divider} />
         {card.rows.map((r) => (
-          <Row key={r.label} label={r.label} value={r.value} color={r.color} />
+          <Row key={r.label} label={r.label} value={r.value} color={r.color} contact={r.contact} />
         ))}
       </View>
     </Panel>

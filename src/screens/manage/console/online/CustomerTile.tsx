@@ -1,17 +1,49 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import type { OnlineTileView } from '@/api/views/online_view';
 import { swatch } from '@/main/theme/palette';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { Panel } from '@/ui/Panel';
 
-/** One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen. */
-export const OnlineCustomerTile = memo(function OnlineCustomerTile({ tile }: { tile: OnlineTileView }) {
-  return (
+/** The tile's card: pressable when the tile opens its customer. */
+function TileCard({ onPress, testID, children }: { onPress?: () => void; testID?: string; children: ReactNode }) {
+  return onPress !== undefined ? (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={1}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint="Opens the customer"
+      testID={testID}
+    >
+      {children}
+    </Card>
+  ) : (
     <Panel style={styles.card} mode="elevated">
+      {children}
+    </Panel>
+  );
+}
+
+/**
+ * One customer online: avatar letter with a green dot, name, connection and IP, plan, last seen.
+ * With `onOpen` (a customer with an id, shown to a role that reaches customers) tapping it opens the customer.
+ */
+export const OnlineCustomerTile = memo(function OnlineCustomerTile({
+  tile,
+  onOpen,
+}: {
+  tile: OnlineTileView;
+  onOpen?: (id: string) => void;
+}) {
+  const { id } = tile;
+  const open = id !== null && onOpen !== undefined ? () => onOpen(id) : undefined;
+  return (
+    <TileCard onPress={open} testID={id === null ? undefined : `online-${id}`}>
       <View style={styles.row}>
         {/* The green dot is the only sign of the state; the avatar says it in words. */}
         <View style={styles.avatar} accessible accessibilityRole="image" accessibilityLabel="Online">
@@ -30,7 +62,7 @@ export const OnlineCustomerTile = memo(function OnlineCustomerTile({ tile }: { t
           </View>
         ) : null}
       </View>
-    </Panel>
+    </TileCard>
   );
 });
 
