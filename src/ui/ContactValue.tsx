@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 import { theme } from '@/main/theme';
 import { contactUrl, smsUrl } from '@/services/contact_links';
 import { LinkPress, linkText } from './LinkPress';
@@ -36,7 +37,12 @@ export function ContactValue({
         style={styles.link}
         testID={`${kind}-link`}
       >
-        <ValueText value={value} style={[style, styles.inLink, linkText]} />
+        {kind === 'email' ? (
+          <ValueText value={value} style={[style, styles.inLink, linkText]} />
+        ) : (
+          // A number wraps between its groups, never inside one.
+          <Text style={[style, styles.inLink, linkText]}>{value}</Text>
+        )}
       </LinkPress>
       {sms !== null ? (
         <LinkPress url={sms} accessibilityLabel={`Send a text to ${value}`} style={styles.sms} testID="sms-link">
@@ -48,7 +54,8 @@ export function ContactValue({
 }
 
 const styles = StyleSheet.create({
-  fillRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // The text button moves under a number too wide to share the line with it.
+  fillRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   link: { flexShrink: 1 },
   // The row's value style may fill the row; inside the link the text takes its own size.
   inLink: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
