@@ -3,14 +3,12 @@ import { planOutcome } from './ledger';
 import type { PlanRow } from './rows';
 import { rupees } from './util';
 import { daysLeft } from './views';
-import type { ZonedDays } from './zoned_days';
 
 /**
  * What paying for `plan` now would do for the customer, as the payment will apply it: the same
- * decision (`planOutcome`) answered before anything is paid. Dates are UTC times with their day
- * in the ISP's zone beside them ("28 Feb 2027"). Nothing is written.
+ * decision (`planOutcome`) answered before anything is paid. Nothing is written.
  */
-export function planQuoteJson(db: Db, days: ZonedDays, customerId: string, plan: PlanRow, now: number) {
+export function planQuoteJson(db: Db, customerId: string, plan: PlanRow, now: number) {
   const outcome = planOutcome(db, customerId, plan, now);
   const current =
     outcome.kind === 'start'
@@ -19,7 +17,6 @@ export function planQuoteJson(db: Db, days: ZonedDays, customerId: string, plan:
           planId: outcome.current.plan.id,
           planName: outcome.current.plan.name,
           endDate: outcome.current.sub.end_date,
-          endDay: days.formatDay(outcome.current.sub.end_date),
           daysLeft: daysLeft(outcome.current.sub.end_date, now),
         };
   return {
@@ -29,6 +26,5 @@ export function planQuoteJson(db: Db, days: ZonedDays, customerId: string, plan:
     credit: rupees(outcome.creditPaise),
     startDate: outcome.startIso,
     endDate: outcome.endIso,
-    endDay: days.formatDay(outcome.endIso),
   };
 }

@@ -66,7 +66,6 @@ test.each([
   expect(after.plan.id).toBe(q.plan.id);
   expect(after.startDate).toBe(q.startDate);
   expect(after.endDate).toBe(q.endDate);
-  expect(contextOf(s.app).days.formatDay(after.endDate)).toBe(q.endDay);
   expect(after.id === before.id).toBe(kind === 'renew');
   const creditPaise = Math.round(q.credit * 100);
   expect(kind === 'change' ? creditPaise : 0).toBe(creditPaise);
@@ -75,7 +74,7 @@ test.each([
   expect((await dashboard()).subscription).toMatchObject({ endDate: q.endDate, daysLeft: after.daysLeft });
 });
 
-test('a change of plan quotes the unused value of the plan it ends, now, with the days in the ISP zone', async () => {
+test('a change of plan quotes the unused value of the plan it ends, now, its times on the ISP clock', async () => {
   // Fibre 100 (₹799, 30 days) with 18 days left: 799 × 18 ÷ 30 = ₹479.40.
   const fibre = plan('Fibre 100');
   const id = customerId(s.app, 'PVN10001');
@@ -98,13 +97,11 @@ test('a change of plan quotes the unused value of the plan it ends, now, with th
       planId: fibre.id,
       planName: 'Fibre 100',
       endDate: '2027-01-29T01:30:00+05:30',
-      endDay: '29 Jan 2027', // 01:30 the next day in Kolkata
       daysLeft: 18,
     },
     credit: 479.4,
     startDate: '2027-01-11T01:30:00+05:30',
     endDate: '2027-02-08T01:30:00+05:30',
-    endDay: '08 Feb 2027',
   });
 });
 

@@ -64,7 +64,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { id } = parse(IdParams, request.params);
     refuseInactive(customer.id);
     const plan = sellablePlan(customer.orgId, id);
-    return { quote: planQuoteJson(db, ctx.days, customer.id, plan, ctx.now()) };
+    return { quote: planQuoteJson(db, customer.id, plan, ctx.now()) };
   });
 
   app.post('/api/mobile/recharge/razorpay/create-order', { config: { access: 'subscriber' } }, async (request) => {
