@@ -1,16 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import type { PlanCardView } from '@/api/views/dashboard_view';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch, textColor } from '@/main/theme/palette';
 import { planColor } from '@/main/theme/subscriber_colors';
 import { Panel } from '@/ui/Panel';
+import { useCapability } from '@/providers/capabilities';
+import { push } from '@/services/navigation';
 
 /** The current plan: speed, data used against the limit, expiry and days left. */
 export function CurrentPlanCard({ view }: { view: PlanCardView }) {
   const theme = useTheme();
   const barColor = view.data?.barWarning ? planColor.bar.warning : theme.colors.primary;
+  const renewable = useCapability('plan-quote') && view.renewPlanId !== null;
   return (
     <Panel mode="elevated" style={styles.card} testID="plan-card">
       <View style={styles.body}>
@@ -40,6 +43,16 @@ export function CurrentPlanCard({ view }: { view: PlanCardView }) {
             <Text style={[styles.chipText, { color: view.daysChip.text }]}>{view.daysText}</Text>
           </View>
         </View>
+        {renewable ? (
+          <Button
+            mode="contained"
+            icon="autorenew"
+            style={styles.renew}
+            onPress={() => push(`/recharge?planId=${encodeURIComponent(view.renewPlanId!)}`)}
+          >
+            Renew
+          </Button>
+        ) : null}
       </View>
     </Panel>
   );
@@ -59,4 +72,5 @@ const styles = StyleSheet.create({
   expiry: { flex: 1, fontSize: 13, color: textColor.secondary },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { ...inter('600'), fontSize: 12 },
+  renew: { alignSelf: 'flex-end' },
 });
