@@ -13,7 +13,6 @@ import { push } from '@/services/navigation';
 export function CurrentPlanCard({ view }: { view: PlanCardView }) {
   const theme = useTheme();
   const barColor = view.data?.barWarning ? planColor.bar.warning : theme.colors.primary;
-  const renewable = useCapability('plan-quote') && view.renewPlanId !== null;
   return (
     <Panel mode="elevated" style={styles.card} testID="plan-card">
       <View style={styles.body}>
@@ -43,18 +42,24 @@ export function CurrentPlanCard({ view }: { view: PlanCardView }) {
             <Text style={[styles.chipText, { color: view.daysChip.text }]}>{view.daysText}</Text>
           </View>
         </View>
-        {renewable ? (
-          <Button
-            mode="contained"
-            icon="autorenew"
-            style={styles.renew}
-            onPress={() => push(`/recharge?planId=${encodeURIComponent(view.renewPlanId!)}`)}
-          >
-            Renew
-          </Button>
-        ) : null}
+        {view.renewPlanId !== null ? <RenewButton planId={view.renewPlanId} /> : null}
       </View>
     </Panel>
+  );
+}
+
+/** Opens the recharge screen for the plan, where a quoting server says what renewing does. */
+function RenewButton({ planId }: { planId: string }) {
+  if (!useCapability('plan-quote')) return null;
+  return (
+    <Button
+      mode="contained"
+      icon="autorenew"
+      style={styles.renew}
+      onPress={() => push(`/recharge?planId=${encodeURIComponent(planId)}`)}
+    >
+      Renew
+    </Button>
   );
 }
 
