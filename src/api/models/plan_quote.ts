@@ -13,7 +13,7 @@ export interface PlanQuote {
   kind: 'renew' | 'change' | 'start';
   planName: string;
   validityDays: number;
-  /** The plan in force, for "renew" and "change". */
+  /** The plan in force, for "renew" and "change", when the answer names it. */
   current: { planName: string; daysLeft: number } | null;
   credit: number;
   endDate: IsoDateTime;
@@ -27,7 +27,7 @@ export function decodePlanQuote(body: unknown): PlanQuote {
     throw new TypeError(`PlanQuote: "kind" must be "renew", "change" or "start", got "${kind}"`);
   }
   const plan = q.object(quote, 'plan');
-  const current = kind === 'start' ? null : q.object(quote, 'current');
+  const current = kind === 'start' ? null : (q.optObject(quote, 'current') ?? null);
   return {
     kind,
     planName: q.string(plan, 'name'),
