@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectAndSignIn, control, DEMO, DEMO_PASSWORD, keepScreenshot, resetServer, serverUrl } from './support';
+import {
+  confirmQuote,
+  connectAndSignIn,
+  control,
+  DEMO,
+  DEMO_PASSWORD,
+  keepScreenshot,
+  resetServer,
+  serverUrl,
+} from './support';
 
 /** The subscriber's records as the server holds them, read with a session of its own. */
 async function api(path: string) {
@@ -34,6 +43,7 @@ async function openPlanFromPlans(page: Page, name: string) {
 
 async function openSandbox(page: Page, price: string) {
   await page.getByText(`Pay ${price} via Razorpay`).click();
+  await confirmQuote(page);
   const sheet = page.getByTestId('sandbox-checkout');
   await expect(sheet).toBeVisible();
   return sheet;
@@ -150,6 +160,7 @@ test('paying from the wallet lowers the balance and adds a debit to the history'
   await page.getByRole('radio', { name: /^Home 50,/ }).click();
   await expect(page.getByText('Insufficient wallet balance', { exact: false })).toHaveCount(0);
   await page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)').click();
+  await confirmQuote(page);
   await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
   await expect(page.getByText('My Wallet')).toBeVisible();
   // The plan in force was another one: its unused value came back to the wallet with the purchase.
@@ -183,6 +194,7 @@ test('a reload of the recharge screen keeps the chosen plan; paid, it leaves for
   await expect(page.getByText('Pay ₹799 via Razorpay')).toBeVisible();
   // Nothing below it after the reload: a successful payment leaves for the dashboard.
   await page.getByText('Pay ₹799 via Wallet (Balance: ₹1,500)').click();
+  await confirmQuote(page);
   await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
   await expect(page.getByText('Dashboard')).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -244,6 +256,7 @@ test('a refused wallet payment shows the reason the server gives; only the press
   });
   await control('fail', { pathPrefix: '/api/mobile/recharge/wallet', status: 403, count: 1 });
   await page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)').click();
+  await confirmQuote(page);
   const checkout = page.getByRole('button', { name: 'Pay ₹499 via Razorpay' });
   await expect(checkout).toBeDisabled();
   await expect(page.getByText('Processing...')).toHaveCount(0);

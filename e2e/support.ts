@@ -65,6 +65,13 @@ export async function control(path: string, body?: unknown, method = body === un
 
 export const resetServer = () => control('reset', {});
 
+/** Confirms what the recharge screen says a payment will do (the server quotes before every payment). */
+export async function confirmQuote(page: Page) {
+  const dialog = page.getByTestId('plan-quote');
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** First start: the setup screen, the address of the test server, then the sign-in route. */
 export async function connect(page: Page) {
   await page.goto(appUrl() + '/');
