@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   confirmQuote,
+  day,
   connectAndSignIn,
   control,
   DEMO,
@@ -20,16 +21,6 @@ async function api(path: string) {
   const { token } = (await login.json()) as { token: string };
   const res = await fetch(`${serverUrl()}/api/mobile/${path}`, { headers: { Authorization: `Bearer ${token}` } });
   return res.json();
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/**
- * "dd MMM yyyy" of a time text, in the zone the text is written in (the server's), as the app
- * shows it: from 18:30 UTC on, India's date is already the next day.
- */
-function day(isoText: string) {
-  const [y, m, d] = isoText.slice(0, 10).split('-').map(Number);
-  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${y}`;
 }
 
 /** An amount in rupees as the wallet shows it: thousands grouped, two decimals. */

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectAndSignIn, DEMO, keepScreenshot, resetServer, tokenFor, serverUrl, control } from './support';
+import {
+  confirmQuote,
+  connectAndSignIn,
+  control,
+  day,
+  DEMO,
+  keepScreenshot,
+  resetServer,
+  serverUrl,
+  tokenFor,
+} from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -11,13 +21,6 @@ interface Quote {
   current: { planName: string; daysLeft: number } | null;
   credit: number;
   endDate: string;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** "dd MMM yyyy" of a time text in the zone it is written in (the ISP's), as the app shows it. */
-function day(isoText: string) {
-  const [y, m, d] = isoText.slice(0, 10).split('-').map(Number);
-  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${y}`;
 }
 
 async function api(path: string) {
@@ -48,7 +51,7 @@ test('renewing the plan in force: the quote, confirmed and paid from the wallet,
   const until = day(quote.endDate);
   await expect(dialogText(page, `Adds 30 days: Fibre 100 then runs until ${until}.`)).toBeVisible();
   await keepScreenshot(page, 'plan-quote-renew');
-  await page.getByTestId('plan-quote').getByRole('button', { name: 'Confirm', exact: true }).click();
+  await confirmQuote(page);
   await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -84,7 +87,7 @@ test('changing plan: cancelling changes nothing; confirmed and paid by checkout,
   await page.getByText('Pay ₹249 via Razorpay').click();
   quote = ((await (await answer).json()) as { quote: Quote }).quote;
   await expect(dialogText(page, text(quote))).toBeVisible();
-  await page.getByTestId('plan-quote').getByRole('button', { name: 'Confirm', exact: true }).click();
+  await confirmQuote(page);
   await page.getByTestId('sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Recharge successful! Your plan is now active.')).toBeVisible();
 
@@ -99,4 +102,34 @@ test('changing plan: cancelling changes nothing; confirmed and paid by checkout,
   const credit = wallet.journals.find((j) => j.description === 'Unused time of Fibre 100 credited')!.amount;
   expect(Math.abs(credit - quote.credit)).toBeLessThanOrEqual(0.01);
   await expect(page.getByTestId('wallet-balance')).toHaveText(`₹${(1500 + credit).toFixed(2)}`);
+});
+
+test('"Renew" on a plan card with few days left opens its plan; the renewal paid is the one quoted', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await connectAndSignIn(page, 'PVN10004');
+  const card = page.getByTestId('plan-card');
+  await expect(card.getByText('Home 50')).toBeVisible();
+  await keepScreenshot(page, 'plan-card-renew');
+  await card.getByRole('button', { name: 'Renew' }).click();
+  await expect(page.getByText('Select a Plan')).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^Home 50,/ })).toBeChecked();
+  const answer = page.waitForResponse((r) => /\/quote$/.test(r.url()));
+  await page.getByText('Pay ₹499 via Razorpay').click();
+  const quote = ((await (await answer).json()) as { quote: Quote }).quote;
+  expect(quote).toMatchObject({ kind: 'renew', plan: { name: 'Home 50' } });
+  const until = day(quote.endDate);
+  await expect(
+    dialogText(page, `Adds ${quote.plan.validityDays} days: Home 50 then runs until ${until}.`),
+  ).toBeVisible();
+  await keepScreenshot(page, 'plan-quote-narrow');
+  await confirmQuote(page);
+  await page.getByTestId('sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByText('Recharge successful! Your plan is now active.')).toBeVisible();
+  await expect(page.getByText('Dashboard')).toBeVisible();
+  await expect(card.getByText(`Expires ${until}`)).toBeVisible();
+  await expect(card.getByText(`${quote.current!.daysLeft + quote.plan.validityDays} days left`)).toBeVisible();
+  // Plenty of days again: nothing to renew.
+  await expect(card.getByRole('button', { name: 'Renew' })).toHaveCount(0);
 });

@@ -54,7 +54,7 @@ function RenewButton({ planId }: { planId: string }) {
   return (
     <Button
       mode="contained"
-      icon="autorenew"
+      icon="refresh"
       style={styles.renew}
       onPress={() => push(`/recharge?planId=${encodeURIComponent(planId)}`)}
     >
