@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { swatch } from '@/main/theme/palette';
 
@@ -18,9 +18,12 @@ export function PlanQuoteDialog({
     <Portal>
       <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="plan-quote">
         <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
-        </Dialog.Content>
+        {/* Scrolls when large text makes it taller than the screen; the buttons stay in view. */}
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text variant="bodyMedium">{text}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={onCancel}>Cancel</Button>
           <Button mode="contained" onPress={onConfirm}>
@@ -32,4 +35,8 @@ export function PlanQuoteDialog({
   );
 }
 
-const styles = StyleSheet.create({ dialog: { backgroundColor: swatch.white } });
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: swatch.white, maxHeight: '80%' },
+  area: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8 },
+});
