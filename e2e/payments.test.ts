@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectAndSignIn, control, DEMO, DEMO_PASSWORD, keepScreenshot, resetServer, serverUrl } from './support';
+import {
+  confirmQuote,
+  day,
+  connectAndSignIn,
+  control,
+  DEMO,
+  DEMO_PASSWORD,
+  keepScreenshot,
+  resetServer,
+  serverUrl,
+} from './support';
 
 /** The subscriber's records as the server holds them, read with a session of its own. */
 async function api(path: string) {
@@ -13,16 +23,6 @@ async function api(path: string) {
   return res.json();
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/**
- * "dd MMM yyyy" of a time text, in the zone the text is written in (the server's), as the app
- * shows it: from 18:30 UTC on, India's date is already the next day.
- */
-function day(isoText: string) {
-  const [y, m, d] = isoText.slice(0, 10).split('-').map(Number);
-  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${y}`;
-}
-
 /** An amount in rupees as the wallet shows it: thousands grouped, two decimals. */
 const rupeesText = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -34,6 +34,7 @@ async function openPlanFromPlans(page: Page, name: string) {
 
 async function openSandbox(page: Page, price: string) {
   await page.getByText(`Pay ${price} via Razorpay`).click();
+  await confirmQuote(page);
   const sheet = page.getByTestId('sandbox-checkout');
   await expect(sheet).toBeVisible();
   return sheet;
@@ -150,6 +151,7 @@ test('paying from the wallet lowers the balance and adds a debit to the history'
   await page.getByRole('radio', { name: /^Home 50,/ }).click();
   await expect(page.getByText('Insufficient wallet balance', { exact: false })).toHaveCount(0);
   await page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)').click();
+  await confirmQuote(page);
   await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
   await expect(page.getByText('My Wallet')).toBeVisible();
   // The plan in force was another one: its unused value came back to the wallet with the purchase.
@@ -183,6 +185,7 @@ test('a reload of the recharge screen keeps the chosen plan; paid, it leaves for
   await expect(page.getByText('Pay ₹799 via Razorpay')).toBeVisible();
   // Nothing below it after the reload: a successful payment leaves for the dashboard.
   await page.getByText('Pay ₹799 via Wallet (Balance: ₹1,500)').click();
+  await confirmQuote(page);
   await expect(page.getByText('Recharge successful via wallet!')).toBeVisible();
   await expect(page.getByText('Dashboard')).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -244,6 +247,7 @@ test('a refused wallet payment shows the reason the server gives; only the press
   });
   await control('fail', { pathPrefix: '/api/mobile/recharge/wallet', status: 403, count: 1 });
   await page.getByText('Pay ₹499 via Wallet (Balance: ₹1,500)').click();
+  await confirmQuote(page);
   const checkout = page.getByRole('button', { name: 'Pay ₹499 via Razorpay' });
   await expect(checkout).toBeDisabled();
   await expect(page.getByText('Processing...')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { connect, connectAndSignIn, control, DEMO, keepScreenshot, resetServer, signIn } from './support';
+import { confirmQuote, connect, connectAndSignIn, control, DEMO, keepScreenshot, resetServer, signIn } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -106,6 +106,7 @@ test('after a checkout the dashboard is asked for before the wallet', async ({ p
   await page.getByRole('button', { name: /^Home 50,/ }).click();
   await expect(page.getByText('Select a Plan')).toBeVisible();
   await page.getByText('Pay ₹499 via Razorpay').click();
+  await confirmQuote(page);
   await control('requests', undefined, 'DELETE');
   await page.getByTestId('sandbox-checkout').getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Recharge successful! Your plan is now active.')).toBeVisible();

@@ -65,6 +65,23 @@ export async function control(path: string, body?: unknown, method = body === un
 
 export const resetServer = () => control('reset', {});
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/**
+ * "dd MMM yyyy" of a time text, in the zone the text is written in (the server's), as the app
+ * shows it: from 18:30 UTC on, India's date is already the next day.
+ */
+export function day(isoText: string) {
+  const [y, m, d] = isoText.slice(0, 10).split('-').map(Number);
+  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${y}`;
+}
+
+/** Confirms what the recharge screen says a payment will do (the server quotes before every payment). */
+export async function confirmQuote(page: Page) {
+  const dialog = page.getByTestId('plan-quote');
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** First start: the setup screen, the address of the test server, then the sign-in route. */
 export async function connect(page: Page) {
   await page.goto(appUrl() + '/');

@@ -127,11 +127,34 @@ export function unusedValuePaise(current: PlanWithSubscription, now: number): nu
 }
 
 /**
- * Activates a plan that was paid for. With the same plan in force the subscription is
- * extended from its current end date by the plan's validity. With another plan in force the
- * new plan starts now for its validity, the old one ends now and its unused value is credited
- * to the wallet (journal entry written here, in the caller's transaction). With nothing in
- * force the plan runs from now for its validity.
+ * What paying for `plan` at `now` does to the customer's subscriptions, decided once here and
+ * both answered as a quote and applied by `activateOrRenew`. With the same plan in force the
+ * subscription is extended from its current end date by the plan's validity ("renew"). With
+ * another plan in force the new plan starts now for its validity, the old one ends now and its
+ * unused value goes to the wallet ("change"). With nothing in force the plan runs from now for
+ * its validity ("start").
+ */
+export type PlanOutcome =
+  | { kind: 'start'; startIso: string; endIso: string; creditPaise: 0 }
+  | { kind: 'renew'; current: PlanWithSubscription; startIso: string; endIso: string; creditPaise: 0 }
+  | { kind: 'change'; current: PlanWithSubscription; startIso: string; endIso: string; creditPaise: number };
+
+export function planOutcome(db: Db, customerId: string, plan: PlanRow, now: number): PlanOutcome {
+  const current = currentSubscription(db, customerId, now);
+  const validity = plan.validity_days * DAY_MS;
+  if (current && current.plan.id === plan.id) {
+    const endIso = iso(Date.parse(current.sub.end_date) + validity);
+    return { kind: 'renew', current, startIso: current.sub.start_date, endIso, creditPaise: 0 };
+  }
+  const startIso = iso(now);
+  const endIso = iso(now + validity);
+  if (!current) return { kind: 'start', startIso, endIso, creditPaise: 0 };
+  return { kind: 'change', current, startIso, endIso, creditPaise: unusedValuePaise(current, now) };
+}
+
+/**
+ * Activates a plan that was paid for, as `planOutcome` decides (the credit's journal entry is
+ * written here, in the caller's transaction).
  */
 export function activateOrRenew(
   db: Db,
@@ -141,24 +164,19 @@ export function activateOrRenew(
   now: number,
 ): Activation {
   const subscriptions = subscriptionsRepo(db);
-  const current = currentSubscription(db, customer.id, now);
-  const validity = plan.validity_days * DAY_MS;
-  if (current && current.plan.id === plan.id) {
-    const newEnd = iso(Date.parse(current.sub.end_date) + validity);
-    subscriptions.extend(current.sub.id, newEnd, pricePaise);
-    return { sub: subscriptions.byId(current.sub.id)!, creditPaise: 0 };
+  const outcome = planOutcome(db, customer.id, plan, now);
+  if (outcome.kind === 'renew') {
+    subscriptions.extend(outcome.current.sub.id, outcome.endIso, pricePaise);
+    return { sub: subscriptions.byId(outcome.current.sub.id)!, creditPaise: 0 };
   }
-  const nowIso = iso(now);
-  let creditPaise = 0;
-  if (current) {
-    creditPaise = unusedValuePaise(current, now);
-    subscriptions.upgrade(current.sub.id, nowIso);
-    if (creditPaise > 0)
+  if (outcome.kind === 'change') {
+    subscriptions.upgrade(outcome.current.sub.id, outcome.startIso);
+    if (outcome.creditPaise > 0)
       moveWallet(db, customer.id, {
         operation: 'CREDIT',
-        amountPaise: creditPaise,
-        description: `Unused time of ${current.plan.name} credited`,
-        createdAt: nowIso,
+        amountPaise: outcome.creditPaise,
+        description: `Unused time of ${outcome.current.plan.name} credited`,
+        createdAt: outcome.startIso,
       });
   }
   const id = newId('sub');
@@ -166,10 +184,10 @@ export function activateOrRenew(
     id,
     customerId: customer.id,
     planId: plan.id,
-    startIso: nowIso,
-    endIso: iso(now + validity),
+    startIso: outcome.startIso,
+    endIso: outcome.endIso,
     paidPaise: pricePaise,
-    createdIso: nowIso,
+    createdIso: outcome.startIso,
   });
-  return { sub: subscriptions.byId(id)!, creditPaise };
+  return { sub: subscriptions.byId(id)!, creditPaise: outcome.creditPaise };
 }

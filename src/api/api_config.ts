@@ -30,6 +30,7 @@ export const ApiConfig = {
   manageRevenue: `${P}/manage/revenue`,
 
   ticketById: (id: string) => `${P}/tickets/${pathSegment(id)}`,
+  planQuote: (planId: string) => `${P}/plans/${pathSegment(planId)}/quote`,
   manageCustomerById: (id: string) => `${P}/manage/customers/${pathSegment(id)}`,
   manageComplaintById: (id: string) => `${P}/manage/complaints/${pathSegment(id)}`,
 

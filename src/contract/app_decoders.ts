@@ -3,6 +3,8 @@ import { formatIso } from '@/format/dates';
 import { textForm } from '@/format/text_form';
 import { CustomerModel } from '@/api/models/customer';
 import { PlanModel } from '@/api/models/subscription';
+import { decodePlanQuote } from '@/api/models/plan_quote';
+import { planQuoteText } from '@/api/views/plan_quote_view';
 import { type ApiClient } from '@/api/api_service';
 import { AuthService } from '@/api/auth_service';
 import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/json';
@@ -124,6 +126,7 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   createOrder: createOrderView,
   verify: notRead,
   walletRecharge: notRead,
+  planQuote: (body) => planQuoteText(decodePlanQuote(body)),
   notifications: decodeNotifications,
   notificationsRead: notRead,
   tickets: decodeTickets,

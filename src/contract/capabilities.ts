@@ -22,6 +22,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'A notification may say what it is about ("link"): a tap marks it read and opens that ticket or the recharge screen; a notification without a link opens its whole message.',
     without: 'a tap only marks the notification read; "link" is not read',
   },
+  {
+    name: 'plan-quote',
+    summary:
+      'Before paying for a plan the recharge screen shows what the payment will do, from the server\'s quote (the plan in force extended, or ended with the credit for its unused time), and pays only once the subscriber confirms; the plan card offers "Renew" when fewer than 5 days are left.',
+    without: 'the recharge screen pays at once, and the plan card has no "Renew"',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

@@ -331,6 +331,50 @@ export const ENDPOINTS: readonly Endpoint[] = [
     shownAs: 'the recharge screen shows "Payment succeeded but activation failed. Please contact support."',
   },
   {
+    id: 'planQuote',
+    method: 'GET',
+    path: '/api/mobile/plans/{id}/quote',
+    summary:
+      'What paying for the plan now would do for the signed-in subscriber, decided by the rule the payment then applies; nothing changes. "kind" is "renew" (the plan in force runs "validityDays" longer), "change" (the plan in force ends now and "credit" rupees for its unused time go to the wallet; the plan starts now) or "start" (no plan in force).',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    capability: 'plan-quote',
+    answer: s.object({
+      quote: s.object(
+        {
+          kind: s.string({
+            ...req,
+            example: 'change',
+            note: '"renew", "change" or "start"; any other text fails the quote',
+          }),
+          plan: s.object(
+            {
+              name: s.string({ ...req, example: 'Student 25' }),
+              validityDays: s.integer({ ...req, example: 30 }),
+            },
+            { required: true },
+          ),
+          current: s.object(
+            {
+              planName: s.string({ ...req, example: 'Fibre 100' }),
+              daysLeft: s.integer({ ...req, example: 18 }),
+            },
+            { missing: 'the plan in force is not named (null for "start")' },
+          ),
+          credit: s.number({
+            ...req,
+            note: 'rupees to the wallet for the unused time; 0 unless "change"',
+            example: 475.95,
+          }),
+          endDate: s.date({ ...req, example: '2027-02-01T10:00:00+05:30', note: "the plan's end after the payment" }),
+        },
+        { required: true },
+      ),
+    }),
+    shownAs: 'the recharge screen shows "Could not tell what this payment will do: …" and pays nothing',
+  },
+  {
     id: 'walletRecharge',
     method: 'POST',
     path: '/api/mobile/recharge/wallet',

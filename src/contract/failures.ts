@@ -31,11 +31,16 @@ const EXTRA_400: Record<string, string> = {
 };
 
 const INACTIVE_403 = 'an inactive account, which buys nothing ("This account is inactive. Contact your provider.")';
-const EXTRA_403: Record<string, string> = { createOrder: INACTIVE_403, walletRecharge: INACTIVE_403 };
+const EXTRA_403: Record<string, string> = {
+  createOrder: INACTIVE_403,
+  walletRecharge: INACTIVE_403,
+  planQuote: INACTIVE_403,
+};
 
 const NOT_FOUND: Record<string, string> = {
   createOrder: 'a plan that is not on sale to the subscriber ("Plan not found")',
   walletRecharge: 'a plan that is not on sale to the subscriber ("Plan not found")',
+  planQuote: 'a plan that is not on sale to the subscriber ("Plan not found")',
   ticket: "a ticket that is not the subscriber's own, or none",
   ticketReply: "a ticket that is not the subscriber's own, or none",
   complaint: 'a ticket of another organisation, or none',

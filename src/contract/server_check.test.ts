@@ -99,8 +99,11 @@ describe('against the reference server', () => {
       print: (l) => printed.push(l),
     });
     expect(report.failed).toBe(0);
-    expect(report.capabilities).toEqual(['notification-links']);
-    expect(printed).toContain('      capabilities: notification-links');
+    expect(report.capabilities).toEqual(['notification-links', 'plan-quote']);
+    expect(printed).toContain('      capabilities: notification-links, plan-quote');
+    const quote = lineOf(report, 'PVN10001', 'planQuote');
+    expect(quote.map((l) => l.outcome)).toEqual(['PASS']);
+    expect(quote[0].path).toMatch(/^\/api\/mobile\/plans\/pln_\w+\/quote$/);
     const links = lineOf(report, 'PVN10001', 'notification-links');
     expect(links.map((l) => [l.outcome, l.text])).toEqual([
       ['PASS', 'notification-links: the ticket a notification links to opens'],
@@ -314,5 +317,7 @@ describe('optional capabilities of another server', () => {
       notificationFaults.length === 0 ? [expect.stringMatching(/^PASS/)] : notificationFaults.map((f) => `FAIL ${f}`),
     );
     expect(texts('notification-links')).toEqual(linkLines.map((l) => expect.stringMatching(l)));
+    // A capability not announced is not asked for.
+    expect(texts('planQuote')).toEqual([]);
   });
 });

@@ -287,7 +287,15 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         emit(e, user, 'SKIP', 'not called: it changes data (--allow-writes calls it on a ticket of its own)');
         continue;
       }
+      if (e.capability !== undefined && !announced.has(e.capability)) continue;
       switch (e.id) {
+        case 'planQuote': {
+          const plans = answers.plans;
+          const id = firstId(Array.isArray(plans) ? { plans } : plans, 'plans');
+          if (id === null) emit(e, user, 'SKIP', 'nothing to quote: the plans answer holds no usable id');
+          else await run(e, ApiConfig.planQuote(id));
+          break;
+        }
         case 'notifications':
           answers[e.id] = await run(e, ApiConfig.notifications);
           if (announced.has('notification-links')) await checkTicketLinks(answers[e.id]);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerOf } from '../access';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, notFound, parse } from '../http';
+import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
 import { activateOrRenew, addNotification, addTransaction, moveWallet } from '../ledger';
 import { customersRepo } from '../repos/customers';
 import { ordersRepo } from '../repos/orders';
@@ -10,6 +10,7 @@ import { plansRepo } from '../repos/plans';
 import { transactionsRepo } from '../repos/transactions';
 import { walletRepo } from '../repos/wallet';
 import type { PlanRow } from '../rows';
+import { planQuoteJson } from '../plan_quote';
 import { PaymentOrderMismatch, settlePayment, type Settlement } from '../settlement';
 import { paymentSignature, signatureMatches } from '../signature';
 import { formatRupees, iso, newId, randomBase62, rupees } from '../util';
@@ -55,6 +56,15 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       journals: journals.map(journalJson),
       transactions: transactions.map(transactionJson),
     };
+  });
+
+  // What paying for the plan now would do; the payment later applies the same decision.
+  app.get('/api/mobile/plans/:id/quote', { config: { access: 'subscriber' } }, async (request) => {
+    const customer = customerOf(request);
+    const { id } = parse(IdParams, request.params);
+    refuseInactive(customer.id);
+    const plan = sellablePlan(customer.orgId, id);
+    return { quote: planQuoteJson(db, customer.id, plan, ctx.now()) };
   });
 
   app.post('/api/mobile/recharge/razorpay/create-order', { config: { access: 'subscriber' } }, async (request) => {

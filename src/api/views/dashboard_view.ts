@@ -28,6 +28,8 @@ export interface PlanCardView {
   expiryText: string;
   daysText: string;
   daysChip: { fill: string; text: string };
+  /** The active plan to renew once fewer than DAYS_WARNING days are left (servers with "plan-quote"); else null. */
+  renewPlanId: string | null;
 }
 
 /** The home screen; `plan` is null when the subscriber has no subscription. */
@@ -72,6 +74,7 @@ export function planCardView(subscription: JsonObject): PlanCardView {
     expiryText: endDate === null ? 'No expiry' : `Expires ${endDate}`,
     daysText: `${daysLeft} days left`,
     daysChip: daysLeft < DAYS_WARNING ? planColor.daysChip.few : planColor.daysChip.plenty,
+    renewPlanId: daysLeft < DAYS_WARNING ? currentPlanId({ subscription }) : null,
   };
 }
 

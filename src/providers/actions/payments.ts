@@ -1,5 +1,6 @@
 import { ApiConfig } from '@/api/api_config';
 import { asJsonObject, type JsonObject } from '@/api/json';
+import { decodePlanQuote, type PlanQuote } from '@/api/models/plan_quote';
 import { refreshSources } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { defineAction } from './mutation';
@@ -36,4 +37,10 @@ export const payFromWallet = defineAction<{ planId: string }, unknown>({
   send: async (api, { planId }) => (await api.post(ApiConfig.walletRecharge, { planId })).data,
   refresh: refreshAfterPayment,
   refreshWhenGone: true,
+});
+
+/** Asks what paying for a plan now would do ("plan-quote"); nothing changes on the server. */
+export const quotePlan = defineAction<{ planId: string }, PlanQuote>({
+  name: 'quotePlan',
+  send: async (api, { planId }) => decodePlanQuote((await api.get(ApiConfig.planQuote(planId))).data),
 });

@@ -1,11 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import type { PlanCardView } from '@/api/views/dashboard_view';
 import { CARD_RADIUS, inter } from '@/main/theme';
 import { swatch, textColor } from '@/main/theme/palette';
 import { planColor } from '@/main/theme/subscriber_colors';
 import { Panel } from '@/ui/Panel';
+import { useCapability } from '@/providers/capabilities';
+import { push } from '@/services/navigation';
 
 /** The current plan: speed, data used against the limit, expiry and days left. */
 export function CurrentPlanCard({ view }: { view: PlanCardView }) {
@@ -40,8 +42,24 @@ export function CurrentPlanCard({ view }: { view: PlanCardView }) {
             <Text style={[styles.chipText, { color: view.daysChip.text }]}>{view.daysText}</Text>
           </View>
         </View>
+        {view.renewPlanId !== null ? <RenewButton planId={view.renewPlanId} /> : null}
       </View>
     </Panel>
+  );
+}
+
+/** Opens the recharge screen for the plan, where a quoting server says what renewing does. */
+function RenewButton({ planId }: { planId: string }) {
+  if (!useCapability('plan-quote')) return null;
+  return (
+    <Button
+      mode="contained"
+      icon="refresh"
+      style={styles.renew}
+      onPress={() => push(`/recharge?planId=${encodeURIComponent(planId)}`)}
+    >
+      Renew
+    </Button>
   );
 }
 
@@ -59,4 +77,5 @@ const styles = StyleSheet.create({
   expiry: { flex: 1, fontSize: 13, color: textColor.secondary },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { ...inter('600'), fontSize: 12 },
+  renew: { alignSelf: 'flex-end' },
 });

@@ -366,3 +366,34 @@ test('a pull fetches again a usage chart that failed; the chart then shows its a
   expect(paths.filter((p) => p === ApiConfig.usage)).toHaveLength(2);
   expect(screen.queryByText('Could not load usage data')).not.toBeOnTheScreen();
 });
+
+describe('"Renew" on the plan card', () => {
+  test.each([
+    ['4 days left with "plan-quote"', 4, 'ACTIVE', ['plan-quote'], true],
+    ['0 days left with "plan-quote"', 0, 'active', ['plan-quote'], true],
+    ['5 days left with "plan-quote"', 5, 'ACTIVE', ['plan-quote'], false],
+    ['an inactive plan with "plan-quote"', 4, 'EXPIRED', ['plan-quote'], false],
+    ['4 days left without it', 4, 'ACTIVE', [], false],
+  ])('%s: offered %p', async (_, days, status, capabilities, offered) => {
+    fakeServer({
+      [ApiConfig.usage]: () => json(USAGE),
+      [ApiConfig.health]: { status: 'ok', capabilities },
+      '/': () =>
+        record((r) => {
+          r.subscription.daysLeft = days;
+          r.subscription.status = status;
+          r.subscription.plan.id = 'pln 1';
+        }),
+    });
+    await renderScreen(<DashboardScreen />);
+    await flush();
+    await flush();
+    expect(screen.getByText(`${days} days left`)).toBeOnTheScreen();
+    if (!offered) {
+      expect(screen.queryByText('Renew')).not.toBeOnTheScreen();
+      return;
+    }
+    await fireEvent.press(screen.getByText('Renew'));
+    expect(push).toHaveBeenCalledWith('/recharge?planId=pln%201');
+  });
+});

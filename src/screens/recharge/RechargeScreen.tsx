@@ -5,7 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { formatCharge } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
-import { createOrder, payFromWallet, verifyPayment } from '@/providers/actions/payments';
+import { createOrder, payFromWallet, quotePlan, verifyPayment } from '@/providers/actions/payments';
+import { useCapability } from '@/providers/capabilities';
+import { planQuoteText } from '@/api/views/plan_quote_view';
 import { useAction } from '@/providers/actions/mutation';
 import { useSource } from '@/providers/data_source';
 import { plansProvider, useCurrentPlanId, walletProvider } from '@/providers/subscriber';
@@ -21,6 +23,7 @@ import { describeError } from '@/api/api_service';
 import { refusalReason } from '@/api/refusal_reason';
 import { closeRecharge } from './close_recharge';
 import { RECHARGE_MESSAGES as M } from './messages';
+import { PlanQuoteDialog } from './PlanQuoteDialog';
 import { PlanTile } from './PlanTile';
 import { WalletBalanceCard } from './WalletBalanceCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
@@ -30,6 +33,8 @@ import { Spinner } from '@/ui/Spinner';
 import { shellAddress } from '@/services/shell_address';
 import { WrappingButton } from '@/ui/WrappingButton';
 
+type PaymentStart = (chosen: PlanModel) => void;
+
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const plans = useSource(plansProvider);
   const wallet = useSource(walletProvider);
@@ -37,12 +42,18 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const order = useAction(createOrder);
   const verify = useAction(verifyPayment);
   const walletPayment = useAction(payFromWallet);
+  const quoted = useCapability('plan-quote');
+  const quote = useAction(quotePlan);
+  // The quote waiting for the subscriber's answer, with the payment a confirmation starts.
+  const [confirming, setConfirming] = useState<{ plan: PlanModel; text: string; pay: PaymentStart } | null>(
+    null,
+  );
   const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
   // From the order's creation until the checkout's outcome has been handled.
   const [checkingOut, setCheckingOut] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One payment at a time: either one disables both buttons; only the pressed one shows it is busy.
-  const busy = checkingOut || walletPayment.busy;
+  const busy = checkingOut || walletPayment.busy || quote.busy;
   // Null until the wallet has answered: a balance that could not be read is not ₹0.
   const balance = wallet.status === 'data' ? walletBalance(wallet.value) : null;
   const currentPlanId = useCurrentPlanId();
@@ -87,9 +98,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
     setError(reason === null ? M.orderFailed : M.orderRefused + reason);
   };
 
-  const startRazorpay = () => {
-    const chosen = selected;
-    if (!chosen) return;
+  const startRazorpay = (chosen: PlanModel) => {
     setCheckingOut(true);
     setError(null);
     order.run(
@@ -109,9 +118,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
     );
   };
 
-  const payWithWallet = () => {
-    const chosen = selected;
-    if (!chosen) return;
+  const payWithWallet = (chosen: PlanModel) => {
     setError(null);
     walletPayment.run(
       { planId: chosen.id },
@@ -126,6 +133,30 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
         },
       },
     );
+  };
+
+  /**
+   * Pays for the selected plan the given way. A server that quotes is asked first what the payment
+   * will do, and the subscriber confirms that before anything is paid.
+   */
+  const payFor = (pay: PaymentStart) => () => {
+    const chosen = selected;
+    if (!chosen) return;
+    if (!quoted) return pay(chosen);
+    setError(null);
+    quote.run(
+      { planId: chosen.id },
+      {
+        onSuccess: (answer) => setConfirming({ plan: chosen, text: planQuoteText(answer), pay }),
+        onError: (failure) => setError(M.quoteFailed + (refusalReason(failure) ?? describeError(failure))),
+      },
+    );
+  };
+
+  const confirm = () => {
+    if (!confirming) return;
+    setConfirming(null);
+    confirming.pay(confirming.plan);
   };
 
   let body: ReactNode;
@@ -155,13 +186,13 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
         {error !== null ? <ErrorBox text={error} /> : null}
         {selected ? (
           <View style={styles.payments}>
-            <CheckoutButton price={selected.price} busy={checkingOut} disabled={busy} onPress={startRazorpay} />
+            <CheckoutButton price={selected.price} busy={checkingOut} disabled={busy} onPress={payFor(startRazorpay)} />
             {balance === null ? null : selected.price <= balance ? (
               <WrappingButton
                 mode="outlined"
                 icon={walletPayment.busy ? () => <Spinner size="small" /> : 'wallet'}
                 disabled={busy}
-                onPress={payWithWallet}
+                onPress={payFor(payWithWallet)}
               >
                 {`Pay ${formatCharge(selected.price)} via Wallet (Balance: ${formatCharge(balance)})`}
               </WrappingButton>
@@ -179,6 +210,14 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
       <TopBar title="Recharge" back={shellAddress('/dashboard')} />
       {body}
       <SandboxCheckoutSheet />
+      {confirming ? (
+        <PlanQuoteDialog
+          title={`Pay ${formatCharge(confirming.plan.price)} for ${confirming.plan.name}?`}
+          text={confirming.text}
+          onConfirm={confirm}
+          onCancel={() => setConfirming(null)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -9,4 +9,5 @@ export const RECHARGE_MESSAGES = {
   success: 'Recharge successful! Your plan is now active.',
   walletSuccess: 'Recharge successful via wallet!',
   externalWallet: 'External wallet: ',
+  quoteFailed: 'Could not tell what this payment will do: ',
 } as const;
