@@ -193,10 +193,19 @@ async function subscriberAction(client: Client, app: App) {
       const list = (plans?.json.plans ?? []) as { id: string; price: number }[];
       if (!list.length) return;
       const cheapest = list.reduce((a, b) => (b.price < a.price ? b : a));
-      // A refusal for too little money on the wallet is a correct answer too.
-      const paid = await client.send(app, 'POST', '/api/mobile/recharge/wallet', { planId: cheapest.id }, [200, 400]);
-      if (paid?.status === 400 && paid.json.error !== 'Insufficient wallet balance')
-        throw new Error(`wallet payment refused: ${JSON.stringify(paid.json)}`);
+      // A refusal for too little money on the wallet is a correct answer too, and so is the
+      // refusal of an inactive account's payment.
+      const paid = await client.send(
+        app,
+        'POST',
+        '/api/mobile/recharge/wallet',
+        { planId: cheapest.id },
+        [200, 400, 403],
+      );
+      const expected = { 400: 'Insufficient wallet balance', 403: 'This account is inactive. Contact your provider.' };
+      const status = paid?.status;
+      if ((status === 400 || status === 403) && paid?.json.error !== expected[status])
+        throw new Error(`wallet payment refused: ${JSON.stringify(paid?.json)}`);
       return;
     }
   }
