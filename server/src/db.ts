@@ -328,6 +328,21 @@ const MIGRATIONS: Migration[] = [
       CREATE INDEX subscriptions_customer_end ON subscriptions(customer_id, end_date);
     `,
   },
+  {
+    // The polled answers read from indexes alone: the online list's subscribers in the list's
+    // order with every member it shows (no table rows, no sort), the subscription in force chosen
+    // from the index's own columns, and the open tickets counted by status. Each new index starts
+    // with the columns of the one it replaces, which served the same searches.
+    version: 7,
+    sql: `
+      DROP INDEX customers_org_online;
+      CREATE INDEX customers_org_online_listed
+        ON customers(org_id, is_online, full_name COLLATE NOCASE, connection_id, id, ip_address, last_seen);
+      DROP INDEX subscriptions_customer_end;
+      CREATE INDEX subscriptions_customer_in_force ON subscriptions(customer_id, end_date, start_date, status, id);
+      CREATE INDEX tickets_org_status ON tickets(org_id, status);
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */

@@ -32,10 +32,19 @@ export interface OrgSummary {
   staffWalletPaise: number | null;
 }
 
-export type OnlineCustomerRow = Pick<CustomerRow, 'id' | 'full_name' | 'connection_id' | 'ip_address' | 'last_seen'> & {
-  plan_name: string | null;
-  plan_speed: number | null;
-};
+/**
+ * One subscriber of the online list as the statement gives it, its values in this order (arrays
+ * rather than objects: making the rows' objects was half the statement's time).
+ */
+export type OnlineCustomerValues = [
+  id: CustomerRow['id'],
+  fullName: CustomerRow['full_name'],
+  connectionId: CustomerRow['connection_id'],
+  ipAddress: CustomerRow['ip_address'],
+  lastSeen: CustomerRow['last_seen'],
+  planName: string | null,
+  planSpeed: number | null,
+];
 
 interface Expanded {
   customers: Record<keyof DashboardCustomer, unknown>;
@@ -86,13 +95,15 @@ export const dashboardsRepo = perDatabase((db) => {
        (SELECT wallet_paise FROM staff WHERE id = @staff) AS staffWalletPaise
      FROM orgs o WHERE o.id = @org`,
   );
-  const online = db.raw.prepare<[{ org: string; now: string }], OnlineCustomerRow>(
-    `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
-     FROM customers c
-     LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('c.id')}
-     LEFT JOIN plans p ON p.id = s.plan_id
-     WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
-  );
+  const online = db.raw
+    .prepare<[{ org: string; now: string }], OnlineCustomerValues>(
+      `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
+       FROM customers c
+       LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('c.id')}
+       LEFT JOIN plans p ON p.id = s.plan_id
+       WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
+    )
+    .raw(true);
   const orgNextChange = db.raw
     .prepare<[{ org: string; now: string }], string | null>(
       `SELECT ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')}`,

@@ -68,7 +68,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         monthRevenue: rupees(summary.monthPaise),
         walletBalance: summary.staffWalletPaise === null ? null : rupees(summary.staffWalletPaise),
       }),
-      recentTransactions: recentTransactions(orgId, 10).map(directionTransactionJson),
+      recentTransactions: transactions.newestOfOrg(orgId).map(staffTransactionJson).map(directionTransactionJson),
     };
     return { answer, until: days.startOfNextDay(now) - 1 };
   };
@@ -173,16 +173,8 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = dashboards.online(orgId, nowIso);
     const answer = {
       summary: onlineCounts(orgId),
-      onlineCustomers: rows.map((c) =>
-        compact({
-          id: c.id,
-          fullName: c.full_name,
-          connectionId: c.connection_id,
-          ipAddress: c.ip_address,
-          planName: c.plan_name,
-          speedMbps: c.plan_speed,
-          lastSeen: c.last_seen,
-        }),
+      onlineCustomers: rows.map(([id, fullName, connectionId, ipAddress, lastSeen, planName, speedMbps]) =>
+        compact({ id, fullName, connectionId, ipAddress, planName, speedMbps, lastSeen }),
       ),
     };
     return { answer, until: next === null ? Infinity : Date.parse(next) - 1 };
