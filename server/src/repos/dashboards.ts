@@ -99,8 +99,7 @@ export const dashboardsRepo = perDatabase((db) => {
     .prepare<[{ org: string; now: string }], OnlineCustomerValues>(
       `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
        FROM customers c
-       LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('c.id')}
-       LEFT JOIN plans p ON p.id = s.plan_id
+       LEFT JOIN plans p ON p.id = ${inForceSubscriptionId('c.id', 'plan_id')}
        WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
     )
     .raw(true);
