@@ -32,6 +32,13 @@ export interface OrgSummary {
   staffWalletPaise: number | null;
 }
 
+export interface OnlineSummary {
+  total: number;
+  online: number;
+  /** The next start or end of a subscription of the online subscribers after now (UTC text), or null. */
+  nextChange: string | null;
+}
+
 /**
  * One subscriber of the online list as the statement gives it, its values in this order (arrays
  * rather than objects: making the rows' objects was half the statement's time).
@@ -103,11 +110,11 @@ export const dashboardsRepo = perDatabase((db) => {
        WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
     )
     .raw(true);
-  const orgNextChange = db.raw
-    .prepare<[{ org: string; now: string }], string | null>(
-      `SELECT ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')}`,
-    )
-    .pluck();
+  const onlineSummary = db.raw.prepare<[{ org: string; now: string }], OnlineSummary>(
+    `SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online,
+       ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')} AS nextChange
+     FROM customers WHERE org_id = @org`,
+  );
   return {
     /**
      * The subscriber's dashboard figures at `nowIso`, or null when there is no such subscriber;
@@ -137,7 +144,7 @@ export const dashboardsRepo = perDatabase((db) => {
       org.get({ org: orgId, staff: staffId, today: todayIso, month: monthIso }),
     /** The organisation's online subscribers (at most 500, last seen first) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all({ org: orgId, now: nowIso }),
-    /** The next start or end after `nowIso` of a subscription of the online list's subscribers (UTC text), or null. */
-    nextChange: (orgId: string, nowIso: string) => orgNextChange.get({ org: orgId, now: nowIso }) ?? null,
+    /** The online list's counts, and the next start or end after `nowIso` of a subscription of its subscribers. */
+    onlineSummary: (orgId: string, nowIso: string) => onlineSummary.get({ org: orgId, now: nowIso })!,
   };
 });
