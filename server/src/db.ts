@@ -330,9 +330,9 @@ const MIGRATIONS: Migration[] = [
   },
   {
     // The polled answers read from indexes alone: the online list's subscribers in the list's
-    // order with every member it shows (no table rows, no sort), the subscription in force and its
-    // plan chosen from the index's own columns, and the open tickets counted by status. Each new index starts
-    // with the columns of the one it replaces, which served the same searches.
+    // order with every member it shows (no table rows, no sort), the subscription in force and
+    // its plan chosen from the index's own columns, and the open tickets counted by status. Each
+    // new index starts with the columns of the one it replaces, which served the same searches.
     version: 7,
     sql: `
       DROP INDEX customers_org_online;
