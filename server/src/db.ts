@@ -322,10 +322,25 @@ const MIGRATIONS: Migration[] = [
   {
     // The polled answers' reads: the subscription in force is the one ending last (read in end
     // order, the first that holds ends the search). The online subscribers of an organisation are
-    // read through customers_org_online (version 5).
+    // read through customers_org_online (version 5; version 7 widens both indexes).
     version: 6,
     sql: `
       CREATE INDEX subscriptions_customer_end ON subscriptions(customer_id, end_date);
+    `,
+  },
+  {
+    // The polled answers read from indexes alone: the online list's subscribers in the list's
+    // order with every member it shows (no table rows, no sort), the subscription in force and
+    // its plan chosen from the index's own columns, and the open tickets counted by status. Each
+    // new index starts with the columns of the one it replaces, which served the same searches.
+    version: 7,
+    sql: `
+      DROP INDEX customers_org_online;
+      CREATE INDEX customers_org_online_listed
+        ON customers(org_id, is_online, full_name COLLATE NOCASE, connection_id, id, ip_address, last_seen);
+      DROP INDEX subscriptions_customer_end;
+      CREATE INDEX subscriptions_customer_in_force ON subscriptions(customer_id, end_date, start_date, status, id, plan_id);
+      CREATE INDEX tickets_org_status ON tickets(org_id, status);
     `,
   },
   {

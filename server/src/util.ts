@@ -29,7 +29,11 @@ export const newId = (prefix: string): string => `${prefix}_${randomBase62(16)}`
 /** Drops members whose value is null or undefined. */
 export function compact<T extends Record<string, unknown>>(obj: T): { [K in keyof T]?: NonNullable<T[K]> } {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(obj)) if (value !== null && value !== undefined) out[key] = value;
+  // Runs on every row of every answer: a plain loop, without the pairs of Object.entries.
+  for (const key of Object.keys(obj)) {
+    const value = obj[key];
+    if (value !== null && value !== undefined) out[key] = value;
+  }
   return out as { [K in keyof T]?: NonNullable<T[K]> };
 }
 

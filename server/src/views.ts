@@ -151,9 +151,12 @@ export interface TransactionWithCustomer extends TransactionRow {
 
 /** Staff view of a transaction, with the customer it concerns (or null). */
 export function staffTransactionJson(t: TransactionWithCustomer) {
-  return {
-    ...transactionJson(t),
-    customer: t.c_id ? { id: t.c_id, fullName: t.c_full_name, connectionId: t.c_connection_id } : null,
+  // Added to the object transactionJson made for it rather than spread into another: every staff
+  // dashboard built afresh writes ten of them.
+  const json: ReturnType<typeof transactionJson> & { customer?: unknown } = transactionJson(t);
+  json.customer = t.c_id ? { id: t.c_id, fullName: t.c_full_name, connectionId: t.c_connection_id } : null;
+  return json as ReturnType<typeof transactionJson> & {
+    customer: { id: string; fullName: string | null; connectionId: string | null } | null;
   };
 }
 

@@ -97,10 +97,32 @@ const isTimeMember = (key: string): boolean => {
   return yes;
 };
 
+/** Stored times remembered at most by one writer of stored texts; past it the memory starts again. */
+const REMEMBERED_TIMES = 10_000;
+
+/**
+ * Writes stored UTC texts on the zone's clock, or gives null for a text that is not one. Polled
+ * answers show the same times poll after poll (last seen, transactions), so each text is written
+ * once and then answered from memory.
+ */
+function storedTimeWriter(timeZone: string): (text: string) => string | null {
+  const write = zonedTimeWriter(timeZone);
+  const written = new Map<string, string>();
+  return (text) => {
+    let zoned = written.get(text);
+    if (zoned === undefined) {
+      if (!STORED_UTC.test(text)) return null;
+      zoned = write(Date.parse(text));
+      if (written.size >= REMEMBERED_TIMES) written.clear();
+      written.set(text, zoned);
+    }
+    return zoned;
+  };
+}
+
 /** A copy of an answer with every stored UTC time of a time member written on the zone's clock. */
-export function zoneAnswer(value: unknown, write: (ms: number) => string, key = ''): unknown {
-  if (typeof value === 'string')
-    return value.length === 24 && isTimeMember(key) && STORED_UTC.test(value) ? write(Date.parse(value)) : value;
+function zoneAnswer(value: unknown, write: (text: string) => string | null, key = ''): unknown {
+  if (typeof value === 'string') return (value.length === 24 && isTimeMember(key) && write(value)) || value;
   if (Array.isArray(value)) return value.map((item) => zoneAnswer(item, write, key));
   if (value !== null && typeof value === 'object') {
     // Runs on every answer: a plain loop, without the arrays of Object.entries and fromEntries.
@@ -118,12 +140,12 @@ export function zoneAnswer(value: unknown, write: (ms: number) => string, key = 
  * time (usage days) are left as they are.
  */
 export function registerZonedTimes(app: FastifyInstance, timeZone: string): void {
-  const write = zonedTimeWriter(timeZone);
+  const write = storedTimeWriter(timeZone);
   app.addHook('preSerialization', (_request, _reply, payload, done) => done(null, zoneAnswer(payload, write)));
 }
 
 /** An answer written as JSON with its times on the zone's clock, as the hook above has fastify write it. */
 export function zonedJsonWriter(timeZone: string): (answer: unknown) => string {
-  const write = zonedTimeWriter(timeZone);
+  const write = storedTimeWriter(timeZone);
   return (answer) => JSON.stringify(zoneAnswer(answer, write));
 }

@@ -26,18 +26,10 @@ export const customersRepo = perDatabase((db) => {
   const debit = db.raw.prepare<[number, string, number]>(
     'UPDATE customers SET wallet_paise = wallet_paise - ? WHERE id = ? AND wallet_paise >= ?',
   );
-  const onlineCounts = db.raw.prepare<[string], { total: number; online: number | null }>(
-    'SELECT COUNT(*) AS total, SUM(is_online) AS online FROM customers WHERE org_id = ?',
-  );
   return {
     byId: (id: string) => byId.get(id),
     /** What the token check needs of the account (every request reads it). */
     account: (id: string) => account.get(id),
-    /** How many subscribers the organisation has, and how many are online. */
-    onlineCounts: (orgId: string) => {
-      const row = onlineCounts.get(orgId)!;
-      return { total: row.total, online: row.online ?? 0 };
-    },
     byIdInOrg: (id: string, orgId: string) => byIdInOrg.get(id, orgId),
     byEmail: (email: string) => byEmail.get(email),
     byConnectionId: (connectionId: string) => byConnectionId.get(connectionId),

@@ -32,10 +32,26 @@ export interface OrgSummary {
   staffWalletPaise: number | null;
 }
 
-export type OnlineCustomerRow = Pick<CustomerRow, 'id' | 'full_name' | 'connection_id' | 'ip_address' | 'last_seen'> & {
-  plan_name: string | null;
-  plan_speed: number | null;
-};
+export interface OnlineSummary {
+  total: number;
+  online: number;
+  /** The next start or end of a subscription of the online subscribers after now (UTC text), or null. */
+  nextChange: string | null;
+}
+
+/**
+ * One subscriber of the online list as the statement gives it, its values in this order (arrays
+ * rather than objects: making the rows' objects was half the statement's time).
+ */
+export type OnlineCustomerValues = [
+  id: CustomerRow['id'],
+  fullName: CustomerRow['full_name'],
+  connectionId: CustomerRow['connection_id'],
+  ipAddress: CustomerRow['ip_address'],
+  lastSeen: CustomerRow['last_seen'],
+  planName: string | null,
+  planSpeed: number | null,
+];
 
 interface Expanded {
   customers: Record<keyof DashboardCustomer, unknown>;
@@ -86,18 +102,19 @@ export const dashboardsRepo = perDatabase((db) => {
        (SELECT wallet_paise FROM staff WHERE id = @staff) AS staffWalletPaise
      FROM orgs o WHERE o.id = @org`,
   );
-  const online = db.raw.prepare<[{ org: string; now: string }], OnlineCustomerRow>(
-    `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
-     FROM customers c
-     LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('c.id')}
-     LEFT JOIN plans p ON p.id = s.plan_id
-     WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
-  );
-  const orgNextChange = db.raw
-    .prepare<[{ org: string; now: string }], string | null>(
-      `SELECT ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')}`,
+  const online = db.raw
+    .prepare<[{ org: string; now: string }], OnlineCustomerValues>(
+      `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
+       FROM customers c
+       LEFT JOIN plans p ON p.id = ${inForceSubscriptionId('c.id', 'plan_id')}
+       WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
     )
-    .pluck();
+    .raw(true);
+  const onlineSummary = db.raw.prepare<[{ org: string; now: string }], OnlineSummary>(
+    `SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online,
+       ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')} AS nextChange
+     FROM customers WHERE org_id = @org`,
+  );
   return {
     /**
      * The subscriber's dashboard figures at `nowIso`, or null when there is no such subscriber;
@@ -127,7 +144,7 @@ export const dashboardsRepo = perDatabase((db) => {
       org.get({ org: orgId, staff: staffId, today: todayIso, month: monthIso }),
     /** The organisation's online subscribers (at most 500, last seen first) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all({ org: orgId, now: nowIso }),
-    /** The next start or end after `nowIso` of a subscription of the online list's subscribers (UTC text), or null. */
-    nextChange: (orgId: string, nowIso: string) => orgNextChange.get({ org: orgId, now: nowIso }) ?? null,
+    /** The online list's counts, and the next start or end after `nowIso` of a subscription of its subscribers. */
+    onlineSummary: (orgId: string, nowIso: string) => onlineSummary.get({ org: orgId, now: nowIso })!,
   };
 });

@@ -2,10 +2,14 @@ import type { PlanRow, SubscriptionRow } from '../rows';
 import { perDatabase } from './per_database';
 
 /**
- * The id of the subscription in force at @now for the customer `customer` (an SQL expression):
- * "ACTIVE" in any letter case, started, not ended; the latest end first.
+ * The id (or another column, `column`) of the subscription in force at @now for the customer
+ * `customer` (an SQL expression): "ACTIVE" in any letter case, started, not ended; the latest end
+ * first. Both columns named here are in the index subscriptions_customer_in_force.
  */
-export const inForceSubscriptionId = (customer: string) => `(SELECT id FROM subscriptions
+export const inForceSubscriptionId = (
+  customer: string,
+  column: 'id' | 'plan_id' = 'id',
+) => `(SELECT ${column} FROM subscriptions
   WHERE customer_id = ${customer} AND UPPER(status) = 'ACTIVE' AND start_date <= @now AND end_date > @now
   ORDER BY end_date DESC LIMIT 1)`;
 

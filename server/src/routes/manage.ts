@@ -35,11 +35,6 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     transactions.recentOfOrg(orgId, limit).map(staffTransactionJson);
   const revenueSince = (orgId: string, since: number) => rupees(transactions.revenueSince(orgId, iso(since)));
 
-  const onlineCounts = (orgId: string) => {
-    const { total, online } = customers.onlineCounts(orgId);
-    return { online, offline: total - online, total, onlinePercent: total ? Math.round((online * 100) / total) : 0 };
-  };
-
   const activePlanSummary = (customerId: string) => {
     const current = currentSubscription(db, customerId, ctx.now());
     if (!current) return null;
@@ -68,7 +63,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         monthRevenue: rupees(summary.monthPaise),
         walletBalance: summary.staffWalletPaise === null ? null : rupees(summary.staffWalletPaise),
       }),
-      recentTransactions: recentTransactions(orgId, 10).map(directionTransactionJson),
+      recentTransactions: transactions.newestOfOrg(orgId).map(staffTransactionJson).map(directionTransactionJson),
     };
     return { answer, until: days.startOfNextDay(now) - 1 };
   };
@@ -169,20 +164,17 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The online list from the database at `now`: alike until a subscription of one of them starts or ends. */
   const onlineList = (orgId: string, now: number): Built => {
     const nowIso = iso(now);
-    const next = dashboards.nextChange(orgId, nowIso);
+    const { total, online, nextChange: next } = dashboards.onlineSummary(orgId, nowIso);
     const rows = dashboards.online(orgId, nowIso);
     const answer = {
-      summary: onlineCounts(orgId),
-      onlineCustomers: rows.map((c) =>
-        compact({
-          id: c.id,
-          fullName: c.full_name,
-          connectionId: c.connection_id,
-          ipAddress: c.ip_address,
-          planName: c.plan_name,
-          speedMbps: c.plan_speed,
-          lastSeen: c.last_seen,
-        }),
+      summary: {
+        online,
+        offline: total - online,
+        total,
+        onlinePercent: total ? Math.round((online * 100) / total) : 0,
+      },
+      onlineCustomers: rows.map(([id, fullName, connectionId, ipAddress, lastSeen, planName, speedMbps]) =>
+        compact({ id, fullName, connectionId, ipAddress, planName, speedMbps, lastSeen }),
       ),
     };
     return { answer, until: next === null ? Infinity : Date.parse(next) - 1 };
