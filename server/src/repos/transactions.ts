@@ -21,6 +21,10 @@ export const transactionsRepo = perDatabase((db) => {
   const recentOfOrg = db.raw.prepare<[string, number], TransactionWithCustomer>(
     `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
   );
+  const pageBetween = db.raw.prepare<[string, string, string, number, number], TransactionWithCustomer>(
+    `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? AND t.created_at >= ? AND t.created_at < ?
+     ORDER BY t.created_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+  );
   const recentOfCustomer = db.raw.prepare<[string, number], TransactionRow>(
     'SELECT * FROM transactions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
   );
@@ -43,6 +47,9 @@ export const transactionsRepo = perDatabase((db) => {
     revenueSince: (orgId: string, sinceIso: string) => revenueSince.get(orgId, sinceIso)!.paise,
     /** The organisation's newest, with the subscriber each concerns. */
     recentOfOrg: (orgId: string, limit: number) => recentOfOrg.all(orgId, limit),
+    /** The organisation's from `fromIso` up to (not including) `untilIso`, newest first, one page. */
+    pageBetween: (orgId: string, fromIso: string, untilIso: string, limit: number, offset: number) =>
+      pageBetween.all(orgId, fromIso, untilIso, limit, offset),
     recentOfCustomer: (customerId: string, limit: number) => recentOfCustomer.all(customerId, limit),
     planPayments: (customerId: string, limit: number) => planPayments.all(customerId, limit),
     insert: (t: {
