@@ -126,6 +126,10 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   walletRecharge: notRead,
   notifications: decodeNotifications,
   notificationsRead: notRead,
+  // Exports are saved or shared as the server wrote them.
+  exportCustomers: notRead,
+  exportComplaints: notRead,
+  exportRevenue: notRead,
   tickets: decodeTickets,
   createTicket: notRead,
   ticket: (body) => decodeTicketDetail(asJsonObject(body)),

@@ -22,6 +22,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'A notification may say what it is about ("link"): a tap marks it read and opens that ticket or the recharge screen; a notification without a link opens its whole message.',
     without: 'a tap only marks the notification read; "link" is not read',
   },
+  {
+    name: 'exports',
+    summary:
+      'The customers list (its search and filter), the complaints list (its status filter) and the finance screen (a chosen range of days) export as CSV: every row of the selection, not only the loaded page, saved as a download on the web and shared from phones.',
+    without: 'no "Export" action on those screens',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

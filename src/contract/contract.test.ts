@@ -25,16 +25,19 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 26 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(26);
+  test('it describes the 29 endpoints of the app, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS).toHaveLength(29);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(26);
+    expect(new Set(keys).size).toBe(29);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
         ApiConfig.ticketById('{id}'),
         ApiConfig.manageComplaintById('{id}'),
         ApiConfig.manageCustomerById('{id}'),
+        ApiConfig.manageExportCustomers('', ''),
+        ApiConfig.manageExportComplaints(''),
+        ApiConfig.manageExportRevenue('2026-12-01', '2026-12-31'),
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
@@ -42,7 +45,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(26);
+    expect(appOperations).toHaveLength(29);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -111,7 +114,20 @@ describe('the published API description', () => {
         endpoints: [],
         members: ['GET /api/mobile/notifications: notifications[].link'],
       },
+      {
+        name: 'exports',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: [
+          'GET /api/mobile/manage/exports/customers',
+          'GET /api/mobile/manage/exports/complaints',
+          'GET /api/mobile/manage/exports/revenue',
+        ],
+        members: [],
+      },
     ]);
+    const csv = doc.paths['/api/mobile/manage/exports/revenue'].get.responses['2XX'].content['text/csv'];
+    expect(csv.example).toBe('Date,Type,Direction,Amount,Customer,Connection ID,Description,Payment Method,Reference\r\n');
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
     const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];

@@ -39,6 +39,46 @@ const ComplaintsExportQuery = z.object({
 });
 const RevenueExportQuery = z.object({ from: Day, to: Day });
 
+// The header rows.
+const CUSTOMER_COLUMNS = [
+  'Name',
+  'Connection ID',
+  'Email',
+  'Phone',
+  'IP Address',
+  'Online',
+  'Active',
+  'KYC Verified',
+  'Wallet Balance',
+  'Plan',
+  'Plan Ends',
+  'Last Seen',
+];
+const COMPLAINT_COLUMNS = [
+  'Ticket Number',
+  'Subject',
+  'Customer',
+  'Connection ID',
+  'Category',
+  'Status',
+  'Priority',
+  'Comments',
+  'Created At',
+  'Updated At',
+  'Resolved At',
+];
+const REVENUE_COLUMNS = [
+  'Date',
+  'Type',
+  'Direction',
+  'Amount',
+  'Customer',
+  'Connection ID',
+  'Description',
+  'Payment Method',
+  'Reference',
+];
+
 /**
  * CSV exports of the staff lists: every row the list's filter selects (not only one page), read in
  * batches and written as they are read. Times are on the ISP's clock as in every answer. Each export
@@ -85,30 +125,25 @@ export function registerExportRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = parse(CustomersExportQuery, request.query);
     takeExport(request);
     const now = ctx.now();
-    const header = ['Name', 'Connection ID', 'Email', 'Phone', 'IP Address', 'Online', 'Active', 'KYC Verified'];
-    return sendCsv(
-      reply,
-      `customers-${today()}.csv`,
-      [...header, 'Wallet Balance', 'Plan', 'Plan Ends', 'Last Seen'],
-      (limit, offset) =>
-        customerSearch.page({ orgId, search: q.search, status: q.status }, limit, offset).rows.map((c) => {
-          const current = currentSubscription(db, c.id, now);
-          const yesNo = (flag: number) => (flag === 1 ? 'Yes' : 'No');
-          return [
-            c.full_name,
-            c.connection_id,
-            c.email,
-            c.phone,
-            c.ip_address,
-            yesNo(c.is_online),
-            yesNo(c.is_active),
-            yesNo(c.kyc_verified),
-            rupees(c.wallet_paise),
-            current?.plan.name,
-            current ? time(current.sub.end_date) : null,
-            time(c.last_seen),
-          ];
-        }),
+    return sendCsv(reply, `customers-${today()}.csv`, CUSTOMER_COLUMNS, (limit, offset) =>
+      customerSearch.page({ orgId, search: q.search, status: q.status }, limit, offset).rows.map((c) => {
+        const current = currentSubscription(db, c.id, now);
+        const yesNo = (flag: number) => (flag === 1 ? 'Yes' : 'No');
+        return [
+          c.full_name,
+          c.connection_id,
+          c.email,
+          c.phone,
+          c.ip_address,
+          yesNo(c.is_online),
+          yesNo(c.is_active),
+          yesNo(c.kyc_verified),
+          rupees(c.wallet_paise),
+          current?.plan.name,
+          current ? time(current.sub.end_date) : null,
+          time(c.last_seen),
+        ];
+      }),
     );
   });
 
@@ -116,27 +151,22 @@ export function registerExportRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { orgId } = staffOf(request);
     const { status } = parse(ComplaintsExportQuery, request.query);
     takeExport(request);
-    const header = ['Ticket Number', 'Subject', 'Customer', 'Connection ID', 'Category', 'Status', 'Priority'];
-    return sendCsv(
-      reply,
-      `complaints-${today()}.csv`,
-      [...header, 'Comments', 'Created At', 'Updated At', 'Resolved At'],
-      (limit, offset) =>
-        tickets
-          .complaintPage(orgId, status, limit, offset)
-          .map((t) => [
-            t.ticket_number,
-            t.subject,
-            t.customer_name,
-            t.connection_id,
-            t.category,
-            t.status,
-            t.priority,
-            t.comments_count,
-            time(t.created_at),
-            time(t.updated_at),
-            time(t.resolved_at),
-          ]),
+    return sendCsv(reply, `complaints-${today()}.csv`, COMPLAINT_COLUMNS, (limit, offset) =>
+      tickets
+        .complaintPage(orgId, status, limit, offset)
+        .map((t) => [
+          t.ticket_number,
+          t.subject,
+          t.customer_name,
+          t.connection_id,
+          t.category,
+          t.status,
+          t.priority,
+          t.comments_count,
+          time(t.created_at),
+          time(t.updated_at),
+          time(t.resolved_at),
+        ]),
     );
   });
 
@@ -148,25 +178,20 @@ export function registerExportRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Whole days of the ISP: from the start of `from` to the start of the day after `to`.
     const fromIso = new Date(days.startOfDate(from)).toISOString();
     const untilIso = new Date(days.startOfNextDay(days.startOfDate(to))).toISOString();
-    const header = ['Date', 'Type', 'Direction', 'Amount', 'Customer', 'Connection ID', 'Description'];
-    return sendCsv(
-      reply,
-      `revenue-${from}-to-${to}.csv`,
-      [...header, 'Payment Method', 'Reference'],
-      (limit, offset) =>
-        transactions
-          .pageBetween(orgId, fromIso, untilIso, limit, offset)
-          .map((t) => [
-            time(t.created_at),
-            t.type,
-            isIncomingType(t.type) ? 'CREDIT' : 'DEBIT',
-            rupees(t.amount_paise),
-            t.c_full_name,
-            t.c_connection_id,
-            t.description,
-            t.payment_method,
-            t.reference,
-          ]),
+    return sendCsv(reply, `revenue-${from}-to-${to}.csv`, REVENUE_COLUMNS, (limit, offset) =>
+      transactions
+        .pageBetween(orgId, fromIso, untilIso, limit, offset)
+        .map((t) => [
+          time(t.created_at),
+          t.type,
+          isIncomingType(t.type) ? 'CREDIT' : 'DEBIT',
+          rupees(t.amount_paise),
+          t.c_full_name,
+          t.c_connection_id,
+          t.description,
+          t.payment_method,
+          t.reference,
+        ]),
     );
   });
 }
