@@ -8,17 +8,28 @@ function parseCsv(text: string): string[][] {
   let record: string[] = [];
   let field = '';
   let quoted = false;
-  for (let i = 0; i < text.length; i++) {
+  let i = 0;
+  while (i < text.length) {
     const ch = text[i];
-    if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') ((field += '"'), i++);
-      else if (ch === '"') quoted = false;
-      else field += ch;
-    } else if (ch === '"') quoted = true;
-    else if (ch === ',') (record.push(field), (field = ''));
-    else if (ch === '\r' && text[i + 1] === '\n')
-      (record.push(field), records.push(record), (record = []), (field = ''), i++);
-    else field += ch;
+    const next = text[i + 1];
+    if (quoted && ch === '"' && next === '"') {
+      field += '"';
+      i += 2;
+      continue;
+    }
+    if (ch === '"') quoted = !quoted;
+    else if (quoted) field += ch;
+    else if (ch === ',') {
+      record.push(field);
+      field = '';
+    } else if (ch === '\r' && next === '\n') {
+      record.push(field);
+      records.push(record);
+      record = [];
+      field = '';
+      i += 1;
+    } else field += ch;
+    i += 1;
   }
   if (field !== '' || record.length > 0) throw new Error('the last record has no CRLF');
   return records;
