@@ -24,6 +24,7 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_WRITE_LIMIT_PER_MINUTE,
   DEFAULT_SEARCH_LIMIT_PER_MINUTE,
+  DEFAULT_EXPORT_LIMIT_PER_MINUTE,
   DEFAULT_TOKEN_TTL_SECONDS,
   checkSandboxKeyId,
   checkSecretLength,
@@ -41,6 +42,7 @@ import { DEFAULT_DOCS_DIR, registerApiDocsRoutes } from './routes/api_docs';
 import { registerAuthRoutes } from './routes/auth';
 import { registerComplaintRoutes } from './routes/complaints';
 import { registerHealthRoutes } from './routes/health';
+import { registerExportRoutes } from './routes/exports';
 import { registerManageRoutes } from './routes/manage';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
@@ -177,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
   const writes = new WriteLimiter(options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
   const searches = new WriteLimiter(options.searchLimitPerMinute ?? DEFAULT_SEARCH_LIMIT_PER_MINUTE);
+  const exportLimiter = new WriteLimiter(options.exportLimitPerMinute ?? DEFAULT_EXPORT_LIMIT_PER_MINUTE);
   const faults = new Faults();
   const requests = new RequestLog();
   // Delivered through the app itself once it exists (below); nothing is sent before that.
@@ -205,6 +208,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     addressLimiter,
     writes,
     searches,
+    exports: exportLimiter,
     openTicketLimit: options.openTicketLimit ?? DEFAULT_OPEN_TICKET_LIMIT,
     dummyHash,
     testMode: options.testMode === true,
@@ -220,6 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       addressLimiter.clear();
       writes.clear();
       searches.clear();
+      exportLimiter.clear();
       faults.clear();
       requests.clear();
     },
@@ -271,6 +276,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTicketRoutes(app, ctx);
   registerComplaintRoutes(app, ctx);
   registerManageRoutes(app, ctx);
+  registerExportRoutes(app, ctx);
   registerSandboxRoutes(app, ctx);
   registerWebhookRoutes(app, ctx);
   registerApiDocsRoutes(app, options.docsDir === undefined ? DEFAULT_DOCS_DIR : options.docsDir);

@@ -35,6 +35,8 @@ export interface ServerOptions {
   writeLimitPerMinute?: number;
   /** Customer-list searches one staff member may make per minute. */
   searchLimitPerMinute?: number;
+  /** CSV exports one staff member may make per minute. */
+  exportLimitPerMinute?: number;
   /** Tickets one subscriber may have open (not resolved or closed) at once. */
   openTicketLimit?: number;
   /** Live keys each sign-in limiter (accounts, client addresses) tracks at most. */
@@ -79,6 +81,7 @@ export function checkSecretLength(setting: string, secret: string | undefined): 
 }
 export const DEFAULT_WRITE_LIMIT_PER_MINUTE = 60;
 export const DEFAULT_SEARCH_LIMIT_PER_MINUTE = 120;
+export const DEFAULT_EXPORT_LIMIT_PER_MINUTE = 10;
 export const DEFAULT_OPEN_TICKET_LIMIT = 20;
 export const DEFAULT_KEPT_ANSWERS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -129,6 +132,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     throw new Error(`PARVELA_PORT must be a port number (0–65535), got "${env.PARVELA_PORT}"`);
   const writeLimit = positiveInteger(env, 'PARVELA_WRITE_LIMIT');
   const searchLimit = positiveInteger(env, 'PARVELA_SEARCH_LIMIT');
+  const exportLimit = positiveInteger(env, 'PARVELA_EXPORT_LIMIT');
   const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
   const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
   const sessionDays = positiveInteger(env, 'PARVELA_SESSION_MAX_DAYS');
@@ -176,6 +180,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       timeZone,
       ...(writeLimit === undefined ? {} : { writeLimitPerMinute: writeLimit }),
       ...(searchLimit === undefined ? {} : { searchLimitPerMinute: searchLimit }),
+      ...(exportLimit === undefined ? {} : { exportLimitPerMinute: exportLimit }),
       ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
       ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
       ...(sessionDays === undefined ? {} : { sessionMaxAgeSeconds: sessionDays * 24 * 60 * 60 }),

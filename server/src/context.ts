@@ -30,6 +30,8 @@ export interface Ctx {
   writes: WriteLimiter;
   /** Customer-list searches per staff member. */
   searches: WriteLimiter;
+  /** CSV exports per staff member. */
+  exports: WriteLimiter;
   /** Tickets one subscriber may have open at once. */
   openTicketLimit: number;
   /** Verified against for unknown users so that both failures take about as long. */

@@ -1,5 +1,5 @@
 import { DAY_MS } from './util';
-import { zoneLead } from './zoned_times';
+import { zoneLead, zonedTimeWriter } from './zoned_times';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -18,6 +18,10 @@ export interface ZonedDays {
   startOfMonth(ms: number): number;
   /** "05 Mar 2025", the day of a stored UTC time, for texts such as notifications. */
   formatDay(isoText: string): string;
+  /** The instant the day written `YYYY-MM-DD` begins (its 00:00). */
+  startOfDate(dayKey: string): number;
+  /** A stored UTC time on the zone's clock with its offset ("2026-12-20T16:49:00+05:30"), as answers carry it. */
+  writeTime(isoText: string): string;
   /** The SQLite date modifier ("+330 minutes") turning a stored UTC time into the zone's clock at `ms`. */
   sqlShift(ms: number): string;
 }
@@ -35,6 +39,7 @@ export function zonedDays(timeZone: string): ZonedDays {
     return wall - lead(first);
   };
   const wallMidnight = (ms: number) => Math.floor(wallOf(ms) / DAY_MS) * DAY_MS;
+  const write = zonedTimeWriter(timeZone);
   return {
     dayKey: (ms) => new Date(wallOf(ms)).toISOString().slice(0, 10),
     startOfDay: (ms) => instantOf(wallMidnight(ms), ms),
@@ -53,6 +58,11 @@ export function zonedDays(timeZone: string): ZonedDays {
       const wall = new Date(wallOf(Date.parse(isoText)));
       return `${pad(wall.getUTCDate())} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`;
     },
+    startOfDate: (dayKey) => {
+      const wall = Date.parse(`${dayKey}T00:00:00.000Z`);
+      return instantOf(wall, wall);
+    },
+    writeTime: (isoText) => write(Date.parse(isoText)),
     sqlShift: (ms) => `${lead(ms) >= 0 ? '+' : '-'}${Math.abs(Math.round(lead(ms) / 60_000))} minutes`,
   };
 }

@@ -137,6 +137,9 @@ function endpoints(): Endpoint[] {
     e('GET', `/api/mobile/manage/customers/${ids.customer}`, 'customerAdmin', { orgOwned: 404 }),
     e('GET', '/api/mobile/manage/online', 'console'),
     e('GET', '/api/mobile/manage/revenue', 'console'),
+    e('GET', '/api/mobile/manage/exports/customers?search=a&status=online', 'customerAdmin'),
+    e('GET', '/api/mobile/manage/exports/complaints?status=OPEN', 'staff'),
+    e('GET', '/api/mobile/manage/exports/revenue?from=2026-01-01&to=2026-12-31', 'console'),
     // The API description is public.
     e('GET', '/api-docs', 'public'),
     e('GET', '/api-docs/openapi.yaml', 'public'),

@@ -7,6 +7,12 @@ export function pathSegment(id: string): string {
   return encodeURIComponent(id);
 }
 
+/** "?name=value&…" of the values that are not empty, each URI-encoded; '' when all are. */
+function queryOf(values: Record<string, string>): string {
+  const pairs = Object.entries(values).filter(([, v]) => v !== '');
+  return pairs.length === 0 ? '' : `?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
 export const ApiConfig = {
   health: `${P}/health`,
   login: `${P}/auth/login`,
@@ -43,4 +49,12 @@ export const ApiConfig = {
     `${P}/manage/customers?page=${page}&limit=20` +
     (search !== '' ? `&search=${encodeURIComponent(search)}` : '') +
     (status !== '' ? `&status=${encodeURIComponent(status)}` : ''),
+
+  /** The whole customer list of a search and filter, as CSV. */
+  manageExportCustomers: (search: string, status: string) =>
+    `${P}/manage/exports/customers` + queryOf({ search, status }),
+  /** Every complaint of a status ('' for all), as CSV. */
+  manageExportComplaints: (status: string) => `${P}/manage/exports/complaints` + queryOf({ status }),
+  /** The transactions of the ISP's days `from` to `to` (YYYY-MM-DD), as CSV. */
+  manageExportRevenue: (from: string, to: string) => `${P}/manage/exports/revenue` + queryOf({ from, to }),
 } as const;

@@ -129,6 +129,10 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   planQuote: (body) => planQuoteText(decodePlanQuote(body)),
   notifications: decodeNotifications,
   notificationsRead: notRead,
+  // Exports are saved or shared as the server wrote them.
+  exportCustomers: notRead,
+  exportComplaints: notRead,
+  exportRevenue: notRead,
   tickets: decodeTickets,
   createTicket: notRead,
   ticket: (body) => decodeTicketDetail(asJsonObject(body)),

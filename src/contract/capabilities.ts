@@ -28,6 +28,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'Before paying for a plan the recharge screen shows what the payment will do, from the server\'s quote (the plan in force extended, or ended with the credit for its unused time), and pays only once the subscriber confirms; the plan card offers "Renew" when fewer than 5 days are left.',
     without: 'the recharge screen pays at once, and the plan card has no "Renew"',
   },
+  {
+    name: 'exports',
+    summary:
+      'The customers list (its search and filter), the complaints list (its status filter) and the finance screen (a chosen range of days) export as CSV: every row of the selection, not only the loaded page, saved as a download on the web and shared from phones.',
+    without: 'no "Export" action on those screens',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

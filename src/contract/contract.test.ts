@@ -25,10 +25,10 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 27 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(27);
+  test('it describes the 30 endpoints of the app, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS).toHaveLength(30);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(27);
+    expect(new Set(keys).size).toBe(30);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
@@ -36,6 +36,9 @@ describe('the published API description', () => {
         ApiConfig.manageComplaintById('{id}'),
         ApiConfig.manageCustomerById('{id}'),
         ApiConfig.planQuote('{id}'),
+        ApiConfig.manageExportCustomers('', ''),
+        ApiConfig.manageExportComplaints(''),
+        ApiConfig.manageExportRevenue('2026-12-01', '2026-12-31'),
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
@@ -43,7 +46,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(27);
+    expect(appOperations).toHaveLength(30);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -119,9 +122,23 @@ describe('the published API description', () => {
         endpoints: ['GET /api/mobile/plans/{id}/quote'],
         members: [],
       },
+      },
+      {
+        name: 'exports',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: [
+          'GET /api/mobile/manage/exports/customers',
+          'GET /api/mobile/manage/exports/complaints',
+          'GET /api/mobile/manage/exports/revenue',
+        ],
+        members: [],
+      },
     ]);
     const quote = doc.paths['/api/mobile/plans/{id}/quote'].get;
     expect(quote).toMatchObject({ 'x-parvela-capability': 'plan-quote', tags: ['Capability: plan-quote'] });
+    const csv = doc.paths['/api/mobile/manage/exports/revenue'].get.responses['2XX'].content['text/csv'];
+    expect(csv.example).toBe('Date,Type,Direction,Amount,Customer,Connection ID,Description,Payment Method,Reference\r\n');
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
     const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];

@@ -21,6 +21,46 @@ export const ALL_ROLES: readonly Role[] = ['CUSTOMER', ...STAFF_ROLES];
 /** The statuses staff can give a complaint. */
 export const SETTABLE_STATUSES = ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED'] as const;
 
+/** The header rows of the exports, as the reference server writes them. */
+const CUSTOMER_COLUMNS = [
+  'Name',
+  'Connection ID',
+  'Email',
+  'Phone',
+  'IP Address',
+  'Online',
+  'Active',
+  'KYC Verified',
+  'Wallet Balance',
+  'Plan',
+  'Plan Ends',
+  'Last Seen',
+];
+const COMPLAINT_COLUMNS = [
+  'Ticket Number',
+  'Subject',
+  'Customer',
+  'Connection ID',
+  'Category',
+  'Status',
+  'Priority',
+  'Comments',
+  'Created At',
+  'Updated At',
+  'Resolved At',
+];
+const REVENUE_COLUMNS = [
+  'Date',
+  'Type',
+  'Direction',
+  'Amount',
+  'Customer',
+  'Connection ID',
+  'Description',
+  'Payment Method',
+  'Reference',
+];
+
 /** Staff roles that reach the whole console (every tab). */
 const CONSOLE: Role[] = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT'];
 
@@ -55,6 +95,8 @@ export interface Endpoint {
   readonly shownAs: string;
   /** Offered only by servers that announce this optional capability (see capabilities.ts). */
   readonly capability?: string;
+  /** The answer is CSV ("text/csv") and its header row holds these columns, in this order. */
+  readonly csvColumns?: readonly string[];
 }
 
 const s = fields(true);
@@ -799,6 +841,59 @@ export const ENDPOINTS: readonly Endpoint[] = [
       ),
     }),
     shownAs: 'the finance tab shows the error with "Retry"',
+  },
+  {
+    id: 'exportCustomers',
+    method: 'GET',
+    path: '/api/mobile/manage/exports/customers',
+    query: [
+      { name: 'search', value: 'asha', note: "the list's search text; left out when empty", optional: true },
+      { name: 'status', value: 'online', note: '"online" or "offline"; left out for all', optional: true },
+    ],
+    summary: "Every customer the list's search and filter select, as CSV, saved or shared by the app.",
+    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
+    bearer: true,
+    writes: false,
+    capability: 'exports',
+    csvColumns: CUSTOMER_COLUMNS,
+    shownAs: "the customers tab shows the server's reason in a message",
+  },
+  {
+    id: 'exportComplaints',
+    method: 'GET',
+    path: '/api/mobile/manage/exports/complaints',
+    query: [
+      {
+        name: 'status',
+        value: 'OPEN',
+        note: "the list's status filter: OPEN, IN_PROGRESS, RESOLVED or CLOSED; left out for all",
+        optional: true,
+      },
+    ],
+    summary: "Every complaint of the list's status filter, newest first, as CSV.",
+    roles: STAFF_ROLES,
+    bearer: true,
+    writes: false,
+    capability: 'exports',
+    csvColumns: COMPLAINT_COLUMNS,
+    shownAs: "the complaints tab shows the server's reason in a message",
+  },
+  {
+    id: 'exportRevenue',
+    method: 'GET',
+    path: '/api/mobile/manage/exports/revenue',
+    query: [
+      { name: 'from', value: '2026-12-01', note: "the first day, YYYY-MM-DD on the ISP's calendar" },
+      { name: 'to', value: '2026-12-31', note: 'the last day, YYYY-MM-DD, not before "from"' },
+    ],
+    summary: "Every transaction of the chosen days (whole days on the ISP's clock), newest first, as CSV.",
+    roles: CONSOLE,
+    bearer: true,
+    writes: false,
+    capability: 'exports',
+    csvColumns: REVENUE_COLUMNS,
+    shownAs: "the finance tab shows the server's reason in a message",
   },
 ];
 

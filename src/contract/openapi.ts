@@ -213,12 +213,21 @@ function operation(e: Endpoint): Doc {
     } else media.example = buildValue(e.body, false);
     op.requestBody = { required: true, content: { 'application/json': media } };
   }
-  const ok: Doc = e.answer
+  const ok: Doc = e.csvColumns
     ? {
-        description: 'Success (any status from 200 to 299), with a JSON answer.',
-        content: { 'application/json': { schema: schemaOf(e.answer, false), example: buildValue(e.answer, true) } },
+        description:
+          'Success (any status from 200 to 299), with CSV (RFC 4180, UTF-8, CRLF line ends) of the whole selection: ' +
+          'the header row, then one record per row. A text starting with "=", "+", "-" or "@" is written with a ' +
+          "leading apostrophe and quoted, so a spreadsheet never runs it as a formula. Times are on the ISP's clock " +
+          'with their offset. "Content-Disposition" names the file.',
+        content: { 'text/csv': { schema: { type: 'string' }, example: `${e.csvColumns.join(',')}\r\n` } },
       }
-    : { description: 'Success (any status from 200 to 299); the answer is not read.' };
+    : e.answer
+      ? {
+          description: 'Success (any status from 200 to 299), with a JSON answer.',
+          content: { 'application/json': { schema: schemaOf(e.answer, false), example: buildValue(e.answer, true) } },
+        }
+      : { description: 'Success (any status from 200 to 299); the answer is not read.' };
   const failures = Object.fromEntries(failuresOf(e).map((f) => [f.status, failureAnswer(f)]));
   op.responses = {
     // The setup screen's server test takes exactly 200; every other call any 2xx.

@@ -18,18 +18,20 @@ describe('against the reference server', () => {
   });
   afterAll(() => server?.stop());
 
+  /** With "exports" announced, each CSV is asked for and its header row checked. */
+  const EXPORTS = ['exportCustomers', 'exportComplaints', 'exportRevenue'];
   const ROLES: [string, string, string[], string[]][] = [
     [
       'PVN10001',
       'CUSTOMER',
       ['profile', 'dashboard', 'usage', 'plans', 'subscription', 'wallet', 'notifications', 'tickets', 'ticket'],
-      ['manageDashboard'],
+      ['manageDashboard', 'exportComplaints'],
     ],
     ['PVN10002', 'CUSTOMER', ['profile', 'dashboard', 'wallet', 'tickets'], ['complaints']],
     [
       'admin@demo.parvela.test',
       'ADMIN',
-      ['manageDashboard', 'customers', 'customer', 'complaints', 'complaint', 'online', 'revenue'],
+      ['manageDashboard', 'customers', 'customer', 'complaints', 'complaint', 'online', 'revenue'].concat(EXPORTS),
       ['profile'],
     ],
     ['isp@demo.parvela.test', 'ISP', ['customers', 'online', 'revenue'], ['tickets']],
@@ -38,8 +40,8 @@ describe('against the reference server', () => {
     [
       'staff@demo.parvela.test',
       'STAFF',
-      ['manageDashboard', 'customers', 'customer', 'complaints'],
-      ['online', 'revenue'],
+      ['manageDashboard', 'customers', 'customer', 'complaints', 'exportCustomers', 'exportComplaints'],
+      ['online', 'revenue', 'exportRevenue'],
     ],
     [
       'manager@demo.parvela.test',
@@ -50,8 +52,8 @@ describe('against the reference server', () => {
     [
       'engineer@demo.parvela.test',
       'COMPLAINT_ENGINEER',
-      ['manageDashboard', 'complaints', 'complaint'],
-      ['customers', 'online', 'revenue'],
+      ['manageDashboard', 'complaints', 'complaint', 'exportComplaints'],
+      ['customers', 'online', 'revenue', 'exportCustomers', 'exportRevenue'],
     ],
   ];
 
@@ -99,8 +101,8 @@ describe('against the reference server', () => {
       print: (l) => printed.push(l),
     });
     expect(report.failed).toBe(0);
-    expect(report.capabilities).toEqual(['notification-links', 'plan-quote']);
-    expect(printed).toContain('      capabilities: notification-links, plan-quote');
+    expect(report.capabilities).toEqual(['notification-links', 'plan-quote', 'exports']);
+    expect(printed).toContain('      capabilities: notification-links, plan-quote, exports');
     const quote = lineOf(report, 'PVN10001', 'planQuote');
     expect(quote.map((l) => l.outcome)).toEqual(['PASS']);
     expect(quote[0].path).toMatch(/^\/api\/mobile\/plans\/pln_\w+\/quote$/);

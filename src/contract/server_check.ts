@@ -104,6 +104,17 @@ function describeBody(body: unknown, contentType: string): string {
   return '';
 }
 
+/** A CSV answer as the app saves it: "text/csv" whose first line is the header row. */
+function judgeCsv(columns: readonly string[], body: unknown, contentType: string): string {
+  if (!/^text\/csv\s*(;|$)/i.test(contentType))
+    throw new Failure(`the answer is not CSV (Content-Type "${contentType || 'none'}")`, false);
+  const text = typeof body === 'string' ? body : '';
+  const header = text.split(/\r?\n/, 1)[0];
+  if (header !== columns.join(','))
+    throw new Failure(`the header row is "${header.slice(0, 80)}", not "${columns.join(',')}"`, false);
+  return text;
+}
+
 /** Why a request failed, as the app sees it. */
 function requestFailure(error: unknown, timeoutMs: number): string {
   if (isAxiosError(error)) {
@@ -181,6 +192,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
 
     /** Runs the app's decoder and the published contract on an answer; throws a Failure with every fault. */
     const judge = async (e: Endpoint, c: Call, contentType: string): Promise<unknown> => {
+      if (e.csvColumns) return judgeCsv(e.csvColumns, c.body, contentType);
       if (!e.answer) return null;
       const notJson = describeBody(c.body, contentType);
       if (notJson) throw new Failure(`${notJson}: ${e.shownAs}`, true);
@@ -279,6 +291,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     for (const e of ENDPOINTS) {
       if (!e.bearer || e.id === 'refresh') continue;
       if (!calledBy(e, role, permissions)) continue;
+      // What a capability the server does not announce adds is never asked for.
+      if (e.capability && !announced.has(e.capability)) continue;
       if (NEVER_CALLED[e.id]) {
         emit(e, user, 'SKIP', NEVER_CALLED[e.id]);
         continue;
@@ -306,6 +320,11 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         case 'customers':
           answers[e.id] = await run(e, ApiConfig.manageCustomersQuery(1, '', ''));
           break;
+        case 'exportRevenue': {
+          const today = new Date().toISOString().slice(0, 10);
+          await run(e, ApiConfig.manageExportRevenue(today, today));
+          break;
+        }
         case 'createTicket': {
           const subject = `Server check ${new Date().toISOString()}`;
           const sent = await run(e, ApiConfig.tickets, {

@@ -29,6 +29,9 @@ export const transactionsRepo = perDatabase((db) => {
   );
   const newestOfOrg = db.raw.prepare<[string], TransactionWithCustomer>(
     `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ${NEWEST_OF_ORG}`,
+  const pageBetween = db.raw.prepare<[string, string, string, number, number], TransactionWithCustomer>(
+    `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? AND t.created_at >= ? AND t.created_at < ?
+     ORDER BY t.created_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
   );
   const recentOfCustomer = db.raw.prepare<[string, number], TransactionRow>(
     'SELECT * FROM transactions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
@@ -54,6 +57,9 @@ export const transactionsRepo = perDatabase((db) => {
     recentOfOrg: (orgId: string, limit: number) => recentOfOrg.all(orgId, limit),
     /** The organisation's NEWEST_OF_ORG newest, with the subscriber each concerns (the staff dashboard's). */
     newestOfOrg: (orgId: string) => newestOfOrg.all(orgId),
+    /** The organisation's from `fromIso` up to (not including) `untilIso`, newest first, one page. */
+    pageBetween: (orgId: string, fromIso: string, untilIso: string, limit: number, offset: number) =>
+      pageBetween.all(orgId, fromIso, untilIso, limit, offset),
     recentOfCustomer: (customerId: string, limit: number) => recentOfCustomer.all(customerId, limit),
     planPayments: (customerId: string, limit: number) => planPayments.all(customerId, limit),
     insert: (t: {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { staffOf } from '../access';
 import type { Ctx } from '../context';
 import type { Built } from '../answer_cache';
 import { HttpError, IdParams, notFound, pageQuery, pagination, parse, sendJson } from '../http';
 import { currentSubscription } from '../ledger';
+import { CUSTOMER_FILTER } from '../customer_filter';
 import { customerSearchRepo } from '../repos/customer_search';
 import { customersRepo } from '../repos/customers';
 import { dashboardsRepo } from '../repos/dashboards';
@@ -79,21 +79,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  const CustomersQuery = pageQuery(20).extend({
-    // SQLite's text ends at a NUL for LIKE, so "a\0b" would search for "a".
-    search: z
-      .string()
-      .trim()
-      .max(100)
-      .refine((text) => !text.includes('\0'), 'Must not contain NUL')
-      .default(''),
-    status: z
-      .string()
-      .trim()
-      .toLowerCase()
-      .pipe(z.enum(['', 'online', 'offline']))
-      .default(''),
-  });
+  const CustomersQuery = pageQuery(20).extend(CUSTOMER_FILTER);
   // Each page of the list is a search of the organisation's customers, limited per staff member.
   app.get('/api/mobile/manage/customers', { config: { access: 'customerAdmin' } }, async (request) => {
     const { orgId, id } = staffOf(request);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { theme, TOP_BAR_FOREGROUND } from '@/main/theme';
+import { ApiConfig } from '@/api/api_config';
 import type { Json } from '@/api/json';
 import { push } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -207,7 +208,8 @@ test('each filter keeps its own cached result', async () => {
   expect(await screen.findByText('From Closed')).toBeOnTheScreen();
   await choose('All');
   expect(screen.getByText('From All')).toBeOnTheScreen();
-  expect(server.get).toHaveBeenCalledTimes(2);
+  // The top bar also asks the health answer for the server's capabilities.
+  expect(server.paths.filter((p) => p !== ApiConfig.health)).toHaveLength(2);
 });
 
 test('pull-to-refresh re-reads the current filter and closes at once', async () => {

@@ -14,6 +14,8 @@ import { ticketGrey } from '@/main/theme/ticket_colors';
 import { ComplaintTile } from './complaints/ComplaintTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
+import { ApiConfig } from '@/api/api_config';
+import { ListExportButton } from './exports/ExportButton';
 
 export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -89,6 +91,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
             />
           ))}
         </Menu>
+        <ListExportButton path={ApiConfig.manageExportComplaints(filter)} fallbackName="complaints.csv" />
       </TopBar>
       <View style={styles.root}>{body}</View>
     </View>

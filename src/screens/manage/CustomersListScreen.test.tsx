@@ -12,6 +12,9 @@ jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), po
 
 const BASE = '/api/mobile/manage/customers';
 
+/** The list's own requests; the top bar also asks the health answer for the server's capabilities. */
+const listPaths = (server: { paths: string[] }) => server.paths.filter((p) => p !== ApiConfig.health);
+
 /** One page of two customers named after the query that asked for it. */
 function pageFor(path: string, pages = 3) {
   const q = new URL(path, 'http://x').searchParams;
@@ -62,7 +65,7 @@ describe('search, clear and filter', () => {
   test('typing alone sends nothing and shows no clear button; submitting sends the text trimmed', async () => {
     const { server } = await showList();
     await fireEvent.changeText(box(), '  a b&c ');
-    expect(server.paths).toHaveLength(1);
+    expect(listPaths(server)).toHaveLength(1);
     expect(screen.queryByLabelText('Clear search')).not.toBeOnTheScreen();
 
     await fireEvent(box(), 'submitEditing');
@@ -84,7 +87,7 @@ describe('search, clear and filter', () => {
     await screen.findByText('Ravi p3');
     await submit('fibre');
     expect(await screen.findByText('Ravi p1 fibre')).toBeOnTheScreen();
-    expect(server.paths).toEqual([
+    expect(listPaths(server)).toEqual([
       `${BASE}?page=1&limit=20`,
       `${BASE}?page=2&limit=20`,
       `${BASE}?page=3&limit=20`,
@@ -195,7 +198,7 @@ describe('paging and rows', () => {
     fail = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Ravi p1')).toBeOnTheScreen();
-    expect(server.paths).toEqual([`${BASE}?page=1&limit=20`, `${BASE}?page=1&limit=20`]);
+    expect(listPaths(server)).toEqual([`${BASE}?page=1&limit=20`, `${BASE}?page=1&limit=20`]);
   });
 
   test('coming back to the tab shows page 1 unfiltered from the cache, without a request', async () => {
@@ -206,6 +209,6 @@ describe('paging and rows', () => {
     await renderScreen(<CustomersListScreen />);
     expect(screen.getByText('Ravi p1')).toBeOnTheScreen();
     expect(box()).toHaveDisplayValue('');
-    expect(server.paths).toHaveLength(2);
+    expect(listPaths(server)).toHaveLength(2);
   });
 });

@@ -16,6 +16,8 @@ import { SearchRow } from './console/customers/SearchRow';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { consoleColor } from '@/main/theme/staff_colors';
+import { ApiConfig } from '@/api/api_config';
+import { ListExportButton } from './exports/ExportButton';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -41,7 +43,9 @@ export function CustomersListScreen() {
 
   return (
     <View style={styles.root}>
-      <TopBar title="Customers" />
+      <TopBar title="Customers">
+        <ListExportButton path={ApiConfig.manageExportCustomers(search, status)} fallbackName="customers.csv" />
+      </TopBar>
       <SearchRow
         text={box}
         onChangeText={setBox}

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ApiConfig } from '@/api/api_config';
 import { renderScreen } from '@/test/render';
 import { isIncoming, txnTile } from '@/api/views/revenue_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
@@ -7,6 +8,9 @@ import { RevenueScreen } from './RevenueScreen';
 import { swatch } from '@/main/theme/palette';
 
 const REVENUE = '/api/mobile/manage/revenue';
+
+/** The list's own requests; the top bar also asks the health answer for the server's capabilities. */
+const listPaths = (server: { paths: string[] }) => server.paths.filter((p) => p !== ApiConfig.health);
 
 afterEach(endAppTest);
 
@@ -101,9 +105,9 @@ test('leaving the tab and coming back makes no request; the refresh button makes
   await view.unmount();
   await renderScreen(<RevenueScreen />);
   expect(screen.getByLabelText('Today: ₹ 10.00')).toBeOnTheScreen();
-  expect(server.paths).toEqual([REVENUE]);
+  expect(listPaths(server)).toEqual([REVENUE]);
   await fireEvent.press(screen.getByLabelText('Refresh'));
-  expect(server.paths).toEqual([REVENUE, REVENUE]);
+  expect(listPaths(server)).toEqual([REVENUE, REVENUE]);
 });
 
 test('a failure shows the error text alone until Retry', async () => {

@@ -18,6 +18,7 @@ import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { consoleColor } from '@/main/theme/staff_colors';
+import { RevenueExportButton } from './exports/RevenueExportButton';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
@@ -32,6 +33,7 @@ export function RevenueScreen() {
           accessibilityLabel="Refresh"
           style={touchTarget.icon}
         />
+        <RevenueExportButton />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />
