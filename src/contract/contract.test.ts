@@ -122,7 +122,6 @@ describe('the published API description', () => {
         endpoints: ['GET /api/mobile/plans/{id}/quote'],
         members: [],
       },
-      },
       {
         name: 'exports',
         summary: expect.any(String),

@@ -29,6 +29,7 @@ export const transactionsRepo = perDatabase((db) => {
   );
   const newestOfOrg = db.raw.prepare<[string], TransactionWithCustomer>(
     `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ${NEWEST_OF_ORG}`,
+  );
   const pageBetween = db.raw.prepare<[string, string, string, number, number], TransactionWithCustomer>(
     `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? AND t.created_at >= ? AND t.created_at < ?
      ORDER BY t.created_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
