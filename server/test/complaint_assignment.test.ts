@@ -105,6 +105,17 @@ test.each([
   expect(await detail(STAFF_LOGINS.ADMIN)).toEqual(before);
 });
 
+test('assigning again to the same member of staff adds no second assignment', async () => {
+  const admin = STAFF_LOGINS.ADMIN;
+  expect((await assign(admin, staffIds.get(STAFF_LOGINS.OPT)!)).status).toBe(200);
+  const before = await detail(admin);
+  s.advance(60_000);
+  const again = await assign(admin, staffIds.get(STAFF_LOGINS.OPT)!);
+  expect(again.status).toBe(200);
+  expect(again.json.ticket).toEqual(before.ticket);
+  expect(await detail(admin)).toEqual(before);
+});
+
 test('"assigned=me" lists only the complaints assigned to the staff member asking', async () => {
   const engineer = STAFF_LOGINS.COMPLAINT_ENGINEER;
   expect((await assign(engineer, staffIds.get(engineer)!)).status).toBe(200);

@@ -120,6 +120,8 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       const assignee = assignments.assignees(staff.orgId).find((a) => a.id === action.assigneeId);
       const refusal = assignmentRefusal(staff, action.assigneeId, assignee !== undefined);
       if (refusal) throw refusal;
+      // Assigning to the one it is assigned to already (a second tap, a retry) changes nothing.
+      if (ticket.assignee_id === action.assigneeId) return { ticket: complaintJson(ticket) };
       const updated = db.tx(() => {
         tickets.assign(ticket.id, action.assigneeId, at);
         assignments.insert({
