@@ -37,6 +37,9 @@ describe.each(STAFF_ROLES)('%s', (role) => {
   const engineer = STAFF_LOGINS.COMPLAINT_ENGINEER;
 
   test('may assign a complaint to themself; the detail shows the assignee and the history who and when', async () => {
+    // Held by someone else first, so that taking it is a change.
+    const other = role === 'ADMIN' ? STAFF_LOGINS.OPT : STAFF_LOGINS.ADMIN;
+    expect((await assign(STAFF_LOGINS.ADMIN, staffIds.get(other)!)).status).toBe(200);
     s.advance(60_000);
     const res = await assign(login, staffIds.get(login)!);
     expect(res.status).toBe(200);
