@@ -22,6 +22,22 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'A notification may say what it is about ("link"): a tap marks it read and opens that ticket or the recharge screen; a notification without a link opens its whole message.',
     without: 'a tap only marks the notification read; "link" is not read',
   },
+  {
+    name: 'complaint-assignment',
+    summary:
+      'A complaint is assigned to a member of staff who may handle complaints ("Assign", "Assign to me"); the complaint shows its assignee and assignments, and the complaints list filters "Assigned to me".',
+    without: 'no assignee, no "Assign" and no "Assigned to me" filter; "assignedTo" and "assignments" are not read',
+  },
+  {
+    name: 'customer-complaints',
+    summary: "The customer screen lists the customer's latest complaints, each opening the complaint.",
+    without: 'the customer screen shows no complaints',
+  },
+  {
+    name: 'complaint-search',
+    summary: 'The complaints tab searches by ticket number ("TKT-1006") or a text of the subject or description.',
+    without: 'the complaints tab has no search box',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

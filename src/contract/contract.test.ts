@@ -25,16 +25,17 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 26 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(26);
+  test('it describes the 28 endpoints of the app, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS).toHaveLength(28);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(26);
+    expect(new Set(keys).size).toBe(28);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
         ApiConfig.ticketById('{id}'),
         ApiConfig.manageComplaintById('{id}'),
         ApiConfig.manageCustomerById('{id}'),
+        ApiConfig.manageCustomerComplaints('{id}'),
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
@@ -42,7 +43,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(26);
+    expect(appOperations).toHaveLength(28);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -111,6 +112,29 @@ describe('the published API description', () => {
         endpoints: [],
         members: ['GET /api/mobile/notifications: notifications[].link'],
       },
+      {
+        name: 'complaint-assignment',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: ['GET /api/mobile/manage/assignees'],
+        members: [
+          'GET /api/mobile/manage/complaints/{id}: ticket.assignedTo',
+          'GET /api/mobile/manage/complaints/{id}: assignments',
+        ],
+      },
+      {
+        name: 'customer-complaints',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: ['GET /api/mobile/manage/customers/{id}/complaints'],
+        members: [],
+      },
+      { name: 'complaint-search', summary: expect.any(String), without: expect.any(String), endpoints: [], members: [] },
+    ]);
+    const complaintsQuery = doc.paths['/api/mobile/manage/complaints'].get.parameters;
+    expect(complaintsQuery.filter((p: any) => p['x-parvela-capability']).map((p: any) => [p.name, p.required])).toEqual([
+      ['assigned', false],
+      ['q', false],
     ]);
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
@@ -152,7 +176,11 @@ describe('the published API description', () => {
     const media = doc.paths['/api/mobile/manage/complaints/{id}'].post.requestBody.content['application/json'];
     expect(media.schema.discriminator).toEqual({
       propertyName: 'action',
-      mapping: { reply: '#/components/schemas/ComplaintReply', status: '#/components/schemas/ComplaintStatusChange' },
+      mapping: {
+        reply: '#/components/schemas/ComplaintReply',
+        status: '#/components/schemas/ComplaintStatusChange',
+        assign: '#/components/schemas/ComplaintAssignment',
+      },
     });
     const { ComplaintReply, ComplaintStatusChange } = doc.components.schemas;
     expect(ComplaintReply).toMatchObject({
@@ -167,6 +195,7 @@ describe('the published API description', () => {
     expect(Object.values(media.examples).map((x: any) => x.value)).toEqual([
       { action: 'reply', message: expect.any(String) },
       { action: 'status', status: expect.stringMatching(/^(OPEN|IN_PROGRESS|RESOLVED|CLOSED)$/) },
+      { action: 'assign', assigneeId: expect.any(String) },
     ]);
   });
 

@@ -99,14 +99,37 @@ describe('against the reference server', () => {
       print: (l) => printed.push(l),
     });
     expect(report.failed).toBe(0);
-    expect(report.capabilities).toEqual(['notification-links']);
-    expect(printed).toContain('      capabilities: notification-links');
+    expect(report.capabilities).toEqual([
+      'notification-links',
+      'complaint-assignment',
+      'customer-complaints',
+      'complaint-search',
+    ]);
+    expect(printed).toContain(
+      '      capabilities: notification-links, complaint-assignment, customer-complaints, complaint-search',
+    );
     const links = lineOf(report, 'PVN10001', 'notification-links');
     expect(links.map((l) => [l.outcome, l.text])).toEqual([
       ['PASS', 'notification-links: the ticket a notification links to opens'],
       ['PASS', 'notification-links: the ticket a notification links to opens'],
     ]);
     expect(links.every((l) => /^\/api\/mobile\/tickets\/tkt_/.test(l.path))).toBe(true);
+  });
+
+  test('staff: it reads the assignees, a customer’s complaints, and the assigned and searched complaint lists', async () => {
+    const report = await checkServer({ url: server.url, users: ['admin@demo.parvela.test'], password: PASSWORD });
+    expect(report.failed).toBe(0);
+    const user = 'admin@demo.parvela.test';
+    expect(lineOf(report, user, 'assignees').map((l) => l.outcome)).toEqual(['PASS']);
+    expect(lineOf(report, user, 'customerComplaints').map((l) => [l.outcome, l.path])).toEqual([
+      ['PASS', expect.stringMatching(/^\/api\/mobile\/manage\/customers\/[^/]+\/complaints$/)],
+    ]);
+    expect(lineOf(report, user, 'complaint-assignment').map((l) => [l.outcome, l.path])).toEqual([
+      ['PASS', '/api/mobile/manage/complaints?page=1&limit=30&assigned=me'],
+    ]);
+    expect(lineOf(report, user, 'complaint-search').map((l) => [l.outcome, l.path])).toEqual([
+      ['PASS', '/api/mobile/manage/complaints?page=1&limit=30&q=TKT'],
+    ]);
   });
 
   test('with --allow-writes it creates its own ticket, replies to it, and staff answer and close it', async () => {

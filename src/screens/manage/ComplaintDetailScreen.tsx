@@ -16,7 +16,6 @@ import { ReplyBox } from './complaints/ReplyBox';
 import { StatusMenu } from './complaints/StatusMenu';
 import { ComplaintHeader } from './complaints/ComplaintHeader';
 import { ComplaintAssignment } from './complaints/ComplaintAssignment';
-import { useCapability } from '@/providers/capabilities';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { shellAddress } from '@/services/shell_address';
 
@@ -24,7 +23,6 @@ import { shellAddress } from '@/services/shell_address';
 export function ComplaintDetailScreen({ id }: { id: string }) {
   const view = useSource(complaintDetailProvider(id));
   const scrollUnder = useScrollUnderProps();
-  const assignable = useCapability('complaint-assignment');
   const [reply, setReply] = useState('');
   const [actionError, setActionError] = useState<string | null>(null);
   const replying = useAction(replyToComplaint);
@@ -59,7 +57,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
       <View style={styles.root}>
         <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
           <ComplaintHeader complaint={complaint} />
-          {assignable ? <ComplaintAssignment id={id} assignment={complaint.assignment} /> : null}
+          <ComplaintAssignment id={id} assignment={complaint.assignment} />
           <Divider />
           {comments.length === 0 ? (
             <Text style={styles.none}>No replies yet</Text>

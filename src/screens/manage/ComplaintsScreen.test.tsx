@@ -1,3 +1,4 @@
+import { ApiConfig } from '@/api/api_config';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { theme, TOP_BAR_FOREGROUND } from '@/main/theme';
 import type { Json } from '@/api/json';
@@ -10,6 +11,9 @@ import { ComplaintsScreen } from './ComplaintsScreen';
 import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
+
+// The screen also asks the health answer for the server's capabilities: the record's own reads.
+const ownReads = (paths: string[]) => paths.filter((p) => p !== ApiConfig.health);
 
 const complaint = (extra: Record<string, Json> = {}) => ({
   id: 'c1',
@@ -207,7 +211,7 @@ test('each filter keeps its own cached result', async () => {
   expect(await screen.findByText('From Closed')).toBeOnTheScreen();
   await choose('All');
   expect(screen.getByText('From All')).toBeOnTheScreen();
-  expect(server.get).toHaveBeenCalledTimes(2);
+  expect(ownReads(server.paths)).toHaveLength(2);
 });
 
 test('pull-to-refresh re-reads the current filter and closes at once', async () => {

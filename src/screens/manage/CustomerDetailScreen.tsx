@@ -10,7 +10,6 @@ import { ActivePlanCard } from './console/detail/ActivePlanCard';
 import { CustomerCard } from './console/detail/CustomerCard';
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
 import { CustomerComplaints } from './console/detail/CustomerComplaints';
-import { useCapability } from '@/providers/capabilities';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
@@ -37,7 +36,6 @@ export function CustomerDetailScreen({ id }: { id: string }) {
 
 function DetailContent({ id, detail, onRefresh }: { id: string; detail: CustomerDetailView; onRefresh: () => void }) {
   const { plan, subscriptions: subs, transactions: txns } = detail;
-  const complaints = useCapability('customer-complaints');
   const scrollUnder = useScrollUnderProps();
   return (
     <ScrollView
@@ -74,7 +72,7 @@ function DetailContent({ id, detail, onRefresh }: { id: string; detail: Customer
           </Panel>
         </>
       ) : null}
-      {complaints ? <CustomerComplaints customerId={id} /> : null}
+      <CustomerComplaints customerId={id} />
     </ScrollView>
   );
 }

@@ -8,17 +8,25 @@ import { consoleColor } from '@/main/theme/staff_colors';
 import { assignComplaint } from '@/providers/actions/complaints';
 import { useAction } from '@/providers/actions/mutation';
 import { useAuth } from '@/providers/auth';
+import { useCapability } from '@/providers/capabilities';
 import { assigneesProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { InfoRow } from './InfoRow';
+
+type Props = { id: string; assignment: ComplaintAssignmentView };
+
+/** The complaint's assignment, when the server offers "complaint-assignment"; otherwise nothing. */
+export function ComplaintAssignment(props: Props) {
+  return useCapability('complaint-assignment') ? <AssignmentPanel {...props} /> : null;
+}
 
 /**
  * Who handles the complaint, its assignments, and for staff who may handle complaints "Assign to
  * me"; "Assign" to another member of staff for every role but the complaint engineer, who only
  * takes complaints.
  */
-export function ComplaintAssignment({ id, assignment }: { id: string; assignment: ComplaintAssignmentView }) {
+function AssignmentPanel({ id, assignment }: Props) {
   const auth = useAuth();
   const assigning = useAction(assignComplaint);
   const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);

@@ -3,11 +3,17 @@ import { describeError } from '@/api/api_service';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { customerComplaintsProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
+import { useCapability } from '@/providers/capabilities';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { ComplaintTile } from '../../complaints/ComplaintTile';
 
-/** The customer's latest complaints, each opening the complaint; nothing while they load. */
+/** The customer's latest complaints when the server offers "customer-complaints"; otherwise nothing. */
 export function CustomerComplaints({ customerId }: { customerId: string }) {
+  return useCapability('customer-complaints') ? <ComplaintList customerId={customerId} /> : null;
+}
+
+/** The latest complaints, each opening the complaint; nothing while they load. */
+function ComplaintList({ customerId }: { customerId: string }) {
   const view = useSource(customerComplaintsProvider(customerId));
   if (view.status === 'loading') return null;
   return (
