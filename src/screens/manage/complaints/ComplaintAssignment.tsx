@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
 import { describeError } from '@/api/api_service';
 import { scalarTextAt } from '@/api/read';
+import { refusalReason } from '@/api/refusal_reason';
 import type { ComplaintAssignmentView } from '@/api/views/complaint_assignment_view';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { assignComplaint } from '@/providers/actions/complaints';
@@ -39,7 +40,8 @@ function AssignmentPanel({ id, assignment }: Props) {
       { id, assigneeId },
       {
         onSuccess: () => setMessage({ text: `Assigned to ${name}`, failed: false }),
-        onError: (e) => setMessage({ text: describeError(e), failed: true }),
+        // The server's reason when it refuses (not one of the assignees, a role that only takes).
+        onError: (e) => setMessage({ text: refusalReason(e) ?? describeError(e), failed: true }),
       },
     );
   };
