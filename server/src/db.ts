@@ -366,6 +366,7 @@ function searchedValues(row: string): string {
 export const TABLES_CHILD_FIRST = [
   'sandbox_webhooks',
   'ticket_comments',
+  'ticket_assignments',
   'tickets',
   'notifications',
   'payments',

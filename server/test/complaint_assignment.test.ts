@@ -132,3 +132,20 @@ test('"assigned=me" lists only the complaints assigned to the staff member askin
   expect(list.pagination.total).toBe(2);
   expect((await mine(STAFF_LOGINS.OPT)).tickets).toEqual([]);
 });
+
+test('the reset of test mode takes the assignments back to the demo’s', async () => {
+  const t = await startServer({ testMode: true });
+  try {
+    const admin = await tokenFor(t.app, STAFF_LOGINS.ADMIN);
+    const id = db(t.app).get<{ id: string }>("SELECT id FROM tickets WHERE subject = 'Request for a static IP'")!.id;
+    const adminId = db(t.app).get<{ id: string }>('SELECT id FROM staff WHERE email = ?', STAFF_LOGINS.ADMIN)!.id;
+    const assigned = () => db(t.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_assignments')!.n;
+    const demo = assigned();
+    await call(t.app, 'POST', `/api/mobile/manage/complaints/${id}`, admin, { action: 'assign', assigneeId: adminId });
+    expect(assigned()).toBe(demo + 1);
+    expect((await call(t.app, 'POST', '/__test/reset')).status).toBe(200);
+    expect(assigned()).toBe(demo);
+  } finally {
+    await t.close();
+  }
+});
