@@ -6,6 +6,9 @@ test.beforeEach(async () => {
   await control('faults', undefined, 'DELETE');
 });
 
+/** A complaint's tile (its test id names the complaint). */
+const TILE = /^complaint-tkt_[0-9a-f]+$/;
+
 /** A text on the screen in front; screens below it in the stack stay in the page. */
 const shown = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true });
@@ -13,11 +16,11 @@ const shown = (page: Page, text: string | RegExp, exact = true) =>
 async function openComplaints(page: Page, username: string) {
   await connectAndSignIn(page, username);
   await page.getByRole('tab', { name: 'Complaints' }).click();
-  await expect(page.getByTestId(/^complaint-/).first()).toBeVisible();
+  await expect(page.getByTestId(TILE).first()).toBeVisible();
 }
 
 const tile = (page: Page, title: string) =>
-  page.getByTestId(/^complaint-/).filter({ hasText: title }).filter({ visible: true });
+  page.getByTestId(TILE).filter({ hasText: title }).filter({ visible: true });
 
 async function chooseFilter(page: Page, label: string) {
   await page.getByLabel('Filter by status').click();
@@ -41,7 +44,7 @@ test('an engineer assigns a complaint to themself and finds it under "Assigned t
   await expect(tile(page, 'Request for a static IP')).toBeVisible();
   // The demo's complaint the admin gave the engineer, and no one else's.
   await expect(tile(page, 'Speed lower than my plan')).toBeVisible();
-  await expect(page.getByTestId(/^complaint-/).filter({ visible: true })).toHaveCount(2);
+  await expect(page.getByTestId(TILE).filter({ visible: true })).toHaveCount(2);
   await keepScreenshot(page, 'complaints-assigned-to-me');
 });
 
@@ -59,7 +62,7 @@ test('the complaints search finds a complaint by its ticket number', async ({ pa
   await box.fill('TKT-1006');
   await box.press('Enter');
   await expect(tile(page, 'Request for a static IP')).toBeVisible();
-  await expect(page.getByTestId(/^complaint-/).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId(TILE).filter({ visible: true })).toHaveCount(1);
 });
 
 test('the customer screen lists the customer’s complaints, and one opens', async ({ page }) => {
