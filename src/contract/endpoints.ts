@@ -503,6 +503,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
           description: l.string({ missing: 'no description' }),
           assignedTo: l.object(
             {
+              id: l.scalar({ missing: '"Assign to me" even when it is mine', example: 'stf_1a2b3c' }),
               name: l.string({ ...req, missing: '"Not assigned"', example: 'Kiran Das' }),
             },
             {

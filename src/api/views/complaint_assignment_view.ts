@@ -11,6 +11,8 @@ export interface AssigneeView {
 export interface ComplaintAssignmentView {
   /** The name of the member of staff it is assigned to; null when it is not assigned. */
   assignee: string | null;
+  /** The id of that member of staff, when the answer gives it. */
+  assigneeId: string | null;
   history: { text: string; time: string | null }[];
 }
 
@@ -20,6 +22,7 @@ export function complaintAssignmentView(answer: unknown): ComplaintAssignmentVie
   const assignedTo = objectAt(objectOrEmpty(record, 'ticket'), 'assignedTo');
   return {
     assignee: (assignedTo && stringAt(assignedTo, 'name')) ?? null,
+    assigneeId: (assignedTo && scalarTextAt(assignedTo, 'id')) ?? null,
     history: objectsIn(record.assignments).map((a) => ({
       text: `Assigned to ${stringAt(a, 'assigneeName') ?? '—'} by ${stringAt(a, 'assignedByName') ?? '—'}`,
       time: timeAt(a, 'assignedAt', 'dd MMM yyyy, hh:mm a') ?? null,

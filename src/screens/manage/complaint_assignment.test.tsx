@@ -86,6 +86,17 @@ test.each([
   expect(['Assign to me', 'Assign'].filter((b) => screen.queryByText(b) !== null)).toEqual(buttons);
 });
 
+test('"Assign to me" is not offered on a complaint assigned to me', async () => {
+  await show('STAFF', [ASSIGNMENT]);
+  await screen.findByText('Assign to me');
+  server.answer(PATH, { ...answer, ticket: { ...answer.ticket, assignedTo: { id: 's3', name: 'Meera Nair' } } });
+  await fireEvent.press(screen.getByText('Assign to me'));
+  // The assignee row, read again, and the message of the action.
+  await waitFor(() => expect(screen.getAllByText('Assigned to Meera Nair')).toHaveLength(2));
+  expect(screen.queryByText('Assign to me')).toBeNull();
+  expect(screen.getByText('Assign')).toBeOnTheScreen();
+});
+
 test('a refusal shows the server’s reason', async () => {
   await show('ADMIN', [ASSIGNMENT]);
   server.answer(`POST ${PATH}`, statusError(403, { error: 'You may not assign complaints' }));

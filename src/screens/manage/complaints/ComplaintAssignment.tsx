@@ -49,7 +49,7 @@ function AssignmentPanel({ id, assignment }: Props) {
   return (
     <View style={styles.root} testID="complaint-assignment">
       <InfoRow
-        icon="account-wrench"
+        icon="face-agent"
         text={assignment.assignee === null ? 'Not assigned' : `Assigned to ${assignment.assignee}`}
       />
       {assignment.history.map((h, i) => (
@@ -59,7 +59,7 @@ function AssignmentPanel({ id, assignment }: Props) {
       ))}
       {mayAssign ? (
         <View style={styles.buttons}>
-          {myId !== undefined ? (
+          {myId !== undefined && assignment.assigneeId !== myId ? (
             <Button
               mode="outlined"
               compact
@@ -73,7 +73,7 @@ function AssignmentPanel({ id, assignment }: Props) {
             <AnchoredMenu
               below
               button={(open) => (
-                <Button mode="outlined" compact icon="account-arrow-right" disabled={assigning.busy} onPress={open}>
+                <Button mode="outlined" compact disabled={assigning.busy} onPress={open}>
                   Assign
                 </Button>
               )}
