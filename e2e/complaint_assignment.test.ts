@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectAndSignIn, control, DEMO, keepScreenshot } from './support';
+import { scaleText } from './text_scale';
 
 test.beforeEach(async () => {
   await control('reset', {});
@@ -78,4 +79,16 @@ test('the customer screen lists the customer’s complaints, and one opens', asy
   await keepScreenshot(page, 'customer-complaints');
   await tile(page, 'Complete outage in our building').click();
   await expect(shown(page, 'Complaint Detail')).toBeVisible();
+});
+
+test('the assignment and the search fit a small phone at 200 % text', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openComplaints(page, DEMO.admin);
+  await scaleText(page, 2);
+  await expect(page.getByLabel('Search complaints')).toBeVisible();
+  await keepScreenshot(page, 'complaints-search-320-200');
+  await tile(page, 'Speed lower than my plan').click();
+  await expect(shown(page, 'Assigned to Kiran Das')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Assign to me' })).toBeVisible();
+  await keepScreenshot(page, 'complaint-assignment-320-200');
 });
