@@ -13,6 +13,7 @@ import { useCapability } from '@/providers/capabilities';
 import { assigneesProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
+import { touchTarget } from '@/ui/touch_target';
 import { InfoRow } from './InfoRow';
 
 type Props = { id: string; assignment: ComplaintAssignmentView };
@@ -62,7 +63,7 @@ function AssignmentPanel({ id, assignment }: Props) {
           {myId !== undefined && assignment.assigneeId !== myId ? (
             <Button
               mode="outlined"
-              compact
+              contentStyle={touchTarget.button}
               disabled={assigning.busy}
               onPress={() => assign(myId, scalarTextAt(auth.user, 'name') ?? 'you')}
             >
@@ -73,7 +74,7 @@ function AssignmentPanel({ id, assignment }: Props) {
             <AnchoredMenu
               below
               button={(open) => (
-                <Button mode="outlined" compact disabled={assigning.busy} onPress={open}>
+                <Button mode="outlined" contentStyle={touchTarget.button} disabled={assigning.busy} onPress={open}>
                   Assign
                 </Button>
               )}
