@@ -92,11 +92,11 @@ export const PINNED_CONTRAST: readonly PinnedColours[] = [
     why: 'staff profile: role badge in the role colour on the same at 12 %',
   },
   {
-    screens: ['tickets', 'complaints'],
+    screens: ['tickets', 'complaints', 'customer detail'],
     fg: TICKET_TABLE,
     bg: [WHITE],
     text: CODE,
-    why: 'ticket and complaint lists: the status and priority colour tables',
+    why: 'ticket and complaint lists (a customer’s complaints too): the status and priority colour tables',
   },
   {
     screens: ['ticket detail'],

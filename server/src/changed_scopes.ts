@@ -22,6 +22,10 @@ const OWNERS: Record<string, { org: string; customer: string }> = {
     org: '(SELECT org_id FROM main.tickets WHERE id = R.ticket_id)',
     customer: '(SELECT customer_id FROM main.tickets WHERE id = R.ticket_id)',
   },
+  ticket_assignments: {
+    org: '(SELECT org_id FROM main.tickets WHERE id = R.ticket_id)',
+    customer: '(SELECT customer_id FROM main.tickets WHERE id = R.ticket_id)',
+  },
   ...Object.fromEntries(
     ['subscriptions', 'usage_days', 'wallet_journals', 'payment_orders', 'payments', 'notifications'].map((t) => [
       t,

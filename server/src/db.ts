@@ -351,6 +351,25 @@ const MIGRATIONS: Migration[] = [
       ALTER TABLE notifications ADD COLUMN link_id TEXT;
     `,
   },
+  {
+    // Who handles a complaint ("complaint-assignment"): the current assignee on the ticket, and
+    // every assignment with who made it and when.
+    version: 12,
+    sql: `
+      ALTER TABLE tickets ADD COLUMN assignee_id TEXT REFERENCES staff(id);
+      CREATE INDEX tickets_org_assignee ON tickets(org_id, assignee_id);
+      CREATE TABLE ticket_assignments (
+        id TEXT PRIMARY KEY,
+        ticket_id TEXT NOT NULL REFERENCES tickets(id),
+        assignee_id TEXT NOT NULL REFERENCES staff(id),
+        assignee_name TEXT NOT NULL,
+        assigned_by_id TEXT NOT NULL REFERENCES staff(id),
+        assigned_by_name TEXT NOT NULL,
+        assigned_at TEXT NOT NULL
+      );
+      CREATE INDEX ticket_assignments_ticket ON ticket_assignments(ticket_id, assigned_at);
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */
@@ -362,6 +381,7 @@ function searchedValues(row: string): string {
 export const TABLES_CHILD_FIRST = [
   'sandbox_webhooks',
   'ticket_comments',
+  'ticket_assignments',
   'tickets',
   'notifications',
   'payments',

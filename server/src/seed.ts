@@ -612,6 +612,25 @@ function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, 
   return id;
 }
 
+/** The admin's assignment of a demo complaint to a member of staff, as the console makes it. */
+function assignDemoTicket(s: SeedContext, ticketId: string, assigneeEmail: string, at: number): void {
+  const staff = (email: string) => s.db.get<{ id: string; name: string }>('SELECT id, name FROM staff WHERE email = ?', email)!;
+  const assignee = staff(assigneeEmail);
+  const admin = staff('admin@demo.parvela.test');
+  s.db.run('UPDATE tickets SET assignee_id = ? WHERE id = ?', assignee.id, ticketId);
+  s.db.run(
+    `INSERT INTO ticket_assignments (id, ticket_id, assignee_id, assignee_name, assigned_by_id, assigned_by_name, assigned_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `asg_${ticketId}`,
+    ticketId,
+    assignee.id,
+    assignee.name,
+    admin.id,
+    admin.name,
+    iso(at),
+  );
+}
+
 /** Fills an empty database with the demo organisation data. Deterministic apart from the dates, which follow `now`. */
 export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash: string }): void {
   const s: SeedContext = {
@@ -788,6 +807,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
     ];
     const demoTicketIds = new Map(demoTickets.map((t) => [t.subject, insertTicket(s, demo, 'Kiran Das', t)]));
     const aboutTicket = (subject: string): NotificationLink => ({ kind: 'ticket', id: demoTicketIds.get(subject)! });
+    assignDemoTicket(s, demoTicketIds.get('Speed lower than my plan')!, 'engineer@demo.parvela.test', ago(5, 20));
 
     const demoNotifications: {
       title: string;

@@ -8,6 +8,7 @@ import type {
   TicketRow,
   TransactionRow,
 } from './rows';
+import type { AssignmentRow } from './repos/assignments';
 import { DAY_MS, compact, round2, rupees } from './util';
 
 /** Rows → the JSON members the app reads. Optional members are left out rather than sent as null where the app treats a present non-text as an error. */
@@ -204,6 +205,8 @@ export interface ComplaintRow extends TicketRow {
   customer_name: string;
   connection_id: string;
   comments_count: number;
+  assignee_id: string | null;
+  assignee_name: string | null;
 }
 
 export function complaintJson(t: ComplaintRow) {
@@ -223,7 +226,19 @@ export function complaintJson(t: ComplaintRow) {
     updatedAt: t.updated_at,
     resolvedAt: t.resolved_at,
     commentsCount: t.comments_count,
+    assignedTo: t.assignee_id && t.assignee_name ? { id: t.assignee_id, name: t.assignee_name } : null,
   });
+}
+
+/** One assignment of a complaint: to whom, by whom, when. */
+export function complaintAssignmentJson(a: AssignmentRow) {
+  return {
+    assigneeId: a.assignee_id,
+    assigneeName: a.assignee_name,
+    assignedById: a.assigned_by_id,
+    assignedByName: a.assigned_by_name,
+    assignedAt: a.assigned_at,
+  };
 }
 
 /** A reply as the staff side reads it. */

@@ -18,7 +18,14 @@ test('the health answer announces the optional capabilities, with no token', asy
   const res = await send(s.app, '/api/mobile/health');
   expect(res.status).toBe(200);
   expect(res.json).toEqual({ status: 'ok', capabilities: [...CAPABILITIES] });
-  expect(CAPABILITIES).toEqual(expect.arrayContaining(['notification-links', 'plan-quote', 'exports']));
+  expect(CAPABILITIES).toEqual([
+    'notification-links',
+    'plan-quote',
+    'exports',
+    'complaint-assignment',
+    'customer-complaints',
+    'complaint-search',
+  ]);
 });
 
 test('demo notifications link their ticket or the recharge screen; the others carry no link', async () => {

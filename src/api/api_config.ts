@@ -39,10 +39,17 @@ export const ApiConfig = {
   planQuote: (planId: string) => `${P}/plans/${pathSegment(planId)}/quote`,
   manageCustomerById: (id: string) => `${P}/manage/customers/${pathSegment(id)}`,
   manageComplaintById: (id: string) => `${P}/manage/complaints/${pathSegment(id)}`,
+  manageCustomerComplaints: (id: string) => `${P}/manage/customers/${pathSegment(id)}/complaints`,
+  manageAssignees: `${P}/manage/assignees`,
 
-  /** "?page=1&limit=30", then "&status=" and the filter when one is chosen. */
-  manageComplaintsQuery: (status: string | null | undefined) =>
-    `${P}/manage/complaints?page=1&limit=30${status ? `&status=${encodeURIComponent(status)}` : ''}`,
+  /**
+   * "?page=1&limit=30", then "&status=" and the filter when one is chosen, "&assigned=me" for the
+   * complaints assigned to the one asking, and "&q=" and the search text when there is one.
+   */
+  manageComplaintsQuery: (status: string | null | undefined, scope: { mine?: boolean; search?: string } = {}) =>
+    `${P}/manage/complaints?page=1&limit=30${status ? `&status=${encodeURIComponent(status)}` : ''}` +
+    (scope.mine ? '&assigned=me' : '') +
+    (scope.search ? `&q=${encodeURIComponent(scope.search)}` : ''),
 
   /** One page of customers: page, limit 20, then the search text and the status filter when set. */
   manageCustomersQuery: (page: number, search: string, status: string) =>

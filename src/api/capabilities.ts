@@ -5,7 +5,13 @@ import { isJsonObject } from '@/api/json';
  * the ones it offers in its health answer ({"status": "ok", "capabilities": ["notification-links"]});
  * the app shows a feature only when its name is announced.
  */
-export type Capability = 'notification-links' | 'plan-quote' | 'exports';
+export type Capability =
+  | 'notification-links'
+  | 'plan-quote'
+  | 'exports'
+  | 'complaint-assignment'
+  | 'customer-complaints'
+  | 'complaint-search';
 
 /** The announced names, read leniently: anything but a list of texts announces nothing. */
 export function decodeCapabilities(body: unknown): ReadonlySet<string> {

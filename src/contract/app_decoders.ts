@@ -13,6 +13,7 @@ import { judgeHealthAnswer } from '@/api/server_test';
 import { decodeCapabilities } from '@/api/capabilities';
 import { StoreKeys } from '@/api/secure_store';
 import { complaintDetailView } from '@/api/views/complaint_detail_view';
+import { assigneesView, complaintAssignmentView } from '@/api/views/complaint_assignment_view';
 import { complaintsView } from '@/api/views/complaints_view';
 import { customerDetailView } from '@/api/views/customer_detail_view';
 import { customersView } from '@/api/views/customers_view';
@@ -138,7 +139,9 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   ticket: (body) => decodeTicketDetail(asJsonObject(body)),
   ticketReply: notRead,
   complaints: complaintsView,
-  complaint: complaintDetailView,
+  complaint: (body) => ({ ...complaintDetailView(body), assignment: complaintAssignmentView(body) }),
+  customerComplaints: complaintsView,
+  assignees: assigneesView,
   complaintAction: notRead,
   manageDashboard: manageDashboardView,
   customers: (body) => customersView(body, 1, FIXED_NOW),

@@ -34,6 +34,22 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'The customers list (its search and filter), the complaints list (its status filter) and the finance screen (a chosen range of days) export as CSV: every row of the selection, not only the loaded page, saved as a download on the web and shared from phones.',
     without: 'no "Export" action on those screens',
   },
+  {
+    name: 'complaint-assignment',
+    summary:
+      'A complaint is assigned to a member of staff who may handle complaints ("Assign", "Assign to me"); the complaint shows its assignee and assignments, and the complaints list filters "Assigned to me".',
+    without: 'no assignee, no "Assign" and no "Assigned to me" filter; "assignedTo" and "assignments" are not read',
+  },
+  {
+    name: 'customer-complaints',
+    summary: "The customer screen lists the customer's latest complaints, each opening the complaint.",
+    without: 'the customer screen shows no complaints',
+  },
+  {
+    name: 'complaint-search',
+    summary: 'The complaints tab searches by ticket number ("TKT-1006") or a text of the subject or description.',
+    without: 'the complaints tab has no search box',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

@@ -25,10 +25,10 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 30 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(30);
+  test('it describes the 32 endpoints of the app, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS).toHaveLength(32);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(30);
+    expect(new Set(keys).size).toBe(32);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
@@ -39,6 +39,7 @@ describe('the published API description', () => {
         ApiConfig.manageExportCustomers('', ''),
         ApiConfig.manageExportComplaints(''),
         ApiConfig.manageExportRevenue('2026-12-01', '2026-12-31'),
+        ApiConfig.manageCustomerComplaints('{id}'),
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
@@ -46,7 +47,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(30);
+    expect(appOperations).toHaveLength(32);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -133,6 +134,29 @@ describe('the published API description', () => {
         ],
         members: [],
       },
+      {
+        name: 'complaint-assignment',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: ['GET /api/mobile/manage/assignees'],
+        members: [
+          'GET /api/mobile/manage/complaints/{id}: ticket.assignedTo',
+          'GET /api/mobile/manage/complaints/{id}: assignments',
+        ],
+      },
+      {
+        name: 'customer-complaints',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: ['GET /api/mobile/manage/customers/{id}/complaints'],
+        members: [],
+      },
+      { name: 'complaint-search', summary: expect.any(String), without: expect.any(String), endpoints: [], members: [] },
+    ]);
+    const complaintsQuery = doc.paths['/api/mobile/manage/complaints'].get.parameters;
+    expect(complaintsQuery.filter((p: any) => p['x-parvela-capability']).map((p: any) => [p.name, p.required])).toEqual([
+      ['assigned', false],
+      ['q', false],
     ]);
     const quote = doc.paths['/api/mobile/plans/{id}/quote'].get;
     expect(quote).toMatchObject({ 'x-parvela-capability': 'plan-quote', tags: ['Capability: plan-quote'] });
@@ -178,7 +202,11 @@ describe('the published API description', () => {
     const media = doc.paths['/api/mobile/manage/complaints/{id}'].post.requestBody.content['application/json'];
     expect(media.schema.discriminator).toEqual({
       propertyName: 'action',
-      mapping: { reply: '#/components/schemas/ComplaintReply', status: '#/components/schemas/ComplaintStatusChange' },
+      mapping: {
+        reply: '#/components/schemas/ComplaintReply',
+        status: '#/components/schemas/ComplaintStatusChange',
+        assign: '#/components/schemas/ComplaintAssignment',
+      },
     });
     const { ComplaintReply, ComplaintStatusChange } = doc.components.schemas;
     expect(ComplaintReply).toMatchObject({
@@ -193,6 +221,7 @@ describe('the published API description', () => {
     expect(Object.values(media.examples).map((x: any) => x.value)).toEqual([
       { action: 'reply', message: expect.any(String) },
       { action: 'status', status: expect.stringMatching(/^(OPEN|IN_PROGRESS|RESOLVED|CLOSED)$/) },
+      { action: 'assign', assigneeId: expect.any(String) },
     ]);
   });
 

@@ -69,6 +69,8 @@ export interface QueryParam {
   readonly value: string;
   readonly note: string;
   readonly optional?: boolean;
+  /** Sent only with this optional capability announced (see capabilities.ts). */
+  readonly capability?: string;
 }
 
 export interface Endpoint {
@@ -122,6 +124,26 @@ const CONSOLE_TXN = l.object({
     note: 'the title when there is no customer name',
   }),
   amount: l.number({ missing: '₹0', note: 'rupees' }),
+});
+
+/** A list of complaints, as the complaints tab reads it. */
+const COMPLAINT_LIST = l.object({
+  tickets: s.array(
+    l.object({
+      id: l.scalar({ ...req, missing: 'a complaint that cannot be opened', note: 'the id of the detail path' }),
+      status: l.string({ missing: 'no status label' }),
+      priority: l.string({ missing: 'no priority' }),
+      title: l.string({ missing: '"—"' }),
+      ticketNumber: l.string({ missing: 'no ticket number', example: 'TKT-1006' }),
+      customerName: l.string({ missing: '"—"' }),
+      customerId: l.scalar({ missing: 'the same tile', note: "the customer's id (the customer detail path)" }),
+      connectionId: l.scalar({ missing: 'nothing after the name' }),
+      createdAt: l.date({ missing: 'no date' }),
+      commentsCount: l.whole({ missing: 'no reply count' }),
+    }),
+    // Missing or null shows the empty list; any other value that is no list fails the answer.
+    { missingFatal: false, missing: '"No complaints"' },
+  ),
 });
 
 export const ENDPOINTS: readonly Endpoint[] = [
@@ -525,29 +547,26 @@ export const ENDPOINTS: readonly Endpoint[] = [
         note: 'OPEN, IN_PROGRESS, RESOLVED or CLOSED; left out for all',
         optional: true,
       },
+      {
+        name: 'assigned',
+        value: 'me',
+        note: '"me": only the complaints assigned to the one asking ("Assigned to me"); left out for all',
+        optional: true,
+        capability: 'complaint-assignment',
+      },
+      {
+        name: 'q',
+        value: 'TKT-1006',
+        note: 'a ticket number (whole, any letter case) or a text the subject or description contains; left out for no search',
+        optional: true,
+        capability: 'complaint-search',
+      },
     ],
     summary: 'The first 30 complaints (the subscribers’ tickets), optionally of one status.',
     roles: STAFF_ROLES,
     bearer: true,
     writes: false,
-    answer: l.object({
-      tickets: s.array(
-        l.object({
-          id: l.scalar({ ...req, missing: 'a complaint that cannot be opened', note: 'the id of the detail path' }),
-          status: l.string({ missing: 'no status label' }),
-          priority: l.string({ missing: 'no priority' }),
-          title: l.string({ missing: '"—"' }),
-          ticketNumber: l.string({ missing: 'no ticket number', example: 'TKT-1006' }),
-          customerName: l.string({ missing: '"—"' }),
-          customerId: l.scalar({ missing: 'the same tile', note: "the customer's id (the customer detail path)" }),
-          connectionId: l.scalar({ missing: 'nothing after the name' }),
-          createdAt: l.date({ missing: 'no date' }),
-          commentsCount: l.whole({ missing: 'no reply count' }),
-        }),
-        // Missing or null shows the empty list; any other value that is no list fails the answer.
-        { missingFatal: false, missing: '"No complaints"' },
-      ),
-    }),
+    answer: COMPLAINT_LIST,
     shownAs: 'the complaints tab shows the error with "Retry"',
   },
   {
@@ -575,8 +594,31 @@ export const ENDPOINTS: readonly Endpoint[] = [
           createdAt: l.date({ missing: 'no "Created" row' }),
           updatedAt: l.date({ missing: 'no "Updated" row' }),
           description: l.string({ missing: 'no description' }),
+          assignedTo: l.object(
+            {
+              id: l.scalar({ missing: '"Assign to me" even when it is mine', example: 'stf_1a2b3c' }),
+              name: l.string({ ...req, missing: '"Not assigned"', example: 'Kiran Das' }),
+            },
+            {
+              capability: 'complaint-assignment',
+              missing: '"Not assigned"',
+              note: 'the member of staff the complaint is assigned to',
+            },
+          ),
         },
         { ...req, missing: 'a header of dashes' },
+      ),
+      assignments: l.array(
+        l.object({
+          assigneeName: l.string({ missing: '"—"', example: 'Kiran Das' }),
+          assignedByName: l.string({ missing: '"—"', example: 'Anjali Rao' }),
+          assignedAt: l.date({ missing: 'no time' }),
+        }),
+        {
+          capability: 'complaint-assignment',
+          missing: 'no assignment lines',
+          note: 'every assignment of the complaint, oldest first: to whom, by whom, when',
+        },
       ),
       comments: l.array(
         l.object({
@@ -625,6 +667,19 @@ export const ENDPOINTS: readonly Endpoint[] = [
             status: s.string({ ...req, enum: SETTABLE_STATUSES, note: 'the new status' }),
           },
           { name: 'ComplaintStatusChange', example: { action: 'status', status: 'RESOLVED' } },
+        ),
+        s.object(
+          {
+            action: s.string({ ...req, constant: 'assign' }),
+            assigneeId: s.string({
+              ...req,
+              note: 'one of the assignees; a complaint engineer sends only their own id',
+            }),
+          },
+          {
+            name: 'ComplaintAssignment',
+            capability: 'complaint-assignment',
+          },
         ),
       ],
     },
@@ -760,6 +815,39 @@ export const ENDPOINTS: readonly Endpoint[] = [
       ),
     }),
     shownAs: 'the customer screen shows "Error: …"',
+  },
+  {
+    id: 'customerComplaints',
+    method: 'GET',
+    path: '/api/mobile/manage/customers/{id}/complaints',
+    summary: "The customer's latest complaints (up to 10), newest first, for the customer screen.",
+    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
+    bearer: true,
+    writes: false,
+    answer: COMPLAINT_LIST,
+    shownAs: 'the customer screen shows the error under "Recent Complaints"',
+    capability: 'customer-complaints',
+  },
+  {
+    id: 'assignees',
+    method: 'GET',
+    path: '/api/mobile/manage/assignees',
+    summary: 'The staff of the organisation a complaint may be assigned to (those who may handle complaints), by name.',
+    roles: STAFF_ROLES,
+    bearer: true,
+    writes: false,
+    answer: l.object({
+      assignees: l.array(
+        l.object({
+          id: l.scalar({ ...req, missing: 'left out of the menu', example: 'stf_1a2b3c' }),
+          name: l.string({ ...req, missing: 'left out of the menu', example: 'Kiran Das' }),
+        }),
+        { missing: '"No one can take complaints"' },
+      ),
+    }),
+    shownAs: 'the "Assign" menu shows the error',
+    capability: 'complaint-assignment',
   },
   {
     id: 'online',

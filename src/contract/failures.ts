@@ -28,6 +28,8 @@ const EXTRA_400: Record<string, string> = {
   verify: 'a signature, order or plan that does not match the stored order ("Payment verification failed")',
   walletRecharge: 'a wallet balance below the price ("Insufficient wallet balance")',
   complaints: 'an unknown status ("Unknown status")',
+  complaintAction:
+    'an assignment to someone who is not one of the assignees ("That staff member cannot handle complaints")',
 };
 
 const INACTIVE_403 = 'an inactive account, which buys nothing ("This account is inactive. Contact your provider.")';
@@ -35,6 +37,8 @@ const EXTRA_403: Record<string, string> = {
   createOrder: INACTIVE_403,
   walletRecharge: INACTIVE_403,
   planQuote: INACTIVE_403,
+  complaintAction:
+    'an assignment by staff without "canManageTickets" ("You may not assign complaints"), or by a complaint engineer to anyone but themself ("You may only assign complaints to yourself")',
 };
 
 const NOT_FOUND: Record<string, string> = {
@@ -46,6 +50,7 @@ const NOT_FOUND: Record<string, string> = {
   complaint: 'a ticket of another organisation, or none',
   complaintAction: 'a ticket of another organisation, or none',
   customer: 'a customer of another organisation, or none',
+  customerComplaints: 'a customer of another organisation, or none',
 };
 
 export function failuresOf(e: Endpoint): FailureAnswer[] {
@@ -106,10 +111,10 @@ export function failuresOf(e: Endpoint): FailureAnswer[] {
       example: 'Too many requests',
       headers: ['Retry-After'],
     });
-  } else if (e.id === 'customers') {
+  } else if (e.id === 'customers' || e.id === 'complaints') {
     out.push({
       status: '429',
-      when: 'too many searches from one account; Retry-After gives the seconds to wait',
+      when: `too many searches${e.id === 'complaints' ? ' ("q")' : ''} from one account; Retry-After gives the seconds to wait`,
       example: 'Too many requests. Try again later.',
       headers: ['Retry-After'],
     });

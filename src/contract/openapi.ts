@@ -177,9 +177,10 @@ function operation(e: Endpoint): Doc {
       name: q.name,
       in: 'query',
       required: !q.optional,
-      description: q.note,
+      description: q.capability ? `Optional: only with the capability "${q.capability}" announced. ${q.note}` : q.note,
       schema: { type: 'string' },
       example: q.value,
+      ...(q.capability ? { 'x-parvela-capability': q.capability } : {}),
     });
   }
   if (e.bearer) {

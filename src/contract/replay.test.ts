@@ -194,6 +194,7 @@ describe('real traffic against the published document', () => {
 
   test('every answer, errors included, is one the document describes', async () => {
     const tokens: Record<string, string> = {};
+    const ids: Record<string, string> = {};
     const created: string[] = [];
 
     await send('GET', ApiConfig.health);
@@ -201,9 +202,11 @@ describe('real traffic against the published document', () => {
       const signIn = await send('POST', ApiConfig.login, { body: { username: account, password: PASSWORD } });
       expect([account, signIn.status]).toEqual([account, 200]);
       tokens[account] = signIn.json.token;
+      ids[account] = signIn.json.user?.id;
     }
     const customer = tokens.PVN10001;
-    const admin = tokens['admin@demo.parvela.test'];
+    const ADMIN = 'admin@demo.parvela.test';
+    const admin = tokens[ADMIN];
 
     // Ids to read and act on, as the list answers give them.
     const ticketId = (await send('GET', ApiConfig.tickets, { token: customer })).json.tickets[0].id as string;
@@ -218,7 +221,7 @@ describe('real traffic against the published document', () => {
       await send('POST', ApiConfig.refresh, { token });
       for (const e of ENDPOINTS) {
         if (!e.bearer || e.id === 'refresh' || e.id === 'verify') continue;
-        const path = e.path.replace('{id}', e.id === 'customer' ? customerId : ticketId);
+        const path = e.path.replace('{id}', e.id.startsWith('customer') ? customerId : ticketId);
         const query = (e.query ?? []).filter((q) => !q.optional).map((q) => `${q.name}=${q.value}`);
         const url = query.length > 0 ? `${path}?${query.join('&')}` : path;
         const bodies: Record<string, unknown> = {
@@ -241,7 +244,9 @@ describe('real traffic against the published document', () => {
     // The document's own examples of the complaint action are accepted.
     const action = doc.paths['/api/mobile/manage/complaints/{id}'].post.requestBody.content['application/json'];
     for (const example of Object.values(action.examples as Doc)) {
-      const res = await send('POST', ApiConfig.manageComplaintById(created[1]), { token: admin, body: example.value });
+      // An assignment names a member of staff of the server at hand: the admin takes the complaint.
+      const body = example.value.action === 'assign' ? { ...example.value, assigneeId: ids[ADMIN] } : example.value;
+      const res = await send('POST', ApiConfig.manageComplaintById(created[1]), { token: admin, body });
       expect([example.value, res.status]).toEqual([example.value, expect.any(Number)]);
       expect(res.status >= 200 && res.status < 300).toBe(true);
     }

@@ -101,8 +101,17 @@ describe('against the reference server', () => {
       print: (l) => printed.push(l),
     });
     expect(report.failed).toBe(0);
-    expect(report.capabilities).toEqual(['notification-links', 'plan-quote', 'exports']);
-    expect(printed).toContain('      capabilities: notification-links, plan-quote, exports');
+    expect(report.capabilities).toEqual([
+      'notification-links',
+      'plan-quote',
+      'exports',
+      'complaint-assignment',
+      'customer-complaints',
+      'complaint-search',
+    ]);
+    expect(printed).toContain(
+      '      capabilities: notification-links, plan-quote, exports, complaint-assignment, customer-complaints, complaint-search',
+    );
     const quote = lineOf(report, 'PVN10001', 'planQuote');
     expect(quote.map((l) => l.outcome)).toEqual(['PASS']);
     expect(quote[0].path).toMatch(/^\/api\/mobile\/plans\/pln_\w+\/quote$/);
@@ -112,6 +121,22 @@ describe('against the reference server', () => {
       ['PASS', 'notification-links: the ticket a notification links to opens'],
     ]);
     expect(links.every((l) => /^\/api\/mobile\/tickets\/tkt_/.test(l.path))).toBe(true);
+  });
+
+  test('staff: it reads the assignees, a customer’s complaints, and the assigned and searched complaint lists', async () => {
+    const report = await checkServer({ url: server.url, users: ['admin@demo.parvela.test'], password: PASSWORD });
+    expect(report.failed).toBe(0);
+    const user = 'admin@demo.parvela.test';
+    expect(lineOf(report, user, 'assignees').map((l) => l.outcome)).toEqual(['PASS']);
+    expect(lineOf(report, user, 'customerComplaints').map((l) => [l.outcome, l.path])).toEqual([
+      ['PASS', expect.stringMatching(/^\/api\/mobile\/manage\/customers\/[^/]+\/complaints$/)],
+    ]);
+    expect(lineOf(report, user, 'complaint-assignment').map((l) => [l.outcome, l.path])).toEqual([
+      ['PASS', '/api/mobile/manage/complaints?page=1&limit=30&assigned=me'],
+    ]);
+    expect(lineOf(report, user, 'complaint-search').map((l) => [l.outcome, l.path])).toEqual([
+      ['PASS', '/api/mobile/manage/complaints?page=1&limit=30&q=TKT'],
+    ]);
   });
 
   test('with --allow-writes it creates its own ticket, replies to it, and staff answer and close it', async () => {

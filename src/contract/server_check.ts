@@ -316,6 +316,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
           break;
         case 'complaints':
           answers[e.id] = await run(e, ApiConfig.manageComplaintsQuery(''));
+          if (announced.has('complaint-assignment')) await checkScoped(e, 'complaint-assignment', { mine: true });
+          if (announced.has('complaint-search')) await checkScoped(e, 'complaint-search', { search: 'TKT' });
           break;
         case 'customers':
           answers[e.id] = await run(e, ApiConfig.manageCustomersQuery(1, '', ''));
@@ -362,6 +364,12 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
           await run(e, path);
           break;
         }
+        case 'customerComplaints': {
+          const id = firstId(answers.customers, 'customers');
+          if (id === null) emit(e, user, 'SKIP', 'nothing to read: the customers answer holds no usable id');
+          else await run(e, ApiConfig.manageCustomerComplaints(id));
+          break;
+        }
         case 'ticketReply':
           if (ownTicket === null) emit(e, user, 'SKIP', 'not called: no ticket of its own to reply to');
           else await run(e, ApiConfig.ticketById(ownTicket), { comment: 'Reply from the server check.' });
@@ -383,6 +391,18 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         }
         default:
           answers[e.id] = await run(e, e.path);
+      }
+    }
+
+    /** A capability's narrowing of the complaints list answers as the list does. */
+    async function checkScoped(e: Endpoint, capability: string, scope: { mine?: boolean; search?: string }) {
+      const path = ApiConfig.manageComplaintsQuery('', scope);
+      try {
+        await judge(e, await call('GET', path), lastContentType.value);
+        emitCapability(capability, user, 'PASS', path, 'the complaints list answers');
+      } catch (error) {
+        const why = error instanceof Failure ? error.message : describeError(error);
+        emitCapability(capability, user, 'FAIL', path, `the complaints list fails: ${why}`);
       }
     }
 

@@ -10,7 +10,7 @@ export interface CustomerSearch {
 }
 
 /** LIKE pattern for a literal piece of text (LIKE ignores the case of ASCII letters). */
-const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 /**
  * The rule, on the searched values of customer_search_rows `r` (NULL kept as '', the phone as its

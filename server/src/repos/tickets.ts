@@ -1,5 +1,6 @@
 import type { TicketRow } from '../rows';
 import type { ComplaintRow } from '../views';
+import { containsPattern } from './customer_search';
 import { perDatabase } from './per_database';
 
 /** Tickets that are not resolved or closed, in any letter case. */
@@ -7,8 +8,41 @@ export const OPEN_TICKET = "UPPER(status) NOT IN ('RESOLVED', 'CLOSED')";
 
 const COMPLAINT_SELECT = `
   SELECT t.*, c.full_name AS customer_name, c.connection_id AS connection_id,
-         (SELECT COUNT(*) FROM ticket_comments tc WHERE tc.ticket_id = t.id) AS comments_count
+         (SELECT COUNT(*) FROM ticket_comments tc WHERE tc.ticket_id = t.id) AS comments_count,
+         (SELECT s.name FROM staff s WHERE s.id = t.assignee_id) AS assignee_name
   FROM tickets t JOIN customers c ON c.id = t.customer_id`;
+
+/**
+ * Which of the organisation's complaints a list shows: a status ('' for all), an assignee ('' for
+ * anyone) and a search ('' for none) that is a ticket number or text in the subject or description.
+ */
+export interface ComplaintFilter {
+  orgId: string;
+  status: string;
+  assigneeId: string;
+  search: string;
+}
+
+const COMPLAINT_MATCHING = `t.org_id = @org AND (@status = '' OR UPPER(t.status) = @status)
+      AND (@assignee = '' OR t.assignee_id = @assignee)
+      AND (@search = '' OR UPPER(t.ticket_number) = UPPER(@search)
+        OR t.subject LIKE @pattern ESCAPE '\\' OR COALESCE(t.description, '') LIKE @pattern ESCAPE '\\')`;
+
+interface ComplaintParams {
+  org: string;
+  status: string;
+  assignee: string;
+  search: string;
+  pattern: string;
+}
+
+const complaintParams = (f: ComplaintFilter): ComplaintParams => ({
+  org: f.orgId,
+  status: f.status,
+  assignee: f.assigneeId,
+  search: f.search,
+  pattern: containsPattern(f.search),
+});
 
 /** The subscribers' tickets; staff see them as complaints. */
 export const ticketsRepo = perDatabase((db) => {
@@ -36,12 +70,18 @@ export const ticketsRepo = perDatabase((db) => {
   const complaintInOrg = db.raw.prepare<[string, string], ComplaintRow>(
     `${COMPLAINT_SELECT} WHERE t.id = ? AND t.org_id = ?`,
   );
-  const complaintCount = db.raw.prepare<[string, string, string], { n: number }>(
-    "SELECT COUNT(*) AS n FROM tickets WHERE org_id = ? AND (? = '' OR UPPER(status) = ?)",
+  const complaintCount = db.raw.prepare<[ComplaintParams], { n: number }>(
+    `SELECT COUNT(*) AS n FROM tickets t WHERE ${COMPLAINT_MATCHING}`,
   );
-  const complaintPage = db.raw.prepare<[string, string, string, number, number], ComplaintRow>(
-    `${COMPLAINT_SELECT} WHERE t.org_id = ? AND (? = '' OR UPPER(t.status) = ?)
-     ORDER BY t.created_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+  const complaintPage = db.raw.prepare<[ComplaintParams & { limit: number; offset: number }], ComplaintRow>(
+    `${COMPLAINT_SELECT} WHERE ${COMPLAINT_MATCHING}
+     ORDER BY t.created_at DESC, t.rowid DESC LIMIT @limit OFFSET @offset`,
+  );
+  const recentOfCustomer = db.raw.prepare<[string, string, number], ComplaintRow>(
+    `${COMPLAINT_SELECT} WHERE t.customer_id = ? AND t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+  );
+  const assign = db.raw.prepare<[string, string, string]>(
+    'UPDATE tickets SET assignee_id = ?, updated_at = ? WHERE id = ?',
   );
   return {
     byId: (id: string) => byId.get(id),
@@ -69,8 +109,12 @@ export const ticketsRepo = perDatabase((db) => {
     /** A ticket of the organisation, as staff see it. */
     complaintInOrg: (id: string, orgId: string) => complaintInOrg.get(id, orgId),
     /** `status` upper case, or '' for every status. */
-    complaintCount: (orgId: string, status: string) => complaintCount.get(orgId, status, status)!.n,
-    complaintPage: (orgId: string, status: string, limit: number, offset: number) =>
-      complaintPage.all(orgId, status, status, limit, offset),
+    complaintCount: (filter: ComplaintFilter) => complaintCount.get(complaintParams(filter))!.n,
+    complaintPage: (filter: ComplaintFilter, limit: number, offset: number) =>
+      complaintPage.all({ ...complaintParams(filter), limit, offset }),
+    /** The subscriber's latest complaints, as staff of the organisation see them. */
+    recentOfCustomer: (customerId: string, orgId: string, limit: number) =>
+      recentOfCustomer.all(customerId, orgId, limit),
+    assign: (id: string, assigneeId: string, at: string) => assign.run(assigneeId, at, id),
   };
 });

@@ -2,19 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { staffOf } from '../access';
 import type { Ctx } from '../context';
-import { IdParams, badRequest, notFound, pageQuery, pagination, parse } from '../http';
+import { HttpError, IdParams, badRequest, notFound, pageQuery, pagination, parse } from '../http';
 import { addNotification } from '../ledger';
 import { SETTABLE_TICKET_STATUSES, TICKET_STATUSES } from '../roles';
+import { assignmentsRepo } from '../repos/assignments';
 import { commentsRepo } from '../repos/comments';
+import { customersRepo } from '../repos/customers';
 import { ticketsRepo } from '../repos/tickets';
 import { typedText } from '../text';
 import { iso, newId } from '../util';
-import { complaintCommentJson, complaintJson, type ComplaintRow } from '../views';
+import { TOO_MANY_WRITES } from '../write_limiter';
+import { complaintAssignmentJson, complaintCommentJson, complaintJson, type ComplaintRow } from '../views';
+import { assignmentRefusal } from './assignment_rules';
 
 export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const tickets = ticketsRepo(db);
   const comments = commentsRepo(db);
+  const assignments = assignmentsRepo(db);
+  const customers = customersRepo(db);
 
   /** A ticket of the staff member's organisation; any other id is "not found". */
   const orgComplaint = (orgId: string, params: unknown): ComplaintRow => {
@@ -24,25 +30,61 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  const ListQuery = pageQuery(30).extend({ status: z.string().max(32).optional() });
+  const ListQuery = pageQuery(30).extend({
+    status: z.string().max(32).optional(),
+    // "me": only the complaints assigned to the staff member asking.
+    assigned: z.literal('me').optional(),
+    // A ticket number ("TKT-1006") or text of the subject or description; SQLite's LIKE ends at a NUL.
+    q: z
+      .string()
+      .trim()
+      .max(100)
+      .refine((text) => !text.includes('\0'), 'Must not contain NUL')
+      .default(''),
+  });
   app.get('/api/mobile/manage/complaints', { config: { access: 'staff' } }, async (request) => {
-    const { orgId } = staffOf(request);
+    const { orgId, id } = staffOf(request);
     const q = parse(ListQuery, request.query);
     const status = (q.status ?? '').trim().toUpperCase();
     if (status && !(TICKET_STATUSES as readonly string[]).includes(status)) throw badRequest('Unknown status');
-    const total = tickets.complaintCount(orgId, status);
-    const rows = tickets.complaintPage(orgId, status, q.limit, (q.page - 1) * q.limit);
+    if (q.q !== '') {
+      // A text search reads every complaint of the organisation: limited like the customer search.
+      const wait = ctx.searches.take(`staff:${id}`, ctx.now());
+      if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
+    }
+    const filter = { orgId, status, assigneeId: q.assigned === 'me' ? id : '', search: q.q };
+    const total = tickets.complaintCount(filter);
+    const rows = tickets.complaintPage(filter, q.limit, (q.page - 1) * q.limit);
     return { tickets: rows.map(complaintJson), pagination: pagination(q.page, q.limit, total) };
   });
 
   app.get('/api/mobile/manage/complaints/:id', { config: { access: 'staff' } }, async (request) => {
     const ticket = orgComplaint(staffOf(request).orgId, request.params);
-    return { ticket: complaintJson(ticket), comments: comments.ofTicket(ticket.id).map(complaintCommentJson) };
+    return {
+      ticket: complaintJson(ticket),
+      comments: comments.ofTicket(ticket.id).map(complaintCommentJson),
+      assignments: assignments.ofTicket(ticket.id).map(complaintAssignmentJson),
+    };
+  });
+
+  // The staff a complaint may be assigned to, for the assigning screen.
+  app.get('/api/mobile/manage/assignees', { config: { access: 'staff' } }, async (request) => {
+    const { orgId } = staffOf(request);
+    return { assignees: assignments.assignees(orgId) };
+  });
+
+  // A subscriber's latest complaints, for the customer's page (the same access as that page).
+  app.get('/api/mobile/manage/customers/:id/complaints', { config: { access: 'customerAdmin' } }, async (request) => {
+    const { orgId } = staffOf(request);
+    const { id } = parse(IdParams, request.params);
+    if (!customers.byIdInOrg(id, orgId)) throw notFound('Customer not found');
+    return { tickets: tickets.recentOfCustomer(id, orgId, 10).map(complaintJson) };
   });
 
   const Action = z.discriminatedUnion('action', [
     z.object({ action: z.literal('reply'), message: typedText(1, 2000) }),
     z.object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) }),
+    z.object({ action: z.literal('assign'), assigneeId: z.string().min(1).max(100) }),
   ]);
   app.post('/api/mobile/manage/complaints/:id', { config: { access: 'staff' } }, async (request, reply) => {
     const staff = staffOf(request);
@@ -73,6 +115,27 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       reply.code(201);
       return { comment: complaintCommentJson(comment) };
+    }
+    if (action.action === 'assign') {
+      const assignee = assignments.assignees(staff.orgId).find((a) => a.id === action.assigneeId);
+      const refusal = assignmentRefusal(staff, action.assigneeId, assignee !== undefined);
+      if (refusal) throw refusal;
+      // Assigning to the one it is assigned to already (a second tap, a retry) changes nothing.
+      if (ticket.assignee_id === action.assigneeId) return { ticket: complaintJson(ticket) };
+      const updated = db.tx(() => {
+        tickets.assign(ticket.id, action.assigneeId, at);
+        assignments.insert({
+          id: newId('asg'),
+          ticket_id: ticket.id,
+          assignee_id: action.assigneeId,
+          assignee_name: assignee!.name,
+          assigned_by_id: staff.id,
+          assigned_by_name: staff.name,
+          assigned_at: at,
+        });
+        return tickets.complaint(ticket.id)!;
+      });
+      return { ticket: complaintJson(updated) };
     }
     const updated = db.tx(() => {
       const closing = action.status === 'RESOLVED' || action.status === 'CLOSED';

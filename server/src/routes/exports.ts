@@ -153,7 +153,7 @@ export function registerExportRoutes(app: FastifyInstance, ctx: Ctx): void {
     takeExport(request);
     return sendCsv(reply, `complaints-${today()}.csv`, COMPLAINT_COLUMNS, (limit, offset) =>
       tickets
-        .complaintPage(orgId, status, limit, offset)
+        .complaintPage({ orgId, status, assigneeId: '', search: '' }, limit, offset)
         .map((t) => [
           t.ticket_number,
           t.subject,

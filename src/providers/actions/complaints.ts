@@ -1,6 +1,6 @@
 import { ApiConfig } from '@/api/api_config';
-import { complaintDetailProvider } from '@/providers/complaints';
-import { refreshSource } from '@/providers/data_source';
+import { complaintDetailProvider, manageComplaintsProvider } from '@/providers/complaints';
+import { refreshSource, refreshSources } from '@/providers/data_source';
 import { defineAction } from './mutation';
 
 /** A staff reply to a complaint; once sent, the complaint is read again. */
@@ -15,4 +15,14 @@ export const setComplaintStatus = defineAction<{ id: string; status: string }, u
   name: 'setComplaintStatus',
   send: (api, { id, status }) => api.post(ApiConfig.manageComplaintById(id), { action: 'status', status }),
   refresh: ({ id }) => void refreshSource(complaintDetailProvider(id)),
+});
+
+/**
+ * Assigns a complaint to a member of staff; once done, the complaint and the list of those assigned
+ * to me are read again.
+ */
+export const assignComplaint = defineAction<{ id: string; assigneeId: string }, unknown>({
+  name: 'assignComplaint',
+  send: (api, { id, assigneeId }) => api.post(ApiConfig.manageComplaintById(id), { action: 'assign', assigneeId }),
+  refresh: ({ id }) => void refreshSources([complaintDetailProvider(id), manageComplaintsProvider('', { mine: true })]),
 });

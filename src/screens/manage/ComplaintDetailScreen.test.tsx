@@ -1,3 +1,4 @@
+import { ApiConfig } from '@/api/api_config';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { theme } from '@/main/theme';
@@ -13,6 +14,9 @@ import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
+
+// The screen also asks the health answer for the server's capabilities: the record's own reads.
+const ownReads = (paths: string[]) => paths.filter((p) => p !== ApiConfig.health);
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));
 
 const PATH = '/api/mobile/manage/complaints/c1';
@@ -184,7 +188,7 @@ test('a successful reply clears the field and reloads the complaint without a lo
   expect(screen.getByText('No replies yet')).toBeOnTheScreen();
   await act(async () => reload.resolve({ ticket: ticket(), comments: [message('On it', { isStaff: true })] }));
   expect(await screen.findByText('On it')).toBeOnTheScreen();
-  expect(server.get).toHaveBeenCalledTimes(2);
+  expect(ownReads(server.paths)).toHaveLength(2);
 });
 
 test('a reply of blanks sends nothing and leaves the action error as it was', async () => {
@@ -282,7 +286,7 @@ test('an answer after the screen has closed changes nothing', async () => {
   await typeAndSend('Bye');
   await screen.unmount();
   await act(async () => answer.resolve({}));
-  expect(server.get).toHaveBeenCalledTimes(1);
+  expect(ownReads(server.paths)).toHaveLength(1);
 });
 
 describe('the customer and the ticket number', () => {

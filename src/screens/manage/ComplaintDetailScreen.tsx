@@ -16,6 +16,7 @@ import { ComplaintCommentBubble } from './complaints/ComplaintCommentBubble';
 import { ReplyBox } from './complaints/ReplyBox';
 import { StatusMenu } from './complaints/StatusMenu';
 import { ComplaintHeader } from './complaints/ComplaintHeader';
+import { ComplaintAssignment } from './complaints/ComplaintAssignment';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { shellAddress } from '@/services/shell_address';
 import { customerRoute } from './open_customer';
@@ -64,6 +65,7 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
             complaint={complaint}
             customerLink={customersShown && customerId !== null ? customerRoute(customerId) : undefined}
           />
+          <ComplaintAssignment id={id} assignment={complaint.assignment} />
           <Divider />
           {comments.length === 0 ? (
             <Text style={styles.none}>No replies yet</Text>

@@ -12,6 +12,9 @@ import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation');
 
+// The screen also asks the health answer for the server's capabilities: the record's own reads.
+const ownReads = (paths: string[]) => paths.filter((p) => p !== ApiConfig.health);
+
 const complaint = (extra: Record<string, Json> = {}) => ({
   id: 'c1',
   title: 'Router keeps rebooting',
@@ -208,8 +211,7 @@ test('each filter keeps its own cached result', async () => {
   expect(await screen.findByText('From Closed')).toBeOnTheScreen();
   await choose('All');
   expect(screen.getByText('From All')).toBeOnTheScreen();
-  // The top bar also asks the health answer for the server's capabilities.
-  expect(server.paths.filter((p) => p !== ApiConfig.health)).toHaveLength(2);
+  expect(ownReads(server.paths)).toHaveLength(2);
 });
 
 test('pull-to-refresh re-reads the current filter and closes at once', async () => {

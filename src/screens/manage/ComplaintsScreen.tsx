@@ -12,6 +12,8 @@ import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { ticketGrey } from '@/main/theme/ticket_colors';
 import { ComplaintTile } from './complaints/ComplaintTile';
+import { ComplaintSearchBox } from './complaints/ComplaintSearchBox';
+import { useCapability } from '@/providers/capabilities';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { ApiConfig } from '@/api/api_config';
@@ -30,7 +32,14 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
   const theme = useTheme();
   const [filter, setFilter] = useState(initialFilter);
   const [menuOpen, setMenuOpen] = useState(false);
-  const view = useSource(manageComplaintsProvider(filter));
+  const assignable = useCapability('complaint-assignment');
+  const searchable = useCapability('complaint-search');
+  const [mineChosen, setMine] = useState(false);
+  const [searchText, setSearch] = useState('');
+  // Only what the server announced takes part in the list.
+  const mine = assignable && mineChosen;
+  const search = searchable ? searchText : '';
+  const view = useSource(manageComplaintsProvider(filter, { mine, search }));
   const scrollUnder = useScrollUnderProps();
 
   let body: React.JSX.Element;
@@ -42,7 +51,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
       body = (
         <View style={styles.center}>
           <MaterialCommunityIcons name="face-agent" size={72} color={ticketGrey} />
-          <Text style={styles.emptyText}>{filter === '' ? 'No complaints' : `No ${filter} tickets`}</Text>
+          <Text style={styles.emptyText}>{emptyText(filter, mine, search)}</Text>
         </View>
       );
     } else {
@@ -72,7 +81,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
           anchor={
             <Appbar.Action
               icon="filter-variant"
-              color={filter !== '' ? theme.colors.primary : TOP_BAR_FOREGROUND}
+              color={filter !== '' || mine ? theme.colors.primary : TOP_BAR_FOREGROUND}
               onPress={() => setMenuOpen(true)}
               accessibilityLabel="Filter by status"
               testID="complaints-filter"
@@ -90,12 +99,31 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
               }}
             />
           ))}
+          {assignable ? (
+            <Menu.Item
+              title="Assigned to me"
+              leadingIcon={mine ? 'check' : undefined}
+              accessibilityState={{ checked: mine }}
+              onPress={() => {
+                setMenuOpen(false);
+                setMine(!mine);
+              }}
+            />
+          ) : null}
         </Menu>
         <ListExportButton path={ApiConfig.manageExportComplaints(filter)} fallbackName="complaints.csv" />
       </TopBar>
+      {searchable ? <ComplaintSearchBox searching={search !== ''} onSearch={setSearch} /> : null}
       <View style={styles.root}>{body}</View>
     </View>
   );
+}
+
+/** What an empty list says: the status filter's words, or those of the assignment or the search in force. */
+function emptyText(filter: string, mine: boolean, search: string): string {
+  if (search !== '') return `No complaints match "${search}"`;
+  if (mine) return 'No complaints assigned to you';
+  return filter === '' ? 'No complaints' : `No ${filter} tickets`;
 }
 
 const styles = StyleSheet.create({

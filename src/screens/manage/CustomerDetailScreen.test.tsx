@@ -6,12 +6,15 @@ import { subscriptionColor } from '@/api/views/customer_detail_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
+import { ApiConfig } from '@/api/api_config';
 import { swatch } from '@/main/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 jest.mock('@/services/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 
 const PATH = '/api/mobile/manage/customers/';
+// The screen also asks the health answer for the server's capabilities: the record's own reads.
+const ownReads = (paths: string[]) => paths.filter((p) => p !== ApiConfig.health);
 
 afterEach(endAppTest);
 
@@ -191,7 +194,7 @@ test('opening the same customer again shows the stored record without a request'
   await view.unmount();
   await renderScreen(<CustomerDetailScreen id="42" />);
   expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
-  expect(server.paths).toEqual([`${PATH}42`]);
+  expect(ownReads(server.paths)).toEqual([`${PATH}42`]);
 });
 
 test('a failure is not kept: opening the customer again asks again and shows the record', async () => {
@@ -207,7 +210,7 @@ test('a failure is not kept: opening the customer again asks again and shows the
   healthy = true;
   await renderScreen(<CustomerDetailScreen id="42" />);
   expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
-  expect(server.paths).toEqual([`${PATH}42`, `${PATH}42`]);
+  expect(ownReads(server.paths)).toEqual([`${PATH}42`, `${PATH}42`]);
 });
 
 test.each([
@@ -228,7 +231,7 @@ test('an id is sent as one encoded path segment', async () => {
   signInAs('ADMIN');
   await renderScreen(<CustomerDetailScreen id="a/b c" />);
   await screen.findByLabelText('Email: —');
-  expect(server.paths).toEqual([`${PATH}a%2Fb%20c`]);
+  expect(ownReads(server.paths)).toEqual([`${PATH}a%2Fb%20c`]);
 });
 
 test.each([

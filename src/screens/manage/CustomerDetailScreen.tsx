@@ -9,6 +9,7 @@ import { TopBar } from '@/ui/TopBar';
 import { ActivePlanCard } from './console/detail/ActivePlanCard';
 import { CustomerCard } from './console/detail/CustomerCard';
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
+import { CustomerComplaints } from './console/detail/CustomerComplaints';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
@@ -27,13 +28,13 @@ export function CustomerDetailScreen({ id }: { id: string }) {
       ) : view.status === 'error' ? (
         <ErrorView error={view.error} />
       ) : (
-        <DetailContent detail={view.value} onRefresh={view.refresh} />
+        <DetailContent id={id} detail={view.value} onRefresh={view.refresh} />
       )}
     </View>
   );
 }
 
-function DetailContent({ detail, onRefresh }: { detail: CustomerDetailView; onRefresh: () => void }) {
+function DetailContent({ id, detail, onRefresh }: { id: string; detail: CustomerDetailView; onRefresh: () => void }) {
   const { plan, subscriptions: subs, transactions: txns } = detail;
   const scrollUnder = useScrollUnderProps();
   return (
@@ -71,6 +72,7 @@ function DetailContent({ detail, onRefresh }: { detail: CustomerDetailView; onRe
           </Panel>
         </>
       ) : null}
+      <CustomerComplaints customerId={id} />
     </ScrollView>
   );
 }
