@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { phoneDigitsSql } from './phone_digits';
+import { RECEIPTS_SQL } from './receipt_kinds';
 
 type Param = string | number | bigint | Buffer | null;
 
@@ -336,6 +337,11 @@ const MIGRATIONS: Migration[] = [
       ALTER TABLE notifications ADD COLUMN link_id TEXT;
     `,
   },
+  {
+    // A receipt for every payment a subscriber made ("receipts"), numbered once per organisation and year.
+    version: 11,
+    sql: RECEIPTS_SQL,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */
@@ -351,6 +357,7 @@ export const TABLES_CHILD_FIRST = [
   'notifications',
   'payments',
   'payment_orders',
+  'receipts',
   'transactions',
   'wallet_journals',
   'usage_days',
