@@ -34,13 +34,11 @@ export function receiptJson(r: ReceiptView, settings: ReceiptSettings) {
     paidAt: r.created_at,
     isp: { name: r.org_name, address: settings.address, gstin: settings.gstin },
     customer: { name: r.customer_name, connectionId: r.customer_connection_id },
-    kind: RECEIPT_KINDS[r.type]?.label ?? r.type,
     item: r.description ?? RECEIPT_KINDS[r.type]?.label ?? r.type,
     amount: rupees(r.amount_paise),
     method: r.payment_method === null ? null : (METHOD_LABELS[r.payment_method] ?? r.payment_method),
     reference: r.reference,
     tax,
-    taxInvoice: tax !== null,
     note: tax === null ? NOT_A_TAX_INVOICE : null,
   };
 }
@@ -86,7 +84,7 @@ export function receiptPdf(r: ReceiptJson, createdAt: string, timeZone: string):
   for (const part of (r.isp.address ?? '').split(/\s*\n\s*/).filter((p) => p !== '')) line(part);
   if (r.isp.gstin !== null) line(`GSTIN: ${r.isp.gstin}`);
   y -= 12;
-  line(r.taxInvoice ? 'Tax invoice / Receipt' : 'Payment receipt', 14, true, 24);
+  line(r.tax !== null ? 'Tax invoice / Receipt' : 'Payment receipt', 14, true, 24);
   row('Receipt number', r.number);
   row('Date', receiptTime(createdAt, timeZone));
   row('Subscriber', `${r.customer.name} (${r.customer.connectionId})`);

@@ -62,7 +62,6 @@ test('a card payment and a wallet payment each get the next number of the year, 
   const fromWallet = (await receipt(w.journals[0].receiptId)).json.receipt;
   expect(card).toMatchObject({
     item: 'Recharge: Fibre 100',
-    kind: 'Plan recharge',
     method: 'Online (Razorpay)',
     reference: paymentId,
     isp: { name: 'Parvela Fibre Networks', address: 'MG Road 1\nBengaluru 560001', gstin: null },
@@ -135,7 +134,6 @@ test.each([
     const r = (await call(other.app, 'GET', `/api/mobile/receipts/${w.journals[0].receiptId}`, token)).json.receipt;
     expect(r.amount).toBe(799);
     expect(r.tax).toEqual(tax);
-    expect(r.taxInvoice).toBe(tax !== null);
     expect(r.note).toBe(tax === null ? NOT_A_TAX_INVOICE : null);
     expect(r.isp.gstin).toBe(settings.gstin);
   } finally {

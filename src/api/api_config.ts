@@ -30,6 +30,8 @@ export const ApiConfig = {
   manageRevenue: `${P}/manage/revenue`,
 
   ticketById: (id: string) => `${P}/tickets/${pathSegment(id)}`,
+  receiptById: (id: string) => `${P}/receipts/${pathSegment(id)}`,
+  receiptPdfById: (id: string) => `${P}/receipts/${pathSegment(id)}/pdf`,
   manageCustomerById: (id: string) => `${P}/manage/customers/${pathSegment(id)}`,
   manageComplaintById: (id: string) => `${P}/manage/complaints/${pathSegment(id)}`,
 

@@ -22,6 +22,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'A notification may say what it is about ("link"): a tap marks it read and opens that ticket or the recharge screen; a notification without a link opens its whole message.',
     without: 'a tap only marks the notification read; "link" is not read',
   },
+  {
+    name: 'receipts',
+    summary:
+      'Every payment of the subscriber has a receipt (number, ISP, date, what was bought, amount, method, reference, tax lines when known): the wallet history links it ("receiptId"), and it answers as JSON and as a PDF file.',
+    without: 'wallet history lines open nothing; "receiptId" is not read',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

@@ -25,16 +25,18 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 26 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(26);
+  test('it describes the 28 endpoints of the app, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS).toHaveLength(28);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(26);
+    expect(new Set(keys).size).toBe(28);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
         ApiConfig.ticketById('{id}'),
         ApiConfig.manageComplaintById('{id}'),
         ApiConfig.manageCustomerById('{id}'),
+        ApiConfig.receiptById('{id}'),
+        ApiConfig.receiptPdfById('{id}'),
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
@@ -42,7 +44,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(26);
+    expect(appOperations).toHaveLength(28);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -111,7 +113,17 @@ describe('the published API description', () => {
         endpoints: [],
         members: ['GET /api/mobile/notifications: notifications[].link'],
       },
+      {
+        name: 'receipts',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: ['GET /api/mobile/receipts/{id}', 'GET /api/mobile/receipts/{id}/pdf'],
+        members: ['GET /api/mobile/wallet: journals[].receiptId', 'GET /api/mobile/wallet: transactions[].receiptId'],
+      },
     ]);
+    const pdf = doc.paths['/api/mobile/receipts/{id}/pdf'].get;
+    expect(pdf['x-parvela-capability']).toBe('receipts');
+    expect(pdf.responses['2XX'].content).toEqual({ 'application/pdf': { schema: { type: 'string', format: 'binary' } } });
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
     const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];

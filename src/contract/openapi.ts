@@ -218,7 +218,12 @@ function operation(e: Endpoint): Doc {
         description: 'Success (any status from 200 to 299), with a JSON answer.',
         content: { 'application/json': { schema: schemaOf(e.answer, false), example: buildValue(e.answer, true) } },
       }
-    : { description: 'Success (any status from 200 to 299); the answer is not read.' };
+    : e.file
+      ? {
+          description: `Success (any status from 200 to 299), with the file (${e.file}).`,
+          content: { [e.file]: { schema: { type: 'string', format: 'binary' } } },
+        }
+      : { description: 'Success (any status from 200 to 299); the answer is not read.' };
   const failures = Object.fromEntries(failuresOf(e).map((f) => [f.status, failureAnswer(f)]));
   op.responses = {
     // The setup screen's server test takes exactly 200; every other call any 2xx.

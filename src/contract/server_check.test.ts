@@ -99,8 +99,12 @@ describe('against the reference server', () => {
       print: (l) => printed.push(l),
     });
     expect(report.failed).toBe(0);
-    expect(report.capabilities).toEqual(['notification-links']);
-    expect(printed).toContain('      capabilities: notification-links');
+    expect(report.capabilities).toEqual(['notification-links', 'receipts']);
+    expect(printed).toContain('      capabilities: notification-links, receipts');
+    for (const id of ['receipt', 'receiptPdf']) {
+      const [line] = lineOf(report, 'PVN10001', id);
+      expect([line.outcome, line.path]).toEqual(['PASS', expect.stringMatching(/^\/api\/mobile\/receipts\/rcp_/)]);
+    }
     const links = lineOf(report, 'PVN10001', 'notification-links');
     expect(links.map((l) => [l.outcome, l.text])).toEqual([
       ['PASS', 'notification-links: the ticket a notification links to opens'],
@@ -314,5 +318,8 @@ describe('optional capabilities of another server', () => {
       notificationFaults.length === 0 ? [expect.stringMatching(/^PASS/)] : notificationFaults.map((f) => `FAIL ${f}`),
     );
     expect(texts('notification-links')).toEqual(linkLines.map((l) => expect.stringMatching(l)));
+    // A capability not announced is not asked for.
+    for (const id of ['receipt', 'receiptPdf'])
+      expect(texts(id)).toEqual(['SKIP not called: the server does not announce "receipts"']);
   });
 });
