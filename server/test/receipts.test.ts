@@ -43,9 +43,9 @@ test('the demo payments have receipts, linked from the wallet history, numbered 
   const w = await wallet();
   const linked = [...w.journals, ...w.transactions].filter((e: any) => e.receiptId);
   expect(w.journals.find((j: any) => j.description === 'Wallet top-up (UPI)').receiptId).toMatch(/^rcp_/);
-  expect(w.journals.find((j: any) => j.description === 'Referral bonus' || j.comment === 'Referral bonus')).not.toHaveProperty(
-    'receiptId',
-  );
+  expect(
+    w.journals.find((j: any) => j.description === 'Referral bonus' || j.comment === 'Referral bonus'),
+  ).not.toHaveProperty('receiptId');
   expect(linked.length).toBeGreaterThan(2);
   const rows = numbering();
   expect(new Set(rows.map((r) => r.org_id)).size).toBeGreaterThan(1);
@@ -121,7 +121,11 @@ test('the PDF answer is a PDF file named after the receipt', async () => {
 });
 
 test.each([
-  ['GSTIN and rate', { gstin: '29ABCDE1234F1Z5', taxRatePercent: 18 }, { ratePercent: 18, taxableAmount: 677.12, taxAmount: 121.88 }],
+  [
+    'GSTIN and rate',
+    { gstin: '29ABCDE1234F1Z5', taxRatePercent: 18 },
+    { ratePercent: 18, taxableAmount: 677.12, taxAmount: 121.88 },
+  ],
   ['no GSTIN', { gstin: null, taxRatePercent: 18 }, null],
   ['no rate', { gstin: '29ABCDE1234F1Z5', taxRatePercent: null }, null],
 ])('tax lines with %s', async (_, settings, tax) => {
@@ -142,7 +146,10 @@ test.each([
 });
 
 test.each([
-  [{ PARVELA_GSTIN: '29abcde1234f1z5', PARVELA_TAX_RATE: '18', PARVELA_ISP_ADDRESS: ' A | B ' }, { address: 'A\nB', gstin: '29ABCDE1234F1Z5', taxRatePercent: 18 }],
+  [
+    { PARVELA_GSTIN: '29abcde1234f1z5', PARVELA_TAX_RATE: '18', PARVELA_ISP_ADDRESS: ' A | B ' },
+    { address: 'A\nB', gstin: '29ABCDE1234F1Z5', taxRatePercent: 18 },
+  ],
   [{}, { address: null, gstin: null, taxRatePercent: null }],
 ])('receipt settings %o', (env, expected) => {
   expect(settingsFromEnv(env, '/repo').options.receipts).toEqual(expected);

@@ -55,10 +55,24 @@ export const receiptsRepo = perDatabase((db) => {
   );
   return {
     /** Gives the payment its receipt when its kind has one; the year is the ISP's year of the payment. */
-    assign: (t: { receiptId: string; transactionId: string; orgId: string; customerId: string; type: string; year: number }) => {
+    assign: (t: {
+      receiptId: string;
+      transactionId: string;
+      orgId: string;
+      customerId: string;
+      type: string;
+      year: number;
+    }) => {
       const kind = RECEIPT_KINDS[t.type];
       if (!kind) return;
-      assign.run({ id: t.receiptId, op: kind.wallet ?? '', year: t.year, transactionId: t.transactionId, customerId: t.customerId, orgId: t.orgId });
+      assign.run({
+        id: t.receiptId,
+        op: kind.wallet ?? '',
+        year: t.year,
+        transactionId: t.transactionId,
+        customerId: t.customerId,
+        orgId: t.orgId,
+      });
     },
     links: (customerId: string) => links.all(customerId),
     /** The receipt, only when it is this subscriber's. */
