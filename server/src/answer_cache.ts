@@ -81,8 +81,7 @@ export class AnswerCache {
     if (v !== this.dataVersion || touched.everything) this.kept.clear();
     else {
       for (const [key, k] of this.kept) {
-        const drop =
-          k.subscriber === undefined ? touched.orgsOfSubscribers.has(k.org) : touched.subscribers.has(k.subscriber);
+        const drop = k.subscriber === undefined ? touched.orgsOfSubscribers.has(k.org) : touched.subscribers.has(k.subscriber);
         if (drop || touched.orgs.has(k.org)) this.kept.delete(key);
       }
     }

@@ -60,9 +60,7 @@ export class ChangedScopes {
     // Plain tables only: a virtual table (the search index) takes no trigger, and its shadow tables
     // are written only with the table it indexes, whose own trigger records the owner.
     const tables = raw
-      .prepare(
-        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
-      )
+      .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'")
       .pluck()
       .all() as string[];
     for (const table of tables) {
@@ -91,12 +89,7 @@ export class ChangedScopes {
 
   /** The owners written since the last call, forgotten as they are given. */
   take(): Touched {
-    const touched: Touched = {
-      everything: false,
-      orgs: new Set(),
-      orgsOfSubscribers: new Set(),
-      subscribers: new Set(),
-    };
+    const touched: Touched = { everything: false, orgs: new Set(), orgsOfSubscribers: new Set(), subscribers: new Set() };
     for (const row of this.read.all()) {
       // A row whose owner is gone from the table it was looked up in cannot be placed.
       if (row.all_rows === 1 || row.org_id === '') touched.everything = true;

@@ -24,7 +24,13 @@ export class PaymentOrderMismatch extends Error {
  * produce) is credited to the wallet, and a payment id seen before changes nothing.
  * Runs in one transaction.
  */
-export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentId: string, now: number): Settlement {
+export function settlePayment(
+  db: Db,
+  days: ZonedDays,
+  order: OrderRow,
+  paymentId: string,
+  now: number,
+): Settlement {
   return db.tx(() => {
     const payments = paymentsRepo(db);
     const seenOrder = payments.orderOf(paymentId);

@@ -114,11 +114,7 @@ describe('decodeJson on texts without whole decimals', () => {
   });
 
   test('a long list decodes as JSON.parse does, nesting limit included', () => {
-    const list = Array.from({ length: 5000 }, (_, i) => ({
-      id: `j${i}`,
-      amount: i + 0.25,
-      at: '2025-03-05T10:00:00.000Z',
-    }));
+    const list = Array.from({ length: 5000 }, (_, i) => ({ id: `j${i}`, amount: i + 0.25, at: '2025-03-05T10:00:00.000Z' }));
     const text = JSON.stringify({ journals: list });
     expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
     expect(() => decodeJson('['.repeat(600) + ']'.repeat(600))).toThrow(JsonSyntaxError);

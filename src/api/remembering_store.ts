@@ -28,17 +28,11 @@ export class RememberingStore implements SecureStore {
   }
 
   async setItem(name: string, value: string) {
-    await this.change(
-      name,
-      this.inner.setItem(name, value).then(() => value),
-    );
+    await this.change(name, this.inner.setItem(name, value).then(() => value));
   }
 
   async deleteItem(name: string) {
-    await this.change(
-      name,
-      this.inner.deleteItem(name).then(() => null),
-    );
+    await this.change(name, this.inner.deleteItem(name).then(() => null));
   }
 
   private async change(name: string, done: Promise<string | null>) {

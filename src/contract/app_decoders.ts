@@ -21,15 +21,7 @@ import { revenueView } from '@/api/views/revenue_view';
 import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
 import { dashboardView } from '@/api/views/dashboard_view';
 import { buildHistory, entryAmount, entryReceipt, isCredit } from '@/api/views/wallet_history_view';
-import {
-  decodeNotifications,
-  decodePlans,
-  decodeSubscription,
-  decodeTicketDetail,
-  decodeTickets,
-  decodeUsage,
-  staffPermissionsOf,
-} from '@/api/answers';
+import { decodeNotifications, decodePlans, decodeSubscription, decodeTicketDetail, decodeTickets, decodeUsage, staffPermissionsOf } from '@/api/answers';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and

@@ -123,9 +123,7 @@ describe('the published API description', () => {
     ]);
     const pdf = doc.paths['/api/mobile/receipts/{id}/pdf'].get;
     expect(pdf['x-parvela-capability']).toBe('receipts');
-    expect(pdf.responses['2XX'].content).toEqual({
-      'application/pdf': { schema: { type: 'string', format: 'binary' } },
-    });
+    expect(pdf.responses['2XX'].content).toEqual({ 'application/pdf': { schema: { type: 'string', format: 'binary' } } });
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
     const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];

@@ -41,8 +41,8 @@ const NOT_FOUND: Record<string, string> = {
   complaint: 'a ticket of another organisation, or none',
   complaintAction: 'a ticket of another organisation, or none',
   customer: 'a customer of another organisation, or none',
-  receipt: 'a receipt that is not the subscriber\'s own, or none ("Receipt not found")',
-  receiptPdf: 'a receipt that is not the subscriber\'s own, or none ("Receipt not found")',
+  receipt: "a receipt that is not the subscriber's own, or none (\"Receipt not found\")",
+  receiptPdf: "a receipt that is not the subscriber's own, or none (\"Receipt not found\")",
 };
 
 export function failuresOf(e: Endpoint): FailureAnswer[] {

@@ -15,12 +15,7 @@ export function currentSubscriptionJson(ctx: Ctx, customerId: string) {
   const now = ctx.now();
   const current = currentSubscription(ctx.db, customerId, now);
   if (!current) return null;
-  return subscriptionJson(
-    current.sub,
-    current.plan,
-    usageSince(ctx.db, ctx.days, customerId, current.sub.start_date),
-    now,
-  );
+  return subscriptionJson(current.sub, current.plan, usageSince(ctx.db, ctx.days, customerId, current.sub.start_date), now);
 }
 
 const USAGE_DAYS = 30;
