@@ -100,7 +100,7 @@ function ReceiptPage({ receipt: r }: { receipt: ReceiptModel }) {
       {r.note !== null ? <Text style={styles.note}>{r.note}</Text> : null}
       <WrappingButton
         mode="contained"
-        icon="file-download-outline"
+        icon="receipt"
         onPress={save}
         disabled={saving}
         style={styles.save}
