@@ -1,5 +1,6 @@
 import { contextOf } from '../src/app';
 import { settingsFromEnv } from '../src/config';
+import { migrate } from '../src/db';
 import { NOT_A_TAX_INVOICE } from '../src/receipts';
 import { paymentSignature } from '../src/signature';
 import { call, db, startServer, tokenFor, type TestServer } from './helpers';
@@ -17,8 +18,8 @@ const receipt = (id: string, token: string | null = demo) => call(s.app, 'GET', 
 const planId = (name: string) => db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE name = ?', name)!.id;
 
 /** Every organisation's receipts of one year are numbered 1, 2, 3 … with no number twice. */
-function numbering() {
-  return db(s.app).all<{ org_id: string; year: number; n: number; numbers: number; last: number; first: number }>(
+function numbering(d = db(s.app)) {
+  return d.all<{ org_id: string; year: number; n: number; numbers: number; last: number; first: number }>(
     `SELECT org_id, year, COUNT(*) AS n, COUNT(DISTINCT number) AS numbers, MAX(seq) AS last, MIN(seq) AS first
      FROM receipts GROUP BY org_id, year`,
   );
@@ -161,3 +162,26 @@ test.each([{ PARVELA_GSTIN: 'ABC' }, { PARVELA_TAX_RATE: '120' }, { PARVELA_TAX_
     expect(() => settingsFromEnv(env, '/repo')).toThrow(Object.keys(env)[0]);
   },
 );
+
+test('a database from before receipts gets them for its payments, numbered in the order they were made', async () => {
+  const other = await startServer();
+  try {
+    const d = db(other.app);
+    const links = () =>
+      d.all<{ transaction_id: string; journal_id: string | null }>(
+        'SELECT transaction_id, journal_id FROM receipts ORDER BY transaction_id',
+      );
+    const before = links();
+    d.raw.exec('DROP TABLE receipts; DELETE FROM schema_version WHERE version = 11;');
+    migrate(d);
+    expect(links()).toEqual(before);
+    for (const r of numbering(d)) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
+    const order = d.all<{ number: string }>(
+      `SELECT r.number FROM receipts r JOIN transactions t ON t.id = r.transaction_id
+       WHERE r.org_id = (SELECT org_id FROM customers WHERE connection_id = 'PVN10001') ORDER BY t.created_at, t.rowid`,
+    );
+    expect(order.map((o) => o.number)).toEqual(order.map((o) => o.number).sort());
+  } finally {
+    await other.close();
+  }
+});
