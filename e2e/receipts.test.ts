@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { connectAndSignIn, control, DEMO, keepScreenshot } from './support';
+import { scaleText } from './text_scale';
 
 test.beforeEach(async () => {
   await control('reset', {});
@@ -64,4 +65,16 @@ test('a plan paid by card opens its receipt from the wallet history', async ({ p
   await expect(shown(page, 'Online (Razorpay)')).toBeVisible();
   await expect(shown(page, /^pay_[0-9a-f]+$/)).toBeVisible();
   await expect(shown(page, 'Taxable value')).toBeVisible();
+});
+
+test('the receipt fits a small phone at 200 % text', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await connectAndSignIn(page, DEMO.subscriber);
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByRole('button', { name: /^Wallet top-up \(UPI\),/ }).first().click();
+  await expect(shown(page, 'Tax invoice / Receipt')).toBeVisible();
+  await scaleText(page, 2);
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(320);
+  await keepScreenshot(page, 'receipt-320-text-200');
 });
