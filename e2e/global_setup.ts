@@ -21,6 +21,10 @@ export default async function globalSetup() {
       PARVELA_DRIFT: '0',
       // The sandbox's webhook calls are sent when a test asks for them (/__test/sandbox-webhooks/flush).
       PARVELA_SANDBOX_WEBHOOK_DELAY_MS: String(24 * 60 * 60 * 1000),
+      // What the receipts say of the ISP: an address, a GSTIN and the GST rate, so they carry tax lines.
+      PARVELA_ISP_ADDRESS: '12 MG Road|Bengaluru 560001',
+      PARVELA_GSTIN: '29ABCDE1234F1Z5',
+      PARVELA_TAX_RATE: '18',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

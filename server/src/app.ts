@@ -47,6 +47,7 @@ import { registerManageRoutes } from './routes/manage';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes } from './routes/profile';
+import { registerReceiptRoutes } from './routes/receipts';
 import { deliverToOwnWebhook, registerSandboxRoutes } from './routes/sandbox';
 import { registerSubscriberRoutes } from './routes/subscriber';
 import { registerTestControls } from './routes/test_controls';
@@ -194,6 +195,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     now,
     days,
+    timeZone,
+    receipts: options.receipts ?? { address: null, gstin: null, taxRatePercent: null },
     secrets,
     webhookSecret,
     sandboxWebhooks,
@@ -274,6 +277,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPaymentRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
+  registerReceiptRoutes(app, ctx);
   registerComplaintRoutes(app, ctx);
   registerManageRoutes(app, ctx);
   registerExportRoutes(app, ctx);

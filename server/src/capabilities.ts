@@ -9,4 +9,5 @@ export const CAPABILITIES = [
   'complaint-assignment',
   'customer-complaints',
   'complaint-search',
+  'receipts',
 ] as const;

@@ -13,6 +13,7 @@ const OWNERS: Record<string, { org: string; customer: string }> = {
   customers: { org: 'R.org_id', customer: 'R.id' },
   tickets: { org: 'R.org_id', customer: 'R.customer_id' },
   transactions: { org: 'R.org_id', customer: 'R.customer_id' },
+  receipts: { org: 'R.org_id', customer: 'R.customer_id' },
   customer_search_rows: { org: 'R.org_id', customer: 'R.customer_id' },
   sandbox_webhooks: {
     org: '(SELECT c.org_id FROM main.payment_orders o JOIN main.customers c ON c.id = o.customer_id WHERE o.id = R.order_id)',

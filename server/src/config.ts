@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import type { ReceiptSettings } from './receipts';
 import { DEFAULT_TIME_ZONE, zonedTimeWriter } from './zoned_times';
 
 export interface ServerOptions {
@@ -31,6 +32,8 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** IANA name of the ISP's time zone: every date-time of an answer carries its offset. Default Asia/Kolkata. */
   timeZone?: string;
+  /** What receipts say of the ISP beyond its name: address, GSTIN, GST rate. None by default. */
+  receipts?: ReceiptSettings;
   /** Writes (tickets, replies, orders, payments, notification reads) one account may make per minute. */
   writeLimitPerMinute?: number;
   /** Customer-list searches one staff member may make per minute. */
@@ -126,6 +129,24 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefin
 }
 
 /** Reads the PARVELA_* settings; `repoRoot` anchors the default folders. */
+const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
+/** PARVELA_ISP_ADDRESS (lines separated by "|"), PARVELA_GSTIN and PARVELA_TAX_RATE (percent). */
+function receiptSettingsFromEnv(env: NodeJS.ProcessEnv): ReceiptSettings {
+  const address = env.PARVELA_ISP_ADDRESS?.split('|')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join('\n');
+  const gstin = env.PARVELA_GSTIN?.trim().toUpperCase() || null;
+  if (gstin !== null && !GSTIN.test(gstin))
+    throw new Error(`PARVELA_GSTIN must be a 15-character GSTIN such as 29ABCDE1234F1Z5, got "${env.PARVELA_GSTIN}"`);
+  const rateText = env.PARVELA_TAX_RATE?.trim() || undefined;
+  const rate = rateText === undefined ? null : Number(rateText);
+  if (rate !== null && !(Number.isFinite(rate) && rate >= 0 && rate <= 100))
+    throw new Error(`PARVELA_TAX_RATE must be a percentage from 0 to 100, got "${rateText}"`);
+  return { address: address || null, gstin, taxRatePercent: rate };
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = env.PARVELA_PORT === undefined || env.PARVELA_PORT === '' ? 8080 : Number(env.PARVELA_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -178,6 +199,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       webDir: path.resolve(repoRoot, env.PARVELA_WEB_DIR || 'dist'),
       drift: !isOff(env.PARVELA_DRIFT),
       timeZone,
+      receipts: receiptSettingsFromEnv(env),
       ...(writeLimit === undefined ? {} : { writeLimitPerMinute: writeLimit }),
       ...(searchLimit === undefined ? {} : { searchLimitPerMinute: searchLimit }),
       ...(exportLimit === undefined ? {} : { exportLimitPerMinute: exportLimit }),

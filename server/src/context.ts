@@ -2,6 +2,7 @@ import type { AnswerCache } from './answer_cache';
 import type { LoginLimiter, SignInDelay, TokenService } from './auth';
 import type { Db } from './db';
 import type { Faults } from './faults';
+import type { ReceiptSettings } from './receipts';
 import type { RequestLog } from './request_log';
 import type { SandboxWebhooks } from './sandbox_webhooks';
 import type { Secrets } from './secrets';
@@ -14,6 +15,10 @@ export interface Ctx {
   now: () => number;
   /** The ISP's days (today, this week, this month, usage days, dates in texts). */
   days: ZonedDays;
+  /** IANA name of the ISP's zone (PARVELA_TIME_ZONE). */
+  timeZone: string;
+  /** What receipts say of the ISP beyond its name. */
+  receipts: ReceiptSettings;
   secrets: Secrets;
   /** Secret of the payment service's webhook signatures. */
   webhookSecret: string;

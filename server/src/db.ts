@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { phoneDigitsSql } from './phone_digits';
+import { RECEIPTS_SQL } from './receipt_kinds';
 
 type Param = string | number | bigint | Buffer | null;
 
@@ -352,6 +353,11 @@ const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    // A receipt for every payment a subscriber made ("receipts"), numbered once per organisation and year.
+    version: 11,
+    sql: RECEIPTS_SQL,
+  },
+  {
     // Who handles a complaint ("complaint-assignment"): the current assignee on the ticket, and
     // every assignment with who made it and when.
     version: 12,
@@ -386,6 +392,7 @@ export const TABLES_CHILD_FIRST = [
   'notifications',
   'payments',
   'payment_orders',
+  'receipts',
   'transactions',
   'wallet_journals',
   'usage_days',
@@ -402,11 +409,16 @@ export function schemaVersion(db: Db): number {
   return row?.version ?? 0;
 }
 
-/** Brings the schema up to the newest version, one transaction per step. */
+/**
+ * Brings the schema up to the newest version, one transaction per step: every step not yet
+ * recorded runs, in the order of its version, so a step numbered below one already applied is
+ * not passed over.
+ */
 export function migrate(db: Db): void {
-  const current = schemaVersion(db);
+  schemaVersion(db);
+  const applied = new Set(db.all<{ version: number }>('SELECT version FROM schema_version').map((r) => r.version));
   for (const migration of MIGRATIONS) {
-    if (migration.version <= current) continue;
+    if (applied.has(migration.version)) continue;
     db.tx(() => {
       db.raw.exec(migration.sql);
       db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { customersRepo } from './repos/customers';
+import { receiptsRepo } from './repos/receipts';
 import { notificationsRepo, type NotificationLink } from './repos/notifications';
 import { subscriptionsRepo } from './repos/subscriptions';
 import { transactionsRepo } from './repos/transactions';
@@ -36,8 +37,14 @@ export function addNotification(
   });
 }
 
+/**
+ * Writes a money movement of an organisation. A subscriber's payment of a kind with a receipt
+ * (`RECEIPT_KINDS`) gets its receipt number here, in the ISP's year of the payment (`days`).
+ * Write the payment's wallet journal entry, if any, first: the receipt links to it.
+ */
 export function addTransaction(
   db: Db,
+  days: ZonedDays,
   t: {
     orgId: string;
     customerId: string | null;
@@ -50,7 +57,17 @@ export function addTransaction(
     id?: string;
   },
 ): void {
-  transactionsRepo(db).insert({ ...t, id: t.id ?? newId('txn'), reference: t.reference ?? null });
+  const id = t.id ?? newId('txn');
+  transactionsRepo(db).insert({ ...t, id, reference: t.reference ?? null });
+  if (t.customerId === null) return;
+  receiptsRepo(db).assign({
+    receiptId: newId('rcp'),
+    transactionId: id,
+    orgId: t.orgId,
+    customerId: t.customerId,
+    type: t.type,
+    year: Number(days.dayKey(Date.parse(t.createdAt)).slice(0, 4)),
+  });
 }
 
 /**

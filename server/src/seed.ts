@@ -432,7 +432,7 @@ function writeHistory(
       comment,
       createdAt: iso(at),
     });
-    addTransaction(db, {
+    addTransaction(db, s.days, {
       orgId: customer.org_id,
       customerId: customer.id,
       type: 'WALLET_CREDIT',
@@ -473,7 +473,7 @@ function writeHistory(
             description: `Plan purchase: ${p.plan.name}`,
             createdAt: iso(at),
           });
-          addTransaction(db, {
+          addTransaction(db, s.days, {
             orgId: customer.org_id,
             customerId: customer.id,
             type: 'DEBIT',
@@ -483,7 +483,7 @@ function writeHistory(
             createdAt: iso(at),
           });
         } else {
-          addTransaction(db, {
+          addTransaction(db, s.days, {
             orgId: customer.org_id,
             customerId: customer.id,
             type: p.method === 'ONLINE' ? 'RECHARGE_ONLINE' : 'RECHARGE_CASH',
@@ -512,7 +512,7 @@ function writeHistory(
           comment,
           createdAt: iso(e.at),
         });
-        addTransaction(db, {
+        addTransaction(db, s.days, {
           orgId: customer.org_id,
           customerId: customer.id,
           type: e.kind,
@@ -708,7 +708,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       description: 'Wallet top-up (UPI)',
       createdAt: iso(ago(20)),
     });
-    addTransaction(db, {
+    addTransaction(db, s.days, {
       orgId: PRIMARY_ORG_ID,
       customerId: demo.id,
       type: 'WALLET_CREDIT',
@@ -724,7 +724,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       comment: 'Referral bonus',
       createdAt: iso(ago(8)),
     });
-    addTransaction(db, {
+    addTransaction(db, s.days, {
       orgId: PRIMARY_ORG_ID,
       customerId: demo.id,
       type: 'CREDIT',

@@ -59,7 +59,7 @@ export function settlePayment(
         description: `Second payment for order ${fresh.id} credited to wallet`,
         createdAt: at,
       });
-      addTransaction(db, {
+      addTransaction(db, days, {
         orgId: row.org_id,
         customerId: row.id,
         type: 'WALLET_CREDIT',
@@ -78,7 +78,7 @@ export function settlePayment(
       return 'credited_to_wallet' as const;
     }
     ordersRepo(db).markPaid(fresh.id, paymentId, at);
-    addTransaction(db, {
+    addTransaction(db, days, {
       orgId: row.org_id,
       customerId: row.id,
       type: 'RECHARGE_ONLINE',

@@ -25,6 +25,7 @@ test('the health answer announces the optional capabilities, with no token', asy
     'complaint-assignment',
     'customer-complaints',
     'complaint-search',
+    'receipts',
   ]);
 });
 

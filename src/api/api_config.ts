@@ -37,6 +37,8 @@ export const ApiConfig = {
 
   ticketById: (id: string) => `${P}/tickets/${pathSegment(id)}`,
   planQuote: (planId: string) => `${P}/plans/${pathSegment(planId)}/quote`,
+  receiptById: (id: string) => `${P}/receipts/${pathSegment(id)}`,
+  receiptPdfById: (id: string) => `${P}/receipts/${pathSegment(id)}/pdf`,
   manageCustomerById: (id: string) => `${P}/manage/customers/${pathSegment(id)}`,
   manageComplaintById: (id: string) => `${P}/manage/complaints/${pathSegment(id)}`,
   manageCustomerComplaints: (id: string) => `${P}/manage/customers/${pathSegment(id)}/complaints`,

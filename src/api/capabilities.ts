@@ -11,7 +11,8 @@ export type Capability =
   | 'exports'
   | 'complaint-assignment'
   | 'customer-complaints'
-  | 'complaint-search';
+  | 'complaint-search'
+  | 'receipts';
 
 /** The announced names, read leniently: anything but a list of texts announces nothing. */
 export function decodeCapabilities(body: unknown): ReadonlySet<string> {

@@ -5,6 +5,7 @@ import { CustomerModel } from '@/api/models/customer';
 import { PlanModel } from '@/api/models/subscription';
 import { decodePlanQuote } from '@/api/models/plan_quote';
 import { planQuoteText } from '@/api/views/plan_quote_view';
+import { ReceiptModel } from '@/api/models/receipt';
 import { type ApiClient } from '@/api/api_service';
 import { AuthService } from '@/api/auth_service';
 import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/json';
@@ -22,7 +23,7 @@ import { onlineView } from '@/api/views/online_view';
 import { revenueView } from '@/api/views/revenue_view';
 import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
 import { dashboardView } from '@/api/views/dashboard_view';
-import { buildHistory, entryAmount, isCredit } from '@/api/views/wallet_history_view';
+import { buildHistory, entryAmount, entryReceipt, isCredit } from '@/api/views/wallet_history_view';
 import { decodeNotifications, decodePlans, decodeSubscription, decodeTicketDetail, decodeTickets, decodeUsage, staffPermissionsOf } from '@/api/answers';
 
 /**
@@ -85,6 +86,7 @@ function walletView(body: unknown) {
     amount: entryAmount(e),
     description: e.description,
     time: formatIso(e.createdAt, 'dd MMM yyyy, hh:mm a'),
+    receipt: entryReceipt(e),
   }));
   return {
     // The recharge screen's balance: missing, null or no number counts as 0.
@@ -148,6 +150,8 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   customer: customerDetailView,
   online: (body) => onlineView(body, FIXED_NOW),
   revenue: revenueShown,
+  receipt: (body) => ReceiptModel.fromJson(asJsonObject(asJsonObject(body).receipt)),
+  receiptPdf: notRead,
 };
 
 /** The first usable id in a list answer, for the endpoints that read one record. */

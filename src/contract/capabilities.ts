@@ -50,6 +50,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
     summary: 'The complaints tab searches by ticket number ("TKT-1006") or a text of the subject or description.',
     without: 'the complaints tab has no search box',
   },
+  {
+    name: 'receipts',
+    summary:
+      'Every payment of the subscriber has a receipt (number, ISP, date, what was bought, amount, method, reference, tax lines when known): the wallet history links it ("receiptId"), and it answers as JSON and as a PDF file.',
+    without: 'wallet history lines open nothing; "receiptId" is not read',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

@@ -25,10 +25,10 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 32 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(32);
+  test('it describes the 34 endpoints of the app, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS).toHaveLength(34);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(32);
+    expect(new Set(keys).size).toBe(34);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
@@ -40,6 +40,8 @@ describe('the published API description', () => {
         ApiConfig.manageExportComplaints(''),
         ApiConfig.manageExportRevenue('2026-12-01', '2026-12-31'),
         ApiConfig.manageCustomerComplaints('{id}'),
+        ApiConfig.receiptById('{id}'),
+        ApiConfig.receiptPdfById('{id}'),
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
@@ -47,7 +49,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(32);
+    expect(appOperations).toHaveLength(34);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -152,6 +154,13 @@ describe('the published API description', () => {
         members: [],
       },
       { name: 'complaint-search', summary: expect.any(String), without: expect.any(String), endpoints: [], members: [] },
+      {
+        name: 'receipts',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: ['GET /api/mobile/receipts/{id}', 'GET /api/mobile/receipts/{id}/pdf'],
+        members: ['GET /api/mobile/wallet: journals[].receiptId', 'GET /api/mobile/wallet: transactions[].receiptId'],
+      },
     ]);
     const complaintsQuery = doc.paths['/api/mobile/manage/complaints'].get.parameters;
     expect(complaintsQuery.filter((p: any) => p['x-parvela-capability']).map((p: any) => [p.name, p.required])).toEqual([
@@ -162,6 +171,9 @@ describe('the published API description', () => {
     expect(quote).toMatchObject({ 'x-parvela-capability': 'plan-quote', tags: ['Capability: plan-quote'] });
     const csv = doc.paths['/api/mobile/manage/exports/revenue'].get.responses['2XX'].content['text/csv'];
     expect(csv.example).toBe('Date,Type,Direction,Amount,Customer,Connection ID,Description,Payment Method,Reference\r\n');
+    const pdf = doc.paths['/api/mobile/receipts/{id}/pdf'].get;
+    expect(pdf['x-parvela-capability']).toBe('receipts');
+    expect(pdf.responses['2XX'].content).toEqual({ 'application/pdf': { schema: { type: 'string', format: 'binary' } } });
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
     const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];

@@ -3,6 +3,7 @@ import {
   DailyUsageRecord,
   NotificationRecord,
   PlanRecord,
+  ReceiptRecord,
   SubscriptionRecord,
   TicketCommentRecord,
   TicketRecord,
@@ -99,6 +100,8 @@ export interface Endpoint {
   readonly capability?: string;
   /** The answer is CSV ("text/csv") and its header row holds these columns, in this order. */
   readonly csvColumns?: readonly string[];
+  /** The answer is a file of this media type, not JSON. */
+  readonly file?: string;
 }
 
 const s = fields(true);
@@ -144,6 +147,13 @@ const COMPLAINT_LIST = l.object({
     // Missing or null shows the empty list; any other value that is no list fails the answer.
     { missingFatal: false, missing: '"No complaints"' },
   ),
+});
+
+const RECEIPT_ID = l.string({
+  capability: 'receipts',
+  example: 'rcp_7Hq2Lm9xT4',
+  missing: 'the line opens nothing',
+  note: 'the receipt of this payment; a tap on the line opens it',
 });
 
 export const ENDPOINTS: readonly Endpoint[] = [
@@ -339,6 +349,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
             note: 'read when there is no description',
           }),
           createdAt: l.date({ missing: 'the current time, sorted last' }),
+          receiptId: RECEIPT_ID,
         }),
         { missing: 'no journal entries' },
       ),
@@ -348,6 +359,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
           amount: l.number({ missing: '₹0.00' }),
           description: l.string({ missing: '"Credit" or "Debit"' }),
           createdAt: l.date({ missing: 'the current time, sorted last' }),
+          receiptId: RECEIPT_ID,
         }),
         { missing: 'no transactions' },
       ),
@@ -449,6 +461,30 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: idBody('planId', 'plan_fibre_100'),
     shownAs:
       'the recharge screen shows "Wallet recharge failed. Check your balance.", or "Wallet recharge failed: " and the "error" text of a 4xx answer other than 401',
+  },
+  {
+    id: 'receipt',
+    method: 'GET',
+    path: '/api/mobile/receipts/{id}',
+    summary: "One receipt of the subscriber's own payments; another subscriber's answers 404.",
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    answer: s.object({ receipt: { ...ReceiptRecord, ...req } }),
+    shownAs: 'the receipt screen shows "Could not load the receipt: …" with Retry',
+    capability: 'receipts',
+  },
+  {
+    id: 'receiptPdf',
+    method: 'GET',
+    path: '/api/mobile/receipts/{id}/pdf',
+    summary: 'The same receipt as a PDF file (application/pdf, Content-Disposition: attachment with its file name).',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: false,
+    shownAs: 'the receipt screen shows "Could not save the PDF: …"',
+    capability: 'receipts',
+    file: 'application/pdf',
   },
   {
     id: 'notifications',

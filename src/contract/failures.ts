@@ -51,6 +51,8 @@ const NOT_FOUND: Record<string, string> = {
   complaintAction: 'a ticket of another organisation, or none',
   customer: 'a customer of another organisation, or none',
   customerComplaints: 'a customer of another organisation, or none',
+  receipt: "a receipt that is not the subscriber's own, or none (\"Receipt not found\")",
+  receiptPdf: "a receipt that is not the subscriber's own, or none (\"Receipt not found\")",
 };
 
 export function failuresOf(e: Endpoint): FailureAnswer[] {

@@ -223,12 +223,17 @@ function operation(e: Endpoint): Doc {
           'with their offset. "Content-Disposition" names the file.',
         content: { 'text/csv': { schema: { type: 'string' }, example: `${e.csvColumns.join(',')}\r\n` } },
       }
-    : e.answer
+    : e.file
       ? {
-          description: 'Success (any status from 200 to 299), with a JSON answer.',
-          content: { 'application/json': { schema: schemaOf(e.answer, false), example: buildValue(e.answer, true) } },
+          description: `Success (any status from 200 to 299), with the file (${e.file}).`,
+          content: { [e.file]: { schema: { type: 'string', format: 'binary' } } },
         }
-      : { description: 'Success (any status from 200 to 299); the answer is not read.' };
+      : e.answer
+        ? {
+            description: 'Success (any status from 200 to 299), with a JSON answer.',
+            content: { 'application/json': { schema: schemaOf(e.answer, false), example: buildValue(e.answer, true) } },
+          }
+        : { description: 'Success (any status from 200 to 299); the answer is not read.' };
   const failures = Object.fromEntries(failuresOf(e).map((f) => [f.status, failureAnswer(f)]));
   op.responses = {
     // The setup screen's server test takes exactly 200; every other call any 2xx.

@@ -118,3 +118,28 @@ export const TicketCommentRecord: Field = s.object({
   isStaff: s.boolean({ missing: "the subscriber's own reply" }),
   createdAt: s.date(req),
 });
+
+/** A receipt of one payment ("receipts"): the whole record belongs to the capability. */
+export const ReceiptRecord: Field = s.object({
+  id: s.string(req),
+  number: s.string({ ...req, example: 'RCP-2027-000123', note: 'unique per organisation and year, assigned once' }),
+  paidAt: s.date({ ...req, note: "the time of the payment, on the ISP's clock" }),
+  isp: s.object(
+    {
+      name: s.string(req),
+      address: s.string({ missing: 'no address line', note: 'lines separated by "\\n"' }),
+      gstin: s.string({ missing: 'no GSTIN line', example: '29ABCDE1234F1Z5' }),
+    },
+    { ...req },
+  ),
+  customer: s.object({ name: s.string(), connectionId: s.string() }, { missing: 'no subscriber line' }),
+  item: s.string({ ...req, example: 'Recharge: Fibre 100', note: 'what was bought' }),
+  amount: s.number({ ...req, note: 'rupees' }),
+  method: s.string({ missing: '"-"', example: 'Online (Razorpay)' }),
+  reference: s.string({ missing: '"-"', example: 'pay_N3xQ2' }),
+  tax: s.object(
+    { ratePercent: s.number(req), taxableAmount: s.number(req), taxAmount: s.number(req) },
+    { missing: 'no tax lines', note: 'the GST included in the amount, when the ISP has a GSTIN and a rate' },
+  ),
+  note: s.string({ missing: 'no note', example: 'This is a payment receipt, not a tax invoice.' }),
+});

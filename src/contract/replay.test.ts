@@ -212,6 +212,8 @@ describe('real traffic against the published document', () => {
     const ticketId = (await send('GET', ApiConfig.tickets, { token: customer })).json.tickets[0].id as string;
     const customerId = (await send('GET', ApiConfig.manageCustomersQuery(1, '', ''), { token: admin })).json
       .customers[0].id as string;
+    const wallet = (await send('GET', ApiConfig.wallet, { token: customer })).json;
+    const receiptId = wallet.journals.find((j: { receiptId?: string }) => j.receiptId).receiptId as string;
     const plans = (await send('GET', ApiConfig.plans, { token: customer })).json;
     const planId = (Array.isArray(plans) ? plans : plans.plans)[0].id as string;
 
@@ -221,7 +223,8 @@ describe('real traffic against the published document', () => {
       await send('POST', ApiConfig.refresh, { token });
       for (const e of ENDPOINTS) {
         if (!e.bearer || e.id === 'refresh' || e.id === 'verify') continue;
-        const path = e.path.replace('{id}', e.id.startsWith('customer') ? customerId : ticketId);
+        const id = e.id.startsWith('customer') ? customerId : e.capability === 'receipts' ? receiptId : ticketId;
+        const path = e.path.replace('{id}', id);
         const query = (e.query ?? []).filter((q) => !q.optional).map((q) => `${q.name}=${q.value}`);
         const url = query.length > 0 ? `${path}?${query.join('&')}` : path;
         const bodies: Record<string, unknown> = {

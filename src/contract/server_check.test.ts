@@ -108,13 +108,18 @@ describe('against the reference server', () => {
       'complaint-assignment',
       'customer-complaints',
       'complaint-search',
+      'receipts',
     ]);
     expect(printed).toContain(
-      '      capabilities: notification-links, plan-quote, exports, complaint-assignment, customer-complaints, complaint-search',
+      '      capabilities: notification-links, plan-quote, exports, complaint-assignment, customer-complaints, complaint-search, receipts',
     );
     const quote = lineOf(report, 'PVN10001', 'planQuote');
     expect(quote.map((l) => l.outcome)).toEqual(['PASS']);
     expect(quote[0].path).toMatch(/^\/api\/mobile\/plans\/pln_\w+\/quote$/);
+    for (const id of ['receipt', 'receiptPdf']) {
+      const [line] = lineOf(report, 'PVN10001', id);
+      expect([line.outcome, line.path]).toEqual(['PASS', expect.stringMatching(/^\/api\/mobile\/receipts\/rcp_/)]);
+    }
     const links = lineOf(report, 'PVN10001', 'notification-links');
     expect(links.map((l) => [l.outcome, l.text])).toEqual([
       ['PASS', 'notification-links: the ticket a notification links to opens'],
@@ -345,6 +350,8 @@ describe('optional capabilities of another server', () => {
     );
     expect(texts('notification-links')).toEqual(linkLines.map((l) => expect.stringMatching(l)));
     // A capability not announced is not asked for.
-    expect(texts('planQuote')).toEqual([]);
+    expect(texts('planQuote')).toEqual(['SKIP not called: the server does not announce "plan-quote"']);
+    for (const id of ['receipt', 'receiptPdf'])
+      expect(texts(id)).toEqual(['SKIP not called: the server does not announce "receipts"']);
   });
 });

@@ -59,6 +59,17 @@ const NEVER_CALLED: Record<string, string> = {
   notificationsRead: "not called: it marks the subscriber's notifications read",
 };
 
+/** The first receipt the wallet answer links, in its journal entries or transactions. */
+function firstReceiptId(wallet: unknown): string | null {
+  if (!isJsonObject(wallet)) return null;
+  for (const list of [wallet.journals, wallet.transactions]) {
+    if (!Array.isArray(list)) continue;
+    const found = list.find((e) => isJsonObject(e) && typeof e.receiptId === 'string' && e.receiptId !== '');
+    if (isJsonObject(found)) return found.receiptId as string;
+  }
+  return null;
+}
+
 /** A fault found; `complete` when its text already says what the app shows. */
 class Failure extends Error {
   constructor(
@@ -291,8 +302,10 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     for (const e of ENDPOINTS) {
       if (!e.bearer || e.id === 'refresh') continue;
       if (!calledBy(e, role, permissions)) continue;
-      // What a capability the server does not announce adds is never asked for.
-      if (e.capability && !announced.has(e.capability)) continue;
+      if (e.capability !== undefined && !announced.has(e.capability)) {
+        emit(e, user, 'SKIP', `not called: the server does not announce "${e.capability}"`);
+        continue;
+      }
       if (NEVER_CALLED[e.id]) {
         emit(e, user, 'SKIP', NEVER_CALLED[e.id]);
         continue;
@@ -370,6 +383,14 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
           else await run(e, ApiConfig.manageCustomerComplaints(id));
           break;
         }
+        case 'receipt':
+        case 'receiptPdf': {
+          const id = firstReceiptId(answers.wallet);
+          if (id === null) emit(e, user, 'SKIP', 'nothing to read: the wallet answer links no receipt');
+          else if (e.id === 'receipt') await run(e, ApiConfig.receiptById(id));
+          else await checkPdf(e, ApiConfig.receiptPdfById(id));
+          break;
+        }
         case 'ticketReply':
           if (ownTicket === null) emit(e, user, 'SKIP', 'not called: no ticket of its own to reply to');
           else await run(e, ApiConfig.ticketById(ownTicket), { comment: 'Reply from the server check.' });
@@ -403,6 +424,21 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       } catch (error) {
         const why = error instanceof Failure ? error.message : describeError(error);
         emitCapability(capability, user, 'FAIL', path, `the complaints list fails: ${why}`);
+      }
+    }
+
+    /** A PDF answer: its type and the file's own first bytes. */
+    async function checkPdf(e: Endpoint, path: string) {
+      try {
+        const c = await call('GET', path);
+        const body = typeof c.body === 'string' ? c.body : '';
+        if (!lastContentType.value.startsWith('application/pdf'))
+          throw new Failure(`the answer is "${lastContentType.value}", not application/pdf`);
+        if (!body.startsWith('%PDF-')) throw new Failure('the answer does not begin as a PDF file does ("%PDF-")');
+        emit(e, user, 'PASS', `${c.ms} ms`, path);
+      } catch (error) {
+        const why = error instanceof Failure ? error.message : describeError(error);
+        emit(e, user, 'FAIL', `${why}; ${e.shownAs}`, path);
       }
     }
 

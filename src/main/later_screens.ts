@@ -7,6 +7,7 @@ export { ComplaintDetailRoute } from '@/screens/manage/ComplaintDetailRoute';
 export { RechargeRoute } from '@/screens/recharge/RechargeRoute';
 export { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 export { TicketDetailRoute } from '@/screens/tickets/TicketDetailRoute';
+export { ReceiptRoute } from '@/screens/receipts/ReceiptRoute';
 export { CreateTicketScreen } from '@/screens/tickets/CreateTicketScreen';
 export { MainShell } from '@/screens/shell/MainShell';
 export { NotFoundScreen } from '@/screens/NotFoundScreen';

@@ -23,6 +23,7 @@ export const ComplaintDetailRoute = later((m) => m.ComplaintDetailRoute);
 export const RechargeRoute = later((m) => m.RechargeRoute);
 export const NotificationsScreen = later((m) => m.NotificationsScreen);
 export const TicketDetailRoute = later((m) => m.TicketDetailRoute);
+export const ReceiptRoute = later((m) => m.ReceiptRoute);
 export const CreateTicketScreen = later((m) => m.CreateTicketScreen);
 export const MainShell = later((m) => m.MainShell);
 export const NotFoundScreen = later((m) => m.NotFoundScreen);

@@ -7,13 +7,14 @@ import { activateOrRenew, addNotification, addTransaction, moveWallet } from '..
 import { customersRepo } from '../repos/customers';
 import { ordersRepo } from '../repos/orders';
 import { plansRepo } from '../repos/plans';
+import { receiptsRepo } from '../repos/receipts';
 import { transactionsRepo } from '../repos/transactions';
 import { walletRepo } from '../repos/wallet';
 import type { PlanRow } from '../rows';
 import { planQuoteJson } from '../plan_quote';
 import { PaymentOrderMismatch, settlePayment, type Settlement } from '../settlement';
 import { paymentSignature, signatureMatches } from '../signature';
-import { formatRupees, iso, newId, randomBase62, rupees } from '../util';
+import { compact, formatRupees, iso, newId, randomBase62, rupees } from '../util';
 import { journalJson, transactionJson } from '../views';
 import { currentSubscriptionJson } from './subscriber';
 
@@ -50,11 +51,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
     const transactions = transactionsRepo(db).planPayments(id, HISTORY_LIMIT);
     const balance = rupees(c.wallet_paise);
+    const receipts = receiptsRepo(db).links(id);
+    const byJournal = new Map(receipts.flatMap((r) => (r.journal_id === null ? [] : [[r.journal_id, r.id]])));
+    const byTransaction = new Map(receipts.map((r) => [r.transaction_id, r.id]));
     return {
       balance,
       walletBalance: balance,
-      journals: journals.map(journalJson),
-      transactions: transactions.map(transactionJson),
+      journals: journals.map((j) => compact({ ...journalJson(j), receiptId: byJournal.get(j.id) })),
+      transactions: transactions.map((t) => compact({ ...transactionJson(t), receiptId: byTransaction.get(t.id) })),
     };
   });
 
@@ -140,7 +144,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
       const row = customers.byId(customer.id)!;
-      addTransaction(db, {
+      addTransaction(db, ctx.days, {
         orgId: row.org_id,
         customerId: row.id,
         type: 'DEBIT',

@@ -1,7 +1,10 @@
 import { parseIsoDate, type IsoDateTime } from '@/format/dates';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 
-/** One line of the wallet history: "type", "amount", "description", "createdAt". */
+/**
+ * One line of the wallet history: "type", "amount", "description", "createdAt", and "receiptId"
+ * when the server links the payment's receipt (servers with "receipts").
+ */
 export type HistoryEntry = JsonObject;
 
 function list(v: Json | undefined): JsonObject[] {
@@ -14,12 +17,23 @@ function text(v: Json | undefined): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** The receipt link, read leniently: anything but a text that is not empty links nothing. */
+function receiptOf(e: JsonObject): { receiptId?: string } {
+  return typeof e.receiptId === 'string' && e.receiptId !== '' ? { receiptId: e.receiptId } : {};
+}
+
+/** The receipt a history line opens, if the server linked one. */
+export function entryReceipt(entry: HistoryEntry): string | null {
+  return typeof entry.receiptId === 'string' ? entry.receiptId : null;
+}
+
 function fromJournal(j: JsonObject): HistoryEntry {
   return {
     type: j.operation === 'CREDIT' ? 'CREDIT' : 'DEBIT',
     amount: j.amount ?? null,
     description: text(j.description) ?? text(j.comment) ?? '',
     createdAt: j.createdAt ?? null,
+    ...receiptOf(j),
   };
 }
 
@@ -29,6 +43,7 @@ function fromTransaction(t: JsonObject): HistoryEntry {
     amount: t.amount ?? null,
     description: text(t.description) ?? '',
     createdAt: t.createdAt ?? null,
+    ...receiptOf(t),
   };
 }
 

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDate, formatIso } from '@/format/dates';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
-import { entryAmount, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
+import { entryAmount, entryReceipt, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
+import { push } from '@/services/navigation';
 import { walletColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
 import { fitRow } from '@/ui/fit_row';
@@ -16,16 +17,27 @@ const DEBIT_TINT = 'rgba(244, 67, 54, 0.1)';
 
 export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
 
-/** One history line: arrow badge, description and time, signed amount. */
-export const TransactionTile = memo(function TransactionTile({ entry }: { entry: HistoryEntry }) {
+/**
+ * One history line: arrow badge, description and time, signed amount. With `opensReceipt` and a
+ * receipt linked, a tap opens the payment's receipt.
+ */
+export const TransactionTile = memo(function TransactionTile({
+  entry,
+  opensReceipt = false,
+}: {
+  entry: HistoryEntry;
+  opensReceipt?: boolean;
+}) {
   const credit = isCredit(entry);
   const color = credit ? walletColor.creditIcon : walletColor.debitIcon;
   const description = typeof entry.description === 'string' ? entry.description : '';
   const title = description !== '' ? description : credit ? 'Credit' : 'Debit';
   const time = formatIso(entry.createdAt, HISTORY_TIME) ?? formatDate(localNow(), HISTORY_TIME);
   const amount = `${credit ? '+' : '-'}${formatMoney(entryAmount(entry), 2)}`;
-  return (
-    <View style={[fitRow.row, styles.tile]} accessible accessibilityLabel={`${title}, ${time}, ${amount}`}>
+  const receipt = opensReceipt ? entryReceipt(entry) : null;
+  const label = `${title}, ${time}, ${amount}`;
+  const line = (
+    <View style={[fitRow.row, styles.tile]} accessible={receipt === null} accessibilityLabel={label}>
       <View style={[styles.badge, { backgroundColor: credit ? CREDIT_TINT : DEBIT_TINT }]}>
         <MaterialCommunityIcons name={credit ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
       </View>
@@ -38,15 +50,36 @@ export const TransactionTile = memo(function TransactionTile({ entry }: { entry:
       >
         {amount}
       </Text>
+      {receipt !== null ? <MaterialCommunityIcons name="chevron-right" size={20} color={walletColor.text} /> : null}
     </View>
+  );
+  if (receipt === null) return line;
+  return (
+    <Pressable
+      onPress={() => push(`/receipt/${encodeURIComponent(receipt)}`)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Opens the receipt"
+    >
+      {line}
+    </Pressable>
   );
 }, sameEntry);
 
-/** Entries are rebuilt with every answer: one with the same four fields draws the same tile. */
-function sameEntry(a: { entry: HistoryEntry }, b: { entry: HistoryEntry }) {
+type TileProps = { entry: HistoryEntry; opensReceipt?: boolean };
+
+/** Entries are rebuilt with every answer: one with the same fields draws the same tile. */
+function sameEntry(a: TileProps, b: TileProps) {
   const x = a.entry;
   const y = b.entry;
-  return x.type === y.type && x.amount === y.amount && x.description === y.description && x.createdAt === y.createdAt;
+  return (
+    x.type === y.type &&
+    x.amount === y.amount &&
+    x.description === y.description &&
+    x.createdAt === y.createdAt &&
+    x.receiptId === y.receiptId &&
+    a.opensReceipt === b.opensReceipt
+  );
 }
 
 const styles = StyleSheet.create({

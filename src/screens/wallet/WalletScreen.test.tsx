@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiConfig } from '@/api/api_config';
 import { formatDate } from '@/format/dates';
 import { push } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -14,6 +15,9 @@ function serve(answer: () => unknown) {
   resetAppState({}, 'http://10.0.0.1');
   return fakeServer({ '/': answer });
 }
+
+/** The wallet's own fetches; the screen also asks the health answer once for the server's capabilities. */
+const walletCalls = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.path !== ApiConfig.health);
 
 afterEach(endAppTest);
 
@@ -75,7 +79,7 @@ test('a failure shows the failure view; Retry fetches again', async () => {
   fail = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('₹20.00')).toBeOnTheScreen();
-  expect(server.calls.map((c) => c.path)).toEqual(['/api/mobile/wallet', '/api/mobile/wallet']);
+  expect(walletCalls(server).map((c) => c.path)).toEqual(['/api/mobile/wallet', '/api/mobile/wallet']);
 });
 
 test('the recharge button opens the recharge screen without a plan', async () => {
@@ -96,8 +100,69 @@ test('pull-to-refresh fetches again and keeps the page until the new value arriv
   await screen.findByText('₹10.00');
   balance = 11;
   await act(async () => screen.getByTestId('wallet-history').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(server.calls).toHaveLength(2));
+  await waitFor(() => expect(walletCalls(server)).toHaveLength(2));
   expect(screen.getByText('₹10.00')).toBeOnTheScreen();
   release();
   expect(await screen.findByText('₹11.00')).toBeOnTheScreen();
+});
+
+describe('receipts', () => {
+  afterEach(() => jest.clearAllMocks());
+  const linked = {
+    journals: [
+      {
+        operation: 'DEBIT',
+        amount: 499,
+        description: 'Plan purchase: Fibre 100',
+        createdAt: '2025-03-04T09:30:00+05:30',
+        receiptId: 'rcp_1',
+      },
+      { operation: 'CREDIT', amount: 10, description: 'Referral bonus', createdAt: '2025-03-03T09:30:00+05:30' },
+    ],
+    transactions: [
+      {
+        type: 'RECHARGE_ONLINE',
+        amount: 799,
+        description: 'Recharge: Fibre 100',
+        createdAt: '2025-03-02T09:30:00+05:30',
+        receiptId: 'rcp 2',
+      },
+    ],
+  };
+  const serveWith = (capabilities?: string[]) => {
+    resetAppState({}, 'http://10.0.0.1');
+    return fakeServer({
+      '/': () => linked,
+      [ApiConfig.health]: capabilities === undefined ? { status: 'ok' } : { status: 'ok', capabilities },
+    });
+  };
+
+  test('announced: a line with a receipt opens it, a line without stays a plain line', async () => {
+    serveWith(['receipts']);
+    await renderScreen(<WalletScreen />);
+    const debit = await screen.findByRole('button', {
+      name: 'Plan purchase: Fibre 100, 04 Mar 2025, 09:30 AM, -₹499.00',
+    });
+    await fireEvent.press(debit);
+    expect(push).toHaveBeenLastCalledWith('/receipt/rcp_1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Recharge: Fibre 100, 02 Mar 2025, 09:30 AM, -₹799.00' }));
+    expect(push).toHaveBeenLastCalledWith('/receipt/rcp%202');
+    expect(screen.queryByRole('button', { name: /^Referral bonus/ })).toBeNull();
+    expect(screen.getByLabelText('Referral bonus, 03 Mar 2025, 09:30 AM, +₹10.00')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['announces nothing', undefined],
+    ['announces other capabilities', ['notification-links']],
+  ])('when the server %s, no line opens anything', async (_, capabilities) => {
+    const server = serveWith(capabilities);
+    await renderScreen(<WalletScreen />);
+    const line = await screen.findByLabelText('Plan purchase: Fibre 100, 04 Mar 2025, 09:30 AM, -₹499.00');
+    // The health answer has arrived: the capabilities are known.
+    await waitFor(() => expect(server.paths).toContain(ApiConfig.health));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryAllByRole('button', { name: /Fibre 100/ })).toEqual([]);
+    await fireEvent.press(line);
+    expect(push).not.toHaveBeenCalled();
+  });
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { inter } from '@/main/theme';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { walletProvider } from '@/providers/subscriber';
+import { useCapability } from '@/providers/capabilities';
 import { describeError } from '@/api/api_service';
 import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
@@ -23,6 +24,7 @@ const refreshWallet = () => void refreshSource(walletProvider);
 // Rows keep their keys across answers; a tile is built again only when its entry changed.
 const rowKey = (row: HistoryRow) => row.key;
 const renderRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} />;
+const renderOpeningRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} opensReceipt />;
 
 /** The Wallet tab: balance, the way to recharge, and the history newest first. */
 export function WalletScreen() {
@@ -44,12 +46,14 @@ export function WalletScreen() {
 
 function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) {
   const scrollUnder = useScrollUnderProps();
+  // With receipts announced, a line whose payment has a receipt opens it.
+  const receipts = useCapability('receipts');
   return (
     <FlatList<HistoryRow>
       {...scrollUnder}
       data={history}
       keyExtractor={rowKey}
-      renderItem={renderRow}
+      renderItem={receipts ? renderOpeningRow : renderRow}
       alwaysBounceVertical
       // The spinner closes at once; the page keeps its content until the new value arrives.
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshWallet} />}

@@ -1,0 +1,1 @@
+export { ReceiptRoute as default } from '@/main/route_screens';
