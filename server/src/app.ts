@@ -44,6 +44,7 @@ import { registerHealthRoutes } from './routes/health';
 import { registerManageRoutes } from './routes/manage';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerTopUpRoutes } from './routes/top_up';
 import { registerProfileRoutes } from './routes/profile';
 import { deliverToOwnWebhook, registerSandboxRoutes } from './routes/sandbox';
 import { registerSubscriberRoutes } from './routes/subscriber';
@@ -267,6 +268,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerProfileRoutes(app, ctx);
   registerSubscriberRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
+  registerTopUpRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
   registerComplaintRoutes(app, ctx);

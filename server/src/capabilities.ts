@@ -2,4 +2,7 @@
  * The optional features this server offers beyond the endpoints every server has, announced in
  * the health answer. An app shows a feature only when its name is announced here.
  */
-export const CAPABILITIES = ['notification-links'] as const;
+export const CAPABILITIES = [
+  'notification-links',
+  'wallet-top-up',
+] as const;

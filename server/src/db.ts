@@ -55,6 +55,8 @@ export class Db {
 interface Migration {
   version: number;
   sql: string;
+  /** Rebuilds a table other tables refer to: run with the foreign keys off, checked before commit. */
+  rebuildsTable?: boolean;
 }
 
 const MIGRATIONS: Migration[] = [
@@ -336,6 +338,35 @@ const MIGRATIONS: Migration[] = [
       ALTER TABLE notifications ADD COLUMN link_id TEXT;
     `,
   },
+  {
+    // Checkout orders that put money on the wallet ("wallet-top-up") have no plan.
+    version: 10,
+    rebuildsTable: true,
+    sql: `
+      CREATE TABLE payment_orders_next (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        purpose TEXT NOT NULL DEFAULT 'plan' CHECK (purpose IN ('plan', 'top-up')),
+        plan_id TEXT REFERENCES plans(id),
+        amount_paise INTEGER NOT NULL,
+        currency TEXT NOT NULL,
+        key_id TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('created', 'paid')),
+        payment_id TEXT,
+        created_at TEXT NOT NULL,
+        paid_at TEXT,
+        sandbox_payment_id TEXT,
+        CHECK ((purpose = 'plan') = (plan_id IS NOT NULL))
+      );
+      INSERT INTO payment_orders_next
+        (id, customer_id, plan_id, amount_paise, currency, key_id, status, payment_id, created_at, paid_at, sandbox_payment_id)
+        SELECT id, customer_id, plan_id, amount_paise, currency, key_id, status, payment_id, created_at, paid_at, sandbox_payment_id
+        FROM payment_orders;
+      DROP TABLE payment_orders;
+      ALTER TABLE payment_orders_next RENAME TO payment_orders;
+      CREATE INDEX payment_orders_customer ON payment_orders(customer_id, created_at);
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */
@@ -372,10 +403,18 @@ export function migrate(db: Db): void {
   const current = schemaVersion(db);
   for (const migration of MIGRATIONS) {
     if (migration.version <= current) continue;
-    db.tx(() => {
-      db.raw.exec(migration.sql);
-      db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
-    });
+    // The foreign keys cannot be switched inside a transaction.
+    if (migration.rebuildsTable) db.raw.pragma('foreign_keys = OFF');
+    try {
+      db.tx(() => {
+        db.raw.exec(migration.sql);
+        if (migration.rebuildsTable && db.raw.pragma('foreign_key_check').length > 0)
+          throw new Error(`Schema version ${migration.version} breaks a foreign key`);
+        db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
+      });
+    } finally {
+      if (migration.rebuildsTable) db.raw.pragma('foreign_keys = ON');
+    }
   }
 }
 

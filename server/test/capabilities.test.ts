@@ -17,8 +17,8 @@ const notifications = async (token: string) =>
 test('the health answer announces the optional capabilities, with no token', async () => {
   const res = await send(s.app, '/api/mobile/health');
   expect(res.status).toBe(200);
-  expect(res.json).toEqual({ status: 'ok', capabilities: ['notification-links'] });
-  expect(CAPABILITIES).toEqual(['notification-links']);
+  expect(res.json).toEqual({ status: 'ok', capabilities: [...CAPABILITIES] });
+  expect(CAPABILITIES).toEqual(expect.arrayContaining(['notification-links', 'wallet-top-up']));
 });
 
 test('demo notifications link their ticket or the recharge screen; the others carry no link', async () => {
