@@ -408,7 +408,7 @@ export function migrate(db: Db): void {
     try {
       db.tx(() => {
         db.raw.exec(migration.sql);
-        if (migration.rebuildsTable && db.raw.pragma('foreign_key_check').length > 0)
+        if (migration.rebuildsTable && (db.raw.pragma('foreign_key_check') as unknown[]).length > 0)
           throw new Error(`Schema version ${migration.version} breaks a foreign key`);
         db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
       });
