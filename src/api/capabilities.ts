@@ -5,7 +5,9 @@ import { isJsonObject } from '@/api/json';
  * the ones it offers in its health answer ({"status": "ok", "capabilities": ["notification-links"]});
  * the app shows a feature only when its name is announced.
  */
-export type Capability = 'notification-links';
+export type Capability =
+  | 'notification-links'
+  | 'wallet-top-up';
 
 /** The announced names, read leniently: anything but a list of texts announces nothing. */
 export function decodeCapabilities(body: unknown): ReadonlySet<string> {

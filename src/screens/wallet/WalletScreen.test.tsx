@@ -15,6 +15,9 @@ function serve(answer: () => unknown) {
   return fakeServer({ '/': answer });
 }
 
+/** The wallet's own fetches; the page also asks the health answer once for the server's capabilities. */
+const walletCalls = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.path === '/api/mobile/wallet');
+
 afterEach(endAppTest);
 
 test('the balance card shows "walletBalance" with two decimals', async () => {
@@ -75,7 +78,7 @@ test('a failure shows the failure view; Retry fetches again', async () => {
   fail = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('₹20.00')).toBeOnTheScreen();
-  expect(server.calls.map((c) => c.path)).toEqual(['/api/mobile/wallet', '/api/mobile/wallet']);
+  expect(walletCalls(server)).toHaveLength(2);
 });
 
 test('the recharge button opens the recharge screen without a plan', async () => {
@@ -96,7 +99,7 @@ test('pull-to-refresh fetches again and keeps the page until the new value arriv
   await screen.findByText('₹10.00');
   balance = 11;
   await act(async () => screen.getByTestId('wallet-history').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(server.calls).toHaveLength(2));
+  await waitFor(() => expect(walletCalls(server)).toHaveLength(2));
   expect(screen.getByText('₹10.00')).toBeOnTheScreen();
   release();
   expect(await screen.findByText('₹11.00')).toBeOnTheScreen();

@@ -17,6 +17,8 @@ import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { walletColor } from '@/main/theme/subscriber_colors';
 import { WrappingButton } from '@/ui/WrappingButton';
+import { useCapability } from '@/providers/capabilities';
+import { AddMoney } from './AddMoney';
 
 const refreshWallet = () => void refreshSource(walletProvider);
 
@@ -24,7 +26,7 @@ const refreshWallet = () => void refreshSource(walletProvider);
 const rowKey = (row: HistoryRow) => row.key;
 const renderRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} />;
 
-/** The Wallet tab: balance, the way to recharge, and the history newest first. */
+/** The Wallet tab: balance, the way to recharge (and to add money, when offered), and the history newest first. */
 export function WalletScreen() {
   const wallet = useSource(walletProvider);
   const record = wallet.status === 'data' ? wallet.value : null;
@@ -44,6 +46,7 @@ export function WalletScreen() {
 
 function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) {
   const scrollUnder = useScrollUnderProps();
+  const topUp = useCapability('wallet-top-up');
   return (
     <FlatList<HistoryRow>
       {...scrollUnder}
@@ -66,6 +69,7 @@ function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) 
           >
             Recharge / Pay with Wallet
           </WrappingButton>
+          {topUp ? <AddMoney /> : null}
           <Text style={styles.heading} accessibilityRole="header">
             Recent Transactions
           </Text>
