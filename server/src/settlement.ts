@@ -27,13 +27,7 @@ export class PaymentOrderMismatch extends Error {
  * before changes nothing.
  * Runs in one transaction.
  */
-export function settlePayment(
-  db: Db,
-  days: ZonedDays,
-  order: OrderRow,
-  paymentId: string,
-  now: number,
-): Settlement {
+export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentId: string, now: number): Settlement {
   return db.tx(() => {
     const payments = paymentsRepo(db);
     const seenOrder = payments.orderOf(paymentId);
@@ -81,7 +75,12 @@ export function settlePayment(
     }
     ordersRepo(db).markPaid(fresh.id, paymentId, at);
     if (fresh.plan_id === null) {
-      moveWallet(db, row.id, { operation: 'CREDIT', amountPaise: fresh.amount_paise, description: TOP_UP_DESCRIPTION, createdAt: at });
+      moveWallet(db, row.id, {
+        operation: 'CREDIT',
+        amountPaise: fresh.amount_paise,
+        description: TOP_UP_DESCRIPTION,
+        createdAt: at,
+      });
       addTransaction(db, {
         orgId: row.org_id,
         customerId: row.id,

@@ -145,7 +145,8 @@ test('a top-up the webhook reports first is credited once; the app verify that f
 test('an inactive account is refused a top-up order with 403 and no order is made', async () => {
   const t = await tokenFor(s.app, 'PVN10006');
   const id = customerId(s.app, 'PVN10006');
-  const orders = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id)!.n;
+  const orders = () =>
+    db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id)!.n;
   const before = orders();
   const res = await call(s.app, 'POST', ORDER, t, { amount: 500 });
   expect(res.status).toBe(403);

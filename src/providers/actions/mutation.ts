@@ -67,4 +67,3 @@ export function useAction<V, R>(action: Action<V, R>): ActionRunner<V, R> {
   );
   return { busy, run };
 }
-

@@ -25,7 +25,10 @@ const PAID = { razorpay_payment_id: 'pay_t1', razorpay_order_id: 'order_t1', raz
 
 type Post = (path: string, body?: unknown) => unknown;
 
-function serve(health: unknown, post: Post = (path) => (path === ApiConfig.walletTopUpOrder ? ORDER : { success: true })) {
+function serve(
+  health: object,
+  post: Post = (path) => (path === ApiConfig.walletTopUpOrder ? ORDER : { success: true }),
+) {
   resetAppState({}, 'http://10.0.0.1');
   return fakeServer({
     [ApiConfig.health]: health,
@@ -62,7 +65,8 @@ test.each([
 test('the amounts on offer, ₹500 first; a tap or a typed amount names what is paid', async () => {
   serve(TOP_UP);
   await openForm();
-  for (const amount of ['₹200', '₹500', '₹1,000']) expect(screen.getByRole('button', { name: amount })).toBeOnTheScreen();
+  for (const amount of ['₹200', '₹500', '₹1,000'])
+    expect(screen.getByRole('button', { name: amount })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: '₹500' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText('Pay ₹500 via Razorpay')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: '₹1,000' }));
@@ -131,20 +135,23 @@ test.each([
     new Error('Network Error'),
     'The payment was made but not yet confirmed: Network Error. Your balance shows it once the provider confirms it.',
   ],
-])('%s says what happened, refreshes nothing and lets the subscriber try again', async (_, checkout, verifyFailure, said) => {
-  checkout();
-  serve(TOP_UP, (path) => {
-    if (path === ApiConfig.walletTopUpOrder) return ORDER;
-    if (verifyFailure) throw verifyFailure;
-    throw new Error(`unexpected POST ${path}`);
-  });
-  await openForm();
-  await fireEvent.press(payButton());
-  expect(await screen.findByText(said)).toBeOnTheScreen();
-  expect(refreshSources).not.toHaveBeenCalled();
-  expect(showMessage).not.toHaveBeenCalled();
-  expect(payButton().props.accessibilityState?.disabled).not.toBe(true);
-});
+])(
+  '%s says what happened, refreshes nothing and lets the subscriber try again',
+  async (_, checkout, verifyFailure, said) => {
+    checkout();
+    serve(TOP_UP, (path) => {
+      if (path === ApiConfig.walletTopUpOrder) return ORDER;
+      if (verifyFailure) throw verifyFailure;
+      throw new Error(`unexpected POST ${path}`);
+    });
+    await openForm();
+    await fireEvent.press(payButton());
+    expect(await screen.findByText(said)).toBeOnTheScreen();
+    expect(refreshSources).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(payButton().props.accessibilityState?.disabled).not.toBe(true);
+  },
+);
 
 test('a refused order says why and opens no checkout', async () => {
   serve(TOP_UP, () => {
