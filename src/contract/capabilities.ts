@@ -22,6 +22,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'A notification may say what it is about ("link"): a tap marks it read and opens that ticket or the recharge screen; a notification without a link opens its whole message.',
     without: 'a tap only marks the notification read; "link" is not read',
   },
+  {
+    name: 'wallet-top-up',
+    summary:
+      'The wallet screen offers "Add money": ₹200, ₹500, ₹1,000 or a typed amount of whole rupees (₹10 to ₹50,000), paid through the same checkout and verify call as a plan; the wallet is credited once per payment.',
+    without: 'the wallet screen has no "Add money"; the top-up order is never called',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

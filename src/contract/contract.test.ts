@@ -25,10 +25,10 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 26 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(26);
+  test('it describes the 26 endpoints of the app and those of its capabilities, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS.filter((e) => e.capability === undefined)).toHaveLength(26);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(26);
+    expect(new Set(keys).size).toBe(ENDPOINTS.length);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
@@ -42,7 +42,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(26);
+    expect(appOperations).toHaveLength(ENDPOINTS.length);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -103,15 +103,23 @@ describe('the published API description', () => {
 
   test('each optional capability has a section of its own, and its members are marked optional', () => {
     const doc = buildOpenApi() as any;
-    expect(doc['x-parvela-capabilities']).toEqual([
-      {
-        name: 'notification-links',
-        summary: expect.any(String),
-        without: expect.any(String),
-        endpoints: [],
-        members: ['GET /api/mobile/notifications: notifications[].link'],
-      },
-    ]);
+    const section = (name: string) => doc['x-parvela-capabilities'].find((c: any) => c.name === name);
+    expect(section('notification-links')).toEqual({
+      name: 'notification-links',
+      summary: expect.any(String),
+      without: expect.any(String),
+      endpoints: [],
+      members: ['GET /api/mobile/notifications: notifications[].link'],
+    });
+    expect(section('wallet-top-up')).toEqual({
+      name: 'wallet-top-up',
+      summary: expect.any(String),
+      without: expect.any(String),
+      endpoints: ['POST /api/mobile/wallet/top-up/order'],
+      members: [],
+    });
+    const topUp = doc.paths['/api/mobile/wallet/top-up/order'].post;
+    expect(topUp).toMatchObject({ 'x-parvela-capability': 'wallet-top-up', tags: ['Capability: wallet-top-up'] });
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
     const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];

@@ -22,16 +22,22 @@ const WRITE_LIMITED = [
   'createOrder',
   'walletRecharge',
   'notificationsRead',
+  'topUpOrder',
 ];
 
 const EXTRA_400: Record<string, string> = {
   verify: 'a signature, order or plan that does not match the stored order ("Payment verification failed")',
   walletRecharge: 'a wallet balance below the price ("Insufficient wallet balance")',
   complaints: 'an unknown status ("Unknown status")',
+  topUpOrder: 'an amount that is not whole rupees from 10 to 50000 ("Enter a whole amount from ₹10 to ₹50,000")',
 };
 
 const INACTIVE_403 = 'an inactive account, which buys nothing ("This account is inactive. Contact your provider.")';
-const EXTRA_403: Record<string, string> = { createOrder: INACTIVE_403, walletRecharge: INACTIVE_403 };
+const EXTRA_403: Record<string, string> = {
+  createOrder: INACTIVE_403,
+  walletRecharge: INACTIVE_403,
+  topUpOrder: INACTIVE_403,
+};
 
 const NOT_FOUND: Record<string, string> = {
   createOrder: 'a plan that is not on sale to the subscriber ("Plan not found")',

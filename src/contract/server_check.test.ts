@@ -82,6 +82,7 @@ describe('against the reference server', () => {
       'verify',
       'walletRecharge',
       'notificationsRead',
+      'topUpOrder',
     ]) {
       expect(report.lines.filter((l) => l.endpoint === id).every((l) => l.outcome === 'SKIP')).toBe(true);
     }
@@ -99,8 +100,8 @@ describe('against the reference server', () => {
       print: (l) => printed.push(l),
     });
     expect(report.failed).toBe(0);
-    expect(report.capabilities).toEqual(['notification-links']);
-    expect(printed).toContain('      capabilities: notification-links');
+    expect(report.capabilities).toEqual(expect.arrayContaining(['notification-links', 'wallet-top-up']));
+    expect(printed).toContainEqual(expect.stringMatching(/^ {6}capabilities: .*notification-links/));
     const links = lineOf(report, 'PVN10001', 'notification-links');
     expect(links.map((l) => [l.outcome, l.text])).toEqual([
       ['PASS', 'notification-links: the ticket a notification links to opens'],
@@ -127,6 +128,12 @@ describe('against the reference server', () => {
     for (const id of ['createOrder', 'verify', 'walletRecharge', 'notificationsRead']) {
       expect(lineOf(report, 'PVN10001', id)).toMatchObject([{ outcome: 'SKIP' }]);
     }
+    // A top-up order moves no money until it is paid: the smallest is ordered, one below it refused.
+    expect(lineOf(report, 'PVN10001', 'topUpOrder')).toMatchObject([{ outcome: 'PASS' }]);
+    expect(lineOf(report, 'PVN10001', 'wallet-top-up').map((l) => [l.outcome, l.text])).toEqual([
+      ['PASS', 'wallet-top-up: an order of ₹10 asks for 1000 paise'],
+      ['PASS', 'wallet-top-up: an amount below ₹10 is refused'],
+    ]);
   });
 
   test('a wrong password fails the sign-in and reaches nothing else', async () => {
@@ -314,5 +321,7 @@ describe('optional capabilities of another server', () => {
       notificationFaults.length === 0 ? [expect.stringMatching(/^PASS/)] : notificationFaults.map((f) => `FAIL ${f}`),
     );
     expect(texts('notification-links')).toEqual(linkLines.map((l) => expect.stringMatching(l)));
+    // Not announced: the top-up order is not even listed.
+    expect(texts('topUpOrder')).toEqual([]);
   });
 });

@@ -51,6 +51,9 @@ export interface Report {
   readonly summary: string;
 }
 
+/** The top-up the check orders with --allow-writes: the smallest one, left unpaid. */
+const TOP_UP_CHECKED_RUPEES = 10;
+
 /** Endpoints the check never calls, whatever it is allowed: they move money or change an account. */
 const NEVER_CALLED: Record<string, string> = {
   createOrder: 'not called: it starts a payment',
@@ -139,10 +142,17 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   else emit(health, null, 'FAIL', `the setup screen shows "${test.message}"`);
   const announced = test.ok ? await readCapabilities(options.url, timeoutMs) : new Set<string>();
   options.print?.(`      capabilities: ${announcementText(announced)}`);
-  const emitCapability = (capability: string, user: string, outcome: Outcome, path: string, text: string) => {
+  const emitCapability = (
+    capability: string,
+    user: string,
+    outcome: Outcome,
+    path: string,
+    text: string,
+    method: 'GET' | 'POST' = 'GET',
+  ) => {
     const line: ReportLine = {
       outcome,
-      method: 'GET',
+      method,
       path,
       endpoint: capability,
       user,
@@ -279,6 +289,8 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
     for (const e of ENDPOINTS) {
       if (!e.bearer || e.id === 'refresh') continue;
       if (!calledBy(e, role, permissions)) continue;
+      // A capability the server does not announce is not asked for.
+      if (e.capability && !announced.has(e.capability)) continue;
       if (NEVER_CALLED[e.id]) {
         emit(e, user, 'SKIP', NEVER_CALLED[e.id]);
         continue;
@@ -291,6 +303,11 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         case 'notifications':
           answers[e.id] = await run(e, ApiConfig.notifications);
           if (announced.has('notification-links')) await checkTicketLinks(answers[e.id]);
+          break;
+        case 'topUpOrder':
+          // An unpaid order moves no money; the smallest amount, then one below it, which is refused.
+          answers[e.id] = await run(e, ApiConfig.walletTopUpOrder, { amount: TOP_UP_CHECKED_RUPEES });
+          if (answers[e.id] !== undefined) await checkTopUpBounds(answers[e.id]);
           break;
         case 'complaints':
           answers[e.id] = await run(e, ApiConfig.manageComplaintsQuery(''));
@@ -356,6 +373,29 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
         }
         default:
           answers[e.id] = await run(e, e.path);
+      }
+    }
+
+    /** With "wallet-top-up": the order asks the checkout for the amount in paise; below ₹10 is refused. */
+    async function checkTopUpBounds(order: unknown) {
+      const path = ApiConfig.walletTopUpOrder;
+      const topUp = (outcome: Outcome, text: string) =>
+        emitCapability('wallet-top-up', user, outcome, path, text, 'POST');
+      const paise = isJsonObject(order) ? order.amount : undefined;
+      if (paise === TOP_UP_CHECKED_RUPEES * 100)
+        topUp('PASS', `an order of ₹${TOP_UP_CHECKED_RUPEES} asks for ${paise} paise`);
+      else
+        topUp(
+          'FAIL',
+          `an order of ₹${TOP_UP_CHECKED_RUPEES} asks the checkout for ${JSON.stringify(paise)}, not ${TOP_UP_CHECKED_RUPEES * 100} paise`,
+        );
+      try {
+        const below = await call('POST', path, { amount: TOP_UP_CHECKED_RUPEES - 1 });
+        topUp('FAIL', `an amount below ₹${TOP_UP_CHECKED_RUPEES} is accepted with status ${below.status}`);
+      } catch (error) {
+        const why = error instanceof Failure ? error.message : describeError(error);
+        if (/^status 400\b/.test(why)) topUp('PASS', `an amount below ₹${TOP_UP_CHECKED_RUPEES} is refused`);
+        else topUp('FAIL', `an amount below ₹${TOP_UP_CHECKED_RUPEES} is not refused with 400: ${why}`);
       }
     }
 

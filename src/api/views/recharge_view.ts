@@ -15,6 +15,11 @@ export function checkoutOptions(order: JsonObject, plan: PlanModel): Record<stri
   return orderCheckoutOptions(order, `Plan: ${plan.name}`);
 }
 
+/** The checkout options for a wallet top-up's created order. */
+export function topUpCheckoutOptions(order: JsonObject): Record<string, unknown> {
+  return orderCheckoutOptions(order, 'Wallet top-up');
+}
+
 /** The checkout options for any created order, described to the payer by `description`. */
 export function orderCheckoutOptions(order: JsonObject, description: string): Record<string, unknown> {
   return {

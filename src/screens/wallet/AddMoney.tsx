@@ -4,7 +4,7 @@ import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 import { describeError } from '@/api/api_service';
 import { isJsonObject } from '@/api/json';
 import { refusalReason } from '@/api/refusal_reason';
-import { orderCheckoutOptions } from '@/api/views/recharge_view';
+import { topUpCheckoutOptions } from '@/api/views/recharge_view';
 import { formatCharge } from '@/format/money';
 import { INPUT_RADIUS, inter } from '@/main/theme';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
@@ -62,7 +62,7 @@ function TopUpForm({ onDone }: { onDone: () => void }) {
     setTypedChecked(true);
     if (amount === null) return;
     setFailure(null);
-    payment.start({ amount }, (order) => orderCheckoutOptions(order, 'Wallet top-up'));
+    payment.start({ amount }, topUpCheckoutOptions);
   };
 
   return (
