@@ -16,7 +16,7 @@ async function wallet(): Promise<Wallet> {
   return (await res.json()) as Wallet;
 }
 
-const topUps = (w: Wallet) => w.journals.filter((j) => j.description === 'Wallet top-up via Razorpay');
+const topUps = (w: Wallet) => w.journals.filter((j) => j.description === 'Wallet top-up (Razorpay)');
 const rupeesText = (n: number) =>
   `₹${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -46,7 +46,7 @@ test('a top-up of ₹500 raises the balance by ₹500 and adds one credit line, 
 
   await expect(page.getByText('₹500 added to your wallet.')).toBeVisible();
   await expect(page.getByText(rupeesText(before.balance + 500), { exact: true })).toBeVisible();
-  const line = page.getByLabel(/^Wallet top-up via Razorpay, .*, \+₹500\.00$/);
+  const line = page.getByLabel(/^Wallet top-up \(Razorpay\), .*, \+₹500\.00$/);
   await expect(line).toHaveCount(1);
   await keepScreenshot(page, 'wallet-topped-up');
 
@@ -57,7 +57,7 @@ test('a top-up of ₹500 raises the balance by ₹500 and adds one credit line, 
   expect(topUps(after)).toEqual([expect.objectContaining({ operation: 'CREDIT', amount: 500 })]);
   expect(after.journals).toHaveLength(before.journals.length + 1);
   await page.reload();
-  await expect(page.getByLabel(/^Wallet top-up via Razorpay, .*, \+₹500\.00$/)).toHaveCount(1);
+  await expect(page.getByLabel(/^Wallet top-up \(Razorpay\), .*, \+₹500\.00$/)).toHaveCount(1);
 });
 
 test('a typed amount out of bounds says so; a cancelled checkout says so and adds nothing', async ({ page }) => {

@@ -10,7 +10,7 @@ import type { ZonedDays } from './zoned_days';
 
 export type Settlement = 'activated' | 'credited_to_wallet' | 'already_processed';
 
-export const TOP_UP_DESCRIPTION = 'Wallet top-up via Razorpay';
+export const TOP_UP_DESCRIPTION = 'Wallet top-up (Razorpay)';
 
 /** A payment id already recorded for another order: the payment cannot be applied here. */
 export class PaymentOrderMismatch extends Error {

@@ -125,9 +125,9 @@ test('a sandbox payment verified twice and reported by the webhook credits the w
     'SELECT operation, amount_paise, description FROM wallet_journals WHERE customer_id = ? ORDER BY rowid DESC',
     customer(),
   );
-  expect(journal).toEqual({ operation: 'CREDIT', amount_paise: 50000, description: 'Wallet top-up via Razorpay' });
+  expect(journal).toEqual({ operation: 'CREDIT', amount_paise: 50000, description: 'Wallet top-up (Razorpay)' });
   const wallet = (await call(s.app, 'GET', '/api/mobile/wallet', token)).json;
-  expect(wallet.journals.filter((j: any) => j.description === 'Wallet top-up via Razorpay')).toHaveLength(1);
+  expect(wallet.journals.filter((j: any) => j.description === 'Wallet top-up (Razorpay)')).toHaveLength(1);
 });
 
 test('a top-up the webhook reports first is credited once; the app verify that follows changes nothing', async () => {

@@ -23,7 +23,7 @@ export function AddMoney() {
   const [open, setOpen] = useState(false);
   if (!open)
     return (
-      <WrappingButton mode="outlined" icon="wallet-plus" onPress={() => setOpen(true)} style={styles.opener}>
+      <WrappingButton mode="outlined" icon="plus" onPress={() => setOpen(true)} style={styles.opener}>
         Add money
       </WrappingButton>
     );
@@ -90,7 +90,7 @@ function TopUpForm({ onDone }: { onDone: () => void }) {
       </View>
       <TextInput
         mode="outlined"
-        label="Other amount (₹)"
+        placeholder="Other amount (₹)"
         value={typed}
         onChangeText={(t) => {
           setTyped(t);
