@@ -67,3 +67,4 @@ export function useAction<V, R>(action: Action<V, R>): ActionRunner<V, R> {
   );
   return { busy, run };
 }
+
