@@ -398,11 +398,11 @@ export function schemaVersion(db: Db): number {
   return row?.version ?? 0;
 }
 
-/** Brings the schema up to the newest version, one transaction per step. */
-export function migrate(db: Db): void {
+/** Brings the schema up to `target` (the newest version unless told), one transaction per step. */
+export function migrate(db: Db, target = Infinity): void {
   const current = schemaVersion(db);
   for (const migration of MIGRATIONS) {
-    if (migration.version <= current) continue;
+    if (migration.version <= current || migration.version > target) continue;
     // The foreign keys cannot be switched inside a transaction.
     if (migration.rebuildsTable) db.raw.pragma('foreign_keys = OFF');
     try {

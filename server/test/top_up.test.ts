@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { contextOf } from '../src/app';
+import { Db, migrate } from '../src/db';
 import type { OrderRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
 import { paymentSignature, webhookSignature } from '../src/signature';
-import { call, customerId, db, send, startServer, tokenFor, walletPaise, type TestServer } from './helpers';
+import { call, customerId, db, send, startServer, tempDir, tokenFor, walletPaise, type TestServer } from './helpers';
 
 const WEBHOOK_SECRET = 'webhook-secret-of-the-top-up-test-0123';
 const ORDER = '/api/mobile/wallet/top-up/order';
@@ -161,4 +164,48 @@ test('a plan order still needs its plan', () => {
       customer(),
     ),
   ).toThrow(/CHECK constraint/);
+});
+
+test('a database from before top-ups keeps its plan orders and their payments, foreign keys on', () => {
+  const dir = tempDir();
+  const old = new Db(path.join(dir, 'old.sqlite'));
+  try {
+    migrate(old, 8);
+    const at = '2026-01-01T00:00:00Z';
+    old.raw.exec(`
+      INSERT INTO orgs (id, name, created_at) VALUES ('org_o', 'Old ISP', '${at}');
+      INSERT INTO customers (id, org_id, connection_id, full_name, member_since, password_hash)
+        VALUES ('cus_o', 'org_o', 'OLD1', 'Old Subscriber', '${at}', 'x');
+      INSERT INTO plans (id, org_id, name, speed_mbps, validity_days, price_paise) VALUES ('pln_o', 'org_o', 'Old 50', 50, 30, 49900);
+      INSERT INTO payment_orders (id, customer_id, plan_id, amount_paise, currency, key_id, status, payment_id, created_at, paid_at, sandbox_payment_id)
+        VALUES ('order_o', 'cus_o', 'pln_o', 49900, 'INR', 'k', 'paid', 'pay_o', '${at}', '${at}', 'pay_o');
+      INSERT INTO payments (payment_id, order_id, customer_id, amount_paise, outcome, created_at)
+        VALUES ('pay_o', 'order_o', 'cus_o', 49900, 'activated', '${at}');
+    `);
+    const columns = (table: string) =>
+      (old.raw.pragma(`table_info(${table})`) as { name: string; notnull: number }[]).map((c) => c.name);
+    expect(columns('payment_orders')).not.toContain('purpose');
+    migrate(old);
+    expect(columns('payment_orders')).toEqual(expect.arrayContaining(['purpose', 'plan_id', 'sandbox_payment_id']));
+    expect(old.get('SELECT * FROM payment_orders')).toEqual({
+      id: 'order_o',
+      customer_id: 'cus_o',
+      purpose: 'plan',
+      plan_id: 'pln_o',
+      amount_paise: 49900,
+      currency: 'INR',
+      key_id: 'k',
+      status: 'paid',
+      payment_id: 'pay_o',
+      created_at: at,
+      paid_at: at,
+      sandbox_payment_id: 'pay_o',
+    });
+    expect(old.get('SELECT order_id FROM payments')).toEqual({ order_id: 'order_o' });
+    expect(old.raw.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(old.raw.pragma('foreign_key_check')).toEqual([]);
+  } finally {
+    old.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
