@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { JsonObject } from '@/api/json';
 import type { CheckoutOptions, ExternalWalletChoice, PaymentFailure } from '@/services/checkout/types';
 import { useCheckout } from '@/services/checkout/useCheckout';
@@ -20,18 +20,26 @@ export interface CheckoutPaymentHandlers {
 
 /**
  * Order → checkout → verify: creates the order with `order`, opens the checkout with the options
- * `optionsOf` makes of its answer, and has the server verify what the checkout reports.
+ * `optionsOf` makes of its answer, and has the server verify what the checkout reports (naming
+ * `plan` when the order is a plan's).
  * `checkingOut` is true from the order's creation until the outcome has been handled.
  */
 export function useCheckoutPayment<V>(order: Action<V, JsonObject>, handlers: CheckoutPaymentHandlers) {
   const create = useAction(order);
   const verify = useAction(verifyPayment);
   const [checkingOut, setCheckingOut] = useState(false);
+  // The plan the verify call names; null for an order without one (a top-up).
+  const planId = useRef<string | null>(null);
   const end = () => setCheckingOut(false);
 
   const checkout = useCheckout({
     onSuccess: (result) => {
-      const proof = { orderId: result.orderId, paymentId: result.paymentId, signature: result.signature, planId: null };
+      const proof = {
+        orderId: result.orderId,
+        paymentId: result.paymentId,
+        signature: result.signature,
+        planId: planId.current,
+      };
       verify.run(proof, {
         onSuccess: (answer) => {
           end();
@@ -58,8 +66,9 @@ export function useCheckoutPayment<V>(order: Action<V, JsonObject>, handlers: Ch
     handlers.onOrderFailed(failure);
   };
 
-  const start = (vars: V, optionsOf: (answer: JsonObject) => CheckoutOptions) => {
+  const start = (vars: V, optionsOf: (answer: JsonObject) => CheckoutOptions, plan: string | null = null) => {
     setCheckingOut(true);
+    planId.current = plan;
     create.run(vars, {
       onSuccess: (answer) => {
         const client = checkout.current;
