@@ -46,6 +46,7 @@ import { registerExportRoutes } from './routes/exports';
 import { registerManageRoutes } from './routes/manage';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerTopUpRoutes } from './routes/top_up';
 import { registerProfileRoutes } from './routes/profile';
 import { registerReceiptRoutes } from './routes/receipts';
 import { deliverToOwnWebhook, registerSandboxRoutes } from './routes/sandbox';
@@ -275,6 +276,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerProfileRoutes(app, ctx);
   registerSubscriberRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
+  registerTopUpRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
   registerReceiptRoutes(app, ctx);

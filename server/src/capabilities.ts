@@ -10,4 +10,5 @@ export const CAPABILITIES = [
   'customer-complaints',
   'complaint-search',
   'receipts',
+  'wallet-top-up',
 ] as const;

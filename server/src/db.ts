@@ -56,6 +56,8 @@ export class Db {
 interface Migration {
   version: number;
   sql: string;
+  /** Rebuilds a table other tables refer to: run with the foreign keys off, checked before commit. */
+  rebuildsTable?: boolean;
 }
 
 const MIGRATIONS: Migration[] = [
@@ -353,6 +355,35 @@ const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    // Checkout orders that put money on the wallet ("wallet-top-up") have no plan.
+    version: 10,
+    rebuildsTable: true,
+    sql: `
+      CREATE TABLE payment_orders_next (
+        id TEXT PRIMARY KEY,
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        purpose TEXT NOT NULL DEFAULT 'plan' CHECK (purpose IN ('plan', 'top-up')),
+        plan_id TEXT REFERENCES plans(id),
+        amount_paise INTEGER NOT NULL,
+        currency TEXT NOT NULL,
+        key_id TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('created', 'paid')),
+        payment_id TEXT,
+        created_at TEXT NOT NULL,
+        paid_at TEXT,
+        sandbox_payment_id TEXT,
+        CHECK ((purpose = 'plan') = (plan_id IS NOT NULL))
+      );
+      INSERT INTO payment_orders_next
+        (id, customer_id, plan_id, amount_paise, currency, key_id, status, payment_id, created_at, paid_at, sandbox_payment_id)
+        SELECT id, customer_id, plan_id, amount_paise, currency, key_id, status, payment_id, created_at, paid_at, sandbox_payment_id
+        FROM payment_orders;
+      DROP TABLE payment_orders;
+      ALTER TABLE payment_orders_next RENAME TO payment_orders;
+      CREATE INDEX payment_orders_customer ON payment_orders(customer_id, created_at);
+    `,
+  },
+  {
     // A receipt for every payment a subscriber made ("receipts"), numbered once per organisation and year.
     version: 11,
     sql: RECEIPTS_SQL,
@@ -410,19 +441,27 @@ export function schemaVersion(db: Db): number {
 }
 
 /**
- * Brings the schema up to the newest version, one transaction per step: every step not yet
- * recorded runs, in the order of its version, so a step numbered below one already applied is
- * not passed over.
+ * Brings the schema up to `target` (the newest version unless told), one transaction per step:
+ * every step not yet recorded runs, in the order of its version, so a step numbered below one
+ * already applied is not passed over.
  */
-export function migrate(db: Db): void {
+export function migrate(db: Db, target = Infinity): void {
   schemaVersion(db);
   const applied = new Set(db.all<{ version: number }>('SELECT version FROM schema_version').map((r) => r.version));
   for (const migration of MIGRATIONS) {
-    if (applied.has(migration.version)) continue;
-    db.tx(() => {
-      db.raw.exec(migration.sql);
-      db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
-    });
+    if (applied.has(migration.version) || migration.version > target) continue;
+    // The foreign keys cannot be switched inside a transaction.
+    if (migration.rebuildsTable) db.raw.pragma('foreign_keys = OFF');
+    try {
+      db.tx(() => {
+        db.raw.exec(migration.sql);
+        if (migration.rebuildsTable && (db.raw.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`Schema version ${migration.version} breaks a foreign key`);
+        db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
+      });
+    } finally {
+      if (migration.rebuildsTable) db.raw.pragma('foreign_keys = ON');
+    }
   }
 }
 

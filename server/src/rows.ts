@@ -101,7 +101,9 @@ export interface TransactionRow {
 export interface OrderRow {
   id: string;
   customer_id: string;
-  plan_id: string;
+  purpose: 'plan' | 'top-up';
+  /** Null exactly for a top-up. */
+  plan_id: string | null;
   amount_paise: number;
   currency: string;
   key_id: string;

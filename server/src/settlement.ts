@@ -10,6 +10,8 @@ import type { ZonedDays } from './zoned_days';
 
 export type Settlement = 'activated' | 'credited_to_wallet' | 'already_processed';
 
+export const TOP_UP_DESCRIPTION = 'Wallet top-up (Razorpay)';
+
 /** A payment id already recorded for another order: the payment cannot be applied here. */
 export class PaymentOrderMismatch extends Error {
   constructor(paymentId: string) {
@@ -20,17 +22,12 @@ export class PaymentOrderMismatch extends Error {
 /**
  * Applies one captured payment of an order, whoever reports it first (the app's verify call or
  * the payment service's webhook). Each payment id counts once: the first payment of an order
- * activates its plan, a further, different payment of a paid order (which a payment service can
- * produce) is credited to the wallet, and a payment id seen before changes nothing.
+ * activates its plan or, for a top-up, goes to the wallet; a further, different payment of a paid
+ * order (which a payment service can produce) is credited to the wallet, and a payment id seen
+ * before changes nothing.
  * Runs in one transaction.
  */
-export function settlePayment(
-  db: Db,
-  days: ZonedDays,
-  order: OrderRow,
-  paymentId: string,
-  now: number,
-): Settlement {
+export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentId: string, now: number): Settlement {
   return db.tx(() => {
     const payments = paymentsRepo(db);
     const seenOrder = payments.orderOf(paymentId);
@@ -39,7 +36,6 @@ export function settlePayment(
       return 'already_processed' as const;
     }
     const fresh = ordersRepo(db).byId(order.id)!;
-    const plan = plansRepo(db).byId(fresh.plan_id)!;
     const row = customersRepo(db).byId(fresh.customer_id)!;
     const at = iso(now);
     const paidBefore = fresh.status === 'paid';
@@ -48,7 +44,7 @@ export function settlePayment(
       orderId: fresh.id,
       customerId: row.id,
       amountPaise: fresh.amount_paise,
-      outcome: paidBefore ? 'wallet_credit' : 'activated',
+      outcome: paidBefore || fresh.plan_id === null ? 'wallet_credit' : 'activated',
       createdAt: at,
     });
     if (paidBefore) {
@@ -78,6 +74,32 @@ export function settlePayment(
       return 'credited_to_wallet' as const;
     }
     ordersRepo(db).markPaid(fresh.id, paymentId, at);
+    if (fresh.plan_id === null) {
+      moveWallet(db, row.id, {
+        operation: 'CREDIT',
+        amountPaise: fresh.amount_paise,
+        description: TOP_UP_DESCRIPTION,
+        createdAt: at,
+      });
+      addTransaction(db, days, {
+        orgId: row.org_id,
+        customerId: row.id,
+        type: 'WALLET_CREDIT',
+        amountPaise: fresh.amount_paise,
+        description: 'Wallet top-up',
+        paymentMethod: 'RAZORPAY',
+        reference: paymentId,
+        createdAt: at,
+      });
+      addNotification(db, row.id, {
+        title: 'Money added to wallet',
+        message: `${formatRupees(fresh.amount_paise)} was added to your wallet.`,
+        type: 'PAYMENT',
+        createdAt: at,
+      });
+      return 'credited_to_wallet' as const;
+    }
+    const plan = plansRepo(db).byId(fresh.plan_id)!;
     addTransaction(db, days, {
       orgId: row.org_id,
       customerId: row.id,

@@ -45,6 +45,7 @@ export const LIMITED_WRITES = new Set([
   'POST /api/mobile/notifications/read',
   'POST /api/mobile/recharge/razorpay/create-order',
   'POST /api/mobile/recharge/wallet',
+  'POST /api/mobile/wallet/top-up/order',
   'POST /api/mobile/manage/complaints/:id',
 ]);
 

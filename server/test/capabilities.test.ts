@@ -26,6 +26,7 @@ test('the health answer announces the optional capabilities, with no token', asy
     'customer-complaints',
     'complaint-search',
     'receipts',
+    'wallet-top-up',
   ]);
 });
 

@@ -134,6 +134,7 @@ describe('write limits per account', () => {
     ['notification reads', 'PVN10003', 'POST', '/api/mobile/notifications/read', () => ({ all: true }), 200],
     ['wallet payments', 'PVN10002', 'POST', '/api/mobile/recharge/wallet', () => ({ planId: 'none' }), 404],
     ['orders', 'PVN10005', 'POST', '/api/mobile/recharge/razorpay/create-order', () => ({ planId: 'none' }), 404],
+    ['top-up orders', 'PVN10005', 'POST', '/api/mobile/wallet/top-up/order', () => ({ amount: 9 }), 400],
   ])(
     '%s beyond the limit answer 429 with Retry-After; other accounts and reads go on',
     async (_label, who, method, url, body, ok) => {

@@ -26,6 +26,7 @@ export const ApiConfig = {
   razorpayCreateOrder: `${P}/recharge/razorpay/create-order`,
   razorpayVerify: `${P}/recharge/razorpay/verify`,
   walletRecharge: `${P}/recharge/wallet`,
+  walletTopUpOrder: `${P}/wallet/top-up/order`,
   notifications: `${P}/notifications?page=1&limit=30`,
   notificationsRead: `${P}/notifications/read`,
   tickets: `${P}/tickets`,

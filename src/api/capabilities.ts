@@ -12,7 +12,8 @@ export type Capability =
   | 'complaint-assignment'
   | 'customer-complaints'
   | 'complaint-search'
-  | 'receipts';
+  | 'receipts'
+  | 'wallet-top-up';
 
 /** The announced names, read leniently: anything but a list of texts announces nothing. */
 export function decodeCapabilities(body: unknown): ReadonlySet<string> {

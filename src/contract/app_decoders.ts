@@ -21,10 +21,18 @@ import { customersView } from '@/api/views/customers_view';
 import { manageDashboardView } from '@/api/views/manage_dashboard_view';
 import { onlineView } from '@/api/views/online_view';
 import { revenueView } from '@/api/views/revenue_view';
-import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { checkoutOptions, topUpCheckoutOptions, walletBalance } from '@/api/views/recharge_view';
 import { dashboardView } from '@/api/views/dashboard_view';
 import { buildHistory, entryAmount, entryReceipt, isCredit } from '@/api/views/wallet_history_view';
-import { decodeNotifications, decodePlans, decodeSubscription, decodeTicketDetail, decodeTickets, decodeUsage, staffPermissionsOf } from '@/api/answers';
+import {
+  decodeNotifications,
+  decodePlans,
+  decodeSubscription,
+  decodeTicketDetail,
+  decodeTickets,
+  decodeUsage,
+  staffPermissionsOf,
+} from '@/api/answers';
 
 /**
  * What the app makes of each endpoint's decoded answer, using the app's own decoders and
@@ -98,14 +106,16 @@ function walletView(body: unknown) {
 
 const ANY_PLAN = new PlanModel('plan', 'Plan', undefined, 100, undefined, undefined, undefined, 30, undefined, 499);
 
-function createOrderView(body: unknown) {
-  const options = checkoutOptions(asJsonObject(body), ANY_PLAN);
-  // The checkout refuses to open without a key.
+/** The options a checkout is opened with; the checkout refuses to open without a key. */
+function openable(options: Record<string, unknown>) {
   if (options.key === undefined || options.key === null) {
     throw new Error('Payment failed: Key is required. Please check if key is present in options.');
   }
   return options;
 }
+
+const createOrderView = (body: unknown) => openable(checkoutOptions(asJsonObject(body), ANY_PLAN));
+const topUpOrderView = (body: unknown) => openable(topUpCheckoutOptions(asJsonObject(body)));
 
 /** The revenue screen's figures and rows, every row's tile worked out. */
 function revenueShown(body: unknown) {
@@ -130,6 +140,7 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   verify: notRead,
   walletRecharge: notRead,
   planQuote: (body) => planQuoteText(decodePlanQuote(body)),
+  topUpOrder: topUpOrderView,
   notifications: decodeNotifications,
   notificationsRead: notRead,
   // Exports are saved or shared as the server wrote them.

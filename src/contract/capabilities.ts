@@ -56,6 +56,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'Every payment of the subscriber has a receipt (number, ISP, date, what was bought, amount, method, reference, tax lines when known): the wallet history links it ("receiptId"), and it answers as JSON and as a PDF file.',
     without: 'wallet history lines open nothing; "receiptId" is not read',
   },
+  {
+    name: 'wallet-top-up',
+    summary:
+      'The wallet screen offers "Add money": ₹200, ₹500, ₹1,000 or a typed amount of whole rupees (₹10 to ₹50,000), paid through the same checkout and verify call as a plan; the wallet is credited once per payment.',
+    without: 'the wallet screen has no "Add money"; the top-up order is never called',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

@@ -25,10 +25,10 @@ describe('the published API description', () => {
     expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
   });
 
-  test('it describes the 34 endpoints of the app, each once, with the paths the app calls', () => {
-    expect(ENDPOINTS).toHaveLength(34);
+  test('it describes the 26 endpoints of the app and those of its capabilities, each once, with the paths the app calls', () => {
+    expect(ENDPOINTS.filter((e) => e.capability === undefined)).toHaveLength(26);
     const keys = ENDPOINTS.map((e) => `${e.method} ${e.path}`);
-    expect(new Set(keys).size).toBe(34);
+    expect(new Set(keys).size).toBe(ENDPOINTS.length);
     const called = new Set(
       [
         ...(Object.values(ApiConfig) as unknown[]).filter((v): v is string => typeof v === 'string'),
@@ -49,7 +49,7 @@ describe('the published API description', () => {
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
-    expect(appOperations).toHaveLength(34);
+    expect(appOperations).toHaveLength(ENDPOINTS.length);
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
@@ -161,6 +161,13 @@ describe('the published API description', () => {
         endpoints: ['GET /api/mobile/receipts/{id}', 'GET /api/mobile/receipts/{id}/pdf'],
         members: ['GET /api/mobile/wallet: journals[].receiptId', 'GET /api/mobile/wallet: transactions[].receiptId'],
       },
+      {
+        name: 'wallet-top-up',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: ['POST /api/mobile/wallet/top-up/order'],
+        members: [],
+      },
     ]);
     const complaintsQuery = doc.paths['/api/mobile/manage/complaints'].get.parameters;
     expect(complaintsQuery.filter((p: any) => p['x-parvela-capability']).map((p: any) => [p.name, p.required])).toEqual([
@@ -174,6 +181,8 @@ describe('the published API description', () => {
     const pdf = doc.paths['/api/mobile/receipts/{id}/pdf'].get;
     expect(pdf['x-parvela-capability']).toBe('receipts');
     expect(pdf.responses['2XX'].content).toEqual({ 'application/pdf': { schema: { type: 'string', format: 'binary' } } });
+    const topUp = doc.paths['/api/mobile/wallet/top-up/order'].post;
+    expect(topUp).toMatchObject({ 'x-parvela-capability': 'wallet-top-up', tags: ['Capability: wallet-top-up'] });
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');
     expect(tag.description).toMatch(/^Optional capability "notification-links", offered only by servers that list it/);
     const notifications = doc.paths['/api/mobile/notifications'].get.responses['2XX'].content['application/json'];

@@ -487,6 +487,33 @@ export const ENDPOINTS: readonly Endpoint[] = [
     file: 'application/pdf',
   },
   {
+    id: 'topUpOrder',
+    method: 'POST',
+    path: '/api/mobile/wallet/top-up/order',
+    capability: 'wallet-top-up',
+    summary:
+      'Starts a checkout payment that adds money to the wallet. The payment is then confirmed with the same verify call as a plan (planId null) and settled once per payment id with the webhook; it is credited to the wallet and listed in its journal.',
+    roles: ['CUSTOMER'],
+    bearer: true,
+    writes: true,
+    body: s.object({
+      amount: s.whole({ ...req, example: 500, note: 'whole rupees, 10 to 50000' }),
+    }),
+    answer: l.object({
+      keyId: l.string({
+        ...req,
+        missingFatal: true,
+        missing: '"Payment failed: Key is required…"',
+        note: 'the checkout key of the merchant',
+      }),
+      amount: l.any({ ...req, missing: 'a checkout without amount', note: 'passed to the checkout unchanged (paise)' }),
+      currency: l.string({ missing: '"INR"' }),
+      orderId: l.string({ ...req, missing: 'a checkout without order' }),
+    }),
+    shownAs:
+      'the wallet screen shows "Could not start the payment. Please try again. Nothing was added to your wallet.", or "Could not start the payment: " and the "error" text of a 4xx answer other than 401',
+  },
+  {
     id: 'notifications',
     method: 'GET',
     path: '/api/mobile/notifications',

@@ -22,6 +22,7 @@ const WRITE_LIMITED = [
   'createOrder',
   'walletRecharge',
   'notificationsRead',
+  'topUpOrder',
 ];
 
 const EXTRA_400: Record<string, string> = {
@@ -30,6 +31,7 @@ const EXTRA_400: Record<string, string> = {
   complaints: 'an unknown status ("Unknown status")',
   complaintAction:
     'an assignment to someone who is not one of the assignees ("That staff member cannot handle complaints")',
+  topUpOrder: 'an amount that is not whole rupees from 10 to 50000 ("Enter a whole amount from ₹10 to ₹50,000")',
 };
 
 const INACTIVE_403 = 'an inactive account, which buys nothing ("This account is inactive. Contact your provider.")';
@@ -39,6 +41,7 @@ const EXTRA_403: Record<string, string> = {
   planQuote: INACTIVE_403,
   complaintAction:
     'an assignment by staff without "canManageTickets" ("You may not assign complaints"), or by a complaint engineer to anyone but themself ("You may only assign complaints to yourself")',
+  topUpOrder: INACTIVE_403,
 };
 
 const NOT_FOUND: Record<string, string> = {

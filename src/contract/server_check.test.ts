@@ -84,6 +84,7 @@ describe('against the reference server', () => {
       'verify',
       'walletRecharge',
       'notificationsRead',
+      'topUpOrder',
     ]) {
       expect(report.lines.filter((l) => l.endpoint === id).every((l) => l.outcome === 'SKIP')).toBe(true);
     }
@@ -109,9 +110,10 @@ describe('against the reference server', () => {
       'customer-complaints',
       'complaint-search',
       'receipts',
+      'wallet-top-up',
     ]);
     expect(printed).toContain(
-      '      capabilities: notification-links, plan-quote, exports, complaint-assignment, customer-complaints, complaint-search, receipts',
+      '      capabilities: notification-links, plan-quote, exports, complaint-assignment, customer-complaints, complaint-search, receipts, wallet-top-up',
     );
     const quote = lineOf(report, 'PVN10001', 'planQuote');
     expect(quote.map((l) => l.outcome)).toEqual(['PASS']);
@@ -162,6 +164,12 @@ describe('against the reference server', () => {
     for (const id of ['createOrder', 'verify', 'walletRecharge', 'notificationsRead']) {
       expect(lineOf(report, 'PVN10001', id)).toMatchObject([{ outcome: 'SKIP' }]);
     }
+    // A top-up order moves no money until it is paid: the smallest is ordered, one below it refused.
+    expect(lineOf(report, 'PVN10001', 'topUpOrder')).toMatchObject([{ outcome: 'PASS' }]);
+    expect(lineOf(report, 'PVN10001', 'wallet-top-up').map((l) => [l.outcome, l.text])).toEqual([
+      ['PASS', 'wallet-top-up: an order of ₹10 asks for 1000 paise'],
+      ['PASS', 'wallet-top-up: an amount below ₹10 is refused'],
+    ]);
   });
 
   test('a wrong password fails the sign-in and reaches nothing else', async () => {
@@ -353,5 +361,6 @@ describe('optional capabilities of another server', () => {
     expect(texts('planQuote')).toEqual(['SKIP not called: the server does not announce "plan-quote"']);
     for (const id of ['receipt', 'receiptPdf'])
       expect(texts(id)).toEqual(['SKIP not called: the server does not announce "receipts"']);
+    expect(texts('topUpOrder')).toEqual(['SKIP not called: the server does not announce "wallet-top-up"']);
   });
 });

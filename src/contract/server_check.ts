@@ -51,6 +51,9 @@ export interface Report {
   readonly summary: string;
 }
 
+/** The top-up the check orders with --allow-writes: the smallest one, left unpaid. */
+const TOP_UP_CHECKED_RUPEES = 10;
+
 /** Endpoints the check never calls, whatever it is allowed: they move money or change an account. */
 const NEVER_CALLED: Record<string, string> = {
   createOrder: 'not called: it starts a payment',
@@ -161,10 +164,17 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
   else emit(health, null, 'FAIL', `the setup screen shows "${test.message}"`);
   const announced = test.ok ? await readCapabilities(options.url, timeoutMs) : new Set<string>();
   options.print?.(`      capabilities: ${announcementText(announced)}`);
-  const emitCapability = (capability: string, user: string, outcome: Outcome, path: string, text: string) => {
+  const emitCapability = (
+    capability: string,
+    user: string,
+    outcome: Outcome,
+    path: string,
+    text: string,
+    method: 'GET' | 'POST' = 'GET',
+  ) => {
     const line: ReportLine = {
       outcome,
-      method: 'GET',
+      method,
       path,
       endpoint: capability,
       user,
@@ -327,6 +337,11 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
           answers[e.id] = await run(e, ApiConfig.notifications);
           if (announced.has('notification-links')) await checkTicketLinks(answers[e.id]);
           break;
+        case 'topUpOrder':
+          // An unpaid order moves no money; the smallest amount, then one below it, which is refused.
+          answers[e.id] = await run(e, ApiConfig.walletTopUpOrder, { amount: TOP_UP_CHECKED_RUPEES });
+          if (answers[e.id] !== undefined) await checkTopUpBounds(answers[e.id]);
+          break;
         case 'complaints':
           answers[e.id] = await run(e, ApiConfig.manageComplaintsQuery(''));
           if (announced.has('complaint-assignment')) await checkScoped(e, 'complaint-assignment', { mine: true });
@@ -439,6 +454,29 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       } catch (error) {
         const why = error instanceof Failure ? error.message : describeError(error);
         emit(e, user, 'FAIL', `${why}; ${e.shownAs}`, path);
+      }
+    }
+
+    /** With "wallet-top-up": the order asks the checkout for the amount in paise; below ₹10 is refused. */
+    async function checkTopUpBounds(order: unknown) {
+      const path = ApiConfig.walletTopUpOrder;
+      const topUp = (outcome: Outcome, text: string) =>
+        emitCapability('wallet-top-up', user, outcome, path, text, 'POST');
+      const paise = isJsonObject(order) ? order.amount : undefined;
+      if (paise === TOP_UP_CHECKED_RUPEES * 100)
+        topUp('PASS', `an order of ₹${TOP_UP_CHECKED_RUPEES} asks for ${paise} paise`);
+      else
+        topUp(
+          'FAIL',
+          `an order of ₹${TOP_UP_CHECKED_RUPEES} asks the checkout for ${JSON.stringify(paise)}, not ${TOP_UP_CHECKED_RUPEES * 100} paise`,
+        );
+      try {
+        const below = await call('POST', path, { amount: TOP_UP_CHECKED_RUPEES - 1 });
+        topUp('FAIL', `an amount below ₹${TOP_UP_CHECKED_RUPEES} is accepted with status ${below.status}`);
+      } catch (error) {
+        const why = error instanceof Failure ? error.message : describeError(error);
+        if (/^status 400\b/.test(why)) topUp('PASS', `an amount below ₹${TOP_UP_CHECKED_RUPEES} is refused`);
+        else topUp('FAIL', `an amount below ₹${TOP_UP_CHECKED_RUPEES} is not refused with 400: ${why}`);
       }
     }
 

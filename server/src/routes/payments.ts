@@ -27,16 +27,16 @@ const verificationFailed = () => badRequest('Payment verification failed');
 
 export const INACTIVE_ACCOUNT = 'This account is inactive. Contact your provider.';
 
+/** An inactive account buys nothing: its state and its plan never disagree. */
+export function refuseInactive(db: Ctx['db'], customerId: string): void {
+  if (customersRepo(db).byId(customerId)?.is_active !== 1) throw new HttpError(403, { error: INACTIVE_ACCOUNT });
+}
+
 export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const customers = customersRepo(db);
   const orders = ordersRepo(db);
   const plans = plansRepo(db);
-
-  /** An inactive account buys nothing: its state and its plan never disagree. */
-  const refuseInactive = (customerId: string): void => {
-    if (customers.byId(customerId)?.is_active !== 1) throw new HttpError(403, { error: INACTIVE_ACCOUNT });
-  };
 
   const sellablePlan = (orgId: string, planId: string): PlanRow => {
     const plan = plans.sellable(planId, orgId);
@@ -66,7 +66,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/mobile/plans/:id/quote', { config: { access: 'subscriber' } }, async (request) => {
     const customer = customerOf(request);
     const { id } = parse(IdParams, request.params);
-    refuseInactive(customer.id);
+    refuseInactive(db, customer.id);
     const plan = sellablePlan(customer.orgId, id);
     return { quote: planQuoteJson(db, customer.id, plan, ctx.now()) };
   });
@@ -74,7 +74,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/mobile/recharge/razorpay/create-order', { config: { access: 'subscriber' } }, async (request) => {
     const customer = customerOf(request);
     const { planId } = parse(PlanBody, request.body);
-    refuseInactive(customer.id);
+    refuseInactive(db, customer.id);
     const plan = sellablePlan(customer.orgId, planId);
     const orderId = `order_${randomBase62(14)}`;
     orders.insertCreated({
@@ -133,7 +133,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { planId } = parse(PlanBody, request.body);
     const now = ctx.now();
     const result = db.tx(() => {
-      refuseInactive(customer.id);
+      refuseInactive(db, customer.id);
       const plan = sellablePlan(customer.orgId, planId);
       const at = iso(now);
       const paid = moveWallet(db, customer.id, {

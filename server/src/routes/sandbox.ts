@@ -71,7 +71,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const parsed = OrderParams.safeParse(request.params);
     const order = parsed.success ? findOrder(parsed.data.orderId) : undefined;
     if (!order) return fail(reply, 404, 'Unknown order');
-    const plan = plansRepo(ctx.db).byId(order.plan_id);
+    const plan = order.plan_id === null ? undefined : plansRepo(ctx.db).byId(order.plan_id);
     return {
       orderId: order.id,
       amount: order.amount_paise,

@@ -10,15 +10,25 @@ export function walletBalance(record: JsonObject): number {
   return typeof b === 'number' ? b : 0;
 }
 
-/** The checkout options for a created order, in the order the checkout is given them. */
+/** The checkout options for a plan's created order, in the order the checkout is given them. */
 export function checkoutOptions(order: JsonObject, plan: PlanModel): Record<string, unknown> {
+  return orderCheckoutOptions(order, `Plan: ${plan.name}`);
+}
+
+/** The checkout options for a wallet top-up's created order. */
+export function topUpCheckoutOptions(order: JsonObject): Record<string, unknown> {
+  return orderCheckoutOptions(order, 'Wallet top-up');
+}
+
+/** The checkout options for any created order, described to the payer by `description`. */
+export function orderCheckoutOptions(order: JsonObject, description: string): Record<string, unknown> {
   return {
     key: order.keyId,
     amount: order.amount,
     currency: order.currency ?? 'INR',
     order_id: order.orderId,
     name: MERCHANT_NAME,
-    description: `Plan: ${plan.name}`,
+    description,
     prefill: { contact: '', email: '' },
     theme: { color: rechargeColor.checkout },
   };

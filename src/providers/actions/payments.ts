@@ -16,6 +16,12 @@ export const createOrder = defineAction<{ planId: string }, JsonObject>({
   send: async (api, { planId }) => asJsonObject((await api.post(ApiConfig.razorpayCreateOrder, { planId })).data),
 });
 
+/** Creates the checkout order of a wallet top-up of whole rupees; the answer must be an object. */
+export const createTopUpOrder = defineAction<{ amount: number }, JsonObject>({
+  name: 'createTopUpOrder',
+  send: async (api, { amount }) => asJsonObject((await api.post(ApiConfig.walletTopUpOrder, { amount })).data),
+});
+
 export type PaymentProof = {
   orderId: string | null;
   paymentId: string | null;
@@ -23,7 +29,7 @@ export type PaymentProof = {
   planId: string | null;
 };
 
-/** Has the server verify a checkout payment and activate the plan; the figures then follow. */
+/** Has the server verify a checkout payment and apply it (a plan, or a top-up); the figures then follow. */
 export const verifyPayment = defineAction<PaymentProof, unknown>({
   name: 'verifyPayment',
   send: async (api, proof) => (await api.post(ApiConfig.razorpayVerify, proof)).data,

@@ -16,8 +16,8 @@ function serve(answer: () => unknown) {
   return fakeServer({ '/': answer });
 }
 
-/** The wallet's own fetches; the screen also asks the health answer once for the server's capabilities. */
-const walletCalls = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.path !== ApiConfig.health);
+/** The wallet's own fetches; the page also asks the health answer once for the server's capabilities. */
+const walletCalls = (server: ReturnType<typeof serve>) => server.calls.filter((c) => c.path === '/api/mobile/wallet');
 
 afterEach(endAppTest);
 

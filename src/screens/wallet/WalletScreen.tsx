@@ -18,6 +18,7 @@ import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { walletColor } from '@/main/theme/subscriber_colors';
 import { WrappingButton } from '@/ui/WrappingButton';
+import { AddMoney } from './AddMoney';
 
 const refreshWallet = () => void refreshSource(walletProvider);
 
@@ -26,7 +27,7 @@ const rowKey = (row: HistoryRow) => row.key;
 const renderRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} />;
 const renderOpeningRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} opensReceipt />;
 
-/** The Wallet tab: balance, the way to recharge, and the history newest first. */
+/** The Wallet tab: balance, the way to recharge (and to add money, when offered), and the history newest first. */
 export function WalletScreen() {
   const wallet = useSource(walletProvider);
   const record = wallet.status === 'data' ? wallet.value : null;
@@ -48,6 +49,7 @@ function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) 
   const scrollUnder = useScrollUnderProps();
   // With receipts announced, a line whose payment has a receipt opens it.
   const receipts = useCapability('receipts');
+  const topUp = useCapability('wallet-top-up');
   return (
     <FlatList<HistoryRow>
       {...scrollUnder}
@@ -70,6 +72,7 @@ function WalletPage({ view: { rows: history, balance } }: { view: WalletView }) 
           >
             Recharge / Pay with Wallet
           </WrappingButton>
+          {topUp ? <AddMoney /> : null}
           <Text style={styles.heading} accessibilityRole="header">
             Recent Transactions
           </Text>

@@ -1,0 +1,87 @@
+import { useRef, useState } from 'react';
+import type { JsonObject } from '@/api/json';
+import type { CheckoutOptions, ExternalWalletChoice, PaymentFailure } from '@/services/checkout/types';
+import { useCheckout } from '@/services/checkout/useCheckout';
+import { useAction, type Action } from './mutation';
+import { verifyPayment } from './payments';
+
+/** How one checkout payment ended; each start ends in exactly one of these. */
+export interface CheckoutPaymentHandlers {
+  /** The server verified the payment; `answer` is its verify answer. */
+  onPaid(answer: unknown): void;
+  /** No checkout opened: the order was refused or could not be made. */
+  onOrderFailed(failure: unknown): void;
+  /** The checkout ended without a payment (cancelled or failed). */
+  onCheckoutFailed(failure: PaymentFailure): void;
+  onExternalWallet(choice: ExternalWalletChoice): void;
+  /** The checkout reported a payment the server did not confirm. */
+  onVerifyFailed(failure: unknown): void;
+}
+
+/**
+ * Order → checkout → verify: creates the order with `order`, opens the checkout with the options
+ * `optionsOf` makes of its answer, and has the server verify what the checkout reports (naming
+ * `plan` when the order is a plan's).
+ * `checkingOut` is true from the order's creation until the outcome has been handled.
+ */
+export function useCheckoutPayment<V>(order: Action<V, JsonObject>, handlers: CheckoutPaymentHandlers) {
+  const create = useAction(order);
+  const verify = useAction(verifyPayment);
+  const [checkingOut, setCheckingOut] = useState(false);
+  // The plan the verify call names; null for an order without one (a top-up).
+  const planId = useRef<string | null>(null);
+  const end = () => setCheckingOut(false);
+
+  const checkout = useCheckout({
+    onSuccess: (result) => {
+      const proof = {
+        orderId: result.orderId,
+        paymentId: result.paymentId,
+        signature: result.signature,
+        planId: planId.current,
+      };
+      verify.run(proof, {
+        onSuccess: (answer) => {
+          end();
+          handlers.onPaid(answer);
+        },
+        onError: (failure) => {
+          end();
+          handlers.onVerifyFailed(failure);
+        },
+      });
+    },
+    onError: (failure) => {
+      end();
+      handlers.onCheckoutFailed(failure);
+    },
+    onExternalWallet: (choice) => {
+      end();
+      handlers.onExternalWallet(choice);
+    },
+  });
+
+  const orderFailed = (failure?: unknown) => {
+    end();
+    handlers.onOrderFailed(failure);
+  };
+
+  const start = (vars: V, optionsOf: (answer: JsonObject) => CheckoutOptions, plan: string | null = null) => {
+    setCheckingOut(true);
+    planId.current = plan;
+    create.run(vars, {
+      onSuccess: (answer) => {
+        const client = checkout.current;
+        if (!client) return orderFailed();
+        try {
+          client.open(optionsOf(answer));
+        } catch (error) {
+          orderFailed(error);
+        }
+      },
+      onError: orderFailed,
+    });
+  };
+
+  return { start, checkingOut };
+}
