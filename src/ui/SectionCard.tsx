@@ -3,11 +3,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import { contactUrl } from '@/services/contact_links';
-import { ContactValue, type ContactKind } from '@/ui/ContactValue';
-import { fitRow } from '@/ui/fit_row';
+import type { ContactKind } from '@/ui/ContactValue';
+import { LabelledValue } from '@/ui/LabelledValue';
 import { Panel } from '@/ui/Panel';
-import { ValueText } from '@/ui/ValueText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -30,38 +28,9 @@ export function SectionCard({ icon, title, children }: { icon: IconName; title: 
   );
 }
 
-/**
- * A label in a grey column at least 120 wide and its value beside it (or under it, see `fitRow`);
- * a phone or e-mail value is a link.
- */
-export function InfoRow({
-  label,
-  value,
-  valueColor,
-  contact,
-}: {
-  label: string;
-  value: string;
-  valueColor?: string;
-  contact?: ContactKind;
-}) {
-  const valueStyle = [styles.value, valueColor ? { color: valueColor } : null];
-  // A row with links is not one element for assistive technology, or its links could not be reached.
-  return contact !== undefined && contactUrl(contact, value) !== null ? (
-    <View style={[fitRow.row, styles.row, styles.linkRow]}>
-      <Text style={[fitRow.label, styles.label]}>{label}</Text>
-      <View style={fitRow.value}>
-        <ContactValue kind={contact} label={label} value={value} style={valueStyle} />
-      </View>
-    </View>
-  ) : (
-    <View style={[fitRow.row, styles.row]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[fitRow.label, styles.label]}>{label}</Text>
-      <View style={fitRow.value}>
-        <ValueText value={value} style={valueStyle} />
-      </View>
-    </View>
-  );
+/** A label in a grey column at least 120 wide and its value beside it (see `LabelledValue`). */
+export function InfoRow(props: { label: string; value: string; valueColor?: string; contact?: ContactKind }) {
+  return <LabelledValue {...props} rowStyle={styles.row} labelStyle={styles.label} />;
 }
 
 const styles = StyleSheet.create({
@@ -70,8 +39,5 @@ const styles = StyleSheet.create({
   title: { ...inter('700'), fontSize: 15 },
   body: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 6 },
-  // The label stands beside the middle of the link's touch target.
-  linkRow: { alignItems: 'center' },
   label: { minWidth: 120, color: '#6B7280', fontSize: 14 },
-  value: { ...inter('500'), fontSize: 14 },
 });
