@@ -47,12 +47,12 @@ export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentI
       outcome: paidBefore || fresh.plan_id === null ? 'wallet_credit' : 'activated',
       createdAt: at,
     });
-    if (paidBefore) {
-      // A second, different payment for an order already paid: the money is kept on the wallet, not lost.
+    // The checkout's money goes to the wallet, in the journal, the ledger and a notification.
+    const creditWallet = (texts: { journal: string; ledger: string; title: string; message: string }) => {
       moveWallet(db, row.id, {
         operation: 'CREDIT',
         amountPaise: fresh.amount_paise,
-        description: `Second payment for order ${fresh.id} credited to wallet`,
+        description: texts.journal,
         createdAt: at,
       });
       addTransaction(db, days, {
@@ -60,44 +60,31 @@ export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentI
         customerId: row.id,
         type: 'WALLET_CREDIT',
         amountPaise: fresh.amount_paise,
-        description: 'Duplicate checkout payment credited to wallet',
+        description: texts.ledger,
         paymentMethod: 'RAZORPAY',
         reference: paymentId,
         createdAt: at,
       });
-      addNotification(db, row.id, {
+      addNotification(db, row.id, { title: texts.title, message: texts.message, type: 'PAYMENT', createdAt: at });
+      return 'credited_to_wallet' as const;
+    };
+    if (paidBefore) {
+      // A second, different payment for an order already paid: the money is kept on the wallet, not lost.
+      return creditWallet({
+        journal: `Second payment for order ${fresh.id} credited to wallet`,
+        ledger: 'Duplicate checkout payment credited to wallet',
         title: 'Payment credited to wallet',
         message: `${formatRupees(fresh.amount_paise)} from a repeated payment was added to your wallet.`,
-        type: 'PAYMENT',
-        createdAt: at,
       });
-      return 'credited_to_wallet' as const;
     }
     ordersRepo(db).markPaid(fresh.id, paymentId, at);
     if (fresh.plan_id === null) {
-      moveWallet(db, row.id, {
-        operation: 'CREDIT',
-        amountPaise: fresh.amount_paise,
-        description: TOP_UP_DESCRIPTION,
-        createdAt: at,
-      });
-      addTransaction(db, days, {
-        orgId: row.org_id,
-        customerId: row.id,
-        type: 'WALLET_CREDIT',
-        amountPaise: fresh.amount_paise,
-        description: 'Wallet top-up',
-        paymentMethod: 'RAZORPAY',
-        reference: paymentId,
-        createdAt: at,
-      });
-      addNotification(db, row.id, {
+      return creditWallet({
+        journal: TOP_UP_DESCRIPTION,
+        ledger: 'Wallet top-up',
         title: 'Money added to wallet',
         message: `${formatRupees(fresh.amount_paise)} was added to your wallet.`,
-        type: 'PAYMENT',
-        createdAt: at,
       });
-      return 'credited_to_wallet' as const;
     }
     const plan = plansRepo(db).byId(fresh.plan_id)!;
     addTransaction(db, days, {
