@@ -37,7 +37,11 @@ export const TransactionTile = memo(function TransactionTile({
   const receipt = opensReceipt ? entryReceipt(entry) : null;
   const label = `${title}, ${time}, ${amount}`;
   const line = (
-    <View style={[fitRow.row, styles.tile]} accessible={receipt === null} accessibilityLabel={label}>
+    <View
+      style={[fitRow.row, styles.tile]}
+      accessible={receipt === null}
+      accessibilityLabel={receipt === null ? label : undefined}
+    >
       <View style={[styles.badge, { backgroundColor: credit ? CREDIT_TINT : DEBIT_TINT }]}>
         <MaterialCommunityIcons name={credit ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
       </View>
