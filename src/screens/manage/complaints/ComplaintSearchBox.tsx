@@ -1,47 +1,24 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { INPUT_RADIUS } from '@/main/theme';
 import { swatch } from '@/main/theme/palette';
-import { touchTarget } from '@/ui/touch_target';
+import { SearchField } from '@/ui/SearchField';
 
-/**
- * The complaints search: a ticket number ("TKT-1006") or a text. Typing only edits the box; the
- * search is reported on submit (and "" on clear), so each search is one request.
- */
+/** The complaints search: a ticket number ("TKT-1006") or a text, reported on submit ("" on clear). */
 export function ComplaintSearchBox({ searching, onSearch }: { searching: boolean; onSearch: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <View style={styles.row}>
-      <TextInput
-        mode="outlined"
-        dense
-        style={styles.input}
-        outlineStyle={{ borderRadius: INPUT_RADIUS }}
+      <SearchField
         placeholder="Search TKT-1006, subject..."
-        accessibilityLabel="Search complaints"
-        value={text}
+        label="Search complaints"
+        text={text}
         onChangeText={setText}
-        onSubmitEditing={() => onSearch(text.trim())}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCapitalize="none"
-        autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" style={touchTarget.adornment} />}
-        right={
-          searching ? (
-            <TextInput.Icon
-              icon="close"
-              size={18}
-              onPress={() => {
-                setText('');
-                onSearch('');
-              }}
-              accessibilityLabel="Clear search"
-              style={touchTarget.adornment}
-            />
-          ) : undefined
-        }
+        searching={searching}
+        onSubmit={() => onSearch(text.trim())}
+        onClear={() => {
+          setText('');
+          onSearch('');
+        }}
       />
     </View>
   );
@@ -49,5 +26,4 @@ export function ComplaintSearchBox({ searching, onSearch }: { searching: boolean
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: swatch.white },
-  input: { backgroundColor: swatch.white },
 });

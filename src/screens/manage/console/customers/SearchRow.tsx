@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, TextInput, useTheme } from 'react-native-paper';
-import { INPUT_RADIUS } from '@/main/theme';
+import { IconButton, Menu, useTheme } from 'react-native-paper';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
+import { SearchField } from '@/ui/SearchField';
 import { touchTarget } from '@/ui/touch_target';
 import { swatch } from '@/main/theme/palette';
 
@@ -36,32 +36,15 @@ export function SearchRow({
   const theme = useTheme();
   return (
     <View style={styles.row}>
-      <TextInput
-        mode="outlined"
-        dense
-        style={styles.input}
-        outlineStyle={{ borderRadius: INPUT_RADIUS }}
+      <SearchField
         placeholder="Search name, ID, IP..."
-        accessibilityLabel="Search customers"
-        value={text}
+        label="Search customers"
+        text={text}
         onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCapitalize="none"
-        autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" style={touchTarget.adornment} />}
-        right={
-          searching ? (
-            <TextInput.Icon
-              icon="close"
-              size={18}
-              onPress={onClear}
-              accessibilityLabel="Clear search"
-              style={touchTarget.adornment}
-            />
-          ) : undefined
-        }
+        searching={searching}
+        onSubmit={onSubmit}
+        onClear={onClear}
+        style={styles.input}
       />
       <AnchoredMenu
         button={(open) => (
@@ -100,5 +83,5 @@ const styles = StyleSheet.create({
     backgroundColor: swatch.white,
     gap: 4,
   },
-  input: { flex: 1, backgroundColor: swatch.white },
+  input: { flex: 1 },
 });
