@@ -74,8 +74,8 @@ test('a tab announces whether it is selected; pressing another destination selec
   expect(tabs.map((t) => [t.props.accessibilityLabel, t.props.accessibilityState?.selected])).toEqual(
     MAIN_DESTINATIONS.map((d, i) => [d.label, i === 1]),
   );
-  fireEvent.press(screen.getByRole('tab', { name: 'Plans' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Plans' }));
   expect(onSelect).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
   expect(onSelect).toHaveBeenCalledWith(4);
 });
