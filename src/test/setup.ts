@@ -27,6 +27,9 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     const caller = stack.split('\n')[2] ?? '';
     if (appFrame.test(caller) && !caller.includes('node_modules') && !/\.test\.tsx?:/.test(caller)) {
       offences.push(`console.${method} from ${caller.trim()}`);
+    } else if (method === 'error') {
+      // An error printed by a library (React's warnings among them) is a fault of the test or the code.
+      offences.push(`console.error: ${format(...args).split('\n')[0]}\n  ${firstAppFrame(stack)}`);
     }
     original(...args);
   };
