@@ -24,6 +24,8 @@ const REMEMBERED_HOURS = 50_000;
 export function zoneLead(timeZone: string): (ms: number) => number {
   let parts: Intl.DateTimeFormat;
   try {
+    // Newer Node lines also take a bare offset ("+05:30") as a zone; a zone name begins with a letter.
+    if (!/^[A-Za-z]/.test(timeZone)) throw new RangeError(timeZone);
     parts = new Intl.DateTimeFormat('en-US', {
       timeZone,
       hourCycle: 'h23',
