@@ -1,8 +1,6 @@
 import { ApiConfig } from '@/api/api_config';
-import { asJsonObject } from '@/api/json';
 import { decodePlanQuote, type PlanQuote } from '@/api/models/plan_quote';
-import { reader } from '@/api/read';
-import type { IsoDateTime } from '@/format/dates';
+import { rechargeResultView, type RechargeResult } from '@/api/views/staff_recharge_view';
 import { refreshSources } from '@/providers/data_source';
 import { manageCustomerDetailProvider, manageDashboardProvider, manageRevenueProvider } from '@/providers/manage';
 import { defineAction } from './mutation';
@@ -13,14 +11,6 @@ export const quoteCustomerPlan = defineAction<{ customerId: string; planId: stri
   send: async (api, { customerId, planId }) =>
     decodePlanQuote((await api.get(ApiConfig.manageCustomerQuote(customerId, planId))).data),
 });
-
-const q = reader('StaffRecharge');
-
-/** The plan the customer now has, and until when. */
-export interface RechargeResult {
-  planName: string;
-  endDate: IsoDateTime;
-}
 
 export interface CustomerRecharge {
   customerId: string;
@@ -38,11 +28,7 @@ export const rechargeCustomer = defineAction<CustomerRecharge, RechargeResult>({
   name: 'rechargeCustomer',
   send: async (api, r) => {
     const body = { planId: r.planId, method: r.method, requestKey: r.requestKey };
-    const sub = q.object(
-      asJsonObject((await api.post(ApiConfig.manageCustomerRecharge(r.customerId), body)).data),
-      'subscription',
-    );
-    return { planName: q.string(sub, 'planName'), endDate: q.timestamp(sub, 'endDate') };
+    return rechargeResultView((await api.post(ApiConfig.manageCustomerRecharge(r.customerId), body)).data);
   },
   refresh: ({ customerId }) =>
     void refreshSources([manageCustomerDetailProvider(customerId), manageDashboardProvider, manageRevenueProvider]),
