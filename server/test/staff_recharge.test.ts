@@ -1,3 +1,4 @@
+import { settingsFromEnv } from '../src/config';
 import { PRIMARY_ORG_ID } from '../src/seed';
 import type { PlanRow } from '../src/rows';
 import { DAY_MS } from '../src/util';
@@ -127,4 +128,27 @@ test('the staff side lists the plans on sale', async () => {
   const token = await tokenFor(s.app, STAFF_LOGINS.ADMIN);
   const res = await call(s.app, 'GET', '/api/mobile/manage/plans', token);
   expect(res.json.plans.map((p: { name: string }) => p.name)).toContain('Student 25');
+});
+
+test('the role settings: read from the environment, and a role left out is refused', async () => {
+  expect(() => settingsFromEnv({ PARVELA_CASH_ROLES: 'admin,owner' }, '/repo')).toThrow(
+    'PARVELA_CASH_ROLES lists "owner", which is not a staff role',
+  );
+  const read = settingsFromEnv({ PARVELA_STAFF_RECHARGE_ROLES: ' admin , isp' }, '/repo').options.staffRechargeRoles;
+  expect(read).toEqual({ recharge: ['ADMIN', 'ISP'] });
+  const narrow = await startServer({ clock: () => now, staffRechargeRoles: read });
+  try {
+    const token = await tokenFor(narrow.app, STAFF_LOGINS.DISTRIBUTOR);
+    const body = { planId: plan('Student 25').id, method: 'cash', requestKey: newKey() };
+    const res = await call(
+      narrow.app,
+      'POST',
+      `/api/mobile/manage/customers/${customerId(narrow.app, 'PVN10002')}/recharge`,
+      token,
+      body,
+    );
+    expect([res.status, res.json.error]).toEqual([403, 'You may not recharge customers']);
+  } finally {
+    await narrow.close();
+  }
 });
