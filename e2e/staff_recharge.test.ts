@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { connectAndSignIn, control, day, DEMO, keepScreenshot, serverUrl, tokenFor } from './support';
+import { clippedTexts, scaleText } from './text_scale';
 
 test.beforeEach(async () => {
   await control('reset', {});
@@ -58,4 +59,20 @@ test('a distributor recharges a customer from the wallet, as quoted, once', asyn
   expect(lines(revenueAfter).length - lines(revenueBefore).length).toBe(1);
   expect(revenueAfter.transactions[0]).toMatchObject({ amount: student.price, customer: { id: customer.id } });
   expect(revenueAfter.revenue.today - revenueBefore.revenue.today).toBeCloseTo(student.price, 2);
+});
+
+test('the quote and the choice of payment fit a small phone at 200 % text', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await connectAndSignIn(page, DEMO.admin);
+  await page.getByRole('tab', { name: 'Customers' }).click();
+  await page.getByLabel('Search customers').fill('PVN10001');
+  await page.getByRole('button', { name: /, PVN10001, / }).click();
+  await page.getByRole('button', { name: 'Recharge' }).click();
+  await page.getByRole('menuitem', { name: /^Student 25 · / }).click();
+  await expect(page.getByText(/ends now; ₹[\d.,]+ goes to the customer's wallet; Student 25 runs/)).toBeVisible();
+  await scaleText(page, 2);
+  await expect(page.getByRole('button', { name: 'Record cash' })).toBeVisible();
+  expect((await clippedTexts(page)).filter((c) => c.testId === 'staff-recharge')).toEqual([]);
+  await page.getByRole('button', { name: 'Record cash' }).scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'staff-recharge-320-200');
 });
