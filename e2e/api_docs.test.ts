@@ -19,7 +19,7 @@ test('an ISP reads the API description on the reference server', async ({ page }
   await expect(reference).toContainText('POST /api/payments/razorpay/webhook');
   // Each endpoint lists the failures the reference server gives.
   await expect(page.locator('section#profile')).toContainText('401 (with WWW-Authenticate) for no token');
-  await page.getByRole('link', { name: 'GET /api/mobile/plans' }).click();
+  await page.getByRole('link', { name: 'GET /api/mobile/plans', exact: true }).click();
   const plans = page.locator('section#plans');
   await expect(plans).toBeInViewport();
   await expect(plans.getByRole('cell', { name: 'plans[].id', exact: true })).toBeVisible();
