@@ -9,7 +9,7 @@ test('an ISP reads the API description on the reference server', async ({ page }
   await page.goto(`${serverUrl()}/api-docs`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Parvela ISP app: server API');
   // Every endpoint has its section, reachable from the contents.
-  await expect(page.locator('section:not(#reference-server-only):not(#capabilities)')).toHaveCount(35);
+  await expect(page.locator('section:not(#reference-server-only):not(#capabilities)')).toHaveCount(38);
   // The optional capabilities have a section of their own.
   await expect(page.locator('section#capabilities')).toContainText('notification-links');
   // The reference server's own endpoints are apart, and marked as such.

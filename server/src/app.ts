@@ -47,6 +47,8 @@ import { registerManageRoutes } from './routes/manage';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerTopUpRoutes } from './routes/top_up';
+import { registerStaffRechargeRoutes } from './routes/staff_recharge';
+import { DEFAULT_CASH_ROLES, DEFAULT_STAFF_RECHARGE_ROLES } from './staff_recharge_roles';
 import { registerProfileRoutes } from './routes/profile';
 import { registerReceiptRoutes } from './routes/receipts';
 import { deliverToOwnWebhook, registerSandboxRoutes } from './routes/sandbox';
@@ -214,6 +216,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     searches,
     exports: exportLimiter,
     openTicketLimit: options.openTicketLimit ?? DEFAULT_OPEN_TICKET_LIMIT,
+    staffRechargeRoles: {
+      recharge: options.staffRechargeRoles?.recharge ?? DEFAULT_STAFF_RECHARGE_ROLES,
+      cash: options.staffRechargeRoles?.cash ?? DEFAULT_CASH_ROLES,
+    },
     dummyHash,
     testMode: options.testMode === true,
     webDir: options.webDir ?? null,
@@ -277,6 +283,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSubscriberRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerTopUpRoutes(app, ctx);
+  registerStaffRechargeRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
   registerReceiptRoutes(app, ctx);

@@ -11,4 +11,5 @@ export const CAPABILITIES = [
   'complaint-search',
   'receipts',
   'wallet-top-up',
+  'staff-recharge',
 ] as const;

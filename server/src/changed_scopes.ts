@@ -14,6 +14,7 @@ const OWNERS: Record<string, { org: string; customer: string }> = {
   tickets: { org: 'R.org_id', customer: 'R.customer_id' },
   transactions: { org: 'R.org_id', customer: 'R.customer_id' },
   receipts: { org: 'R.org_id', customer: 'R.customer_id' },
+  staff_recharges: { org: 'R.org_id', customer: 'R.customer_id' },
   customer_search_rows: { org: 'R.org_id', customer: 'R.customer_id' },
   sandbox_webhooks: {
     org: '(SELECT c.org_id FROM main.payment_orders o JOIN main.customers c ON c.id = o.customer_id WHERE o.id = R.order_id)',

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { ReceiptSettings } from './receipts';
+import { rolesSetting, type StaffRechargeRoles } from './staff_recharge_roles';
 import { DEFAULT_TIME_ZONE, zonedTimeWriter } from './zoned_times';
 
 export interface ServerOptions {
@@ -42,6 +43,8 @@ export interface ServerOptions {
   exportLimitPerMinute?: number;
   /** Tickets one subscriber may have open (not resolved or closed) at once. */
   openTicketLimit?: number;
+  /** Roles that may recharge a customer, and record cash collected. Defaults in staff_recharge_roles.ts. */
+  staffRechargeRoles?: Partial<StaffRechargeRoles>;
   /** Live keys each sign-in limiter (accounts, client addresses) tracks at most. */
   signInTrackedMax?: number;
   /** Time a client has to send a whole request, body included; then it is answered 408 and closed. */
@@ -128,6 +131,14 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefin
   return n;
 }
 
+const compactRoles = (
+  recharge: StaffRechargeRoles['recharge'] | undefined,
+  cash: StaffRechargeRoles['cash'] | undefined,
+) => ({
+  ...(recharge === undefined ? {} : { recharge }),
+  ...(cash === undefined ? {} : { cash }),
+});
+
 /** Reads the PARVELA_* settings; `repoRoot` anchors the default folders. */
 const GSTIN = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 
@@ -155,6 +166,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const searchLimit = positiveInteger(env, 'PARVELA_SEARCH_LIMIT');
   const exportLimit = positiveInteger(env, 'PARVELA_EXPORT_LIMIT');
   const openTickets = positiveInteger(env, 'PARVELA_OPEN_TICKET_LIMIT');
+  const rechargeRoles = rolesSetting('PARVELA_STAFF_RECHARGE_ROLES', env.PARVELA_STAFF_RECHARGE_ROLES);
+  const cashRoles = rolesSetting('PARVELA_CASH_ROLES', env.PARVELA_CASH_ROLES);
   const tracked = positiveInteger(env, 'PARVELA_SIGN_IN_TRACKED_MAX');
   const sessionDays = positiveInteger(env, 'PARVELA_SESSION_MAX_DAYS');
   const requestTimeout = positiveInteger(env, 'PARVELA_REQUEST_TIMEOUT_MS');
@@ -204,6 +217,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
       ...(searchLimit === undefined ? {} : { searchLimitPerMinute: searchLimit }),
       ...(exportLimit === undefined ? {} : { exportLimitPerMinute: exportLimit }),
       ...(openTickets === undefined ? {} : { openTicketLimit: openTickets }),
+      staffRechargeRoles: compactRoles(rechargeRoles, cashRoles),
       ...(tracked === undefined ? {} : { signInTrackedMax: tracked }),
       ...(sessionDays === undefined ? {} : { sessionMaxAgeSeconds: sessionDays * 24 * 60 * 60 }),
       ...(requestTimeout === undefined ? {} : { requestTimeoutMs: requestTimeout }),

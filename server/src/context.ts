@@ -5,6 +5,7 @@ import type { Faults } from './faults';
 import type { ReceiptSettings } from './receipts';
 import type { RequestLog } from './request_log';
 import type { SandboxWebhooks } from './sandbox_webhooks';
+import type { StaffRechargeRoles } from './staff_recharge_roles';
 import type { Secrets } from './secrets';
 import type { WriteLimiter } from './write_limiter';
 import type { ZonedDays } from './zoned_days';
@@ -39,6 +40,8 @@ export interface Ctx {
   exports: WriteLimiter;
   /** Tickets one subscriber may have open at once. */
   openTicketLimit: number;
+  /** Roles that may recharge a customer and record cash (PARVELA_STAFF_RECHARGE_ROLES, PARVELA_CASH_ROLES). */
+  staffRechargeRoles: StaffRechargeRoles;
   /** Verified against for unknown users so that both failures take about as long. */
   dummyHash: string;
   testMode: boolean;

@@ -407,6 +407,28 @@ const MIGRATIONS: Migration[] = [
       CREATE INDEX ticket_assignments_ticket ON ticket_assignments(ticket_id, assigned_at);
     `,
   },
+  {
+    // A staff member's recharge of a customer ("staff-recharge"): what the staff wallet paid (or
+    // the cash collected), and the answer given, kept by the app's request key so a retry
+    // returns it again rather than charging twice.
+    version: 13,
+    sql: `
+      CREATE TABLE staff_recharges (
+        staff_id TEXT NOT NULL REFERENCES staff(id),
+        request_key TEXT NOT NULL,
+        org_id TEXT NOT NULL REFERENCES orgs(id),
+        customer_id TEXT NOT NULL REFERENCES customers(id),
+        plan_id TEXT NOT NULL REFERENCES plans(id),
+        method TEXT NOT NULL CHECK (method IN ('wallet', 'cash')),
+        amount_paise INTEGER NOT NULL,
+        staff_wallet_after_paise INTEGER,
+        transaction_id TEXT NOT NULL REFERENCES transactions(id),
+        answer TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (staff_id, request_key)
+      );
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */
@@ -417,6 +439,7 @@ function searchedValues(row: string): string {
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */
 export const TABLES_CHILD_FIRST = [
   'sandbox_webhooks',
+  'staff_recharges',
   'ticket_comments',
   'ticket_assignments',
   'tickets',

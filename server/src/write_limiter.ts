@@ -47,6 +47,7 @@ export const LIMITED_WRITES = new Set([
   'POST /api/mobile/recharge/wallet',
   'POST /api/mobile/wallet/top-up/order',
   'POST /api/mobile/manage/complaints/:id',
+  'POST /api/mobile/manage/customers/:id/recharge',
 ]);
 
 export const TOO_MANY_WRITES = 'Too many requests. Try again later.';

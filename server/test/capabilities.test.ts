@@ -27,6 +27,7 @@ test('the health answer announces the optional capabilities, with no token', asy
     'complaint-search',
     'receipts',
     'wallet-top-up',
+    'staff-recharge',
   ]);
 });
 

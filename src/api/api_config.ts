@@ -44,6 +44,10 @@ export const ApiConfig = {
   manageComplaintById: (id: string) => `${P}/manage/complaints/${pathSegment(id)}`,
   manageCustomerComplaints: (id: string) => `${P}/manage/customers/${pathSegment(id)}/complaints`,
   manageAssignees: `${P}/manage/assignees`,
+  managePlans: `${P}/manage/plans`,
+  manageCustomerQuote: (id: string, planId: string) =>
+    `${P}/manage/customers/${pathSegment(id)}/plans/${pathSegment(planId)}/quote`,
+  manageCustomerRecharge: (id: string) => `${P}/manage/customers/${pathSegment(id)}/recharge`,
 
   /**
    * "?page=1&limit=30", then "&status=" and the filter when one is chosen, "&assigned=me" for the

@@ -13,7 +13,8 @@ export type Capability =
   | 'customer-complaints'
   | 'complaint-search'
   | 'receipts'
-  | 'wallet-top-up';
+  | 'wallet-top-up'
+  | 'staff-recharge';
 
 /** The announced names, read leniently: anything but a list of texts announces nothing. */
 export function decodeCapabilities(body: unknown): ReadonlySet<string> {

@@ -4,7 +4,7 @@ import { textForm } from '@/format/text_form';
 import { CustomerModel } from '@/api/models/customer';
 import { PlanModel } from '@/api/models/subscription';
 import { decodePlanQuote } from '@/api/models/plan_quote';
-import { planQuoteText } from '@/api/views/plan_quote_view';
+import { customerPlanQuoteText, planQuoteText } from '@/api/views/plan_quote_view';
 import { ReceiptModel } from '@/api/models/receipt';
 import { type ApiClient } from '@/api/api_service';
 import { AuthService } from '@/api/auth_service';
@@ -15,6 +15,7 @@ import { decodeCapabilities } from '@/api/capabilities';
 import { StoreKeys } from '@/api/secure_store';
 import { complaintDetailView } from '@/api/views/complaint_detail_view';
 import { assigneesView, complaintAssignmentView } from '@/api/views/complaint_assignment_view';
+import { rechargeResultView } from '@/api/views/staff_recharge_view';
 import { complaintsView } from '@/api/views/complaints_view';
 import { customerDetailView } from '@/api/views/customer_detail_view';
 import { customersView } from '@/api/views/customers_view';
@@ -155,6 +156,9 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   complaint: (body) => ({ ...complaintDetailView(body), assignment: complaintAssignmentView(body) }),
   customerComplaints: complaintsView,
   assignees: assigneesView,
+  managePlans: decodePlans,
+  customerQuote: (body) => customerPlanQuoteText(decodePlanQuote(body)),
+  customerRecharge: rechargeResultView,
   complaintAction: notRead,
   manageDashboard: manageDashboardView,
   customers: (body) => customersView(body, 1, FIXED_NOW),

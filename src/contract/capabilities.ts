@@ -62,6 +62,12 @@ export const CAPABILITY_DOCS: readonly CapabilityDoc[] = [
       'The wallet screen offers "Add money": ₹200, ₹500, ₹1,000 or a typed amount of whole rupees (₹10 to ₹50,000), paid through the same checkout and verify call as a plan; the wallet is credited once per payment.',
     without: 'the wallet screen has no "Add money"; the top-up order is never called',
   },
+  {
+    name: 'staff-recharge',
+    summary:
+      "A customer's detail offers \"Recharge\": one of the organisation's plans, with the quote in the customer's words (\"Fibre 100 (18 days left) ends now; ₹475.95 goes to the customer's wallet; Student 25 runs 30 days\"), paid from the signed-in staff member's wallet or recorded as cash, confirmed first, charged once per confirmation.",
+    without: 'the customer detail has no "Recharge"; the staff plans, quote and recharge are never called',
+  },
 ];
 
 export const capabilityTag = (name: string) => `Capability: ${name}`;

@@ -42,6 +42,8 @@ describe('the published API description', () => {
         ApiConfig.manageCustomerComplaints('{id}'),
         ApiConfig.receiptById('{id}'),
         ApiConfig.receiptPdfById('{id}'),
+        ApiConfig.manageCustomerQuote('{id}', '{planId}'),
+        ApiConfig.manageCustomerRecharge('{id}'),
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
@@ -153,7 +155,13 @@ describe('the published API description', () => {
         endpoints: ['GET /api/mobile/manage/customers/{id}/complaints'],
         members: [],
       },
-      { name: 'complaint-search', summary: expect.any(String), without: expect.any(String), endpoints: [], members: [] },
+      {
+        name: 'complaint-search',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: [],
+        members: [],
+      },
       {
         name: 'receipts',
         summary: expect.any(String),
@@ -168,19 +176,36 @@ describe('the published API description', () => {
         endpoints: ['POST /api/mobile/wallet/top-up/order'],
         members: [],
       },
+      {
+        name: 'staff-recharge',
+        summary: expect.any(String),
+        without: expect.any(String),
+        endpoints: [
+          'GET /api/mobile/manage/plans',
+          'GET /api/mobile/manage/customers/{id}/plans/{planId}/quote',
+          'POST /api/mobile/manage/customers/{id}/recharge',
+        ],
+        members: [],
+      },
     ]);
     const complaintsQuery = doc.paths['/api/mobile/manage/complaints'].get.parameters;
-    expect(complaintsQuery.filter((p: any) => p['x-parvela-capability']).map((p: any) => [p.name, p.required])).toEqual([
-      ['assigned', false],
-      ['q', false],
-    ]);
+    expect(complaintsQuery.filter((p: any) => p['x-parvela-capability']).map((p: any) => [p.name, p.required])).toEqual(
+      [
+        ['assigned', false],
+        ['q', false],
+      ],
+    );
     const quote = doc.paths['/api/mobile/plans/{id}/quote'].get;
     expect(quote).toMatchObject({ 'x-parvela-capability': 'plan-quote', tags: ['Capability: plan-quote'] });
     const csv = doc.paths['/api/mobile/manage/exports/revenue'].get.responses['2XX'].content['text/csv'];
-    expect(csv.example).toBe('Date,Type,Direction,Amount,Customer,Connection ID,Description,Payment Method,Reference\r\n');
+    expect(csv.example).toBe(
+      'Date,Type,Direction,Amount,Customer,Connection ID,Description,Payment Method,Reference\r\n',
+    );
     const pdf = doc.paths['/api/mobile/receipts/{id}/pdf'].get;
     expect(pdf['x-parvela-capability']).toBe('receipts');
-    expect(pdf.responses['2XX'].content).toEqual({ 'application/pdf': { schema: { type: 'string', format: 'binary' } } });
+    expect(pdf.responses['2XX'].content).toEqual({
+      'application/pdf': { schema: { type: 'string', format: 'binary' } },
+    });
     const topUp = doc.paths['/api/mobile/wallet/top-up/order'].post;
     expect(topUp).toMatchObject({ 'x-parvela-capability': 'wallet-top-up', tags: ['Capability: wallet-top-up'] });
     const tag = doc.tags.find((t: any) => t.name === 'Capability: notification-links');

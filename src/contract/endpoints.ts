@@ -156,6 +156,43 @@ const RECEIPT_ID = l.string({
   note: 'the receipt of this payment; a tap on the line opens it',
 });
 
+/** What paying for a plan now would do, as the payment then applies it. */
+const PLAN_QUOTE = s.object({
+  quote: s.object(
+    {
+      kind: s.string({
+        ...req,
+        example: 'change',
+        note: '"renew", "change" or "start"; any other text fails the quote',
+      }),
+      plan: s.object(
+        {
+          name: s.string({ ...req, example: 'Student 25' }),
+          validityDays: s.integer({ ...req, example: 30 }),
+        },
+        { required: true },
+      ),
+      current: s.object(
+        {
+          planName: s.string({ ...req, example: 'Fibre 100' }),
+          daysLeft: s.integer({ ...req, example: 18 }),
+        },
+        { missing: 'the plan in force is not named (null for "start")' },
+      ),
+      credit: s.number({
+        ...req,
+        note: 'rupees to the wallet for the unused time; 0 unless "change"',
+        example: 475.95,
+      }),
+      endDate: s.date({ ...req, example: '2027-02-01T10:00:00+05:30', note: "the plan's end after the payment" }),
+    },
+    { required: true },
+  ),
+});
+
+/** Who may recharge a customer by default (PARVELA_STAFF_RECHARGE_ROLES; STAFF only with "canManageUsers"). */
+const RECHARGING: Role[] = [...CONSOLE, 'STAFF'];
+
 export const ENDPOINTS: readonly Endpoint[] = [
   {
     id: 'health',
@@ -416,38 +453,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     bearer: true,
     writes: false,
     capability: 'plan-quote',
-    answer: s.object({
-      quote: s.object(
-        {
-          kind: s.string({
-            ...req,
-            example: 'change',
-            note: '"renew", "change" or "start"; any other text fails the quote',
-          }),
-          plan: s.object(
-            {
-              name: s.string({ ...req, example: 'Student 25' }),
-              validityDays: s.integer({ ...req, example: 30 }),
-            },
-            { required: true },
-          ),
-          current: s.object(
-            {
-              planName: s.string({ ...req, example: 'Fibre 100' }),
-              daysLeft: s.integer({ ...req, example: 18 }),
-            },
-            { missing: 'the plan in force is not named (null for "start")' },
-          ),
-          credit: s.number({
-            ...req,
-            note: 'rupees to the wallet for the unused time; 0 unless "change"',
-            example: 475.95,
-          }),
-          endDate: s.date({ ...req, example: '2027-02-01T10:00:00+05:30', note: "the plan's end after the payment" }),
-        },
-        { required: true },
-      ),
-    }),
+    answer: PLAN_QUOTE,
     shownAs: 'the recharge screen shows "Could not tell what this payment will do: …" and pays nothing',
   },
   {
@@ -911,6 +917,61 @@ export const ENDPOINTS: readonly Endpoint[] = [
     }),
     shownAs: 'the "Assign" menu shows the error',
     capability: 'complaint-assignment',
+  },
+  {
+    id: 'managePlans',
+    method: 'GET',
+    path: '/api/mobile/manage/plans',
+    summary: "The organisation's plans on sale, as staff choose one to recharge a customer.",
+    roles: RECHARGING,
+    bearer: true,
+    writes: false,
+    answer: s.object({ plans: s.array(PlanRecord, { missing: 'no plans' }) }),
+    shownAs: 'the "Recharge" menu shows the error',
+    capability: 'staff-recharge',
+  },
+  {
+    id: 'customerQuote',
+    method: 'GET',
+    path: '/api/mobile/manage/customers/{id}/plans/{planId}/quote',
+    summary:
+      "What recharging the customer with the plan now would do, decided by the rule the recharge then applies (the subscriber's own quote); nothing changes. An inactive customer answers 403, another organisation's 404.",
+    roles: RECHARGING,
+    bearer: true,
+    writes: false,
+    answer: PLAN_QUOTE,
+    shownAs: 'the customer screen shows the error under "Recharge" and pays nothing',
+    capability: 'staff-recharge',
+  },
+  {
+    id: 'customerRecharge',
+    method: 'POST',
+    path: '/api/mobile/manage/customers/{id}/recharge',
+    summary:
+      'Recharges the customer with the plan, paid from the signed-in staff member\'s wallet ("wallet") or recorded as cash collected ("cash", for ADMIN, ISP, DISTRIBUTOR and OPT by default), in one transaction that activates the plan as the subscriber\'s own payment does. A repeat with the same "requestKey" answers the first result and charges nothing more. A short staff wallet answers 400 "Insufficient wallet balance"; an inactive customer 403.',
+    roles: RECHARGING,
+    bearer: true,
+    writes: true,
+    body: s.object({
+      planId: s.string({ ...req, example: 'plan_student_25' }),
+      method: s.string({ ...req, example: 'wallet', note: '"wallet" or "cash"' }),
+      requestKey: s.string({
+        ...req,
+        example: 'lq3k2f-9x1c0a7b2e',
+        note: '8 to 100 of A-Z, a-z, 0-9, "-", "_"; one per confirmation',
+      }),
+    }),
+    answer: s.object({
+      subscription: s.object(
+        {
+          planName: s.string({ ...req, example: 'Student 25' }),
+          endDate: s.date({ ...req, example: '2027-02-01T10:00:00+05:30' }),
+        },
+        { required: true },
+      ),
+    }),
+    shownAs: 'the customer screen shows the "error" text of a 4xx answer, or the error, under "Recharge"',
+    capability: 'staff-recharge',
   },
   {
     id: 'online',

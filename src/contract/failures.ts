@@ -23,6 +23,7 @@ const WRITE_LIMITED = [
   'walletRecharge',
   'notificationsRead',
   'topUpOrder',
+  'customerRecharge',
 ];
 
 const EXTRA_400: Record<string, string> = {
@@ -32,6 +33,7 @@ const EXTRA_400: Record<string, string> = {
   complaintAction:
     'an assignment to someone who is not one of the assignees ("That staff member cannot handle complaints")',
   topUpOrder: 'an amount that is not whole rupees from 10 to 50000 ("Enter a whole amount from ₹10 to ₹50,000")',
+  customerRecharge: 'a staff wallet below the price ("Insufficient wallet balance")',
 };
 
 const INACTIVE_403 = 'an inactive account, which buys nothing ("This account is inactive. Contact your provider.")';
@@ -42,6 +44,9 @@ const EXTRA_403: Record<string, string> = {
   complaintAction:
     'an assignment by staff without "canManageTickets" ("You may not assign complaints"), or by a complaint engineer to anyone but themself ("You may only assign complaints to yourself")',
   topUpOrder: INACTIVE_403,
+  managePlans: 'a role the settings do not let recharge ("You may not recharge customers")',
+  customerQuote: `${INACTIVE_403}; a role the settings do not let recharge ("You may not recharge customers")`,
+  customerRecharge: `${INACTIVE_403}; a role the settings do not let recharge ("You may not recharge customers"), or record cash ("You may not record cash")`,
 };
 
 const NOT_FOUND: Record<string, string> = {
@@ -54,8 +59,12 @@ const NOT_FOUND: Record<string, string> = {
   complaintAction: 'a ticket of another organisation, or none',
   customer: 'a customer of another organisation, or none',
   customerComplaints: 'a customer of another organisation, or none',
-  receipt: "a receipt that is not the subscriber's own, or none (\"Receipt not found\")",
-  receiptPdf: "a receipt that is not the subscriber's own, or none (\"Receipt not found\")",
+  customerQuote:
+    'a customer of another organisation, or none ("Customer not found"); a plan not on sale ("Plan not found")',
+  customerRecharge:
+    'a customer of another organisation, or none ("Customer not found"); a plan not on sale ("Plan not found")',
+  receipt: 'a receipt that is not the subscriber\'s own, or none ("Receipt not found")',
+  receiptPdf: 'a receipt that is not the subscriber\'s own, or none ("Receipt not found")',
 };
 
 export function failuresOf(e: Endpoint): FailureAnswer[] {

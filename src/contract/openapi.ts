@@ -172,6 +172,15 @@ function operation(e: Endpoint): Doc {
       schema: { type: 'string' },
     });
   }
+  if (e.path.includes('{planId}')) {
+    parameters.push({
+      name: 'planId',
+      in: 'path',
+      required: true,
+      description: 'A plan id as the plans answer gave it, percent-encoded as one path segment.',
+      schema: { type: 'string' },
+    });
+  }
   for (const q of e.query ?? []) {
     parameters.push({
       name: q.name,

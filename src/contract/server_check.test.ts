@@ -111,9 +111,10 @@ describe('against the reference server', () => {
       'complaint-search',
       'receipts',
       'wallet-top-up',
+      'staff-recharge',
     ]);
     expect(printed).toContain(
-      '      capabilities: notification-links, plan-quote, exports, complaint-assignment, customer-complaints, complaint-search, receipts, wallet-top-up',
+      '      capabilities: notification-links, plan-quote, exports, complaint-assignment, customer-complaints, complaint-search, receipts, wallet-top-up, staff-recharge',
     );
     const quote = lineOf(report, 'PVN10001', 'planQuote');
     expect(quote.map((l) => l.outcome)).toEqual(['PASS']);
@@ -135,6 +136,9 @@ describe('against the reference server', () => {
     expect(report.failed).toBe(0);
     const user = 'admin@demo.parvela.test';
     expect(lineOf(report, user, 'assignees').map((l) => l.outcome)).toEqual(['PASS']);
+    for (const id of ['managePlans', 'customerQuote'])
+      expect(lineOf(report, user, id).map((l) => l.outcome)).toEqual(['PASS']);
+    expect(lineOf(report, user, 'customerRecharge').map((l) => l.outcome)).toEqual(['SKIP']);
     expect(lineOf(report, user, 'customerComplaints').map((l) => [l.outcome, l.path])).toEqual([
       ['PASS', expect.stringMatching(/^\/api\/mobile\/manage\/customers\/[^/]+\/complaints$/)],
     ]);

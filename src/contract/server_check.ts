@@ -59,8 +59,16 @@ const NEVER_CALLED: Record<string, string> = {
   createOrder: 'not called: it starts a payment',
   verify: 'not called: it confirms a payment',
   walletRecharge: 'not called: it pays from the wallet',
+  customerRecharge: "not called: it pays from the staff member's wallet or records cash",
   notificationsRead: "not called: it marks the subscriber's notifications read",
 };
+
+/** The first customer of the customers answer who is active (an inactive one buys nothing). */
+function firstActiveId(customers: unknown): string | null {
+  if (!isJsonObject(customers) || !Array.isArray(customers.customers)) return null;
+  const found = customers.customers.find((c) => isJsonObject(c) && c.isActive === true && typeof c.id === 'string');
+  return isJsonObject(found) && typeof found.id === 'string' ? found.id : null;
+}
 
 /** The first receipt the wallet answer links, in its journal entries or transactions. */
 function firstReceiptId(wallet: unknown): string | null {
@@ -390,6 +398,17 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
                 ? ApiConfig.manageComplaintById(id)
                 : ApiConfig.manageCustomerById(id);
           await run(e, path);
+          break;
+        }
+        case 'managePlans':
+          answers[e.id] = await run(e, ApiConfig.managePlans);
+          break;
+        case 'customerQuote': {
+          const customer = firstActiveId(answers.customers);
+          const plan = firstId(answers.managePlans, 'plans');
+          if (customer === null || plan === null)
+            emit(e, user, 'SKIP', 'nothing to quote: no active customer or no plan id in the answers');
+          else await run(e, ApiConfig.manageCustomerQuote(customer, plan));
           break;
         }
         case 'customerComplaints': {

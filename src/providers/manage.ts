@@ -4,6 +4,8 @@ import { customerDetailView, type CustomerDetailView } from '@/api/views/custome
 import { customersView, type CustomersView } from '@/api/views/customers_view';
 import { onlineView, type OnlineView } from '@/api/views/online_view';
 import { revenueView, type RevenueView } from '@/api/views/revenue_view';
+import { decodePlans } from '@/api/answers';
+import type { PlanModel } from '@/api/models/subscription';
 import { defineFamily, defineSource } from './data_source';
 
 /**
@@ -51,4 +53,9 @@ export const manageOnlineProvider = defineSource<OnlineView>(
 /** The revenue figures, fetched once and renewed only on request. */
 export const manageRevenueProvider = defineSource<RevenueView>('manageRevenue', async (api, signal) =>
   revenueView((await api.get(ApiConfig.manageRevenue, { signal })).data),
+);
+
+/** The organisation's plans on sale, as staff choose one to recharge a customer ("staff-recharge"). */
+export const managePlansProvider = defineSource<PlanModel[]>('managePlans', async (api, signal) =>
+  decodePlans((await api.get(ApiConfig.managePlans, { signal })).data),
 );

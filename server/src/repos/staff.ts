@@ -10,10 +10,20 @@ export const staffRepo = perDatabase((db) => {
   // e-mail columns compare without regard to letter case (COLLATE NOCASE)
   const byEmail = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE email = ?');
   const signedIn = db.raw.prepare<[string, string]>('UPDATE staff SET last_login = ? WHERE id = ?');
+  // The balance is checked in the same UPDATE, so concurrent recharges never take it below zero.
+  const debitWallet = db.raw.prepare<[number, string, number]>(
+    'UPDATE staff SET wallet_paise = wallet_paise - ? WHERE id = ? AND wallet_paise >= ?',
+  );
+  const walletPaise = db.raw.prepare<[string], { w: number | null }>(
+    'SELECT wallet_paise AS w FROM staff WHERE id = ?',
+  );
   return {
     /** What the token check needs of the account (every request reads it). */
     account: (id: string) => account.get(id),
     byEmail: (email: string) => byEmail.get(email),
     recordSignIn: (id: string, at: string) => signedIn.run(at, id),
+    /** False when the staff member has no wallet or it does not cover `paise`. */
+    debitWallet: (id: string, paise: number) => debitWallet.run(paise, id, paise).changes === 1,
+    walletPaise: (id: string) => walletPaise.get(id)?.w ?? null,
   };
 });

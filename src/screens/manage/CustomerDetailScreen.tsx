@@ -10,6 +10,7 @@ import { ActivePlanCard } from './console/detail/ActivePlanCard';
 import { CustomerCard } from './console/detail/CustomerCard';
 import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
 import { CustomerComplaints } from './console/detail/CustomerComplaints';
+import { StaffRecharge } from './console/detail/StaffRecharge';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
@@ -46,6 +47,7 @@ function DetailContent({ id, detail, onRefresh }: { id: string; detail: Customer
       refreshControl={<PullRefreshControl refreshing={false} onRefresh={onRefresh} />}
     >
       <CustomerCard card={detail.card} />
+      <StaffRecharge customerId={id} customerName={detail.card.name} />
       {plan !== null ? (
         <>
           <SectionTitle text="Active Plan" size="small" />

@@ -24,3 +24,15 @@ export function roleColor(role: string): string {
 export function roleLabel(role: string): string {
   return own(ROLE_LABELS, role) ?? role;
 }
+
+const RECHARGING_ROLES: readonly string[] = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT'];
+
+/** Whether the role may recharge a customer: STAFF only with "canManageUsers" (the server decides). */
+export function mayRechargeCustomers(role: string, permissions: { canManageUsers?: unknown } | null): boolean {
+  return RECHARGING_ROLES.includes(role) || (role === 'STAFF' && permissions?.canManageUsers === true);
+}
+
+/** Whether the role may record cash collected from a customer. */
+export function mayRecordCash(role: string): boolean {
+  return RECHARGING_ROLES.includes(role);
+}

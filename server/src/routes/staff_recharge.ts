@@ -1,0 +1,144 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { staffOf, type StaffPrincipal } from '../access';
+import type { Ctx } from '../context';
+import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
+import { activateOrRenew, addNotification, addTransaction } from '../ledger';
+import { planQuoteJson } from '../plan_quote';
+import { customersRepo } from '../repos/customers';
+import { plansRepo } from '../repos/plans';
+import { staffRepo } from '../repos/staff';
+import { staffRechargesRepo } from '../repos/staff_recharges';
+import type { CustomerRow, PlanRow } from '../rows';
+import { mayRecharge, mayRecordCash } from '../staff_recharge_roles';
+import { formatRupees, iso, newId, rupees } from '../util';
+import { planJson } from '../views';
+import { INACTIVE_ACCOUNT } from './payments';
+
+const Id = z.string().trim().min(1).max(100);
+const QuoteParams = z.object({ id: Id, planId: Id });
+const RechargeBody = z.object({
+  planId: Id,
+  method: z.enum(['wallet', 'cash']),
+  requestKey: z.string().regex(/^[A-Za-z0-9_-]{8,100}$/),
+});
+
+export const MAY_NOT_RECHARGE = 'You may not recharge customers';
+export const MAY_NOT_RECORD_CASH = 'You may not record cash';
+export const STAFF_WALLET_SHORT = 'Insufficient wallet balance';
+
+/**
+ * A staff member recharges a customer of the organisation: paid from the staff member's own
+ * wallet or recorded as cash collected, the plan activated by the rule of the subscriber's own
+ * payment (`activateOrRenew`), quoted beforehand by the same decision (`planQuoteJson`).
+ */
+export function registerStaffRechargeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const customers = customersRepo(db);
+  const plans = plansRepo(db);
+  const staffAccounts = staffRepo(db);
+  const recharges = staffRechargesRepo(db);
+
+  const allowed = (request: Parameters<typeof staffOf>[0]): StaffPrincipal => {
+    const staff = staffOf(request);
+    if (!mayRecharge(ctx.staffRechargeRoles, staff)) throw new HttpError(403, { error: MAY_NOT_RECHARGE });
+    return staff;
+  };
+  const customerOfOrg = (id: string, orgId: string): CustomerRow => {
+    const customer = customers.byIdInOrg(id, orgId);
+    if (!customer) throw notFound('Customer not found');
+    if (customer.is_active !== 1) throw new HttpError(403, { error: INACTIVE_ACCOUNT });
+    return customer;
+  };
+  const sellablePlan = (planId: string, orgId: string): PlanRow => {
+    const plan = plans.sellable(planId, orgId);
+    if (!plan) throw notFound('Plan not found');
+    return plan;
+  };
+
+  app.get('/api/mobile/manage/plans', { config: { access: 'customerAdmin' } }, async (request) => {
+    const staff = allowed(request);
+    return { plans: plans.onSale(staff.orgId).map(planJson) };
+  });
+
+  app.get(
+    '/api/mobile/manage/customers/:id/plans/:planId/quote',
+    { config: { access: 'customerAdmin' } },
+    async (request) => {
+      const staff = allowed(request);
+      const { id, planId } = parse(QuoteParams, request.params);
+      const customer = customerOfOrg(id, staff.orgId);
+      return { quote: planQuoteJson(db, customer.id, sellablePlan(planId, staff.orgId), ctx.now()) };
+    },
+  );
+
+  app.post('/api/mobile/manage/customers/:id/recharge', { config: { access: 'customerAdmin' } }, async (request) => {
+    const staff = allowed(request);
+    const { id } = parse(IdParams, request.params);
+    const body = parse(RechargeBody, request.body);
+    if (body.method === 'cash' && !mayRecordCash(ctx.staffRechargeRoles, staff))
+      throw new HttpError(403, { error: MAY_NOT_RECORD_CASH });
+    const now = ctx.now();
+    const answer = db.tx(() => {
+      const earlier = recharges.answer(staff.id, body.requestKey);
+      if (earlier !== undefined) return JSON.parse(earlier) as unknown;
+      const customer = customerOfOrg(id, staff.orgId);
+      const plan = sellablePlan(body.planId, staff.orgId);
+      const quote = planQuoteJson(db, customer.id, plan, now);
+      const at = iso(now);
+      if (body.method === 'wallet' && !staffAccounts.debitWallet(staff.id, plan.price_paise))
+        throw badRequest(STAFF_WALLET_SHORT);
+      const transactionId = newId('txn');
+      const by = body.method === 'wallet' ? `paid by ${staff.name}` : `cash collected by ${staff.name}`;
+      addTransaction(db, ctx.days, {
+        id: transactionId,
+        orgId: staff.orgId,
+        customerId: customer.id,
+        type: 'RECHARGE_CASH',
+        amountPaise: plan.price_paise,
+        description: `Plan recharge: ${plan.name} (${by})`,
+        paymentMethod: body.method === 'wallet' ? 'STAFF_WALLET' : 'CASH',
+        reference: newId('stf'),
+        createdAt: at,
+      });
+      const { sub, creditPaise } = activateOrRenew(db, customer, plan, plan.price_paise, now);
+      const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
+      addNotification(db, customer.id, {
+        title: 'Recharge successful',
+        message: `${plan.name} recharged by your provider (${formatRupees(plan.price_paise)}). Active until ${ctx.days.formatDay(sub.end_date)}.${credited}`,
+        type: 'PAYMENT',
+        createdAt: at,
+      });
+      const walletAfter = staffAccounts.walletPaise(staff.id);
+      const result = {
+        success: true,
+        method: body.method,
+        customer: { id: customer.id, fullName: customer.full_name },
+        quote,
+        subscription: {
+          id: sub.id,
+          planId: plan.id,
+          planName: plan.name,
+          startDate: sub.start_date,
+          endDate: sub.end_date,
+        },
+        staffWalletBalance: walletAfter === null ? null : rupees(walletAfter),
+      };
+      recharges.insert({
+        staffId: staff.id,
+        requestKey: body.requestKey,
+        orgId: staff.orgId,
+        customerId: customer.id,
+        planId: plan.id,
+        method: body.method,
+        amountPaise: plan.price_paise,
+        staffWalletAfterPaise: body.method === 'wallet' ? walletAfter : null,
+        transactionId,
+        answer: JSON.stringify(result),
+        createdAt: at,
+      });
+      return result;
+    });
+    return answer;
+  });
+}
