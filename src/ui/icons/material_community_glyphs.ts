@@ -29,6 +29,7 @@ export const MATERIAL_COMMUNITY_GLYPHS: Record<string, number> = {
   'calendar-today': 983286,
   'camera': 983296,
   'card': 985967,
+  'cash': 983316,
   'check': 983340,
   'check-circle': 984544,
   'checkbox-blank-outline': 983345,
