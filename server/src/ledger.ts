@@ -7,7 +7,7 @@ import { transactionsRepo } from './repos/transactions';
 import { usageRepo } from './repos/usage';
 import { walletRepo } from './repos/wallet';
 import type { CustomerRow, PlanRow, SubscriptionRow } from './rows';
-import { DAY_MS, iso, newId } from './util';
+import { DAY_MS, formatRupees, iso, newId } from './util';
 import type { ZonedDays } from './zoned_days';
 
 /** Writes shared by the seed and the request handlers. Callers run them inside one transaction. */
@@ -207,4 +207,30 @@ export function activateOrRenew(
     createdIso: outcome.startIso,
   });
   return { sub: subscriptions.byId(id)!, creditPaise: outcome.creditPaise };
+}
+
+/**
+ * A plan bought outside the checkout, put in force by the purchase rule, and the subscriber told
+ * how it was paid ("paid from your wallet", "recharged by your provider").
+ */
+export function activateAndNotify(
+  db: Db,
+  days: ZonedDays,
+  customer: CustomerRow,
+  plan: PlanRow,
+  now: number,
+  paidHow: string,
+): Activation {
+  const activation = activateOrRenew(db, customer, plan, plan.price_paise, now);
+  const credited =
+    activation.creditPaise > 0
+      ? ` ${formatRupees(activation.creditPaise)} of unused time was added to your wallet.`
+      : '';
+  addNotification(db, customer.id, {
+    title: 'Recharge successful',
+    message: `${plan.name} ${paidHow} (${formatRupees(plan.price_paise)}). Active until ${days.formatDay(activation.sub.end_date)}.${credited}`,
+    type: 'PAYMENT',
+    createdAt: iso(now),
+  });
+  return activation;
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { customerOf } from '../access';
 import type { Ctx } from '../context';
 import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
-import { activateOrRenew, addNotification, addTransaction, moveWallet } from '../ledger';
+import { activateAndNotify, addTransaction, moveWallet } from '../ledger';
 import { customersRepo } from '../repos/customers';
 import { ordersRepo } from '../repos/orders';
 import { plansRepo } from '../repos/plans';
@@ -14,7 +14,7 @@ import type { PlanRow } from '../rows';
 import { planQuoteJson } from '../plan_quote';
 import { PaymentOrderMismatch, settlePayment, type Settlement } from '../settlement';
 import { paymentSignature, signatureMatches } from '../signature';
-import { compact, formatRupees, iso, newId, randomBase62, rupees } from '../util';
+import { compact, iso, newId, randomBase62, rupees } from '../util';
 import { journalJson, transactionJson } from '../views';
 import { currentSubscriptionJson } from './subscriber';
 
@@ -154,14 +154,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         reference: newId('wlt'),
         createdAt: at,
       });
-      const { sub, creditPaise } = activateOrRenew(db, row, plan, plan.price_paise, now);
-      const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
-      addNotification(db, row.id, {
-        title: 'Recharge successful',
-        message: `${plan.name} paid from your wallet (${formatRupees(plan.price_paise)}). Active until ${ctx.days.formatDay(sub.end_date)}.${credited}`,
-        type: 'PAYMENT',
-        createdAt: at,
-      });
+      activateAndNotify(db, ctx.days, row, plan, now, 'paid from your wallet');
       return rupees(customers.walletPaise(customer.id)!);
     });
     return {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { staffOf, type StaffPrincipal } from '../access';
 import type { Ctx } from '../context';
 import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
-import { activateOrRenew, addNotification, addTransaction } from '../ledger';
+import { activateAndNotify, addTransaction } from '../ledger';
 import { planQuoteJson } from '../plan_quote';
 import { customersRepo } from '../repos/customers';
 import { plansRepo } from '../repos/plans';
@@ -11,7 +11,7 @@ import { staffRepo } from '../repos/staff';
 import { staffRechargesRepo } from '../repos/staff_recharges';
 import type { CustomerRow, PlanRow } from '../rows';
 import { mayRecharge, mayRecordCash } from '../staff_recharge_roles';
-import { formatRupees, iso, newId, rupees } from '../util';
+import { iso, newId, rupees } from '../util';
 import { planJson } from '../views';
 import { INACTIVE_ACCOUNT } from './payments';
 
@@ -101,14 +101,7 @@ export function registerStaffRechargeRoutes(app: FastifyInstance, ctx: Ctx): voi
         reference: newId('stf'),
         createdAt: at,
       });
-      const { sub, creditPaise } = activateOrRenew(db, customer, plan, plan.price_paise, now);
-      const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
-      addNotification(db, customer.id, {
-        title: 'Recharge successful',
-        message: `${plan.name} recharged by your provider (${formatRupees(plan.price_paise)}). Active until ${ctx.days.formatDay(sub.end_date)}.${credited}`,
-        type: 'PAYMENT',
-        createdAt: at,
-      });
+      const { sub } = activateAndNotify(db, ctx.days, customer, plan, now, 'recharged by your provider');
       const walletAfter = staffAccounts.walletPaise(staff.id);
       const result = {
         success: true,
