@@ -36,7 +36,8 @@ import type { Ctx } from './context';
 import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
 import { Faults } from './faults';
-import { guarded } from './guarded';
+import { Lease, leaseHolder } from './lease';
+import { LiveMovement, movementLeaseMs } from './live_movement';
 import { RequestLog } from './request_log';
 import { DEFAULT_DOCS_DIR, registerApiDocsRoutes } from './routes/api_docs';
 import { registerAuthRoutes } from './routes/auth';
@@ -178,13 +179,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
-  const pairDelay = new SignInDelay(tracked);
-  const accountDelay = new SignInDelay(tracked);
-  const addressLimiter = new LoginLimiter(LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
-  const writes = new WriteLimiter(options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
-  const searches = new WriteLimiter(options.searchLimitPerMinute ?? DEFAULT_SEARCH_LIMIT_PER_MINUTE);
-  const exportLimiter = new WriteLimiter(options.exportLimitPerMinute ?? DEFAULT_EXPORT_LIMIT_PER_MINUTE);
+  const pairDelay = new SignInDelay(db, 'sign-in pairs', tracked);
+  const accountDelay = new SignInDelay(db, 'sign-in accounts', tracked);
+  const addressLimiter = new LoginLimiter(db, 'sign-in addresses', LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
+  const writes = new WriteLimiter(db, 'writes', options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
+  const searches = new WriteLimiter(db, 'searches', options.searchLimitPerMinute ?? DEFAULT_SEARCH_LIMIT_PER_MINUTE);
+  const exportLimiter = new WriteLimiter(db, 'exports', options.exportLimitPerMinute ?? DEFAULT_EXPORT_LIMIT_PER_MINUTE);
   const faults = new Faults();
+  const driftIntervalMs = options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS;
   const requests = new RequestLog();
   // Delivered through the app itself once it exists (below); nothing is sent before that.
   let deliver: (body: string) => Promise<void> = () => Promise.reject(new Error('server not ready'));
@@ -241,6 +243,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     driftStep: () => {
       if (databaseFile.writable()) driftStep(db, now(), days);
     },
+    liveMovement: new LiveMovement({
+      lease: new Lease(db, 'live movement', leaseHolder(), movementLeaseMs(driftIntervalMs)),
+      intervalMs: driftIntervalMs,
+      now,
+      step: () => ctx.driftStep(),
+      canWrite: () => databaseFile.writable(),
+      log: (line) => process.stderr.write(`${line}\n`),
+    }),
   };
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
@@ -295,23 +305,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerApiDocsRoutes(app, options.docsDir === undefined ? DEFAULT_DOCS_DIR : options.docsDir);
   if (ctx.testMode) registerTestControls(app, ctx);
 
-  let driftTimer: NodeJS.Timeout | null = null;
-  if (options.drift !== false) {
-    const step = guarded(
-      'Live movement step',
-      () => ctx.driftStep(),
-      (line) => process.stderr.write(`${line}\n`),
-    );
-    driftTimer = setInterval(step, options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS);
-    driftTimer.unref();
-  }
+  if (options.drift !== false) ctx.liveMovement.start();
   // Waiting webhook calls (those of before a restart too) are sent once the server can take them.
   app.addHook('onListen', async () => {
     databaseFile.start();
     sandboxWebhooks.start();
   });
   app.addHook('onClose', async () => {
-    if (driftTimer) clearInterval(driftTimer);
+    ctx.liveMovement.close();
     sandboxWebhooks.close();
     databaseFile.close();
     db.close();

@@ -1,5 +1,6 @@
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import { createHmac, createSecretKey, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto';
+import type { Db } from './db';
 import { ExpiringMap } from './expiring_map';
 import { jose } from './jose';
 import { MINUTE_MS } from './util';
@@ -28,7 +29,8 @@ const FAILURE_WINDOW_MS = 15 * MINUTE_MS;
 
 /**
  * Sign-in throttling per client address: after `maxFailures` failures within the window, the
- * address is refused until the oldest of those failures leaves it.
+ * address is refused until the oldest of those failures leaves it. The failures are kept in the
+ * database, so every process of the server counts them together.
  */
 export class LoginLimiter {
   /** Failures allowed from one client address, whatever names it tries. */
@@ -37,24 +39,28 @@ export class LoginLimiter {
   private readonly failures: ExpiringMap<number[]>;
 
   constructor(
+    db: Db,
+    name: string,
     readonly maxFailures: number = LoginLimiter.ADDRESS_MAX_FAILURES,
     maxKeys: number = DEFAULT_SIGN_IN_TRACKED_MAX,
   ) {
-    this.failures = new ExpiringMap(LoginLimiter.WINDOW_MS, maxKeys);
+    this.failures = new ExpiringMap(db, name, LoginLimiter.WINDOW_MS, maxKeys);
+  }
+
+  private recent(list: number[] | undefined, now: number): number[] {
+    return (list ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
   }
 
   /** Seconds until the key may try again, or 0 when it may try now. */
   retryAfter(key: string, now: number): number {
-    const list = (this.failures.get(key, now) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
+    const list = this.recent(this.failures.get(key, now), now);
     if (list.length < this.maxFailures) return 0;
     const unlock = list[list.length - this.maxFailures] + LoginLimiter.WINDOW_MS;
     return Math.max(1, Math.ceil((unlock - now) / 1000));
   }
 
   fail(key: string, now: number): void {
-    const list = (this.failures.get(key, now) ?? []).filter((t) => now - t < LoginLimiter.WINDOW_MS);
-    list.push(now);
-    this.failures.set(key, list.slice(-this.maxFailures), now);
+    this.failures.update(key, now, (list) => [...this.recent(list, now), now].slice(-this.maxFailures));
   }
 
   clear(): void {
@@ -66,7 +72,7 @@ export class LoginLimiter {
  * A growing sign-in delay per key (an account and a client address together; or an account): the
  * first failures cost nothing, then each further attempt has to wait a delay that doubles with
  * every failure (up to a ceiling). A key is forgotten a window after its last failure, or at once
- * when it signs in.
+ * when it signs in. The records are kept in the database, shared by every process of the server.
  */
 export class SignInDelay {
   /** Failures without any delay (both sign-in names of a subscriber count together). */
@@ -76,8 +82,8 @@ export class SignInDelay {
   static readonly WINDOW_MS = FAILURE_WINDOW_MS;
   private readonly entries: ExpiringMap<{ failures: number; last: number }>;
 
-  constructor(maxKeys: number = DEFAULT_SIGN_IN_TRACKED_MAX) {
-    this.entries = new ExpiringMap(SignInDelay.WINDOW_MS, maxKeys);
+  constructor(db: Db, name: string, maxKeys: number = DEFAULT_SIGN_IN_TRACKED_MAX) {
+    this.entries = new ExpiringMap(db, name, SignInDelay.WINDOW_MS, maxKeys);
   }
 
   /** The wait after `failures` failures in a row. */
@@ -105,7 +111,7 @@ export class SignInDelay {
   }
 
   fail(key: string, now: number): void {
-    this.entries.set(key, { failures: this.failures(key, now) + 1, last: now }, now);
+    this.entries.update(key, now, (entry) => ({ failures: (entry?.failures ?? 0) + 1, last: now }));
   }
 
   succeed(key: string): void {

@@ -7,6 +7,10 @@ import type { Db } from './db';
  * everything: a write to it drops every kept answer.
  */
 const OWNERS: Record<string, { org: string; customer: string }> = {
+  // The server's own bookkeeping (limits, leases), which no answer shows: an owner no answer has.
+  ...Object.fromEntries(
+    ['expiring_records', 'request_buckets', 'leases'].map((t) => [t, { org: "'bookkeeping'", customer: 'NULL' }]),
+  ),
   orgs: { org: 'R.id', customer: 'NULL' },
   staff: { org: 'R.org_id', customer: 'NULL' },
   plans: { org: 'R.org_id', customer: 'NULL' },

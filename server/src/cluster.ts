@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 
-/** Tells a worker its number, 1 to N; worker 1 alone runs the server's own timers. */
+/** Tells a worker its number, 1 to N (a worker started again keeps the number of the one it replaces). */
 const WORKER_NUMBER = 'PARVELA_WORKER_NUMBER';
 /** How long a stopping worker may take to finish its requests before it is killed. */
 const STOP_GRACE_MS = 5000;
@@ -15,11 +15,6 @@ const RESTART_MAX_MS = 60_000;
  */
 export const restartDelay = (failures: number): number =>
   failures <= 1 ? 0 : Math.min(RESTART_FIRST_MS * 2 ** (failures - 2), RESTART_MAX_MS);
-
-/** This process's worker number (1 to N), or 0 when it is not a worker. */
-export function workerNumber(): number {
-  return cluster.isWorker ? Number(process.env[WORKER_NUMBER]) || 0 : 0;
-}
 
 /** What a worker ended by SIGBUS most likely met (see "Durability and storage faults" in the README). */
 const SIGBUS_CAUSE =

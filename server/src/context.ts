@@ -2,6 +2,7 @@ import type { AnswerCache } from './answer_cache';
 import type { LoginLimiter, SignInDelay, TokenService } from './auth';
 import type { Db } from './db';
 import type { Faults } from './faults';
+import type { LiveMovement } from './live_movement';
 import type { ReceiptSettings } from './receipts';
 import type { RequestLog } from './request_log';
 import type { SandboxWebhooks } from './sandbox_webhooks';
@@ -54,4 +55,6 @@ export interface Ctx {
   reset: () => void;
   /** One step of the live movement of online states and usage. */
   driftStep: () => void;
+  /** The live movement's timer, run by the one process holding its lease. */
+  liveMovement: LiveMovement;
 }

@@ -429,6 +429,34 @@ const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // What every process of the server must count alike lives in the database: the sign-in
+    // limiters' records (by limiter and key, forgotten a while after their last write), the
+    // request buckets per account, and the leases that let one process at a time run a timer.
+    version: 14,
+    sql: `
+      CREATE TABLE expiring_records (
+        name TEXT NOT NULL,
+        key TEXT NOT NULL,
+        value TEXT NOT NULL,
+        written_ms INTEGER NOT NULL,
+        PRIMARY KEY (name, key)
+      );
+      CREATE INDEX expiring_records_written ON expiring_records(name, written_ms);
+      CREATE TABLE request_buckets (
+        name TEXT NOT NULL,
+        key TEXT NOT NULL,
+        tokens REAL NOT NULL,
+        at_ms INTEGER NOT NULL,
+        PRIMARY KEY (name, key)
+      ) WITHOUT ROWID;
+      CREATE TABLE leases (
+        name TEXT PRIMARY KEY,
+        holder TEXT NOT NULL,
+        expires_ms INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */

@@ -1,52 +1,56 @@
+import type { Db } from './db';
+import { expiringRecordsRepo } from './repos/expiring_records';
+
 /**
- * Records per key that are forgotten `ttlMs` after they were last written. Keys are kept in the
- * order of their last write, so expired ones are found at the front and a sweep costs only what it
- * removes. At `maxKeys` live keys, writing a new key drops the record written longest ago: memory
- * stays bounded and a new key is never turned away.
+ * Records per key, forgotten `ttlMs` after they were last written, kept in the database under the
+ * map's `name` so that every process of the server reads and writes the same ones. Expired records
+ * are removed when a new key is written (found by the time they were written, so a sweep costs only
+ * what it removes). At `maxKeys` keys, writing a new key drops the record written longest ago: the
+ * table stays bounded and a new key is never turned away. Values are stored as JSON.
  */
 export class ExpiringMap<V> {
-  private readonly entries = new Map<string, { value: V; at: number }>();
-
   constructor(
+    private readonly db: Db,
+    private readonly name: string,
     private readonly ttlMs: number,
     private readonly maxKeys: number,
   ) {}
 
-  private sweep(now: number): void {
-    for (const [key, entry] of this.entries) {
-      if (now - entry.at < this.ttlMs) break;
-      this.entries.delete(key);
-    }
+  private live(row: { value: string; written_ms: number } | undefined, now: number): V | undefined {
+    return row && now - row.written_ms < this.ttlMs ? (JSON.parse(row.value) as V) : undefined;
   }
 
   get(key: string, now: number): V | undefined {
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    if (now - entry.at >= this.ttlMs) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry.value;
+    return this.live(expiringRecordsRepo(this.db).read(this.name, key), now);
   }
 
-  /** Writes the record (moving the key to the back), dropping the oldest one when full. */
-  set(key: string, value: V, now: number): void {
-    if (!this.entries.delete(key)) {
-      this.sweep(now);
-      if (this.entries.size >= this.maxKeys) this.entries.delete(this.entries.keys().next().value!);
-    }
-    this.entries.set(key, { value, at: now });
+  /**
+   * Writes the record `next` makes of the live one (undefined when there is none), in one
+   * transaction, so that writes of several processes to one key each build on the one before.
+   */
+  update(key: string, now: number, next: (value: V | undefined) => V): V {
+    const repo = expiringRecordsRepo(this.db);
+    return this.db.tx(() => {
+      const row = repo.read(this.name, key);
+      if (!row) {
+        repo.removeWrittenBy(this.name, now - this.ttlMs);
+        if (repo.count(this.name) >= this.maxKeys) repo.removeOldest(this.name);
+      }
+      const value = next(this.live(row, now));
+      repo.write(this.name, key, JSON.stringify(value), now);
+      return value;
+    });
   }
 
   delete(key: string): void {
-    this.entries.delete(key);
+    expiringRecordsRepo(this.db).remove(this.name, key);
   }
 
   clear(): void {
-    this.entries.clear();
+    expiringRecordsRepo(this.db).removeAll(this.name);
   }
 
   get size(): number {
-    return this.entries.size;
+    return expiringRecordsRepo(this.db).count(this.name);
   }
 }

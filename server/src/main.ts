@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { runPrimary, workerNumber } from './cluster';
+import { runPrimary } from './cluster';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv, type Settings } from './config';
 import { lineBatch } from './line_batch';
 import { demoAccounts } from './seed';
@@ -29,13 +29,12 @@ function announce({ host, workers, workersOverridden, options }: Settings, realP
   if (workersOverridden) console.log('Test mode serves from one process: its controls live in that process');
 }
 
-/** Builds the server and listens; the live movement runs only where `timers` says. */
-async function serve(settings: Settings, timers: boolean): Promise<FastifyInstance> {
+/** Builds the server and listens. */
+async function serve(settings: Settings): Promise<FastifyInstance> {
   const { host, port, options } = settings;
   const quiet = process.env.PARVELA_ACCESS_LOG === '0';
   const app = await buildServer({
     ...options,
-    drift: options.drift !== false && timers,
     accessLog: quiet ? undefined : lineBatch(process.stdout),
   });
   await app.listen({ host, port });
@@ -55,12 +54,12 @@ async function main(): Promise<void> {
   const repoRoot = path.resolve(__dirname, '..', '..');
   const settings = settingsFromEnv(process.env, repoRoot);
   if (cluster.isWorker) {
-    // The primary announces the server; worker 1 runs the live movement so that it runs once.
-    await serve(settings, workerNumber() === 1);
+    // The primary announces the server; the live movement runs in the worker holding its lease.
+    await serve(settings);
     return;
   }
   if (settings.workers === 1) {
-    const app = await serve(settings, true);
+    const app = await serve(settings);
     const address = app.server.address();
     announce(settings, typeof address === 'object' && address ? address.port : settings.port);
     return;

@@ -1,40 +1,44 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
 import { HttpError } from './http';
+import { requestBucketsRepo } from './repos/request_buckets';
 import { MINUTE_MS } from './util';
 
 /**
- * Requests per account (writes; customer searches) as a token bucket: `perMinute` at once,
- * refilled at `perMinute` a minute.
- * An account whose bucket is full again is forgotten, so memory follows the accounts writing now.
+ * Requests per account (writes; customer searches; exports) as a token bucket: `perMinute` at
+ * once, refilled at `perMinute` a minute. The buckets are kept in the database under the limiter's
+ * `name`, each taken in one transaction, so every process of the server draws on the same one.
+ * An account whose bucket is full again is forgotten, so the table follows the accounts writing now.
  */
 export class WriteLimiter {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
   private sweptAt = 0;
 
-  constructor(readonly perMinute: number) {}
+  constructor(
+    private readonly db: Db,
+    private readonly name: string,
+    readonly perMinute: number,
+  ) {}
 
-  /** Takes one write for `key`: 0 when allowed, else the seconds until the next one is. */
+  /** Takes one request for `key`: 0 when allowed, else the seconds until the next one is. */
   take(key: string, now: number): number {
     const rate = this.perMinute / MINUTE_MS;
-    const bucket = this.buckets.get(key);
-    const tokens = bucket ? Math.min(this.perMinute, bucket.tokens + (now - bucket.at) * rate) : this.perMinute;
-    if (tokens < 1) {
-      this.buckets.set(key, { tokens, at: now });
-      return Math.max(1, Math.ceil((1 - tokens) / rate / 1000));
-    }
-    this.buckets.set(key, { tokens: tokens - 1, at: now });
-    if (now - this.sweptAt >= MINUTE_MS) this.forgetFull(now);
-    return 0;
-  }
-
-  private forgetFull(now: number): void {
-    this.sweptAt = now;
-    const rate = this.perMinute / MINUTE_MS;
-    for (const [key, b] of this.buckets) if (b.tokens + (now - b.at) * rate >= this.perMinute) this.buckets.delete(key);
+    const repo = requestBucketsRepo(this.db);
+    return this.db.tx(() => {
+      const bucket = repo.read(this.name, key);
+      const tokens = bucket ? Math.min(this.perMinute, bucket.tokens + (now - bucket.at_ms) * rate) : this.perMinute;
+      // A refusal leaves the bucket as it is: it refills from the same tokens and time.
+      if (tokens < 1) return Math.max(1, Math.ceil((1 - tokens) / rate / 1000));
+      repo.write(this.name, key, tokens - 1, now);
+      if (now - this.sweptAt >= MINUTE_MS) {
+        this.sweptAt = now;
+        repo.removeFull(this.name, now, rate, this.perMinute);
+      }
+      return 0;
+    });
   }
 
   clear(): void {
-    this.buckets.clear();
+    requestBucketsRepo(this.db).removeAll(this.name);
   }
 }
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { contextOf } from '../src/app';
 import { SignInDelay } from '../src/auth';
+import { Db, migrate } from '../src/db';
 import { ExpiringMap } from '../src/expiring_map';
 import { call, login, startServer, tokenFor, type TestServer } from './helpers';
 
@@ -95,10 +96,13 @@ describe('sign-in delay per account', () => {
 
 describe('sign-in limiter memory', () => {
   test('the records stay within their bound: a new key drops the one written longest ago', () => {
-    const map = new ExpiringMap<number>(60_000, 3);
-    for (const [i, key] of ['a', 'b', 'c', 'a', 'd'].entries()) map.set(key, i, 1000 + i);
+    const db = new Db(':memory:');
+    migrate(db);
+    const map = new ExpiringMap<number>(db, 'test', 60_000, 3);
+    for (const [i, key] of ['a', 'b', 'c', 'a', 'd'].entries()) map.update(key, 1000 + i, () => i);
     expect(map.size).toBe(3);
     expect(['a', 'b', 'c', 'd'].map((key) => map.get(key, 2000))).toEqual([3, undefined, 2, 4]);
+    db.close();
   });
 
   test('with the limiters full, failures under new names still answer 401 and right passwords from new addresses get in', async () => {

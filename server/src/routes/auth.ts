@@ -42,6 +42,16 @@ function userJson(ctx: Ctx, account: Account) {
   });
 }
 
+/** Writes that are bookkeeping of a sign-in that passed: a full disk does not keep anyone out. */
+function bookkeeping(what: string, write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    if (!isStorageFault(error)) throw error;
+    process.stderr.write(`${describeFault(what, error)}\n`);
+  }
+}
+
 const invalidCredentials = () => new HttpError(401, { error: 'Invalid credentials' });
 
 const tooMany = (wait: number) =>
@@ -89,15 +99,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           const ok = await verifyPassword(found?.row.password_hash ?? ctx.dummyHash, password);
           if (!found || !ok) {
             const failedAt = ctx.now();
-            ctx.pairDelay.fail(pair, failedAt);
-            ctx.accountDelay.fail(key, failedAt);
-            ctx.addressLimiter.fail(address, failedAt);
+            ctx.db.tx(() => {
+              ctx.pairDelay.fail(pair, failedAt);
+              ctx.accountDelay.fail(key, failedAt);
+              ctx.addressLimiter.fail(address, failedAt);
+            });
             throw invalidCredentials();
           }
           // The pair's failures are forgiven; the address keeps its own, so that one known
           // password does not reset the guessing at other accounts, and the account keeps its
           // own, so that the owner signing in does not reset a guesser's slow-down.
-          ctx.pairDelay.succeed(pair);
+          bookkeeping('Forgetting the failed sign-ins', () => ctx.pairDelay.succeed(pair));
           return found;
         });
       });
@@ -106,14 +118,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
 
-    try {
+    bookkeeping('Recording the sign-in time', () => {
       if (account.kind === 'staff') staffRepo(ctx.db).recordSignIn(account.row.id, iso(ctx.now()));
       else customersRepo(ctx.db).recordSignIn(account.row.id, iso(ctx.now()));
-    } catch (error) {
-      // The time of the last sign-in is bookkeeping: a full disk does not keep anyone out.
-      if (!isStorageFault(error)) throw error;
-      process.stderr.write(`${describeFault('Recording the sign-in time', error)}\n`);
-    }
+    });
     const role = account.kind === 'staff' ? account.row.role : 'CUSTOMER';
     const token = await ctx.tokens.sign({
       sub: account.row.id,
