@@ -184,7 +184,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const addressLimiter = new LoginLimiter(db, 'sign-in addresses', LoginLimiter.ADDRESS_MAX_FAILURES, tracked);
   const writes = new WriteLimiter(db, 'writes', options.writeLimitPerMinute ?? DEFAULT_WRITE_LIMIT_PER_MINUTE);
   const searches = new WriteLimiter(db, 'searches', options.searchLimitPerMinute ?? DEFAULT_SEARCH_LIMIT_PER_MINUTE);
-  const exportLimiter = new WriteLimiter(db, 'exports', options.exportLimitPerMinute ?? DEFAULT_EXPORT_LIMIT_PER_MINUTE);
+  const exportLimiter = new WriteLimiter(
+    db,
+    'exports',
+    options.exportLimitPerMinute ?? DEFAULT_EXPORT_LIMIT_PER_MINUTE,
+  );
   const faults = new Faults();
   const driftIntervalMs = options.driftIntervalMs ?? DEFAULT_DRIFT_INTERVAL_MS;
   const requests = new RequestLog();

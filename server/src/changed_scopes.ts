@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './db';
+import { BOOKKEEPING_TABLES, type Db } from './db';
 
 /**
  * What a row belongs to: the organisation, and the subscriber when the row is one subscriber's
@@ -9,7 +9,7 @@ import type { Db } from './db';
 const OWNERS: Record<string, { org: string; customer: string }> = {
   // The server's own bookkeeping (limits, leases), which no answer shows: an owner no answer has.
   ...Object.fromEntries(
-    ['expiring_records', 'request_buckets', 'leases'].map((t) => [t, { org: "'bookkeeping'", customer: 'NULL' }]),
+    BOOKKEEPING_TABLES.map((t) => [t, { org: "'bookkeeping'", customer: 'NULL' }]),
   ),
   orgs: { org: 'R.id', customer: 'NULL' },
   staff: { org: 'R.org_id', customer: 'NULL' },

@@ -464,6 +464,9 @@ function searchedValues(row: string): string {
   return `${row}.full_name, ${row}.connection_id, COALESCE(${row}.ip_address, ''), COALESCE(${row}.email, ''), ${phoneDigitsSql(`${row}.phone`)}`;
 }
 
+/** The server's own bookkeeping (the limits' counts, the leases): no answer shows them, and reset leaves them to their owners. */
+export const BOOKKEEPING_TABLES = ['expiring_records', 'request_buckets', 'leases'] as const;
+
 /** Data tables in an order that respects the foreign keys when rows are deleted (meta stays). */
 export const TABLES_CHILD_FIRST = [
   'sandbox_webhooks',

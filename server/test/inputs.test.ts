@@ -1,4 +1,5 @@
 import { contextOf } from '../src/app';
+import { BOOKKEEPING_TABLES } from '../src/db';
 import { call, customerId, db, send, startServer, tokenFor, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -40,11 +41,16 @@ const BODY_ENDPOINTS: [string, Who][] = [
 ];
 const at = (url: string) => url.replace('TICKET', ids.ticket);
 
-/** Row counts of every table: an input that slipped into SQL would change or break them. */
+/**
+ * Row counts of every table of data: an input that slipped into SQL would change or break them.
+ * The limits' own tables count the attempts, so they are left aside.
+ */
 function tableCounts(): Record<string, number> {
-  const tables = db(s.app).all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  );
+  const tables = db(s.app)
+    .all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .filter(({ name }) => !(BOOKKEEPING_TABLES as readonly string[]).includes(name));
   return Object.fromEntries(
     tables.map(({ name }) => [name, db(s.app).get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`)!.n]),
   );
