@@ -110,6 +110,30 @@ describe('two servers on one data folder, each with its own connection and memor
   });
 });
 
+test('while the database cannot be written, the right password gets in; a wrong one and a search, not counted, answer 503', async () => {
+  const s = await startServer({ searchLimitPerMinute: 10 });
+  try {
+    const staff = await tokenFor(s.app, 'admin@demo.parvela.test');
+    const raw = contextOf(s.app).db.raw;
+    raw.pragma('query_only = ON');
+    const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      expect((await login(s.app, 'PVN10006')).status).toBe(200);
+      const refused = [
+        await login(s.app, 'PVN10006', 'a guess'),
+        await call(s.app, 'GET', '/api/mobile/manage/customers', staff),
+      ];
+      expect(refused.map((r) => [r.status, r.json])).toEqual(Array(2).fill([503, { error: 'storage unavailable' }]));
+    } finally {
+      stderr.mockRestore();
+      raw.pragma('query_only = OFF');
+    }
+    expect((await login(s.app, 'PVN10006', 'a guess')).status).toBe(401);
+  } finally {
+    await s.close();
+  }
+});
+
 describe('two server processes on one data folder, on two ports', () => {
   const dataDir = tempDir();
   const servers: ReferenceServer[] = [];
