@@ -3,6 +3,7 @@ import { contextOf } from '../src/app';
 import { SignInDelay } from '../src/auth';
 import { Db, migrate } from '../src/db';
 import { ExpiringMap } from '../src/expiring_map';
+import { WriteLimiter } from '../src/write_limiter';
 import { call, login, startServer, tokenFor, type TestServer } from './helpers';
 
 /** A sign-in sent from another loopback address (the server listens on 127.0.0.1). */
@@ -95,13 +96,40 @@ describe('sign-in delay per account', () => {
 });
 
 describe('sign-in limiter memory', () => {
-  test('the records stay within their bound: a new key drops the one written longest ago', () => {
+  const migrated = () => {
     const db = new Db(':memory:');
     migrate(db);
+    return db;
+  };
+
+  test('the records stay within their bound: a new key drops the one written longest ago', () => {
+    const db = migrated();
     const map = new ExpiringMap<number>(db, 'test', 60_000, 3);
     for (const [i, key] of ['a', 'b', 'c', 'a', 'd'].entries()) map.update(key, 1000 + i, () => i);
     expect(map.size).toBe(3);
     expect(['a', 'b', 'c', 'd'].map((key) => map.get(key, 2000))).toEqual([3, undefined, 2, 4]);
+    db.close();
+  });
+
+  test('records past their time and buckets full again are removed from the database as new ones are written', () => {
+    const db = new Db(':memory:');
+    migrate(db);
+    const rows = (table: string) => db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
+    const map = new ExpiringMap<number>(db, 'test', 60_000, 100);
+    map.update('old', 1000, () => 1);
+    map.update('old', 30_000, () => 2);
+    map.update('new', 89_999, () => 3);
+    expect(rows('expiring_records')).toBe(2);
+    map.update('newer', 90_001, () => 4);
+    expect(rows('expiring_records')).toBe(2);
+    expect(['old', 'new', 'newer'].map((key) => map.get(key, 90_001))).toEqual([undefined, 3, 4]);
+
+    const limiter = new WriteLimiter(db, 'test', 6);
+    expect([limiter.take('a', 0), limiter.take('b', 0), limiter.take('b', 10_000)]).toEqual([0, 0, 0]);
+    expect(rows('request_buckets')).toBe(2);
+    // A minute on, a's bucket is full again and forgotten; b's, taken since, is not.
+    expect(limiter.take('b', 60_000)).toBe(0);
+    expect(db.all<{ key: string }>('SELECT key FROM request_buckets')).toEqual([{ key: 'b' }]);
     db.close();
   });
 
