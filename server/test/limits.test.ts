@@ -112,8 +112,7 @@ describe('sign-in limiter memory', () => {
   });
 
   test('records past their time and buckets full again are removed from the database as new ones are written', () => {
-    const db = new Db(':memory:');
-    migrate(db);
+    const db = migrated();
     const rows = (table: string) => db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
     const map = new ExpiringMap<number>(db, 'test', 60_000, 100);
     map.update('old', 1000, () => 1);
