@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderScreen } from '@/test/render';
 import { CHUNK_NOT_DOWNLOADED, lazyScreen, SCREEN_LOAD_FAILED } from './LazyScreen';
-import { lazyModule } from './lazy_module';
+import { lazyModule } from '@/services/lazy_module';
 
 function Shell() {
   return <Text>Shell shown</Text>;

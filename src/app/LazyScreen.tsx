@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { describeError } from '@/api/api_service';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
-import type { LazyModule } from './lazy_module';
+import type { LazyModule } from '@/services/lazy_module';
 
 export const SCREEN_LOAD_FAILED = 'Could not load this screen';
 export const CHUNK_NOT_DOWNLOADED = 'its code did not download';

@@ -1,5 +1,5 @@
 import { installChunkDownloads } from './chunk_downloads';
-import { lazyModule } from './lazy_module';
+import { lazyModule } from '@/services/lazy_module';
 
 // Before any chunk is asked for: this module is the first to ask.
 installChunkDownloads();

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { lazyModule } from '@/app/lazy_module';
+import { lazyModule } from '@/services/lazy_module';
 import type { BarsProps } from './UsageBars';
 
 type BarsComponent = ComponentType<BarsProps>;
