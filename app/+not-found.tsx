@@ -1,1 +1,4 @@
-export { NotFoundScreen as default } from '@/main/route_screens';
+import { laterScreen } from '@/app/later_screen';
+
+/** Any address the app has no screen for. */
+export default laterScreen((screens) => screens.NotFoundScreen);

@@ -1,1 +1,4 @@
-export { CreateTicketScreen as default } from '@/main/route_screens';
+import { laterScreen } from '@/app/later_screen';
+
+/** /create-ticket */
+export default laterScreen((screens) => screens.CreateTicketScreen);

@@ -1,1 +1,4 @@
-export { NotificationsScreen as default } from '@/main/route_screens';
+import { laterScreen } from '@/app/later_screen';
+
+/** /notifications */
+export default laterScreen((screens) => screens.NotificationsScreen);

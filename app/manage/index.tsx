@@ -1,1 +1,4 @@
-export { ManagementShell as default } from '@/main/route_screens';
+import { laterScreen } from '@/app/later_screen';
+
+/** /manage: the staff's shell; its tabs are its own (`?tab=`). */
+export default laterScreen((screens) => screens.ManagementShell);

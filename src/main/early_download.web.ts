@@ -1,7 +1,7 @@
 import { serverUrlSetting } from '@/providers/server_url';
 import { restoringSession, startedUp } from '@/providers/startup';
 import { whenIdle } from '@/services/idle';
-import { downloadLaterScreens, laterScreens } from './later_screens_chunk';
+import { downloadLaterScreens, laterScreens } from '@/app/later_screens_chunk';
 
 /**
  * Brings the later screens' chunk ahead of the shells, at a moment when it delays nothing: while a
@@ -17,7 +17,7 @@ export function loadShellsAhead() {
     if (asked) return;
     asked = true;
     stops.forEach((stop) => stop());
-    laterScreens().catch(() => {});
+    laterScreens.load().catch(() => {});
   };
   // After the sign-in form's faces have arrived: on a slow link the chunk would share it with them.
   const signInNext = () => {
@@ -49,7 +49,7 @@ export function loadShellsAhead() {
  * A failed download is not a failure here: the shell's screen shows it, with a retry.
  */
 export function shellCodeReady(): Promise<void> {
-  return laterScreens().then(
+  return laterScreens.load().then(
     () => undefined,
     () => undefined,
   );

@@ -1,1 +1,9 @@
-export { CustomerDetailRoute as default } from '@/main/route_screens';
+import { laterScreen } from '@/app/later_screen';
+import { useRouteParam } from '@/app/route_params';
+
+const CustomerDetailScreen = laterScreen((screens) => screens.CustomerDetailScreen);
+
+/** /manage/customer/:id */
+export default function CustomerRoute() {
+  return <CustomerDetailScreen id={useRouteParam('id')} />;
+}

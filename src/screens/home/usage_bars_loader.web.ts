@@ -1,22 +1,11 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { lazyModule } from '@/services/lazy_module';
 import type { BarsProps } from './UsageBars';
 
 type BarsComponent = ComponentType<BarsProps>;
 
-let loaded: BarsComponent | null = null;
-let loading: Promise<BarsComponent> | null = null;
-
-/** The chart's chunk. A download that failed (no network) is tried again at the next request for it. */
-function loadBars(): Promise<BarsComponent> {
-  loading ??= import('./UsageBars').then(
-    (m) => (loaded = m.Bars),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** The chart's chunk. */
+const usageBars = lazyModule(() => import('./UsageBars'));
 
 /**
  * On the web the chart library loads in a chunk of its own once a chart is first drawn, not at
@@ -24,14 +13,14 @@ function loadBars(): Promise<BarsComponent> {
  * goes on without it and the chunk is asked for again once the browser is back online.
  */
 export function Bars(props: BarsProps) {
-  const [Chart, setChart] = useState<BarsComponent | null>(() => loaded);
+  const [Chart, setChart] = useState<BarsComponent | null>(() => usageBars.loaded()?.Bars ?? null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (Chart) return;
     let shown = true;
     const again = () => setAttempt((n) => n + 1);
-    loadBars().then(
-      (c) => shown && setChart(() => c),
+    usageBars.load().then(
+      (m) => shown && setChart(() => m.Bars),
       () => shown && window.addEventListener('online', again, { once: true }),
     );
     return () => {

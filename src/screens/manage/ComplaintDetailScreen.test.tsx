@@ -9,7 +9,7 @@ import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
 import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
-import { ComplaintDetailRoute } from './ComplaintDetailRoute';
+import ComplaintRoute from '../../../app/manage/complaint/[id]';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 import { swatch } from '@/main/theme/palette';
 
@@ -265,7 +265,7 @@ test('a failed load shows its text alone with Retry; the status menu stays usabl
 
 test.each(['.', '..'])('the id %p is refused before any request', async (id) => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ id });
-  await renderScreen(<ComplaintDetailRoute />);
+  await renderScreen(<ComplaintRoute />);
   expect(await screen.findByText(`Invalid id: "${id}"`)).toBeOnTheScreen();
   expect(server.get).not.toHaveBeenCalled();
 });
@@ -273,7 +273,7 @@ test.each(['.', '..'])('the id %p is refused before any request', async (id) => 
 test('the route passes its id, encoded into one path segment', async () => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'c/1?x' });
   server.answer('/api/mobile/manage/complaints/c%2F1%3Fx', { ticket: ticket() });
-  await renderScreen(<ComplaintDetailRoute />);
+  await renderScreen(<ComplaintRoute />);
   await waitFor(() =>
     expect(server.get).toHaveBeenCalledWith('/api/mobile/manage/complaints/c%2F1%3Fx', expect.anything()),
   );

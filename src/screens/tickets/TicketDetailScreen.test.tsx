@@ -10,7 +10,7 @@ import { endAppTest, resetAppState } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
 import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
-import { TicketDetailRoute } from './TicketDetailRoute';
+import TicketRoute from '../../../app/ticket/[id]';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import { swatch } from '@/main/theme/palette';
 
@@ -149,7 +149,7 @@ test.each(['.', '..'])('the id %p is refused before any request', async (id) => 
 test('the route passes its id, encoded into one path segment', async () => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'a/b c' });
   server.answer('/api/mobile/tickets/a%2Fb%20c', { ticket: ticket() });
-  await renderScreen(<TicketDetailRoute />);
+  await renderScreen(<TicketRoute />);
   await waitFor(() => expect(server.get).toHaveBeenCalledWith('/api/mobile/tickets/a%2Fb%20c', expect.anything()));
 });
 

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
@@ -10,13 +9,13 @@ import { RechargeScreen } from './RechargeScreen';
 import { shellAddress } from '@/services/shell_address';
 
 /**
- * /recharge: the plan comes as the navigation's extra. After a web reload or from a link the
- * extra is gone, and the plan is found again by its id in the catalogue.
+ * The recharge screen for the plan the address names: the plan comes as the navigation's extra.
+ * After a web reload or from a link the extra is gone, and the plan is found again by its id in
+ * the catalogue.
  */
-export function RechargeRoute() {
-  const { extra, planId } = useLocalSearchParams<{ extra?: string; planId?: string }>();
+export function RechargeForPlan({ extra, planId }: { extra: string; planId: string }) {
   const plan = takeExtra<PlanModel>(extra);
-  if (plan || typeof planId !== 'string' || planId === '') return <RechargeScreen plan={plan ?? null} />;
+  if (plan || planId === '') return <RechargeScreen plan={plan ?? null} />;
   return <PlanById planId={planId} />;
 }
 

@@ -4,9 +4,9 @@ import { pushWithExtra } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
-import { RechargeRoute } from './RechargeRoute';
+import RechargeRoute from '../../../app/recharge';
 
-let mockParams: Record<string, string> = {};
+let mockParams: Record<string, string | string[]> = {};
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), canGoBack: () => true, back: jest.fn() },
   useLocalSearchParams: () => mockParams,
@@ -43,6 +43,7 @@ test('the plan handed over as the extra is selected', async () => {
 test.each([
   ['the extra is gone (a reload)', { extra: '999', planId: 'p2' }, ['Turbo 100']],
   ['a link with only the plan id', { planId: 'p1' }, ['Basic 50']],
+  ['a plan id given twice (the first counts)', { planId: ['p2', 'p1'] }, ['Turbo 100']],
   ['an unknown plan id', { planId: 'nope' }, []],
   ['no parameters', {}, []],
 ])('%s', async (_, params, expected) => {

@@ -1,28 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderScreen } from '@/test/render';
-import { CHUNK_NOT_DOWNLOADED, lazyScreen, SCREEN_LOAD_FAILED } from './lazy_screen';
+import { CHUNK_NOT_DOWNLOADED, lazyScreen, SCREEN_LOAD_FAILED } from './LazyScreen';
+import { lazyModule } from '@/services/lazy_module';
 
 function Shell() {
   return <Text>Shell shown</Text>;
 }
 
-/** A chunk whose download the test finishes by hand. */
+type Chunk = { Shell: typeof Shell };
+
+/** A chunk whose download the test finishes by hand, and its shell as a lazy screen. */
 function chunk() {
-  const downloads: { resolve: (screen: typeof Shell) => void; reject: (error: Error) => void }[] = [];
-  const load = jest.fn(() => new Promise<typeof Shell>((resolve, reject) => downloads.push({ resolve, reject })));
-  return { load, downloads };
+  const downloads: { resolve: (module: Chunk) => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(() => new Promise<Chunk>((resolve, reject) => downloads.push({ resolve, reject })));
+  const module = lazyModule(load);
+  return { load, downloads, module, Lazy: lazyScreen(module, (m) => m.Shell) };
 }
 
 const settle = () => act(async () => {});
 
 test('the loading view stands in until the chunk arrives; later visits render at once without a download', async () => {
-  const { load, downloads } = chunk();
-  const Lazy = lazyScreen(load);
+  const { load, downloads, Lazy } = chunk();
   const first = await renderScreen(<Lazy />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Shell shown')).toBeNull();
-  downloads[0].resolve(Shell);
+  downloads[0].resolve({ Shell });
   await settle();
   expect(screen.getByText('Shell shown')).toBeTruthy();
   await first.unmount();
@@ -33,27 +36,26 @@ test('the loading view stands in until the chunk arrives; later visits render at
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-test('code that has already run renders on the first visit at once, without the loading view or a download', async () => {
-  const { load } = chunk();
-  let ran: typeof Shell | null = null;
-  const Lazy = lazyScreen(load, () => ran);
-  ran = Shell;
+test('a chunk loaded ahead (not by the screen) renders on the first visit at once, without the loading view or a second download', async () => {
+  const { load, downloads, module, Lazy } = chunk();
+  const ahead = module.load();
+  downloads[0].resolve({ Shell });
+  await act(() => ahead);
   await renderScreen(<Lazy />);
   expect(screen.getByText('Shell shown')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(load).not.toHaveBeenCalled();
+  expect(load).toHaveBeenCalledTimes(1);
 });
 
 test('two routes of one chunk mounted together download it once', async () => {
-  const { load, downloads } = chunk();
-  const Lazy = lazyScreen(load);
+  const { load, downloads, Lazy } = chunk();
   await renderScreen(
     <>
       <Lazy />
       <Lazy />
     </>,
   );
-  downloads[0].resolve(Shell);
+  downloads[0].resolve({ Shell });
   await settle();
   expect(screen.getAllByText('Shell shown')).toHaveLength(2);
   expect(load).toHaveBeenCalledTimes(1);
@@ -71,8 +73,7 @@ test.each([
 ])(
   'a failed download (%s) says what went wrong; Retry downloads again and shows the screen',
   async (_, error, said) => {
-    const { load, downloads } = chunk();
-    const Lazy = lazyScreen(load);
+    const { load, downloads, Lazy } = chunk();
     await renderScreen(<Lazy />);
     downloads[0].reject(error);
     await settle();
@@ -80,7 +81,7 @@ test.each([
     await fireEvent.press(screen.getByLabelText('Retry'));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    downloads[1].resolve(Shell);
+    downloads[1].resolve({ Shell });
     await settle();
     expect(screen.getByText('Shell shown')).toBeTruthy();
   },

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { describeError } from '@/api/api_service';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
+import type { LazyModule } from '@/services/lazy_module';
 
 export const SCREEN_LOAD_FAILED = 'Could not load this screen';
 export const CHUNK_NOT_DOWNLOADED = 'its code did not download';
@@ -13,35 +14,28 @@ function describeLoadFailure(error: unknown): string {
 }
 
 /**
- * A route's screen whose code arrives in a chunk of its own the first time the route is shown.
- * The loading view stands in until then; a failed download (no network) shows what went wrong
- * and a retry. Once loaded, the screen renders at once on every later visit, and so does its
- * first visit when its code has already run (`alreadyLoaded` finds it).
+ * A screen held by a lazily loaded module, picked from it once it has loaded. The loading view
+ * stands in until then; a failed download (no network) shows what went wrong and a retry. Once
+ * the module has loaded, by this screen or by anyone, the screen renders at once.
  */
-export function lazyScreen(
-  load: () => Promise<ComponentType<object>>,
-  alreadyLoaded: () => ComponentType<object> | null = () => null,
-): ComponentType<object> {
-  let loaded: ComponentType<object> | null = null;
-  let loading: Promise<ComponentType<object>> | null = null;
-  const fetchScreen = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+export function lazyScreen<M, P extends object>(
+  module: LazyModule<M>,
+  pick: (loaded: M) => ComponentType<P>,
+): ComponentType<P> {
+  const loadedScreen = () => {
+    const loaded = module.loaded();
+    return loaded ? pick(loaded) : null;
+  };
 
-  return function LazyScreen(props: object) {
-    const [screen, setScreen] = useState<ComponentType<object> | null>(() => (loaded ??= alreadyLoaded()));
+  return function LazyScreen(props: P) {
+    const [screen, setScreen] = useState<ComponentType<P> | null>(loadedScreen);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (screen) return;
       let shown = true;
-      fetchScreen().then(
-        (s) => shown && setScreen(() => s),
+      module.load().then(
+        (loaded) => shown && setScreen(() => pick(loaded)),
         (error: unknown) => shown && setFailure({ error }),
       );
       return () => {
