@@ -5,7 +5,7 @@ import { PlanModel } from '@/api/models/subscription';
 import { serverUrlSetting } from '@/providers/server_url';
 import type { Json, JsonObject } from '@/api/json';
 import { back, goTo } from '@/services/navigation';
-import { SERVER_MESSAGES } from '@/api/server_test';
+import { SERVER_MESSAGES } from '@/api/server_probe';
 import { FAULT_ERRORS } from '@/test/fault_errors';
 import {
   endFaultCase,
@@ -22,7 +22,7 @@ import { renderScreen } from '@/test/render';
 import { FAULTS, hugeText, LATENCY_MS, type Fault } from '@/test/fault_server';
 import { decodeAnswer } from '@/test/hostile';
 import * as valid from '@/test/valid_answers';
-import { LOGIN_FAILED, LoginScreen } from './login_screen';
+import { LOGIN_FAILED, LoginScreen } from './LoginScreen';
 import { ComplaintDetailScreen } from './manage/ComplaintDetailScreen';
 import { NotificationsScreen } from './notifications/NotificationsScreen';
 import { closeRecharge } from './recharge/close_recharge';

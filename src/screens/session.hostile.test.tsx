@@ -10,10 +10,10 @@ import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
 import { fakeServer } from '@/test/fake_server';
 import { checkScreen, hasText, settle } from '@/test/hostile_render';
 import { LOGIN_CUSTOMER, LOGIN_STAFF, MANAGE_DASHBOARD, REFRESH } from '@/test/valid_answers';
-import { LOGIN_FAILED, LoginScreen } from './login_screen';
+import { LOGIN_FAILED, LoginScreen } from './LoginScreen';
 import { ManagementShell } from './manage/ManagementShell';
 import { ManageProfileScreen } from './manage/ManageProfileScreen';
-import { startUpDecision } from './splash_screen';
+import { startUpDecision } from './SplashScreen';
 import { printFigures } from '@/test/figures';
 
 jest.mock('@/services/navigation');

@@ -43,5 +43,5 @@ export function useLogoutConfirmation() {
     </Portal>
   );
 
-  return { _confirmLogout: () => setOpen(true), dialog };
+  return { askToLogout: () => setOpen(true), dialog };
 }

@@ -6,7 +6,7 @@ import { INPUT_RADIUS } from '@/main/theme';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { platformStoreKind } from '@/services/platform_store';
-import { SERVER_MESSAGES, testAndSaveServer, type ServerTestTimeouts } from '@/api/server_test';
+import { SERVER_MESSAGES, testAndSaveServer, type ServerTestTimeouts } from '@/api/server_probe';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
 import { useMounted } from '@/ui/useMounted';

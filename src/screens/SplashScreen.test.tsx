@@ -5,7 +5,7 @@ import { overrideStorage } from '@/providers/storage';
 import { goTo } from '@/services/navigation';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
-import { SplashScreen, STORE_UNREADABLE } from './splash_screen';
+import { SplashScreen, STORE_UNREADABLE } from './SplashScreen';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 

@@ -5,7 +5,7 @@ import { normaliseServerAddress } from '@/screens/setup/normalise';
 import { refusedPort, send, startTestServer, type TestServer } from '@/test/http_server';
 import { MemoryStore } from './memory_store';
 import { StoreKeys } from '@/api/secure_store';
-import { SERVER_MESSAGES, SERVER_TEST_TIMEOUTS, testAndSaveServer } from './server_test';
+import { SERVER_MESSAGES, SERVER_TEST_TIMEOUTS, testAndSaveServer } from './server_probe';
 
 // Short enough to keep the suite fast, long enough for a busy machine to answer on 127.0.0.1.
 const FAST = { connectMs: 750, receiveMs: 750 };
