@@ -2,20 +2,14 @@ import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
 import { permission, presented, resetNotifications, scheduled } from '@/test/notifications_stub';
 import { authSession } from '@/providers/auth';
-import { overrideDeviceStore, type DeviceStore } from './device_store';
+import { MemoryStore } from '@/api/memory_store';
+import { resetDeviceStore } from './device_store';
 import { onSubscriberAnswer, setReminder } from './engine';
 import { forgetLoadedSettings } from './settings';
 
 /** The device's store, kept across a restart of the app (which forgets everything in memory). */
-function memoryDevice(): DeviceStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    read: async (k) => values.get(k) ?? null,
-    write: async (k, v) => {
-      values.set(k, v);
-    },
-  };
+function memoryDevice(): MemoryStore {
+  return new MemoryStore();
 }
 
 const restart = () => forgetLoadedSettings();
@@ -40,12 +34,12 @@ const scheduledAt = () =>
 const NOW = new Date(2026, 2, 1, 12, 0);
 
 beforeEach(() => {
-  overrideDeviceStore(memoryDevice());
+  resetDeviceStore(memoryDevice());
   restart();
   resetNotifications(true);
 });
 
-afterAll(() => overrideDeviceStore(null));
+afterAll(() => resetDeviceStore(null));
 
 describe('plan-expiry reminders on a phone', () => {
   test('scheduled once per end date, replaced when it changes, cancelled when the plan goes', async () => {

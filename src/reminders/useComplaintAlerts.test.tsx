@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MemoryStore } from '@/api/memory_store';
 import { currentApiClient } from '@/providers/api_client';
 import { manageDashboardProvider } from '@/providers/manage';
 import { appQueryClient } from '@/providers/query_client';
@@ -6,7 +7,7 @@ import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, type FakeServer } from '@/test/fake_server';
 import { resetNotifications } from '@/test/notifications_stub';
 import { renderScreen } from '@/test/render';
-import { overrideDeviceStore } from './device_store';
+import { resetDeviceStore } from './device_store';
 import { forgetLoadedSettings, saveSetting } from './settings';
 import { useComplaintAlerts } from './useComplaintAlerts';
 
@@ -29,7 +30,6 @@ const poll = (openTickets: number) =>
 
 let ids: string[] = [];
 let server: FakeServer;
-const device = new Map<string, string>();
 const listReads = () => server.paths.filter((p) => p.startsWith(LIST)).length;
 
 async function start(alertsOn = true) {
@@ -40,15 +40,14 @@ async function start(alertsOn = true) {
 beforeEach(() => {
   resetAppState({}, 'http://10.0.0.1:8080');
   resetNotifications(true);
-  device.clear();
-  overrideDeviceStore({ read: async (k) => device.get(k) ?? null, write: async (k, v) => void device.set(k, v) });
+  resetDeviceStore(new MemoryStore());
   forgetLoadedSettings();
   onView.mockClear();
   ids = ['c3', 'c2', 'c1'];
   server = fakeServer({ [LIST]: () => ({ tickets: ids.map((id) => ({ id, status: 'OPEN' })) }) });
 });
 afterEach(() => {
-  overrideDeviceStore(null);
+  resetDeviceStore(null);
   endAppTest();
 });
 
