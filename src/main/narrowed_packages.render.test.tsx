@@ -21,7 +21,6 @@ jest.mock('react-native-gifted-charts', () => jest.requireActual('./charts/bar_c
 jest.mock('gifted-charts-core', () => jest.requireActual('./charts/bar_chart_core'));
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
-  pushWithExtra: jest.fn(),
   goTo: jest.fn(),
   pop: jest.fn(),
 }));

@@ -1,22 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
 import { plansProvider } from '@/providers/subscriber';
-import { takeExtra } from '@/services/navigation';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { RechargeScreen } from './RechargeScreen';
 import { shellAddress } from '@/services/shell_address';
 
-/**
- * /recharge: the plan comes as the navigation's extra. After a web reload or from a link the
- * extra is gone, and the plan is found again by its id in the catalogue.
- */
+/** /recharge?planId=…: the plan is found by its id in the catalogue, after a reload or from a link alike. */
 export function RechargeRoute() {
-  const { extra, planId } = useLocalSearchParams<{ extra?: string; planId?: string }>();
-  const plan = takeExtra<PlanModel>(extra);
-  if (plan || typeof planId !== 'string' || planId === '') return <RechargeScreen plan={plan ?? null} />;
+  const { planId } = useLocalSearchParams<{ planId?: string }>();
+  if (typeof planId !== 'string' || planId === '') return <RechargeScreen plan={null} />;
   return <PlanById planId={planId} />;
 }
 
