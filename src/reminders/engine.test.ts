@@ -4,7 +4,7 @@ import { permission, presented, resetNotifications, scheduled } from '@/test/not
 import { authSession } from '@/providers/auth';
 import { MemoryStore } from '@/api/memory_store';
 import { resetDeviceStore } from './device_store';
-import { onSubscriberAnswer, setReminder } from './engine';
+import { cancelRemindersAtSignOut, onSubscriberAnswer, setReminder } from './engine';
 import { forgetLoadedSettings } from './settings';
 
 /** The device's store, kept across a restart of the app (which forgets everything in memory). */
@@ -120,16 +120,27 @@ describe('permission', () => {
 });
 
 describe('sign-out', () => {
-  test('cancels every scheduled reminder and keeps the choice on the device', async () => {
+  test('heard: cancels every scheduled reminder and keeps the choice on the device', async () => {
     resetAppState({ [StoreKeys.token]: 't', [StoreKeys.role]: 'CUSTOMER' }, 'http://10.0.0.1:8080');
     await setReminder('planExpiry', true);
     await onSubscriberAnswer(answer('2026-03-10T00:00:00.000Z'), NOW);
     expect(scheduled.size).toBe(3);
+    const stopCancelling = cancelRemindersAtSignOut();
     await authSession().logout();
+    stopCancelling();
     expect(scheduled.size).toBe(0);
     // The same person signs in again: the switch is still on and the reminders come back.
     restart();
     await onSubscriberAnswer(answer('2026-03-10T00:00:00.000Z'), NOW);
+    expect(scheduled.size).toBe(3);
+  });
+
+  test('not heard once the listening ends: what is scheduled stays', async () => {
+    resetAppState({ [StoreKeys.token]: 't', [StoreKeys.role]: 'CUSTOMER' }, 'http://10.0.0.1:8080');
+    await setReminder('planExpiry', true);
+    await onSubscriberAnswer(answer('2026-03-10T00:00:00.000Z'), NOW);
+    cancelRemindersAtSignOut()();
+    await authSession().logout();
     expect(scheduled.size).toBe(3);
   });
 });
