@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiConfig } from '@/api/api_config';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -8,7 +8,6 @@ import { useSource } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { useAction } from './mutation';
 import { paySandbox, payFromWallet, verifyPayment } from './payments';
-import { renderHook } from '@testing-library/react-native';
 
 /** A screen that shows the three figures a payment changes and pays with the action. */
 function Paying({ action }: { action: typeof payFromWallet | typeof verifyPayment }) {
