@@ -35,15 +35,20 @@ export function useRecharge(initial: PlanModel | null) {
   const quote = useAction(quotePlan);
   const wallet = useAction(payFromWallet);
 
+  /** A payment that went through: its message, and the screen closes. */
+  const paid = (message: string) => () => {
+    showMessage(message, 'success');
+    closeRecharge();
+  };
+  /** A failure: the server's reason after `refusedPrefix` when it refused, `otherwise` else. */
+  const failed = (otherwise: string, refusedPrefix: string) => (failure: unknown) => {
+    const reason = refusalReason(failure);
+    setError(reason === null ? otherwise : refusedPrefix + reason);
+  };
+
   const checkout = useCheckoutPayment(createOrder, {
-    onPaid: () => {
-      showMessage(M.success, 'success');
-      closeRecharge();
-    },
-    onOrderFailed: (failure) => {
-      const reason = refusalReason(failure);
-      setError(reason === null ? M.orderFailed : M.orderRefused + reason);
-    },
+    onPaid: paid(M.success),
+    onOrderFailed: failed(M.orderFailed, M.orderRefused),
     onCheckoutFailed: (failure) => setError(M.paymentFailed + (failure.message ?? '')),
     onExternalWallet: (choice) => showMessage(M.externalWallet + (choice.walletName ?? ''), 'default'),
     onVerifyFailed: () => setError(M.activationFailed),
@@ -59,16 +64,7 @@ export function useRecharge(initial: PlanModel | null) {
     }
     wallet.run(
       { planId: plan.id },
-      {
-        onSuccess: () => {
-          showMessage(M.walletSuccess, 'success');
-          closeRecharge();
-        },
-        onError: (failure) => {
-          const reason = refusalReason(failure);
-          setError(reason === null ? M.walletFailed : M.walletRefused + reason);
-        },
-      },
+      { onSuccess: paid(M.walletSuccess), onError: failed(M.walletFailed, M.walletRefused) },
     );
   };
 
