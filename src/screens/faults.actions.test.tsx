@@ -178,6 +178,38 @@ const ACTIONS: Record<string, Check> = {
     return M.success;
   },
 
+  async 'payment: sandbox pay'(fault) {
+    const signed = { razorpay_payment_id: 'pay_s', razorpay_order_id: 'order_s1', razorpay_signature: 'sig_s' };
+    serveUnderFault(fault, {
+      gets: {
+        [ApiConfig.plans]: valid.PLANS,
+        [ApiConfig.wallet]: valid.WALLET,
+        [ApiConfig.dashboard]: valid.DASHBOARD,
+        [ApiConfig.subscription]: valid.SUBSCRIPTION,
+      },
+      posts: {
+        [ApiConfig.razorpayCreateOrder]: { ...(valid.CREATE_ORDER as JsonObject), keyId: 'rzp_sandbox_demo' },
+        [ApiConfig.sandboxPay]: signed,
+        [ApiConfig.razorpayVerify]: OK,
+      },
+      faulted: [ApiConfig.sandboxPay],
+    });
+    await renderScreen(<RechargeScreen plan={plan} />);
+    await settleFaults(100);
+    await pressAndSettle(screen.getByRole('button', { name: /via Razorpay/ }));
+    await pressAndSettle(screen.getByText('Pay'));
+    const failure = faultText(fault, 'Expected the sandbox answer to be a JSON object');
+    if (failure !== null) {
+      const text = M.paymentFailed + failure;
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(closeRecharge).not.toHaveBeenCalled();
+      return text;
+    }
+    expect(screen.getByText(M.success)).toBeOnTheScreen();
+    expect(closeRecharge).toHaveBeenCalled();
+    return M.success;
+  },
+
   async 'payment: wallet'(fault) {
     serveUnderFault(fault, {
       gets: {
