@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MemoryStore } from '@/api/memory_store';
 import { currentApiClient } from '@/providers/api_client';
+import { authSession } from '@/providers/auth';
 import { manageDashboardProvider } from '@/providers/manage';
 import { appQueryClient } from '@/providers/query_client';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, type FakeServer } from '@/test/fake_server';
-import { resetNotifications } from '@/test/notifications_stub';
+import { resetNotifications, scheduled } from '@/test/notifications_stub';
 import { renderScreen } from '@/test/render';
 import { resetDeviceStore } from './device_store';
 import { forgetLoadedSettings, saveSetting } from './settings';
@@ -101,4 +102,16 @@ test('with the switch off nothing is looked for and nothing is shown; switched o
   ids = ['c5', ...ids];
   await poll(5);
   expect(await screen.findByText('1 new complaint')).toBeTruthy();
+});
+
+test('while the console is shown, a sign-out cancels what a subscriber of the device left scheduled', async () => {
+  const { unmount } = await renderScreen(<Console />);
+  const left = { identifier: 'plan-expiry-3', content: { title: 'Plan' }, trigger: { date: new Date() } };
+  scheduled.set(left.identifier, left);
+  await act(async () => authSession().logout());
+  expect(scheduled.size).toBe(0);
+  await unmount();
+  scheduled.set(left.identifier, left);
+  await act(async () => authSession().logout());
+  expect(scheduled.size).toBe(1);
 });
