@@ -61,6 +61,14 @@ const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 
 type Check = (fault: Fault) => Promise<string>;
 
+/** What the recharge screen reads, and the figures a payment then asks for again. */
+const AFTER_PAYMENT_GETS = {
+  [ApiConfig.plans]: valid.PLANS,
+  [ApiConfig.wallet]: valid.WALLET,
+  [ApiConfig.dashboard]: valid.DASHBOARD,
+  [ApiConfig.subscription]: valid.SUBSCRIPTION,
+};
+
 const ACTIONS: Record<string, Check> = {
   async 'sign-in'(fault) {
     serveUnderFault(fault, { posts: { [ApiConfig.login]: valid.LOGIN_CUSTOMER }, faulted: [ApiConfig.login] });
@@ -151,12 +159,7 @@ const ACTIONS: Record<string, Check> = {
 
   async 'payment: verify'(fault) {
     serveUnderFault(fault, {
-      gets: {
-        [ApiConfig.plans]: valid.PLANS,
-        [ApiConfig.wallet]: valid.WALLET,
-        [ApiConfig.dashboard]: valid.DASHBOARD,
-        [ApiConfig.subscription]: valid.SUBSCRIPTION,
-      },
+      gets: AFTER_PAYMENT_GETS,
       posts: { [ApiConfig.razorpayCreateOrder]: valid.CREATE_ORDER, [ApiConfig.razorpayVerify]: OK },
       faulted: [ApiConfig.razorpayVerify],
     });
@@ -181,12 +184,7 @@ const ACTIONS: Record<string, Check> = {
   async 'payment: sandbox pay'(fault) {
     const signed = { razorpay_payment_id: 'pay_s', razorpay_order_id: 'order_s1', razorpay_signature: 'sig_s' };
     serveUnderFault(fault, {
-      gets: {
-        [ApiConfig.plans]: valid.PLANS,
-        [ApiConfig.wallet]: valid.WALLET,
-        [ApiConfig.dashboard]: valid.DASHBOARD,
-        [ApiConfig.subscription]: valid.SUBSCRIPTION,
-      },
+      gets: AFTER_PAYMENT_GETS,
       posts: {
         [ApiConfig.razorpayCreateOrder]: { ...(valid.CREATE_ORDER as JsonObject), keyId: 'rzp_sandbox_demo' },
         [ApiConfig.sandboxPay]: signed,
@@ -212,12 +210,7 @@ const ACTIONS: Record<string, Check> = {
 
   async 'payment: wallet'(fault) {
     serveUnderFault(fault, {
-      gets: {
-        [ApiConfig.plans]: valid.PLANS,
-        [ApiConfig.wallet]: valid.WALLET,
-        [ApiConfig.dashboard]: valid.DASHBOARD,
-        [ApiConfig.subscription]: valid.SUBSCRIPTION,
-      },
+      gets: AFTER_PAYMENT_GETS,
       posts: { [ApiConfig.walletRecharge]: OK },
       faulted: [ApiConfig.walletRecharge],
     });
