@@ -3,7 +3,7 @@ import { useRouteParam } from '@/app/route_params';
 
 const RechargeForPlan = laterScreen((screens) => screens.RechargeForPlan);
 
-/** /recharge?planId=… (and the navigation's `extra`) */
+/** /recharge?planId=… */
 export default function RechargeRoute() {
-  return <RechargeForPlan extra={useRouteParam('extra')} planId={useRouteParam('planId')} />;
+  return <RechargeForPlan planId={useRouteParam('planId')} />;
 }

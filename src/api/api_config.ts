@@ -35,6 +35,8 @@ export const ApiConfig = {
   manageCustomers: `${P}/manage/customers`,
   manageOnline: `${P}/manage/online`,
   manageRevenue: `${P}/manage/revenue`,
+  /** The reference server's sandbox payment service, beside the app's API. */
+  sandboxPay: '/sandbox/checkout/pay',
 
   ticketById: (id: string) => `${P}/tickets/${pathSegment(id)}`,
   planQuote: (planId: string) => `${P}/plans/${pathSegment(planId)}/quote`,

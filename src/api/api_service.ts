@@ -1,6 +1,7 @@
 import { AxiosError, create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { decodeJson, type Json } from './json';
-import { StoreKeys, type SecureStore } from './secure_store';
+import { StoreKeys } from './secure_store';
+import type { KeyValueStore } from './key_value_store';
 
 /**
  * Neither fetch nor XHR reports the moment a connection is made, on native or on the web,
@@ -65,7 +66,7 @@ export const NO_SERVER_ADDRESS = 'No server address is set: an API client needs 
  * A client whose requests go to `baseUrl`. An empty address is refused: its relative URLs would
  * reach the page's own origin on the web, with the token.
  */
-export function buildApiClient(store: SecureStore, baseUrl: string | null | undefined): ApiClient {
+export function buildApiClient(store: KeyValueStore, baseUrl: string | null | undefined): ApiClient {
   const base = baseUrl ?? '';
   if (base.trim() === '') throw new Error(NO_SERVER_ADDRESS);
   const http = createAxios({

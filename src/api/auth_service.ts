@@ -1,7 +1,8 @@
 import { ApiConfig } from '@/api/api_config';
 import type { ApiClient } from '@/api/api_service';
 import { asJsonObject, isJsonObject, type JsonObject } from '@/api/json';
-import { StoreKeys, type SecureStore } from '@/api/secure_store';
+import { StoreKeys } from '@/api/secure_store';
+import type { KeyValueStore } from '@/api/key_value_store';
 
 export const INVALID_TOKEN_MESSAGE = 'Login failed: invalid token received from server';
 
@@ -9,7 +10,7 @@ export const INVALID_TOKEN_MESSAGE = 'Login failed: invalid token received from 
 export class AuthService {
   constructor(
     readonly api: ApiClient,
-    readonly store: SecureStore,
+    readonly store: KeyValueStore,
   ) {}
 
   async login(username: string, password: string): Promise<JsonObject> {
@@ -68,7 +69,7 @@ export interface StoredSession {
 }
 
 /** Reads the session values side by side. */
-export async function readStoredSession(store: SecureStore): Promise<StoredSession> {
+export async function readStoredSession(store: KeyValueStore): Promise<StoredSession> {
   const [token, role, orgName, user] = await Promise.all([
     store.getItem(StoreKeys.token),
     store.getItem(StoreKeys.role),

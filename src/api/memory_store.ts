@@ -1,7 +1,7 @@
-import type { SecureStore } from '@/api/secure_store';
+import type { KeyValueStore } from '@/api/key_value_store';
 
 /** In-memory store: used by tests, and on the web where no secure context exists. */
-export class MemoryStore implements SecureStore {
+export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   /** Keys whose next access fails, to exercise failure paths. */
   readonly failing = new Set<string>();

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { KeyValueStore } from './key_value_store';
 
 /**
  * Keeps what this page last read or wrote of a store, so the token that every request reads
@@ -8,13 +8,13 @@ import type { SecureStore } from './secure_store';
  * the same store: each finished write is announced, and the pages that hear it forget the
  * value.
  */
-export class RememberingStore implements SecureStore {
+export class RememberingStore implements KeyValueStore {
   private readonly held = new Map<string, Promise<string | null>>();
   private readonly peers: BroadcastChannel | null;
 
   /** `channel` names the announcements: the same name in every page over the same storage. */
   constructor(
-    private readonly inner: SecureStore,
+    private readonly inner: KeyValueStore,
     channel: string,
   ) {
     this.peers = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channel) : null;

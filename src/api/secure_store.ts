@@ -1,10 +1,3 @@
-/** Asynchronous text key-value store kept encrypted by the platform. */
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
-
 /** The five keys the app keeps on the device, and nothing else. */
 export const StoreKeys = {
   serverUrl: 'parvela_server_url',

@@ -10,7 +10,7 @@ import { type ApiClient } from '@/api/api_service';
 import { AuthService } from '@/api/auth_service';
 import { asJsonObject, isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { MemoryStore } from '@/api/memory_store';
-import { judgeHealthAnswer } from '@/api/server_test';
+import { judgeHealthAnswer } from '@/api/server_probe';
 import { decodeCapabilities } from '@/api/capabilities';
 import { StoreKeys } from '@/api/secure_store';
 import { complaintDetailView } from '@/api/views/complaint_detail_view';

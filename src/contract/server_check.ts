@@ -4,7 +4,7 @@ import { API_TIMEOUT_MS, buildApiClient, classifyError, describeError } from '@/
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from '@/api/secure_store';
-import { SERVER_TEST_TIMEOUTS, testAndSaveServer, type ServerTestTimeouts } from '@/api/server_test';
+import { SERVER_TEST_TIMEOUTS, testAndSaveServer, type ServerTestTimeouts } from '@/api/server_probe';
 import { decodeCapabilities } from '@/api/capabilities';
 import { APP_DECODERS, firstId } from './app_decoders';
 import { CAPABILITY_DOCS, withAnnounced } from './capabilities';

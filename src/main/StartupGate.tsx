@@ -2,8 +2,9 @@ import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { authSession, useAuth, type AuthState } from '@/providers/auth';
+import { useAuth, type AuthState } from '@/providers/auth';
 import { serverUrlSetting } from '@/providers/server_url';
+import { decideStartUp, startTarget } from '@/providers/start_decision';
 import { startedUp } from '@/providers/startup';
 import { useStore } from '@/providers/store';
 import { goTo } from '@/services/navigation';
@@ -25,19 +26,15 @@ export function routeNeed(name: string): RouteNeed {
   return 'subscriber';
 }
 
-let restoring: Promise<void> | null = null;
+let restoring: Promise<unknown> | null = null;
 
 /**
- * A start that opens a path other than the splash screen (a link, or a web reload) loads the
- * address and restores the session here; the gate then sends the visitor where they belong.
+ * A start that opens a path other than the splash screen (a link, or a web reload) is decided
+ * here, as the splash decides its own; the gate then sends the visitor where they belong.
  * Runs once however many screens wait for it.
  */
-export function restoreForDeepPath(need: Exclude<RouteNeed, 'nothing'>): Promise<void> {
-  restoring ??= (async () => {
-    await serverUrlSetting.load();
-    if (serverUrlSetting.state.get() !== '' && need !== 'address') await authSession().checkAuth();
-    startedUp.set(true);
-  })().finally(() => {
+function restoreForDeepPath(need: Exclude<RouteNeed, 'nothing'>): Promise<unknown> {
+  restoring ??= decideStartUp(need).finally(() => {
     restoring = null;
   });
   return restoring;
@@ -45,14 +42,7 @@ export function restoreForDeepPath(need: Exclude<RouteNeed, 'nothing'>): Promise
 
 /** Where a screen of this need must give way to once start-up is decided, or null to stay. */
 export function elsewhere(need: RouteNeed, serverUrl: string, session: AuthState): string | null {
-  if (need === 'nothing') return null;
-  if (serverUrl === '') return '/setup';
-  if (need === 'address') return null;
-  if (!session.isAuthenticated) return '/login';
-  const subscriber = session.role === 'CUSTOMER';
-  if (need === 'staff' && subscriber) return '/dashboard';
-  if (need === 'subscriber' && !subscriber) return '/manage';
-  return null;
+  return need === 'nothing' ? null : startTarget(need, serverUrl, session);
 }
 
 function StartupCover() {

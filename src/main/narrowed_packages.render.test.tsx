@@ -8,7 +8,7 @@ import { DailyUsageModel } from '@/api/models/usage';
 import { swatch } from '@/main/theme/palette';
 import { DashboardScreen } from '@/screens/home/DashboardScreen';
 import { Bars } from '@/screens/home/UsageBars';
-import { LOGIN_FAILED, LoginScreen } from '@/screens/login_screen';
+import { LOGIN_FAILED, LoginScreen } from '@/screens/LoginScreen';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, json, statusError } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
@@ -21,7 +21,6 @@ jest.mock('react-native-gifted-charts', () => jest.requireActual('./charts/bar_c
 jest.mock('gifted-charts-core', () => jest.requireActual('./charts/bar_chart_core'));
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
-  pushWithExtra: jest.fn(),
   goTo: jest.fn(),
   pop: jest.fn(),
 }));

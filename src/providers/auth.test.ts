@@ -3,7 +3,7 @@ import { StoreKeys } from '@/api/secure_store';
 import { INVALID_TOKEN_MESSAGE } from '@/api/auth_service';
 import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
-import { authSession, resetAuth } from './auth';
+import { authSession, onSignOut, resetAuth } from './auth';
 import { serverUrlSetting } from './server_url';
 import { appQueryClient } from './query_client';
 
@@ -174,6 +174,26 @@ describe('sign-out', () => {
     expect([...store.values.keys()]).toEqual([StoreKeys.serverUrl]);
     expect(authSession().state.get().isAuthenticated).toBe(false);
     expect(appQueryClient().getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test('is announced before the keys go; a listener that fails leaves the session as it was', async () => {
+    const store = resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
+    fakeServer({ 'POST /': () => ({ token: 't', role: 'CUSTOMER', user: { name: 'A' } }) });
+    await authSession().login('u', 'p');
+    const heard: (string | null)[] = [];
+    const stop = onSignOut(async () => {
+      heard.push(await store.getItem(StoreKeys.token));
+    });
+    const stopFailing = onSignOut(() => Promise.reject(new Error('cannot cancel')));
+    await expect(authSession().logout()).rejects.toThrow('cannot cancel');
+    expect(authSession().state.get().isAuthenticated).toBe(true);
+    stopFailing();
+    await authSession().logout();
+    stop();
+    expect(heard).toEqual(['t', 't']);
+    expect(authSession().state.get().isAuthenticated).toBe(false);
+    await authSession().logout();
+    expect(heard).toHaveLength(2);
   });
 
   test('a new server address leaves the in-memory session signed out', async () => {

@@ -1,4 +1,3 @@
-import { cancelAllReminders } from './reminders_link';
 import { AuthService, readStoredSession, type StoredSession } from '@/api/auth_service';
 import { isJsonObject, type JsonObject } from '@/api/json';
 import { currentApiClient } from './api_client';
@@ -25,6 +24,17 @@ export const signedOut: AuthState = Object.freeze({
   user: null,
   staffPermissions: null,
 });
+
+/** Told of each sign-out before the session's keys go; the sign-out waits for each in turn. */
+export type SignOutListener = () => Promise<void> | void;
+
+const signOutListeners = new Set<SignOutListener>();
+
+/** Hears every sign-out until the returned function is called. */
+export function onSignOut(listener: SignOutListener): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
 
 let service: AuthService | null = null;
 
@@ -83,10 +93,13 @@ export class AuthNotifier {
     return true;
   }
 
-  /** Cancels every scheduled reminder, deletes the session keys, resets the record and discards every cached server answer. */
+  /**
+   * Announces the sign-out (the reminders cancel what they scheduled), then deletes the session
+   * keys, resets the record and discards every cached server answer. A listener that fails ends
+   * the sign-out there: the session stays as it was.
+   */
   async logout(): Promise<void> {
-    // A shared device shows no one else's plan after this.
-    await cancelAllReminders();
+    for (const listener of [...signOutListeners]) await listener();
     await currentAuthService().logout();
     this.state.set(signedOut);
     stopPollers();

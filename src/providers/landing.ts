@@ -4,6 +4,19 @@ import { appQueryClient } from './query_client';
 import { dashboardProvider } from './subscriber';
 import { usageProvider } from './usage';
 
+/** The two sides of the app: a subscriber's shell, or the staff's. */
+export type Side = 'subscriber' | 'staff';
+
+/** The side a signed-in role belongs on: subscribers ("CUSTOMER") on theirs, every other role on the staff's. */
+export function sideOf(role: string): Side {
+  return role === 'CUSTOMER' ? 'subscriber' : 'staff';
+}
+
+/** Where a signed-in role lands: its side's shell. */
+export function homeFor(role: string): '/dashboard' | '/manage' {
+  return sideOf(role) === 'subscriber' ? '/dashboard' : '/manage';
+}
+
 /**
  * Asks for what the first screen of a stored session's shell shows (the dashboard and its usage
  * for a subscriber, the staff dashboard otherwise), beside the token's refresh and with the
@@ -12,7 +25,7 @@ import { usageProvider } from './usage';
  * kept answer is fresh, so they do not ask again.
  */
 export function askLandingSources(role: string): void {
-  if (role === 'CUSTOMER') {
+  if (sideOf(role) === 'subscriber') {
     prefetchSource(dashboardProvider);
     prefetchSource(usageProvider);
   } else {

@@ -31,7 +31,7 @@ export function appQueryClient(): QueryClient {
 }
 
 /** Tests start each case from an empty cache. */
-export function replaceQueryClient(next: QueryClient = createQueryClient()): QueryClient {
+export function resetQueryClient(next: QueryClient = createQueryClient()): QueryClient {
   client.clear();
   client = next;
   return client;

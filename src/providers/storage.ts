@@ -1,16 +1,17 @@
 import { createPlatformStore } from '@/services/platform_store';
-import { StoreKeys, type SecureStore } from '@/api/secure_store';
+import { StoreKeys } from '@/api/secure_store';
+import type { KeyValueStore } from '@/api/key_value_store';
 
-let instance: SecureStore | null = null;
+let instance: KeyValueStore | null = null;
 
 /** The one secure store of the app, created at first use. */
-export function appSecureStore(): SecureStore {
+export function appSecureStore(): KeyValueStore {
   if (!instance) instance = createPlatformStore();
   return instance;
 }
 
 /** Tests put an in-memory store in its place. */
-export function overrideStorage(store: SecureStore | null) {
+export function resetSecureStore(store: KeyValueStore | null) {
   instance = store;
 }
 

@@ -27,7 +27,7 @@ function freshHolders() {
       wiring: require('./wiring'),
     };
     const { MemoryStore } = require('@/api/memory_store') as typeof import('@/api/memory_store');
-    (require('./storage') as typeof import('./storage')).overrideStorage(new MemoryStore());
+    (require('./storage') as typeof import('./storage')).resetSecureStore(new MemoryStore());
   });
   holders.serverUrl.serverUrlSetting.state.set(FIRST);
   const client = holders.apiClient.currentApiClient();

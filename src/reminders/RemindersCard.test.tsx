@@ -1,25 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { permission, resetNotifications } from '@/test/notifications_stub';
 import { renderScreen } from '@/test/render';
-import { overrideDeviceStore, type DeviceStore } from './device_store';
+import { MemoryStore } from '@/api/memory_store';
+import { resetDeviceStore } from './device_store';
 import { RemindersCard } from './RemindersCard';
 import { forgetLoadedSettings, loadSettings, SETTINGS_KEY } from './settings';
 
 let device: Map<string, string>;
 
 beforeEach(() => {
-  device = new Map();
-  const store: DeviceStore = {
-    read: async (k) => device.get(k) ?? null,
-    write: async (k, v) => {
-      device.set(k, v);
-    },
-  };
-  overrideDeviceStore(store);
+  const store = new MemoryStore();
+  device = store.values;
+  resetDeviceStore(store);
   forgetLoadedSettings();
 });
 
-afterAll(() => overrideDeviceStore(null));
+afterAll(() => resetDeviceStore(null));
 
 const switchOf = (name: string) => screen.getByLabelText(name);
 

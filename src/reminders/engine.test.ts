@@ -2,20 +2,14 @@ import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
 import { permission, presented, resetNotifications, scheduled } from '@/test/notifications_stub';
 import { authSession } from '@/providers/auth';
-import { overrideDeviceStore, type DeviceStore } from './device_store';
-import { onSubscriberAnswer, setReminder } from './engine';
+import { MemoryStore } from '@/api/memory_store';
+import { resetDeviceStore } from './device_store';
+import { cancelRemindersAtSignOut, onSubscriberAnswer, setReminder } from './engine';
 import { forgetLoadedSettings } from './settings';
 
 /** The device's store, kept across a restart of the app (which forgets everything in memory). */
-function memoryDevice(): DeviceStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    read: async (k) => values.get(k) ?? null,
-    write: async (k, v) => {
-      values.set(k, v);
-    },
-  };
+function memoryDevice(): MemoryStore {
+  return new MemoryStore();
 }
 
 const restart = () => forgetLoadedSettings();
@@ -40,12 +34,12 @@ const scheduledAt = () =>
 const NOW = new Date(2026, 2, 1, 12, 0);
 
 beforeEach(() => {
-  overrideDeviceStore(memoryDevice());
+  resetDeviceStore(memoryDevice());
   restart();
   resetNotifications(true);
 });
 
-afterAll(() => overrideDeviceStore(null));
+afterAll(() => resetDeviceStore(null));
 
 describe('plan-expiry reminders on a phone', () => {
   test('scheduled once per end date, replaced when it changes, cancelled when the plan goes', async () => {
@@ -126,16 +120,27 @@ describe('permission', () => {
 });
 
 describe('sign-out', () => {
-  test('cancels every scheduled reminder and keeps the choice on the device', async () => {
+  test('heard: cancels every scheduled reminder and keeps the choice on the device', async () => {
     resetAppState({ [StoreKeys.token]: 't', [StoreKeys.role]: 'CUSTOMER' }, 'http://10.0.0.1:8080');
     await setReminder('planExpiry', true);
     await onSubscriberAnswer(answer('2026-03-10T00:00:00.000Z'), NOW);
     expect(scheduled.size).toBe(3);
+    const stopCancelling = cancelRemindersAtSignOut();
     await authSession().logout();
+    stopCancelling();
     expect(scheduled.size).toBe(0);
     // The same person signs in again: the switch is still on and the reminders come back.
     restart();
     await onSubscriberAnswer(answer('2026-03-10T00:00:00.000Z'), NOW);
+    expect(scheduled.size).toBe(3);
+  });
+
+  test('not heard once the listening ends: what is scheduled stays', async () => {
+    resetAppState({ [StoreKeys.token]: 't', [StoreKeys.role]: 'CUSTOMER' }, 'http://10.0.0.1:8080');
+    await setReminder('planExpiry', true);
+    await onSubscriberAnswer(answer('2026-03-10T00:00:00.000Z'), NOW);
+    cancelRemindersAtSignOut()();
+    await authSession().logout();
     expect(scheduled.size).toBe(3);
   });
 });

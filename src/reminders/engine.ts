@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/api/json';
+import { onSignOut } from '@/providers/auth';
 import { readJson, writeJson } from './device_store';
 import { notifier } from './notifier';
 import {
@@ -97,4 +98,12 @@ export function cancelAllReminders(): Promise<void> {
     await notifier.cancelAll();
     await writeJson(SCHEDULED_KEY, '');
   });
+}
+
+/**
+ * Cancels every reminder at each sign-out (a shared device shows no one else's plan after it),
+ * until the returned function is called. The shells hear sign-outs while they are shown.
+ */
+export function cancelRemindersAtSignOut(): () => void {
+  return onSignOut(cancelAllReminders);
 }

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MemoryStore } from '@/api/memory_store';
 import { currentApiClient } from '@/providers/api_client';
+import { authSession } from '@/providers/auth';
 import { manageDashboardProvider } from '@/providers/manage';
 import { appQueryClient } from '@/providers/query_client';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, type FakeServer } from '@/test/fake_server';
-import { resetNotifications } from '@/test/notifications_stub';
+import { resetNotifications, scheduled } from '@/test/notifications_stub';
 import { renderScreen } from '@/test/render';
-import { overrideDeviceStore } from './device_store';
+import { resetDeviceStore } from './device_store';
 import { forgetLoadedSettings, saveSetting } from './settings';
 import { useComplaintAlerts } from './useComplaintAlerts';
 
@@ -29,7 +31,6 @@ const poll = (openTickets: number) =>
 
 let ids: string[] = [];
 let server: FakeServer;
-const device = new Map<string, string>();
 const listReads = () => server.paths.filter((p) => p.startsWith(LIST)).length;
 
 async function start(alertsOn = true) {
@@ -40,15 +41,14 @@ async function start(alertsOn = true) {
 beforeEach(() => {
   resetAppState({}, 'http://10.0.0.1:8080');
   resetNotifications(true);
-  device.clear();
-  overrideDeviceStore({ read: async (k) => device.get(k) ?? null, write: async (k, v) => void device.set(k, v) });
+  resetDeviceStore(new MemoryStore());
   forgetLoadedSettings();
   onView.mockClear();
   ids = ['c3', 'c2', 'c1'];
   server = fakeServer({ [LIST]: () => ({ tickets: ids.map((id) => ({ id, status: 'OPEN' })) }) });
 });
 afterEach(() => {
-  overrideDeviceStore(null);
+  resetDeviceStore(null);
   endAppTest();
 });
 
@@ -102,4 +102,16 @@ test('with the switch off nothing is looked for and nothing is shown; switched o
   ids = ['c5', ...ids];
   await poll(5);
   expect(await screen.findByText('1 new complaint')).toBeTruthy();
+});
+
+test('while the console is shown, a sign-out cancels what a subscriber of the device left scheduled', async () => {
+  const { unmount } = await renderScreen(<Console />);
+  const left = { identifier: 'plan-expiry-3', content: { title: 'Plan' }, trigger: { date: new Date() } };
+  scheduled.set(left.identifier, left);
+  await act(async () => authSession().logout());
+  expect(scheduled.size).toBe(0);
+  await unmount();
+  scheduled.set(left.identifier, left);
+  await act(async () => authSession().logout());
+  expect(scheduled.size).toBe(1);
 });

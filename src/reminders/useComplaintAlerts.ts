@@ -7,6 +7,7 @@ import { manageDashboardProvider } from '@/providers/manage';
 import { showMessage } from '@/ui/MessageBar';
 import { onAnswers } from './answers';
 import { readJson, writeJson } from './device_store';
+import { cancelRemindersAtSignOut } from './engine';
 import { notifier } from './notifier';
 import { APP_TITLE, newComplaintsText, openTicketsOf, unseenComplaints, type SeenComplaints } from './rules';
 import { loadSettings } from './settings';
@@ -96,10 +97,13 @@ export function useComplaintAlerts(openComplaints: (ids: readonly string[]) => v
     const stopOpen = notifier.onOpen((url) => {
       if (url === COMPLAINTS_URL) open.current(announced);
     });
+    // Whatever a subscriber of this device left scheduled goes with the staff member's sign-out too.
+    const stopCancelling = cancelRemindersAtSignOut();
     return () => {
       shown = false;
       stopAnswers();
       stopOpen();
+      stopCancelling();
     };
   }, []);
 }

@@ -4,10 +4,14 @@ import { appQueryClient } from '@/providers/query_client';
 import { dashboardProvider } from '@/providers/subscriber';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
-import { onSubscriberAnswer } from './engine';
+import { cancelRemindersAtSignOut, onSubscriberAnswer } from './engine';
 import { useReminders } from './useReminders';
 
-jest.mock('./engine', () => ({ onSubscriberAnswer: jest.fn(() => Promise.resolve()) }));
+const mockStopCancelling = jest.fn();
+jest.mock('./engine', () => ({
+  onSubscriberAnswer: jest.fn(() => Promise.resolve()),
+  cancelRemindersAtSignOut: jest.fn(() => mockStopCancelling),
+}));
 
 function Shell() {
   useReminders();
@@ -43,4 +47,14 @@ test('the reminders take each answer in turn once the screen has been drawn, and
     jest.runOnlyPendingTimers();
   });
   expect(onSubscriberAnswer).toHaveBeenCalledTimes(2);
+});
+
+test('while the shell is shown, a sign-out cancels the reminders', async () => {
+  jest.mocked(cancelRemindersAtSignOut).mockClear();
+  mockStopCancelling.mockClear();
+  const { unmount } = await renderScreen(<Shell />);
+  expect(cancelRemindersAtSignOut).toHaveBeenCalledTimes(1);
+  expect(mockStopCancelling).not.toHaveBeenCalled();
+  await unmount();
+  expect(mockStopCancelling).toHaveBeenCalledTimes(1);
 });

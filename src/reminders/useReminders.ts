@@ -3,12 +3,12 @@ import { dashboardProvider } from '@/providers/subscriber';
 import { whenIdle } from '@/services/idle';
 import { push } from '@/services/navigation';
 import { onAnswers } from './answers';
-import { onSubscriberAnswer } from './engine';
+import { cancelRemindersAtSignOut, onSubscriberAnswer } from './engine';
 import { notifier } from './notifier';
 
 /**
- * While the subscriber shell is shown: every dashboard answer brings the reminders in line, and a
- * tapped reminder opens its route. The reminders' work waits until the screen that shows the
+ * While the subscriber shell is shown: every dashboard answer brings the reminders in line, a
+ * tapped reminder opens its route, and a sign-out cancels every reminder. The reminders' work waits until the screen that shows the
  * answer has been drawn; work still waiting when the shell goes (sign-out) is dropped.
  */
 export function useReminders() {
@@ -23,9 +23,11 @@ export function useReminders() {
       waiting.add(cancel);
     });
     const stopOpen = notifier.onOpen((url) => push(url));
+    const stopCancelling = cancelRemindersAtSignOut();
     return () => {
       stopAnswers();
       stopOpen();
+      stopCancelling();
       waiting.forEach((cancel) => cancel());
     };
   }, []);

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useAuth } from '@/providers/auth';
+import { homeFor } from '@/providers/landing';
 import { goTo } from '@/services/navigation';
 import { shellAddress } from '@/services/shell_address';
 import { TopBar } from '@/ui/TopBar';
@@ -13,9 +14,7 @@ import { TopBar } from '@/ui/TopBar';
 export function NotFoundScreen() {
   const theme = useTheme();
   const session = useAuth();
-  const home = session.isAuthenticated
-    ? shellAddress(session.role === 'CUSTOMER' ? '/dashboard' : '/manage')
-    : '/splash';
+  const home = session.isAuthenticated ? shellAddress(homeFor(session.role)) : '/splash';
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <TopBar title="Page not found" />

@@ -5,7 +5,7 @@ import { PlanModel } from '@/api/models/subscription';
 import { serverUrlSetting } from '@/providers/server_url';
 import type { Json, JsonObject } from '@/api/json';
 import { back, goTo } from '@/services/navigation';
-import { SERVER_MESSAGES } from '@/api/server_test';
+import { SERVER_MESSAGES } from '@/api/server_probe';
 import { FAULT_ERRORS } from '@/test/fault_errors';
 import {
   endFaultCase,
@@ -22,7 +22,7 @@ import { renderScreen } from '@/test/render';
 import { FAULTS, hugeText, LATENCY_MS, type Fault } from '@/test/fault_server';
 import { decodeAnswer } from '@/test/hostile';
 import * as valid from '@/test/valid_answers';
-import { LOGIN_FAILED, LoginScreen } from './login_screen';
+import { LOGIN_FAILED, LoginScreen } from './LoginScreen';
 import { ComplaintDetailScreen } from './manage/ComplaintDetailScreen';
 import { NotificationsScreen } from './notifications/NotificationsScreen';
 import { closeRecharge } from './recharge/close_recharge';
@@ -60,6 +60,14 @@ const fails = (fault: Fault) => FAULT_ERRORS[fault] !== undefined;
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 
 type Check = (fault: Fault) => Promise<string>;
+
+/** What the recharge screen reads, and the figures a payment then asks for again. */
+const AFTER_PAYMENT_GETS = {
+  [ApiConfig.plans]: valid.PLANS,
+  [ApiConfig.wallet]: valid.WALLET,
+  [ApiConfig.dashboard]: valid.DASHBOARD,
+  [ApiConfig.subscription]: valid.SUBSCRIPTION,
+};
 
 const ACTIONS: Record<string, Check> = {
   async 'sign-in'(fault) {
@@ -151,12 +159,7 @@ const ACTIONS: Record<string, Check> = {
 
   async 'payment: verify'(fault) {
     serveUnderFault(fault, {
-      gets: {
-        [ApiConfig.plans]: valid.PLANS,
-        [ApiConfig.wallet]: valid.WALLET,
-        [ApiConfig.dashboard]: valid.DASHBOARD,
-        [ApiConfig.subscription]: valid.SUBSCRIPTION,
-      },
+      gets: AFTER_PAYMENT_GETS,
       posts: { [ApiConfig.razorpayCreateOrder]: valid.CREATE_ORDER, [ApiConfig.razorpayVerify]: OK },
       faulted: [ApiConfig.razorpayVerify],
     });
@@ -178,14 +181,36 @@ const ACTIONS: Record<string, Check> = {
     return M.success;
   },
 
+  async 'payment: sandbox pay'(fault) {
+    const signed = { razorpay_payment_id: 'pay_s', razorpay_order_id: 'order_s1', razorpay_signature: 'sig_s' };
+    serveUnderFault(fault, {
+      gets: AFTER_PAYMENT_GETS,
+      posts: {
+        [ApiConfig.razorpayCreateOrder]: { ...(valid.CREATE_ORDER as JsonObject), keyId: 'rzp_sandbox_demo' },
+        [ApiConfig.sandboxPay]: signed,
+        [ApiConfig.razorpayVerify]: OK,
+      },
+      faulted: [ApiConfig.sandboxPay],
+    });
+    await renderScreen(<RechargeScreen plan={plan} />);
+    await settleFaults(100);
+    await pressAndSettle(screen.getByRole('button', { name: /via Razorpay/ }));
+    await pressAndSettle(screen.getByText('Pay'));
+    const failure = faultText(fault, 'Expected the sandbox answer to be a JSON object');
+    if (failure !== null) {
+      const text = M.paymentFailed + failure;
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(closeRecharge).not.toHaveBeenCalled();
+      return text;
+    }
+    expect(screen.getByText(M.success)).toBeOnTheScreen();
+    expect(closeRecharge).toHaveBeenCalled();
+    return M.success;
+  },
+
   async 'payment: wallet'(fault) {
     serveUnderFault(fault, {
-      gets: {
-        [ApiConfig.plans]: valid.PLANS,
-        [ApiConfig.wallet]: valid.WALLET,
-        [ApiConfig.dashboard]: valid.DASHBOARD,
-        [ApiConfig.subscription]: valid.SUBSCRIPTION,
-      },
+      gets: AFTER_PAYMENT_GETS,
       posts: { [ApiConfig.walletRecharge]: OK },
       faulted: [ApiConfig.walletRecharge],
     });

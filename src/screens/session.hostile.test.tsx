@@ -10,10 +10,10 @@ import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
 import { fakeServer } from '@/test/fake_server';
 import { checkScreen, hasText, settle } from '@/test/hostile_render';
 import { LOGIN_CUSTOMER, LOGIN_STAFF, MANAGE_DASHBOARD, REFRESH } from '@/test/valid_answers';
-import { LOGIN_FAILED, LoginScreen } from './login_screen';
+import { LOGIN_FAILED, LoginScreen } from './LoginScreen';
 import { ManagementShell } from './manage/ManagementShell';
 import { ManageProfileScreen } from './manage/ManageProfileScreen';
-import { startUpDecision } from './splash_screen';
+import { leaveSplash } from './SplashScreen';
 import { printFigures } from '@/test/figures';
 
 jest.mock('@/services/navigation');
@@ -93,7 +93,7 @@ test('every refresh answer at start leads to a shell or to the sign-in, never el
       await serverUrlSetting.save('http://10.0.0.1:8080');
       fakeServer({ 'POST /': () => decodeAnswer(a) });
       jest.mocked(goTo).mockClear();
-      await startUpDecision(() => true);
+      await leaveSplash(() => true);
       const went = jest.mocked(goTo).mock.calls.map((c) => c[0]);
       const session = authSession().state.get();
       const expected = !session.isAuthenticated ? '/login' : role === 'CUSTOMER' ? '/dashboard' : '/manage';

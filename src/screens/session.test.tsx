@@ -7,8 +7,8 @@ import { fakeServer, json } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { authSession } from '@/providers/auth';
 import { appQueryClient } from '@/providers/query_client';
-import { startUpDecision } from './splash_screen';
-import { LoginScreen, LOGIN_FAILED } from './login_screen';
+import { leaveSplash } from './SplashScreen';
+import { LoginScreen, LOGIN_FAILED } from './LoginScreen';
 import { ApiConfig } from '@/api/api_config';
 import { DASHBOARD, MANAGE_DASHBOARD, USAGE } from '@/test/valid_answers';
 import { DashboardScreen } from './home/DashboardScreen';
@@ -27,14 +27,14 @@ afterEach(() => {
 describe('start-up decision', () => {
   test('an empty store goes to setup without a request', async () => {
     resetAppState();
-    await startUpDecision(shown);
+    await leaveSplash(shown);
     expect(goTo).toHaveBeenCalledWith('/setup');
   });
 
   test('an address without a token goes to login without a request', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
     const { calls } = fakeServer({});
-    await startUpDecision(shown);
+    await leaveSplash(shown);
     expect(calls).toHaveLength(0);
     expect(goTo).toHaveBeenCalledWith('/login');
   });
@@ -42,7 +42,7 @@ describe('start-up decision', () => {
   test('a start that ends on the sign-in form builds no API client', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL }, URL);
     const built = jest.spyOn(axios, 'create');
-    await startUpDecision(shown);
+    await leaveSplash(shown);
     expect(goTo).toHaveBeenCalledWith('/login');
     expect(built).not.toHaveBeenCalled();
   });
@@ -57,7 +57,7 @@ describe('start-up decision', () => {
       if (name === StoreKeys.serverUrl) await new Promise<void>((resolve) => (addressRead = resolve));
       return read(name);
     });
-    const decided = startUpDecision(shown);
+    const decided = leaveSplash(shown);
     await waitFor(() => expect(asked).toContain(StoreKeys.serverUrl));
     expect(asked).toEqual(expect.arrayContaining([StoreKeys.token, StoreKeys.role, StoreKeys.orgName]));
     addressRead();
@@ -73,7 +73,7 @@ describe('start-up decision', () => {
   ])('an accepted refresh with role "%s" goes to %s', async (role, target) => {
     resetAppState({ [StoreKeys.serverUrl]: URL, [StoreKeys.token]: 'old', [StoreKeys.role]: role }, URL);
     fakeServer({ 'POST /': () => ({ token: 'new' }) });
-    await startUpDecision(shown);
+    await leaveSplash(shown);
     expect(goTo).toHaveBeenCalledWith(target);
   });
 
@@ -94,7 +94,7 @@ describe('start-up decision', () => {
       jest.mocked(goTo).mockImplementation(() => {
         askedBeforeLeaving = [...paths];
       });
-      await startUpDecision(shown);
+      await leaveSplash(shown);
       expect(askedBeforeLeaving).toEqual(first);
       await renderScreen(<Screen />);
       expect(await screen.findByText(figure)).toBeOnTheScreen();
@@ -110,7 +110,7 @@ describe('start-up decision', () => {
       [ApiConfig.dashboard]: () => json(JSON.stringify(DASHBOARD)),
       [ApiConfig.usage]: () => json(JSON.stringify(USAGE)),
     });
-    const decided = startUpDecision(shown);
+    const decided = leaveSplash(shown);
     await waitFor(() => expect(paths).toEqual([ApiConfig.dashboard, ApiConfig.usage]));
     expect(goTo).not.toHaveBeenCalled();
     answerRefresh();
@@ -125,7 +125,7 @@ describe('start-up decision', () => {
       [ApiConfig.dashboard]: () => json(JSON.stringify(DASHBOARD)),
       [ApiConfig.usage]: () => json(JSON.stringify(USAGE)),
     });
-    await startUpDecision(shown);
+    await leaveSplash(shown);
     expect(goTo).toHaveBeenCalledWith('/login');
     await waitFor(() => expect(appQueryClient().isFetching()).toBe(0));
     expect(appQueryClient().getQueryCache().getAll()).toEqual([]);
@@ -138,13 +138,13 @@ describe('start-up decision', () => {
         throw new AxiosError('Request failed with status code 401', AxiosError.ERR_BAD_REQUEST);
       },
     });
-    await startUpDecision(shown);
+    await leaveSplash(shown);
     expect(goTo).toHaveBeenCalledWith('/login');
   });
 
   test('a screen that went away does not navigate', async () => {
     resetAppState({ [StoreKeys.serverUrl]: URL });
-    await startUpDecision(() => false);
+    await leaveSplash(() => false);
     expect(goTo).not.toHaveBeenCalled();
   });
 });

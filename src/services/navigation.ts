@@ -11,8 +11,9 @@ export function dismissAll() {
   if (router.canDismiss()) router.dismissAll();
 }
 
-export function push(href: string) {
-  router.push(href as Href);
+/** Opens `pathname` over the current screen; `params` travel in its address, so a reload keeps them. */
+export function push(pathname: string, params?: Record<string, string>) {
+  router.push((params ? { pathname, params } : pathname) as Href);
 }
 
 /** Whether a screen lies below the one on top. */
@@ -29,17 +30,7 @@ export function back(owner: string) {
   else goTo(owner);
 }
 
-// Route parameters are texts: an extra object stays here and the route carries its key.
-const extras = new Map<string, unknown>();
-let nextExtra = 1;
-
-export function pushWithExtra(pathname: string, extra: unknown, params: Record<string, string> = {}) {
-  const key = String(nextExtra++);
-  extras.set(key, extra);
-  router.push({ pathname, params: { ...params, extra: key } } as Href);
-}
-
-export function takeExtra<T>(key: string | string[] | undefined): T | undefined {
-  if (typeof key !== 'string') return undefined;
-  return extras.get(key) as T | undefined;
+/** Changes parameters of the current screen's address in place, adding no history entry; undefined removes one. */
+export function setParams(params: Record<string, string | undefined>) {
+  router.setParams(params);
 }

@@ -23,7 +23,7 @@ import { AuthService } from '@/api/auth_service';
 import { asJsonObject, type Json } from '@/api/json';
 import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from '@/api/secure_store';
-import { testAndSaveServer } from '@/api/server_test';
+import { testAndSaveServer } from '@/api/server_probe';
 import { printFigures } from '@/test/figures';
 
 const TOKEN = 'hdr.payload-7f3a.sig';

@@ -1,5 +1,5 @@
 import * as SecureStoreModule from 'expo-secure-store';
-import type { SecureStore } from '@/api/secure_store';
+import type { KeyValueStore } from '@/api/key_value_store';
 
 // Readable only while the device is unlocked and never synchronised to other devices.
 const options: SecureStoreModule.SecureStoreOptions = {
@@ -7,7 +7,7 @@ const options: SecureStoreModule.SecureStoreOptions = {
 };
 
 /** Keychain on iOS, Keystore-backed encrypted values on Android. A value that can no longer be decrypted is a failure. */
-export function createPlatformStore(): SecureStore {
+export function createPlatformStore(): KeyValueStore {
   return {
     getItem: (key) => SecureStoreModule.getItemAsync(key, options),
     setItem: (key, value) => SecureStoreModule.setItemAsync(key, value, options),

@@ -1,6 +1,6 @@
 import { MemoryStore } from '@/api/memory_store';
 import { RememberingStore } from '@/api/remembering_store';
-import type { SecureStore } from '@/api/secure_store';
+import type { KeyValueStore } from '@/api/key_value_store';
 
 const DB_NAME = 'parvela-secure';
 const VALUES = 'values';
@@ -83,7 +83,7 @@ function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
  * Values kept in IndexedDB, each encrypted with AES-GCM under a non-extractable key that
  * lives in the same database: the key can be used by this origin but never read out.
  */
-class EncryptedIdbStore implements SecureStore {
+class EncryptedIdbStore implements KeyValueStore {
   async getItem(name: string) {
     const db = await dbForReading();
     if (!db) return null;
@@ -124,6 +124,6 @@ export const platformStoreKind: 'secure' | 'memory' = hasSecureContext() ? 'secu
 // first reads from it.
 if (platformStoreKind === 'secure') dbForReading().catch(() => {});
 
-export function createPlatformStore(): SecureStore {
+export function createPlatformStore(): KeyValueStore {
   return platformStoreKind === 'secure' ? new RememberingStore(new EncryptedIdbStore(), DB_NAME) : new MemoryStore();
 }

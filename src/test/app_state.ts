@@ -2,20 +2,20 @@ import type { JsonObject } from '@/api/json';
 import { resetApiClient } from '@/providers/api_client';
 import { authSession, resetAuth } from '@/providers/auth';
 import { stopPollers } from '@/providers/data_source';
-import { appQueryClient, replaceQueryClient } from '@/providers/query_client';
+import { appQueryClient, resetQueryClient } from '@/providers/query_client';
 import { serverUrlSetting } from '@/providers/server_url';
-import { overrideStorage } from '@/providers/storage';
+import { resetSecureStore } from '@/providers/storage';
 import { MemoryStore } from '@/api/memory_store';
 
 /** A fresh app: an in-memory store with the given values, no client, signed out, an empty cache. */
 export function resetAppState(values: Record<string, string> = {}, serverUrl = '') {
   stopPollers();
   const store = new MemoryStore(values);
-  overrideStorage(store);
+  resetSecureStore(store);
   serverUrlSetting.state.set(serverUrl);
   resetApiClient();
   resetAuth();
-  replaceQueryClient();
+  resetQueryClient();
   return store;
 }
 

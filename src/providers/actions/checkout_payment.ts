@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { JsonObject } from '@/api/json';
 import type { CheckoutOptions, ExternalWalletChoice, PaymentFailure } from '@/services/checkout/types';
 import { useCheckout } from '@/services/checkout/useCheckout';
@@ -16,20 +16,20 @@ export interface CheckoutPaymentHandlers {
   onExternalWallet(choice: ExternalWalletChoice): void;
   /** The checkout reported a payment the server did not confirm. */
   onVerifyFailed(failure: unknown): void;
+  /** The plan the verify call names, asked when the checkout reports the payment; none for a top-up. */
+  planToVerify?(): string | null;
 }
 
 /**
  * Order → checkout → verify: creates the order with `order`, opens the checkout with the options
  * `optionsOf` makes of its answer, and has the server verify what the checkout reports (naming
- * `plan` when the order is a plan's).
+ * the plan `planToVerify` gives when the order is a plan's).
  * `checkingOut` is true from the order's creation until the outcome has been handled.
  */
 export function useCheckoutPayment<V>(order: Action<V, JsonObject>, handlers: CheckoutPaymentHandlers) {
   const create = useAction(order);
   const verify = useAction(verifyPayment);
   const [checkingOut, setCheckingOut] = useState(false);
-  // The plan the verify call names; null for an order without one (a top-up).
-  const planId = useRef<string | null>(null);
   const end = () => setCheckingOut(false);
 
   const checkout = useCheckout({
@@ -38,7 +38,7 @@ export function useCheckoutPayment<V>(order: Action<V, JsonObject>, handlers: Ch
         orderId: result.orderId,
         paymentId: result.paymentId,
         signature: result.signature,
-        planId: planId.current,
+        planId: handlers.planToVerify?.() ?? null,
       };
       verify.run(proof, {
         onSuccess: (answer) => {
@@ -66,9 +66,8 @@ export function useCheckoutPayment<V>(order: Action<V, JsonObject>, handlers: Ch
     handlers.onOrderFailed(failure);
   };
 
-  const start = (vars: V, optionsOf: (answer: JsonObject) => CheckoutOptions, plan: string | null = null) => {
+  const start = (vars: V, optionsOf: (answer: JsonObject) => CheckoutOptions) => {
     setCheckingOut(true);
-    planId.current = plan;
     create.run(vars, {
       onSuccess: (answer) => {
         const client = checkout.current;

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import * as apiService from '@/api/api_service';
 import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { defineAction, useAction } from './mutation';
@@ -67,4 +68,19 @@ test.each([
   await act(async () => answer.open({}));
   expect(onSuccess).not.toHaveBeenCalled();
   expect(order).toEqual(expected);
+});
+
+test('an action that performs its work builds no API client: it runs without a server address', async () => {
+  resetAppState({}, '');
+  const built = jest.spyOn(apiService, 'buildApiClient');
+  const answer = gate();
+  const action = defineAction<string, unknown>({ name: 'local', perform: () => answer.promise });
+  const onSuccess = jest.fn();
+  const hook = await renderHook(() => useAction(action));
+  await act(async () => hook.result.current.run('hi', { onSuccess }));
+  expect(hook.result.current.busy).toBe(true);
+  await act(async () => answer.open('done'));
+  expect(onSuccess).toHaveBeenCalledWith('done');
+  expect(hook.result.current.busy).toBe(false);
+  expect(built).not.toHaveBeenCalled();
 });

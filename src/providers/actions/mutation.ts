@@ -5,17 +5,23 @@ import { currentApiClient } from '@/providers/api_client';
 import { appQueryClient } from '@/providers/query_client';
 
 /**
- * One write to the server. `send` posts with the API client of the moment; once it succeeds,
- * `refresh` marks stale the sources the write changed, in order. The refresh runs only while the
- * screen that asked is still shown, unless `refreshWhenGone` is set: then it runs whatever the
- * screen has done since (for figures every screen shows, such as the balance).
+ * How an action does its work: `send` posts with the API client of the moment; `perform` does
+ * work that is not a request of that client (the session's sign-in and sign-out go through the
+ * session holder, the setup tests an address not stored yet), so no client is built for it.
  */
-export interface Action<V, R> {
+type Work<V, R> = { send: (api: ApiClient, vars: V) => Promise<R> } | { perform: (vars: V) => Promise<R> };
+
+/**
+ * One write. Once it succeeds, `refresh` marks stale the sources the write changed, in order. The
+ * refresh runs only while the screen that asked is still shown, unless `refreshWhenGone` is set:
+ * then it runs whatever the screen has done since (for figures every screen shows, such as the
+ * balance).
+ */
+export type Action<V, R> = Work<V, R> & {
   name: string;
-  send: (api: ApiClient, vars: V) => Promise<R>;
   refresh?: (vars: V, result: R) => void;
   refreshWhenGone?: boolean;
-}
+};
 
 /** What the asking screen does with the outcome; neither runs once that screen has gone. */
 export interface ActionHandlers<R> {
@@ -42,7 +48,7 @@ export function useAction<V, R>(action: Action<V, R>): ActionRunner<V, R> {
   const mutation = useMutation<R, unknown, V>(
     {
       mutationKey: [action.name],
-      mutationFn: (vars) => action.send(currentApiClient(), vars),
+      mutationFn: (vars) => ('perform' in action ? action.perform(vars) : action.send(currentApiClient(), vars)),
       onSuccess: action.refreshWhenGone ? (result, vars) => action.refresh?.(vars, result) : undefined,
     },
     appQueryClient(),
@@ -67,4 +73,3 @@ export function useAction<V, R>(action: Action<V, R>): ActionRunner<V, R> {
   );
   return { busy, run };
 }
-

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiConfig } from '@/api/api_config';
 import { endAppTest, resetAppState } from '@/test/app_state';
@@ -7,7 +7,7 @@ import * as valid from '@/test/valid_answers';
 import { useSource } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { useAction } from './mutation';
-import { payFromWallet, verifyPayment } from './payments';
+import { paySandbox, payFromWallet, verifyPayment } from './payments';
 
 /** A screen that shows the three figures a payment changes and pays with the action. */
 function Paying({ action }: { action: typeof payFromWallet | typeof verifyPayment }) {
@@ -37,4 +37,26 @@ test.each([
   await fireEvent.press(screen.getByText('Pay'));
   await act(async () => {});
   expect(server.paths).toEqual([ApiConfig.dashboard, ApiConfig.subscription, ApiConfig.wallet]);
+});
+
+test('the sandbox payment posts the choice to the sandbox service and reads its answer; no figure is asked again', async () => {
+  const server = fakeServer({
+    [`POST ${ApiConfig.sandboxPay}`]: {
+      razorpay_payment_id: 'pay_1',
+      razorpay_order_id: 'order_1',
+      razorpay_signature: 's',
+    },
+  });
+  const onSuccess = jest.fn();
+  const hook = await renderHook(() => useAction(paySandbox));
+  await act(async () =>
+    hook.result.current.run({ keyId: 'rzp_sandbox_k', orderId: 'order_1', outcome: 'success' }, { onSuccess }),
+  );
+  expect(server.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+    ['POST', ApiConfig.sandboxPay, { keyId: 'rzp_sandbox_k', orderId: 'order_1', outcome: 'success' }],
+  ]);
+  expect(onSuccess).toHaveBeenCalledWith({
+    outcome: 'success',
+    result: { paymentId: 'pay_1', orderId: 'order_1', signature: 's' },
+  });
 });

@@ -3,6 +3,7 @@ import { asJsonObject, type JsonObject } from '@/api/json';
 import { decodePlanQuote, type PlanQuote } from '@/api/models/plan_quote';
 import { refreshSources } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
+import { sandboxPay, type SandboxResult } from '@/services/checkout/sandbox_service';
 import { defineAction } from './mutation';
 
 /** After a payment the server's figures have changed: dashboard, subscription, wallet. */
@@ -49,4 +50,16 @@ export const payFromWallet = defineAction<{ planId: string }, unknown>({
 export const quotePlan = defineAction<{ planId: string }, PlanQuote>({
   name: 'quotePlan',
   send: async (api, { planId }) => decodePlanQuote((await api.get(ApiConfig.planQuote(planId))).data),
+});
+
+/**
+ * Asks the reference server's sandbox payment service for the result the person chose in the
+ * sandbox checkout ("Pay" or "Fail"); the checkout then reports it as a payment service would.
+ */
+export const paySandbox = defineAction<
+  { keyId: string; orderId: string | null; outcome: 'success' | 'failure' },
+  SandboxResult
+>({
+  name: 'paySandbox',
+  send: (api, { keyId, orderId, outcome }) => sandboxPay(api, keyId, orderId, outcome),
 });

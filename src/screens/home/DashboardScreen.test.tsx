@@ -11,7 +11,6 @@ import { renderScreen, styleOf } from '@/test/render';
 
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
-  pushWithExtra: jest.fn(),
   goTo: jest.fn(),
   pop: jest.fn(),
 }));

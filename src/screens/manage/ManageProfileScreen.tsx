@@ -60,7 +60,7 @@ function EmailLine({ email }: { email: string }) {
 
 export function ManageProfileScreen() {
   const auth = useAuth();
-  const { _confirmLogout, dialog } = useLogoutConfirmation();
+  const { askToLogout, dialog } = useLogoutConfirmation();
   const scrollUnder = useScrollUnderProps();
   const view = staffProfileView(auth.user, auth.role, auth.staffPermissions);
   const color = roleColor(auth.role);
@@ -68,7 +68,7 @@ export function ManageProfileScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Profile">
-        <TopBarAction icon="logout" tooltip="Logout" onPress={_confirmLogout} />
+        <TopBarAction icon="logout" tooltip="Logout" onPress={askToLogout} />
       </TopBar>
       <ScrollView {...scrollUnder}>
         <View style={styles.header}>
@@ -93,7 +93,7 @@ export function ManageProfileScreen() {
         ) : null}
         {view.showPermissions ? <PermissionsCard granted={view.granted} /> : null}
         <RemindersCard kinds={STAFF_REMINDERS} />
-        <ProfileActions onLogout={_confirmLogout} />
+        <ProfileActions onLogout={askToLogout} />
       </ScrollView>
       {dialog}
     </View>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiConfig } from '@/api/api_config';
 import { theme } from '@/main/theme';
 import { PlanModel } from '@/api/models/subscription';
-import { pushWithExtra } from '@/services/navigation';
+import { push } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
 import { fakeServer, json } from '@/test/fake_server';
@@ -10,11 +10,11 @@ import { renderScreen, styleOf } from '@/test/render';
 import { PlansScreen } from './PlansScreen';
 import { currentApiClient } from '@/providers/api_client';
 import { appQueryClient } from '@/providers/query_client';
-import { dashboardProvider } from '@/providers/subscriber';
+import { readSource } from '@/providers/data_source';
+import { dashboardProvider, plansProvider } from '@/providers/subscriber';
 
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
-  pushWithExtra: jest.fn(),
   goTo: jest.fn(),
   pop: jest.fn(),
 }));
@@ -38,7 +38,7 @@ async function showPlans(...bodies: (string | (() => unknown))[]) {
 
 beforeEach(() => {
   resetAppState({}, 'http://10.0.0.1:8080');
-  jest.mocked(pushWithExtra).mockClear();
+  jest.mocked(push).mockClear();
 });
 afterEach(endAppTest);
 
@@ -111,15 +111,14 @@ test("a failed request shows the client's own description after the prefix", asy
   expect(screen.getByText('Failed to load plans: Network Error')).toBeOnTheScreen();
 });
 
-test('tapping a plan opens the recharge route with that plan and its id', async () => {
+test('tapping a plan opens the recharge route with that plan\'s id in its address', async () => {
   await showPlans(`[${BASIC}, ${FIBER}]`);
   await fireEvent.press(screen.getByText('Fiber Max'));
-  expect(pushWithExtra).toHaveBeenCalledTimes(1);
-  const [path, plan, params] = jest.mocked(pushWithExtra).mock.calls[0];
-  expect(path).toBe('/recharge');
+  expect(jest.mocked(push).mock.calls).toEqual([['/recharge', { planId: 'p2' }]]);
+  // The recharge route finds the plan by that id in the catalogue held.
+  const plan = (await readSource(plansProvider)).find((p) => p.id === 'p2');
   expect(plan).toBeInstanceOf(PlanModel);
   expect(plan).toMatchObject({ id: 'p2', name: 'Fiber Max', speedMbps: 100, dataLimitGB: undefined, price: 1499 });
-  expect(params).toEqual({ planId: 'p2' });
 });
 
 test('the plan of the active subscription, from the dashboard answer held, reads "Current plan"; later answers move it', async () => {

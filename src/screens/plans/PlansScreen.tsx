@@ -5,7 +5,7 @@ import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
 import { plansProvider, useCurrentPlanId } from '@/providers/subscriber';
 import { describeError } from '@/api/api_service';
-import { pushWithExtra } from '@/services/navigation';
+import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
@@ -13,9 +13,9 @@ import { PlanCard } from './PlanCard';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
 
-/** Opens the recharge screen with the plan selected; the id lets a reload find it again. */
+/** Opens the recharge screen with the plan selected; the recharge route finds the plan by its id. */
 export function choosePlan(plan: PlanModel) {
-  pushWithExtra('/recharge', plan, { planId: plan.id });
+  push('/recharge', { planId: plan.id });
 }
 
 /** The plan catalogue; tapping a plan opens the recharge screen with it. */

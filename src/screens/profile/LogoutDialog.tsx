@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { authSession } from '@/providers/auth';
+import { useAction } from '@/providers/actions/mutation';
+import { signOut } from '@/providers/actions/session';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { showMessage } from '@/ui/MessageBar';
-import { useMounted } from '@/ui/useMounted';
 import { accountColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
 
@@ -13,17 +13,15 @@ const LOGOUT_RED = accountColor.logout;
 /** The sign-out confirmation of both profile screens. */
 export function useLogoutConfirmation() {
   const [open, setOpen] = useState(false);
-  const mounted = useMounted();
+  const signingOut = useAction(signOut);
 
-  const confirm = async () => {
+  const confirm = () => {
     setOpen(false);
-    try {
-      await authSession().logout();
-      if (mounted.current) goTo('/login');
-    } catch (error) {
+    signingOut.run(undefined, {
+      onSuccess: () => goTo('/login'),
       // The session stays as it was; the user remains here.
-      if (mounted.current) showMessage(`Logout failed: ${describeError(error)}`, 'failure');
-    }
+      onError: (error) => showMessage(`Logout failed: ${describeError(error)}`, 'failure'),
+    });
   };
 
   const dialog = (
@@ -43,5 +41,5 @@ export function useLogoutConfirmation() {
     </Portal>
   );
 
-  return { _confirmLogout: () => setOpen(true), dialog };
+  return { askToLogout: () => setOpen(true), dialog };
 }

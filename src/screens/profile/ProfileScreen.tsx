@@ -30,12 +30,12 @@ const BADGE = {
 export function ProfileScreen() {
   const view = useSource(profileProvider);
   const scrollUnder = useScrollUnderProps();
-  const { _confirmLogout, dialog } = useLogoutConfirmation();
+  const { askToLogout, dialog } = useLogoutConfirmation();
   const refresh = () => void refreshSource(profileProvider);
   return (
     <View style={styles.root}>
       <TopBar title="My Profile">
-        <TopBarAction icon="logout" tooltip="Logout" onPress={_confirmLogout} />
+        <TopBarAction icon="logout" tooltip="Logout" onPress={askToLogout} />
       </TopBar>
       {view.status === 'loading' ? (
         <LoadingView />
@@ -45,7 +45,7 @@ export function ProfileScreen() {
         <ScrollView {...scrollUnder} refreshControl={<PullRefreshControl refreshing={false} onRefresh={refresh} />}>
           <Profile customer={view.value} />
           <RemindersCard kinds={SUBSCRIBER_REMINDERS} />
-          <ProfileActions onLogout={_confirmLogout} />
+          <ProfileActions onLogout={askToLogout} />
         </ScrollView>
       )}
       {dialog}

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
+import { choosePlan } from '@/screens/plans/PlansScreen';
 import { PlanModel } from '@/api/models/subscription';
-import { pushWithExtra } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
@@ -30,10 +30,9 @@ const checked = () =>
     .filter((r) => r.props.accessibilityState?.checked)
     .map((r) => r.props.accessibilityLabel.split(',')[0]);
 
-test('the plan handed over as the extra is selected', async () => {
-  const plan = PlanModel.fromJson(PLANS[1]);
+test('the plan chosen in the catalogue is selected', async () => {
   const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
-  pushWithExtra('/recharge', plan, { planId: plan.id });
+  choosePlan(PlanModel.fromJson(PLANS[1]));
   mockParams = router.push.mock.calls[0][0].params;
   await renderScreen(<RechargeRoute />);
   await screen.findByText('Select a Plan');
@@ -41,7 +40,7 @@ test('the plan handed over as the extra is selected', async () => {
 });
 
 test.each([
-  ['the extra is gone (a reload)', { extra: '999', planId: 'p2' }, ['Turbo 100']],
+  ['a reload keeping an old hand-over key', { extra: '999', planId: 'p2' }, ['Turbo 100']],
   ['a link with only the plan id', { planId: 'p1' }, ['Basic 50']],
   ['a plan id given twice (the first counts)', { planId: ['p2', 'p1'] }, ['Turbo 100']],
   ['an unknown plan id', { planId: 'nope' }, []],

@@ -1,21 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
 import { plansProvider } from '@/providers/subscriber';
-import { takeExtra } from '@/services/navigation';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { RechargeScreen } from './RechargeScreen';
 import { shellAddress } from '@/services/shell_address';
 
-/**
- * The recharge screen for the plan the address names: the plan comes as the navigation's extra.
- * After a web reload or from a link the extra is gone, and the plan is found again by its id in
- * the catalogue.
- */
-export function RechargeForPlan({ extra, planId }: { extra: string; planId: string }) {
-  const plan = takeExtra<PlanModel>(extra);
-  if (plan || planId === '') return <RechargeScreen plan={plan ?? null} />;
+/** /recharge?planId=…: the plan is found by its id in the catalogue, after a reload or from a link alike. */
+export function RechargeForPlan({ planId }: { planId: string }) {
+  if (planId === '') return <RechargeScreen plan={null} />;
   return <PlanById planId={planId} />;
 }
 

@@ -1,31 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { formatCharge } from '@/format/money';
 import { inter } from '@/main/theme';
 import type { PlanModel } from '@/api/models/subscription';
-import { createOrder, payFromWallet, quotePlan, verifyPayment } from '@/providers/actions/payments';
-import { useCapability } from '@/providers/capabilities';
-import { planQuoteText } from '@/api/views/plan_quote_view';
-import { useAction } from '@/providers/actions/mutation';
 import { useSource } from '@/providers/data_source';
 import { plansProvider, useCurrentPlanId, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
-import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '@/services/checkout/types';
-import { useCheckout } from '@/services/checkout/useCheckout';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
-import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { walletBalance } from '@/api/views/recharge_view';
 import { describeError } from '@/api/api_service';
-import { refusalReason } from '@/api/refusal_reason';
-import { closeRecharge } from './close_recharge';
 import { RECHARGE_MESSAGES as M } from './messages';
 import { PlanQuoteDialog } from './PlanQuoteDialog';
 import { PlanTile } from './PlanTile';
 import { WalletBalanceCard } from './WalletBalanceCard';
+import { useRecharge } from './useRecharge';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { rechargeColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
@@ -33,131 +25,15 @@ import { Spinner } from '@/ui/Spinner';
 import { shellAddress } from '@/services/shell_address';
 import { WrappingButton } from '@/ui/WrappingButton';
 
-type PaymentStart = (chosen: PlanModel) => void;
-
 export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const plans = useSource(plansProvider);
   const wallet = useSource(walletProvider);
   const scrollUnder = useScrollUnderProps();
-  const order = useAction(createOrder);
-  const verify = useAction(verifyPayment);
-  const walletPayment = useAction(payFromWallet);
-  const quoted = useCapability('plan-quote');
-  const quote = useAction(quotePlan);
-  // The quote waiting for the subscriber's answer, with the payment a confirmation starts.
-  const [confirming, setConfirming] = useState<{ plan: PlanModel; text: string; pay: PaymentStart } | null>(
-    null,
-  );
-  const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
-  // From the order's creation until the checkout's outcome has been handled.
-  const [checkingOut, setCheckingOut] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // One payment at a time: either one disables both buttons; only the pressed one shows it is busy.
-  const busy = checkingOut || walletPayment.busy || quote.busy;
+  const recharge = useRecharge(plan ?? null);
+  const { selected, error, busy, confirming } = recharge;
   // Null until the wallet has answered: a balance that could not be read is not ₹0.
   const balance = wallet.status === 'data' ? walletBalance(wallet.value) : null;
   const currentPlanId = useCurrentPlanId();
-
-  const onPaymentSuccess = (result: PaymentSuccess) => {
-    const proof = { orderId: result.orderId, paymentId: result.paymentId, signature: result.signature };
-    verify.run(
-      { ...proof, planId: selected?.id ?? null },
-      {
-        onSuccess: () => {
-          setCheckingOut(false);
-          showMessage(M.success, 'success');
-          closeRecharge();
-        },
-        onError: () => {
-          setCheckingOut(false);
-          setError(M.activationFailed);
-        },
-      },
-    );
-  };
-
-  const onPaymentError = (failure: PaymentFailure) => {
-    setCheckingOut(false);
-    setError(M.paymentFailed + (failure.message ?? ''));
-  };
-
-  const onExternalWallet = (choice: ExternalWalletChoice) => {
-    setCheckingOut(false);
-    showMessage(M.externalWallet + (choice.walletName ?? ''), 'default');
-  };
-
-  const razorpay = useCheckout({
-    onSuccess: onPaymentSuccess,
-    onError: onPaymentError,
-    onExternalWallet,
-  });
-
-  const orderFailed = (failure?: unknown) => {
-    setCheckingOut(false);
-    const reason = refusalReason(failure);
-    setError(reason === null ? M.orderFailed : M.orderRefused + reason);
-  };
-
-  const startRazorpay = (chosen: PlanModel) => {
-    setCheckingOut(true);
-    setError(null);
-    order.run(
-      { planId: chosen.id },
-      {
-        onSuccess: (answer) => {
-          const checkout = razorpay.current;
-          if (!checkout) return orderFailed();
-          try {
-            checkout.open(checkoutOptions(answer, chosen));
-          } catch {
-            orderFailed();
-          }
-        },
-        onError: orderFailed,
-      },
-    );
-  };
-
-  const payWithWallet = (chosen: PlanModel) => {
-    setError(null);
-    walletPayment.run(
-      { planId: chosen.id },
-      {
-        onSuccess: () => {
-          showMessage(M.walletSuccess, 'success');
-          closeRecharge();
-        },
-        onError: (failure) => {
-          const reason = refusalReason(failure);
-          setError(reason === null ? M.walletFailed : M.walletRefused + reason);
-        },
-      },
-    );
-  };
-
-  /**
-   * Pays for the selected plan the given way. A server that quotes is asked first what the payment
-   * will do, and the subscriber confirms that before anything is paid.
-   */
-  const payFor = (pay: PaymentStart) => () => {
-    const chosen = selected;
-    if (!chosen) return;
-    if (!quoted) return pay(chosen);
-    setError(null);
-    quote.run(
-      { planId: chosen.id },
-      {
-        onSuccess: (answer) => setConfirming({ plan: chosen, text: planQuoteText(answer), pay }),
-        onError: (failure) => setError(M.quoteFailed + (refusalReason(failure) ?? describeError(failure))),
-      },
-    );
-  };
-
-  const confirm = () => {
-    if (!confirming) return;
-    setConfirming(null);
-    confirming.pay(confirming.plan);
-  };
 
   let body: ReactNode;
   if (plans.status === 'loading') body = <LoadingView />;
@@ -179,20 +55,20 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
               plan={p}
               selectedId={selected?.id}
               current={p.id === currentPlanId}
-              onSelect={setSelected}
+              onSelect={recharge.select}
             />
           ))}
         </View>
         {error !== null ? <ErrorBox text={error} /> : null}
         {selected ? (
           <View style={styles.payments}>
-            <CheckoutButton price={selected.price} busy={checkingOut} disabled={busy} onPress={payFor(startRazorpay)} />
+            <CheckoutButton price={selected.price} busy={recharge.checkingOut} disabled={busy} onPress={() => recharge.payFor('checkout')} />
             {balance === null ? null : selected.price <= balance ? (
               <WrappingButton
                 mode="outlined"
-                icon={walletPayment.busy ? () => <Spinner size="small" /> : 'wallet'}
+                icon={recharge.payingFromWallet ? () => <Spinner size="small" /> : 'wallet'}
                 disabled={busy}
-                onPress={payFor(payWithWallet)}
+                onPress={() => recharge.payFor('wallet')}
               >
                 {`Pay ${formatCharge(selected.price)} via Wallet (Balance: ${formatCharge(balance)})`}
               </WrappingButton>
@@ -214,8 +90,8 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
         <PlanQuoteDialog
           title={`Pay ${formatCharge(confirming.plan.price)} for ${confirming.plan.name}?`}
           text={confirming.text}
-          onConfirm={confirm}
-          onCancel={() => setConfirming(null)}
+          onConfirm={recharge.confirm}
+          onCancel={recharge.cancelQuote}
         />
       ) : null}
     </View>

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { StoreKeys } from '@/api/secure_store';
-import { testAndSaveServer, type ServerTestResult } from '@/api/server_test';
+import { testAndSaveServer, type ServerTestResult } from '@/api/server_probe';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
 import { ServerSetupScreen } from './ServerSetupScreen';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
-jest.mock('@/api/server_test', () => ({
-  ...jest.requireActual('@/api/server_test'),
+jest.mock('@/api/server_probe', () => ({
+  ...jest.requireActual('@/api/server_probe'),
   testAndSaveServer: jest.fn(),
 }));
 

@@ -6,10 +6,11 @@ import { INPUT_RADIUS } from '@/main/theme';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { platformStoreKind } from '@/services/platform_store';
-import { SERVER_MESSAGES, testAndSaveServer, type ServerTestTimeouts } from '@/api/server_test';
+import { SERVER_MESSAGES, type ServerTestTimeouts } from '@/api/server_probe';
+import { useAction } from '@/providers/actions/mutation';
+import { testServer } from '@/providers/actions/session';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
-import { useMounted } from '@/ui/useMounted';
 import { normaliseServerAddress } from './normalise';
 import { feedbackColor } from '@/main/theme/subscriber_colors';
 import { swatch } from '@/main/theme/palette';
@@ -19,10 +20,10 @@ export const SUCCESS_PAUSE_MS = 800;
 export const ADDRESS_HINT = 'e.g.  isp.example.com  or  192.168.1.10';
 
 export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts }) {
-  const mounted = useMounted();
+  const test = useAction(testServer);
+  const testing = test.busy;
   const [address, setAddress] = useState(() => serverUrlSetting.state.get());
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const [testing, setTesting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,29 +35,29 @@ export function ServerSetupScreen({ timeouts }: { timeouts?: ServerTestTimeouts 
     [],
   );
 
-  const testAndSave = async () => {
+  const testAndSave = () => {
     if (testing) return;
     if (address.trim() === '') {
       setFieldError(SERVER_MESSAGES.empty);
       return;
     }
     setFieldError(null);
-    setTesting(true);
     setError(null);
     setSuccess(false);
-    const url = normaliseServerAddress(address);
-    const result = await testAndSaveServer(url, (u) => serverUrlSetting.save(u), timeouts);
-    if (!mounted.current) return;
-    setTesting(false);
-    if (!result.ok) {
-      setError(result.message);
-      return;
-    }
-    setSuccess(true);
-    setError(null);
-    pause.current = setTimeout(() => {
-      if (mounted.current) goTo('/login');
-    }, SUCCESS_PAUSE_MS);
+    test.run(
+      { url: normaliseServerAddress(address), timeouts },
+      {
+        onSuccess: (result) => {
+          if (!result.ok) {
+            setError(result.message);
+            return;
+          }
+          setSuccess(true);
+          // The pause ends with the screen (the effect above clears it).
+          pause.current = setTimeout(() => goTo('/login'), SUCCESS_PAUSE_MS);
+        },
+      },
+    );
   };
 
   return (

@@ -1,4 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
+import { setParams } from '@/services/navigation';
 import { TAB_PARAM } from '@/services/shell_address';
 
 /**
@@ -13,5 +14,5 @@ export function useSelectedTab(keys: readonly string[]): [number, (key: string) 
 }
 
 function selectTab(key: string) {
-  router.setParams({ [TAB_PARAM]: key === 'home' ? undefined : key });
+  setParams({ [TAB_PARAM]: key === 'home' ? undefined : key });
 }

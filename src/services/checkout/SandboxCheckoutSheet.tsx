@@ -1,15 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/main/theme';
+import { useAction } from '@/providers/actions/mutation';
+import { paySandbox } from '@/providers/actions/payments';
 import { useStore } from '@/providers/store';
 import {
   cancelSandbox,
   chooseSandboxWallet,
   SANDBOX_WALLETS,
   sandboxOrder,
+  sandboxUnanswered,
   settleSandbox,
   type SandboxOrder,
 } from './sandbox_checkout';
@@ -45,11 +47,14 @@ export function SandboxCheckoutSheet() {
 }
 
 function SheetBody({ order }: { order: SandboxOrder }) {
-  const [working, setWorking] = useState(false);
+  const paying = useAction(paySandbox);
+  const working = paying.busy;
   const { options } = order;
   const settle = (outcome: 'success' | 'failure') => {
-    setWorking(true);
-    void settleSandbox(order, outcome);
+    paying.run(
+      { keyId: String(options.key), orderId: optionalString(options.order_id), outcome },
+      { onSuccess: (answer) => settleSandbox(order, answer), onError: (error) => sandboxUnanswered(order, error) },
+    );
   };
   return (
     <View accessibilityLabel="Sandbox checkout" testID="sandbox-checkout">

@@ -1,11 +1,9 @@
-import { currentApiClient } from '@/providers/api_client';
 import { createStore } from '@/providers/store';
 import { describeError } from '@/api/api_service';
-import { sandboxPay } from './sandbox_service';
+import type { SandboxResult } from './sandbox_service';
 import {
   hasKey,
   KEY_REQUIRED_MESSAGE,
-  optionalString,
   PAYMENT_CANCELLED_MESSAGE,
   type CheckoutOptions,
   type Deliver,
@@ -43,19 +41,17 @@ function closeSheet(order: SandboxOrder) {
   if (sandboxOrder.get() === order) sandboxOrder.set(null);
 }
 
-/** The person chose "Pay" or "Fail": the service answers, the sheet closes, the outcome follows. */
-export async function settleSandbox(order: SandboxOrder, outcome: 'success' | 'failure') {
-  const keyId = String(order.options.key);
-  const orderId = optionalString(order.options.order_id);
-  try {
-    const answer = await sandboxPay(currentApiClient(), keyId, orderId, outcome);
-    closeSheet(order);
-    if (answer.outcome === 'success') order.deliver.success(answer.result);
-    else order.deliver.error({ message: answer.message });
-  } catch (error) {
-    closeSheet(order);
-    order.deliver.error({ message: describeError(error) });
-  }
+/** The sandbox service answered the person's "Pay" or "Fail": the sheet closes, the outcome follows. */
+export function settleSandbox(order: SandboxOrder, answer: SandboxResult) {
+  closeSheet(order);
+  if (answer.outcome === 'success') order.deliver.success(answer.result);
+  else order.deliver.error({ message: answer.message });
+}
+
+/** The sandbox service could not be asked: a payment error with the client's description. */
+export function sandboxUnanswered(order: SandboxOrder, error: unknown) {
+  closeSheet(order);
+  order.deliver.error({ message: describeError(error) });
 }
 
 export function chooseSandboxWallet(order: SandboxOrder, walletName: string) {

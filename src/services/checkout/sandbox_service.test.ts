@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { buildApiClient, type ApiClient } from '@/api/api_service';
 import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from '@/api/secure_store';
-import { SANDBOX_PAY_PATH, sandboxPay } from './sandbox_service';
+import { ApiConfig } from '@/api/api_config';
+import { sandboxPay } from './sandbox_service';
 
 let server: Server;
 let base: string;
@@ -36,7 +37,8 @@ test('"Pay" posts the key, order and outcome to the stored server with the subsc
   };
   const result = await sandboxPay(client(), 'rzp_sandbox_k', 'order_1', 'success');
   expect(seen).toHaveLength(1);
-  expect(seen[0].url).toBe(SANDBOX_PAY_PATH);
+  expect(seen[0].url).toBe('/sandbox/checkout/pay');
+  expect(ApiConfig.sandboxPay).toBe('/sandbox/checkout/pay');
   expect(seen[0].body).toEqual({ keyId: 'rzp_sandbox_k', orderId: 'order_1', outcome: 'success' });
   expect(seen[0].headers.authorization).toBe('Bearer subscriber-token');
   expect(result).toEqual({ outcome: 'success', result: { paymentId: 'pay_1', orderId: 'order_1', signature: 'abc' } });

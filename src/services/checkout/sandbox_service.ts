@@ -1,9 +1,7 @@
+import { ApiConfig } from '@/api/api_config';
 import type { ApiClient } from '@/api/api_service';
 import { isJsonObject } from '@/api/json';
 import { optionalString, type PaymentSuccess } from './types';
-
-/** The reference server's sandbox payment service, beside the app's API. */
-export const SANDBOX_PAY_PATH = '/sandbox/checkout/pay';
 
 export type SandboxResult =
   { outcome: 'success'; result: PaymentSuccess } | { outcome: 'failure'; message: string | null };
@@ -19,7 +17,7 @@ export async function sandboxPay(
   orderId: string | null,
   outcome: 'success' | 'failure',
 ): Promise<SandboxResult> {
-  const res = await client.post(SANDBOX_PAY_PATH, { keyId, orderId, outcome });
+  const res = await client.post(ApiConfig.sandboxPay, { keyId, orderId, outcome });
   const body: unknown = res.data;
   if (!isJsonObject(body)) throw new TypeError('Expected the sandbox answer to be a JSON object');
   if (isJsonObject(body.error)) {

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { serverUrlSetting } from '@/providers/server_url';
-import { overrideStorage } from '@/providers/storage';
+import { resetSecureStore } from '@/providers/storage';
 import { normaliseServerAddress } from '@/screens/setup/normalise';
 import { refusedPort, send, startTestServer, type TestServer } from '@/test/http_server';
 import { MemoryStore } from './memory_store';
 import { StoreKeys } from '@/api/secure_store';
-import { SERVER_MESSAGES, SERVER_TEST_TIMEOUTS, testAndSaveServer } from './server_test';
+import { SERVER_MESSAGES, SERVER_TEST_TIMEOUTS, testAndSaveServer } from './server_probe';
 
 // Short enough to keep the suite fast, long enough for a busy machine to answer on 127.0.0.1.
 const FAST = { connectMs: 750, receiveMs: 750 };
@@ -22,10 +22,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   store = new MemoryStore();
-  overrideStorage(store);
+  resetSecureStore(store);
   serverUrlSetting.state.set('');
 });
-afterAll(() => overrideStorage(null));
+afterAll(() => resetSecureStore(null));
 
 const save = (url: string) => serverUrlSetting.save(url);
 const typed = () => `${server.url.replace('http://', '')}`;

@@ -4,7 +4,7 @@ import { decodeAnswer, HOSTILE_RUNS, hostileAnswer } from '@/test/hostile';
 import { send, startTestServer, type TestServer } from '@/test/http_server';
 import { HEALTH } from '@/test/valid_answers';
 import { isJsonObject } from '@/api/json';
-import { SERVER_MESSAGES, testAndSaveServer } from './server_test';
+import { SERVER_MESSAGES, testAndSaveServer } from './server_probe';
 import { printFigures } from '@/test/figures';
 
 let server: TestServer;

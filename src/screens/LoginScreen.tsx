@@ -3,44 +3,42 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { INPUT_RADIUS } from '@/main/theme';
-import { authSession } from '@/providers/auth';
+import { signIn as signInAction } from '@/providers/actions/session';
+import { useAction } from '@/providers/actions/mutation';
+import { homeFor } from '@/providers/landing';
 import { goTo, push } from '@/services/navigation';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
-import { useMounted } from '@/ui/useMounted';
 import { feedbackColor } from '@/main/theme/subscriber_colors';
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 
 export function LoginScreen() {
-  const mounted = useMounted();
+  const signing = useAction(signInAction);
+  const busy = signing.busy;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [userError, setUserError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
 
-  const signIn = async () => {
+  const signIn = () => {
     if (busy) return;
     const uErr = username.trim() === '' ? 'Enter your username or connection ID' : null;
     const pErr = password === '' ? 'Enter your password' : null;
     setUserError(uErr);
     setPasswordError(pErr);
     if (uErr || pErr) return;
-    setBusy(true);
     setError(null);
-    try {
-      const auth = authSession();
-      await auth.login(username.trim(), password);
-      if (mounted.current) goTo(auth.state.get().role === 'CUSTOMER' ? '/dashboard' : '/manage');
-    } catch {
-      // One message whatever went wrong: wrong credentials, no server, a bad answer.
-      if (mounted.current) setError(LOGIN_FAILED);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    signing.run(
+      { username: username.trim(), password },
+      {
+        onSuccess: (role) => goTo(homeFor(role)),
+        // One message whatever went wrong: wrong credentials, no server, a bad answer.
+        onError: () => setError(LOGIN_FAILED),
+      },
+    );
   };
 
   return (

@@ -1,58 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { inter } from '@/main/theme';
-import { authSession } from '@/providers/auth';
-import { appSecureStore, clearStoredValues } from '@/providers/storage';
-import { readStoredSession } from '@/api/auth_service';
+import { clearStoredValues } from '@/providers/storage';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { shellCodeReady } from '@/main/early_download';
-import { askLandingSources, forgetLandingSources, nextTurn } from '@/providers/landing';
+import { decideStartUp } from '@/providers/start_decision';
 import { startedUp } from '@/providers/startup';
-import { useMounted } from '@/ui/useMounted';
 import { swatch } from '@/main/theme/palette';
 import { Spinner } from '@/ui/Spinner';
 
-/** Where the user belongs after start-up. */
-export async function startUpDecision(isShown: () => boolean): Promise<void> {
-  // The session's values are read beside the address: one wait on the store, not two. Without an
-  // address they go unused, and so does a failure to read them.
-  const stored = readStoredSession(appSecureStore());
-  stored.catch(() => {});
-  await serverUrlSetting.load();
-  if (serverUrlSetting.state.get() === '') {
-    startedUp.set(true);
-    if (isShown()) goTo('/setup');
-    return;
-  }
-  if (!isShown()) return;
-  const auth = authSession();
-  const checked = auth.checkAuth(stored);
-  // A stored session's first screen is asked for beside the refresh: its answers travel while the
-  // refresh does and the shell's code runs. Failures of the store reads are the decision's own.
-  stored.then(
-    ({ token, role }) => {
-      if (token !== null && isShown()) askLandingSources(role);
-    },
-    () => {},
-  );
-  await checked;
-  const session = auth.state.get();
-  // A refused refresh leaves the stored token in the record; the answers asked with it go.
-  if (!session.isAuthenticated) {
-    if (session.token !== null) forgetLandingSources();
-  } else if (isShown()) {
-    await shellCodeReady();
-    // Answers that came while the code ran are taken in first: the shell's first render shows them.
-    await nextTurn();
-  }
-  // Screens that use the server may mount from here on.
-  startedUp.set(true);
-  if (!isShown()) return;
-  if (!session.isAuthenticated) goTo('/login');
-  else goTo(session.role === 'CUSTOMER' ? '/dashboard' : '/manage');
+/** Decides the start and goes where the visitor belongs, unless the splash has gone meanwhile. */
+export async function leaveSplash(isShown: () => boolean): Promise<void> {
+  const target = await decideStartUp('home', { isShown, beforeShell: shellCodeReady });
+  if (target !== null && isShown()) goTo(target);
 }
 
 /** What a person reads when the values kept on the device cannot be read (or cleared). */
@@ -61,22 +24,25 @@ export const STORE_UNREADABLE =
 
 export function SplashScreen() {
   const theme = useTheme();
-  const mounted = useMounted();
   const [failed, setFailed] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  // Each Retry starts the decision again.
+  const [attempt, setAttempt] = useState(0);
 
-  const run = useCallback(() => {
-    startUpDecision(() => mounted.current).catch(() => {
+  useEffect(() => {
+    let shown = true;
+    leaveSplash(() => shown).catch(() => {
       // A store that cannot be read would leave the spinner turning for ever.
-      if (mounted.current) setFailed(true);
+      if (shown) setFailed(true);
     });
-  }, [mounted]);
-
-  useEffect(run, [run]);
+    return () => {
+      shown = false;
+    };
+  }, [attempt]);
 
   const retry = () => {
     setFailed(false);
-    run();
+    setAttempt((n) => n + 1);
   };
 
   const setUpAgain = () => {

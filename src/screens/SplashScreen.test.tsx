@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { MemoryStore } from '@/api/memory_store';
 import { StoreKeys } from '@/api/secure_store';
-import { overrideStorage } from '@/providers/storage';
+import { resetSecureStore } from '@/providers/storage';
 import { goTo } from '@/services/navigation';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
-import { SplashScreen, STORE_UNREADABLE } from './splash_screen';
+import { SplashScreen, STORE_UNREADABLE } from './SplashScreen';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
@@ -26,7 +26,7 @@ beforeEach(() => {
     [StoreKeys.role]: 'CUSTOMER',
     [StoreKeys.orgName]: 'Parvela Net',
   });
-  overrideStorage(store);
+  resetSecureStore(store);
 });
 afterEach(() => jest.clearAllMocks());
 
