@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { SectionCard } from '@/ui/SectionCard';
 import { MIN_TOUCH } from '@/ui/touch_target';
 import { useMounted } from '@/ui/useMounted';

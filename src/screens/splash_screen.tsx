@@ -2,17 +2,17 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { authSession } from '@/providers/auth';
 import { appSecureStore, clearStoredValues } from '@/providers/storage';
 import { readStoredSession } from '@/api/auth_service';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
-import { shellCodeReady } from '@/main/early_download';
+import { shellCodeReady } from '@/app/early_download';
 import { askLandingSources, forgetLandingSources, nextTurn } from '@/providers/landing';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { Spinner } from '@/ui/Spinner';
 
 /** Where the user belongs after start-up. */

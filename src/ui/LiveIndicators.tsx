@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { useScreenFocused } from './useScreenFocused';
 
 export const LIVE_GREEN = '#22C55E';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { CARD_RADIUS, theme } from '@/main/theme';
+import { CARD_RADIUS, theme } from '@/theme';
 
 type PanelProps = Pick<ViewProps, 'accessible' | 'accessibilityLabel' | 'accessibilityRole' | 'testID'> & {
   /** Elevated: the raised surface with its shadow; contained: a filled surface without one. */

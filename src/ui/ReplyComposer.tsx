@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { growingFieldStyle } from './grow_style';
 import { useMessageBarFloor } from './MessageBar';
 import { touchTarget } from './touch_target';

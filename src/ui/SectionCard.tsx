@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import type { ContactKind } from '@/ui/ContactValue';
 import { LabelledValue } from '@/ui/LabelledValue';
 import { Panel } from '@/ui/Panel';

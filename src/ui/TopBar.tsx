@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '@/main/theme';
+import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '@/theme';
 import { back as goBack, canGoBack } from '@/services/navigation';
-import { useScrolledUnder } from './scroll_under';
+import { useScrolledUnder } from './ScrollUnderArea';
 import { touchTarget } from './touch_target';
 import { useScreenFocused } from './useScreenFocused';
 

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { GreetingCardView } from '@/api/views/dashboard_view';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';

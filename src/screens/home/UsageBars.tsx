@@ -16,7 +16,7 @@ import {
   type BarKind,
 } from './usage_chart_data';
 import { useLinearTween } from './useLinearTween';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 /** Bars move to new heights in a straight line over this time. */
 export const BAR_ANIMATION_MS = 150;

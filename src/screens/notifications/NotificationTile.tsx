@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import type { NotificationModel } from '@/api/models/notification';
 import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 function withAlpha(hex: string, alpha: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);

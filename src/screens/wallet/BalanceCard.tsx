@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { fontScaleCap } from '@/ui/font_scale_cap';
 
 function withAlpha(hex: string, alpha: number): string {

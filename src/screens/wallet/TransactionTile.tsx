@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDate, formatIso } from '@/format/dates';
 import { formatMoney } from '@/format/money';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { entryAmount, entryReceipt, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
 import { push } from '@/services/navigation';
-import { walletColor } from '@/main/theme/subscriber_colors';
-import { swatch } from '@/main/theme/palette';
+import { walletColor } from '@/theme/subscriber_colors';
+import { swatch } from '@/theme/palette';
 import { fitRow } from '@/ui/fit_row';
 
 // The arrow badges: the palette green and red at a tenth.

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { useStore } from '@/providers/store';
 import {
   cancelSandbox,

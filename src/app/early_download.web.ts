@@ -1,7 +1,7 @@
 import { serverUrlSetting } from '@/providers/server_url';
 import { restoringSession, startedUp } from '@/providers/startup';
 import { whenIdle } from '@/services/idle';
-import { downloadLaterScreens, laterScreens } from './later_screens_chunk';
+import { downloadLaterScreens, laterScreens } from '@/main/later_screens_chunk';
 
 /**
  * Brings the later screens' chunk ahead of the shells, at a moment when it delays nothing: while a

@@ -8,13 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '@/providers/query_client';
 import { wireAppState } from '@/providers/wiring';
 import { MessageBarHost } from '@/ui/MessageBar';
-import { ScrollUnderArea } from '@/ui/scroll_under';
-import { paperSettings } from './decorative_icon';
+import { ScrollUnderArea } from '@/ui/ScrollUnderArea';
+import { paperSettings } from './DecorativeIcon';
 import { loadShellsAhead } from './early_download';
 import { lockPortrait } from './orientation';
 import { gatedScreen } from './StartupGate';
 import { useTextFaces } from './text_faces';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 
 export const APP_TITLE = 'Parvela ISP';
 
