@@ -1,1 +1,6 @@
-export { SplashScreen as default } from '@/screens/splash_screen';
+import { shellCodeReady } from '@/app/early_download';
+import { SplashScreen } from '@/screens/splash_screen';
+
+export default function SplashRoute() {
+  return <SplashScreen shellCode={shellCodeReady} />;
+}

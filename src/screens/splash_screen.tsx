@@ -8,15 +8,23 @@ import { appSecureStore, clearStoredValues } from '@/providers/storage';
 import { readStoredSession } from '@/api/auth_service';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
-import { shellCodeReady } from '@/app/early_download';
 import { askLandingSources, forgetLandingSources, nextTurn } from '@/providers/landing';
 import { startedUp } from '@/providers/startup';
 import { useMounted } from '@/ui/useMounted';
 import { swatch } from '@/theme/palette';
 import { Spinner } from '@/ui/Spinner';
 
-/** Where the user belongs after start-up. */
-export async function startUpDecision(isShown: () => boolean): Promise<void> {
+/** Nothing to wait for before a shell: its code is already in the bundle. */
+const shellInBundle = () => Promise.resolve();
+
+/**
+ * Where the user belongs after start-up. `shellCode` is what to wait for before a shell shows:
+ * the route gives the later screens' code where it comes in a chunk of its own.
+ */
+export async function startUpDecision(
+  isShown: () => boolean,
+  shellCode: () => Promise<void> = shellInBundle,
+): Promise<void> {
   // The session's values are read beside the address: one wait on the store, not two. Without an
   // address they go unused, and so does a failure to read them.
   const stored = readStoredSession(appSecureStore());
@@ -44,7 +52,7 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
   if (!session.isAuthenticated) {
     if (session.token !== null) forgetLandingSources();
   } else if (isShown()) {
-    await shellCodeReady();
+    await shellCode();
     // Answers that came while the code ran are taken in first: the shell's first render shows them.
     await nextTurn();
   }
@@ -59,18 +67,18 @@ export async function startUpDecision(isShown: () => boolean): Promise<void> {
 export const STORE_UNREADABLE =
   "The app's saved settings on this device could not be read. Try again, or set the app up again: you will enter the server address and sign in again.";
 
-export function SplashScreen() {
+export function SplashScreen({ shellCode }: { shellCode?: () => Promise<void> }) {
   const theme = useTheme();
   const mounted = useMounted();
   const [failed, setFailed] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
   const run = useCallback(() => {
-    startUpDecision(() => mounted.current).catch(() => {
+    startUpDecision(() => mounted.current, shellCode).catch(() => {
       // A store that cannot be read would leave the spinner turning for ever.
       if (mounted.current) setFailed(true);
     });
-  }, [mounted]);
+  }, [mounted, shellCode]);
 
   useEffect(run, [run]);
 

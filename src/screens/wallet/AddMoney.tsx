@@ -11,7 +11,7 @@ import { rechargeColor } from '@/theme/subscriber_colors';
 import { swatch } from '@/theme/palette';
 import { useCheckoutPayment } from '@/providers/actions/checkout_payment';
 import { createTopUpOrder } from '@/providers/actions/payments';
-import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
+import { SandboxCheckoutSheet } from '@/screens/recharge/SandboxCheckoutSheet';
 import { showMessage } from '@/ui/MessageBar';
 import { Spinner } from '@/ui/Spinner';
 import { WrappingButton } from '@/ui/WrappingButton';

@@ -1,7 +1,7 @@
 import { currentApiClient } from '@/providers/api_client';
 import { createStore } from '@/providers/store';
 import { describeError } from '@/api/api_service';
-import { sandboxPay } from './sandbox_service';
+import { sandboxPay } from '@/services/checkout/sandbox_service';
 import {
   hasKey,
   KEY_REQUIRED_MESSAGE,
@@ -9,7 +9,7 @@ import {
   PAYMENT_CANCELLED_MESSAGE,
   type CheckoutOptions,
   type Deliver,
-} from './types';
+} from '@/services/checkout/types';
 
 /** The external wallets the sandbox offers next to paying and failing. */
 export const SANDBOX_WALLETS = ['Paytm', 'PhonePe'] as const;

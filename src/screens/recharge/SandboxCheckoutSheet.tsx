@@ -12,8 +12,8 @@ import {
   sandboxOrder,
   settleSandbox,
   type SandboxOrder,
-} from './sandbox_checkout';
-import { optionalString } from './types';
+} from '@/providers/sandbox_checkout';
+import { optionalString } from '@/services/checkout/types';
 import { Spinner } from '@/ui/Spinner';
 
 /** The order's amount: paise as rupees, with the currency's code unless it is rupees. */
