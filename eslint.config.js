@@ -57,6 +57,16 @@ const PLATFORM_PACKAGES = {
   ],
 };
 
+// Colours are named by the tokens of src/theme (`swatch`, the semantic groups, `withOpacity`):
+// a colour written as a value anywhere else fails, whole ("#FFFFFF") or inside a style text.
+const COLOUR_VALUE = '/^#[0-9a-fA-F]{3,4}$|#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?\\b|rgba?\\(/';
+const COLOUR_LITERALS = [`Literal[value=${COLOUR_VALUE}]`, `TemplateElement[value.raw=${COLOUR_VALUE}]`].map(
+  (selector) => ({
+    selector,
+    message: 'name the colour by a token of src/theme (swatch, a colour group, withOpacity), not by its value.',
+  }),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -98,5 +108,11 @@ module.exports = defineConfig([
     files: ['src/api/**', 'src/format/**', 'src/contract/**', 'src/reminders/rules.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', PLATFORM_PACKAGES] },
+  },
+  {
+    // The stand-ins of src/vendor keep their package's own values, pinned to them by a test.
+    files: ['app/**', 'src/**'],
+    ignores: ['src/theme/**', 'src/vendor/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
 ]);

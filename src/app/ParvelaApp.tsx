@@ -15,6 +15,7 @@ import { lockPortrait } from './orientation';
 import { gatedScreen } from './StartupGate';
 import { useTextFaces } from './text_faces';
 import { theme } from '@/theme';
+import { swatch } from '@/theme/palette';
 
 export const APP_TITLE = 'Parvela ISP';
 
@@ -54,5 +55,5 @@ export function ParvelaApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { backgroundColor: '#F9FAFB' },
+  content: { backgroundColor: swatch.gray50 },
 });

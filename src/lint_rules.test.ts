@@ -1,6 +1,7 @@
 /** @jest-environment node */
-// The layers of eslint.config.js, tried on small files as `npm run lint` sees them: an import that
-// runs back up a layer fails, an import downwards passes, and tests may import anything.
+// The rules of eslint.config.js that hold the structure, tried on small files as `npm run lint`
+// sees them: an import that runs back up a layer fails, an import downwards passes, tests may
+// import anything; a colour written as a value fails outside src/theme.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -17,11 +18,11 @@ const { ESLint } = load(linterPackage) as {
 const root = join(__dirname, '..');
 // The project's configuration, loaded here (jest cannot run the linter's own dynamic import of it).
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: load(join(root, 'eslint.config.js')) });
-const LAYER_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports']);
+const STRUCTURE_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax']);
 
-async function layerErrors(file: string, code: string): Promise<string[]> {
+async function structureErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\nexport const used = [imported];\n`, { filePath: join(root, file) });
-  return result.messages.filter((m) => m.ruleId && LAYER_RULES.has(m.ruleId)).map((m) => m.ruleId!);
+  return result.messages.filter((m) => m.ruleId && STRUCTURE_RULES.has(m.ruleId)).map((m) => m.ruleId!);
 }
 
 test.each([
@@ -38,7 +39,7 @@ test.each([
   ['src/theme/palette.ts', "import { Spinner as imported } from '@/ui/Spinner';"],
   ['src/vendor/svg/svg_elements.ts', "import { theme as imported } from '@/theme';"],
 ])('%s may not run back up: %s', async (file, code) => {
-  expect(await layerErrors(file, code)).toEqual(['import/no-restricted-paths']);
+  expect(await structureErrors(file, code)).toEqual(['import/no-restricted-paths']);
 });
 
 test.each([
@@ -47,7 +48,7 @@ test.each([
   ['src/contract/schema.ts', "import { useQuery as imported } from '@tanstack/react-query';"],
   ['src/reminders/rules.ts', "import * as imported from 'expo-notifications';"],
 ])('%s stays plain TypeScript: %s', async (file, code) => {
-  expect(await layerErrors(file, code)).toEqual(['no-restricted-imports']);
+  expect(await structureErrors(file, code)).toEqual(['no-restricted-imports']);
 });
 
 test.each([
@@ -59,5 +60,28 @@ test.each([
   ['src/app/ParvelaApp.tsx', "import { NotFoundScreen as imported } from '@/screens/NotFoundScreen';"],
   ['src/api/server_test.test.ts', "import { authSession as imported } from '@/providers/auth';"],
 ])('%s may import downwards: %s', async (file, code) => {
-  expect(await layerErrors(file, code)).toEqual([]);
+  expect(await structureErrors(file, code)).toEqual([]);
+});
+
+test.each([
+  ['src/ui/FailureView.tsx', "const imported = '#F44336';"],
+  ['src/reminders/RemindersCard.tsx', "const imported = { color: '#6b7280' };"],
+  ['src/screens/wallet/TransactionTile.tsx', "const imported = 'rgba(76, 175, 80, 0.1)';"],
+  ['src/ui/Panel.tsx', 'const shade = 0.3;\nconst imported = `0px 1px 3px 0px rgba(0, 0, 0, ${shade})`;'],
+  ['src/contract/openapi.ts', "const imported = 'th{background:#f3f4f6}';"],
+  ['app/_layout.tsx', "const imported = '#fff';"],
+])('%s names colours by token: %s', async (file, code) => {
+  expect(await structureErrors(file, code)).toEqual(['no-restricted-syntax']);
+});
+
+test.each([
+  ['src/theme/palette.ts', "const imported = '#F44336';"],
+  ['src/vendor/paper/md2_colors.ts', "const imported = '#ffffff';"],
+  ['src/ui/FailureView.test.tsx', "const imported = '#F44336';"],
+  [
+    'src/screens/tickets/TicketTile.tsx',
+    "const id = 1024;\nconst imported = [`#${id}`, 'Ticket #1024', 'Order #abc'];",
+  ],
+])('%s may write these texts: %s', async (file, code) => {
+  expect(await structureErrors(file, code)).toEqual([]);
 });
