@@ -15,9 +15,8 @@ import { lockPortrait } from './orientation';
 import { gatedScreen } from './StartupGate';
 import { useTextFaces } from './text_faces';
 import { theme } from '@/theme';
+import { APP_TITLE } from '@/theme/app_title';
 import { swatch } from '@/theme/palette';
-
-export const APP_TITLE = 'Parvela ISP';
 
 loadShellsAhead();
 

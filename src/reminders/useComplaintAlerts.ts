@@ -8,7 +8,8 @@ import { showMessage } from '@/ui/MessageBar';
 import { onAnswers } from './answers';
 import { readJson, writeJson } from './device_store';
 import { notifier } from './notifier';
-import { APP_TITLE, newComplaintsText, openTicketsOf, unseenComplaints, type SeenComplaints } from './rules';
+import { APP_TITLE } from '@/theme/app_title';
+import { newComplaintsText, openTicketsOf, unseenComplaints, type SeenComplaints } from './rules';
 import { loadSettings } from './settings';
 
 export const COMPLAINTS_ALERT_ID = 'new-complaints';
