@@ -18,7 +18,7 @@ const LAYERS = {
   'src/reminders': ['src/providers', 'src/ui', 'src/services', 'src/api', ...GROUND],
   'src/screens': ['src/reminders', 'src/providers', 'src/ui', 'src/services', 'src/api', ...GROUND],
   'src/app': ['src/screens', 'src/reminders', 'src/providers', 'src/ui', 'src/services', 'src/api', ...GROUND],
-  app: ['src/app', 'src/screens', 'src/providers', 'src/ui', 'src/services', 'src/api', ...GROUND],
+  app: ['src/app', 'src/screens', 'src/reminders', 'src/providers', 'src/ui', 'src/services', 'src/api', ...GROUND],
 };
 const FOLDERS = [...Object.keys(LAYERS), 'src/test'];
 
