@@ -1,6 +1,5 @@
-// Metro: Expo's defaults, with the icon package narrowed to the one family and the glyphs in use,
-// the chart packages to the bar chart, the notifications package to local notifications, the UI
-// toolkit to the components used, and (on the phones) the drawing package to the elements drawn.
+// Metro: Expo's defaults, with some packages narrowed to what the app uses: our stand-ins in
+// src/vendor take their place (the tables are in src/vendor/package_stand_ins.js).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,31 +7,7 @@ const config = getDefaultConfig(__dirname);
 // The web build's text faces are WOFF2 files.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-const OWN_MODULES = {
-  '@expo/vector-icons': 'src/ui/icons/vector_icons.ts',
-  '@expo/vector-icons/MaterialCommunityIcons': 'src/ui/icons/MaterialCommunityIcons.ts',
-  // Only BarChart is exported past these two: a chart of another kind needs its export added there.
-  'react-native-gifted-charts': 'src/main/charts/bar_chart.ts',
-  'gifted-charts-core': 'src/main/charts/bar_chart_core.ts',
-  'expo-notifications': 'src/main/notifications/local_notifications.ts',
-  'react-native-paper': 'src/main/paper/paper_components.ts',
-};
-
-// The web build keeps this one whole: there its elements are other files of the package.
-const OWN_NATIVE_MODULES = {
-  'react-native-svg': 'src/main/svg/svg_elements.ts',
-};
-
-// Requests that land on these package files get ours, whatever the name they were asked by.
-// Paper asks for the icon family inside an optional require that Expo resolves before this
-// resolver sees the name; the package's file then reaches its full map through './build/…'.
-// Paper's components read a handful of colours from its table of the older palette.
-const OWN_FILES = {
-  [path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js')]:
-    OWN_MODULES['@expo/vector-icons/MaterialCommunityIcons'],
-  [path.join('react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js')]:
-    'src/main/paper/md2_colors.ts',
-};
+const { OWN_MODULES, OWN_NATIVE_MODULES, OWN_FILES } = require('./src/vendor/package_stand_ins');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

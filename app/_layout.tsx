@@ -1,1 +1,1 @@
-export { ParvelaApp as default } from '@/main/ParvelaApp';
+export { ParvelaApp as default } from '@/app/ParvelaApp';

@@ -18,7 +18,7 @@ export function subsetFacePath(weight: keyof typeof INTER_FACES): string {
 /**
  * Browsers get the same cut as WOFF2 in two parts: printable ASCII, which is all most screens
  * show, and the other characters, which a browser downloads only once a page shows one of them
- * (each part's `unicode-range`, src/main/text_faces.web.ts).
+ * (each part's `unicode-range`, src/app/text_faces.web.ts).
  */
 export const WEB_PARTS = {
   ascii: (code: number) => code >= 0x20 && code <= 0x7e,

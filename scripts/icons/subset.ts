@@ -1,7 +1,7 @@
 /**
- * Writes the icon subset the app ships: src/ui/icons/material_community_glyphs.ts (the glyphs of
+ * Writes the icon subset the app ships: src/vendor/icons/material_community_glyphs.ts (the glyphs of
  * MaterialCommunityIcons that the app and its component library name) and
- * src/ui/icons/MaterialCommunityIcons.subset.ttf (the font cut down to those glyphs; the phones') with
+ * src/vendor/icons/MaterialCommunityIcons.subset.ttf (the font cut down to those glyphs; the phones') with
  * its WOFF2 copy for browsers, MaterialCommunityIcons.subset.woff2.
  * Run after using a new icon: npx tsx scripts/icons/subset.ts
  */
@@ -11,7 +11,7 @@ import { subsetIconFont } from './font';
 import { FULL_ICON_FONT, usedIconNames } from './icon_names';
 
 const root = join(__dirname, '..', '..');
-const iconsDir = join(root, 'src', 'ui', 'icons');
+const iconsDir = join(root, 'src', 'vendor', 'icons');
 
 async function main() {
   const names = usedIconNames(root);

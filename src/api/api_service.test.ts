@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { AxiosError, AxiosHeaders } from 'axios';
 import { ApiConfig } from '@/api/api_config';
-import { textForm } from '@/format/text_form';
+import { textForm } from '@/api/text_form';
 import { send, startTestServer, type TestServer } from '@/test/http_server';
 import { API_TIMEOUT_MS, buildApiClient, describeError, NO_SERVER_ADDRESS } from './api_service';
 import { isWrittenAsDecimal, type JsonObject } from './json';

@@ -4,7 +4,7 @@
  */
 import { describeJsonType, isJsonObject, isWrittenAsDecimal, type Json, type JsonObject } from '@/api/json';
 import { formatIso, parseIsoDate, type IsoDateTime } from '@/format/dates';
-import { textForm, valueText } from '@/format/text_form';
+import { textForm, valueText } from '@/api/text_form';
 
 /** Strict conversions of JSON members into record fields; a wrong type fails the record. */
 export class ConversionError extends TypeError {

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { formatIso } from '@/format/dates';
-import { textForm } from '@/format/text_form';
+import { textForm } from '@/api/text_form';
 import { CustomerModel } from '@/api/models/customer';
 import { PlanModel } from '@/api/models/subscription';
 import { decodePlanQuote } from '@/api/models/plan_quote';

@@ -1,4 +1,5 @@
 import { API_TIMEOUT_MS } from '@/api/api_service';
+import { swatch } from '@/theme/palette';
 import { ENDPOINTS, type Endpoint } from './endpoints';
 import { failuresOf, type FailureAnswer } from './failures';
 import { CAPABILITY_DOCS, capabilityEndpoints, capabilityMembers, capabilityTag } from './capabilities';
@@ -494,11 +495,11 @@ export function renderApiPage(): string {
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Parvela ISP app: server API</title>
 <style>
-body{font-family:system-ui,sans-serif;margin:0 auto;max-width:1100px;padding:16px 24px;color:#1f2937;line-height:1.45}
+body{font-family:system-ui,sans-serif;margin:0 auto;max-width:1100px;padding:16px 24px;color:${swatch.gray800};line-height:1.45}
 code{font-family:ui-monospace,monospace;font-size:.92em}h2{margin-top:40px;font-size:1.15em}
-table{border-collapse:collapse;width:100%;font-size:.9em}td,th{border:1px solid #e5e7eb;padding:4px 6px;text-align:left;vertical-align:top}
-th{background:#f3f4f6}.m{display:inline-block;border-radius:4px;padding:1px 6px;color:#fff;font-size:.85em}
-.wrap{overflow-x:auto}.GET{background:#2563eb}.POST{background:#16a34a}.fail{color:#b91c1c}pre{white-space:pre-wrap;background:#f9fafb;padding:12px}
+table{border-collapse:collapse;width:100%;font-size:.9em}td,th{border:1px solid ${swatch.gray200};padding:4px 6px;text-align:left;vertical-align:top}
+th{background:${swatch.gray100}}.m{display:inline-block;border-radius:4px;padding:1px 6px;color:${swatch.white};font-size:.85em}
+.wrap{overflow-x:auto}.GET{background:${swatch.blue600}}.POST{background:${swatch.green600}}.fail{color:${swatch.red700Deep}}pre{white-space:pre-wrap;background:${swatch.gray50};padding:12px}
 </style></head><body>
 <h1>Parvela ISP app: server API</h1>
 <p>Machine-readable form: <a href="/api-docs/openapi.yaml">openapi.yaml</a> (OpenAPI 3.1).</p>

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { SectionCard } from '@/ui/SectionCard';
 import { MIN_TOUCH } from '@/ui/touch_target';
 import { useMounted } from '@/ui/useMounted';
 import { PERMISSION_REFUSED, setReminder } from './engine';
 import { loadSettings, useReminderSettings, type ReminderKind } from './settings';
+import { swatch } from '@/theme/palette';
 
 const WHILE_OPEN = 'Shown while the app is open';
 
@@ -110,6 +111,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6, minHeight: MIN_TOUCH },
   texts: { flex: 1, gap: 2 },
   label: { ...inter('500'), fontSize: 14 },
-  line: { color: '#6B7280', fontSize: 12 },
-  refused: { color: '#DC2626', fontSize: 12 },
+  line: { color: swatch.gray500, fontSize: 12 },
+  refused: { color: swatch.red600, fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { parseIsoDate } from '@/format/dates';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
 import { formatPercent } from '@/format/percent';
+import { APP_TITLE } from '@/theme/app_title';
 
 /** A notification the app shows or schedules: its identifier, texts and the route a tap opens. */
 export interface ReminderNote {
@@ -17,7 +18,6 @@ export interface ExpiryReminder extends ReminderNote {
 
 export const REMINDER_HOUR = 10;
 export const RECHARGE_URL = '/recharge';
-export const APP_TITLE = 'Parvela ISP';
 
 const EXPIRY_DAYS: readonly { daysBefore: number; when: string }[] = [
   { daysBefore: 3, when: 'in 3 days' },

@@ -9,7 +9,8 @@ import { onAnswers } from './answers';
 import { readJson, writeJson } from './device_store';
 import { cancelRemindersAtSignOut } from './engine';
 import { notifier } from './notifier';
-import { APP_TITLE, newComplaintsText, openTicketsOf, unseenComplaints, type SeenComplaints } from './rules';
+import { APP_TITLE } from '@/theme/app_title';
+import { newComplaintsText, openTicketsOf, unseenComplaints, type SeenComplaints } from './rules';
 import { loadSettings } from './settings';
 
 export const COMPLAINTS_ALERT_ID = 'new-complaints';

@@ -2,14 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { INPUT_RADIUS } from '@/main/theme';
+import { INPUT_RADIUS } from '@/theme';
 import { signIn as signInAction } from '@/providers/actions/session';
 import { useAction } from '@/providers/actions/mutation';
 import { homeFor } from '@/providers/landing';
 import { goTo, push } from '@/services/navigation';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
-import { feedbackColor } from '@/main/theme/subscriber_colors';
+import { feedbackColor } from '@/theme/subscriber_colors';
 
 export const LOGIN_FAILED = 'Invalid credentials. Please try again.';
 

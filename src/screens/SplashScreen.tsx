@@ -2,19 +2,28 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { clearStoredValues } from '@/providers/storage';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
-import { shellCodeReady } from '@/main/early_download';
 import { decideStartUp } from '@/providers/start_decision';
 import { startedUp } from '@/providers/startup';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { Spinner } from '@/ui/Spinner';
 
-/** Decides the start and goes where the visitor belongs, unless the splash has gone meanwhile. */
-export async function leaveSplash(isShown: () => boolean): Promise<void> {
-  const target = await decideStartUp('home', { isShown, beforeShell: shellCodeReady });
+/** Nothing to wait for before a shell: its code is already in the bundle. */
+const shellInBundle = () => Promise.resolve();
+
+/**
+ * Decides the start and goes where the visitor belongs, unless the splash has gone meanwhile.
+ * `shellCode` is what to wait for before a shell shows: the route gives the later screens' code
+ * where it comes in a chunk of its own.
+ */
+export async function leaveSplash(
+  isShown: () => boolean,
+  shellCode: () => Promise<void> = shellInBundle,
+): Promise<void> {
+  const target = await decideStartUp('home', { isShown, beforeShell: shellCode });
   if (target !== null && isShown()) goTo(target);
 }
 
@@ -22,7 +31,7 @@ export async function leaveSplash(isShown: () => boolean): Promise<void> {
 export const STORE_UNREADABLE =
   "The app's saved settings on this device could not be read. Try again, or set the app up again: you will enter the server address and sign in again.";
 
-export function SplashScreen() {
+export function SplashScreen({ shellCode }: { shellCode?: () => Promise<void> }) {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -31,14 +40,14 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
-    leaveSplash(() => shown).catch(() => {
+    leaveSplash(() => shown, shellCode).catch(() => {
       // A store that cannot be read would leave the spinner turning for ever.
       if (shown) setFailed(true);
     });
     return () => {
       shown = false;
     };
-  }, [attempt]);
+  }, [attempt, shellCode]);
 
   const retry = () => {
     setFailed(false);

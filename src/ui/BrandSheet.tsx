@@ -2,7 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
+import { swatch } from '@/theme/palette';
+import { withOpacity } from '@/theme/opacity';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -31,7 +33,7 @@ export function BrandSheet({
     >
       <View style={styles.top}>
         <View style={styles.circle}>
-          <MaterialCommunityIcons name={icon} size={48} color="#FFFFFF" />
+          <MaterialCommunityIcons name={icon} size={48} color={swatch.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Parvela ISP
@@ -72,7 +74,7 @@ export function BrandButton({
       loading={busy}
       style={[styles.button, { backgroundColor: theme.colors.primary }]}
       contentStyle={styles.buttonContent}
-      labelStyle={[styles.buttonLabel, { color: '#FFFFFF' }]}
+      labelStyle={[styles.buttonLabel, { color: swatch.white }]}
       accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
     >
@@ -88,17 +90,23 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: withOpacity(swatch.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
-  title: { ...inter('700'), fontSize: 28, color: '#FFFFFF' },
-  subtitle: { fontSize: 15, color: 'rgba(255,255,255,0.7)' },
-  sheet: { flex: 3, backgroundColor: '#FFFFFF', borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  title: { ...inter('700'), fontSize: 28, color: swatch.white },
+  subtitle: { fontSize: 15, color: withOpacity(swatch.white, 0.7) },
+  sheet: {
+    flex: 3,
+    backgroundColor: swatch.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
   form: { padding: 24, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  heading: { ...inter('700'), fontSize: 22, color: '#1F2937' },
-  lead: { color: '#6B7280', fontSize: 14, marginBottom: 8 },
+  heading: { ...inter('700'), fontSize: 22, color: swatch.gray800 },
+  lead: { color: swatch.gray500, fontSize: 14, marginBottom: 8 },
   button: { marginTop: 8, borderRadius: 10 },
   buttonContent: { minHeight: 50 },
   buttonLabel: { ...inter('700'), fontSize: 16 },

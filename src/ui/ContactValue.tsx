@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 import { contactUrl, smsUrl } from '@/services/contact_links';
 import { LinkPress, linkText } from './LinkPress';
 import { MIN_TOUCH } from './touch_target';

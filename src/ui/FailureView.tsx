@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { swatch } from '@/theme/palette';
 
-export const ERROR_RED = '#F44336';
+export const ERROR_RED = swatch.red500;
 
 /** A red error-outline icon, the failure's text and a "Retry" button. */
 export function FailureView({ message, onRetry }: { message: string; onRetry: () => void }) {

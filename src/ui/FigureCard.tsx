@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

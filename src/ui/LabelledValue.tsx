@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { contactUrl } from '@/services/contact_links';
 import { ContactValue, type ContactKind } from './ContactValue';
 import { fitRow } from './fit_row';

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 import { copyText } from '@/services/clipboard';
 import { push } from '@/services/navigation';
 import { showMessage } from './MessageBar';

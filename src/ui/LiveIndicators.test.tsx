@@ -3,8 +3,8 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import * as fc from 'fast-check';
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Platform } from 'react-native';
-import { TEXT_FACES } from '@/main/text_faces';
-import { INTER } from '@/main/theme';
+import { TEXT_FACES } from '@/app/text_faces';
+import { INTER } from '@/theme';
 import { styleOf } from '@/test/render';
 import { useScreenFocused } from './useScreenFocused';
 import {

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { useScreenFocused } from './useScreenFocused';
+import { swatch } from '@/theme/palette';
 
-export const LIVE_GREEN = '#22C55E';
-export const LIVE_TEXT = '#16A34A';
-export const LIVE_FILL = '#DCFCE7';
-export const LIVE_BORDER = '#BBF7D0';
+export const LIVE_GREEN = swatch.green500Bright;
+export const LIVE_TEXT = swatch.green600;
+export const LIVE_FILL = swatch.greenTint100;
+export const LIVE_BORDER = swatch.greenTint200;
 export const PULSE_HALF_MS = 900;
 
 /** Opacity of the pulse for a controller value 0 … 1: linear from 0.3 to 1.0. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { swatch } from '@/theme/palette';
 
 export type MessageTone = 'success' | 'failure' | 'default';
 
@@ -18,8 +19,8 @@ export function showMessage(text: string, tone: MessageTone = 'default', action?
 }
 
 const TONES: Record<MessageTone, string | undefined> = {
-  success: '#16A34A',
-  failure: '#DC2626',
+  success: swatch.green600,
+  failure: swatch.red600,
   default: undefined,
 };
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { CARD_RADIUS, theme } from '@/main/theme';
+import { CARD_RADIUS, theme } from '@/theme';
+import { swatch } from '@/theme/palette';
+import { withOpacity } from '@/theme/opacity';
 
 type PanelProps = Pick<ViewProps, 'accessible' | 'accessibilityLabel' | 'accessibilityRole' | 'testID'> & {
   /** Elevated: the raised surface with its shadow; contained: a filled surface without one. */
@@ -38,7 +40,7 @@ const styles = StyleSheet.create({
     // toolkit gives that level (3), elsewhere the same shadow as a box shadow.
     ...Platform.select({
       android: { elevation: 3 },
-      default: { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3)' },
+      default: { boxShadow: `0px 1px 3px 0px ${withOpacity(swatch.black, 0.3)}` },
     }),
   },
   contained: { backgroundColor: theme.colors.surfaceVariant },

@@ -3,6 +3,8 @@ import { useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { PULL_THRESHOLD } from './pull_gesture';
 import { Spinner } from './Spinner';
+import { swatch } from '@/theme/palette';
+import { withOpacity } from '@/theme/opacity';
 
 export const PULL_INDICATOR_SIZE = 40;
 const ARC_SIZE = 24;
@@ -94,7 +96,7 @@ const styles = StyleSheet.create({
     borderRadius: PULL_INDICATOR_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3), 0 4px 8px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0 1px 3px ${withOpacity(swatch.black, 0.3)}, 0 4px 8px 3px ${withOpacity(swatch.black, 0.15)}`,
     zIndex: 1,
   },
 });

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { growingFieldStyle } from './grow_style';
 import { useMessageBarFloor } from './MessageBar';
 import { touchTarget } from './touch_target';
 import { Spinner } from './Spinner';
+import { swatch } from '@/theme/palette';
 
 const LINE = 20;
 // One line plus padding (the focus ring's width included) is the 44-point touch target.
@@ -59,7 +60,7 @@ export function ReplyComposer({
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#616161"
+        placeholderTextColor={swatch.grey700}
         accessibilityLabel={placeholder}
         multiline
         autoCapitalize="sentences"
@@ -98,19 +99,19 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     gap: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: swatch.gray200,
   },
   field: {
     flex: 1,
     borderRadius: 24,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: swatch.gray100,
     borderWidth: RING,
     paddingHorizontal: 16 - RING,
     paddingVertical: PAD - RING,
     fontSize: 14,
     lineHeight: LINE,
     ...inter('400'),
-    color: '#1F2937',
+    color: swatch.gray800,
   },
   busy: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
 });

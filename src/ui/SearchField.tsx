@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { INPUT_RADIUS } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { INPUT_RADIUS } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { touchTarget } from './touch_target';
 
 /**

@@ -2,10 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import type { ContactKind } from '@/ui/ContactValue';
 import { LabelledValue } from '@/ui/LabelledValue';
 import { Panel } from '@/ui/Panel';
+import { swatch } from '@/theme/palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,10 +35,10 @@ export function InfoRow(props: { label: string; value: string; valueColor?: stri
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 8, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 8, borderRadius: 12, backgroundColor: swatch.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...inter('700'), fontSize: 15 },
   body: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingVertical: 6 },
-  label: { minWidth: 120, color: '#6B7280', fontSize: 14 },
+  label: { minWidth: 120, color: swatch.gray500, fontSize: 14 },
 });

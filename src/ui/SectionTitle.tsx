@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 
 /**
  * A bold section heading. `small` (the customer detail) is in the small title style with a gap

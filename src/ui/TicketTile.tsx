@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch, textColor } from '@/main/theme/palette';
-import { ticketGrey } from '@/main/theme/ticket_colors';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch, textColor } from '@/theme/palette';
+import { ticketGrey } from '@/theme/ticket_colors';
 
 /**
  * The third line of a tile: the subscriber's own ticket shows its category on the left; a

@@ -1,11 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '@/main/theme';
+import { appBarTitleStyle, TOP_BAR_FOREGROUND } from '@/theme';
 import { back as goBack, canGoBack } from '@/services/navigation';
-import { useScrolledUnder } from './scroll_under';
+import { useScrolledUnder } from './ScrollUnderArea';
 import { touchTarget } from './touch_target';
 import { useScreenFocused } from './useScreenFocused';
+import { swatch } from '@/theme/palette';
 
 /**
  * The top bar of every screen: white, start-aligned title, elevation 0, and 1 while the content of
@@ -21,7 +22,7 @@ export function TopBar({ title, back, children }: { title: string; back?: string
       mode="small"
       elevated={scrolled}
       statusBarHeight={undefined}
-      style={{ backgroundColor: '#FFFFFF', elevation: scrolled ? 1 : 0 }}
+      style={{ backgroundColor: swatch.white, elevation: scrolled ? 1 : 0 }}
       testID="top-bar"
     >
       {/* Appbar.BackAction draws its arrow with an unnamed image on the web; this arrow is hidden from screen readers. */}

@@ -1,7 +1,7 @@
 import { useState, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND } from '@/main/theme';
+import { TOP_BAR_FOREGROUND } from '@/theme';
 import { touchTarget } from './touch_target';
 
 /** The tooltip clones its child with these; they take no event. */

@@ -1,7 +1,7 @@
 import { asJsonObject } from '@/api/json';
 import { boolAt, filledText, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt } from '@/api/read';
-import { colorIn } from '@/main/theme/color_table';
-import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
+import { colorIn } from '@/theme/color_table';
+import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/theme/ticket_colors';
 
 const TIME = 'dd MMM yyyy, hh:mm a';
 

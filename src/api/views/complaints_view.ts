@@ -1,7 +1,7 @@
 import { asJsonObject, type JsonObject } from '@/api/json';
 import { filledText, integerAt, objectsIn, scalarTextAt, stringAt, timeAt } from '@/api/read';
-import { colorIn } from '@/main/theme/color_table';
-import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
+import { colorIn } from '@/theme/color_table';
+import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/theme/ticket_colors';
 
 /** One complaint of the staff list. */
 export interface ComplaintTileView {

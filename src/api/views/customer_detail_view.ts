@@ -2,8 +2,8 @@ import { formatIso } from '@/format/dates';
 import { formatMoney } from '@/format/money';
 import { initials } from '@/format/initials';
 import { asJsonObject, type JsonObject } from '@/api/json';
-import { consoleColor, subscriptionStatusColor } from '@/main/theme/staff_colors';
-import { colorIn } from '@/main/theme/color_table';
+import { consoleColor, subscriptionStatusColor } from '@/theme/staff_colors';
+import { colorIn } from '@/theme/color_table';
 import { DASH, asObjectOrEmpty, flagOr, listAt, member, numberOr, numberTextOr, textOr } from '@/api/read';
 
 /** The colour of a subscription status, compared in upper case; anything else is grey. */

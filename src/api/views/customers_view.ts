@@ -1,5 +1,5 @@
 import { parseIsoDate } from '@/format/dates';
-import { textForm, valueText } from '@/format/text_form';
+import { textForm, valueText } from '@/api/text_form';
 import { asJsonObject, type JsonObject } from '@/api/json';
 import { asObjectOrEmpty, listAt, member, numberTextOr, objectOrEmpty, textOr } from '@/api/read';
 

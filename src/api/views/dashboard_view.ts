@@ -3,7 +3,7 @@ import { formatMoneyPlain } from '@/format/money';
 import { formatPercent } from '@/format/percent';
 import type { JsonObject } from '@/api/json';
 import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '@/api/read';
-import { connectionColor, planColor } from '@/main/theme/subscriber_colors';
+import { connectionColor, planColor } from '@/theme/subscriber_colors';
 
 /** Above this share of the data limit the bar turns orange. */
 export const DATA_WARNING_PERCENT = 80;

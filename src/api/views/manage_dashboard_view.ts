@@ -11,8 +11,8 @@ import {
   stringAt,
   textOr,
 } from '@/api/read';
-import { moneyColor } from '@/main/theme/palette';
-import { statTileColor } from '@/main/theme/staff_colors';
+import { moneyColor } from '@/theme/palette';
+import { statTileColor } from '@/theme/staff_colors';
 
 /** The icons of the stat tiles. */
 export type StatIcon = 'account-group' | 'wifi' | 'face-agent' | 'calendar-today' | 'calendar-month' | 'wallet';

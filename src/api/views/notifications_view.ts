@@ -1,5 +1,5 @@
 import { formatDate, type IsoDateTime } from '@/format/dates';
-import { notificationKindColor } from '@/main/theme/subscriber_colors';
+import { notificationKindColor } from '@/theme/subscriber_colors';
 
 /** The badge glyph of each kind, from the icon set the app ships. */
 export type NotificationIcon = 'credit-card' | 'wifi' | 'timer-off' | 'face-agent' | 'alert' | 'bell';

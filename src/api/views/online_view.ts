@@ -1,5 +1,5 @@
 import { parseIsoDate } from '@/format/dates';
-import { textForm } from '@/format/text_form';
+import { textForm } from '@/api/text_form';
 import { asJsonObject } from '@/api/json';
 import {
   DASH,

@@ -1,6 +1,6 @@
 import { type JsonObject } from '@/api/json';
 import type { PlanModel } from '@/api/models/subscription';
-import { rechargeColor } from '@/main/theme/subscriber_colors';
+import { rechargeColor } from '@/theme/subscriber_colors';
 
 export const MERCHANT_NAME = 'Parvela ISP';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { JsonObject } from '@/api/json';
 import type { CheckoutOptions, ExternalWalletChoice, PaymentFailure } from '@/services/checkout/types';
-import { useCheckout } from '@/services/checkout/useCheckout';
+import { useCheckout } from '@/providers/useCheckout';
 import { useAction, type Action } from './mutation';
 import { verifyPayment } from './payments';
 

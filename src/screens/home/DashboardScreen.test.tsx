@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiConfig } from '@/api/api_config';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 import { push } from '@/services/navigation';
 import { DashboardScreen } from './DashboardScreen';
-import { connectionColor, planColor } from '@/main/theme/subscriber_colors';
+import { connectionColor, planColor } from '@/theme/subscriber_colors';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
 import { fakeServer, json } from '@/test/fake_server';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '@/main/theme';
+import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '@/theme';
 import { useSource } from '@/providers/data_source';
 import { refetchFailedSources } from '@/providers/recovery';
 import { dashboardProvider } from '@/providers/subscriber';
@@ -19,8 +19,8 @@ import { CurrentPlanCard } from './CurrentPlanCard';
 import { StatMini } from './StatMini';
 import { UsageChartWidget } from './UsageChartWidget';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
 import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
 

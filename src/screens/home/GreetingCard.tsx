@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import type { GreetingCardView } from '@/api/views/dashboard_view';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
+import { withOpacity } from '@/theme/opacity';
 
-const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
+const DIM_WHITE = withOpacity(swatch.white, 0.7);
 
 /** The subscriber's name, connection state, connection ID and wallet balance. */
 export function GreetingCard({ view }: { view: GreetingCardView }) {
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: swatch.white },
-  glow: { boxShadow: '0 0 6px 2px rgba(255, 255, 255, 0.8)' },
+  glow: { boxShadow: `0 0 6px 2px ${withOpacity(swatch.white, 0.8)}` },
   pillText: { ...inter('600'), fontSize: 12, color: swatch.white },
   dim: { fontSize: 13, color: DIM_WHITE },
   balance: { ...inter('700'), fontSize: 20, color: swatch.white },

@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import { push } from '@/services/navigation';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
 
 /** Shown in place of the plan card when the subscriber has no plan; opens the recharge screen. */

@@ -16,12 +16,13 @@ import {
   type BarKind,
 } from './usage_chart_data';
 import { useLinearTween } from './useLinearTween';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
+import { withOpacity } from '@/theme/opacity';
 
 /** Bars move to new heights in a straight line over this time. */
 export const BAR_ANIMATION_MS = 150;
 
-const RULE_COLOR = 'rgba(158, 158, 158, 0.2)';
+const RULE_COLOR = withOpacity(swatch.grey500, 0.2);
 const TOOLTIP_BACKGROUND = swatch.blueGrey700;
 const TOOLTIP_WIDTH = 88;
 const TOOLTIP_HEIGHT = 38;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 import { ApiConfig } from '@/api/api_config';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 import { DailyUsageModel } from '@/api/models/usage';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, json } from '@/test/fake_server';
@@ -10,7 +10,7 @@ import { renderScreen, styleOf } from '@/test/render';
 import { Bars } from './UsageBars';
 import { UsageChartWidget } from './UsageChartWidget';
 import { axisScale, axisTop, BOTTOM_LABELS_HEIGHT, CHART_HEIGHT, niceStep } from './usage_chart_data';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 // The real chart, with the props it was last given kept for the checks.
 const mockChartProps: Record<string, any>[] = [];

@@ -7,7 +7,7 @@ import { usageProvider } from '@/providers/usage';
 import { LegendDot } from './LegendDot';
 import { Bars } from './usage_bars_loader';
 import { CHART_HEIGHT } from './usage_chart_data';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { Spinner } from '@/ui/Spinner';
 
 /** Daily download and upload of the last days; every state is 160 pixels high. */

@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/api/api_config';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 import type { Json } from '@/api/json';
 import { authSession } from '@/providers/auth';
 import { push } from '@/services/navigation';
@@ -11,7 +11,7 @@ import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import ComplaintRoute from '../../../app/manage/complaint/[id]';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation');
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { theme, TOP_BAR_FOREGROUND } from '@/main/theme';
+import { theme, TOP_BAR_FOREGROUND } from '@/theme';
 import { ApiConfig } from '@/api/api_config';
 import type { Json } from '@/api/json';
 import { push } from '@/services/navigation';
@@ -8,7 +8,7 @@ import { deferred } from '@/test/deferred';
 import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import { ComplaintsScreen } from './ComplaintsScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation');
 

@@ -7,7 +7,7 @@ import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { ApiConfig } from '@/api/api_config';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 jest.mock('@/services/clipboard', () => ({ copyText: jest.fn(async () => true) }));

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { CARD_RADIUS } from '@/main/theme';
+import { CARD_RADIUS } from '@/theme';
 import { useSource } from '@/providers/data_source';
 import { manageCustomerDetailProvider } from '@/providers/manage';
 import type { CustomerDetailView } from '@/api/views/customer_detail_view';
@@ -13,8 +13,8 @@ import { CustomerComplaints } from './console/detail/CustomerComplaints';
 import { StaffRecharge } from './console/detail/StaffRecharge';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
 import { shellAddress } from '@/services/shell_address';
 

@@ -14,8 +14,8 @@ import { touchTarget } from '@/ui/touch_target';
 import { CustomerRow } from './console/customers/CustomerRow';
 import { SearchRow } from './console/customers/SearchRow';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { consoleColor } from '@/theme/staff_colors';
 import { ApiConfig } from '@/api/api_config';
 import { ListExportButton } from './exports/ExportButton';
 

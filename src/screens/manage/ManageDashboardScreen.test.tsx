@@ -3,7 +3,7 @@ import { renderScreen } from '@/test/render';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { ManageDashboardScreen } from './ManageDashboardScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 const DASHBOARD = '/api/mobile/manage/dashboard';
 const stats = (extra: object = {}) => ({

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/main/theme';
+import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/theme';
 import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { manageDashboardProvider } from '@/providers/manage';
@@ -16,8 +16,8 @@ import { FigureCard } from '@/ui/FigureCard';
 import { WALLET_CHIP_ROLES, manageDashboardView, orgTitle, type ManageDashboardView } from '@/api/views/manage_dashboard_view';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
+import { useScrolledUnder, useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
 
 /** The staff home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {

@@ -5,7 +5,7 @@ import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
 import { staffProfileView } from '@/api/views/staff_profile_view';
 import { ManageProfileScreen } from './ManageProfileScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 

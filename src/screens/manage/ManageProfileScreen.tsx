@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { initials } from '@/format/initials';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { useAuth } from '@/providers/auth';
 import { RemindersCard } from '@/reminders/RemindersCard';
 import { staffProfileView } from '@/api/views/staff_profile_view';
@@ -12,11 +12,11 @@ import { ValueText } from '@/ui/ValueText';
 import { useLogoutConfirmation } from '@/screens/profile/LogoutDialog';
 import { ProfileActions } from '@/screens/profile/ProfileActions';
 import { roleColor, roleLabel } from './roles';
-import { useScrollUnderProps } from '@/ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { TopBarAction } from '@/ui/TopBarAction';
 import { LinkPress, linkText } from '@/ui/LinkPress';
 import { mailtoUrl } from '@/services/contact_links';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 const STAFF_REMINDERS = ['complaintAlerts'] as const;
 

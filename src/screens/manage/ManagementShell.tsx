@@ -6,7 +6,7 @@ import { dismissAll, push } from '@/services/navigation';
 import { NavigationBar } from '@/screens/shell/NavigationBar';
 import { ShellBottom } from '@/screens/shell/ShellBottom';
 import { useSelectedTab } from '@/screens/shell/useSelectedTab';
-import { ScrollUnderArea } from '@/ui/scroll_under';
+import { ScrollUnderArea } from '@/ui/ScrollUnderArea';
 import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomersListScreen } from './CustomersListScreen';
 import { ManageDashboardScreen } from './ManageDashboardScreen';

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/main/theme';
+import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/theme';
 import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { manageOnlineProvider } from '@/providers/manage';
@@ -16,9 +16,9 @@ import { SummaryCard } from './console/online/SummaryCard';
 import { openCustomer } from './open_customer';
 import { maySeeCustomers } from './tabs';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { useScrolledUnder, useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
+import { consoleColor } from '@/theme/staff_colors';
 
 /** Who is connected right now, polled every 5 seconds. */
 export function OnlineStatusScreen() {

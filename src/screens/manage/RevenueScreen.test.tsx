@@ -5,7 +5,7 @@ import { isIncoming, txnTile } from '@/api/views/revenue_view';
 import { endAppTest, resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer, type Answer } from '@/test/fake_server';
 import { RevenueScreen } from './RevenueScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 const REVENUE = '/api/mobile/manage/revenue';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { TOP_BAR_FOREGROUND } from '@/main/theme';
+import { TOP_BAR_FOREGROUND } from '@/theme';
 import { useSource } from '@/providers/data_source';
 import { manageRevenueProvider } from '@/providers/manage';
 import { describeError } from '@/api/api_service';
@@ -16,8 +16,8 @@ import { TxnTile } from './console/revenue/TxnTile';
 import { WalletCard } from './console/revenue/WalletCard';
 import { TileGrid } from './console/TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { consoleColor } from '@/theme/staff_colors';
 import { RevenueExportButton } from './exports/RevenueExportButton';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */

@@ -1,5 +1,5 @@
 import { roleColor, roleLabel } from './roles';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 test.each([
   ['ADMIN', swatch.red600, 'Admin'],

@@ -1,4 +1,4 @@
-import { roleColor as roleColors } from '@/main/theme/palette';
+import { roleColor as roleColors } from '@/theme/palette';
 
 const ROLE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   ADMIN: 'Admin',

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { NotificationModel } from '@/api/models/notification';
 import { notificationAge } from '@/api/views/notifications_view';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 /** A notification's whole message, for one that opens no other screen. */
 export function NotificationDetailDialog({

@@ -2,17 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import type { NotificationModel } from '@/api/models/notification';
 import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
-import { swatch } from '@/main/theme/palette';
-
-function withAlpha(hex: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const v = parseInt(m[1], 16);
-  return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${alpha})`;
-}
+import { swatch } from '@/theme/palette';
+import { withOpacity } from '@/theme/opacity';
 
 /** One notification: kind badge, title, message, age, and a dot while unread. */
 function NotificationRow({
@@ -31,11 +25,11 @@ function NotificationRow({
       onPress={() => onTap(notification)}
       accessibilityRole="button"
       accessibilityLabel={`${unread ? 'Unread: ' : ''}${notification.title}. ${notification.message}. ${age}`}
-      style={unread ? { backgroundColor: withAlpha(colors.primaryContainer ?? colors.primary, 0.2) } : undefined}
+      style={unread ? { backgroundColor: withOpacity(colors.primaryContainer ?? colors.primary, 0.2) } : undefined}
       testID={`notification-${notification.id}`}
     >
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialCommunityIcons
             name={notificationIcon(notification.type)}
             size={22}

@@ -17,8 +17,8 @@ import { NotificationTile } from './NotificationTile';
 import { NotificationDetailDialog } from './NotificationDetailDialog';
 import { openNotificationLink } from './open_notification_link';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
 import { shellAddress } from '@/services/shell_address';
 
 const EMPTY_GREY = swatch.grey500;

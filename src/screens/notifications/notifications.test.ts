@@ -1,7 +1,7 @@
 import { parseIsoDate } from '@/format/dates';
 import { NotificationModel } from '@/api/models/notification';
 import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { decodeNotifications } from '@/api/answers';
 
 const base = { id: 'n1', title: 'Paid', message: 'Thanks', createdAt: '2025-03-05T10:00:00Z' };

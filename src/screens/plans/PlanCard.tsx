@@ -3,9 +3,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import type { PlanModel } from '@/api/models/subscription';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { CURRENT_PLAN } from '@/screens/recharge/plan_text';
 import { fitRow } from '@/ui/fit_row';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiConfig } from '@/api/api_config';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 import { PlanModel } from '@/api/models/subscription';
 import { push } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';

@@ -10,8 +10,8 @@ import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { PlanCard } from './PlanCard';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
 
 /** Opens the recharge screen with the plan selected; the recharge route finds the plan by its id. */
 export function choosePlan(plan: PlanModel) {

@@ -5,8 +5,8 @@ import { signOut } from '@/providers/actions/session';
 import { describeError } from '@/api/api_service';
 import { goTo } from '@/services/navigation';
 import { showMessage } from '@/ui/MessageBar';
-import { accountColor } from '@/main/theme/subscriber_colors';
-import { swatch } from '@/main/theme/palette';
+import { accountColor } from '@/theme/subscriber_colors';
+import { swatch } from '@/theme/palette';
 
 const LOGOUT_RED = accountColor.logout;
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { push } from '@/services/navigation';
-import { accountColor } from '@/main/theme/subscriber_colors';
-import { swatch } from '@/main/theme/palette';
+import { accountColor } from '@/theme/subscriber_colors';
+import { swatch } from '@/theme/palette';
 
 export const APP_VERSION_TEXT = 'Parvela ISP App v1.0.0';
 

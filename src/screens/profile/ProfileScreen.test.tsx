@@ -6,7 +6,7 @@ import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
 import { ProfileScreen } from './ProfileScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 

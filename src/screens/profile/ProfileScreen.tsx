@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { initials } from '@/format/initials';
 import { formatMoney } from '@/format/money';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { profileProvider } from '@/providers/profile';
 import { RemindersCard } from '@/reminders/RemindersCard';
@@ -15,10 +15,10 @@ import { TopBar } from '@/ui/TopBar';
 import { useLogoutConfirmation } from './LogoutDialog';
 import { ProfileActions } from './ProfileActions';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrollUnderProps } from '@/ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { TopBarAction } from '@/ui/TopBarAction';
-import { accountColor } from '@/main/theme/subscriber_colors';
-import { swatch } from '@/main/theme/palette';
+import { accountColor } from '@/theme/subscriber_colors';
+import { swatch } from '@/theme/palette';
 
 const SUBSCRIBER_REMINDERS = ['planExpiry', 'dataUse'] as const;
 

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDate } from '@/format/dates';
 import { formatMoney } from '@/format/money';
-import { inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { currentApiClient } from '@/providers/api_client';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { fetchReceiptPdf, receiptProvider } from '@/providers/receipts';
@@ -18,7 +18,7 @@ import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
 import { WrappingButton } from '@/ui/WrappingButton';
 import { fitRow } from '@/ui/fit_row';
-import { useScrollUnderProps } from '@/ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 
 export const RECEIPT_TIME = 'dd MMM yyyy, hh:mm a';
 

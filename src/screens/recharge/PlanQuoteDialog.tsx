@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 /** What paying will do, before anything is paid: "Confirm" pays, "Cancel" leaves everything as it was. */
 export function PlanQuoteDialog({

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import type { PlanModel } from '@/api/models/subscription';
 import { CURRENT_PLAN, planDetails } from './plan_text';
-import { rechargeColor } from '@/main/theme/subscriber_colors';
-import { swatch } from '@/main/theme/palette';
+import { rechargeColor } from '@/theme/subscriber_colors';
+import { swatch } from '@/theme/palette';
 import { fitRow } from '@/ui/fit_row';
 
 /** One plan to choose: radio button, name and details, price. */

@@ -11,7 +11,7 @@ import { renderScreen } from '@/test/render';
 import { showMessage } from '@/ui/MessageBar';
 import { closeRecharge } from './close_recharge';
 import { RechargeScreen } from './RechargeScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,

@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { fontScaleCap } from '@/ui/font_scale_cap';
+import { withOpacity } from '@/theme/opacity';
 
 /**
  * The wallet balance over a diagonal gradient, primary to primary container; "—" while there is no
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1 },
-  label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  label: { color: withOpacity(swatch.white, 0.7), fontSize: 13 },
   balance: { ...inter('700'), color: swatch.white, fontSize: 26, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
-import { INPUT_RADIUS } from '@/main/theme';
+import { INPUT_RADIUS } from '@/theme';
 import { serverUrlSetting } from '@/providers/server_url';
 import { goTo } from '@/services/navigation';
 import { platformStoreKind } from '@/services/platform_store';
@@ -12,8 +12,8 @@ import { testServer } from '@/providers/actions/session';
 import { BrandButton, BrandSheet } from '@/ui/BrandSheet';
 import { touchTarget } from '@/ui/touch_target';
 import { normaliseServerAddress } from './normalise';
-import { feedbackColor } from '@/main/theme/subscriber_colors';
-import { swatch } from '@/main/theme/palette';
+import { feedbackColor } from '@/theme/subscriber_colors';
+import { swatch } from '@/theme/palette';
 
 export const SUCCESS_PAUSE_MS = 800;
 /** An example domain name and an example IPv4 address, as the address may be typed. */

@@ -8,7 +8,7 @@ import { PlansScreen } from '@/screens/plans/PlansScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { TicketsListScreen } from '@/screens/tickets/TicketsListScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
-import { ScrollUnderArea } from '@/ui/scroll_under';
+import { ScrollUnderArea } from '@/ui/ScrollUnderArea';
 import { NavigationBar, type Destination } from './NavigationBar';
 import { ShellBottom } from './ShellBottom';
 import { useSelectedTab } from './useSelectedTab';

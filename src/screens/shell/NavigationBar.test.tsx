@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { MATERIAL_COMMUNITY_GLYPHS } from '@/ui/icons/material_community_glyphs';
+import { MATERIAL_COMMUNITY_GLYPHS } from '@/vendor/icons/material_community_glyphs';
 import { SYMBOL_PATHS } from '@/ui/icons/symbol_paths';
 import { renderScreen } from '@/test/render';
 import { TAB_DEFS } from '@/screens/manage/tabs';

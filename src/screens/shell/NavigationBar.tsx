@@ -1,9 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NAV_INDICATOR, theme } from '@/main/theme';
+import { NAV_INDICATOR, theme } from '@/theme';
 import { TabIcon, type TabIconName } from '@/ui/icons/TabIcon';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 export interface Destination {
   key: string;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { useOnline } from '@/providers/network';
 import { useMessageBarFloor } from '@/ui/MessageBar';
 

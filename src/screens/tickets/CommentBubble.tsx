@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatDate } from '@/format/dates';
 import type { TicketCommentModel } from '@/api/models/ticket';
-import { swatch, textColor } from '@/main/theme/palette';
-import { ticketGrey } from '@/main/theme/ticket_colors';
+import { swatch, textColor } from '@/theme/palette';
+import { ticketGrey } from '@/theme/ticket_colors';
 
 export const STAFF_BUBBLE = swatch.grey100;
 

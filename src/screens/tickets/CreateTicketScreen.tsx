@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { INPUT_RADIUS, inter } from '@/main/theme';
+import { INPUT_RADIUS, inter } from '@/theme';
 import { useAction } from '@/providers/actions/mutation';
 import { createTicket } from '@/providers/actions/tickets';
 import { describeError } from '@/api/api_service';
@@ -16,8 +16,8 @@ import {
   validateTicketForm,
   type FormErrors,
 } from './ticket_form';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
 import { Spinner } from '@/ui/Spinner';
 import { shellAddress } from '@/services/shell_address';
 

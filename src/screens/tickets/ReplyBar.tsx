@@ -1,5 +1,5 @@
 import { ReplyComposer } from '@/ui/ReplyComposer';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 /** The white strip at the bottom with the reply field, growing from one to three lines. */
 export function ReplyBar(props: { value: string; onChange: (text: string) => void; busy: boolean; onSend: () => void }) {

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDate } from '@/format/dates';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import type { TicketModel } from '@/api/models/ticket';
-import { colorIn } from '@/main/theme/color_table';
-import { withOpacity } from '@/main/theme/opacity';
-import { statusLabel, ticketGrey, ticketStatusColor } from '@/main/theme/ticket_colors';
-import { swatch } from '@/main/theme/palette';
+import { colorIn } from '@/theme/color_table';
+import { withOpacity } from '@/theme/opacity';
+import { statusLabel, ticketGrey, ticketStatusColor } from '@/theme/ticket_colors';
+import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
 
 /** The ticket itself, above its conversation. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 import { appQueryClient } from '@/providers/query_client';
 import { readSource } from '@/providers/data_source';
 import { ticketsProvider } from '@/providers/tickets';
@@ -12,7 +12,7 @@ import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import TicketRoute from '../../../app/ticket/[id]';
 import { TicketDetailScreen } from './TicketDetailScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation');
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn() }));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { useAction } from '@/providers/actions/mutation';
 import { replyToTicket } from '@/providers/actions/tickets';
 import { useSource } from '@/providers/data_source';
@@ -13,10 +13,10 @@ import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
 import { TicketCommentBubble } from './CommentBubble';
 import { ReplyBar } from './ReplyBar';
-import { ticketGrey } from '@/main/theme/ticket_colors';
+import { ticketGrey } from '@/theme/ticket_colors';
 import { TicketCard } from './TicketCard';
-import { useScrollUnderProps } from '@/ui/scroll_under';
-import { swatch } from '@/main/theme/palette';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { swatch } from '@/theme/palette';
 import { shellAddress } from '@/services/shell_address';
 
 /** One of the subscriber's tickets with its conversation, and a reply bar while it is not closed. */

@@ -1,7 +1,7 @@
 import { formatDate } from '@/format/dates';
 import type { TicketModel } from '@/api/models/ticket';
-import { colorIn } from '@/main/theme/color_table';
-import { statusLabel, ticketPriorityColor, ticketStatusColor } from '@/main/theme/ticket_colors';
+import { colorIn } from '@/theme/color_table';
+import { statusLabel, ticketPriorityColor, ticketStatusColor } from '@/theme/ticket_colors';
 import { push } from '@/services/navigation';
 import { TicketTile as Tile } from '@/ui/TicketTile';
 

@@ -6,7 +6,7 @@ import { deferred } from '@/test/deferred';
 import { fakeServer, statusError } from '@/test/fake_server';
 import { renderScreen, styleOf } from '@/test/render';
 import { TicketsListScreen } from './TicketsListScreen';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation');
 

@@ -8,10 +8,10 @@ import { push } from '@/services/navigation';
 import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { ticketGrey } from '@/main/theme/ticket_colors';
+import { ticketGrey } from '@/theme/ticket_colors';
 import { TicketTile } from './TicketTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
-import { useScrollUnderProps } from '@/ui/scroll_under';
+import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { TopBarAction } from '@/ui/TopBarAction';
 
 const openCreate = () => push('/create-ticket');

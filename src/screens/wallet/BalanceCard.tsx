@@ -3,16 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch } from '@/theme/palette';
 import { fontScaleCap } from '@/ui/font_scale_cap';
-
-function withAlpha(hex: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
-}
+import { withOpacity } from '@/theme/opacity';
 
 /** The wallet balance over a diagonal gradient of the primary colour fading to 75 %. */
 export function BalanceCard({ balance }: { balance: number }) {
@@ -21,7 +15,7 @@ export function BalanceCard({ balance }: { balance: number }) {
   return (
     <View style={[styles.shadow, { shadowColor: colors.primary }]}>
       <LinearGradient
-        colors={[colors.primary, withAlpha(colors.primary, 0.75)]}
+        colors={[colors.primary, withOpacity(colors.primary, 0.75)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.card}
@@ -51,6 +45,6 @@ const styles = StyleSheet.create({
   },
   card: { borderRadius: CARD_RADIUS, padding: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  label: { color: withOpacity(swatch.white, 0.7), fontSize: 14 },
   balance: { ...inter('700'), color: swatch.white, fontSize: 32, marginTop: 12 },
 });

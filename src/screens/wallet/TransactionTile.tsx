@@ -4,16 +4,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { formatDate, formatIso } from '@/format/dates';
 import { formatMoney } from '@/format/money';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { entryAmount, entryReceipt, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
 import { push } from '@/services/navigation';
-import { walletColor } from '@/main/theme/subscriber_colors';
-import { swatch } from '@/main/theme/palette';
+import { walletColor } from '@/theme/subscriber_colors';
+import { swatch } from '@/theme/palette';
 import { fitRow } from '@/ui/fit_row';
+import { withOpacity } from '@/theme/opacity';
 
 // The arrow badges: the palette green and red at a tenth.
-const CREDIT_TINT = 'rgba(76, 175, 80, 0.1)';
-const DEBIT_TINT = 'rgba(244, 67, 54, 0.1)';
+const CREDIT_TINT = withOpacity(swatch.green500, 0.1);
+const DEBIT_TINT = withOpacity(swatch.red500, 0.1);
 
 export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
 

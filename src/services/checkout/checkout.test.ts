@@ -1,6 +1,7 @@
 import { createCheckout } from './checkout';
 import { openPlatformCheckout as openNative, nativeErrorMessage } from './platform_checkout.native';
-import { cancelSandbox, openSandboxCheckout, sandboxOrder } from './sandbox_checkout';
+import { cancelSandbox, openSandboxCheckout, sandboxOrder } from '@/providers/sandbox_checkout';
+import { CHECKOUTS } from '@/providers/useCheckout';
 import { KEY_REQUIRED_MESSAGE, type CheckoutHandlers, type Deliver } from './types';
 
 jest.mock('react-native-razorpay', () => ({
@@ -56,7 +57,7 @@ describe('an options map without a key', () => {
 
   test('through the client, on whichever implementation the key picks', () => {
     const { seen, handlers } = recorder();
-    createCheckout(handlers).open({ amount: 1 });
+    createCheckout(handlers, CHECKOUTS).open({ amount: 1 });
     expect(seen).toEqual([['error', { message: KEY_REQUIRED_MESSAGE }]]);
   });
 });

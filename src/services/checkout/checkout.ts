@@ -1,5 +1,3 @@
-import { openPlatformCheckout } from './platform_checkout';
-import { openSandboxCheckout } from './sandbox_checkout';
 import {
   isSandboxKey,
   type CheckoutClient,
@@ -14,19 +12,11 @@ export interface CheckoutImplementations {
   sandbox: CheckoutImplementation;
 }
 
-const DEFAULT_IMPLEMENTATIONS: CheckoutImplementations = {
-  platform: openPlatformCheckout,
-  sandbox: openSandboxCheckout,
-};
-
 /**
- * A checkout client with its three handlers registered. Sandbox keys go to the in-app sandbox
- * checkout on every platform; every other key to the platform's Razorpay checkout.
+ * A checkout client with its three handlers registered. Sandbox keys go to the sandbox
+ * implementation (the in-app sheet, on every platform); every other key to the platform's.
  */
-export function createCheckout(
-  handlers: CheckoutHandlers,
-  implementations: CheckoutImplementations = DEFAULT_IMPLEMENTATIONS,
-): CheckoutClient {
+export function createCheckout(handlers: CheckoutHandlers, implementations: CheckoutImplementations): CheckoutClient {
   let registered: CheckoutHandlers | null = handlers;
   const closers = new Set<() => void>();
 

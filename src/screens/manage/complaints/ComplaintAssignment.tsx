@@ -5,7 +5,7 @@ import { describeError } from '@/api/api_service';
 import { scalarTextAt } from '@/api/read';
 import { refusalReason } from '@/api/refusal_reason';
 import type { ComplaintAssignmentView } from '@/api/views/complaint_assignment_view';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { consoleColor } from '@/theme/staff_colors';
 import { assignComplaint } from '@/providers/actions/complaints';
 import { useAction } from '@/providers/actions/mutation';
 import { useAuth } from '@/providers/auth';

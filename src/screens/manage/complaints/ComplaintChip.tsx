@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
-import { withOpacity } from '@/main/theme/opacity';
+import { inter } from '@/theme';
+import { withOpacity } from '@/theme/opacity';
 
 /** A pill in its colour at 12 % with a 40 % outline, the label bold in the colour. */
 export function ComplaintChip({ label, color, testID }: { label: string; color: string; testID?: string }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { inter } from '@/main/theme';
-import { swatch, textColor } from '@/main/theme/palette';
-import { ticketGrey } from '@/main/theme/ticket_colors';
+import { inter } from '@/theme';
+import { swatch, textColor } from '@/theme/palette';
+import { ticketGrey } from '@/theme/ticket_colors';
 import type { ComplaintCommentView } from '@/api/views/complaint_detail_view';
 
 /** One reply seen by staff: staff replies on the right, the subscriber's on the left. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch, textColor } from '@/main/theme/palette';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch, textColor } from '@/theme/palette';
 import type { ComplaintDetailView } from '@/api/views/complaint_detail_view';
 import { ComplaintChip } from './ComplaintChip';
 import { InfoRow } from './InfoRow';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { SearchField } from '@/ui/SearchField';
 
 /** The complaints search: a ticket number ("TKT-1006") or a text, reported on submit ("" on clear). */

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { swatch } from '@/main/theme/palette';
-import { ticketGrey } from '@/main/theme/ticket_colors';
+import { swatch } from '@/theme/palette';
+import { ticketGrey } from '@/theme/ticket_colors';
 import { LinkPress, linkText } from '@/ui/LinkPress';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 import { ApiConfig } from '@/api/api_config';
 import { parseIsoDate } from '@/format/dates';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { ExportButton, useExport } from './ExportButton';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import type { CustomerRowView } from '@/api/views/customers_view';
-import { swatch } from '@/main/theme/palette';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { swatch } from '@/theme/palette';
+import { consoleColor } from '@/theme/staff_colors';
 import { fitRow } from '@/ui/fit_row';
 
 /** One customer: online marker, name, connection id, plan line and an Online/Offline pill. */

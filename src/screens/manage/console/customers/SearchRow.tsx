@@ -3,7 +3,7 @@ import { IconButton, Menu, useTheme } from 'react-native-paper';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { SearchField } from '@/ui/SearchField';
 import { touchTarget } from '@/ui/touch_target';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 export const STATUS_CHOICES: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import type { TxnRow } from '@/api/views/manage_dashboard_view';
-import { consoleColor } from '@/main/theme/staff_colors';
-import { withOpacity } from '@/main/theme/opacity';
+import { consoleColor } from '@/theme/staff_colors';
+import { withOpacity } from '@/theme/opacity';
 
 /** A compact transaction row: direction badge, title and connection id, signed amount. */
 export function DashboardTxnRow({ row }: { row: TxnRow }) {

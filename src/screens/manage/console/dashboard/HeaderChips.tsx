@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { roleColor } from '@/screens/manage/roles';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 
 /** The wallet balance in whole rupees, white on a green gradient. */
 export function WalletChip({ text }: { text: string }) {

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import type { activePlan } from '@/api/views/customer_detail_view';
 import { Row } from './Row';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
 
 /** The plan name and speed, then the end date and the days left when the server sends them. */

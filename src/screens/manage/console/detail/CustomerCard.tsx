@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import type { customerCard } from '@/api/views/customer_detail_view';
 import { Row } from './Row';
-import { swatch } from '@/main/theme/palette';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { swatch } from '@/theme/palette';
+import { consoleColor } from '@/theme/staff_colors';
 import { Panel } from '@/ui/Panel';
 import { fitRow } from '@/ui/fit_row';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { describeError } from '@/api/api_service';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { consoleColor } from '@/theme/staff_colors';
 import { customerComplaintsProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
 import { useCapability } from '@/providers/capabilities';

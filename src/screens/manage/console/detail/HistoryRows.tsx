@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import type { subscriptionRows, transactionRows } from '@/api/views/customer_detail_view';
-import { consoleColor } from '@/main/theme/staff_colors';
-import { withOpacity } from '@/main/theme/opacity';
+import { consoleColor } from '@/theme/staff_colors';
+import { withOpacity } from '@/theme/opacity';
 import { fitRow } from '@/ui/fit_row';
 
 type Sub = ReturnType<typeof subscriptionRows>[number];

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { consoleColor } from '@/theme/staff_colors';
 import type { ContactKind } from '@/ui/ContactValue';
 import { LabelledValue } from '@/ui/LabelledValue';
 

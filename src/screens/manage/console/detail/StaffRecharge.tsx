@@ -7,7 +7,7 @@ import { refusalReason } from '@/api/refusal_reason';
 import { customerPlanQuoteText } from '@/api/views/plan_quote_view';
 import { formatDate } from '@/format/dates';
 import { formatMoney } from '@/format/money';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { consoleColor } from '@/theme/staff_colors';
 import { useAction } from '@/providers/actions/mutation';
 import { newRequestKey, quoteCustomerPlan, rechargeCustomer } from '@/providers/actions/staff_recharge';
 import { useAuth } from '@/providers/auth';

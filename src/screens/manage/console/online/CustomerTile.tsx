@@ -2,10 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import type { OnlineTileView } from '@/api/views/online_view';
-import { swatch } from '@/main/theme/palette';
-import { consoleColor } from '@/main/theme/staff_colors';
+import { swatch } from '@/theme/palette';
+import { consoleColor } from '@/theme/staff_colors';
 import { Panel } from '@/ui/Panel';
 
 /** The tile's card: pressable when the tile opens its customer. */

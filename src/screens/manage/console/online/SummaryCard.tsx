@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
-import { swatch } from '@/main/theme/palette';
-import { consoleColor, onlineColor } from '@/main/theme/staff_colors';
-import { withOpacity } from '@/main/theme/opacity';
+import { CARD_RADIUS, inter } from '@/theme';
+import { swatch } from '@/theme/palette';
+import { consoleColor, onlineColor } from '@/theme/staff_colors';
+import { withOpacity } from '@/theme/opacity';
 import { Panel } from '@/ui/Panel';
 
 /** A count above its label, both in the badge's colour. */

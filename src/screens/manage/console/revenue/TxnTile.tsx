@@ -2,11 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import type { TxnTileView } from '@/api/views/revenue_view';
-import { swatch } from '@/main/theme/palette';
-import { consoleColor } from '@/main/theme/staff_colors';
-import { withOpacity } from '@/main/theme/opacity';
+import { swatch } from '@/theme/palette';
+import { consoleColor } from '@/theme/staff_colors';
+import { withOpacity } from '@/theme/opacity';
 import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
 

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { CARD_RADIUS, inter } from '@/main/theme';
+import { CARD_RADIUS, inter } from '@/theme';
 import { amountText } from '@/api/views/revenue_view';
 import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiConfig } from '@/api/api_config';
 import { DailyUsageModel } from '@/api/models/usage';
-import { swatch } from '@/main/theme/palette';
+import { swatch } from '@/theme/palette';
 import { DashboardScreen } from '@/screens/home/DashboardScreen';
 import { Bars } from '@/screens/home/UsageBars';
 import { LOGIN_FAILED, LoginScreen } from '@/screens/LoginScreen';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
-import { inter } from '@/main/theme';
+import { inter } from '@/theme';
 import { useAction } from '@/providers/actions/mutation';
 import { paySandbox } from '@/providers/actions/payments';
 import { useStore } from '@/providers/store';
@@ -14,9 +14,10 @@ import {
   sandboxUnanswered,
   settleSandbox,
   type SandboxOrder,
-} from './sandbox_checkout';
-import { optionalString } from './types';
+} from '@/providers/sandbox_checkout';
+import { optionalString } from '@/services/checkout/types';
 import { Spinner } from '@/ui/Spinner';
+import { swatch } from '@/theme/palette';
 
 /** The order's amount: paise as rupees, with the currency's code unless it is rupees. */
 export function sandboxAmountText(amount: unknown, currency: unknown): string {
@@ -59,7 +60,7 @@ function SheetBody({ order }: { order: SandboxOrder }) {
   return (
     <View accessibilityLabel="Sandbox checkout" testID="sandbox-checkout">
       <View style={styles.header}>
-        <MaterialCommunityIcons name="shield-check-outline" size={22} color="#1976D2" />
+        <MaterialCommunityIcons name="shield-check-outline" size={22} color={swatch.blue700} />
         <Text style={styles.headerText}>Sandbox checkout</Text>
         <IconButton icon="close" accessibilityLabel="Close" disabled={working} onPress={() => cancelSandbox(order)} />
       </View>
@@ -73,7 +74,7 @@ function SheetBody({ order }: { order: SandboxOrder }) {
       {working ? <Spinner style={styles.spinner} /> : null}
       <Button
         mode="contained"
-        buttonColor="#1976D2"
+        buttonColor={swatch.blue700}
         disabled={working}
         onPress={() => settle('success')}
         style={styles.button}
@@ -82,7 +83,7 @@ function SheetBody({ order }: { order: SandboxOrder }) {
       </Button>
       <Button
         mode="outlined"
-        textColor="#D32F2F"
+        textColor={swatch.red700}
         disabled={working}
         onPress={() => settle('failure')}
         style={styles.button}
@@ -111,7 +112,7 @@ function SheetBody({ order }: { order: SandboxOrder }) {
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: swatch.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 20,
@@ -121,14 +122,14 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerText: { flex: 1, ...inter('700'), fontSize: 16 },
-  name: { ...inter('600'), fontSize: 15, color: '#1F2937' },
-  description: { fontSize: 14, color: '#4B5563', marginTop: 2 },
-  amount: { ...inter('700'), fontSize: 28, color: '#111827', marginTop: 12 },
-  order: { fontSize: 12, color: '#9CA3AF', marginTop: 2 },
-  note: { fontSize: 12, color: '#6B7280', marginTop: 8 },
+  name: { ...inter('600'), fontSize: 15, color: swatch.gray800 },
+  description: { fontSize: 14, color: swatch.gray600, marginTop: 2 },
+  amount: { ...inter('700'), fontSize: 28, color: swatch.gray900, marginTop: 12 },
+  order: { fontSize: 12, color: swatch.gray400, marginTop: 2 },
+  note: { fontSize: 12, color: swatch.gray500, marginTop: 8 },
   spinner: { marginTop: 12 },
   button: { marginTop: 12 },
-  walletHeading: { marginTop: 16, fontSize: 13, color: '#6B7280' },
+  walletHeading: { marginTop: 16, fontSize: 13, color: swatch.gray500 },
   wallets: { flexDirection: 'row', gap: 12, marginTop: 8 },
   wallet: { flex: 1 },
 });

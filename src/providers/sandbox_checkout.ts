@@ -1,13 +1,13 @@
 import { createStore } from '@/providers/store';
 import { describeError } from '@/api/api_service';
-import type { SandboxResult } from './sandbox_service';
+import type { SandboxResult } from '@/services/checkout/sandbox_service';
 import {
   hasKey,
   KEY_REQUIRED_MESSAGE,
   PAYMENT_CANCELLED_MESSAGE,
   type CheckoutOptions,
   type Deliver,
-} from './types';
+} from '@/services/checkout/types';
 
 /** The external wallets the sandbox offers next to paying and failing. */
 export const SANDBOX_WALLETS = ['Paytm', 'PhonePe'] as const;

@@ -12,7 +12,7 @@ import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
 import { deferred } from '@/test/deferred';
 import { elsewhere, gatedScreen, routeNeed } from './StartupGate';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

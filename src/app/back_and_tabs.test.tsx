@@ -6,8 +6,8 @@ import { StoreKeys } from '@/api/secure_store';
 import { authSession } from '@/providers/auth';
 import { resetAppState, signInAs } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
-import { ScrollUnderArea } from '@/ui/scroll_under';
-import { theme } from '@/main/theme';
+import { ScrollUnderArea } from '@/ui/ScrollUnderArea';
+import { theme } from '@/theme';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

@@ -24,22 +24,24 @@ const metroConfig: MetroConfig = createRequire(__filename)(join(root, 'metro.con
 
 type Platform = 'android' | 'ios' | 'web';
 
+interface StandIns {
+  OWN_MODULES: Record<string, string>;
+  OWN_NATIVE_MODULES: Record<string, string>;
+  OWN_FILES: Record<string, string>;
+}
+// The tables Metro's resolver reads: each package our module stands in for, and on which platforms.
+const standIns: StandIns = createRequire(__filename)(join(root, 'src', 'vendor', 'package_stand_ins.js'));
 const NARROWED: { name: string; module: string; platforms: Platform[] }[] = [
-  { name: '@expo/vector-icons', module: 'src/ui/icons/vector_icons.ts', platforms: ['android', 'ios', 'web'] },
-  {
-    name: '@expo/vector-icons/MaterialCommunityIcons',
-    module: 'src/ui/icons/MaterialCommunityIcons.ts',
-    platforms: ['android', 'ios', 'web'],
-  },
-  { name: 'react-native-gifted-charts', module: 'src/main/charts/bar_chart.ts', platforms: ['android', 'ios', 'web'] },
-  { name: 'gifted-charts-core', module: 'src/main/charts/bar_chart_core.ts', platforms: ['android', 'ios', 'web'] },
-  {
-    name: 'expo-notifications',
-    module: 'src/main/notifications/local_notifications.ts',
-    platforms: ['android', 'ios', 'web'],
-  },
-  { name: 'react-native-svg', module: 'src/main/svg/svg_elements.ts', platforms: ['android', 'ios'] },
-  { name: 'react-native-paper', module: 'src/main/paper/paper_components.ts', platforms: ['android', 'ios', 'web'] },
+  ...Object.entries(standIns.OWN_MODULES).map(([name, module]) => ({
+    name,
+    module,
+    platforms: ['android', 'ios', 'web'] as Platform[],
+  })),
+  ...Object.entries(standIns.OWN_NATIVE_MODULES).map(([name, module]) => ({
+    name,
+    module,
+    platforms: ['android', 'ios'] as Platform[],
+  })),
 ];
 
 const PLATFORMS: Platform[] = ['android', 'ios', 'web'];
@@ -221,7 +223,7 @@ const PAPER_MD2_COLORS = join(
   'v2',
   'colors.js',
 );
-const OWN_MD2_COLORS = 'src/main/paper/md2_colors.ts';
+const OWN_MD2_COLORS = standIns.OWN_FILES[relative(join(root, 'node_modules'), PAPER_MD2_COLORS)];
 
 test.each([
   ['android', OWN_MD2_COLORS],

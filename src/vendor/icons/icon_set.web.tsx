@@ -1,7 +1,7 @@
 import type expoCreateIconSet from '@expo/vector-icons/build/createIconSet';
 import { memo, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
-import { declareFontFace } from '@/ui/web_font_faces';
+import { declareFontFace } from '@/vendor/web_font_faces';
 
 interface IconProps extends TextProps {
   name: string;

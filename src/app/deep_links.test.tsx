@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { StoreKeys } from '@/api/secure_store';
 import { resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
-import { theme } from '@/main/theme';
+import { theme } from '@/theme';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),

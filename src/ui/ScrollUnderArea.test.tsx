@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Platform, ScrollView, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { renderScreen, styleOf } from '@/test/render';
-import { ScrollUnderArea, useScrollUnderProps } from './scroll_under';
+import { ScrollUnderArea, useScrollUnderProps } from './ScrollUnderArea';
 import { TopBar } from './TopBar';
 
 const scrollTo = (y: number) =>

@@ -8,7 +8,7 @@ import bold from '@assets/fonts/Inter-700.ascii.woff2';
 import boldMore from '@assets/fonts/Inter-700.more.woff2';
 import extraBold from '@assets/fonts/Inter-800.ascii.woff2';
 import extraBoldMore from '@assets/fonts/Inter-800.more.woff2';
-import { declareFontFace } from '@/ui/web_font_faces';
+import { declareFontFace } from '@/vendor/web_font_faces';
 
 /**
  * The Inter faces by family name, cut down by scripts/fonts/subset.ts, as WOFF2 for browsers in

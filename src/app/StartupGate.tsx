@@ -9,6 +9,7 @@ import { startedUp } from '@/providers/startup';
 import { useStore } from '@/providers/store';
 import { goTo } from '@/services/navigation';
 import { Spinner } from '@/ui/Spinner';
+import { swatch } from '@/theme/palette';
 
 /**
  * What a route's screen needs before it may be mounted: nothing (start, setup, the router's own
@@ -49,7 +50,7 @@ function StartupCover() {
   const theme = useTheme();
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.primary }]}>
-      <Spinner color="#FFFFFF" size="large" accessibilityLabel="Starting" />
+      <Spinner color={swatch.white} size="large" accessibilityLabel="Starting" />
     </View>
   );
 }

@@ -8,15 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appQueryClient } from '@/providers/query_client';
 import { wireAppState } from '@/providers/wiring';
 import { MessageBarHost } from '@/ui/MessageBar';
-import { ScrollUnderArea } from '@/ui/scroll_under';
-import { paperSettings } from './decorative_icon';
+import { ScrollUnderArea } from '@/ui/ScrollUnderArea';
+import { paperSettings } from './DecorativeIcon';
 import { loadShellsAhead } from './early_download';
 import { lockPortrait } from './orientation';
 import { gatedScreen } from './StartupGate';
 import { useTextFaces } from './text_faces';
-import { theme } from '@/main/theme';
-
-export const APP_TITLE = 'Parvela ISP';
+import { theme } from '@/theme';
+import { APP_TITLE } from '@/theme/app_title';
+import { swatch } from '@/theme/palette';
 
 loadShellsAhead();
 
@@ -54,5 +54,5 @@ export function ParvelaApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { backgroundColor: '#F9FAFB' },
+  content: { backgroundColor: swatch.gray50 },
 });
