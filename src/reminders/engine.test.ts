@@ -3,6 +3,7 @@ import { resetAppState } from '@/test/app_state';
 import { permission, presented, resetNotifications, scheduled } from '@/test/notifications_stub';
 import { authSession } from '@/providers/auth';
 import { overrideDeviceStore, type DeviceStore } from './device_store';
+import { planFacts } from '@/api/views/plan_facts';
 import { onSubscriberAnswer, setReminder } from './engine';
 import { forgetLoadedSettings } from './settings';
 
@@ -20,17 +21,18 @@ function memoryDevice(): DeviceStore & { values: Map<string, string> } {
 
 const restart = () => forgetLoadedSettings();
 
-const answer = (endDate: string | null, usedPercent = 10, planName = 'Fibre 100') => ({
-  customer: { connectionId: 'PVN10001' },
-  subscription:
-    endDate === null
-      ? null
-      : {
-          endDate,
-          plan: { name: planName, speedMbps: 100, dataLimitGB: 100 },
-          usage: { dataUsedPercent: usedPercent },
-        },
-});
+const answer = (endDate: string | null, usedPercent = 10, planName = 'Fibre 100') =>
+  planFacts({
+    customer: { connectionId: 'PVN10001' },
+    subscription:
+      endDate === null
+        ? null
+        : {
+            endDate,
+            plan: { name: planName, speedMbps: 100, dataLimitGB: 100 },
+            usage: { dataUsedPercent: usedPercent },
+          },
+  });
 
 const scheduledAt = () =>
   Object.fromEntries(

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentApiClient } from '@/providers/api_client';
 import { manageDashboardProvider } from '@/providers/manage';
+import { manageDashboardView } from '@/api/views/manage_dashboard_view';
 import { appQueryClient } from '@/providers/query_client';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, type FakeServer } from '@/test/fake_server';
@@ -23,7 +24,7 @@ const poll = (openTickets: number) =>
   act(async () => {
     appQueryClient().setQueryData(manageDashboardProvider(currentApiClient()).queryKey, {
       ok: true,
-      value: { stats: { openTickets } },
+      value: manageDashboardView({ stats: { openTickets } }),
     });
   });
 

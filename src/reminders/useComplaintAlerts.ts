@@ -2,13 +2,12 @@ import { useEffect, useRef } from 'react';
 import { currentApiClient } from '@/providers/api_client';
 import { authSession } from '@/providers/auth';
 import { manageComplaintsProvider } from '@/providers/complaints';
-import { readSource, refreshSource } from '@/providers/data_source';
+import { onSourceValues, readSource, refreshSource } from '@/providers/data_source';
 import { manageDashboardProvider } from '@/providers/manage';
 import { showMessage } from '@/ui/MessageBar';
-import { onAnswers } from './answers';
 import { readJson, writeJson } from './device_store';
 import { notifier } from './notifier';
-import { APP_TITLE, newComplaintsText, openTicketsOf, unseenComplaints, type SeenComplaints } from './rules';
+import { APP_TITLE, newComplaintsText, unseenComplaints, type SeenComplaints } from './rules';
 import { loadSettings } from './settings';
 
 export const COMPLAINTS_ALERT_ID = 'new-complaints';
@@ -87,8 +86,7 @@ export function useComplaintAlerts(openComplaints: (ids: readonly string[]) => v
           }
         });
     };
-    const stopAnswers = onAnswers(manageDashboardProvider, (answer) => {
-      const count = openTicketsOf(answer);
+    const stopAnswers = onSourceValues(manageDashboardProvider, ({ openTickets: count }) => {
       if (count === previous) return;
       previous = count;
       cue();

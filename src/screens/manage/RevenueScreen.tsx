@@ -4,9 +4,6 @@ import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '@/main/theme';
 import { useSource } from '@/providers/data_source';
 import { manageRevenueProvider } from '@/providers/manage';
-import { describeError } from '@/api/api_service';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { FigureCard } from '@/ui/FigureCard';
@@ -19,6 +16,7 @@ import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { consoleColor } from '@/main/theme/staff_colors';
 import { RevenueExportButton } from './exports/RevenueExportButton';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
@@ -35,13 +33,9 @@ export function RevenueScreen() {
         />
         <RevenueExportButton />
       </TopBar>
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
-      ) : (
-        <RevenueContent revenue={view.value} onRefresh={view.refresh} />
-      )}
+      <SourceBoundary view={view}>
+        {(revenue) => <RevenueContent revenue={revenue} onRefresh={view.refresh} />}
+      </SourceBoundary>
     </View>
   );
 }

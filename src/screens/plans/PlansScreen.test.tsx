@@ -11,6 +11,7 @@ import { PlansScreen } from './PlansScreen';
 import { currentApiClient } from '@/providers/api_client';
 import { appQueryClient } from '@/providers/query_client';
 import { dashboardProvider } from '@/providers/subscriber';
+import { dashboardView } from '@/api/views/dashboard_view';
 
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
@@ -127,7 +128,7 @@ test('the plan of the active subscription, from the dashboard answer held, reads
     act(async () => {
       appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, {
         ok: true,
-        value: { subscription: { status, plan: { id } } },
+        value: dashboardView({ subscription: { status, plan: { id } } }),
       });
     });
   await held('ACTIVE', 'p2');

@@ -14,11 +14,11 @@ import { plansProvider, useCurrentPlanId, walletProvider } from '@/providers/sub
 import { SandboxCheckoutSheet } from '@/services/checkout/SandboxCheckoutSheet';
 import type { ExternalWalletChoice, PaymentFailure, PaymentSuccess } from '@/services/checkout/types';
 import { useCheckout } from '@/services/checkout/useCheckout';
-import { ErrorView } from '@/ui/ErrorView';
+import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
-import { checkoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { checkoutOptions } from '@/api/views/recharge_view';
 import { describeError } from '@/api/api_service';
 import { refusalReason } from '@/api/refusal_reason';
 import { closeRecharge } from './close_recharge';
@@ -45,9 +45,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const quoted = useCapability('plan-quote');
   const quote = useAction(quotePlan);
   // The quote waiting for the subscriber's answer, with the payment a confirmation starts.
-  const [confirming, setConfirming] = useState<{ plan: PlanModel; text: string; pay: PaymentStart } | null>(
-    null,
-  );
+  const [confirming, setConfirming] = useState<{ plan: PlanModel; text: string; pay: PaymentStart } | null>(null);
   const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
   // From the order's creation until the checkout's outcome has been handled.
   const [checkingOut, setCheckingOut] = useState(false);
@@ -55,7 +53,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   // One payment at a time: either one disables both buttons; only the pressed one shows it is busy.
   const busy = checkingOut || walletPayment.busy || quote.busy;
   // Null until the wallet has answered: a balance that could not be read is not ₹0.
-  const balance = wallet.status === 'data' ? walletBalance(wallet.value) : null;
+  const balance = wallet.status === 'data' ? wallet.value.rechargeBalance : null;
   const currentPlanId = useCurrentPlanId();
 
   const onPaymentSuccess = (result: PaymentSuccess) => {
@@ -161,7 +159,7 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
 
   let body: ReactNode;
   if (plans.status === 'loading') body = <LoadingView />;
-  else if (plans.status === 'error') body = <ErrorView error={plans.error} />;
+  else if (plans.status === 'error') body = <FailureView message={`Error: ${describeError(plans.error)}`} />;
   else {
     body = (
       <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>
