@@ -23,6 +23,7 @@ import { onlineView } from '@/api/views/online_view';
 import { revenueView } from '@/api/views/revenue_view';
 import { checkoutOptions, topUpCheckoutOptions } from '@/api/views/recharge_view';
 import { dashboardView } from '@/api/views/dashboard_view';
+import { ticketTile } from '@/api/views/ticket_tile_view';
 import { walletView } from '@/api/views/wallet_history_view';
 import {
   decodeNotifications,
@@ -111,6 +112,15 @@ function revenueShown(body: unknown) {
   return { cards: view.cards, walletBalance: view.walletBalance, transactions: view.rows.map((r) => r.tile()) };
 }
 
+/**
+ * The ticket list: the strict records (the same record as the ticket screen's, whose resolution
+ * time only that screen shows) and the tiles the list draws from them.
+ */
+function decodeTicketList(body: unknown) {
+  const records = decodeTickets(body);
+  return { records, tiles: records.map(ticketTile) };
+}
+
 /** Endpoints whose answer the app does not read: any 2xx answer is success. */
 const notRead: AppDecoder = () => null;
 
@@ -135,7 +145,7 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   exportCustomers: notRead,
   exportComplaints: notRead,
   exportRevenue: notRead,
-  tickets: decodeTickets,
+  tickets: decodeTicketList,
   createTicket: notRead,
   ticket: (body) => decodeTicketDetail(asJsonObject(body)),
   ticketReply: notRead,

@@ -8,7 +8,7 @@ import { useSource } from '@/providers/data_source';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { ticketGrey } from '@/main/theme/ticket_colors';
-import { ComplaintTile } from './complaints/ComplaintTile';
+import { TicketTile } from '@/ui/TicketTile';
 import { ComplaintSearchBox } from './complaints/ComplaintSearchBox';
 import { useCapability } from '@/providers/capabilities';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
@@ -53,7 +53,7 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
         testID="complaints-list"
         data={complaints}
         keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => <ComplaintTile complaint={item} />}
+        renderItem={({ item }) => <TicketTile tile={item} />}
         contentContainerStyle={styles.list}
         refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
       />

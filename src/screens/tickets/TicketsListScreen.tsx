@@ -6,12 +6,12 @@ import { ticketsProvider } from '@/providers/tickets';
 import { push } from '@/services/navigation';
 import { TopBar } from '@/ui/TopBar';
 import { ticketGrey } from '@/main/theme/ticket_colors';
-import { TicketTile } from './TicketTile';
+import { TicketTile } from '@/ui/TicketTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { TopBarAction } from '@/ui/TopBarAction';
 import { SourceBoundary } from '@/ui/SourceBoundary';
-import type { TicketModel } from '@/api/models/ticket';
+import type { TicketTileView } from '@/api/views/ticket_tile_view';
 
 const openCreate = () => push('/create-ticket');
 
@@ -19,7 +19,7 @@ const openCreate = () => push('/create-ticket');
 export function TicketsListScreen() {
   const view = useSource(ticketsProvider);
   const scrollUnder = useScrollUnderProps();
-  const content = (tickets: TicketModel[]) =>
+  const content = (tickets: TicketTileView[]) =>
     tickets.length === 0 ? (
       <View style={styles.center}>
         <MaterialCommunityIcons name="face-agent" size={72} color={ticketGrey} />
@@ -35,7 +35,7 @@ export function TicketsListScreen() {
         data={tickets}
         // The server may send one id twice; the position keeps every tile its own key.
         keyExtractor={(t, i) => `${i}:${t.id}`}
-        renderItem={({ item }) => <TicketTile ticket={item} />}
+        renderItem={({ item }) => <TicketTile tile={item} />}
         contentContainerStyle={styles.list}
         // The pull indicator closes at once; the tiles stay until the new list arrives.
         refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
