@@ -1,1 +1,1 @@
-export { ManagementShell as default } from '@/main/route_screens';
+export { ManageShell as default } from '@/main/route_screens';

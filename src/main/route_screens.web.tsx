@@ -17,7 +17,7 @@ function later(pick: (screens: LaterScreens) => ComponentType<object>) {
   );
 }
 
-export const ManagementShell = later((m) => m.ManagementShell);
+export const ManageShell = later((m) => m.ManageShell);
 export const CustomerDetailRoute = later((m) => m.CustomerDetailRoute);
 export const ComplaintDetailRoute = later((m) => m.ComplaintDetailRoute);
 export const RechargeRoute = later((m) => m.RechargeRoute);

@@ -66,7 +66,7 @@ describe('subscription answer', () => {
   });
 });
 
-describe('the sources of the home, wallet and staff dashboard screens', () => {
+describe('the sources of the home, wallet and manage dashboard screens', () => {
   afterEach(endAppTest);
 
   test.each([
@@ -79,7 +79,7 @@ describe('the sources of the home, wallet and staff dashboard screens', () => {
       (a: JsonObject) => walletView(a, new Date()),
     ],
     [
-      'staff dashboard',
+      'manage dashboard',
       ApiConfig.manageDashboard,
       MANAGE_DASHBOARD,
       () => readSource(manageDashboardProvider),

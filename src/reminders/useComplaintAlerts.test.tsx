@@ -14,12 +14,12 @@ import { useComplaintAlerts } from './useComplaintAlerts';
 const onView = jest.fn();
 const LIST = '/api/mobile/manage/complaints';
 
-function Console() {
+function ManageSide() {
   useComplaintAlerts(onView);
   return null;
 }
 
-/** A poll answer of the staff dashboard arriving in the cache, as the poller puts it there. */
+/** A poll answer of the manage dashboard arriving in the cache, as the poller puts it there. */
 const poll = (openTickets: number) =>
   act(async () => {
     appQueryClient().setQueryData(manageDashboardProvider(currentApiClient()).queryKey, {
@@ -35,7 +35,7 @@ const listReads = () => server.paths.filter((p) => p.startsWith(LIST)).length;
 
 async function start(alertsOn = true) {
   if (alertsOn) await saveSetting('complaintAlerts', true);
-  await renderScreen(<Console />);
+  await renderScreen(<ManageSide />);
 }
 
 beforeEach(() => {
@@ -84,7 +84,7 @@ test('what the device has seen outlives the session: complaints that came meanwh
   await waitFor(() => expect(listReads()).toBe(1));
   await act(async () => screen.unmount());
   ids = ['c4', ...ids];
-  await renderScreen(<Console />);
+  await renderScreen(<ManageSide />);
   expect(await screen.findByText('1 new complaint')).toBeTruthy();
 });
 

@@ -34,7 +34,7 @@ async function lookForNew(): Promise<string[]> {
 }
 
 /**
- * While the staff console is shown and the "New complaint alerts" switch is on: whenever the
+ * While the manage side is shown and the "New complaint alerts" switch is on: whenever the
  * dashboard's open-complaints figure differs from the answer before (and once at the start or
  * when the switch is turned on), the
  * complaint list is read afresh and the complaints this device has not seen before are counted by

@@ -7,7 +7,7 @@ import { ticketGrey } from '@/main/theme/ticket_colors';
 import type { TicketTileView } from '@/api/views/ticket_tile_view';
 import { push } from '@/services/navigation';
 
-/** One ticket of a list, the subscriber's or a complaint of the staff list; tapping it opens its route. */
+/** One ticket of a list, the subscriber's or a complaint of the manage side's list; tapping it opens its route. */
 export function TicketTile({ tile }: { tile: TicketTileView }) {
   const { variant, status, statusColor: color, priority, date, replies, route } = tile;
   return (

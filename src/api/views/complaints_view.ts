@@ -4,7 +4,7 @@ import { colorIn } from '@/main/theme/color_table';
 import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/main/theme/ticket_colors';
 import type { TicketTileView } from './ticket_tile_view';
 
-/** One complaint of the staff list; its id is the path segment of the detail route. */
+/** One complaint of the manage side's list; its id is the path segment of the detail route. */
 export interface ComplaintTileView extends TicketTileView {
   /** The path segment of the customer's detail route; null when the answer does not say who. */
   customerId: string | null;

@@ -10,7 +10,7 @@ import { statusLabel, ticketPriorityColor, ticketStatusColor } from '@/main/them
 export type TicketTileVariant =
   { kind: 'ticket'; category: string | null } | { kind: 'complaint'; customer: string; connectionId: string | null };
 
-/** One ticket of a list, the subscriber's or a complaint of the staff list, as its tile shows it. */
+/** One ticket of a list, the subscriber's or a complaint of the manage side's list, as its tile shows it. */
 export interface TicketTileView {
   /** The ticket's id as the answer gave it; null when it has none that can be used. */
   id: string | null;

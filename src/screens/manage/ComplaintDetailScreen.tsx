@@ -22,7 +22,7 @@ import { customerRoute } from './open_customer';
 import { maySeeCustomers } from './tabs';
 import { SourceBoundary } from '@/ui/SourceBoundary';
 
-/** The staff side of one ticket: header, conversation, replies and status changes. */
+/** The manage side of one ticket: header, conversation, replies and status changes. */
 export function ComplaintDetailScreen({ id }: { id: string }) {
   const view = useSource(complaintDetailProvider(id));
   const auth = useAuth();

@@ -8,8 +8,8 @@ import type { CustomerRowView, CustomersView } from '@/api/views/customers_view'
 import { openCustomer } from './open_customer';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { CustomerRow } from './console/customers/CustomerRow';
-import { SearchRow } from './console/customers/SearchRow';
+import { CustomerRow } from './customers/CustomerRow';
+import { SearchRow } from './customers/SearchRow';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/scroll_under';
 import { consoleColor } from '@/main/theme/staff_colors';

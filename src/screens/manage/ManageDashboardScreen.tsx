@@ -7,16 +7,16 @@ import { useSource } from '@/providers/data_source';
 import { manageDashboardProvider } from '@/providers/manage';
 import { LiveBadge } from '@/ui/LiveIndicators';
 import { SourceBoundary } from '@/ui/SourceBoundary';
-import { DashboardTxnRow } from './console/dashboard/DashboardTxnRow';
-import { RoleChip, WalletChip } from './console/dashboard/HeaderChips';
+import { DashboardTxnRow } from './dashboard/DashboardTxnRow';
+import { RoleChip, WalletChip } from './dashboard/HeaderChips';
 import { FigureCard } from '@/ui/FigureCard';
 import { WALLET_CHIP_ROLES, orgTitle, type ManageDashboardView } from '@/api/views/manage_dashboard_view';
-import { TileGrid } from './console/TileGrid';
+import { TileGrid } from './TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/scroll_under';
 import { swatch } from '@/main/theme/palette';
 
-/** The staff home: organisation, role and live business figures, polled every 5 seconds. */
+/** The manage home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {
   const auth = useAuth();
   const scrolled = useScrolledUnder();
