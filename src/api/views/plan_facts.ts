@@ -1,7 +1,5 @@
-import { isJsonObject, type Json, type JsonObject } from '@/api/json';
-
-const object = (v: Json | undefined): JsonObject => (isJsonObject(v) ? v : {});
-const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
+import type { JsonObject } from '@/api/json';
+import { member, numberAt, objectAt, objectOrEmpty, stringAt } from '@/api/read';
 
 /** What the reminders read from a dashboard answer: the active plan, its end and its data use. */
 export interface PlanFacts {
@@ -14,18 +12,15 @@ export interface PlanFacts {
 
 /** The active plan of a subscriber's dashboard answer, or null when there is none. */
 export function planFacts(answer: JsonObject): PlanFacts | null {
-  const subscription = answer.subscription;
-  if (!isJsonObject(subscription)) return null;
-  const plan = object(subscription.plan);
-  const usage = object(subscription.usage);
-  const limit = plan.dataLimitGB;
-  const percent = usage.dataUsedPercent;
-  const id = object(answer.customer).connectionId;
+  const subscription = objectAt(answer, 'subscription');
+  if (subscription === undefined) return null;
+  const plan = objectOrEmpty(subscription, 'plan');
+  const id = member(objectAt(answer, 'customer'), 'connectionId');
   return {
-    connectionId: id === undefined || id === null ? '' : String(id),
-    planName: text(plan.name) ?? 'Plan',
-    endDate: text(subscription.endDate),
-    dataLimited: typeof limit === 'number',
-    usedPercent: typeof percent === 'number' ? percent : 0,
+    connectionId: id === undefined ? '' : String(id),
+    planName: stringAt(plan, 'name') ?? 'Plan',
+    endDate: stringAt(subscription, 'endDate') ?? null,
+    dataLimited: numberAt(plan, 'dataLimitGB') !== undefined,
+    usedPercent: numberAt(objectOrEmpty(subscription, 'usage'), 'dataUsedPercent') ?? 0,
   };
 }

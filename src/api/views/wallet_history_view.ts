@@ -1,6 +1,7 @@
 import { formatDate, formatIso, parseIsoDate, type IsoDateTime } from '@/format/dates';
 import { formatMoney } from '@/format/money';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
+import { numberOr } from '@/api/read';
 
 /** How a history line writes its time. */
 export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
@@ -184,10 +185,8 @@ export interface WalletView {
 
 export function walletView(wallet: JsonObject, now: Date): WalletView {
   return {
-    balance: numberOr(wallet.walletBalance),
-    rechargeBalance: numberOr(wallet.balance),
+    balance: numberOr(wallet, 'walletBalance', 0) ?? 0,
+    rechargeBalance: numberOr(wallet, 'balance', 0) ?? 0,
     rows: buildHistoryRows(wallet).map((row) => historyRow(row, now)),
   };
 }
-
-const numberOr = (v: Json | undefined) => (typeof v === 'number' ? v : 0);
