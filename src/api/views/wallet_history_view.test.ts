@@ -20,16 +20,8 @@ const t = (createdAt: string | null, extra: Record<string, unknown> = {}) => ({
 const descriptions = (wallet: Record<string, unknown>) => buildHistory(wallet as never).map((e) => e.description);
 
 test.each([
-  [
-    'journals only',
-    { journals: [j('2025-03-01T10:00:00Z'), j('2025-03-02T10:00:00Z')] },
-    ['journal 2025-03-02T10:00:00Z', 'journal 2025-03-01T10:00:00Z'],
-  ],
-  [
-    'transactions only',
-    { transactions: [t('2025-03-01T10:00:00Z')], journals: null },
-    ['transaction 2025-03-01T10:00:00Z'],
-  ],
+  ['journals only', { journals: [j('2025-03-01T10:00:00Z'), j('2025-03-02T10:00:00Z')] }, ['journal 2025-03-02T10:00:00Z', 'journal 2025-03-01T10:00:00Z']],
+  ['transactions only', { transactions: [t('2025-03-01T10:00:00Z')], journals: null }, ['transaction 2025-03-01T10:00:00Z']],
   [
     'both, newest first across the kinds',
     { journals: [j('2025-03-01T10:00:00Z'), j('2025-03-03T10:00:00Z')], transactions: [t('2025-03-02T10:00:00Z')] },
@@ -63,9 +55,11 @@ test.each([
   ['not a text', 12],
 ])('an entry whose "createdAt" is %s sinks to the end', (_, createdAt) => {
   const undated = { operation: 'DEBIT', amount: 1, description: 'undated', createdAt };
-  expect(
-    descriptions({ journals: [undated, j('0001-01-01T00:00:00Z')], transactions: [t('2025-01-01T00:00:00Z')] }),
-  ).toEqual(['transaction 2025-01-01T00:00:00Z', 'journal 0001-01-01T00:00:00Z', 'undated']);
+  expect(descriptions({ journals: [undated, j('0001-01-01T00:00:00Z')], transactions: [t('2025-01-01T00:00:00Z')] })).toEqual([
+    'transaction 2025-01-01T00:00:00Z',
+    'journal 0001-01-01T00:00:00Z',
+    'undated',
+  ]);
 });
 
 test.each([
@@ -106,30 +100,16 @@ describe('row keys', () => {
   const wallet = (journals: unknown[], transactions: unknown[] = []) => ({ journals, transactions }) as never;
 
   test('follow the server ids, so an entry that arrives on top leaves the other rows their keys', () => {
-    const before = buildHistoryRows(
-      wallet([{ ...j('2025-03-01T10:00:00Z'), id: 'a' }], [{ ...t('2025-03-02T10:00:00Z'), id: 'a' }]),
-    );
+    const before = buildHistoryRows(wallet([{ ...j('2025-03-01T10:00:00Z'), id: 'a' }], [{ ...t('2025-03-02T10:00:00Z'), id: 'a' }]));
     const after = buildHistoryRows(
-      wallet(
-        [
-          { ...j('2025-03-03T10:00:00Z'), id: 'b' },
-          { ...j('2025-03-01T10:00:00Z'), id: 'a' },
-        ],
-        [{ ...t('2025-03-02T10:00:00Z'), id: 'a' }],
-      ),
+      wallet([{ ...j('2025-03-03T10:00:00Z'), id: 'b' }, { ...j('2025-03-01T10:00:00Z'), id: 'a' }], [{ ...t('2025-03-02T10:00:00Z'), id: 'a' }]),
     );
     expect(before.map((r) => r.key)).toEqual(['transaction:a', 'journal:a']);
     expect(after.map((r) => r.key)).toEqual(['journal:b', 'transaction:a', 'journal:a']);
   });
 
   test('are unique when ids are missing or repeated', () => {
-    const rows = buildHistoryRows(
-      wallet([
-        { ...j('2025-03-01T10:00:00Z'), id: 'x' },
-        { ...j('2025-03-01T10:00:00Z'), id: 'x' },
-        j('2025-03-01T10:00:00Z'),
-      ]),
-    );
+    const rows = buildHistoryRows(wallet([{ ...j('2025-03-01T10:00:00Z'), id: 'x' }, { ...j('2025-03-01T10:00:00Z'), id: 'x' }, j('2025-03-01T10:00:00Z')]));
     expect(new Set(rows.map((r) => r.key)).size).toBe(3);
   });
 });
@@ -153,13 +133,9 @@ test('the quick reader of server times agrees with the full one, or leaves the t
     if (quick !== undefined) expect(quick).toBe(parseIsoDate(text)?.epochMs);
   }
   fc.assert(
-    fc.property(
-      fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }),
-      fc.boolean(),
-      (d, withMs) => {
-        const text = withMs ? d.toISOString() : d.toISOString().replace(/\.\d{3}Z$/, 'Z');
-        expect(utcTime(text)).toBe(parseIsoDate(text)?.epochMs);
-      },
-    ),
+    fc.property(fc.date({ min: new Date('0100-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }), fc.boolean(), (d, withMs) => {
+      const text = withMs ? d.toISOString() : d.toISOString().replace(/\.\d{3}Z$/, 'Z');
+      expect(utcTime(text)).toBe(parseIsoDate(text)?.epochMs);
+    }),
   );
 });

@@ -89,7 +89,13 @@ function ReceiptPage({ receipt: r }: { receipt: ReceiptModel }) {
       <Row label="Payment method" value={r.method ?? '-'} />
       <Row label="Payment reference" value={r.reference ?? '-'} />
       {r.note !== null ? <Text style={styles.note}>{r.note}</Text> : null}
-      <WrappingButton mode="contained" icon="receipt" onPress={save} disabled={saving} style={styles.save}>
+      <WrappingButton
+        mode="contained"
+        icon="receipt"
+        onPress={save}
+        disabled={saving}
+        style={styles.save}
+      >
         {saving ? 'Saving…' : 'Save as PDF'}
       </WrappingButton>
     </ScrollView>

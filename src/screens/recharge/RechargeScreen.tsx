@@ -45,7 +45,9 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const quoted = useCapability('plan-quote');
   const quote = useAction(quotePlan);
   // The quote waiting for the subscriber's answer, with the payment a confirmation starts.
-  const [confirming, setConfirming] = useState<{ plan: PlanModel; text: string; pay: PaymentStart } | null>(null);
+  const [confirming, setConfirming] = useState<{ plan: PlanModel; text: string; pay: PaymentStart } | null>(
+    null,
+  );
   const [selected, setSelected] = useState<PlanModel | null>(plan ?? null);
   // From the order's creation until the checkout's outcome has been handled.
   const [checkingOut, setCheckingOut] = useState(false);

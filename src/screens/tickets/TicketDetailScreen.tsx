@@ -77,13 +77,6 @@ export function TicketDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { paddingBottom: 16 },
-  heading: {
-    ...inter('700'),
-    fontSize: 15,
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 4,
-    color: swatch.gray800,
-  },
+  heading: { ...inter('700'), fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4, color: swatch.gray800 },
   none: { textAlign: 'center', color: ticketGrey, marginTop: 24, marginHorizontal: 24 },
 });
