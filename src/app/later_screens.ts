@@ -1,7 +1,7 @@
 // The screens of the routes that are not needed to start: the two shells, what opens over them
 // and the page of an unknown address. On native they are part of the app's one bundle; on the
 // web they arrive together in one chunk the first time one of them is shown (later_screen.web.ts).
-export { ManagementShell } from '@/screens/manage/ManagementShell';
+export { ManageShell } from '@/screens/manage/ManageShell';
 export { CustomerDetailScreen } from '@/screens/manage/CustomerDetailScreen';
 export { ComplaintDetailScreen } from '@/screens/manage/ComplaintDetailScreen';
 export { RechargeForPlan } from '@/screens/recharge/RechargeForPlan';

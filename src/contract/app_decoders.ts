@@ -1,5 +1,4 @@
 import type { AxiosResponse } from 'axios';
-import { formatIso } from '@/format/dates';
 import { textForm } from '@/api/text_form';
 import { CustomerModel } from '@/api/models/customer';
 import { PlanModel } from '@/api/models/subscription';
@@ -13,8 +12,8 @@ import { MemoryStore } from '@/api/memory_store';
 import { judgeHealthAnswer } from '@/api/server_probe';
 import { decodeCapabilities } from '@/api/capabilities';
 import { StoreKeys } from '@/api/secure_store';
-import { complaintDetailView } from '@/api/views/complaint_detail_view';
-import { assigneesView, complaintAssignmentView } from '@/api/views/complaint_assignment_view';
+import { complaintPageView } from '@/api/views/complaint_detail_view';
+import { assigneesView } from '@/api/views/complaint_assignment_view';
 import { rechargeResultView } from '@/api/views/staff_recharge_view';
 import { complaintsView } from '@/api/views/complaints_view';
 import { customerDetailView } from '@/api/views/customer_detail_view';
@@ -22,9 +21,10 @@ import { customersView } from '@/api/views/customers_view';
 import { manageDashboardView } from '@/api/views/manage_dashboard_view';
 import { onlineView } from '@/api/views/online_view';
 import { revenueView } from '@/api/views/revenue_view';
-import { checkoutOptions, topUpCheckoutOptions, walletBalance } from '@/api/views/recharge_view';
+import { checkoutOptions, topUpCheckoutOptions } from '@/api/views/recharge_view';
 import { dashboardView } from '@/api/views/dashboard_view';
-import { buildHistory, entryAmount, entryReceipt, isCredit } from '@/api/views/wallet_history_view';
+import { ticketTile } from '@/api/views/ticket_tile_view';
+import { walletView } from '@/api/views/wallet_history_view';
 import {
   decodeNotifications,
   decodePlans,
@@ -88,21 +88,9 @@ function decodeDashboard(body: unknown) {
   return dashboardView(asJsonObject(body));
 }
 
-function walletView(body: unknown) {
-  const record = asJsonObject(body);
-  const history = buildHistory(record).map((e) => ({
-    credit: isCredit(e),
-    amount: entryAmount(e),
-    description: e.description,
-    time: formatIso(e.createdAt, 'dd MMM yyyy, hh:mm a'),
-    receipt: entryReceipt(e),
-  }));
-  return {
-    // The recharge screen's balance: missing, null or no number counts as 0.
-    rechargeBalance: walletBalance(record),
-    walletBalance: typeof record.walletBalance === 'number' ? record.walletBalance : 0,
-    history,
-  };
+/** The wallet tab's and the recharge screen's view of the answer; undated lines at a fixed moment. */
+function decodeWallet(body: unknown) {
+  return walletView(asJsonObject(body), new Date(FIXED_NOW));
 }
 
 const ANY_PLAN = new PlanModel('plan', 'Plan', undefined, 100, undefined, undefined, undefined, 30, undefined, 499);
@@ -124,6 +112,15 @@ function revenueShown(body: unknown) {
   return { cards: view.cards, walletBalance: view.walletBalance, transactions: view.rows.map((r) => r.tile()) };
 }
 
+/**
+ * The ticket list: the strict records (the same record as the ticket screen's, whose resolution
+ * time only that screen shows) and the tiles the list draws from them.
+ */
+function decodeTicketList(body: unknown) {
+  const records = decodeTickets(body);
+  return { records, tiles: records.map(ticketTile) };
+}
+
 /** Endpoints whose answer the app does not read: any 2xx answer is success. */
 const notRead: AppDecoder = () => null;
 
@@ -136,7 +133,7 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   usage: decodeUsage,
   plans: decodePlans,
   subscription: decodeSubscription,
-  wallet: walletView,
+  wallet: decodeWallet,
   createOrder: createOrderView,
   verify: notRead,
   walletRecharge: notRead,
@@ -148,12 +145,12 @@ export const APP_DECODERS: Readonly<Record<string, AppDecoder>> = {
   exportCustomers: notRead,
   exportComplaints: notRead,
   exportRevenue: notRead,
-  tickets: decodeTickets,
+  tickets: decodeTicketList,
   createTicket: notRead,
   ticket: (body) => decodeTicketDetail(asJsonObject(body)),
   ticketReply: notRead,
   complaints: complaintsView,
-  complaint: (body) => ({ ...complaintDetailView(body), assignment: complaintAssignmentView(body) }),
+  complaint: complaintPageView,
   customerComplaints: complaintsView,
   assignees: assigneesView,
   managePlans: decodePlans,

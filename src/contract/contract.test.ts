@@ -305,7 +305,7 @@ describe('the published API description', () => {
 });
 
 describe('roles', () => {
-  const CONSOLE_TABS: Record<string, TabKey> = {
+  const MANAGE_TABS: Record<string, TabKey> = {
     manageDashboard: 'home',
     customers: 'customers',
     customer: 'customers',
@@ -317,10 +317,10 @@ describe('roles', () => {
   };
 
   test.each(STAFF_ROLES.flatMap((role) => [true, false].map((canManageUsers) => [role, canManageUsers] as const)))(
-    '%s (canManageUsers %p) calls the console endpoints of the tabs the app shows it',
+    '%s (canManageUsers %p) calls the manage endpoints of the tabs the app shows it',
     (role, canManageUsers) => {
       const tabs = buildTabs(role, { canManageUsers }).map((t) => t.key);
-      for (const [id, tab] of Object.entries(CONSOLE_TABS)) {
+      for (const [id, tab] of Object.entries(MANAGE_TABS)) {
         const e = ENDPOINTS.find((x) => x.id === id) as Endpoint;
         expect([id, calledBy(e, role, { canManageUsers })]).toEqual([id, tabs.includes(tab)]);
       }
@@ -332,7 +332,7 @@ describe('roles', () => {
     },
   );
 
-  test('a subscriber calls the subscriber side only; an unknown role is staff with the whole console', () => {
+  test('a subscriber calls the subscriber side only; an unknown role is staff with the whole manage side', () => {
     const customer = ENDPOINTS.filter((e) => calledBy(e, 'CUSTOMER')).map((e) => e.id);
     expect(customer.every((id) => !ENDPOINTS.find((e) => e.id === id)?.path.includes('/manage/'))).toBe(true);
     expect(ENDPOINTS.filter((e) => calledBy(e, 'SUPERVISOR')).map((e) => e.id)).toEqual(

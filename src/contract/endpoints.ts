@@ -62,8 +62,8 @@ const REVENUE_COLUMNS = [
   'Reference',
 ];
 
-/** Staff roles that reach the whole console (every tab). */
-const CONSOLE: Role[] = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT'];
+/** Staff roles that reach the whole manage side (every tab). */
+const MANAGE_ALL: Role[] = ['ADMIN', 'ISP', 'DISTRIBUTOR', 'OPT'];
 
 export interface QueryParam {
   readonly name: string;
@@ -115,7 +115,7 @@ const CREDIT_TYPE = l.string({
   example: 'CREDIT',
 });
 
-const CONSOLE_TXN = l.object({
+const MANAGE_TXN = l.object({
   type: CREDIT_TYPE,
   customer: l.object(
     { fullName: l.string({ missing: 'the description' }), connectionId: l.string({ missing: 'no subtitle' }) },
@@ -191,7 +191,7 @@ const PLAN_QUOTE = s.object({
 });
 
 /** Who may recharge a customer by default (PARVELA_STAFF_RECHARGE_ROLES; STAFF only with "canManageUsers"). */
-const RECHARGING: Role[] = [...CONSOLE, 'STAFF'];
+const RECHARGING: Role[] = [...MANAGE_ALL, 'STAFF'];
 
 export const ENDPOINTS: readonly Endpoint[] = [
   {
@@ -775,7 +775,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
         },
         { missing: 'zeros' },
       ),
-      recentTransactions: l.array(CONSOLE_TXN, { missing: 'no recent transactions' }),
+      recentTransactions: l.array(MANAGE_TXN, { missing: 'no recent transactions' }),
     }),
     shownAs: 'the console home shows "Error: …" and stops asking',
   },
@@ -790,7 +790,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       { name: 'status', value: 'online', note: '"online" or "offline"; left out for all', optional: true },
     ],
     summary: 'One page of 20 customers, with search and online filter.',
-    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    roles: [...MANAGE_ALL, 'STAFF', 'MANAGER'],
     permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
     bearer: true,
     writes: false,
@@ -835,7 +835,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: '/api/mobile/manage/customers/{id}',
     summary: "One customer's details, plan, subscriptions and transactions.",
-    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    roles: [...MANAGE_ALL, 'STAFF', 'MANAGER'],
     permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
     bearer: true,
     writes: false,
@@ -890,7 +890,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: '/api/mobile/manage/customers/{id}/complaints',
     summary: "The customer's latest complaints (up to 10), newest first, for the customer screen.",
-    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    roles: [...MANAGE_ALL, 'STAFF', 'MANAGER'],
     permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
     bearer: true,
     writes: false,
@@ -978,7 +978,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: '/api/mobile/manage/online',
     summary: 'Who is online right now, asked again every 5 seconds.',
-    roles: CONSOLE,
+    roles: MANAGE_ALL,
     bearer: true,
     writes: false,
     polled: true,
@@ -1015,7 +1015,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     method: 'GET',
     path: '/api/mobile/manage/revenue',
     summary: 'Revenue figures and recent transactions.',
-    roles: CONSOLE,
+    roles: MANAGE_ALL,
     bearer: true,
     writes: false,
     answer: l.object({
@@ -1063,7 +1063,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       { name: 'status', value: 'online', note: '"online" or "offline"; left out for all', optional: true },
     ],
     summary: "Every customer the list's search and filter select, as CSV, saved or shared by the app.",
-    roles: [...CONSOLE, 'STAFF', 'MANAGER'],
+    roles: [...MANAGE_ALL, 'STAFF', 'MANAGER'],
     permission: { flag: 'canManageUsers', roles: ['STAFF', 'MANAGER'] },
     bearer: true,
     writes: false,
@@ -1100,7 +1100,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       { name: 'to', value: '2026-12-31', note: 'the last day, YYYY-MM-DD, not before "from"' },
     ],
     summary: "Every transaction of the chosen days (whole days on the ISP's clock), newest first, as CSV.",
-    roles: CONSOLE,
+    roles: MANAGE_ALL,
     bearer: true,
     writes: false,
     capability: 'exports',
@@ -1119,7 +1119,7 @@ export function endpoint(id: string): Endpoint {
 export function calledBy(e: Endpoint, role: string, permissions: Record<string, unknown> = {}): boolean {
   if (e.roles === 'anyone') return true;
   if (!(e.roles as readonly string[]).includes(role)) {
-    // Roles the app does not know are staff with the whole console.
+    // Roles the app does not know are staff with the whole manage side.
     return !(ALL_ROLES as readonly string[]).includes(role) && e.roles.includes('ADMIN');
   }
   if (e.permission && (e.permission.roles as readonly string[]).includes(role)) {

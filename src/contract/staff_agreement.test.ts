@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '@/test/http_server';
 import { checkServer, type Report } from './server_check';
 
 /*
- * The server check reports what a staff screen shows for an answer; for these answers its report
+ * The server check reports what a manage screen shows for an answer; for these answers its report
  * once contradicted the screens. src/screens/manage/contract_agreement.test.tsx feeds the same
  * answers to the screens: what they show is the truth the report must tell.
  */

@@ -1,11 +1,6 @@
 import { ApiConfig } from '@/api/api_config';
-import {
-  assigneesView,
-  complaintAssignmentView,
-  type AssigneeView,
-  type ComplaintAssignmentView,
-} from '@/api/views/complaint_assignment_view';
-import { complaintDetailView, type ComplaintDetailView } from '@/api/views/complaint_detail_view';
+import { assigneesView, type AssigneeView } from '@/api/views/complaint_assignment_view';
+import { complaintPageView, type ComplaintPageView } from '@/api/views/complaint_detail_view';
 import { complaintsView, type ComplaintsView } from '@/api/views/complaints_view';
 import { defineFamily, defineSource } from './data_source';
 
@@ -29,13 +24,10 @@ export const manageComplaintsProvider = (status: string, scope: ComplaintScope =
  * One complaint with its conversation, from {"ticket": {...}, "comments": [...]}, and what it says
  * of the complaint's assignment (read always, shown only with "complaint-assignment").
  */
-export const complaintDetailProvider = defineFamily<
-  string,
-  ComplaintDetailView & { assignment: ComplaintAssignmentView }
->('complaintDetail', async (api, id, signal) => {
-  const { data } = await api.get(ApiConfig.manageComplaintById(id), { signal });
-  return { ...complaintDetailView(data), assignment: complaintAssignmentView(data) };
-});
+export const complaintDetailProvider = defineFamily<string, ComplaintPageView>(
+  'complaintDetail',
+  async (api, id, signal) => complaintPageView((await api.get(ApiConfig.manageComplaintById(id), { signal })).data),
+);
 
 /** The staff a complaint may be assigned to. */
 export const assigneesProvider = defineSource<AssigneeView[]>('assignees', async (api, signal) =>

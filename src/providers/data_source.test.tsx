@@ -2,8 +2,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ApiClient } from '@/api/api_service';
 import { resetAppState } from '@/test/app_state';
 import { serverUrlSetting } from './server_url';
+import { appQueryClient } from './query_client';
+import { currentApiClient } from './api_client';
 import {
   defineSource,
+  onSourceValues,
   refreshSource,
   stopPollers,
   useSource,
@@ -276,5 +279,31 @@ describe('an ordinary source', () => {
     await advance(1000 + TICK);
     expect(shown(second.current())).toBe('data:v1');
     expect(server.starts).toHaveLength(2);
+  });
+});
+
+describe('listening to a source', () => {
+  test('hears the value held, then every new answer, an equal one included, and no failure; asks nothing', async () => {
+    const server = fakeEndpoint(1000, (n) => (n === 2 ? new Error('Network Error') : 'same'));
+    const source = defineSource(name(), server.fetcher);
+    const write = (value: string) =>
+      act(async () => void appQueryClient().setQueryData(source(currentApiClient()).queryKey, { ok: true, value }));
+    await write('held');
+    const heard: string[] = [];
+    const stop = onSourceValues(source, (v) => heard.push(v));
+    expect(heard).toEqual(['held']);
+    await advance(10_000);
+    expect(server.starts).toHaveLength(0);
+
+    const probe = await observe(source);
+    for (let i = 0; i < 3; i++) {
+      await startRefresh(source);
+      await advance(1000 + TICK);
+    }
+    expect(shown(probe.current())).toBe('error:Network Error');
+    expect(heard).toEqual(['held', 'same', 'same']);
+    stop();
+    await write('after');
+    expect(heard).toHaveLength(3);
   });
 });

@@ -1,4 +1,11 @@
-import { QueryObserver, queryOptions, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  hashKey,
+  queryOptions,
+  useQuery,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { ApiClient } from '@/api/api_service';
 import { useApiClient, currentApiClient } from './api_client';
@@ -150,6 +157,25 @@ export function useSource<T>(source: Source<T>): SourceView<T> {
 export function useHeldValue<T>(source: Source<T>): T | undefined {
   const q = useQuery({ ...source(useApiClient()), enabled: false }, appQueryClient());
   return q.data?.ok ? q.data.value : undefined;
+}
+
+/**
+ * Calls `listener` with the value a source already holds and then with every new successful
+ * answer, wherever the source is observed (a polled source also polls while its screen is not
+ * shown). Listening asks the server nothing itself.
+ */
+export function onSourceValues<T>(source: Source<T>, listener: (value: T) => void): () => void {
+  const cache = appQueryClient().getQueryCache();
+  const { queryKey } = source(currentApiClient());
+  const held = cache.find<Outcome<T>>({ queryKey, exact: true })?.state.data;
+  if (held?.ok) listener(held.value);
+  const hash = hashKey(queryKey);
+  // Every successful fetch or write counts, an answer equal to the one before included.
+  return cache.subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.query.queryHash !== hash) return;
+    const outcome = event.query.state.data as Outcome<T> | undefined;
+    if (outcome?.ok) listener(outcome.value);
+  });
 }
 
 /** Reads a source once, outside of rendering. */

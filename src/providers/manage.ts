@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/api/api_config';
-import { asJsonObject, type JsonObject } from '@/api/json';
 import { customerDetailView, type CustomerDetailView } from '@/api/views/customer_detail_view';
 import { customersView, type CustomersView } from '@/api/views/customers_view';
+import { manageDashboardView, type ManageDashboardView } from '@/api/views/manage_dashboard_view';
 import { onlineView, type OnlineView } from '@/api/views/online_view';
 import { revenueView, type RevenueView } from '@/api/views/revenue_view';
 import { decodePlans } from '@/api/answers';
@@ -9,12 +9,12 @@ import type { PlanModel } from '@/api/models/subscription';
 import { defineFamily, defineSource } from './data_source';
 
 /**
- * The business figures of the signed-in organisation, asked again every 5 seconds. The record is
- * kept as received: the dashboard draws it through its view and the complaint alerts count from it.
+ * The business figures of the signed-in organisation, asked again every 5 seconds; the complaint
+ * alerts take their cue from its open-complaints figure.
  */
-export const manageDashboardProvider = defineSource<JsonObject>(
+export const manageDashboardProvider = defineSource<ManageDashboardView>(
   'manageDashboard',
-  async (api, signal) => asJsonObject((await api.get(ApiConfig.manageDashboard, { signal })).data),
+  async (api, signal) => manageDashboardView((await api.get(ApiConfig.manageDashboard, { signal })).data),
   { polled: true },
 );
 

@@ -2,6 +2,17 @@ import { ConversionError } from '@/api/read';
 import { PlanModel } from '@/api/models/subscription';
 import { decodeJson } from '@/api/json';
 import { decodePlans, decodeSubscription } from '@/api/answers';
+import { ApiConfig } from '@/api/api_config';
+import type { JsonObject } from '@/api/json';
+import { dashboardView } from '@/api/views/dashboard_view';
+import { manageDashboardView } from '@/api/views/manage_dashboard_view';
+import { walletView } from '@/api/views/wallet_history_view';
+import { endAppTest, resetAppState } from '@/test/app_state';
+import { fakeServer } from '@/test/fake_server';
+import { DASHBOARD, MANAGE_DASHBOARD, WALLET } from '@/test/valid_answers';
+import { readSource } from './data_source';
+import { manageDashboardProvider } from './manage';
+import { dashboardProvider, walletProvider } from './subscriber';
 
 const PLAN = '{"id": "p1", "name": "Basic", "speedMbps": 50, "price": 499}';
 const SUB =
@@ -52,5 +63,33 @@ describe('subscription answer', () => {
     ['an unparseable "endDate"', `{"subscription": ${SUB.replace('"2025-03-05"', '"soon"')}}`],
   ])('%s fails', (_, body) => {
     expect(() => decodeSubscription(decodeJson(body))).toThrow(TypeError);
+  });
+});
+
+describe('the sources of the home, wallet and manage dashboard screens', () => {
+  afterEach(endAppTest);
+
+  test.each([
+    ['dashboard', ApiConfig.dashboard, DASHBOARD, () => readSource(dashboardProvider), dashboardView],
+    [
+      'wallet',
+      ApiConfig.wallet,
+      WALLET,
+      () => readSource(walletProvider),
+      (a: JsonObject) => walletView(a, new Date()),
+    ],
+    [
+      'manage dashboard',
+      ApiConfig.manageDashboard,
+      MANAGE_DASHBOARD,
+      () => readSource(manageDashboardProvider),
+      manageDashboardView,
+    ],
+  ])('%s: the value is what its screen draws, not the answer', async (_, path, answer, read, view) => {
+    resetAppState({}, 'http://10.0.0.1');
+    fakeServer({ [path]: answer });
+    const value = await read();
+    expect(value).toEqual(view(answer as JsonObject));
+    expect(value).not.toEqual(answer);
   });
 });

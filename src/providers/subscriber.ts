@@ -1,14 +1,15 @@
 import { ApiConfig } from '@/api/api_config';
 import { PlanModel, SubscriptionModel } from '@/api/models/subscription';
-import { asJsonObject, type JsonObject } from '@/api/json';
-import { currentPlanId } from '@/api/views/dashboard_view';
+import { asJsonObject } from '@/api/json';
+import { dashboardView, type DashboardView } from '@/api/views/dashboard_view';
+import { walletView, type WalletView } from '@/api/views/wallet_history_view';
 import { defineSource, useHeldValue } from './data_source';
 import { decodePlans, decodeSubscription } from '@/api/answers';
 
-/** The dashboard record, polled every 5 seconds. */
-export const dashboardProvider = defineSource<JsonObject>(
+/** The home screen's figures, polled every 5 seconds. */
+export const dashboardProvider = defineSource<DashboardView>(
   'dashboard',
-  async (api, signal) => asJsonObject((await api.get(ApiConfig.dashboard, { signal })).data),
+  async (api, signal) => dashboardView(asJsonObject((await api.get(ApiConfig.dashboard, { signal })).data)),
   { polled: true },
 );
 
@@ -20,9 +21,9 @@ export const subscriptionProvider = defineSource<SubscriptionModel | null>('subs
   decodeSubscription((await api.get(ApiConfig.subscription, { signal })).data),
 );
 
-/** The wallet record: balance and history. */
-export const walletProvider = defineSource<JsonObject>('wallet', async (api, signal) =>
-  asJsonObject((await api.get(ApiConfig.wallet, { signal })).data),
+/** The wallet: balances and history. Lines without a time show the moment the answer arrived. */
+export const walletProvider = defineSource<WalletView>('wallet', async (api, signal) =>
+  walletView(asJsonObject((await api.get(ApiConfig.wallet, { signal })).data), new Date()),
 );
 
 /**
@@ -30,6 +31,5 @@ export const walletProvider = defineSource<JsonObject>('wallet', async (api, sig
  * null while there is none. It asks the server nothing itself.
  */
 export function useCurrentPlanId(): string | null {
-  const dashboard = useHeldValue(dashboardProvider);
-  return dashboard ? currentPlanId(dashboard) : null;
+  return useHeldValue(dashboardProvider)?.currentPlanId ?? null;
 }

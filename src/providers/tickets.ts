@@ -1,12 +1,12 @@
 import { ApiConfig } from '@/api/api_config';
-import { TicketModel } from '@/api/models/ticket';
+import { ticketTile, type TicketTileView } from '@/api/views/ticket_tile_view';
 import { asJsonObject } from '@/api/json';
 import { defineFamily, defineSource } from './data_source';
 import { decodeTicketDetail, decodeTickets, type TicketDetail } from '@/api/answers';
 
-/** The subscriber's own tickets, in the server's order. */
-export const ticketsProvider = defineSource<TicketModel[]>('tickets', async (api, signal) =>
-  decodeTickets((await api.get(ApiConfig.tickets, { signal })).data),
+/** The subscriber's own tickets, in the server's order, as their tiles show them. */
+export const ticketsProvider = defineSource<TicketTileView[]>('tickets', async (api, signal) =>
+  decodeTickets((await api.get(ApiConfig.tickets, { signal })).data).map(ticketTile),
 );
 
 /** One ticket with its conversation, from {"ticket": {...}, "comments": [...]}; an answer that does not convert fails. */

@@ -5,6 +5,7 @@ import { authSession } from '@/providers/auth';
 import { MemoryStore } from '@/api/memory_store';
 import { resetDeviceStore } from './device_store';
 import { cancelRemindersAtSignOut, onSubscriberAnswer, setReminder } from './engine';
+import { planFacts } from '@/api/views/plan_facts';
 import { forgetLoadedSettings } from './settings';
 
 /** The device's store, kept across a restart of the app (which forgets everything in memory). */
@@ -14,17 +15,18 @@ function memoryDevice(): MemoryStore {
 
 const restart = () => forgetLoadedSettings();
 
-const answer = (endDate: string | null, usedPercent = 10, planName = 'Fibre 100') => ({
-  customer: { connectionId: 'PVN10001' },
-  subscription:
-    endDate === null
-      ? null
-      : {
-          endDate,
-          plan: { name: planName, speedMbps: 100, dataLimitGB: 100 },
-          usage: { dataUsedPercent: usedPercent },
-        },
-});
+const answer = (endDate: string | null, usedPercent = 10, planName = 'Fibre 100') =>
+  planFacts({
+    customer: { connectionId: 'PVN10001' },
+    subscription:
+      endDate === null
+        ? null
+        : {
+            endDate,
+            plan: { name: planName, speedMbps: 100, dataLimitGB: 100 },
+            usage: { dataUsedPercent: usedPercent },
+          },
+  });
 
 const scheduledAt = () =>
   Object.fromEntries(

@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/api/json';
 import { onSignOut } from '@/providers/auth';
+import type { PlanFacts } from '@/api/views/plan_facts';
 import { readJson, writeJson } from './device_store';
 import { notifier } from './notifier';
 import {
@@ -8,9 +8,7 @@ import {
   EXPIRY_REMINDER_IDS,
   expiryReminders,
   expirySignature,
-  planFacts,
   type DataAlertMemory,
-  type PlanFacts,
 } from './rules';
 import { loadSettings, saveSetting, type ReminderKind } from './settings';
 
@@ -63,11 +61,10 @@ async function sendDataAlert(facts: PlanFacts | null) {
   if (note) await notifier.showNow(note);
 }
 
-/** Brings the reminders in line with a subscriber's dashboard answer. */
-export function onSubscriberAnswer(answer: JsonObject, now: Date = new Date()): Promise<void> {
+/** Brings the reminders in line with the plan of a subscriber's dashboard answer (null: no plan). */
+export function onSubscriberAnswer(facts: PlanFacts | null, now: Date = new Date()): Promise<void> {
   return serially(async () => {
     const settings = await loadSettings();
-    const facts = planFacts(answer);
     if (settings.planExpiry) await (notifier.canSchedule ? syncScheduled(facts, now) : showDue(facts, now));
     if (settings.dataUse) await sendDataAlert(facts);
   });

@@ -3,12 +3,11 @@ import {
   dueToday,
   expiryReminders,
   newComplaintsText,
-  planFacts,
   SEEN_COMPLAINTS_LIMIT,
   unseenComplaints,
-  type PlanFacts,
   type SeenComplaints,
 } from './rules';
+import type { PlanFacts } from '@/api/views/plan_facts';
 
 // Run under several zones (see the test:tz script): the days come from the end date's own text,
 // 10:00 from the device's zone.
@@ -95,21 +94,6 @@ describe(`plan-expiry reminders (TZ=${zone || 'unset'})`, () => {
     ['the day after', new Date(2026, 2, 11, 10, 30), []],
   ])('in a browser, due today: %s', (_, now, ids) => {
     expect(dueToday('P', '2026-03-10T00:00:00.000Z', now).map((r) => r.id)).toEqual(ids);
-  });
-});
-
-describe('reading the dashboard answer', () => {
-  test('an active plan with data limit', () => {
-    expect(
-      planFacts({
-        customer: { connectionId: 'PVN1' },
-        subscription: { endDate: 'E', plan: { name: 'Home 50', dataLimitGB: 100 }, usage: { dataUsedPercent: 81 } },
-      }),
-    ).toEqual({ connectionId: 'PVN1', planName: 'Home 50', endDate: 'E', dataLimited: true, usedPercent: 81 });
-  });
-
-  test.each([[{}], [{ subscription: null }]])('no plan in %p', (answer) => {
-    expect(planFacts(answer)).toBeNull();
   });
 });
 

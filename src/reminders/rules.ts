@@ -1,5 +1,5 @@
 import { parseIsoDate } from '@/format/dates';
-import { isJsonObject, type Json, type JsonObject } from '@/api/json';
+import type { PlanFacts } from '@/api/views/plan_facts';
 import { formatPercent } from '@/format/percent';
 import { APP_TITLE } from '@/theme/app_title';
 
@@ -24,36 +24,6 @@ const EXPIRY_DAYS: readonly { daysBefore: number; when: string }[] = [
   { daysBefore: 1, when: 'tomorrow' },
   { daysBefore: 0, when: 'today' },
 ];
-
-const object = (v: Json | undefined): JsonObject => (isJsonObject(v) ? v : {});
-const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
-
-/** What the reminders read from a dashboard answer: the active plan, its end and its data use. */
-export interface PlanFacts {
-  connectionId: string;
-  planName: string;
-  endDate: string | null;
-  dataLimited: boolean;
-  usedPercent: number;
-}
-
-/** The active plan of a subscriber's dashboard answer, or null when there is none. */
-export function planFacts(answer: JsonObject): PlanFacts | null {
-  const subscription = answer.subscription;
-  if (!isJsonObject(subscription)) return null;
-  const plan = object(subscription.plan);
-  const usage = object(subscription.usage);
-  const limit = plan.dataLimitGB;
-  const percent = usage.dataUsedPercent;
-  const id = object(answer.customer).connectionId;
-  return {
-    connectionId: id === undefined || id === null ? '' : String(id),
-    planName: text(plan.name) ?? 'Plan',
-    endDate: text(subscription.endDate),
-    dataLimited: typeof limit === 'number',
-    usedPercent: typeof percent === 'number' ? percent : 0,
-  };
-}
 
 /**
  * The plan-expiry reminders for an end date, at 10:00 device time three days before, one day
@@ -140,12 +110,6 @@ export function dataAlertDue(
     },
     memory: { period, sent: [...new Set([...sent, ...reached])] },
   };
-}
-
-/** The open-complaints figure of a staff dashboard answer, or null when it is not a number. */
-export function openTicketsOf(answer: JsonObject): number | null {
-  const n = object(answer.stats).openTickets;
-  return typeof n === 'number' ? n : null;
 }
 
 /** The complaint ids this device has seen, newest first, for one organisation on one server. */

@@ -3,6 +3,7 @@ import { MemoryStore } from '@/api/memory_store';
 import { currentApiClient } from '@/providers/api_client';
 import { authSession } from '@/providers/auth';
 import { manageDashboardProvider } from '@/providers/manage';
+import { manageDashboardView } from '@/api/views/manage_dashboard_view';
 import { appQueryClient } from '@/providers/query_client';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, type FakeServer } from '@/test/fake_server';
@@ -15,17 +16,17 @@ import { useComplaintAlerts } from './useComplaintAlerts';
 const onView = jest.fn();
 const LIST = '/api/mobile/manage/complaints';
 
-function Console() {
+function ManageSide() {
   useComplaintAlerts(onView);
   return null;
 }
 
-/** A poll answer of the staff dashboard arriving in the cache, as the poller puts it there. */
+/** A poll answer of the manage dashboard arriving in the cache, as the poller puts it there. */
 const poll = (openTickets: number) =>
   act(async () => {
     appQueryClient().setQueryData(manageDashboardProvider(currentApiClient()).queryKey, {
       ok: true,
-      value: { stats: { openTickets } },
+      value: manageDashboardView({ stats: { openTickets } }),
     });
   });
 
@@ -35,7 +36,7 @@ const listReads = () => server.paths.filter((p) => p.startsWith(LIST)).length;
 
 async function start(alertsOn = true) {
   if (alertsOn) await saveSetting('complaintAlerts', true);
-  await renderScreen(<Console />);
+  await renderScreen(<ManageSide />);
 }
 
 beforeEach(() => {
@@ -83,7 +84,7 @@ test('what the device has seen outlives the session: complaints that came meanwh
   await waitFor(() => expect(listReads()).toBe(1));
   await act(async () => screen.unmount());
   ids = ['c4', ...ids];
-  await renderScreen(<Console />);
+  await renderScreen(<ManageSide />);
   expect(await screen.findByText('1 new complaint')).toBeTruthy();
 });
 
@@ -104,8 +105,8 @@ test('with the switch off nothing is looked for and nothing is shown; switched o
   expect(await screen.findByText('1 new complaint')).toBeTruthy();
 });
 
-test('while the console is shown, a sign-out cancels what a subscriber of the device left scheduled', async () => {
-  const { unmount } = await renderScreen(<Console />);
+test('while the manage shell is shown, a sign-out cancels what a subscriber of the device left scheduled', async () => {
+  const { unmount } = await renderScreen(<ManageSide />);
   const left = { identifier: 'plan-expiry-3', content: { title: 'Plan' }, trigger: { date: new Date() } };
   scheduled.set(left.identifier, left);
   await act(async () => authSession().logout());

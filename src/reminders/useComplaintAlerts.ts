@@ -2,15 +2,14 @@ import { useEffect, useRef } from 'react';
 import { currentApiClient } from '@/providers/api_client';
 import { authSession } from '@/providers/auth';
 import { manageComplaintsProvider } from '@/providers/complaints';
-import { readSource, refreshSource } from '@/providers/data_source';
+import { onSourceValues, readSource, refreshSource } from '@/providers/data_source';
 import { manageDashboardProvider } from '@/providers/manage';
 import { showMessage } from '@/ui/MessageBar';
-import { onAnswers } from './answers';
 import { readJson, writeJson } from './device_store';
 import { cancelRemindersAtSignOut } from './engine';
 import { notifier } from './notifier';
 import { APP_TITLE } from '@/theme/app_title';
-import { newComplaintsText, openTicketsOf, unseenComplaints, type SeenComplaints } from './rules';
+import { newComplaintsText, unseenComplaints, type SeenComplaints } from './rules';
 import { loadSettings } from './settings';
 
 export const COMPLAINTS_ALERT_ID = 'new-complaints';
@@ -37,7 +36,7 @@ async function lookForNew(): Promise<string[]> {
 }
 
 /**
- * While the staff console is shown and the "New complaint alerts" switch is on: whenever the
+ * While the manage side is shown and the "New complaint alerts" switch is on: whenever the
  * dashboard's open-complaints figure differs from the answer before (and once at the start or
  * when the switch is turned on), the
  * complaint list is read afresh and the complaints this device has not seen before are counted by
@@ -89,8 +88,7 @@ export function useComplaintAlerts(openComplaints: (ids: readonly string[]) => v
           }
         });
     };
-    const stopAnswers = onAnswers(manageDashboardProvider, (answer) => {
-      const count = openTicketsOf(answer);
+    const stopAnswers = onSourceValues(manageDashboardProvider, ({ openTickets: count }) => {
       if (count === previous) return;
       previous = count;
       cue();

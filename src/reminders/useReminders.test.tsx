@@ -2,6 +2,8 @@ import { act } from '@testing-library/react-native';
 import { currentApiClient } from '@/providers/api_client';
 import { appQueryClient } from '@/providers/query_client';
 import { dashboardProvider } from '@/providers/subscriber';
+import { dashboardView } from '@/api/views/dashboard_view';
+import { planFacts } from '@/api/views/plan_facts';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
 import { cancelRemindersAtSignOut, onSubscriberAnswer } from './engine';
@@ -18,9 +20,13 @@ function Shell() {
   return null;
 }
 
-const answer = (balance: number) =>
+const planOf = (endDate: string) => ({ subscription: { endDate, plan: { name: 'Fibre 100' } } });
+const answer = (endDate: string) =>
   act(async () => {
-    appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, { ok: true, value: { balance } });
+    appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, {
+      ok: true,
+      value: dashboardView(planOf(endDate)),
+    });
   });
 
 beforeEach(() => {
@@ -32,16 +38,16 @@ afterEach(() => jest.useRealTimers());
 
 test('the reminders take each answer in turn once the screen has been drawn, and drop what waits at sign-out', async () => {
   const { unmount } = await renderScreen(<Shell />);
-  await answer(1);
-  await answer(2);
+  await answer('E1');
+  await answer('E2');
   // The screen that shows the answers is drawn first.
   expect(onSubscriberAnswer).not.toHaveBeenCalled();
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
-  expect(jest.mocked(onSubscriberAnswer).mock.calls.map(([a]) => a)).toEqual([{ balance: 1 }, { balance: 2 }]);
+  expect(jest.mocked(onSubscriberAnswer).mock.calls.map(([a]) => a)).toEqual([planFacts(planOf('E1')), planFacts(planOf('E2'))]);
 
-  await answer(3);
+  await answer('E3');
   await unmount();
   await act(async () => {
     jest.runOnlyPendingTimers();

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
+import { onSourceValues } from '@/providers/data_source';
 import { dashboardProvider } from '@/providers/subscriber';
 import { whenIdle } from '@/services/idle';
 import { push } from '@/services/navigation';
-import { onAnswers } from './answers';
 import { cancelRemindersAtSignOut, onSubscriberAnswer } from './engine';
 import { notifier } from './notifier';
 
@@ -14,11 +14,11 @@ import { notifier } from './notifier';
 export function useReminders() {
   useEffect(() => {
     const waiting = new Set<() => void>();
-    const stopAnswers = onAnswers(dashboardProvider, (answer) => {
+    const stopAnswers = onSourceValues(dashboardProvider, (dashboard) => {
       const cancel = whenIdle(() => {
         waiting.delete(cancel);
         // A failed step is tried again with the next answer, five seconds later.
-        onSubscriberAnswer(answer).catch(() => {});
+        onSubscriberAnswer(dashboard.planFacts).catch(() => {});
       });
       waiting.add(cancel);
     });

@@ -11,7 +11,7 @@ import { fakeServer } from '@/test/fake_server';
 import { checkScreen, hasText, settle } from '@/test/hostile_render';
 import { LOGIN_CUSTOMER, LOGIN_STAFF, MANAGE_DASHBOARD, REFRESH } from '@/test/valid_answers';
 import { LOGIN_FAILED, LoginScreen } from './LoginScreen';
-import { ManagementShell } from './manage/ManagementShell';
+import { ManageShell } from './manage/ManageShell';
 import { ManageProfileScreen } from './manage/ManageProfileScreen';
 import { leaveSplash } from './SplashScreen';
 import { printFigures } from '@/test/figures';
@@ -60,10 +60,10 @@ test('every sign-in answer leads to a shell by its role, or to the one message w
   );
 });
 
-test('a session signed in from any accepted answer draws the staff shell and profile', async () => {
+test('a session signed in from any accepted answer draws the manage shell and profile', async () => {
   let signedIn = 0;
   await checkScreen({
-    name: 'ManagementShell + ManageProfileScreen',
+    name: 'ManageShell + ManageProfileScreen',
     answers: hostileAnswer(LOGIN_STAFF),
     serve: async (a) => {
       fakeServer({ [ApiConfig.manageDashboard]: MANAGE_DASHBOARD, 'POST /': () => decodeAnswer(a) });
@@ -76,7 +76,7 @@ test('a session signed in from any accepted answer draws the staff shell and pro
     },
     ui: () => (
       <>
-        <ManagementShell />
+        <ManageShell />
         <ManageProfileScreen />
       </>
     ),

@@ -9,7 +9,7 @@ import { Panel } from '@/ui/Panel';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * One figure of a grid, all in the card's colour. `stat` (the staff dashboard): the icon (and a
+ * One figure of a grid, all in the card's colour. `stat` (the manage dashboard): the icon (and a
  * static "LIVE" tag when `live`) on top, the value large with the label below it in grey.
  * `revenue`: the icon and the label on top, the value below.
  *

@@ -4,36 +4,20 @@ import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/theme';
 import { swatch, textColor } from '@/theme/palette';
 import { ticketGrey } from '@/theme/ticket_colors';
+import type { TicketTileView } from '@/api/views/ticket_tile_view';
+import { push } from '@/services/navigation';
 
-/**
- * The third line of a tile: the subscriber's own ticket shows its category on the left; a
- * complaint, as staff see it, shows who sent it (name and connection ID). The date is on the right.
- */
-export type TicketTileVariant =
-  { kind: 'ticket'; category: string | null } | { kind: 'complaint'; customer: string; connectionId: string | null };
-
-export interface TicketTileProps {
-  variant: TicketTileVariant;
-  /** The status as received: without a text the dot's colour is all there is, and it says so in words. */
-  status: string;
-  statusLabel: string;
-  statusColor: string;
-  priority: { text: string; color: string } | null;
-  title: string;
-  /** The number people name the ticket by ("TKT-1006"), shown after the status when there is one. */
-  ticketNumber?: string | null;
-  date: string | null;
-  /** The reply count line ("3 replies"), or null for none. */
-  replies: string | null;
-  testID?: string;
-  onPress?: () => void;
-}
-
-/** One ticket of a list, the subscriber's or a complaint of the staff list; tapping it opens it. */
-export function TicketTile(props: TicketTileProps) {
-  const { variant, status, statusColor: color, priority, date, replies } = props;
+/** One ticket of a list, the subscriber's or a complaint of the manage side's list; tapping it opens its route. */
+export function TicketTile({ tile }: { tile: TicketTileView }) {
+  const { variant, status, statusColor: color, priority, date, replies, route } = tile;
   return (
-    <Card mode="elevated" elevation={1} style={styles.card} onPress={props.onPress} testID={props.testID}>
+    <Card
+      mode="elevated"
+      elevation={1}
+      style={styles.card}
+      onPress={route === null ? undefined : () => push(route)}
+      testID={tile.testID ?? undefined}
+    >
       <View style={styles.body}>
         <View style={[styles.row, styles.wrap]}>
           <View
@@ -42,17 +26,17 @@ export function TicketTile(props: TicketTileProps) {
             accessible={status === ''}
             accessibilityLabel={status === '' ? 'No status' : undefined}
           />
-          <Text style={[styles.status, { color }]}>{props.statusLabel}</Text>
-          {props.ticketNumber ? (
+          <Text style={[styles.status, { color }]}>{tile.statusLabel}</Text>
+          {tile.ticketNumber ? (
             <Text style={[styles.grey, styles.number]} testID="ticket-number">
-              {props.ticketNumber}
+              {tile.ticketNumber}
             </Text>
           ) : null}
           <View style={styles.fill} />
           {priority !== null ? <Text style={[styles.priority, { color: priority.color }]}>{priority.text}</Text> : null}
         </View>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {props.title}
+          {tile.title}
         </Text>
         <View style={styles.row}>
           {variant.kind === 'ticket' ? (

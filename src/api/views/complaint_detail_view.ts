@@ -2,6 +2,7 @@ import { asJsonObject } from '@/api/json';
 import { boolAt, filledText, objectOrEmpty, objectsIn, scalarTextAt, stringAt, timeAt } from '@/api/read';
 import { colorIn } from '@/theme/color_table';
 import { complaintPriorityColor, complaintStatusColor, statusLabel } from '@/theme/ticket_colors';
+import { complaintAssignmentView, type ComplaintAssignmentView } from './complaint_assignment_view';
 
 const TIME = 'dd MMM yyyy, hh:mm a';
 
@@ -63,4 +64,14 @@ export function complaintDetailView(answer: unknown): ComplaintDetailView {
 
 function fact(icon: ComplaintFact['icon'], text: string | undefined): ComplaintFact | null {
   return text === undefined ? null : { icon, text };
+}
+
+/** The complaint screen: the complaint and its conversation, and what the answer says of its assignment. */
+export interface ComplaintPageView extends ComplaintDetailView {
+  /** Read always, shown only with "complaint-assignment". */
+  assignment: ComplaintAssignmentView;
+}
+
+export function complaintPageView(answer: unknown): ComplaintPageView {
+  return { ...complaintDetailView(answer), assignment: complaintAssignmentView(answer) };
 }

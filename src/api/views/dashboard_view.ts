@@ -4,6 +4,7 @@ import { formatPercent } from '@/format/percent';
 import type { JsonObject } from '@/api/json';
 import { boolAt, integerAt, numberAt, numberTextAt, objectAt, stringAt, valueTextAt } from '@/api/read';
 import { connectionColor, planColor } from '@/theme/subscriber_colors';
+import { planFacts, type PlanFacts } from './plan_facts';
 
 /** Above this share of the data limit the bar turns orange. */
 export const DATA_WARNING_PERCENT = 80;
@@ -38,6 +39,10 @@ export interface DashboardView {
   plan: PlanCardView | null;
   openTicketsText: string;
   unreadText: string;
+  /** The active subscription's plan id (what the plan lists mark as current); null when none is active. */
+  currentPlanId: string | null;
+  /** What the reminders plan from. */
+  planFacts: PlanFacts | null;
 }
 
 export function greetingCardView(customer: JsonObject | undefined): GreetingCardView {
@@ -79,7 +84,7 @@ export function planCardView(subscription: JsonObject): PlanCardView {
 }
 
 /** The plan of the dashboard's subscription while that subscription is active, by id; null otherwise. */
-export function currentPlanId(record: JsonObject): string | null {
+function currentPlanId(record: JsonObject): string | null {
   const subscription = objectAt(record, 'subscription');
   if ((stringAt(subscription, 'status') ?? '').toUpperCase() !== 'ACTIVE') return null;
   return stringAt(objectAt(subscription, 'plan'), 'id') ?? null;
@@ -92,5 +97,7 @@ export function dashboardView(record: JsonObject): DashboardView {
     plan: subscription ? planCardView(subscription) : null,
     openTicketsText: String(integerAt(record, 'openTicketsCount') ?? 0),
     unreadText: `${integerAt(record, 'unreadNotifications') ?? 0} unread`,
+    currentPlanId: currentPlanId(record),
+    planFacts: planFacts(record),
   };
 }

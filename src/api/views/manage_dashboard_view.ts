@@ -127,6 +127,13 @@ export interface ManageDashboardView {
   walletChip: string | null;
   tiles: StatTile[];
   transactions: TxnRow[];
+  /** The open-complaints figure, or null when it is not a number: the complaint alerts' cue. */
+  openTickets: number | null;
+}
+
+function openTicketsOf(record: JsonObject): number | null {
+  const n = member(objectOrEmpty(record, 'stats'), 'openTickets');
+  return typeof n === 'number' ? n : null;
 }
 
 export function manageDashboardView(answer: unknown): ManageDashboardView {
@@ -135,5 +142,6 @@ export function manageDashboardView(answer: unknown): ManageDashboardView {
     walletChip: walletChip(record),
     tiles: statTiles(record),
     transactions: listAt(record, 'recentTransactions').map(txnRow),
+    openTickets: openTicketsOf(record),
   };
 }

@@ -4,12 +4,6 @@ import { rechargeColor } from '@/theme/subscriber_colors';
 
 export const MERCHANT_NAME = 'Parvela ISP';
 
-/** The wallet record's "balance" as the recharge screen reads it; missing, null or not a number counts as 0. */
-export function walletBalance(record: JsonObject): number {
-  const b = record.balance;
-  return typeof b === 'number' ? b : 0;
-}
-
 /** The checkout options for a plan's created order, in the order the checkout is given them. */
 export function checkoutOptions(order: JsonObject, plan: PlanModel): Record<string, unknown> {
   return orderCheckoutOptions(order, `Plan: ${plan.name}`);

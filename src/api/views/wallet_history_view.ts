@@ -1,5 +1,10 @@
-import { parseIsoDate, type IsoDateTime } from '@/format/dates';
+import { formatDate, formatIso, parseIsoDate, type IsoDateTime } from '@/format/dates';
+import { formatMoney } from '@/format/money';
 import { isJsonObject, type Json, type JsonObject } from '@/api/json';
+import { numberOr } from '@/api/read';
+
+/** How a history line writes its time. */
+export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
 
 /**
  * One line of the wallet history: "type", "amount", "description", "createdAt", and "receiptId"
@@ -20,11 +25,6 @@ function text(v: Json | undefined): string | null {
 /** The receipt link, read leniently: anything but a text that is not empty links nothing. */
 function receiptOf(e: JsonObject): { receiptId?: string } {
   return typeof e.receiptId === 'string' && e.receiptId !== '' ? { receiptId: e.receiptId } : {};
-}
-
-/** The receipt a history line opens, if the server linked one. */
-export function entryReceipt(entry: HistoryEntry): string | null {
-  return typeof entry.receiptId === 'string' ? entry.receiptId : null;
 }
 
 function fromJournal(j: JsonObject): HistoryEntry {
@@ -92,19 +92,19 @@ export function utcTime(text: string): number | undefined {
 }
 
 /** A history entry with a key that stays with it from one answer to the next. */
-export interface HistoryRow {
+export interface KeyedEntry {
   key: string;
   entry: HistoryEntry;
 }
 
 /** Journal entries, then transactions, all sorted newest first (equal times keep that order). */
-export function buildHistoryRows(wallet: JsonObject): HistoryRow[] {
+export function buildHistoryRows(wallet: JsonObject): KeyedEntry[] {
   const sources: [string, JsonObject[], (e: JsonObject) => HistoryEntry][] = [
     ['journal', list(wallet.journals), fromJournal],
     ['transaction', list(wallet.transactions), fromTransaction],
   ];
   const keys = new Set<string>();
-  const rows: (HistoryRow & { i: number; t: number })[] = [];
+  const rows: (KeyedEntry & { i: number; t: number })[] = [];
   for (const [kind, items, normalise] of sources) {
     for (const item of items) {
       const i = rows.length;
@@ -127,7 +127,7 @@ export function isCredit(entry: HistoryEntry): boolean {
   return entry.type === 'CREDIT';
 }
 
-export function entryAmount(entry: HistoryEntry): number {
+function entryAmount(entry: HistoryEntry): number {
   return typeof entry.amount === 'number' ? entry.amount : 0;
 }
 
@@ -146,13 +146,47 @@ export function localNow(now = new Date()): IsoDateTime {
   };
 }
 
-/** What the wallet tab shows: its balance ("walletBalance", 0 unless a number) and the history rows. */
+/**
+ * One history line as drawn: credit or not (the arrow and the colours), the description or else
+ * "Credit"/"Debit", the time (an undated entry shows `now`), the signed amount, and the receipt
+ * the line opens when the server linked one.
+ */
+export interface HistoryRow {
+  key: string;
+  credit: boolean;
+  title: string;
+  time: string;
+  amount: string;
+  receiptId: string | null;
+}
+
+export function historyRow({ key, entry }: KeyedEntry, now: Date): HistoryRow {
+  const credit = isCredit(entry);
+  const description = typeof entry.description === 'string' ? entry.description : '';
+  return {
+    key,
+    credit,
+    title: description !== '' ? description : credit ? 'Credit' : 'Debit',
+    time: formatIso(entry.createdAt, HISTORY_TIME) ?? formatDate(localNow(now), HISTORY_TIME),
+    amount: `${credit ? '+' : '-'}${formatMoney(entryAmount(entry), 2)}`,
+    receiptId: typeof entry.receiptId === 'string' ? entry.receiptId : null,
+  };
+}
+
+/**
+ * What the wallet shows: the wallet tab's balance ("walletBalance"), the recharge screen's
+ * ("balance"), each 0 unless a number, and the history rows.
+ */
 export interface WalletView {
   balance: number;
+  rechargeBalance: number;
   rows: HistoryRow[];
 }
 
-export function walletView(wallet: JsonObject): WalletView {
-  const balance = typeof wallet.walletBalance === 'number' ? wallet.walletBalance : 0;
-  return { balance, rows: buildHistoryRows(wallet) };
+export function walletView(wallet: JsonObject, now: Date): WalletView {
+  return {
+    balance: numberOr(wallet, 'walletBalance', 0) ?? 0,
+    rechargeBalance: numberOr(wallet, 'balance', 0) ?? 0,
+    rows: buildHistoryRows(wallet).map((row) => historyRow(row, now)),
+  };
 }

@@ -1,16 +1,13 @@
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { CARD_RADIUS, TOP_BAR_FOREGROUND } from '@/theme';
 import { useSource } from '@/providers/data_source';
 import { refetchFailedSources } from '@/providers/recovery';
 import { dashboardProvider } from '@/providers/subscriber';
-import { describeError } from '@/api/api_service';
-import { dashboardView } from '@/api/views/dashboard_view';
+import type { DashboardView } from '@/api/views/dashboard_view';
 import { push } from '@/services/navigation';
-import { FailureView } from '@/ui/FailureView';
 import { LiveBadge } from '@/ui/LiveIndicators';
-import { LoadingView } from '@/ui/LoadingView';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { GreetingCard } from './GreetingCard';
@@ -41,18 +38,12 @@ export function DashboardScreen() {
           style={touchTarget.icon}
         />
       </TopBar>
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
-      ) : (
-        <DashboardBody record={view.value} onRefresh={() => refreshDashboard(view.refresh)} />
-      )}
+      <SourceBoundary view={view}>
+        {(dashboard) => <DashboardBody view={dashboard} onRefresh={() => refreshDashboard(view.refresh)} />}
+      </SourceBoundary>
     </View>
   );
 }
-
-type DashboardRecord = Parameters<typeof dashboardView>[0];
 
 /** A pull restarts the figures' polling and fetches again a usage chart that failed. */
 function refreshDashboard(refresh: () => void) {
@@ -60,8 +51,7 @@ function refreshDashboard(refresh: () => void) {
   refetchFailedSources();
 }
 
-function DashboardBody({ record, onRefresh }: { record: DashboardRecord; onRefresh: () => void }) {
-  const view = useMemo(() => dashboardView(record), [record]);
+function DashboardBody({ view, onRefresh }: { view: DashboardView; onRefresh: () => void }) {
   const scrollUnder = useScrollUnderProps();
   return (
     <ScrollView

@@ -7,8 +7,7 @@ import { useAction } from '@/providers/actions/mutation';
 import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { describeError } from '@/api/api_service';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
+import type { ComplaintPageView } from '@/api/views/complaint_detail_view';
 import { TopBar } from '@/ui/TopBar';
 import { consoleColor } from '@/theme/staff_colors';
 import { ticketGrey } from '@/theme/ticket_colors';
@@ -21,8 +20,9 @@ import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { shellAddress } from '@/services/shell_address';
 import { customerRoute } from './open_customer';
 import { maySeeCustomers } from './tabs';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
-/** The staff side of one ticket: header, conversation, replies and status changes. */
+/** The manage side of one ticket: header, conversation, replies and status changes. */
 export function ComplaintDetailScreen({ id }: { id: string }) {
   const view = useSource(complaintDetailProvider(id));
   const auth = useAuth();
@@ -52,13 +52,9 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
     settingStatus.run({ id, status }, { onError });
   };
 
-  let body: React.JSX.Element;
-  if (view.status === 'loading') body = <LoadingView />;
-  else if (view.status === 'error') body = <FailureView message={describeError(view.error)} onRetry={view.refresh} />;
-  else {
-    const complaint = view.value;
+  const content = (complaint: ComplaintPageView) => {
     const { comments, customerId } = complaint;
-    body = (
+    return (
       <View style={styles.root}>
         <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
           <ComplaintHeader
@@ -85,14 +81,14 @@ export function ComplaintDetailScreen({ id }: { id: string }) {
         <ReplyBox value={reply} onChange={setReply} busy={busy} onSend={sendReply} />
       </View>
     );
-  }
+  };
 
   return (
     <View style={styles.root}>
       <TopBar title="Complaint Detail" back={shellAddress('/manage', 'complaints')}>
         <StatusMenu onChoose={changeStatus} />
       </TopBar>
-      {body}
+      <SourceBoundary view={view}>{content}</SourceBoundary>
     </View>
   );
 }

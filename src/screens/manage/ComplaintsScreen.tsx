@@ -5,19 +5,18 @@ import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '@/theme';
 import { manageComplaintsProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
-import { describeError } from '@/api/api_service';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { ticketGrey } from '@/theme/ticket_colors';
-import { ComplaintTile } from './complaints/ComplaintTile';
+import { TicketTile } from '@/ui/TicketTile';
 import { ComplaintSearchBox } from './complaints/ComplaintSearchBox';
 import { useCapability } from '@/providers/capabilities';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { ApiConfig } from '@/api/api_config';
 import { ListExportButton } from './exports/ExportButton';
+import { SourceBoundary } from '@/ui/SourceBoundary';
+import type { ComplaintsView } from '@/api/views/complaints_view';
 
 export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'All', value: '' },
@@ -42,32 +41,23 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
   const view = useSource(manageComplaintsProvider(filter, { mine, search }));
   const scrollUnder = useScrollUnderProps();
 
-  let body: React.JSX.Element;
-  if (view.status === 'loading') body = <LoadingView />;
-  else if (view.status === 'error') body = <FailureView message={describeError(view.error)} onRetry={view.refresh} />;
-  else {
-    const { complaints } = view.value;
-    if (complaints.length === 0) {
-      body = (
-        <View style={styles.center}>
-          <MaterialCommunityIcons name="face-agent" size={72} color={ticketGrey} />
-          <Text style={styles.emptyText}>{emptyText(filter, mine, search)}</Text>
-        </View>
-      );
-    } else {
-      body = (
-        <FlatList
-          {...scrollUnder}
-          testID="complaints-list"
-          data={complaints}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item }) => <ComplaintTile complaint={item} />}
-          contentContainerStyle={styles.list}
-          refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
-        />
-      );
-    }
-  }
+  const content = ({ complaints }: ComplaintsView) =>
+    complaints.length === 0 ? (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="face-agent" size={72} color={ticketGrey} />
+        <Text style={styles.emptyText}>{emptyText(filter, mine, search)}</Text>
+      </View>
+    ) : (
+      <FlatList
+        {...scrollUnder}
+        testID="complaints-list"
+        data={complaints}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <TicketTile tile={item} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
+      />
+    );
 
   return (
     <View style={styles.root}>
@@ -114,7 +104,9 @@ export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: strin
         <ListExportButton path={ApiConfig.manageExportComplaints(filter)} fallbackName="complaints.csv" />
       </TopBar>
       {searchable ? <ComplaintSearchBox searching={search !== ''} onSearch={setSearch} /> : null}
-      <View style={styles.root}>{body}</View>
+      <View style={styles.root}>
+        <SourceBoundary view={view}>{content}</SourceBoundary>
+      </View>
     </View>
   );
 }

@@ -3,20 +3,19 @@ import { CARD_RADIUS } from '@/theme';
 import { useSource } from '@/providers/data_source';
 import { manageCustomerDetailProvider } from '@/providers/manage';
 import type { CustomerDetailView } from '@/api/views/customer_detail_view';
-import { ErrorView } from '@/ui/ErrorView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { ActivePlanCard } from './console/detail/ActivePlanCard';
-import { CustomerCard } from './console/detail/CustomerCard';
-import { SubscriptionRow, TransactionRow } from './console/detail/HistoryRows';
-import { CustomerComplaints } from './console/detail/CustomerComplaints';
-import { StaffRecharge } from './console/detail/StaffRecharge';
+import { ActivePlanCard } from './detail/ActivePlanCard';
+import { CustomerCard } from './detail/CustomerCard';
+import { SubscriptionRow, TransactionRow } from './detail/HistoryRows';
+import { CustomerComplaints } from './detail/CustomerComplaints';
+import { StaffRecharge } from './detail/StaffRecharge';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { swatch } from '@/theme/palette';
 import { Panel } from '@/ui/Panel';
 import { shellAddress } from '@/services/shell_address';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 /** One customer's account, read-only: identity, wallet, plan, recent subscriptions and transactions. */
 export function CustomerDetailScreen({ id }: { id: string }) {
@@ -24,13 +23,9 @@ export function CustomerDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.root}>
       <TopBar title="Customer Detail" back={shellAddress('/manage', 'customers')} />
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <ErrorView error={view.error} />
-      ) : (
-        <DetailContent id={id} detail={view.value} onRefresh={view.refresh} />
-      )}
+      <SourceBoundary view={view} prefix="Error: " retry={false}>
+        {(detail) => <DetailContent id={id} detail={detail} onRefresh={view.refresh} />}
+      </SourceBoundary>
     </View>
   );
 }

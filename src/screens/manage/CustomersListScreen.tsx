@@ -4,20 +4,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSource } from '@/providers/data_source';
 import { manageCustomersProvider } from '@/providers/manage';
-import { describeError } from '@/api/api_service';
 import type { CustomerRowView, CustomersView } from '@/api/views/customers_view';
 import { openCustomer } from './open_customer';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
-import { CustomerRow } from './console/customers/CustomerRow';
-import { SearchRow } from './console/customers/SearchRow';
+import { CustomerRow } from './customers/CustomerRow';
+import { SearchRow } from './customers/SearchRow';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { consoleColor } from '@/theme/staff_colors';
 import { ApiConfig } from '@/api/api_config';
 import { ListExportButton } from './exports/ExportButton';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 /** The organisation's customers: search, online filter and the server's pages of 20. */
 export function CustomersListScreen() {
@@ -55,13 +53,9 @@ export function CustomersListScreen() {
         onClear={clear}
         onFilter={filter}
       />
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
-      ) : (
-        <CustomerPage list={view.value} onRefresh={view.refresh} onMore={() => setPage(page + 1)} />
-      )}
+      <SourceBoundary view={view}>
+        {(list) => <CustomerPage list={list} onRefresh={view.refresh} onMore={() => setPage(page + 1)} />}
+      </SourceBoundary>
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -6,28 +5,23 @@ import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/theme';
 import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { manageDashboardProvider } from '@/providers/manage';
-import { describeError } from '@/api/api_service';
-import { FailureView } from '@/ui/FailureView';
 import { LiveBadge } from '@/ui/LiveIndicators';
-import { LoadingView } from '@/ui/LoadingView';
-import { DashboardTxnRow } from './console/dashboard/DashboardTxnRow';
-import { RoleChip, WalletChip } from './console/dashboard/HeaderChips';
+import { SourceBoundary } from '@/ui/SourceBoundary';
+import { DashboardTxnRow } from './dashboard/DashboardTxnRow';
+import { RoleChip, WalletChip } from './dashboard/HeaderChips';
 import { FigureCard } from '@/ui/FigureCard';
-import { WALLET_CHIP_ROLES, manageDashboardView, orgTitle, type ManageDashboardView } from '@/api/views/manage_dashboard_view';
-import { TileGrid } from './console/TileGrid';
+import { WALLET_CHIP_ROLES, orgTitle, type ManageDashboardView } from '@/api/views/manage_dashboard_view';
+import { TileGrid } from './TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { swatch } from '@/theme/palette';
 
-/** The staff home: organisation, role and live business figures, polled every 5 seconds. */
+/** The manage home: organisation, role and live business figures, polled every 5 seconds. */
 export function ManageDashboardScreen() {
   const auth = useAuth();
   const scrolled = useScrolledUnder();
   const view = useSource(manageDashboardProvider);
-  // The record stays as received in the source (the complaint alerts count from it); drawn through its view.
-  const record = view.status === 'data' ? view.value : null;
-  const dashboard = useMemo(() => (record === null ? null : manageDashboardView(record)), [record]);
-  const chip = dashboard !== null && WALLET_CHIP_ROLES.includes(auth.role) ? dashboard.walletChip : null;
+  const chip = view.status === 'data' && WALLET_CHIP_ROLES.includes(auth.role) ? view.value.walletChip : null;
   return (
     <View style={styles.root}>
       <Appbar.Header
@@ -48,13 +42,9 @@ export function ManageDashboardScreen() {
           <RoleChip role={auth.role} />
         </View>
       </Appbar.Header>
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={`Error: ${describeError(view.error)}`} onRetry={view.refresh} />
-      ) : dashboard === null ? null : (
-        <DashboardContent dashboard={dashboard} onRefresh={view.refresh} />
-      )}
+      <SourceBoundary view={view} prefix="Error: ">
+        {(dashboard) => <DashboardContent dashboard={dashboard} onRefresh={view.refresh} />}
+      </SourceBoundary>
     </View>
   );
 }

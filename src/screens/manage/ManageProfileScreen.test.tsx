@@ -3,19 +3,19 @@ import { Linking } from 'react-native';
 import { authSession } from '@/providers/auth';
 import { resetAppState } from '@/test/app_state';
 import { renderScreen } from '@/test/render';
-import { staffProfileView } from '@/api/views/staff_profile_view';
+import { manageProfileView } from '@/api/views/manage_profile_view';
 import { ManageProfileScreen } from './ManageProfileScreen';
 import { swatch } from '@/theme/palette';
 
 jest.mock('@/services/navigation', () => ({ goTo: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
-describe('what the staff profile shows', () => {
+describe('what the manage profile shows', () => {
   test.each([
     ['e-mail but no name', { email: 'a@x.test' }, 'a@x.test', 'a@x.test'],
     ['no user at all', null, 'User', ''],
     ['name and e-mail', { name: 'Ravi', email: 'r@x.test' }, 'Ravi', 'r@x.test'],
   ])('%s', (_, user, displayName, email) => {
-    expect(staffProfileView(user, 'ADMIN', null)).toMatchObject({ displayName, email });
+    expect(manageProfileView(user, 'ADMIN', null)).toMatchObject({ displayName, email });
   });
 
   test.each([
@@ -26,13 +26,13 @@ describe('what the staff profile shows', () => {
     ['MANAGER', { canDoMagic: true, canManageNas: true }, true, ['canDoMagic', 'Manage NAS']],
     ['ADMIN', { canManageUsers: true }, false, ['Manage Users']],
   ])('%s with %j: card %s, granted %j', (role, perms, shown, granted) => {
-    const view = staffProfileView({}, role, perms);
+    const view = manageProfileView({}, role, perms);
     expect(view.showPermissions).toBe(shown);
     if (shown) expect(view.granted.map((g) => g.label)).toEqual(granted);
   });
 });
 
-describe('staff profile screen', () => {
+describe('manage profile screen', () => {
   const signedIn = (role: string, user: Record<string, unknown> | null, perms: Record<string, unknown> | null) => {
     resetAppState({}, 'http://10.0.0.1');
     authSession().state.set({ isAuthenticated: true, token: 't', role, user: user as never, staffPermissions: perms as never });

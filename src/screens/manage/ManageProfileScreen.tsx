@@ -5,7 +5,7 @@ import { initials } from '@/format/initials';
 import { inter } from '@/theme';
 import { useAuth } from '@/providers/auth';
 import { RemindersCard } from '@/reminders/RemindersCard';
-import { staffProfileView } from '@/api/views/staff_profile_view';
+import { manageProfileView } from '@/api/views/manage_profile_view';
 import { InfoRow, SectionCard } from '@/ui/SectionCard';
 import { TopBar } from '@/ui/TopBar';
 import { ValueText } from '@/ui/ValueText';
@@ -62,7 +62,7 @@ export function ManageProfileScreen() {
   const auth = useAuth();
   const { askToLogout, dialog } = useLogoutConfirmation();
   const scrollUnder = useScrollUnderProps();
-  const view = staffProfileView(auth.user, auth.role, auth.staffPermissions);
+  const view = manageProfileView(auth.user, auth.role, auth.staffPermissions);
   const color = roleColor(auth.role);
   const label = roleLabel(auth.role);
   return (

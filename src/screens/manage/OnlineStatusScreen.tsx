@@ -5,20 +5,18 @@ import { TOP_BAR_FOREGROUND, appBarTitleStyle, inter } from '@/theme';
 import { useAuth } from '@/providers/auth';
 import { useSource } from '@/providers/data_source';
 import { manageOnlineProvider } from '@/providers/manage';
-import { describeError } from '@/api/api_service';
-import { FailureView } from '@/ui/FailureView';
 import { LiveBadge, PulseDot } from '@/ui/LiveIndicators';
-import { LoadingView } from '@/ui/LoadingView';
 import { touchTarget } from '@/ui/touch_target';
-import { OnlineCustomerTile } from './console/online/CustomerTile';
+import { OnlineCustomerTile } from './online/CustomerTile';
 import type { OnlineTileView, OnlineView } from '@/api/views/online_view';
-import { SummaryCard } from './console/online/SummaryCard';
+import { SummaryCard } from './online/SummaryCard';
 import { openCustomer } from './open_customer';
 import { maySeeCustomers } from './tabs';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { swatch } from '@/theme/palette';
 import { consoleColor } from '@/theme/staff_colors';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 /** Who is connected right now, polled every 5 seconds. */
 export function OnlineStatusScreen() {
@@ -47,13 +45,9 @@ export function OnlineStatusScreen() {
           style={touchTarget.icon}
         />
       </Appbar.Header>
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
-      ) : (
-        <OnlineContent online={view.value} onRefresh={view.refresh} />
-      )}
+      <SourceBoundary view={view}>
+        {(online) => <OnlineContent online={online} onRefresh={view.refresh} />}
+      </SourceBoundary>
     </View>
   );
 }

@@ -4,21 +4,19 @@ import { Appbar, Text } from 'react-native-paper';
 import { TOP_BAR_FOREGROUND } from '@/theme';
 import { useSource } from '@/providers/data_source';
 import { manageRevenueProvider } from '@/providers/manage';
-import { describeError } from '@/api/api_service';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { FigureCard } from '@/ui/FigureCard';
 import type { RevenueRowView, RevenueView } from '@/api/views/revenue_view';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { TxnTile } from './console/revenue/TxnTile';
-import { WalletCard } from './console/revenue/WalletCard';
-import { TileGrid } from './console/TileGrid';
+import { TxnTile } from './revenue/TxnTile';
+import { WalletCard } from './revenue/WalletCard';
+import { TileGrid } from './TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { consoleColor } from '@/theme/staff_colors';
 import { RevenueExportButton } from './exports/RevenueExportButton';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 /** The organisation's revenue and wallet, fetched once and renewed on request. */
 export function RevenueScreen() {
@@ -35,13 +33,9 @@ export function RevenueScreen() {
         />
         <RevenueExportButton />
       </TopBar>
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={describeError(view.error)} onRetry={view.refresh} />
-      ) : (
-        <RevenueContent revenue={view.value} onRefresh={view.refresh} />
-      )}
+      <SourceBoundary view={view}>
+        {(revenue) => <RevenueContent revenue={revenue} onRefresh={view.refresh} />}
+      </SourceBoundary>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { ComplaintsScreen } from './ComplaintsScreen';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
 /*
- * What the staff screens show for answers on which the server check's report once disagreed with
+ * What the manage screens show for answers on which the server check's report once disagreed with
  * them; src/contract/staff_agreement.test.ts feeds the same answers to the check.
  */
 

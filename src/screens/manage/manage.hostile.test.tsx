@@ -22,7 +22,7 @@ jest.setTimeout(120_000);
 
 const FIRST_PAGE = { page: 1, search: '', status: '' };
 
-test('the console sources give a value or a failure for every answer', async () => {
+test('the manage sources give a value or a failure for every answer', async () => {
   await checkSourceDecoding('manageDashboardProvider', manageDashboardProvider, hostileAnswer(MANAGE_DASHBOARD));
   await checkSourceDecoding('manageCustomersProvider', manageCustomersProvider(FIRST_PAGE), hostileAnswer(CUSTOMERS));
   await checkSourceDecoding(
@@ -34,7 +34,7 @@ test('the console sources give a value or a failure for every answer', async () 
   await checkSourceDecoding('manageRevenueProvider', manageRevenueProvider, hostileAnswer(REVENUE));
 });
 
-test('the staff dashboard shows its figures or its failure for every answer', async () => {
+test('the manage dashboard shows its figures or its failure for every answer', async () => {
   await checkScreen({
     name: 'ManageDashboardScreen',
     answers: hostileAnswer(MANAGE_DASHBOARD),

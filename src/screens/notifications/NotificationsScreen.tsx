@@ -5,12 +5,9 @@ import { useCallback, useState } from 'react';
 import type { NotificationModel } from '@/api/models/notification';
 import { useAction } from '@/providers/actions/mutation';
 import { markAllRead, markRead } from '@/providers/actions/notifications';
-import { refreshSource, useSource } from '@/providers/data_source';
+import { useSource } from '@/providers/data_source';
 import { notificationsProvider } from '@/providers/notifications';
 import { useCapability } from '@/providers/capabilities';
-import { describeError } from '@/api/api_service';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { touchTarget } from '@/ui/touch_target';
 import { NotificationTile } from './NotificationTile';
@@ -20,10 +17,9 @@ import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { swatch } from '@/theme/palette';
 import { shellAddress } from '@/services/shell_address';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 const EMPTY_GREY = swatch.grey500;
-
-const refreshNotifications = () => void refreshSource(notificationsProvider);
 
 export function NotificationsScreen() {
   const { run: read } = useAction(markRead);
@@ -48,26 +44,18 @@ export function NotificationsScreen() {
   );
   const notifications = useSource(notificationsProvider);
   const scrollUnder = useScrollUnderProps();
-  let body;
-  if (notifications.status === 'loading') body = <LoadingView />;
-  else if (notifications.status === 'error')
-    body = (
-      <FailureView
-        message={`Failed to load notifications: ${describeError(notifications.error)}`}
-        onRetry={refreshNotifications}
-      />
-    );
-  else if (notifications.value.length === 0) body = <NoNotifications />;
-  else
-    body = (
+  const content = (list: NotificationModel[]) =>
+    list.length === 0 ? (
+      <NoNotifications />
+    ) : (
       <FlatList
         {...scrollUnder}
-        data={notifications.value}
+        data={list}
         // The server may send one id twice; the position keeps every row its own key.
         keyExtractor={(n, i) => `${i}:${n.id}`}
         renderItem={renderTile}
         ItemSeparatorComponent={Separator}
-        refreshControl={<PullRefreshControl refreshing={false} onRefresh={refreshNotifications} />}
+        refreshControl={<PullRefreshControl refreshing={false} onRefresh={notifications.refresh} />}
       />
     );
   return (
@@ -83,7 +71,9 @@ export function NotificationsScreen() {
           Mark All Read
         </Button>
       </TopBar>
-      {body}
+      <SourceBoundary view={notifications} prefix="Failed to load notifications: ">
+        {content}
+      </SourceBoundary>
       {links ? <NotificationDetailDialog notification={shown} onClose={closeShown} /> : null}
     </View>
   );

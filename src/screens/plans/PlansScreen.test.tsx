@@ -12,6 +12,7 @@ import { currentApiClient } from '@/providers/api_client';
 import { appQueryClient } from '@/providers/query_client';
 import { readSource } from '@/providers/data_source';
 import { dashboardProvider, plansProvider } from '@/providers/subscriber';
+import { dashboardView } from '@/api/views/dashboard_view';
 
 jest.mock('@/services/navigation', () => ({
   push: jest.fn(),
@@ -126,7 +127,7 @@ test('the plan of the active subscription, from the dashboard answer held, reads
     act(async () => {
       appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, {
         ok: true,
-        value: { subscription: { status, plan: { id } } },
+        value: dashboardView({ subscription: { status, plan: { id } } }),
       });
     });
   await held('ACTIVE', 'p2');

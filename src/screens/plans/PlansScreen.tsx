@@ -4,14 +4,12 @@ import { Text } from 'react-native-paper';
 import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
 import { plansProvider, useCurrentPlanId } from '@/providers/subscriber';
-import { describeError } from '@/api/api_service';
 import { push } from '@/services/navigation';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { PlanCard } from './PlanCard';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { swatch } from '@/theme/palette';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 /** Opens the recharge screen with the plan selected; the recharge route finds the plan by its id. */
 export function choosePlan(plan: PlanModel) {
@@ -26,27 +24,27 @@ export function PlansScreen() {
   return (
     <View style={styles.root}>
       <TopBar title="Available Plans" />
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={`Failed to load plans: ${describeError(view.error)}`} onRetry={view.refresh} />
-      ) : view.value.length === 0 ? (
-        <View style={styles.center}>
-          <MaterialCommunityIcons name="wifi-off" size={64} color={swatch.grey500} />
-          <Text style={styles.empty}>No plans available</Text>
-        </View>
-      ) : (
-        <FlatList
-          {...scrollUnder}
-          data={view.value}
-          keyExtractor={(plan, index) => `${index}:${plan.id}`}
-          extraData={currentPlanId}
-          renderItem={({ item }) => (
-            <PlanCard plan={item} current={item.id === currentPlanId} onPress={() => choosePlan(item)} />
-          )}
-          contentContainerStyle={styles.list}
-        />
-      )}
+      <SourceBoundary view={view} prefix="Failed to load plans: ">
+        {(plans) =>
+          plans.length === 0 ? (
+            <View style={styles.center}>
+              <MaterialCommunityIcons name="wifi-off" size={64} color={swatch.grey500} />
+              <Text style={styles.empty}>No plans available</Text>
+            </View>
+          ) : (
+            <FlatList
+              {...scrollUnder}
+              data={plans}
+              keyExtractor={(plan, index) => `${index}:${plan.id}`}
+              extraData={currentPlanId}
+              renderItem={({ item }) => (
+                <PlanCard plan={item} current={item.id === currentPlanId} onPress={() => choosePlan(item)} />
+              )}
+              contentContainerStyle={styles.list}
+            />
+          )
+        }
+      </SourceBoundary>
     </View>
   );
 }

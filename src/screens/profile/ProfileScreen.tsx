@@ -3,13 +3,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { initials } from '@/format/initials';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/theme';
-import { refreshSource, useSource } from '@/providers/data_source';
+import { useSource } from '@/providers/data_source';
 import { profileProvider } from '@/providers/profile';
 import { RemindersCard } from '@/reminders/RemindersCard';
-import { describeError } from '@/api/api_service';
 import type { CustomerModel } from '@/api/models/customer';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { InfoRow, SectionCard } from '@/ui/SectionCard';
 import { TopBar } from '@/ui/TopBar';
 import { useLogoutConfirmation } from './LogoutDialog';
@@ -19,6 +16,7 @@ import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { TopBarAction } from '@/ui/TopBarAction';
 import { accountColor } from '@/theme/subscriber_colors';
 import { swatch } from '@/theme/palette';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 const SUBSCRIBER_REMINDERS = ['planExpiry', 'dataUse'] as const;
 
@@ -31,23 +29,23 @@ export function ProfileScreen() {
   const view = useSource(profileProvider);
   const scrollUnder = useScrollUnderProps();
   const { askToLogout, dialog } = useLogoutConfirmation();
-  const refresh = () => void refreshSource(profileProvider);
   return (
     <View style={styles.root}>
       <TopBar title="My Profile">
         <TopBarAction icon="logout" tooltip="Logout" onPress={askToLogout} />
       </TopBar>
-      {view.status === 'loading' ? (
-        <LoadingView />
-      ) : view.status === 'error' ? (
-        <FailureView message={`Failed to load profile: ${describeError(view.error)}`} onRetry={refresh} />
-      ) : (
-        <ScrollView {...scrollUnder} refreshControl={<PullRefreshControl refreshing={false} onRefresh={refresh} />}>
-          <Profile customer={view.value} />
-          <RemindersCard kinds={SUBSCRIBER_REMINDERS} />
-          <ProfileActions onLogout={askToLogout} />
-        </ScrollView>
-      )}
+      <SourceBoundary view={view} prefix="Failed to load profile: ">
+        {(customer) => (
+          <ScrollView
+            {...scrollUnder}
+            refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
+          >
+            <Profile customer={customer} />
+            <RemindersCard kinds={SUBSCRIBER_REMINDERS} />
+            <ProfileActions onLogout={askToLogout} />
+          </ScrollView>
+        )}
+      </SourceBoundary>
       {dialog}
     </View>
   );

@@ -6,19 +6,18 @@ import { formatMoney } from '@/format/money';
 import { inter } from '@/theme';
 import { swatch } from '@/theme/palette';
 import { currentApiClient } from '@/providers/api_client';
-import { refreshSource, useSource } from '@/providers/data_source';
+import { useSource } from '@/providers/data_source';
 import { fetchReceiptPdf, receiptProvider } from '@/providers/receipts';
 import { describeError } from '@/api/api_service';
 import type { ReceiptModel } from '@/api/models/receipt';
 import { savePdf } from '@/services/save_pdf';
 import { shellAddress } from '@/services/shell_address';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
 import { WrappingButton } from '@/ui/WrappingButton';
 import { fitRow } from '@/ui/fit_row';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 
 export const RECEIPT_TIME = 'dd MMM yyyy, hh:mm a';
 
@@ -26,20 +25,12 @@ export const RECEIPT_TIME = 'dd MMM yyyy, hh:mm a';
 export function ReceiptScreen({ id }: { id: string }) {
   const source = receiptProvider(id);
   const view = useSource(source);
-  let body;
-  if (view.status === 'loading') body = <LoadingView />;
-  else if (view.status === 'error')
-    body = (
-      <FailureView
-        message={`Could not load the receipt: ${describeError(view.error)}`}
-        onRetry={() => void refreshSource(source)}
-      />
-    );
-  else body = <ReceiptPage receipt={view.value} />;
   return (
     <View style={styles.root}>
       <TopBar title="Receipt" back={shellAddress('/dashboard', 'wallet')} />
-      {body}
+      <SourceBoundary view={view} prefix="Could not load the receipt: ">
+        {(receipt) => <ReceiptPage receipt={receipt} />}
+      </SourceBoundary>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PlanModel } from '@/api/models/subscription';
 import { refreshSources } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
+import { dashboardView } from '@/api/views/dashboard_view';
 import { sandboxPay } from '@/services/checkout/sandbox_service';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer, statusError } from '@/test/fake_server';
@@ -183,7 +184,7 @@ describe('the current plan', () => {
     const server = serve();
     appQueryClient().setQueryData(dashboardProvider(currentApiClient()).queryKey, {
       ok: true,
-      value: dashboard(status),
+      value: dashboardView(dashboard(status)),
     });
     await show();
     expect(screen.queryAllByText('Current plan')).toHaveLength(marked ? 1 : 0);

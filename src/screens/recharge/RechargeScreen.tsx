@@ -8,10 +8,9 @@ import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
 import { plansProvider, useCurrentPlanId, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/screens/recharge/SandboxCheckoutSheet';
-import { ErrorView } from '@/ui/ErrorView';
+import { FailureView } from '@/ui/FailureView';
 import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
-import { walletBalance } from '@/api/views/recharge_view';
 import { describeError } from '@/api/api_service';
 import { RECHARGE_MESSAGES as M } from './messages';
 import { PlanQuoteDialog } from './PlanQuoteDialog';
@@ -32,12 +31,12 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const recharge = useRecharge(plan ?? null);
   const { selected, error, busy, confirming } = recharge;
   // Null until the wallet has answered: a balance that could not be read is not ₹0.
-  const balance = wallet.status === 'data' ? walletBalance(wallet.value) : null;
+  const balance = wallet.status === 'data' ? wallet.value.rechargeBalance : null;
   const currentPlanId = useCurrentPlanId();
 
   let body: ReactNode;
   if (plans.status === 'loading') body = <LoadingView />;
-  else if (plans.status === 'error') body = <ErrorView error={plans.error} />;
+  else if (plans.status === 'error') body = <FailureView message={`Error: ${describeError(plans.error)}`} />;
   else {
     body = (
       <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>

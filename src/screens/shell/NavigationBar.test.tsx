@@ -9,7 +9,7 @@ import { NavigationBar, type Destination } from './NavigationBar';
 
 const shells: [string, readonly Destination[]][] = [
   ['subscriber', MAIN_DESTINATIONS],
-  ['management', Object.values(TAB_DEFS)],
+  ['manage', Object.values(TAB_DEFS)],
 ];
 
 /** What is drawn for an icon name: the font's code point, or the path of a drawn symbol. */

@@ -7,8 +7,6 @@ import { replyToTicket } from '@/providers/actions/tickets';
 import { useSource } from '@/providers/data_source';
 import { ticketDetailProvider } from '@/providers/tickets';
 import { describeError } from '@/api/api_service';
-import { ErrorView } from '@/ui/ErrorView';
-import { LoadingView } from '@/ui/LoadingView';
 import { showMessage } from '@/ui/MessageBar';
 import { TopBar } from '@/ui/TopBar';
 import { TicketCommentBubble } from './CommentBubble';
@@ -18,6 +16,8 @@ import { TicketCard } from './TicketCard';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { swatch } from '@/theme/palette';
 import { shellAddress } from '@/services/shell_address';
+import { SourceBoundary } from '@/ui/SourceBoundary';
+import type { TicketDetail } from '@/api/answers';
 
 /** One of the subscriber's tickets with its conversation, and a reply bar while it is not closed. */
 export function TicketDetailScreen({ id }: { id: string }) {
@@ -43,38 +43,33 @@ export function TicketDetailScreen({ id }: { id: string }) {
     );
   };
 
-  let body: React.JSX.Element;
-  if (view.status === 'loading') body = <LoadingView />;
-  else if (view.status === 'error') body = <ErrorView error={view.error} />;
-  else {
-    const { ticket, comments } = view.value;
-    const closed = ticket.status.toUpperCase() === 'CLOSED';
-    body = (
-      <View style={styles.root}>
-        <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
-          <TicketCard ticket={ticket} />
-          {comments.length > 0 ? (
-            <>
-              <Text style={styles.heading}>{`Replies (${comments.length})`}</Text>
-              {comments.map((c, i) => (
-                <TicketCommentBubble key={`${i}:${c.id}`} comment={c} />
-              ))}
-            </>
-          ) : (
-            <Text style={styles.none}>No replies yet. Be the first to add a comment.</Text>
-          )}
-        </ScrollView>
-        {closed ? null : (
-          <ReplyBar value={reply} onChange={setReply} busy={sender.busy} onSend={submitComment} />
+  const content = ({ ticket, comments }: TicketDetail) => (
+    <View style={styles.root}>
+      <ScrollView {...scrollUnder} style={styles.root} contentContainerStyle={styles.scroll}>
+        <TicketCard ticket={ticket} />
+        {comments.length > 0 ? (
+          <>
+            <Text style={styles.heading}>{`Replies (${comments.length})`}</Text>
+            {comments.map((c, i) => (
+              <TicketCommentBubble key={`${i}:${c.id}`} comment={c} />
+            ))}
+          </>
+        ) : (
+          <Text style={styles.none}>No replies yet. Be the first to add a comment.</Text>
         )}
-      </View>
-    );
-  }
+      </ScrollView>
+      {ticket.status.toUpperCase() === 'CLOSED' ? null : (
+        <ReplyBar value={reply} onChange={setReply} busy={sender.busy} onSend={submitComment} />
+      )}
+    </View>
+  );
 
   return (
     <View style={styles.root}>
       <TopBar title="Ticket Details" back={shellAddress('/dashboard', 'support')} />
-      {body}
+      <SourceBoundary view={view} prefix="Error: " retry={false}>
+        {content}
+      </SourceBoundary>
     </View>
   );
 }

@@ -3,16 +3,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { useSource } from '@/providers/data_source';
 import { ticketsProvider } from '@/providers/tickets';
-import { describeError } from '@/api/api_service';
 import { push } from '@/services/navigation';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
 import { TopBar } from '@/ui/TopBar';
 import { ticketGrey } from '@/theme/ticket_colors';
-import { TicketTile } from './TicketTile';
+import { TicketTile } from '@/ui/TicketTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { TopBarAction } from '@/ui/TopBarAction';
+import { SourceBoundary } from '@/ui/SourceBoundary';
+import type { TicketTileView } from '@/api/views/ticket_tile_view';
 
 const openCreate = () => push('/create-ticket');
 
@@ -20,12 +19,8 @@ const openCreate = () => push('/create-ticket');
 export function TicketsListScreen() {
   const view = useSource(ticketsProvider);
   const scrollUnder = useScrollUnderProps();
-  let body: React.JSX.Element;
-  if (view.status === 'loading') body = <LoadingView />;
-  else if (view.status === 'error') {
-    body = <FailureView message={`Failed to load tickets: ${describeError(view.error)}`} onRetry={view.refresh} />;
-  } else if (view.value.length === 0) {
-    body = (
+  const content = (tickets: TicketTileView[]) =>
+    tickets.length === 0 ? (
       <View style={styles.center}>
         <MaterialCommunityIcons name="face-agent" size={72} color={ticketGrey} />
         <Text style={styles.emptyText}>No tickets yet</Text>
@@ -33,28 +28,29 @@ export function TicketsListScreen() {
           Create your first ticket
         </Button>
       </View>
-    );
-  } else {
-    body = (
+    ) : (
       <FlatList
         {...scrollUnder}
         testID="tickets-list"
-        data={view.value}
+        data={tickets}
         // The server may send one id twice; the position keeps every tile its own key.
         keyExtractor={(t, i) => `${i}:${t.id}`}
-        renderItem={({ item }) => <TicketTile ticket={item} />}
+        renderItem={({ item }) => <TicketTile tile={item} />}
         contentContainerStyle={styles.list}
         // The pull indicator closes at once; the tiles stay until the new list arrives.
         refreshControl={<PullRefreshControl refreshing={false} onRefresh={view.refresh} />}
       />
     );
-  }
   return (
     <View style={styles.root}>
       <TopBar title="Support Tickets">
         <TopBarAction icon="plus" tooltip="New Ticket" onPress={openCreate} />
       </TopBar>
-      <View style={styles.root}>{body}</View>
+      <View style={styles.root}>
+        <SourceBoundary view={view} prefix="Failed to load tickets: ">
+          {content}
+        </SourceBoundary>
+      </View>
       <FAB icon="plus" label="New Ticket" onPress={openCreate} style={styles.fab} accessibilityLabel="New Ticket" />
     </View>
   );

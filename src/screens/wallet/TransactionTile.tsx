@@ -2,10 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { formatDate, formatIso } from '@/format/dates';
-import { formatMoney } from '@/format/money';
 import { inter } from '@/theme';
-import { entryAmount, entryReceipt, isCredit, localNow, type HistoryEntry } from '@/api/views/wallet_history_view';
+import type { HistoryRow } from '@/api/views/wallet_history_view';
 import { push } from '@/services/navigation';
 import { walletColor } from '@/theme/subscriber_colors';
 import { swatch } from '@/theme/palette';
@@ -16,26 +14,14 @@ import { withOpacity } from '@/theme/opacity';
 const CREDIT_TINT = withOpacity(swatch.green500, 0.1);
 const DEBIT_TINT = withOpacity(swatch.red500, 0.1);
 
-export const HISTORY_TIME = 'dd MMM yyyy, hh:mm a';
-
 /**
  * One history line: arrow badge, description and time, signed amount. With `opensReceipt` and a
  * receipt linked, a tap opens the payment's receipt.
  */
-export const TransactionTile = memo(function TransactionTile({
-  entry,
-  opensReceipt = false,
-}: {
-  entry: HistoryEntry;
-  opensReceipt?: boolean;
-}) {
-  const credit = isCredit(entry);
+export const TransactionTile = memo(function TransactionTile({ row, opensReceipt = false }: TileProps) {
+  const { credit, title, time, amount } = row;
   const color = credit ? walletColor.creditIcon : walletColor.debitIcon;
-  const description = typeof entry.description === 'string' ? entry.description : '';
-  const title = description !== '' ? description : credit ? 'Credit' : 'Debit';
-  const time = formatIso(entry.createdAt, HISTORY_TIME) ?? formatDate(localNow(), HISTORY_TIME);
-  const amount = `${credit ? '+' : '-'}${formatMoney(entryAmount(entry), 2)}`;
-  const receipt = opensReceipt ? entryReceipt(entry) : null;
+  const receipt = opensReceipt ? row.receiptId : null;
   const label = `${title}, ${time}, ${amount}`;
   const line = (
     <View
@@ -69,19 +55,19 @@ export const TransactionTile = memo(function TransactionTile({
       {line}
     </Pressable>
   );
-}, sameEntry);
+}, sameRow);
 
-type TileProps = { entry: HistoryEntry; opensReceipt?: boolean };
+type TileProps = { row: HistoryRow; opensReceipt?: boolean };
 
-/** Entries are rebuilt with every answer: one with the same fields draws the same tile. */
-function sameEntry(a: TileProps, b: TileProps) {
-  const x = a.entry;
-  const y = b.entry;
+/** Rows are rebuilt with every answer: one that reads the same draws the same tile. */
+function sameRow(a: TileProps, b: TileProps) {
+  const x = a.row;
+  const y = b.row;
   return (
-    x.type === y.type &&
+    x.credit === y.credit &&
+    x.title === y.title &&
+    x.time === y.time &&
     x.amount === y.amount &&
-    x.description === y.description &&
-    x.createdAt === y.createdAt &&
     x.receiptId === y.receiptId &&
     a.opensReceipt === b.opensReceipt
   );

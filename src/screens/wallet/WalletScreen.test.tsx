@@ -5,8 +5,7 @@ import { push } from '@/services/navigation';
 import { endAppTest, resetAppState } from '@/test/app_state';
 import { fakeServer } from '@/test/fake_server';
 import { renderScreen } from '@/test/render';
-import { localNow } from '@/api/views/wallet_history_view';
-import { HISTORY_TIME } from './TransactionTile';
+import { HISTORY_TIME, localNow } from '@/api/views/wallet_history_view';
 import { WalletScreen } from './WalletScreen';
 
 jest.mock('@/services/navigation');

@@ -1,18 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/theme';
 import { refreshSource, useSource } from '@/providers/data_source';
 import { walletProvider } from '@/providers/subscriber';
 import { useCapability } from '@/providers/capabilities';
-import { describeError } from '@/api/api_service';
 import { push } from '@/services/navigation';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 import { TopBar } from '@/ui/TopBar';
 import { BalanceCard } from './BalanceCard';
-import { walletView, type HistoryRow, type WalletView } from '@/api/views/wallet_history_view';
+import type { HistoryRow, WalletView } from '@/api/views/wallet_history_view';
 import { TransactionTile } from './TransactionTile';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
@@ -24,23 +21,18 @@ const refreshWallet = () => void refreshSource(walletProvider);
 
 // Rows keep their keys across answers; a tile is built again only when its entry changed.
 const rowKey = (row: HistoryRow) => row.key;
-const renderRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} />;
-const renderOpeningRow = ({ item }: { item: HistoryRow }) => <TransactionTile entry={item.entry} opensReceipt />;
+const renderRow = ({ item }: { item: HistoryRow }) => <TransactionTile row={item} />;
+const renderOpeningRow = ({ item }: { item: HistoryRow }) => <TransactionTile row={item} opensReceipt />;
 
 /** The Wallet tab: balance, the way to recharge (and to add money, when offered), and the history newest first. */
 export function WalletScreen() {
   const wallet = useSource(walletProvider);
-  const record = wallet.status === 'data' ? wallet.value : null;
-  const page = useMemo(() => (record ? walletView(record) : null), [record]);
-  let body;
-  if (wallet.status === 'loading') body = <LoadingView />;
-  else if (wallet.status === 'error')
-    body = <FailureView message={`Failed to load wallet: ${describeError(wallet.error)}`} onRetry={refreshWallet} />;
-  else if (page) body = <WalletPage view={page} />;
   return (
     <View style={styles.root}>
       <TopBar title="My Wallet" />
-      {body}
+      <SourceBoundary view={wallet} prefix="Failed to load wallet: ">
+        {(page) => <WalletPage view={page} />}
+      </SourceBoundary>
     </View>
   );
 }

@@ -24,8 +24,8 @@ const SCREENS: Record<Exclude<TabKey, 'complaints'>, () => ReactElement> = {
   profile: () => <ManageProfileScreen />,
 };
 
-/** The staff side: destinations chosen from the session's role and permissions. */
-export function ManagementShell() {
+/** The manage side: destinations chosen from the session's role and permissions. */
+export function ManageShell() {
   const auth = useAuth();
   // Each "View" of a complaints alert opens the complaints tab anew, on every status.
   const [visit, setVisit] = useState({ count: 0, filter: '' });

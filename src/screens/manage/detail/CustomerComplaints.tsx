@@ -5,7 +5,7 @@ import { customerComplaintsProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
 import { useCapability } from '@/providers/capabilities';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { ComplaintTile } from '../../complaints/ComplaintTile';
+import { TicketTile } from '@/ui/TicketTile';
 
 /** The customer's latest complaints when the server offers "customer-complaints"; otherwise nothing. */
 export function CustomerComplaints({ customerId }: { customerId: string }) {
@@ -24,7 +24,7 @@ function ComplaintList({ customerId }: { customerId: string }) {
       ) : view.value.complaints.length === 0 ? (
         <Text style={styles.note}>No complaints</Text>
       ) : (
-        view.value.complaints.map((c, i) => <ComplaintTile key={c.id ?? i} complaint={c} />)
+        view.value.complaints.map((c, i) => <TicketTile key={c.id ?? i} tile={c} />)
       )}
     </>
   );

@@ -16,7 +16,7 @@ import { useSource } from '@/providers/data_source';
 import { managePlansProvider } from '@/providers/manage';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { touchTarget } from '@/ui/touch_target';
-import { mayRechargeCustomers, mayRecordCash } from '../../roles';
+import { mayRechargeCustomers, mayRecordCash } from '../roles';
 
 type Props = { customerId: string; customerName: string };
 

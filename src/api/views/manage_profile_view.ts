@@ -26,7 +26,7 @@ export function permLabel(key: string): string {
 const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /** What the staff profile shows, taken from the session record. */
-export function staffProfileView(user: JsonObject | null, role: string, permissions: JsonObject | null) {
+export function manageProfileView(user: JsonObject | null, role: string, permissions: JsonObject | null) {
   const u = user ?? {};
   const email = text(u.email) ?? '';
   return {
