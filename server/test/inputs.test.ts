@@ -1,4 +1,3 @@
-import { contextOf } from '../src/app';
 import { call, customerId, db, send, startServer, tokenFor, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -285,6 +284,6 @@ describe('SQL-injection texts in inputs that are looked up, not stored', () => {
   test('the order and key of a real checkout still work after all of that', async () => {
     const order = await call(s.app, 'GET', `/sandbox/checkout/orders/${ids.order}`);
     expect(order.json).toMatchObject({ orderId: ids.order, keyId: ids.keyId, status: 'created' });
-    expect(contextOf(s.app).secrets.sandboxKeyId).toBe(ids.keyId);
+    expect(s.app.secrets.sandboxKeyId).toBe(ids.keyId);
   });
 });

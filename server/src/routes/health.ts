@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { CAPABILITIES } from '../capabilities';
+import type { RoutePlugin } from '../zod_provider';
 
-export function registerHealthRoutes(app: FastifyInstance): void {
-  app.get('/api/mobile/health', { config: { access: 'public' } }, async () => ({
+/** The server test of the app's setup screen, at /api/mobile/health. */
+export const healthRoutes: RoutePlugin = async (app) => {
+  app.get('', { config: { access: 'public' } }, async () => ({
     status: 'ok',
     capabilities: [...CAPABILITIES],
   }));
-}
+};

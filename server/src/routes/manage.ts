@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../access';
-import type { Ctx } from '../context';
 import type { Built } from '../answer_cache';
-import { HttpError, IdParams, notFound, pageQuery, pagination, parse, sendJson } from '../http';
+import { HttpError, IdParams, notFound, pageQuery, pagination, sendJson } from '../http';
 import { currentSubscription } from '../ledger';
 import { CUSTOMER_FILTER } from '../customer_filter';
 import { customerSearchRepo } from '../repos/customer_search';
@@ -21,9 +19,11 @@ import {
   staffTransactionJson,
   transactionJson,
 } from '../views';
+import type { RoutePlugin } from '../zod_provider';
 
-export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+/** The staff console's reads, under /api/mobile/manage. */
+export const manageRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const customers = customersRepo(db);
   const customerSearch = customerSearchRepo(db);
   const dashboards = dashboardsRepo(db);
@@ -36,7 +36,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const revenueSince = (orgId: string, since: number) => rupees(transactions.revenueSince(orgId, iso(since)));
 
   const activePlanSummary = (customerId: string) => {
-    const current = currentSubscription(db, customerId, ctx.now());
+    const current = currentSubscription(db, customerId, app.now());
     if (!current) return null;
     return {
       subscriptionId: current.sub.id,
@@ -45,13 +45,13 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
       speedMbps: current.plan.speed_mbps,
       status: current.sub.status,
       endDate: current.sub.end_date,
-      daysLeft: daysLeft(current.sub.end_date, ctx.now()),
+      daysLeft: daysLeft(current.sub.end_date, app.now()),
     };
   };
 
   /** The staff dashboard from the database at `now`: alike until the ISP's day (and so the month) turns. */
   const dashboard = (orgId: string, staffId: string, now: number): Built => {
-    const { days } = ctx;
+    const { days } = app;
     const summary = dashboards.org(orgId, staffId, iso(days.startOfDay(now)), iso(days.startOfMonth(now)))!;
     const answer = {
       org: { id: summary.orgId, name: summary.orgName },
@@ -70,52 +70,56 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Polled by every open console: the figures are one statement and the recent transactions
   // another, kept while nothing they show changed.
-  app.get('/api/mobile/manage/dashboard', { config: { access: 'staff' } }, async (request, reply) => {
+  app.get('/dashboard', { config: { access: 'staff' } }, async (request, reply) => {
     const { orgId, id } = staffOf(request);
-    const now = ctx.now();
+    const now = app.now();
     return sendJson(
       reply,
-      ctx.polled.answer(`staff dashboard ${id}`, { org: orgId }, now, () => dashboard(orgId, id, now)),
+      app.polled.answer(`staff dashboard ${id}`, { org: orgId }, now, () => dashboard(orgId, id, now)),
     );
   });
 
   const CustomersQuery = pageQuery(20).extend(CUSTOMER_FILTER);
   // Each page of the list is a search of the organisation's customers, limited per staff member.
-  app.get('/api/mobile/manage/customers', { config: { access: 'customerAdmin' } }, async (request) => {
-    const { orgId, id } = staffOf(request);
-    const q = parse(CustomersQuery, request.query);
-    const wait = ctx.searches.take(`staff:${id}`, ctx.now());
-    if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
-    const search = { orgId, search: q.search, status: q.status };
-    const { rows, total } = customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
-    return {
-      customers: rows
-        .map((c) =>
-          compact({
-            id: c.id,
-            fullName: c.full_name,
-            connectionId: c.connection_id,
-            email: c.email,
-            phone: c.phone,
-            ipAddress: c.ip_address,
-            isOnline: c.is_online === 1,
-            isActive: c.is_active === 1,
-            kycVerified: c.kyc_verified === 1,
-            walletBalance: rupees(c.wallet_paise),
-            lastSeen: c.last_seen,
-          }),
-        )
-        .map((row, i) => ({ ...row, activePlan: activePlanSummary(rows[i].id) })),
-      pagination: pagination(q.page, q.limit, total),
-    };
-  });
+  app.get(
+    '/customers',
+    { config: { access: 'customerAdmin' }, schema: { querystring: CustomersQuery } },
+    async (request) => {
+      const { orgId, id } = staffOf(request);
+      const q = request.query;
+      const wait = app.searches.take(`staff:${id}`, app.now());
+      if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
+      const search = { orgId, search: q.search, status: q.status };
+      const { rows, total } = customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
+      return {
+        customers: rows
+          .map((c) =>
+            compact({
+              id: c.id,
+              fullName: c.full_name,
+              connectionId: c.connection_id,
+              email: c.email,
+              phone: c.phone,
+              ipAddress: c.ip_address,
+              isOnline: c.is_online === 1,
+              isActive: c.is_active === 1,
+              kycVerified: c.kyc_verified === 1,
+              walletBalance: rupees(c.wallet_paise),
+              lastSeen: c.last_seen,
+            }),
+          )
+          .map((row, i) => ({ ...row, activePlan: activePlanSummary(rows[i].id) })),
+        pagination: pagination(q.page, q.limit, total),
+      };
+    },
+  );
 
-  app.get('/api/mobile/manage/customers/:id', { config: { access: 'customerAdmin' } }, async (request) => {
+  app.get('/customers/:id', { config: { access: 'customerAdmin' }, schema: { params: IdParams } }, async (request) => {
     const { orgId } = staffOf(request);
-    const { id } = parse(IdParams, request.params);
+    const { id } = request.params;
     const c = customers.byIdInOrg(id, orgId);
     if (!c) throw notFound('Customer not found');
-    const now = ctx.now();
+    const now = app.now();
     const current = currentSubscription(db, c.id, now);
     const history = subscriptions.recentWithPlan(c.id, 5);
     const payments = transactions.recentOfCustomer(c.id, 10);
@@ -168,28 +172,28 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Polled by the console's live list: the rows with their plans are one statement, the counts
   // another, kept while nothing they show changed.
-  app.get('/api/mobile/manage/online', { config: { access: 'console' } }, async (request, reply) => {
+  app.get('/online', { config: { access: 'console' } }, async (request, reply) => {
     const { orgId } = staffOf(request);
-    const now = ctx.now();
+    const now = app.now();
     return sendJson(
       reply,
-      ctx.polled.answer(`online ${orgId}`, { org: orgId }, now, () => onlineList(orgId, now)),
+      app.polled.answer(`online ${orgId}`, { org: orgId }, now, () => onlineList(orgId, now)),
     );
   });
 
-  app.get('/api/mobile/manage/revenue', { config: { access: 'console' } }, async (request) => {
+  app.get('/revenue', { config: { access: 'console' } }, async (request) => {
     const { orgId } = staffOf(request);
-    const now = ctx.now();
+    const now = app.now();
     const org = orgs.byId(orgId)!;
     return {
       revenue: {
-        today: revenueSince(orgId, ctx.days.startOfDay(now)),
-        week: revenueSince(orgId, ctx.days.startOfWeek(now)),
-        month: revenueSince(orgId, ctx.days.startOfMonth(now)),
+        today: revenueSince(orgId, app.days.startOfDay(now)),
+        week: revenueSince(orgId, app.days.startOfWeek(now)),
+        month: revenueSince(orgId, app.days.startOfMonth(now)),
         total: revenueSince(orgId, 0),
         walletBalance: rupees(org.wallet_paise),
       },
       transactions: recentTransactions(orgId, 200),
     };
   });
-}
+};

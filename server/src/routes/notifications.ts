@@ -1,18 +1,26 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerOf } from '../access';
-import type { Ctx } from '../context';
-import { pageQuery, pagination, parse } from '../http';
+import { pageQuery, pagination } from '../http';
 import { notificationsRepo } from '../repos/notifications';
 import { notificationJson } from '../views';
+import type { RoutePlugin } from '../zod_provider';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const NotificationId = z.string().min(1).max(100);
+/** One notification ({"ids": [id]} as the app sends it, or {"id": id}), several, or all. */
+const ReadBody = z.union([
+  z.object({ all: z.literal(true) }),
+  z.object({ ids: z.array(NotificationId).min(1).max(200) }),
+  z.object({ id: NotificationId }),
+]);
+
+/** The subscriber's notifications, under /api/mobile/notifications. */
+export const notificationRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const notifications = notificationsRepo(db);
 
-  app.get('/api/mobile/notifications', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('', { config: { access: 'subscriber' }, schema: { querystring: pageQuery(30) } }, async (request) => {
     const { id } = customerOf(request);
-    const { page, limit } = parse(pageQuery(30), request.query);
+    const { page, limit } = request.query;
     const total = notifications.count(id);
     const rows = notifications.page(id, limit, (page - 1) * limit);
     return {
@@ -22,16 +30,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
     };
   });
 
-  const NotificationId = z.string().min(1).max(100);
-  /** One notification ({"ids": [id]} as the app sends it, or {"id": id}), several, or all. */
-  const ReadBody = z.union([
-    z.object({ all: z.literal(true) }),
-    z.object({ ids: z.array(NotificationId).min(1).max(200) }),
-    z.object({ id: NotificationId }),
-  ]);
-  app.post('/api/mobile/notifications/read', { config: { access: 'subscriber' } }, async (request) => {
+  app.post('/read', { config: { access: 'subscriber' }, schema: { body: ReadBody } }, async (request) => {
     const { id } = customerOf(request);
-    const body = parse(ReadBody, request.body);
+    const body = request.body;
     const updated = db.tx(() => {
       if ('all' in body) return notifications.readAll(id);
       const ids = 'ids' in body ? body.ids : [body.id];
@@ -42,4 +43,4 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void
     });
     return { updated, unreadCount: notifications.unreadCount(id) };
   });
-}
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerOf } from '../access';
-import type { Ctx } from '../context';
-import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
+import type { Db } from '../db';
+import { HttpError, IdParams, badRequest, notFound } from '../http';
 import { activateAndNotify, addTransaction, moveWallet } from '../ledger';
 import { customersRepo } from '../repos/customers';
 import { ordersRepo } from '../repos/orders';
@@ -17,6 +16,7 @@ import { paymentSignature, signatureMatches } from '../signature';
 import { compact, iso, newId, randomBase62, rupees } from '../util';
 import { journalJson, transactionJson } from '../views';
 import { currentSubscriptionJson } from './subscriber';
+import type { RoutePlugin } from '../zod_provider';
 
 const Id = z.string().trim().min(1).max(100);
 const PlanBody = z.object({ planId: Id });
@@ -28,12 +28,12 @@ const verificationFailed = () => badRequest('Payment verification failed');
 export const INACTIVE_ACCOUNT = 'This account is inactive. Contact your provider.';
 
 /** An inactive account buys nothing: its state and its plan never disagree. */
-export function refuseInactive(db: Ctx['db'], customerId: string): void {
+export function refuseInactive(db: Db, customerId: string): void {
   if (customersRepo(db).byId(customerId)?.is_active !== 1) throw new HttpError(403, { error: INACTIVE_ACCOUNT });
 }
 
-export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+export const paymentRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const customers = customersRepo(db);
   const orders = ordersRepo(db);
   const plans = plansRepo(db);
@@ -44,7 +44,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return plan;
   };
 
-  app.get('/api/mobile/wallet', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('/wallet', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
     const c = customers.byId(id)!;
     const journals = walletRepo(db).recent(id, HISTORY_LIMIT);
@@ -63,37 +63,41 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // What paying for the plan now would do; the payment later applies the same decision.
-  app.get('/api/mobile/plans/:id/quote', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('/plans/:id/quote', { config: { access: 'subscriber' }, schema: { params: IdParams } }, async (request) => {
     const customer = customerOf(request);
-    const { id } = parse(IdParams, request.params);
+    const { id } = request.params;
     refuseInactive(db, customer.id);
     const plan = sellablePlan(customer.orgId, id);
-    return { quote: planQuoteJson(db, customer.id, plan, ctx.now()) };
+    return { quote: planQuoteJson(db, customer.id, plan, app.now()) };
   });
 
-  app.post('/api/mobile/recharge/razorpay/create-order', { config: { access: 'subscriber' } }, async (request) => {
-    const customer = customerOf(request);
-    const { planId } = parse(PlanBody, request.body);
-    refuseInactive(db, customer.id);
-    const plan = sellablePlan(customer.orgId, planId);
-    const orderId = `order_${randomBase62(14)}`;
-    orders.insertCreated({
-      id: orderId,
-      customerId: customer.id,
-      planId: plan.id,
-      amountPaise: plan.price_paise,
-      keyId: ctx.secrets.sandboxKeyId,
-      createdAt: iso(ctx.now()),
-    });
-    return {
-      keyId: ctx.secrets.sandboxKeyId,
-      amount: plan.price_paise,
-      currency: 'INR',
-      orderId,
-      planId: plan.id,
-      planName: plan.name,
-    };
-  });
+  app.post(
+    '/recharge/razorpay/create-order',
+    { config: { access: 'subscriber' }, schema: { body: PlanBody } },
+    async (request) => {
+      const customer = customerOf(request);
+      const { planId } = request.body;
+      refuseInactive(db, customer.id);
+      const plan = sellablePlan(customer.orgId, planId);
+      const orderId = `order_${randomBase62(14)}`;
+      orders.insertCreated({
+        id: orderId,
+        customerId: customer.id,
+        planId: plan.id,
+        amountPaise: plan.price_paise,
+        keyId: app.secrets.sandboxKeyId,
+        createdAt: iso(app.now()),
+      });
+      return {
+        keyId: app.secrets.sandboxKeyId,
+        amount: plan.price_paise,
+        currency: 'INR',
+        orderId,
+        planId: plan.id,
+        planName: plan.name,
+      };
+    },
+  );
 
   // The app sends what the checkout reported; any of the three may be null.
   const VerifyBody = z.object({
@@ -102,36 +106,40 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     signature: z.string().max(200).nullish(),
     planId: z.string().max(100).nullish(),
   });
-  app.post('/api/mobile/recharge/razorpay/verify', { config: { access: 'subscriber' } }, async (request) => {
-    const customer = customerOf(request);
-    const body = parse(VerifyBody, request.body);
-    const { orderId, paymentId, signature } = body;
-    if (!orderId || !paymentId || !signature) throw verificationFailed();
-    const order = orders.ownById(orderId, customer.id);
-    const expected = paymentSignature(orderId, paymentId, ctx.secrets.sandboxKeySecret);
-    if (!signatureMatches(expected, signature) || !order) throw verificationFailed();
-    if (body.planId && body.planId !== order.plan_id) throw verificationFailed();
+  app.post(
+    '/recharge/razorpay/verify',
+    { config: { access: 'subscriber' }, schema: { body: VerifyBody } },
+    async (request) => {
+      const customer = customerOf(request);
+      const body = request.body;
+      const { orderId, paymentId, signature } = body;
+      if (!orderId || !paymentId || !signature) throw verificationFailed();
+      const order = orders.ownById(orderId, customer.id);
+      const expected = paymentSignature(orderId, paymentId, app.secrets.sandboxKeySecret);
+      if (!signatureMatches(expected, signature) || !order) throw verificationFailed();
+      if (body.planId && body.planId !== order.plan_id) throw verificationFailed();
 
-    let outcome: Settlement;
-    try {
-      outcome = settlePayment(db, ctx.days, order, paymentId, ctx.now());
-    } catch (error) {
-      if (error instanceof PaymentOrderMismatch) throw verificationFailed();
-      throw error;
-    }
-    return {
-      success: true,
-      status: outcome,
-      paymentId,
-      orderId: order.id,
-      subscription: currentSubscriptionJson(ctx, customer.id),
-    };
-  });
+      let outcome: Settlement;
+      try {
+        outcome = settlePayment(db, app.days, order, paymentId, app.now());
+      } catch (error) {
+        if (error instanceof PaymentOrderMismatch) throw verificationFailed();
+        throw error;
+      }
+      return {
+        success: true,
+        status: outcome,
+        paymentId,
+        orderId: order.id,
+        subscription: currentSubscriptionJson(app, customer.id),
+      };
+    },
+  );
 
-  app.post('/api/mobile/recharge/wallet', { config: { access: 'subscriber' } }, async (request) => {
+  app.post('/recharge/wallet', { config: { access: 'subscriber' }, schema: { body: PlanBody } }, async (request) => {
     const customer = customerOf(request);
-    const { planId } = parse(PlanBody, request.body);
-    const now = ctx.now();
+    const { planId } = request.body;
+    const now = app.now();
     const result = db.tx(() => {
       refuseInactive(db, customer.id);
       const plan = sellablePlan(customer.orgId, planId);
@@ -144,7 +152,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
       const row = customers.byId(customer.id)!;
-      addTransaction(db, ctx.days, {
+      addTransaction(db, app.days, {
         orgId: row.org_id,
         customerId: row.id,
         type: 'DEBIT',
@@ -154,14 +162,14 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
         reference: newId('wlt'),
         createdAt: at,
       });
-      activateAndNotify(db, ctx.days, row, plan, now, 'paid from your wallet');
+      activateAndNotify(db, app.days, row, plan, now, 'paid from your wallet');
       return rupees(customers.walletPaise(customer.id)!);
     });
     return {
       success: true,
       balance: result,
       walletBalance: result,
-      subscription: currentSubscriptionJson(ctx, customer.id),
+      subscription: currentSubscriptionJson(app, customer.id),
     };
   });
-}
+};

@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { customerOf, unauthorized } from '../access';
 import { LONGEST_KEPT_MS, lastAlike, type Built } from '../answer_cache';
-import type { Ctx } from '../context';
 import { sendJson } from '../http';
 import { currentSubscription, usageSince } from '../ledger';
 import { dashboardsRepo } from '../repos/dashboards';
@@ -9,25 +7,33 @@ import { plansRepo } from '../repos/plans';
 import { usageRepo } from '../repos/usage';
 import { DAY_MS, iso, round2, rupees } from '../util';
 import { planJson, subscriptionClock, subscriptionJson } from '../views';
+import type { Services } from '../services';
+import type { RoutePlugin } from '../zod_provider';
 
 /** The subscription in force as the app reads it, or null. */
-export function currentSubscriptionJson(ctx: Ctx, customerId: string) {
-  const now = ctx.now();
-  const current = currentSubscription(ctx.db, customerId, now);
+export function currentSubscriptionJson(app: Pick<Services, 'db' | 'days' | 'now'>, customerId: string) {
+  const now = app.now();
+  const current = currentSubscription(app.db, customerId, now);
   if (!current) return null;
-  return subscriptionJson(current.sub, current.plan, usageSince(ctx.db, ctx.days, customerId, current.sub.start_date), now);
+  return subscriptionJson(
+    current.sub,
+    current.plan,
+    usageSince(app.db, app.days, customerId, current.sub.start_date),
+    now,
+  );
 }
 
 const USAGE_DAYS = 30;
 
-export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const dashboards = dashboardsRepo(ctx.db);
-  const usage = usageRepo(ctx.db);
-  const plans = plansRepo(ctx.db);
+/** The subscriber's home figures, usage, plans and subscription, under /api/mobile. */
+export const subscriberRoutes: RoutePlugin = async (app) => {
+  const dashboards = dashboardsRepo(app.db);
+  const usage = usageRepo(app.db);
+  const plans = plansRepo(app.db);
 
   /** The dashboard as built from the database at `now`, with the last instant the clock leaves it alike. */
   const dashboard = (customerId: string, now: number): Built => {
-    const summary = dashboards.subscriber(customerId, iso(now), ctx.days.sqlShift(now));
+    const summary = dashboards.subscriber(customerId, iso(now), app.days.sqlShift(now));
     // The account went between the token check and this read (another process removed it).
     if (!summary) throw unauthorized();
     const { customer: c, current, nextChange } = summary;
@@ -67,18 +73,18 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   // Polled every few seconds by every open app: one statement, and kept while nothing it shows changed.
-  app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request, reply) => {
+  app.get('/dashboard', { config: { access: 'subscriber' } }, async (request, reply) => {
     const { id, orgId } = customerOf(request);
-    const now = ctx.now();
+    const now = app.now();
     return sendJson(
       reply,
-      ctx.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
+      app.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
     );
   });
 
-  app.get('/api/mobile/usage', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('/usage', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
-    const rows = usage.daysFrom(id, ctx.days.dayKey(ctx.now() - (USAGE_DAYS - 1) * DAY_MS));
+    const rows = usage.daysFrom(id, app.days.dayKey(app.now() - (USAGE_DAYS - 1) * DAY_MS));
     return {
       days: rows.map((r) => ({
         date: r.day,
@@ -89,13 +95,13 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/mobile/plans', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('/plans', { config: { access: 'subscriber' } }, async (request) => {
     const { orgId } = customerOf(request);
     return { plans: plans.onSale(orgId).map(planJson) };
   });
 
-  app.get('/api/mobile/subscription', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('/subscription', { config: { access: 'subscriber' } }, async (request) => {
     const { id } = customerOf(request);
-    return { subscription: currentSubscriptionJson(ctx, id) };
+    return { subscription: currentSubscriptionJson(app, id) };
   });
-}
+};

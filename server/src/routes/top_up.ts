@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerOf } from '../access';
-import type { Ctx } from '../context';
-import { badRequest, parse } from '../http';
+import { badRequest } from '../http';
 import { ordersRepo } from '../repos/orders';
 import { iso, randomBase62 } from '../util';
+import type { RoutePlugin } from '../zod_provider';
 import { refuseInactive } from './payments';
 
 /** Whole rupees a top-up may be. */
@@ -17,14 +16,14 @@ const TopUpBody = z.object({ amount: z.unknown().optional() });
 /**
  * Wallet top-ups ("wallet-top-up"): a checkout order for an amount of whole rupees. The payment is
  * then verified and settled like a plan's (the verify call or the webhook, once per payment id);
- * settling a top-up order credits the wallet.
+ * settling a top-up order credits the wallet. Under /api/mobile/wallet/top-up.
  */
-export function registerTopUpRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const orders = ordersRepo(ctx.db);
+export const topUpRoutes: RoutePlugin = async (app) => {
+  const orders = ordersRepo(app.db);
 
-  app.post('/api/mobile/wallet/top-up/order', { config: { access: 'subscriber' } }, async (request) => {
+  app.post('/order', { config: { access: 'subscriber' }, schema: { body: TopUpBody } }, async (request) => {
     const customer = customerOf(request);
-    const { amount } = parse(TopUpBody, request.body);
+    const { amount } = request.body;
     if (
       typeof amount !== 'number' ||
       !Number.isInteger(amount) ||
@@ -32,7 +31,7 @@ export function registerTopUpRoutes(app: FastifyInstance, ctx: Ctx): void {
       amount > TOP_UP_MAX_RUPEES
     )
       throw badRequest(TOP_UP_AMOUNT_REFUSED);
-    refuseInactive(ctx.db, customer.id);
+    refuseInactive(app.db, customer.id);
     const orderId = `order_${randomBase62(14)}`;
     const amountPaise = amount * 100;
     orders.insertCreated({
@@ -40,9 +39,9 @@ export function registerTopUpRoutes(app: FastifyInstance, ctx: Ctx): void {
       customerId: customer.id,
       planId: null,
       amountPaise,
-      keyId: ctx.secrets.sandboxKeyId,
-      createdAt: iso(ctx.now()),
+      keyId: app.secrets.sandboxKeyId,
+      createdAt: iso(app.now()),
     });
-    return { keyId: ctx.secrets.sandboxKeyId, amount: amountPaise, currency: 'INR', orderId };
+    return { keyId: app.secrets.sandboxKeyId, amount: amountPaise, currency: 'INR', orderId };
   });
-}
+};
