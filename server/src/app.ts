@@ -38,6 +38,7 @@ import { Faults } from './faults';
 import { guarded } from './guarded';
 import { accessControlPlugin } from './access';
 import { RequestLog } from './request_log';
+import { routeRecordPlugin } from './route_descriptions';
 import { metaRepo } from './repos/meta';
 import { DEFAULT_DOCS_DIR, apiDocsRoutes } from './routes/api_docs';
 import { authRoutes } from './routes/auth';
@@ -254,6 +255,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(errorsPlugin, { webDir: services.webDir });
   await app.register(servicesPlugin, services);
   await app.register(zodProviderPlugin);
+  await app.register(routeRecordPlugin);
   await app.register(zonedTimesPlugin, { timeZone });
   app.decorateRequest('principal', null);
 

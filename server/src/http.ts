@@ -27,12 +27,6 @@ export function invalidInput(error: z.ZodError): HttpError {
   return new HttpError(400, { error: 'Invalid request', issues });
 }
 
-/** Validates input against a zod schema; a mismatch is the 400 of invalidInput. */
-export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  throw invalidInput(result.error);
-}
 
 export const IdParams = z.object({ id: z.string().min(1).max(100) });
 
