@@ -88,7 +88,7 @@ describe('bodies', () => {
   );
 
   test.each([
-    ['text/plain', 400, 'Invalid request'], // read as a string, which no body schema accepts
+    ['text/plain', 415, 'Unsupported media type'], // not JSON, like every type below
     ['application/x-www-form-urlencoded', 415, 'Unsupported media type'],
     ['multipart/form-data; boundary=x', 415, 'Unsupported media type'],
   ])('a body sent as %s is refused with %i', async (type, status, error) => {

@@ -10,9 +10,19 @@ import { ticketsRepo } from '../repos/tickets';
 import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { TOO_MANY_WRITES } from '../write_limiter';
-import { complaintAssignmentJson, complaintCommentJson, complaintJson, type ComplaintRow } from '../views';
+import type { ComplaintRow } from '../rows';
+import { complaintAssignmentJson, complaintCommentJson, complaintJson } from '../views';
 import { assignmentRefusal } from './assignment_rules';
 import type { RoutePlugin } from '../zod_provider';
+
+/** What staff do with a complaint; the alternatives have names of their own in the published document. */
+const Action = z.discriminatedUnion('action', [
+  z.object({ action: z.literal('reply'), message: typedText(1, 2000) }).meta({ id: 'ComplaintReply' }),
+  z
+    .object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) })
+    .meta({ id: 'ComplaintStatusChange' }),
+  z.object({ action: z.literal('assign'), assigneeId: z.string().min(1).max(100) }).meta({ id: 'ComplaintAssignment' }),
+]);
 
 /** The complaints as staff handle them, under /api/mobile/manage. */
 export const complaintRoutes: RoutePlugin = async (app) => {
@@ -84,11 +94,6 @@ export const complaintRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  const Action = z.discriminatedUnion('action', [
-    z.object({ action: z.literal('reply'), message: typedText(1, 2000) }),
-    z.object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) }),
-    z.object({ action: z.literal('assign'), assigneeId: z.string().min(1).max(100) }),
-  ]);
   app.post(
     '/complaints/:id',
     { config: { access: 'staff' }, schema: { params: IdParams, body: Action } },

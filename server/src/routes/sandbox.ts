@@ -16,9 +16,9 @@ import { CAPTURED_EVENT, WEBHOOK_PATH, WEBHOOK_SIGNATURE_HEADER } from './webhoo
  * delay after signing, as the payment service does.
  */
 const PayBody = z.object({
-  keyId: z.string().min(1).max(100),
+  keyId: z.string().min(1).max(100).describe('The keyId of the create-order answer.'),
   orderId: z.string().min(1).max(100),
-  outcome: z.enum(['success', 'failure']),
+  outcome: z.enum(['success', 'failure']).describe('What the person chose.'),
 });
 // Any id that is no order's, too long ones included, is an unknown order (404), as the service answers.
 const OrderParams = z.object({ orderId: z.string() });
