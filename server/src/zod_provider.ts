@@ -1,31 +1,23 @@
-import type {
-  FastifyPluginAsync,
-  FastifySchemaCompiler,
-  FastifyTypeProvider,
-  FastifyInstance,
-  RawServerDefault,
-} from 'fastify';
+import type { FastifyPluginAsync, FastifySchemaCompiler, FastifyTypeProvider, RawServerDefault } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
 import { invalidInput } from './http';
 
-/** Route schemas are zod types: a handler's params, query and body are what its schemas give. */
+/**
+ * Route schemas are zod types: a handler's params, query and body are what its schemas give.
+ * Answers are left untyped here (the views leave out absent members, which their types cannot
+ * follow): the tests hold real answers to the response schemas instead.
+ */
 export interface ZodTypeProvider extends FastifyTypeProvider {
   validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
-  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+  serializer: unknown;
 }
 
 /** A file of routes: a plugin registered with its prefix, its handlers typed by their schemas. */
 export type RoutePlugin = FastifyPluginAsync<Record<never, never>, RawServerDefault, ZodTypeProvider>;
 
 /** An instance whose routes are typed by their zod schemas. */
-export type ZodInstance = FastifyInstance<
-  RawServerDefault,
-  FastifyInstance['server'] extends never ? never : import('http').IncomingMessage,
-  import('http').ServerResponse,
-  FastifyInstance['log'],
-  ZodTypeProvider
->;
+export type ZodInstance = Parameters<RoutePlugin>[0];
 
 /**
  * Checks a request's params, query or body with its zod schema; a mismatch is the 400 of

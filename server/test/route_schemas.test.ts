@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import Ajv2020 from 'ajv/dist/2020';
 import { ROUTES_FILE, routesFileText } from '../src/described_routes';
+import { paymentSignature } from '../src/signature';
 import { describeRoutes, type JsonSchema, type RouteDescription } from '../src/route_descriptions';
 import { call, send, startServer, tokenFor, type TestServer } from './helpers';
 
@@ -45,7 +46,9 @@ describe('the description says what the server checks', () => {
   ])('the notifications list with %p: optional whole page and limit (1 to 100)', async (query, ok) => {
     const { query: schema } = route('GET', list);
     const params = Object.fromEntries(new URLSearchParams(query));
-    const typed = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Number.isNaN(Number(v)) ? v : Number(v)]));
+    const typed = Object.fromEntries(
+      Object.entries(params).map(([k, v]) => [k, Number.isNaN(Number(v)) ? v : Number(v)]),
+    );
     expect(accepts(schema, typed)).toBe(ok);
     expect((await call(s.app, 'GET', `${list}${query}`, subscriber)).status).toBe(ok ? 200 : 400);
   });
@@ -108,5 +111,127 @@ describe('the description says what the server checks', () => {
       body: '{"all":true}',
     });
     expect([res.status, res.json]).toEqual([415, { error: 'Unsupported media type' }]);
+  });
+});
+
+describe('real answers meet the response schemas', () => {
+  /** The route a request reaches, by its method and path. */
+  const routeOf = (method: string, url: string) => {
+    const path = url.split('?')[0];
+    return s.app.registeredRoutes.find(
+      (r) => r.method === method && new RegExp(`^${r.url.replace(/:[A-Za-z]+/g, '[^/]+')}$`).test(path),
+    );
+  };
+  const checked: string[] = [];
+  /** Sends a request and holds its JSON answer to the schema of its route and status. */
+  const expectAnswer = async (method: string, url: string, token?: string, body?: unknown) => {
+    const res = await call(s.app, method, url, token, body);
+    const r = routeOf(method, url)!;
+    const schema = (
+      r.schema?.response as Record<string, { safeParse: (v: unknown) => { success: boolean; error?: unknown } }>
+    )[String(res.status)];
+    expect([method, url, res.status, schema !== undefined]).toEqual([method, url, res.status, true]);
+    const result = schema.safeParse(res.json);
+    expect([method, url, result.success ? 'meets its schema' : result.error]).toEqual([
+      method,
+      url,
+      'meets its schema',
+    ]);
+    checked.push(`${method} ${r.url}`);
+    return res.json;
+  };
+
+  test('every JSON route of the app, as subscribers and staff of each kind read and write', async () => {
+    await expectAnswer('GET', '/api/mobile/health');
+    await expectAnswer('POST', '/api/mobile/auth/login', undefined, { username: 'PVN10001', password: 'parvela-demo' });
+    await expectAnswer('POST', '/api/mobile/auth/login', undefined, {
+      username: 'admin@demo.parvela.test',
+      password: 'parvela-demo',
+    });
+    for (const who of ['PVN10001', 'PVN10002', 'PVN10003', 'PVN10006', 'PVN10007']) {
+      const token = await tokenFor(s.app, who);
+      await expectAnswer('POST', '/api/mobile/auth/refresh', token);
+      for (const url of [
+        'dashboard',
+        'usage',
+        'subscription',
+        'profile',
+        'wallet',
+        'notifications?page=1&limit=30',
+        'tickets',
+      ])
+        await expectAnswer('GET', `/api/mobile/${url}`, token);
+      const { plans } = await expectAnswer('GET', '/api/mobile/plans', token);
+      const { tickets } = await call(s.app, 'GET', '/api/mobile/tickets', token).then((r) => r.json);
+      for (const t of tickets.slice(0, 2)) await expectAnswer('GET', `/api/mobile/tickets/${t.id}`, token);
+      if (who === 'PVN10006') continue; // inactive: buys nothing
+      await expectAnswer('GET', `/api/mobile/plans/${plans[0].id}/quote`, token);
+      await expectAnswer('POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: plans[0].id });
+      await expectAnswer('POST', '/api/mobile/wallet/top-up/order', token, { amount: 500 });
+      await expectAnswer('POST', '/api/mobile/notifications/read', token, { all: true });
+      const { ticket } = await expectAnswer('POST', '/api/mobile/tickets', token, {
+        subject: 'Answers meet schemas',
+        description: 'A ticket whose answers are checked.',
+      });
+      await expectAnswer('POST', `/api/mobile/tickets/${ticket.id}`, token, { comment: 'And a reply.' });
+    }
+    const buyer = await tokenFor(s.app, 'PVN10001');
+    const { plans } = await call(s.app, 'GET', '/api/mobile/plans', buyer).then((r) => r.json);
+    const order = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', buyer, {
+      planId: plans[0].id,
+    }).then((r) => r.json);
+    const paymentId = 'pay_AnswersMeet01';
+    await expectAnswer('POST', '/api/mobile/recharge/razorpay/verify', buyer, {
+      orderId: order.orderId,
+      paymentId,
+      signature: paymentSignature(order.orderId, paymentId, s.app.secrets.sandboxKeySecret),
+      planId: plans[0].id,
+    });
+    const cheapest = [...plans].sort((a: { price: number }, b: { price: number }) => a.price - b.price)[0];
+    await expectAnswer('POST', '/api/mobile/recharge/wallet', buyer, { planId: cheapest.id });
+    const { journals } = await expectAnswer('GET', '/api/mobile/wallet', buyer);
+    const receipt = journals.find((j: { receiptId?: string }) => j.receiptId);
+    if (receipt) await expectAnswer('GET', `/api/mobile/receipts/${receipt.receiptId}`, buyer);
+
+    for (const who of [
+      'admin@demo.parvela.test',
+      'opt@demo.parvela.test',
+      'staff@demo.parvela.test',
+      'engineer@demo.parvela.test',
+    ]) {
+      const token = await tokenFor(s.app, who);
+      await expectAnswer('GET', '/api/mobile/manage/dashboard', token);
+      const { tickets } = await expectAnswer('GET', '/api/mobile/manage/complaints?page=1&limit=30', token);
+      await expectAnswer('GET', '/api/mobile/manage/assignees', token);
+      await expectAnswer('GET', `/api/mobile/manage/complaints/${tickets[0].id}`, token);
+      await expectAnswer('POST', `/api/mobile/manage/complaints/${tickets[0].id}`, token, {
+        action: 'reply',
+        message: 'On it.',
+      });
+      await expectAnswer('POST', `/api/mobile/manage/complaints/${tickets[0].id}`, token, {
+        action: 'status',
+        status: 'IN_PROGRESS',
+      });
+      if (who === 'engineer@demo.parvela.test') continue;
+      await expectAnswer('GET', '/api/mobile/manage/online', token);
+      await expectAnswer('GET', '/api/mobile/manage/revenue', token);
+      const { customers } = await expectAnswer('GET', '/api/mobile/manage/customers?page=1&limit=20', token);
+      for (const c of customers.slice(0, 3)) {
+        await expectAnswer('GET', `/api/mobile/manage/customers/${c.id}`, token);
+        await expectAnswer('GET', `/api/mobile/manage/customers/${c.id}/complaints`, token);
+      }
+      const { plans: offered } = await expectAnswer('GET', '/api/mobile/manage/plans', token);
+      const active = customers.find((c: { isActive: boolean }) => c.isActive);
+      await expectAnswer('GET', `/api/mobile/manage/customers/${active.id}/plans/${offered[0].id}/quote`, token);
+      if (who.startsWith('staff@')) continue; // recharges, but may not record cash
+      await expectAnswer('POST', `/api/mobile/manage/customers/${active.id}/recharge`, token, {
+        planId: offered[0].id,
+        method: 'cash',
+        requestKey: `answers-${who.split('@')[0]}`,
+      });
+    }
+    // Every JSON route of the app was reached.
+    const json = s.app.registeredRoutes.filter((r) => r.url.startsWith('/api/mobile/') && !/exports|pdf/.test(r.url));
+    expect(json.map((r) => `${r.method} ${r.url}`).filter((k) => !checked.includes(k))).toEqual([]);
   });
 });

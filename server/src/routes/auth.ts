@@ -12,6 +12,33 @@ import { describeFault, isStorageFault } from '../storage';
 import { compact, iso } from '../util';
 import type { RoutePlugin } from '../zod_provider';
 
+const LoginAnswer = z.object({
+  token: z.string(),
+  role: z.string(),
+  user: z.union([
+    z.object({
+      id: z.string(),
+      name: z.string(),
+      email: z.string(),
+      role: z.string(),
+      orgId: z.string(),
+      orgName: z.string(),
+      staffPermissions: z.record(z.string(), z.boolean()),
+    }),
+    z.object({
+      id: z.string(),
+      name: z.string(),
+      fullName: z.string(),
+      email: z.string().optional(),
+      connectionId: z.string(),
+      role: z.literal('CUSTOMER'),
+      orgId: z.string(),
+      orgName: z.string(),
+    }),
+  ]),
+});
+const RefreshAnswer = z.object({ token: z.string(), role: z.string() });
+
 function orgName(db: Db, orgId: string): string {
   return orgsRepo(db).byId(orgId)?.name ?? '';
 }
@@ -67,7 +94,7 @@ export const authRoutes: RoutePlugin = async (app) => {
   });
   app.post(
     '/login',
-    { config: { access: 'public', readsOnly: true }, schema: { body: LoginBody } },
+    { config: { access: 'public', readsOnly: true }, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
     async (request) => {
       const { username, password } = request.body;
       const address = `address:${request.ip}`;
@@ -131,14 +158,18 @@ export const authRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  app.post('/refresh', { config: { access: 'authenticated', readsOnly: true } }, async (request) => {
-    const p = request.principal as Principal;
-    // The access check passed this very token, so its claims are at hand; the session keeps its
-    // sign-in time (its age limit counts from there) and its credential version.
-    const claims = app.tokens.verify(bearerToken(request) ?? '');
-    if (!claims) throw unauthorized(); // expired in the moment since the check
-    const { ver, signedIn } = claims;
-    const token = await app.tokens.sign({ sub: p.id, role: p.role, org: p.orgId, kind: p.kind, ver, signedIn });
-    return { token, role: p.role };
-  });
+  app.post(
+    '/refresh',
+    { config: { access: 'authenticated', readsOnly: true }, schema: { response: { 200: RefreshAnswer } } },
+    async (request) => {
+      const p = request.principal as Principal;
+      // The access check passed this very token, so its claims are at hand; the session keeps its
+      // sign-in time (its age limit counts from there) and its credential version.
+      const claims = app.tokens.verify(bearerToken(request) ?? '');
+      if (!claims) throw unauthorized(); // expired in the moment since the check
+      const { ver, signedIn } = claims;
+      const token = await app.tokens.sign({ sub: p.id, role: p.role, org: p.orgId, kind: p.kind, ver, signedIn });
+      return { token, role: p.role };
+    },
+  );
 };

@@ -14,6 +14,20 @@ import type { ComplaintRow } from '../rows';
 import { complaintAssignmentJson, complaintCommentJson, complaintJson } from '../views';
 import { assignmentRefusal } from './assignment_rules';
 import type { RoutePlugin } from '../zod_provider';
+import { Complaint, ComplaintAssignment, ComplaintComment, Pagination } from '../answers';
+
+const ComplaintsAnswer = z.object({ tickets: z.array(Complaint), pagination: Pagination });
+const ComplaintThreadAnswer = z.object({
+  ticket: Complaint,
+  comments: z.array(ComplaintComment),
+  assignments: z.array(ComplaintAssignment),
+});
+const AssigneesAnswer = z.object({
+  assignees: z.array(z.object({ id: z.string(), name: z.string(), role: z.string() })),
+});
+const CustomerComplaintsAnswer = z.object({ tickets: z.array(Complaint) });
+const ComplaintAnswer = z.object({ ticket: Complaint });
+const ComplaintReplyAnswer = z.object({ comment: ComplaintComment });
 
 /** What staff do with a complaint; the alternatives have names of their own in the published document. */
 const Action = z.discriminatedUnion('action', [
@@ -51,41 +65,53 @@ export const complaintRoutes: RoutePlugin = async (app) => {
       .refine((text) => !text.includes('\0'), 'Must not contain NUL')
       .default(''),
   });
-  app.get('/complaints', { config: { access: 'staff' }, schema: { querystring: ListQuery } }, async (request) => {
-    const { orgId, id } = staffOf(request);
-    const q = request.query;
-    const status = (q.status ?? '').trim().toUpperCase();
-    if (status && !(TICKET_STATUSES as readonly string[]).includes(status)) throw badRequest('Unknown status');
-    if (q.q !== '') {
-      // A text search reads every complaint of the organisation: limited like the customer search.
-      const wait = app.searches.take(`staff:${id}`, app.now());
-      if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
-    }
-    const filter = { orgId, status, assigneeId: q.assigned === 'me' ? id : '', search: q.q };
-    const total = tickets.complaintCount(filter);
-    const rows = tickets.complaintPage(filter, q.limit, (q.page - 1) * q.limit);
-    return { tickets: rows.map(complaintJson), pagination: pagination(q.page, q.limit, total) };
-  });
+  app.get(
+    '/complaints',
+    { config: { access: 'staff' }, schema: { querystring: ListQuery, response: { 200: ComplaintsAnswer } } },
+    async (request) => {
+      const { orgId, id } = staffOf(request);
+      const q = request.query;
+      const status = (q.status ?? '').trim().toUpperCase();
+      if (status && !(TICKET_STATUSES as readonly string[]).includes(status)) throw badRequest('Unknown status');
+      if (q.q !== '') {
+        // A text search reads every complaint of the organisation: limited like the customer search.
+        const wait = app.searches.take(`staff:${id}`, app.now());
+        if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
+      }
+      const filter = { orgId, status, assigneeId: q.assigned === 'me' ? id : '', search: q.q };
+      const total = tickets.complaintCount(filter);
+      const rows = tickets.complaintPage(filter, q.limit, (q.page - 1) * q.limit);
+      return { tickets: rows.map(complaintJson), pagination: pagination(q.page, q.limit, total) };
+    },
+  );
 
-  app.get('/complaints/:id', { config: { access: 'staff' }, schema: { params: IdParams } }, async (request) => {
-    const ticket = orgComplaint(staffOf(request).orgId, request.params.id);
-    return {
-      ticket: complaintJson(ticket),
-      comments: comments.ofTicket(ticket.id).map(complaintCommentJson),
-      assignments: assignments.ofTicket(ticket.id).map(complaintAssignmentJson),
-    };
-  });
+  app.get(
+    '/complaints/:id',
+    { config: { access: 'staff' }, schema: { params: IdParams, response: { 200: ComplaintThreadAnswer } } },
+    async (request) => {
+      const ticket = orgComplaint(staffOf(request).orgId, request.params.id);
+      return {
+        ticket: complaintJson(ticket),
+        comments: comments.ofTicket(ticket.id).map(complaintCommentJson),
+        assignments: assignments.ofTicket(ticket.id).map(complaintAssignmentJson),
+      };
+    },
+  );
 
   // The staff a complaint may be assigned to, for the assigning screen.
-  app.get('/assignees', { config: { access: 'staff' } }, async (request) => {
-    const { orgId } = staffOf(request);
-    return { assignees: assignments.assignees(orgId) };
-  });
+  app.get(
+    '/assignees',
+    { config: { access: 'staff' }, schema: { response: { 200: AssigneesAnswer } } },
+    async (request) => {
+      const { orgId } = staffOf(request);
+      return { assignees: assignments.assignees(orgId) };
+    },
+  );
 
   // A subscriber's latest complaints, for the customer's page (the same access as that page).
   app.get(
     '/customers/:id/complaints',
-    { config: { access: 'customerAdmin' }, schema: { params: IdParams } },
+    { config: { access: 'customerAdmin' }, schema: { params: IdParams, response: { 200: CustomerComplaintsAnswer } } },
     async (request) => {
       const { orgId } = staffOf(request);
       const { id } = request.params;
@@ -96,7 +122,10 @@ export const complaintRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/complaints/:id',
-    { config: { access: 'staff' }, schema: { params: IdParams, body: Action } },
+    {
+      config: { access: 'staff' },
+      schema: { params: IdParams, body: Action, response: { 200: ComplaintAnswer, 201: ComplaintReplyAnswer } },
+    },
     async (request, reply) => {
       const staff = staffOf(request);
       const ticket = orgComplaint(staff.orgId, request.params.id);

@@ -14,6 +14,7 @@ import { rupees } from '../util';
 import { isIncomingType } from '../views';
 import { TOO_MANY_WRITES } from '../write_limiter';
 import type { RoutePlugin } from '../zod_provider';
+import { fileAnswer } from '../answers';
 
 /** Rows read from the database at a time while an export is written. */
 export const EXPORT_BATCH = 500;
@@ -122,7 +123,10 @@ export const exportRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/customers',
-    { config: { access: 'customerAdmin' }, schema: { querystring: CustomersExportQuery } },
+    {
+      config: { access: 'customerAdmin' },
+      schema: { querystring: CustomersExportQuery, response: { 200: fileAnswer('text/csv') } },
+    },
     async (request, reply) => {
       const { orgId } = staffOf(request);
       const q = request.query;
@@ -153,7 +157,10 @@ export const exportRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/complaints',
-    { config: { access: 'staff' }, schema: { querystring: ComplaintsExportQuery } },
+    {
+      config: { access: 'staff' },
+      schema: { querystring: ComplaintsExportQuery, response: { 200: fileAnswer('text/csv') } },
+    },
     async (request, reply) => {
       const { orgId } = staffOf(request);
       const { status } = request.query;
@@ -180,7 +187,10 @@ export const exportRoutes: RoutePlugin = async (app) => {
 
   app.get(
     '/revenue',
-    { config: { access: 'console' }, schema: { querystring: RevenueExportQuery } },
+    {
+      config: { access: 'console' },
+      schema: { querystring: RevenueExportQuery, response: { 200: fileAnswer('text/csv') } },
+    },
     async (request, reply) => {
       const { orgId } = staffOf(request);
       const { from, to } = request.query;

@@ -17,6 +17,28 @@ import { compact, iso, newId, randomBase62, rupees } from '../util';
 import { journalJson, transactionJson } from '../views';
 import { currentSubscriptionJson } from './subscriber';
 import type { RoutePlugin } from '../zod_provider';
+import { CheckoutOrder, Journal, QuoteAnswer, Subscription, Transaction } from '../answers';
+
+const WalletAnswer = z.object({
+  balance: z.number(),
+  walletBalance: z.number(),
+  journals: z.array(Journal),
+  transactions: z.array(Transaction),
+});
+const PlanOrderAnswer = CheckoutOrder.extend({ planId: z.string(), planName: z.string() });
+const VerifyAnswer = z.object({
+  success: z.literal(true),
+  status: z.string(),
+  paymentId: z.string(),
+  orderId: z.string(),
+  subscription: Subscription.nullable(),
+});
+const WalletRechargeAnswer = z.object({
+  success: z.literal(true),
+  balance: z.number(),
+  walletBalance: z.number(),
+  subscription: Subscription.nullable(),
+});
 
 const Id = z.string().trim().min(1).max(100);
 const PlanBody = z.object({ planId: Id });
@@ -44,36 +66,44 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     return plan;
   };
 
-  app.get('/wallet', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    const c = customers.byId(id)!;
-    const journals = walletRepo(db).recent(id, HISTORY_LIMIT);
-    // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
-    const transactions = transactionsRepo(db).planPayments(id, HISTORY_LIMIT);
-    const balance = rupees(c.wallet_paise);
-    const receipts = receiptsRepo(db).links(id);
-    const byJournal = new Map(receipts.flatMap((r) => (r.journal_id === null ? [] : [[r.journal_id, r.id]])));
-    const byTransaction = new Map(receipts.map((r) => [r.transaction_id, r.id]));
-    return {
-      balance,
-      walletBalance: balance,
-      journals: journals.map((j) => compact({ ...journalJson(j), receiptId: byJournal.get(j.id) })),
-      transactions: transactions.map((t) => compact({ ...transactionJson(t), receiptId: byTransaction.get(t.id) })),
-    };
-  });
+  app.get(
+    '/wallet',
+    { config: { access: 'subscriber' }, schema: { response: { 200: WalletAnswer } } },
+    async (request) => {
+      const { id } = customerOf(request);
+      const c = customers.byId(id)!;
+      const journals = walletRepo(db).recent(id, HISTORY_LIMIT);
+      // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
+      const transactions = transactionsRepo(db).planPayments(id, HISTORY_LIMIT);
+      const balance = rupees(c.wallet_paise);
+      const receipts = receiptsRepo(db).links(id);
+      const byJournal = new Map(receipts.flatMap((r) => (r.journal_id === null ? [] : [[r.journal_id, r.id]])));
+      const byTransaction = new Map(receipts.map((r) => [r.transaction_id, r.id]));
+      return {
+        balance,
+        walletBalance: balance,
+        journals: journals.map((j) => compact({ ...journalJson(j), receiptId: byJournal.get(j.id) })),
+        transactions: transactions.map((t) => compact({ ...transactionJson(t), receiptId: byTransaction.get(t.id) })),
+      };
+    },
+  );
 
   // What paying for the plan now would do; the payment later applies the same decision.
-  app.get('/plans/:id/quote', { config: { access: 'subscriber' }, schema: { params: IdParams } }, async (request) => {
-    const customer = customerOf(request);
-    const { id } = request.params;
-    refuseInactive(db, customer.id);
-    const plan = sellablePlan(customer.orgId, id);
-    return { quote: planQuoteJson(db, customer.id, plan, app.now()) };
-  });
+  app.get(
+    '/plans/:id/quote',
+    { config: { access: 'subscriber' }, schema: { params: IdParams, response: { 200: QuoteAnswer } } },
+    async (request) => {
+      const customer = customerOf(request);
+      const { id } = request.params;
+      refuseInactive(db, customer.id);
+      const plan = sellablePlan(customer.orgId, id);
+      return { quote: planQuoteJson(db, customer.id, plan, app.now()) };
+    },
+  );
 
   app.post(
     '/recharge/razorpay/create-order',
-    { config: { access: 'subscriber' }, schema: { body: PlanBody } },
+    { config: { access: 'subscriber' }, schema: { body: PlanBody, response: { 200: PlanOrderAnswer } } },
     async (request) => {
       const customer = customerOf(request);
       const { planId } = request.body;
@@ -108,7 +138,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
   });
   app.post(
     '/recharge/razorpay/verify',
-    { config: { access: 'subscriber' }, schema: { body: VerifyBody } },
+    { config: { access: 'subscriber' }, schema: { body: VerifyBody, response: { 200: VerifyAnswer } } },
     async (request) => {
       const customer = customerOf(request);
       const body = request.body;
@@ -136,40 +166,44 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     },
   );
 
-  app.post('/recharge/wallet', { config: { access: 'subscriber' }, schema: { body: PlanBody } }, async (request) => {
-    const customer = customerOf(request);
-    const { planId } = request.body;
-    const now = app.now();
-    const result = db.tx(() => {
-      refuseInactive(db, customer.id);
-      const plan = sellablePlan(customer.orgId, planId);
-      const at = iso(now);
-      const paid = moveWallet(db, customer.id, {
-        operation: 'DEBIT',
-        amountPaise: plan.price_paise,
-        description: `Plan purchase: ${plan.name}`,
-        createdAt: at,
+  app.post(
+    '/recharge/wallet',
+    { config: { access: 'subscriber' }, schema: { body: PlanBody, response: { 200: WalletRechargeAnswer } } },
+    async (request) => {
+      const customer = customerOf(request);
+      const { planId } = request.body;
+      const now = app.now();
+      const result = db.tx(() => {
+        refuseInactive(db, customer.id);
+        const plan = sellablePlan(customer.orgId, planId);
+        const at = iso(now);
+        const paid = moveWallet(db, customer.id, {
+          operation: 'DEBIT',
+          amountPaise: plan.price_paise,
+          description: `Plan purchase: ${plan.name}`,
+          createdAt: at,
+        });
+        if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
+        const row = customers.byId(customer.id)!;
+        addTransaction(db, app.days, {
+          orgId: row.org_id,
+          customerId: row.id,
+          type: 'DEBIT',
+          amountPaise: plan.price_paise,
+          description: `Plan purchase: ${plan.name}`,
+          paymentMethod: 'WALLET',
+          reference: newId('wlt'),
+          createdAt: at,
+        });
+        activateAndNotify(db, app.days, row, plan, now, 'paid from your wallet');
+        return rupees(customers.walletPaise(customer.id)!);
       });
-      if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
-      const row = customers.byId(customer.id)!;
-      addTransaction(db, app.days, {
-        orgId: row.org_id,
-        customerId: row.id,
-        type: 'DEBIT',
-        amountPaise: plan.price_paise,
-        description: `Plan purchase: ${plan.name}`,
-        paymentMethod: 'WALLET',
-        reference: newId('wlt'),
-        createdAt: at,
-      });
-      activateAndNotify(db, app.days, row, plan, now, 'paid from your wallet');
-      return rupees(customers.walletPaise(customer.id)!);
-    });
-    return {
-      success: true,
-      balance: result,
-      walletBalance: result,
-      subscription: currentSubscriptionJson(app, customer.id),
-    };
-  });
+      return {
+        success: true,
+        balance: result,
+        walletBalance: result,
+        subscription: currentSubscriptionJson(app, customer.id),
+      };
+    },
+  );
 };

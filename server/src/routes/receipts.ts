@@ -4,6 +4,9 @@ import { notFound } from '../http';
 import { receiptJson, receiptPdf } from '../receipts';
 import { receiptsRepo, type ReceiptView } from '../repos/receipts';
 import type { RoutePlugin } from '../zod_provider';
+import { fileAnswer, Receipt } from '../answers';
+
+const ReceiptAnswer = z.object({ receipt: Receipt });
 
 const Params = z.object({ id: z.string().trim().min(1).max(100) });
 
@@ -16,16 +19,24 @@ export const receiptRoutes: RoutePlugin = async (app) => {
     return row;
   };
 
-  app.get('/:id', { config: { access: 'subscriber' }, schema: { params: Params } }, async (request) => ({
-    receipt: receiptJson(own(request.params.id, customerOf(request).id), app.receipts),
-  }));
+  app.get(
+    '/:id',
+    { config: { access: 'subscriber' }, schema: { params: Params, response: { 200: ReceiptAnswer } } },
+    async (request) => ({
+      receipt: receiptJson(own(request.params.id, customerOf(request).id), app.receipts),
+    }),
+  );
 
-  app.get('/:id/pdf', { config: { access: 'subscriber' }, schema: { params: Params } }, async (request, reply) => {
-    const row = own(request.params.id, customerOf(request).id);
-    const pdf = receiptPdf(receiptJson(row, app.receipts), row.created_at, app.timeZone);
-    return reply
-      .type('application/pdf')
-      .header('Content-Disposition', `attachment; filename="${row.number}.pdf"`)
-      .send(pdf);
-  });
+  app.get(
+    '/:id/pdf',
+    { config: { access: 'subscriber' }, schema: { params: Params, response: { 200: fileAnswer('application/pdf') } } },
+    async (request, reply) => {
+      const row = own(request.params.id, customerOf(request).id);
+      const pdf = receiptPdf(receiptJson(row, app.receipts), row.created_at, app.timeZone);
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', `attachment; filename="${row.number}.pdf"`)
+        .send(pdf);
+    },
+  );
 };

@@ -9,6 +9,21 @@ import { randomBase62, rupees } from '../util';
 import type { RoutePlugin } from '../zod_provider';
 import { CAPTURED_EVENT, WEBHOOK_PATH, WEBHOOK_SIGNATURE_HEADER } from './webhook';
 
+/** A signed payment, or a declined one in the payment service's error shape. */
+const SandboxPayAnswer = z.union([
+  z.object({ razorpay_payment_id: z.string(), razorpay_order_id: z.string(), razorpay_signature: z.string() }),
+  z.object({ error: z.object({ code: z.string(), description: z.string() }) }),
+]);
+const SandboxOrderAnswer = z.object({
+  orderId: z.string(),
+  amount: z.number().int(),
+  amountRupees: z.number(),
+  currency: z.string(),
+  status: z.enum(['created', 'paid']),
+  planName: z.string().nullable(),
+  keyId: z.string(),
+});
+
 /**
  * A stand-in for the payment provider's checkout, so payments work with no outside network.
  * It only signs results, for the signed-in subscriber's own unpaid orders and once per order;
@@ -43,46 +58,58 @@ export const sandboxRoutes: RoutePlugin = async (app) => {
     request.principal = principal;
   };
 
-  app.post('/pay', { onRequest: subscriberOnly, schema: { body: PayBody } }, async (request, reply) => {
-    const principal = customerOf(request);
-    const { keyId, orderId, outcome } = request.body;
-    const order = findOrder(orderId);
-    if (!order || order.customer_id !== principal.id || order.key_id !== keyId || keyId !== app.secrets.sandboxKeyId)
-      return fail(reply, 404, 'Unknown order');
-    if (order.status === 'paid' || order.sandbox_payment_id !== null) return fail(reply, 400, 'Order already paid');
-    if (outcome === 'failure') {
-      return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
-    }
-    const paymentId = `pay_${randomBase62(14)}`;
-    // The signature and the webhook call reporting it are written together: neither exists without the other.
-    const claimed = app.db.tx(() => {
-      if (!orders.claimForSandbox(order.id, paymentId)) return false;
-      app.sandboxWebhooks.schedule({ orderId: order.id, paymentId, body: capturedEvent(order, paymentId, app.now()) });
-      return true;
-    });
-    if (!claimed) return fail(reply, 400, 'Order already paid');
-    return {
-      razorpay_payment_id: paymentId,
-      razorpay_order_id: order.id,
-      razorpay_signature: paymentSignature(order.id, paymentId, app.secrets.sandboxKeySecret),
-    };
-  });
+  app.post(
+    '/pay',
+    { onRequest: subscriberOnly, schema: { body: PayBody, response: { 200: SandboxPayAnswer } } },
+    async (request, reply) => {
+      const principal = customerOf(request);
+      const { keyId, orderId, outcome } = request.body;
+      const order = findOrder(orderId);
+      if (!order || order.customer_id !== principal.id || order.key_id !== keyId || keyId !== app.secrets.sandboxKeyId)
+        return fail(reply, 404, 'Unknown order');
+      if (order.status === 'paid' || order.sandbox_payment_id !== null) return fail(reply, 400, 'Order already paid');
+      if (outcome === 'failure') {
+        return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
+      }
+      const paymentId = `pay_${randomBase62(14)}`;
+      // The signature and the webhook call reporting it are written together: neither exists without the other.
+      const claimed = app.db.tx(() => {
+        if (!orders.claimForSandbox(order.id, paymentId)) return false;
+        app.sandboxWebhooks.schedule({
+          orderId: order.id,
+          paymentId,
+          body: capturedEvent(order, paymentId, app.now()),
+        });
+        return true;
+      });
+      if (!claimed) return fail(reply, 400, 'Order already paid');
+      return {
+        razorpay_payment_id: paymentId,
+        razorpay_order_id: order.id,
+        razorpay_signature: paymentSignature(order.id, paymentId, app.secrets.sandboxKeySecret),
+      };
+    },
+  );
 
-  app.get('/orders/:orderId', { schema: { params: OrderParams } }, async (request, reply) => {
-    const { orderId } = request.params;
-    const order = orderId.length <= ORDER_ID_MAX ? findOrder(orderId) : undefined;
-    if (!order) return fail(reply, 404, 'Unknown order');
-    const plan = order.plan_id === null ? undefined : plansRepo(app.db).byId(order.plan_id);
-    return {
-      orderId: order.id,
-      amount: order.amount_paise,
-      amountRupees: rupees(order.amount_paise),
-      currency: order.currency,
-      status: order.status,
-      planName: plan?.name ?? null,
-      keyId: order.key_id,
-    };
-  });
+  app.get(
+    '/orders/:orderId',
+    { schema: { params: OrderParams, response: { 200: SandboxOrderAnswer } } },
+    async (request, reply) => {
+      const { orderId } = request.params;
+      const order = orderId.length <= ORDER_ID_MAX ? findOrder(orderId) : undefined;
+      if (!order) return fail(reply, 404, 'Unknown order');
+      const plan = order.plan_id === null ? undefined : plansRepo(app.db).byId(order.plan_id);
+      return {
+        orderId: order.id,
+        amount: order.amount_paise,
+        amountRupees: rupees(order.amount_paise),
+        currency: order.currency,
+        status: order.status,
+        planName: plan?.name ?? null,
+        keyId: order.key_id,
+      };
+    },
+  );
 };
 
 /** The webhook body the payment service sends for a captured payment (the fields the server reads and a few more). */

@@ -14,6 +14,22 @@ import { iso, newId, rupees } from '../util';
 import { planJson } from '../views';
 import { INACTIVE_ACCOUNT } from './payments';
 import type { RoutePlugin } from '../zod_provider';
+import { PlanQuote, PlansAnswer, QuoteAnswer } from '../answers';
+
+const StaffRechargeAnswer = z.object({
+  success: z.literal(true),
+  method: z.enum(['wallet', 'cash']),
+  customer: z.object({ id: z.string(), fullName: z.string() }),
+  quote: PlanQuote,
+  subscription: z.object({
+    id: z.string(),
+    planId: z.string(),
+    planName: z.string(),
+    startDate: z.string(),
+    endDate: z.string(),
+  }),
+  staffWalletBalance: z.number().nullable(),
+});
 
 const Id = z.string().trim().min(1).max(100);
 const QuoteParams = z.object({ id: Id, planId: Id });
@@ -56,14 +72,22 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
     return plan;
   };
 
-  app.get('/plans', { config: { access: 'customerAdmin' }, preValidation: allowed }, async (request) => {
-    const staff = staffOf(request);
-    return { plans: plans.onSale(staff.orgId).map(planJson) };
-  });
+  app.get(
+    '/plans',
+    { config: { access: 'customerAdmin' }, preValidation: allowed, schema: { response: { 200: PlansAnswer } } },
+    async (request) => {
+      const staff = staffOf(request);
+      return { plans: plans.onSale(staff.orgId).map(planJson) };
+    },
+  );
 
   app.get(
     '/customers/:id/plans/:planId/quote',
-    { config: { access: 'customerAdmin' }, preValidation: allowed, schema: { params: QuoteParams } },
+    {
+      config: { access: 'customerAdmin' },
+      preValidation: allowed,
+      schema: { params: QuoteParams, response: { 200: QuoteAnswer } },
+    },
     async (request) => {
       const staff = staffOf(request);
       const { id, planId } = request.params;
@@ -74,7 +98,11 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/customers/:id/recharge',
-    { config: { access: 'customerAdmin' }, preValidation: allowed, schema: { params: IdParams, body: RechargeBody } },
+    {
+      config: { access: 'customerAdmin' },
+      preValidation: allowed,
+      schema: { params: IdParams, body: RechargeBody, response: { 200: StaffRechargeAnswer } },
+    },
     async (request) => {
       const staff = staffOf(request);
       const { id } = request.params;

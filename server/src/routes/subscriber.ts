@@ -9,6 +9,27 @@ import { DAY_MS, iso, round2, rupees } from '../util';
 import { planJson, subscriptionClock, subscriptionJson } from '../views';
 import type { Services } from '../services';
 import type { RoutePlugin } from '../zod_provider';
+import { PlansAnswer, Subscription } from '../answers';
+import { z } from 'zod';
+
+const DashboardAnswer = z.object({
+  customer: z.object({
+    id: z.string(),
+    fullName: z.string(),
+    connectionId: z.string(),
+    walletBalance: z.number(),
+    isOnline: z.boolean(),
+    isActive: z.boolean(),
+    lastSeen: z.string().nullable(),
+  }),
+  subscription: Subscription.nullable(),
+  unreadNotifications: z.number().int(),
+  openTicketsCount: z.number().int(),
+});
+const UsageAnswer = z.object({
+  days: z.array(z.object({ date: z.string(), downloadGB: z.number(), uploadGB: z.number(), totalGB: z.number() })),
+});
+const SubscriptionAnswer = z.object({ subscription: Subscription.nullable() });
 
 /** The subscription in force as the app reads it, or null. */
 export function currentSubscriptionJson(app: Pick<Services, 'db' | 'days' | 'now'>, customerId: string) {
@@ -73,35 +94,51 @@ export const subscriberRoutes: RoutePlugin = async (app) => {
   };
 
   // Polled every few seconds by every open app: one statement, and kept while nothing it shows changed.
-  app.get('/dashboard', { config: { access: 'subscriber' } }, async (request, reply) => {
-    const { id, orgId } = customerOf(request);
-    const now = app.now();
-    return sendJson(
-      reply,
-      app.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
-    );
-  });
+  app.get(
+    '/dashboard',
+    { config: { access: 'subscriber' }, schema: { response: { 200: DashboardAnswer } } },
+    async (request, reply) => {
+      const { id, orgId } = customerOf(request);
+      const now = app.now();
+      return sendJson(
+        reply,
+        app.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
+      );
+    },
+  );
 
-  app.get('/usage', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    const rows = usage.daysFrom(id, app.days.dayKey(app.now() - (USAGE_DAYS - 1) * DAY_MS));
-    return {
-      days: rows.map((r) => ({
-        date: r.day,
-        downloadGB: round2(r.download_gb),
-        uploadGB: round2(r.upload_gb),
-        totalGB: round2(r.download_gb + r.upload_gb),
-      })),
-    };
-  });
+  app.get(
+    '/usage',
+    { config: { access: 'subscriber' }, schema: { response: { 200: UsageAnswer } } },
+    async (request) => {
+      const { id } = customerOf(request);
+      const rows = usage.daysFrom(id, app.days.dayKey(app.now() - (USAGE_DAYS - 1) * DAY_MS));
+      return {
+        days: rows.map((r) => ({
+          date: r.day,
+          downloadGB: round2(r.download_gb),
+          uploadGB: round2(r.upload_gb),
+          totalGB: round2(r.download_gb + r.upload_gb),
+        })),
+      };
+    },
+  );
 
-  app.get('/plans', { config: { access: 'subscriber' } }, async (request) => {
-    const { orgId } = customerOf(request);
-    return { plans: plans.onSale(orgId).map(planJson) };
-  });
+  app.get(
+    '/plans',
+    { config: { access: 'subscriber' }, schema: { response: { 200: PlansAnswer } } },
+    async (request) => {
+      const { orgId } = customerOf(request);
+      return { plans: plans.onSale(orgId).map(planJson) };
+    },
+  );
 
-  app.get('/subscription', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    return { subscription: currentSubscriptionJson(app, id) };
-  });
+  app.get(
+    '/subscription',
+    { config: { access: 'subscriber' }, schema: { response: { 200: SubscriptionAnswer } } },
+    async (request) => {
+      const { id } = customerOf(request);
+      return { subscription: currentSubscriptionJson(app, id) };
+    },
+  );
 };

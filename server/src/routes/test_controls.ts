@@ -9,6 +9,9 @@ import { journalJson, staffTransactionJson } from '../views';
 import type { Services } from '../services';
 import { jsonAnswersPlugin } from '../plugins/json_answers';
 import type { ZodInstance } from '../zod_provider';
+import { Acknowledged, ErrorAnswer } from '../answers';
+
+const RequestsAnswer = z.object({ requests: z.array(z.looseObject({ method: z.string(), path: z.string() })) });
 
 const PathPrefix = z.string().startsWith('/').max(200);
 const LatencyBody = z.object({ pathPrefix: PathPrefix, ms: z.number().int().min(0).max(120_000) });
@@ -192,63 +195,73 @@ export const testControlsPlugin = fp(
     await app.register(
       async (scope: ZodInstance) => {
         await scope.register(jsonAnswersPlugin);
-        scope.post('/reset', async () => {
+        scope.post('/reset', { schema: { response: { 200: Acknowledged } } }, async () => {
           app.reset();
           volumes.clear();
           lists.clear();
           return { ok: true };
         });
 
-        scope.post('/volume', { schema: { body: VolumeBody } }, async (request, reply) => {
-          const body = request.body;
-          const target = setVolume(app, body);
-          if (!target) return reply.code(404).send({ error: 'Customer not found' });
-          lists.delete(body.kind);
-          if (body.count === 0) volumes.delete(body.kind);
-          else volumes.set(body.kind, { count: body.count, ...target });
-          // Written out now, so that the first long answer costs the server no more than the next.
-          volumeList(body.kind);
-          return { ok: true, kind: body.kind, count: body.count };
-        });
+        scope.post(
+          '/volume',
+          { schema: { body: VolumeBody, response: { 200: Acknowledged, 404: ErrorAnswer } } },
+          async (request, reply) => {
+            const body = request.body;
+            const target = setVolume(app, body);
+            if (!target) return reply.code(404).send({ error: 'Customer not found' });
+            lists.delete(body.kind);
+            if (body.count === 0) volumes.delete(body.kind);
+            else volumes.set(body.kind, { count: body.count, ...target });
+            // Written out now, so that the first long answer costs the server no more than the next.
+            volumeList(body.kind);
+            return { ok: true, kind: body.kind, count: body.count };
+          },
+        );
 
-        scope.post('/complaint', { schema: { body: ComplaintBody } }, async (request, reply) => {
-          const added = addComplaint(app, request.body);
-          if (!added) return reply.code(404).send({ error: 'Customer not found' });
-          return { ok: true, ...added };
-        });
+        scope.post(
+          '/complaint',
+          { schema: { body: ComplaintBody, response: { 200: Acknowledged, 404: ErrorAnswer } } },
+          async (request, reply) => {
+            const added = addComplaint(app, request.body);
+            if (!added) return reply.code(404).send({ error: 'Customer not found' });
+            return { ok: true, ...added };
+          },
+        );
 
-        scope.post('/latency', { schema: { body: LatencyBody } }, async (request) => {
+        scope.post('/latency', { schema: { body: LatencyBody, response: { 200: Acknowledged } } }, async (request) => {
           const { pathPrefix, ms } = request.body;
           app.faults.setLatency(pathPrefix, ms);
           return { ok: true, faults: app.faults.describe() };
         });
 
-        scope.post('/fail', { schema: { body: FailBody } }, async (request) => {
+        scope.post('/fail', { schema: { body: FailBody, response: { 200: Acknowledged } } }, async (request) => {
           const { pathPrefix, status, count } = request.body;
           app.faults.addFailure(pathPrefix, status, count);
           return { ok: true, faults: app.faults.describe() };
         });
 
-        scope.delete('/faults', async () => {
+        scope.delete('/faults', { schema: { response: { 200: Acknowledged } } }, async () => {
           app.faults.clear();
           return { ok: true };
         });
 
-        scope.get('/requests', async () => ({ requests: app.requests.list() }));
+        scope.get('/requests', { schema: { response: { 200: RequestsAnswer } } }, async () => ({
+          requests: app.requests.list(),
+        }));
 
         // The sandbox's webhook calls, sent now instead of after their delay.
-        scope.post('/sandbox-webhooks/flush', async () => {
+        scope.post('/sandbox-webhooks/flush', { schema: { response: { 200: Acknowledged } } }, async () => {
           const sent = app.sandboxWebhooks.pendingCount;
           await app.sandboxWebhooks.flush();
           return { ok: true, sent, pending: app.sandboxWebhooks.pendingCount };
         });
 
-        scope.delete('/requests', async () => {
+        scope.delete('/requests', { schema: { response: { 200: Acknowledged } } }, async () => {
           app.requests.clear();
           return { ok: true };
         });
 
-        scope.post('/drift', async () => {
+        scope.post('/drift', { schema: { response: { 200: Acknowledged } } }, async () => {
           app.driftStep();
           return { ok: true };
         });

@@ -10,6 +10,12 @@ import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { ticketCommentJson, ticketJson } from '../views';
 import type { RoutePlugin } from '../zod_provider';
+import { Ticket, TicketComment } from '../answers';
+
+const TicketsAnswer = z.object({ tickets: z.array(Ticket) });
+const TicketAnswer = z.object({ ticket: Ticket });
+const TicketThreadAnswer = z.object({ ticket: Ticket, comments: z.array(TicketComment) });
+const ReplyAnswer = z.object({ comment: TicketComment });
 
 const CreateTicket = z.object({
   subject: typedText(5, 120),
@@ -31,47 +37,55 @@ export const ticketRoutes: RoutePlugin = async (app) => {
     return ticket;
   };
 
-  app.get('', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('', { config: { access: 'subscriber' }, schema: { response: { 200: TicketsAnswer } } }, async (request) => {
     const { id } = customerOf(request);
     return { tickets: tickets.ofCustomer(id).map((t) => ticketJson(t, t.comment_count)) };
   });
 
-  app.post('', { config: { access: 'subscriber' }, schema: { body: CreateTicket } }, async (request, reply) => {
-    const customer = customerOf(request);
-    const body = request.body;
-    const at = iso(app.now());
-    const ticket = db.tx(() => {
-      const open = tickets.openCount(customer.id);
-      if (open >= app.openTicketLimit)
-        throw badRequest(
-          `You already have ${open} open tickets. Wait until one is resolved or closed before opening another.`,
-        );
-      const id = newId('tkt');
-      tickets.insertOpen({
-        id,
-        ticketNumber: tickets.nextNumber(),
-        orgId: customer.orgId,
-        customerId: customer.id,
-        subject: body.subject,
-        description: body.description,
-        category: body.category ?? null,
-        at,
+  app.post(
+    '',
+    { config: { access: 'subscriber' }, schema: { body: CreateTicket, response: { 201: TicketAnswer } } },
+    async (request, reply) => {
+      const customer = customerOf(request);
+      const body = request.body;
+      const at = iso(app.now());
+      const ticket = db.tx(() => {
+        const open = tickets.openCount(customer.id);
+        if (open >= app.openTicketLimit)
+          throw badRequest(
+            `You already have ${open} open tickets. Wait until one is resolved or closed before opening another.`,
+          );
+        const id = newId('tkt');
+        tickets.insertOpen({
+          id,
+          ticketNumber: tickets.nextNumber(),
+          orgId: customer.orgId,
+          customerId: customer.id,
+          subject: body.subject,
+          description: body.description,
+          category: body.category ?? null,
+          at,
+        });
+        return tickets.byId(id)!;
       });
-      return tickets.byId(id)!;
-    });
-    reply.code(201);
-    return { ticket: ticketJson(ticket, 0) };
-  });
+      reply.code(201);
+      return { ticket: ticketJson(ticket, 0) };
+    },
+  );
 
-  app.get('/:id', { config: { access: 'subscriber' }, schema: { params: IdParams } }, async (request) => {
-    const ticket = ownTicket(customerOf(request).id, request.params.id);
-    const thread = comments.ofTicket(ticket.id);
-    return { ticket: ticketJson(ticket, thread.length), comments: thread.map(ticketCommentJson) };
-  });
+  app.get(
+    '/:id',
+    { config: { access: 'subscriber' }, schema: { params: IdParams, response: { 200: TicketThreadAnswer } } },
+    async (request) => {
+      const ticket = ownTicket(customerOf(request).id, request.params.id);
+      const thread = comments.ofTicket(ticket.id);
+      return { ticket: ticketJson(ticket, thread.length), comments: thread.map(ticketCommentJson) };
+    },
+  );
 
   app.post(
     '/:id',
-    { config: { access: 'subscriber' }, schema: { params: IdParams, body: Reply } },
+    { config: { access: 'subscriber' }, schema: { params: IdParams, body: Reply, response: { 201: ReplyAnswer } } },
     async (request, reply) => {
       const customer = customerOf(request);
       const ticket = ownTicket(customer.id, request.params.id);

@@ -5,6 +5,7 @@ import { ordersRepo } from '../repos/orders';
 import { iso, randomBase62 } from '../util';
 import type { RoutePlugin } from '../zod_provider';
 import { refuseInactive } from './payments';
+import { CheckoutOrder } from '../answers';
 
 /** Whole rupees a top-up may be. */
 export const TOP_UP_MIN_RUPEES = 10;
@@ -21,27 +22,31 @@ const TopUpBody = z.object({ amount: z.unknown().optional() });
 export const topUpRoutes: RoutePlugin = async (app) => {
   const orders = ordersRepo(app.db);
 
-  app.post('/order', { config: { access: 'subscriber' }, schema: { body: TopUpBody } }, async (request) => {
-    const customer = customerOf(request);
-    const { amount } = request.body;
-    if (
-      typeof amount !== 'number' ||
-      !Number.isInteger(amount) ||
-      amount < TOP_UP_MIN_RUPEES ||
-      amount > TOP_UP_MAX_RUPEES
-    )
-      throw badRequest(TOP_UP_AMOUNT_REFUSED);
-    refuseInactive(app.db, customer.id);
-    const orderId = `order_${randomBase62(14)}`;
-    const amountPaise = amount * 100;
-    orders.insertCreated({
-      id: orderId,
-      customerId: customer.id,
-      planId: null,
-      amountPaise,
-      keyId: app.secrets.sandboxKeyId,
-      createdAt: iso(app.now()),
-    });
-    return { keyId: app.secrets.sandboxKeyId, amount: amountPaise, currency: 'INR', orderId };
-  });
+  app.post(
+    '/order',
+    { config: { access: 'subscriber' }, schema: { body: TopUpBody, response: { 200: CheckoutOrder } } },
+    async (request) => {
+      const customer = customerOf(request);
+      const { amount } = request.body;
+      if (
+        typeof amount !== 'number' ||
+        !Number.isInteger(amount) ||
+        amount < TOP_UP_MIN_RUPEES ||
+        amount > TOP_UP_MAX_RUPEES
+      )
+        throw badRequest(TOP_UP_AMOUNT_REFUSED);
+      refuseInactive(app.db, customer.id);
+      const orderId = `order_${randomBase62(14)}`;
+      const amountPaise = amount * 100;
+      orders.insertCreated({
+        id: orderId,
+        customerId: customer.id,
+        planId: null,
+        amountPaise,
+        keyId: app.secrets.sandboxKeyId,
+        createdAt: iso(app.now()),
+      });
+      return { keyId: app.secrets.sandboxKeyId, amount: amountPaise, currency: 'INR', orderId };
+    },
+  );
 };

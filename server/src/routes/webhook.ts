@@ -5,6 +5,13 @@ import { PaymentOrderMismatch, settlePayment } from '../settlement';
 import { signatureMatches, webhookSignature } from '../signature';
 import type { RoutePlugin } from '../zod_provider';
 
+const WebhookAnswer = z.object({
+  success: z.literal(true),
+  status: z.string(),
+  paymentId: z.string().optional(),
+  orderId: z.string().optional(),
+});
+
 export const WEBHOOK_PATH = '/api/payments/razorpay/webhook';
 export const WEBHOOK_SIGNATURE_HEADER = 'x-razorpay-signature';
 export const CAPTURED_EVENT = 'payment.captured';
@@ -33,7 +40,7 @@ export const webhookRoutes: RoutePlugin = async (app) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  app.post('', async (request) => {
+  app.post('', { schema: { response: { 200: WebhookAnswer } } }, async (request) => {
     const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const received = request.headers[WEBHOOK_SIGNATURE_HEADER];
     const expected = webhookSignature(raw, app.webhookSecret);
