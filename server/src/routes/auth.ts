@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { HttpError } from '../http';
 import { customersRepo } from '../repos/customers';
 import { orgsRepo } from '../repos/orgs';
+import { PERMISSION_KEYS } from '../roles';
 import { staffRepo } from '../repos/staff';
 import { describeFault, isStorageFault } from '../storage';
 import { compact, iso } from '../util';
@@ -23,7 +24,7 @@ const LoginAnswer = z.object({
       role: z.string(),
       orgId: z.string(),
       orgName: z.string(),
-      staffPermissions: z.record(z.string(), z.boolean()),
+      staffPermissions: z.object(Object.fromEntries(PERMISSION_KEYS.map((key) => [key, z.boolean()]))),
     }),
     z.object({
       id: z.string(),
