@@ -90,8 +90,8 @@ export const authRoutes: RoutePlugin = async (app) => {
   const addressGate = new KeyedGate(ADDRESS_CONCURRENCY, ADDRESS_MAX_WAITING);
 
   const LoginBody = z.object({
-    username: z.string().trim().min(1).max(254),
-    password: z.string().min(1).max(1024),
+    username: z.string().trim().min(1).max(254).describe('Trimmed.'),
+    password: z.string().min(1).max(1024).describe('Exactly as typed.'),
   });
   app.post(
     '/login',

@@ -131,9 +131,9 @@ export const paymentRoutes: RoutePlugin = async (app) => {
 
   // The app sends what the checkout reported; any of the three may be null.
   const VerifyBody = z.object({
-    orderId: z.string().max(100).nullish(),
-    paymentId: z.string().max(100).nullish(),
-    signature: z.string().max(200).nullish(),
+    orderId: z.string().max(100).nullish().describe('May be null when the checkout reported none.'),
+    paymentId: z.string().max(100).nullish().describe('May be null when the checkout reported none.'),
+    signature: z.string().max(200).nullish().describe('May be null when the checkout reported none.'),
     planId: z.string().max(100).nullish(),
   });
   app.post(

@@ -12,7 +12,16 @@ export const TOP_UP_MIN_RUPEES = 10;
 export const TOP_UP_MAX_RUPEES = 50_000;
 export const TOP_UP_AMOUNT_REFUSED = 'Enter a whole amount from ₹10 to ₹50,000';
 
-const TopUpBody = z.object({ amount: z.unknown().optional() });
+// Read by the handler, which refuses anything but whole rupees in bounds with one message; the
+// published schema says the same.
+const TopUpBody = z
+  .object({
+    amount: z
+      .unknown()
+      .optional()
+      .meta({ type: 'integer', minimum: TOP_UP_MIN_RUPEES, maximum: TOP_UP_MAX_RUPEES, description: 'Whole rupees.' }),
+  })
+  .meta({ required: ['amount'] });
 
 /**
  * Wallet top-ups ("wallet-top-up"): a checkout order for an amount of whole rupees. The payment is
