@@ -82,7 +82,7 @@ describe("the app's endpoints and the reference server's routes", () => {
       expect(Object.fromEntries(params.map((p: Doc) => [p.name, p.schema]))).toEqual(route.params?.properties ?? {});
       expect(Object.fromEntries(query.map((p: Doc) => [p.name, p.schema]))).toEqual(route.query?.properties ?? {});
       for (const p of query)
-        expect([p.name, p.required]).toEqual([p.name, (route.query?.required ?? []).includes(p.name)]);
+        expect([p.name, p.required]).toEqual([p.name, ((route.query?.required ?? []) as string[]).includes(p.name)]);
       if (e.body) {
         const schema = op.requestBody.content['application/json'].schema;
         const { discriminator: _named, ...generated } = schema;
