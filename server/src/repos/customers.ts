@@ -33,7 +33,14 @@ export const customersRepo = perDatabase((db) => {
     'UPDATE customers SET is_online = 0, last_seen = ? WHERE id = ?',
   );
   const seenOnline = db.raw.prepare<[string, string]>('UPDATE customers SET is_online = 1, last_seen = ? WHERE id = ?');
+  // A new credential version refuses every token signed before it.
+  const endSessions = db.raw.prepare('UPDATE customers SET credential_version = credential_version + 1');
+  const endSessionsOf = db.raw.prepare<[string]>(
+    'UPDATE customers SET credential_version = credential_version + 1 WHERE id = ?',
+  );
   return {
+    /** Ends every session of every account of the table, or of one (`id`). */
+    endSessions: (id?: string) => void (id === undefined ? endSessions.run() : endSessionsOf.run(id)),
     byId: (id: string) => byId.get(id),
     /** Every subscriber's online state (the live movement). */
     presence: () => presence.all(),
