@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from './context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError } from './http';
+import type { Services } from './services';
 import { isStaffRole, PERMISSION_KEYS, type Permissions, type StaffRole } from './roles';
 import { customersRepo } from './repos/customers';
 import { staffRepo } from './repos/staff';
 
 /**
- * Who may call a route. Every route under /api/mobile/ must name one; a route without it
+ * Who may call a route. Every route of the app's API must name one; a route without it
  * is refused at start-up, and the check runs before the body is even parsed.
  *  - public: no token (health, login)
  *  - authenticated: any valid token (token refresh)
@@ -100,18 +101,18 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Resolves the bearer token to the account it names, or null. */
-export function authenticate(ctx: Ctx, request: FastifyRequest): Principal | null {
+export function authenticate(app: Pick<Services, 'db' | 'tokens'>, request: FastifyRequest): Principal | null {
   const token = bearerToken(request);
   if (!token) return null;
-  const claims = ctx.tokens.verify(token);
+  const claims = app.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = customersRepo(ctx.db).account(claims.sub);
+    const customer = customersRepo(app.db).account(claims.sub);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
     if (customer.credential_version !== claims.ver) return null;
     return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
-  const staff = staffRepo(ctx.db).account(claims.sub);
+  const staff = staffRepo(app.db).account(claims.sub);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   if (staff.credential_version !== claims.ver) return null;
   return {
@@ -124,37 +125,38 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Principal | nul
   };
 }
 
-export const API_PREFIX = '/api/mobile/';
+/**
+ * The token check and access policy of every route of the scope it is registered in (the app's
+ * API): deny by default, so a route that does not say who may call it stops the start.
+ */
+export const accessControlPlugin = fp(
+  async (app) => {
+    app.addHook('onRoute', (route) => {
+      if (route.method !== 'HEAD' && !route.config?.access) {
+        throw new Error(`Route ${String(route.method)} ${route.url} declares no access policy`);
+      }
+    });
 
-export function registerAccessControl(app: FastifyInstance, ctx: Ctx): void {
-  app.decorateRequest('principal', null);
-
-  // Deny by default: an API route that does not say who may call it is a programming error.
-  app.addHook('onRoute', (route) => {
-    if (route.url.startsWith(API_PREFIX) && route.method !== 'HEAD' && !route.config?.access) {
-      throw new Error(`Route ${String(route.method)} ${route.url} declares no access policy`);
-    }
-  });
-
-  // The callback form: every API request runs this check, and it needs no promise.
-  app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
-    if (request.is404 || request.method === 'OPTIONS') return done();
-    if (!request.routeOptions.url?.startsWith(API_PREFIX)) return done();
-    const access = request.routeOptions.config.access;
-    if (access === 'public') return done();
-    if (!access) return done(new HttpError(403, { error: 'Forbidden' }));
-    let principal: Principal | null;
-    try {
-      principal = authenticate(ctx, request);
-    } catch (error) {
-      return done(error as Error);
-    }
-    if (!principal) return done(unauthorized());
-    if (!allows(access, principal)) return done(new HttpError(403, { error: 'Forbidden' }));
-    request.principal = principal;
-    done();
-  });
-}
+    // The callback form: every API request runs this check, and it needs no promise.
+    app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+      if (request.is404 || request.method === 'OPTIONS') return done();
+      const access = request.routeOptions.config.access;
+      if (access === 'public') return done();
+      if (!access) return done(new HttpError(403, { error: 'Forbidden' }));
+      let principal: Principal | null;
+      try {
+        principal = authenticate(app, request);
+      } catch (error) {
+        return done(error as Error);
+      }
+      if (!principal) return done(unauthorized());
+      if (!allows(access, principal)) return done(new HttpError(403, { error: 'Forbidden' }));
+      request.principal = principal;
+      done();
+    });
+  },
+  { name: 'parvela-access-control', fastify: '5.x' },
+);
 
 export function customerOf(request: FastifyRequest): CustomerPrincipal {
   const p = request.principal;

@@ -25,8 +25,8 @@ export function findAccount(db: Db, username: string): Account | undefined {
 export function endSessions(db: Db, signIns: string[] | 'all'): string[] {
   if (signIns === 'all') {
     db.tx(() => {
-      db.run('UPDATE customers SET credential_version = credential_version + 1');
-      db.run('UPDATE staff SET credential_version = credential_version + 1');
+      customersRepo(db).endSessions();
+      staffRepo(db).endSessions();
     });
     return [];
   }
@@ -35,9 +35,8 @@ export function endSessions(db: Db, signIns: string[] | 'all'): string[] {
   if (unknown.length > 0) return unknown;
   db.tx(() => {
     for (const { account } of found) {
-      if (account!.kind === 'staff')
-        db.run('UPDATE staff SET credential_version = credential_version + 1 WHERE id = ?', account!.row.id);
-      else db.run('UPDATE customers SET credential_version = credential_version + 1 WHERE id = ?', account!.row.id);
+      if (account!.kind === 'staff') staffRepo(db).endSessions(account!.row.id);
+      else customersRepo(db).endSessions(account!.row.id);
     }
   });
   return [];

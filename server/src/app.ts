@@ -32,54 +32,56 @@ import {
 } from './config';
 import { AnswerCache } from './answer_cache';
 import { capConnectionsPerAddress } from './connection_cap';
-import type { Ctx } from './context';
 import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
 import { Faults } from './faults';
 import { Lease, leaseHolder } from './lease';
 import { LiveMovement, movementLeaseMs } from './live_movement';
+import { accessControlPlugin } from './access';
 import { RequestLog } from './request_log';
-import { DEFAULT_DOCS_DIR, registerApiDocsRoutes } from './routes/api_docs';
-import { registerAuthRoutes } from './routes/auth';
-import { registerComplaintRoutes } from './routes/complaints';
-import { registerHealthRoutes } from './routes/health';
-import { registerExportRoutes } from './routes/exports';
-import { registerManageRoutes } from './routes/manage';
-import { registerNotificationRoutes } from './routes/notifications';
-import { registerPaymentRoutes } from './routes/payments';
-import { registerTopUpRoutes } from './routes/top_up';
-import { registerStaffRechargeRoutes } from './routes/staff_recharge';
+import { routeRecordPlugin } from './route_descriptions';
+import { metaRepo } from './repos/meta';
+import { DEFAULT_DOCS_DIR, apiDocsRoutes } from './routes/api_docs';
+import { authRoutes } from './routes/auth';
+import { complaintRoutes } from './routes/complaints';
+import { healthRoutes } from './routes/health';
+import { exportRoutes } from './routes/exports';
+import { manageRoutes } from './routes/manage';
+import { notificationRoutes } from './routes/notifications';
+import { paymentRoutes } from './routes/payments';
+import { topUpRoutes } from './routes/top_up';
+import { staffRechargeRoutes } from './routes/staff_recharge';
 import { DEFAULT_CASH_ROLES, DEFAULT_STAFF_RECHARGE_ROLES } from './staff_recharge_roles';
-import { registerProfileRoutes } from './routes/profile';
-import { registerReceiptRoutes } from './routes/receipts';
-import { deliverToOwnWebhook, registerSandboxRoutes } from './routes/sandbox';
-import { registerSubscriberRoutes } from './routes/subscriber';
-import { registerTestControls } from './routes/test_controls';
-import { registerTicketRoutes } from './routes/tickets';
-import { registerWebhookRoutes } from './routes/webhook';
+import { profileRoutes } from './routes/profile';
+import { receiptRoutes } from './routes/receipts';
+import { deliverToOwnWebhook, sandboxRoutes } from './routes/sandbox';
+import { subscriberRoutes } from './routes/subscriber';
+import { testControlsPlugin } from './routes/test_controls';
+import { ticketRoutes } from './routes/tickets';
+import { webhookRoutes } from './routes/webhook';
 import { SandboxWebhooks } from './sandbox_webhooks';
 import { DatabaseFile } from './database_file';
+import { servicesPlugin, type Services } from './services';
 import { WEBHOOK_SECRET_FILE, loadWebhookSecret } from './webhook_secret';
 import { SECRETS_FILE, loadSecrets } from './secrets';
 import { seed } from './seed';
-import { accessControlPlugin } from './plugins/access_control';
 import { corsPlugin } from './plugins/cors';
 import { databaseFilePlugin } from './plugins/database_file';
-import { errorsPlugin } from './plugins/errors';
+import { errorHandlerOf, errorsPlugin, sandboxError } from './plugins/errors';
 import { faultsPlugin } from './plugins/faults';
+import { jsonAnswersPlugin } from './plugins/json_answers';
 import { jsonBodiesPlugin } from './plugins/json_bodies';
-import { requestLogPlugin } from './plugins/request_log';
+import { requestLogPlugin, requestRecordPlugin } from './plugins/request_log';
 import { securityHeadersPlugin } from './plugins/security_headers';
-import { writeLimitsPlugin } from './plugins/write_limits';
-import { zonedTimesPlugin } from './plugins/zoned_times';
 import {
   APP_CONTENT_SECURITY_POLICY,
   DOCUMENT_CONTENT_SECURITY_POLICY,
   RESOURCE_CONTENT_SECURITY_POLICY,
 } from './policies';
 import { answerBadUrl, answerClientError } from './refused_requests';
-import { DEFAULT_TIME_ZONE, zonedJsonWriter } from './zoned_times';
-import { WriteLimiter } from './write_limiter';
+import { DEFAULT_TIME_ZONE, zonedJsonWriter, zonedTimesPlugin } from './zoned_times';
+import { WriteLimiter, writeLimitsPlugin } from './write_limiter';
+import { zodProviderPlugin, type ZodInstance } from './zod_provider';
 import { zonedDays } from './zoned_days';
 
 export type { ServerOptions } from './config';
@@ -88,33 +90,16 @@ export const DATABASE_FILE = 'parvela.sqlite';
 
 export { APP_CONTENT_SECURITY_POLICY, DOCUMENT_CONTENT_SECURITY_POLICY, RESOURCE_CONTENT_SECURITY_POLICY };
 
-const contexts = new WeakMap<FastifyInstance, Ctx>();
-
-/** The shared state behind a server built by buildServer (for tests). */
-export function contextOf(app: FastifyInstance): Ctx {
-  const ctx = contexts.get(app);
-  if (!ctx) throw new Error('Not a Parvela server instance');
-  return ctx;
-}
-
 /**
  * The demo accounts share one hash of the demo password (hashing once keeps seeding fast).
  * When the password setting changes, the accounts still on the old demo hash move to the new one.
  */
 async function demoPasswordHash(db: Db, password: string): Promise<string> {
-  const stored = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'demo_password_hash'")?.value;
+  const meta = metaRepo(db);
+  const stored = meta.demoPasswordHash();
   if (stored && (await verifyPassword(stored, password))) return stored;
   const fresh = await hashPassword(password);
-  db.tx(() => {
-    if (stored) {
-      db.run('UPDATE customers SET password_hash = ? WHERE password_hash = ?', fresh, stored);
-      db.run('UPDATE staff SET password_hash = ? WHERE password_hash = ?', fresh, stored);
-    }
-    db.run(
-      "INSERT INTO meta (key, value) VALUES ('demo_password_hash', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-      fresh,
-    );
-  });
+  meta.replaceDemoPasswordHash(stored, fresh);
   return fresh;
 }
 
@@ -128,10 +113,7 @@ function openWritable(dbFile: string, now: number): Db {
     db = new Db(dbFile);
     fs.chmodSync(dbFile, 0o600);
     migrate(db);
-    db.run(
-      "INSERT INTO meta (key, value) VALUES ('last_start', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-      new Date(now).toISOString(),
-    );
+    metaRepo(db).recordStart(new Date(now).toISOString());
     return db;
   } catch (error) {
     db?.close();
@@ -175,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openWritable(dbFile, now());
   const databaseFile = new DatabaseFile(dbFile);
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  if (!db.get('SELECT 1 FROM orgs LIMIT 1')) seed(db, { now: now(), days, passwordHash: demoHash });
+  if (metaRepo(db).isEmpty()) seed(db, { now: now(), days, passwordHash: demoHash });
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
@@ -200,7 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     canWrite: () => databaseFile.writable(),
   });
-  const ctx: Ctx = {
+  const services: Services = {
     db,
     now,
     days,
@@ -251,11 +233,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       lease: new Lease(db, 'live movement', leaseHolder(), movementLeaseMs(driftIntervalMs)),
       intervalMs: driftIntervalMs,
       now,
-      step: () => ctx.driftStep(),
+      step: () => services.driftStep(),
       canWrite: () => databaseFile.writable(),
       log: (line) => process.stderr.write(`${line}\n`),
     }),
   };
+  const { testMode } = services;
 
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -275,48 +258,79 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: answerBadUrl,
     clientErrorHandler: answerClientError,
   });
-  contexts.set(app, ctx);
   capConnectionsPerAddress(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   deliver = deliverToOwnWebhook(app, webhookSecret);
 
-  // Order matters: hooks of one kind run in the order registered, and every route below gets them.
-  await app.register(requestLogPlugin, { requests: ctx.testMode ? requests : null, accessLog: options.accessLog });
+  // Order matters: hooks of one kind run in the order registered, the root's before a scope's.
+  await app.register(requestLogPlugin, { accessLog: options.accessLog });
   await app.register(jsonBodiesPlugin, { bodyLimit });
   await app.register(corsPlugin);
-  await app.register(databaseFilePlugin, { databaseFile });
-  if (ctx.testMode) await app.register(faultsPlugin, { faults });
-  await app.register(accessControlPlugin, { ctx });
-  await app.register(zonedTimesPlugin, { timeZone });
-  await app.register(writeLimitsPlugin, { limiter: writes, now });
   await app.register(securityHeadersPlugin);
-  await app.register(errorsPlugin, { webDir: ctx.webDir });
+  await app.register(errorsPlugin, { webDir: services.webDir });
+  await app.register(servicesPlugin, services);
+  await app.register(zodProviderPlugin);
+  await app.register(routeRecordPlugin);
+  await app.register(zonedTimesPlugin, { timeZone });
+  app.decorateRequest('principal', null);
 
-  registerHealthRoutes(app);
-  registerAuthRoutes(app, ctx);
-  registerProfileRoutes(app, ctx);
-  registerSubscriberRoutes(app, ctx);
-  registerPaymentRoutes(app, ctx);
-  registerTopUpRoutes(app, ctx);
-  registerStaffRechargeRoutes(app, ctx);
-  registerNotificationRoutes(app, ctx);
-  registerTicketRoutes(app, ctx);
-  registerReceiptRoutes(app, ctx);
-  registerComplaintRoutes(app, ctx);
-  registerManageRoutes(app, ctx);
-  registerExportRoutes(app, ctx);
-  registerSandboxRoutes(app, ctx);
-  registerWebhookRoutes(app, ctx);
-  registerApiDocsRoutes(app, options.docsDir === undefined ? DEFAULT_DOCS_DIR : options.docsDir);
-  if (ctx.testMode) registerTestControls(app, ctx);
+  /** What the API and the sandbox share: recorded and faulted in test mode, refused while storage cannot serve. */
+  const watched = async (scope: ZodInstance) => {
+    await scope.register(jsonAnswersPlugin);
+    if (testMode) await scope.register(requestRecordPlugin, { requests });
+    await scope.register(databaseFilePlugin, { databaseFile });
+    if (testMode) await scope.register(faultsPlugin, { faults });
+  };
 
-  if (options.drift !== false) ctx.liveMovement.start();
+  await app.register(
+    async (api: ZodInstance) => {
+      await watched(api);
+      await api.register(
+        async (mobile: ZodInstance) => {
+          await mobile.register(accessControlPlugin);
+          await mobile.register(writeLimitsPlugin, { limiter: writes, now });
+          await mobile.register(healthRoutes, { prefix: '/health' });
+          await mobile.register(authRoutes, { prefix: '/auth' });
+          await mobile.register(profileRoutes, { prefix: '/profile' });
+          await mobile.register(subscriberRoutes);
+          await mobile.register(paymentRoutes);
+          await mobile.register(topUpRoutes, { prefix: '/wallet/top-up' });
+          await mobile.register(notificationRoutes, { prefix: '/notifications' });
+          await mobile.register(ticketRoutes, { prefix: '/tickets' });
+          await mobile.register(receiptRoutes, { prefix: '/receipts' });
+          await mobile.register(staffRechargeRoutes, { prefix: '/manage' });
+          await mobile.register(complaintRoutes, { prefix: '/manage' });
+          await mobile.register(manageRoutes, { prefix: '/manage' });
+          await mobile.register(exportRoutes, { prefix: '/manage/exports' });
+        },
+        { prefix: '/mobile' },
+      );
+      await api.register(webhookRoutes, { prefix: '/payments/razorpay/webhook' });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(
+    async (sandbox: ZodInstance) => {
+      await watched(sandbox);
+      sandbox.setErrorHandler(errorHandlerOf(sandboxError));
+      await sandbox.register(sandboxRoutes, { prefix: '/checkout' });
+    },
+    { prefix: '/sandbox' },
+  );
+  await app.register(apiDocsRoutes, {
+    prefix: '/api-docs',
+    docsDir: options.docsDir === undefined ? DEFAULT_DOCS_DIR : options.docsDir,
+  });
+  if (testMode) await app.register(testControlsPlugin);
+  else await app.register(async (controls) => controls.register(jsonAnswersPlugin), { prefix: '/__test' });
+
+  if (options.drift !== false) services.liveMovement.start();
   // Waiting webhook calls (those of before a restart too) are sent once the server can take them.
   app.addHook('onListen', async () => {
     databaseFile.start();
     sandboxWebhooks.start();
   });
   app.addHook('onClose', async () => {
-    ctx.liveMovement.close();
+    services.liveMovement.close();
     sandboxWebhooks.close();
     databaseFile.close();
     db.close();

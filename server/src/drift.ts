@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import { customersRepo } from './repos/customers';
+import { usageRepo } from './repos/usage';
 import { iso } from './util';
 import type { ZonedDays } from './zoned_days';
 
@@ -10,9 +12,9 @@ const FEATURED = 'PVN10001';
  * again now and then, and today's usage grows for those online.
  */
 export function driftStep(db: Db, now: number, days: ZonedDays, random: () => number = Math.random): void {
-  const customers = db.all<{ id: string; connection_id: string; is_online: number }>(
-    'SELECT id, connection_id, is_online FROM customers',
-  );
+  const accounts = customersRepo(db);
+  const usage = usageRepo(db);
+  const customers = accounts.presence();
   const today = days.dayKey(now);
   db.tx(() => {
     for (const c of customers) {
@@ -21,26 +23,15 @@ export function driftStep(db: Db, now: number, days: ZonedDays, random: () => nu
       const flip = wasOnline ? (featured ? 0.02 : 0.04) : featured ? 0.5 : 0.06;
       const online = random() < flip ? !wasOnline : wasOnline;
       if (!online) {
-        if (wasOnline) db.run('UPDATE customers SET is_online = 0, last_seen = ? WHERE id = ?', iso(now), c.id);
+        if (wasOnline) accounts.wentOffline(c.id, iso(now));
         continue;
       }
       if (!wasOnline || featured || random() < 0.35) {
-        db.run(
-          'UPDATE customers SET is_online = 1, last_seen = ? WHERE id = ?',
-          iso(now - Math.floor(random() * 20_000)),
-          c.id,
-        );
+        accounts.seenOnline(c.id, iso(now - Math.floor(random() * 20_000)));
       }
       const download = featured ? 0.01 + random() * 0.03 : random() * 0.003;
       const upload = download * (0.1 + random() * 0.1);
-      db.run(
-        `INSERT INTO usage_days (customer_id, day, download_gb, upload_gb) VALUES (?, ?, ?, ?)
-         ON CONFLICT (customer_id, day) DO UPDATE SET download_gb = download_gb + excluded.download_gb, upload_gb = upload_gb + excluded.upload_gb`,
-        c.id,
-        today,
-        download,
-        upload,
-      );
+      usage.addToDay(c.id, today, download, upload);
     }
   });
 }

@@ -12,25 +12,21 @@ export class HttpError extends Error {
   }
 }
 
-/**
- * The body of an error answer: `{"error": text}`, except on the sandbox checkout, which answers in
- * the payment service's shape `{"error": {"code", "description"}}` throughout.
- */
-export const errorBody = (path: string, text: string): Record<string, unknown> =>
-  path.startsWith('/sandbox/') ? { error: { code: 'BAD_REQUEST_ERROR', description: text } } : { error: text };
+/** The path of a request URL, without its query. */
+export const pathOf = (url: string) => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
 
 export const badRequest = (message = 'Invalid request') => new HttpError(400, { error: message });
 export const notFound = (message = 'Not found') => new HttpError(404, { error: message });
 
-/** Validates input against a zod schema; a mismatch is a 400 naming the fields (never echoing values). */
-export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issues = result.error.issues
-    .slice(0, 10)
-    .map((i) => ({ path: i.path.map(String).join('.'), message: i.message }));
-  throw new HttpError(400, { error: 'Invalid request', issues });
+/** Input that fails its zod schema: a 400 naming the fields (at most 10, never echoing values). */
+export function invalidInput(error: z.ZodError): HttpError {
+  const issues = error.issues.slice(0, 10).map((i) => ({ path: i.path.map(String).join('.'), message: i.message }));
+  return new HttpError(400, { error: 'Invalid request', issues });
 }
+
 
 export const IdParams = z.object({ id: z.string().min(1).max(100) });
 

@@ -1,8 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { RESOURCE_CONTENT_SECURITY_POLICY } from './policies';
-import { errorBody } from './http';
-import { pathOf } from './plugins/prefixes';
+import { plainError, sandboxError } from './plugins/errors';
 import { setCommonHeaders } from './plugins/security_headers';
 
 /**
@@ -12,10 +11,12 @@ import { setCommonHeaders } from './plugins/security_headers';
 export function answerBadUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
   reply.code(tooLong ? 414 : 400).type('application/json; charset=utf-8');
-  setCommonHeaders(request.raw.url ?? '/', reply);
+  setCommonHeaders(reply);
   reply.header('Cache-Control', 'no-store');
-  // Sent as they are: the hooks that add these headers do not run for a URL the router refused.
-  const body = errorBody(pathOf(request.raw.url ?? '/'), tooLong ? 'Request URL too long' : 'Invalid request URL');
+  // Sent as they are: the hooks that add these headers do not run for a URL the router refused,
+  // and with no route the sandbox's answers are told by the raw URL alone.
+  const shape = (request.raw.url ?? '/').startsWith('/sandbox/') ? sandboxError : plainError;
+  const body = shape(tooLong ? 'Request URL too long' : 'Invalid request URL');
   reply.send(JSON.stringify(body));
 }
 

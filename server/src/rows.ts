@@ -153,3 +153,19 @@ export interface CommentRow {
   message: string;
   created_at: string;
 }
+
+/** A transaction with the customer it concerns (or nulls). */
+export interface TransactionWithCustomer extends TransactionRow {
+  c_id: string | null;
+  c_full_name: string | null;
+  c_connection_id: string | null;
+}
+
+/** A ticket as staff list it: with its customer, reply count and assignee. */
+export interface ComplaintRow extends TicketRow {
+  customer_name: string;
+  connection_id: string;
+  comments_count: number;
+  assignee_id: string | null;
+  assignee_name: string | null;
+}

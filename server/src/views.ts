@@ -1,5 +1,6 @@
 import type {
   CommentRow,
+  ComplaintRow,
   CustomerRow,
   JournalRow,
   NotificationRow,
@@ -7,6 +8,7 @@ import type {
   SubscriptionRow,
   TicketRow,
   TransactionRow,
+  TransactionWithCustomer,
 } from './rows';
 import type { AssignmentRow } from './repos/assignments';
 import { DAY_MS, compact, round2, rupees } from './util';
@@ -144,12 +146,6 @@ export function directionTransactionJson<T extends { type?: string }>(json: T): 
   return { ...json, type: isIncomingType(json.type ?? '') ? 'CREDIT' : 'DEBIT' };
 }
 
-export interface TransactionWithCustomer extends TransactionRow {
-  c_id: string | null;
-  c_full_name: string | null;
-  c_connection_id: string | null;
-}
-
 /** Staff view of a transaction, with the customer it concerns (or null). */
 export function staffTransactionJson(t: TransactionWithCustomer) {
   // Added to the object transactionJson made for it rather than spread into another: every staff
@@ -199,14 +195,6 @@ export function ticketCommentJson(c: CommentRow) {
     authorName: c.author_name,
     createdAt: c.created_at,
   };
-}
-
-export interface ComplaintRow extends TicketRow {
-  customer_name: string;
-  connection_id: string;
-  comments_count: number;
-  assignee_id: string | null;
-  assignee_name: string | null;
 }
 
 export function complaintJson(t: ComplaintRow) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Db } from './db';
 import { HttpError } from './http';
 import { requestBucketsRepo } from './repos/request_buckets';
@@ -56,13 +56,19 @@ export const LIMITED_WRITES = new Set([
 
 export const TOO_MANY_WRITES = 'Too many requests. Try again later.';
 
-/** After the token check: a limited write over its account's rate answers 429 with Retry-After. */
-export function registerWriteLimits(app: FastifyInstance, limiter: WriteLimiter, now: () => number): void {
-  app.addHook('preHandler', (request, _reply, done) => {
-    const principal = request.principal;
-    if (!principal || request.method !== 'POST' || !LIMITED_WRITES.has(`POST ${request.routeOptions.url}`))
-      return done();
-    const wait = limiter.take(`${principal.kind}:${principal.id}`, now());
-    done(wait > 0 ? new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) }) : undefined);
-  });
-}
+/**
+ * After the token check and before the input's: a limited write over its account's rate answers
+ * 429 with Retry-After.
+ */
+export const writeLimitsPlugin = fp<{ limiter: WriteLimiter; now: () => number }>(
+  async (app, { limiter, now }) => {
+    app.addHook('preValidation', (request, _reply, done) => {
+      const principal = request.principal;
+      if (!principal || request.method !== 'POST' || !LIMITED_WRITES.has(`POST ${request.routeOptions.url}`))
+        return done();
+      const wait = limiter.take(`${principal.kind}:${principal.id}`, now());
+      done(wait > 0 ? new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) }) : undefined);
+    });
+  },
+  { name: 'parvela-write-limits', fastify: '5.x' },
+);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** The ISP's clock when PARVELA_TIME_ZONE is not set. */
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
@@ -141,10 +141,13 @@ function zoneAnswer(value: unknown, write: (text: string) => string | null, key 
  * compares as text); the zone is applied once, here, as the answer is written. Dates without a
  * time (usage days) are left as they are.
  */
-export function registerZonedTimes(app: FastifyInstance, timeZone: string): void {
-  const write = storedTimeWriter(timeZone);
-  app.addHook('preSerialization', (_request, _reply, payload, done) => done(null, zoneAnswer(payload, write)));
-}
+export const zonedTimesPlugin = fp<{ timeZone: string }>(
+  async (app, { timeZone }) => {
+    const write = storedTimeWriter(timeZone);
+    app.addHook('preSerialization', (_request, _reply, payload, done) => done(null, zoneAnswer(payload, write)));
+  },
+  { name: 'parvela-zoned-times', fastify: '5.x' },
+);
 
 /** An answer written as JSON with its times on the zone's clock, as the hook above has fastify write it. */
 export function zonedJsonWriter(timeZone: string): (answer: unknown) => string {

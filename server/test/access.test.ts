@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { contextOf } from '../src/app';
 import { TokenService } from '../src/auth';
 import type { OrderRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
@@ -101,7 +100,7 @@ function endpoints(): Endpoint[] {
       body: {
         orderId: ids.order,
         paymentId: pay,
-        signature: paymentSignature(ids.order, pay, contextOf(s.app).secrets.sandboxKeySecret),
+        signature: paymentSignature(ids.order, pay, s.app.secrets.sandboxKeySecret),
         planId: ids.plan,
       },
       subscriberOwned: 400, // another subscriber's order fails verification
@@ -156,7 +155,7 @@ function endpoints(): Endpoint[] {
       label: '/api/payments/razorpay/webhook',
       policy: 'public',
       raw: ids.webhookBody,
-      headers: { 'x-razorpay-signature': webhookSignature(ids.webhookBody, contextOf(s.app).webhookSecret) },
+      headers: { 'x-razorpay-signature': webhookSignature(ids.webhookBody, s.app.webhookSecret) },
     },
   ];
 }
@@ -219,10 +218,10 @@ beforeAll(async () => {
   };
   bad.malformed = 'not.a.token';
   bad.wrongSignature = await new TokenService(randomBytes(32), 3600, Date.now).sign(claims);
-  bad.expired = await new TokenService(contextOf(s.app).secrets.jwtSecret, 3600, () => Date.now() - 2 * 3600_000).sign(
+  bad.expired = await new TokenService(s.app.secrets.jwtSecret, 3600, () => Date.now() - 2 * 3600_000).sign(
     claims,
   );
-  const valid = await contextOf(s.app).tokens.sign(claims);
+  const valid = await s.app.tokens.sign(claims);
   bad.algNone = `${b64({ alg: 'none', typ: 'JWT' })}.${valid.split('.')[1]}.`;
 });
 afterAll(() => s.close());

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { contextOf } from '../src/app';
 import { webhookSignature } from '../src/signature';
 import { acceptsHtml } from '../src/web';
 import { call, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
@@ -168,7 +167,7 @@ describe('refusals in the documented shape', () => {
 
   test('a webhook body that is not JSON is 415, even with a valid signature', async () => {
     const body = JSON.stringify({ event: 'payment.failed' });
-    const signature = webhookSignature(body, contextOf(s.app).webhookSecret);
+    const signature = webhookSignature(body, s.app.webhookSecret);
     const res = await send(s.app, '/api/payments/razorpay/webhook', {
       method: 'POST',
       headers: { 'content-type': 'text/plain', 'x-razorpay-signature': signature },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, contextOf, type ServerOptions } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
 
 export const DEMO_PASSWORD = 'parvela-demo';
 
@@ -62,7 +62,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-export const db = (app: FastifyInstance) => contextOf(app).db;
+export const db = (app: FastifyInstance) => app.db;
 
 const bases = new WeakMap<FastifyInstance, string>();
 

@@ -1,4 +1,3 @@
-import { contextOf } from '../src/app';
 import { BOOKKEEPING_TABLES } from '../src/db';
 import { call, customerId, db, send, startServer, tokenFor, type TestServer } from './helpers';
 
@@ -95,7 +94,7 @@ describe('bodies', () => {
   );
 
   test.each([
-    ['text/plain', 400, 'Invalid request'], // read as a string, which no body schema accepts
+    ['text/plain', 415, 'Unsupported media type'], // not JSON, like every type below
     ['application/x-www-form-urlencoded', 415, 'Unsupported media type'],
     ['multipart/form-data; boundary=x', 415, 'Unsupported media type'],
   ])('a body sent as %s is refused with %i', async (type, status, error) => {
@@ -291,6 +290,6 @@ describe('SQL-injection texts in inputs that are looked up, not stored', () => {
   test('the order and key of a real checkout still work after all of that', async () => {
     const order = await call(s.app, 'GET', `/sandbox/checkout/orders/${ids.order}`);
     expect(order.json).toMatchObject({ orderId: ids.order, keyId: ids.keyId, status: 'created' });
-    expect(contextOf(s.app).secrets.sandboxKeyId).toBe(ids.keyId);
+    expect(s.app.secrets.sandboxKeyId).toBe(ids.keyId);
   });
 });

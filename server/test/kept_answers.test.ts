@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { contextOf, DATABASE_FILE } from '../src/app';
+import { DATABASE_FILE } from '../src/app';
 import { settingsFromEnv } from '../src/config';
 import { call, db, startServer, STAFF_LOGINS, tokenFor, type TestServer } from './helpers';
 
@@ -37,16 +37,16 @@ const poll = async (url: string, who: string) => {
 
 /** The answer of a server that keeps nothing, now (what was kept is dropped first). */
 const fresh = (url: string, who: string) => {
-  contextOf(s.app).polled.clear();
+  s.app.polled.clear();
   return poll(url, who);
 };
 
 /** Polls until the answer is served from memory, and gives that answer. */
 async function kept(url: string, who: string): Promise<string> {
   await fresh(url, who);
-  const served = contextOf(s.app).polled.served;
+  const served = s.app.polled.served;
   const body = await poll(url, who);
-  expect(contextOf(s.app).polled.served).toBe(served + 1);
+  expect(s.app.polled.served).toBe(served + 1);
   return body;
 }
 
@@ -73,7 +73,7 @@ function writeFromAnotherProcess(): void {
 const CHANGES = [
   { label: 'a write of this process outside the API', change: () => void db(s.app).run(FLIP_SQL), alwaysShows: true },
   { label: 'a write committed by another process', change: writeFromAnotherProcess, alwaysShows: true },
-  { label: 'a step of the live movement', change: () => contextOf(s.app).driftStep(), alwaysShows: false },
+  { label: 'a step of the live movement', change: () => s.app.driftStep(), alwaysShows: false },
 ];
 
 describe.each(POLLED)('$name', ({ url, who }) => {
@@ -95,9 +95,9 @@ describe.each(POLLED)('$name', ({ url, who }) => {
       for (let i = 0; i < 120; i++) {
         await fresh(url, who);
         clock += (i % 3) * 3_600_000 + 97 * 60_000 + (i % 7) * 1_000;
-        const before = contextOf(s.app).polled.served;
+        const before = s.app.polled.served;
         const answer = await poll(url, who);
-        served += contextOf(s.app).polled.served - before;
+        served += s.app.polled.served - before;
         expect(answer).toBe(await fresh(url, who));
       }
     } finally {
@@ -148,7 +148,7 @@ describe('what a write drops', () => {
 
   /** Keeps all three answers at once (the helpers above keep one: a fresh answer drops the rest). */
   async function keepAll() {
-    contextOf(s.app).polled.clear();
+    s.app.polled.clear();
     for (const { url, who } of POLLED) await poll(url, who);
   }
 
@@ -157,9 +157,9 @@ describe('what a write drops', () => {
     const served: string[] = [];
     const answers: string[] = [];
     for (const { name, url, who } of POLLED) {
-      const before = contextOf(s.app).polled.served;
+      const before = s.app.polled.served;
       answers.push(await poll(url, who));
-      if (contextOf(s.app).polled.served > before) served.push(name);
+      if (s.app.polled.served > before) served.push(name);
     }
     return { served, answers };
   }
@@ -268,7 +268,7 @@ test('PARVELA_KEPT_ANSWERS=0 builds every polled answer afresh, alike to a kept 
     const first = await call(none.app, 'GET', '/api/mobile/dashboard', token);
     const second = await call(none.app, 'GET', '/api/mobile/dashboard', token);
     expect(second.body).toBe(first.body);
-    expect(contextOf(none.app).polled.served).toBe(0);
+    expect(none.app.polled.served).toBe(0);
   } finally {
     await none.close();
   }

@@ -1,5 +1,4 @@
 import http from 'node:http';
-import { contextOf } from '../src/app';
 import { SignInDelay } from '../src/auth';
 import { Db, migrate } from '../src/db';
 import { ExpiringMap } from '../src/expiring_map';
@@ -261,8 +260,8 @@ describe('open tickets per subscriber', () => {
   test('the defaults leave room for what a person does', async () => {
     const t = await startServer({ writeLimitPerMinute: undefined });
     try {
-      expect(contextOf(t.app).writes.perMinute).toBeGreaterThanOrEqual(30);
-      expect(contextOf(t.app).openTicketLimit).toBeGreaterThanOrEqual(10);
+      expect(t.app.writes.perMinute).toBeGreaterThanOrEqual(30);
+      expect(t.app.openTicketLimit).toBeGreaterThanOrEqual(10);
       expect((await login(t.app, 'PVN10001')).status).toBe(200);
     } finally {
       await t.close();

@@ -1,4 +1,3 @@
-import { contextOf } from '../src/app';
 import { paymentSignature } from '../src/signature';
 import { DAY_MS } from '../src/util';
 import { call, customerId, db, startServer, tokenFor, walletPaise, type TestServer } from './helpers';
@@ -16,7 +15,7 @@ const plan = (name: string) =>
 beforeAll(async () => {
   s = await startServer();
   token = await tokenFor(s.app, 'PVN10001');
-  ({ sandboxKeySecret: secret, sandboxKeyId: keyId } = contextOf(s.app).secrets);
+  ({ sandboxKeySecret: secret, sandboxKeyId: keyId } = s.app.secrets);
 });
 afterAll(() => s.close());
 

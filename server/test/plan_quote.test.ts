@@ -1,4 +1,3 @@
-import { contextOf } from '../src/app';
 import type { PlanRow } from '../src/rows';
 import { DAY_MS, HOUR_MS } from '../src/util';
 import { call, customerId, db, startServer, tokenFor, walletPaise, type TestServer } from './helpers';
@@ -22,7 +21,7 @@ const payFromWallet = async (planId: string) => {
   expect(res.status).toBe(200);
 };
 const payByCard = async (planId: string) => {
-  const { sandboxKeyId: keyId } = contextOf(s.app).secrets;
+  const { sandboxKeyId: keyId } = s.app.secrets;
   const order = (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId })).json;
   const paid = (
     await call(s.app, 'POST', '/sandbox/checkout/pay', token, { keyId, orderId: order.orderId, outcome: 'success' })

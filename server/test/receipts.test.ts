@@ -1,4 +1,3 @@
-import { contextOf } from '../src/app';
 import { settingsFromEnv } from '../src/config';
 import { migrate } from '../src/db';
 import { NOT_A_TAX_INVOICE } from '../src/receipts';
@@ -30,7 +29,7 @@ async function payByCard(planName: string) {
     await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', demo, { planId: planId(planName) })
   ).json;
   const paymentId = `pay_${order.orderId.slice(6)}`;
-  const signature = paymentSignature(order.orderId, paymentId, contextOf(s.app).secrets.sandboxKeySecret);
+  const signature = paymentSignature(order.orderId, paymentId, s.app.secrets.sandboxKeySecret);
   const res = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', demo, {
     orderId: order.orderId,
     paymentId,

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../../scripts/reference_server';
-import { contextOf } from '../src/app';
 import { SignInDelay } from '../src/auth';
 import { movementLeaseMs } from '../src/live_movement';
 import { call, login, startServer, tempDir, tokenFor, type TestServer } from './helpers';
@@ -19,7 +18,7 @@ describe('two servers on one data folder, each with its own connection and memor
   let a: TestServer;
   let b: TestServer;
   const both = () => [a, b];
-  const movement = (s: TestServer) => contextOf(s.app).liveMovement;
+  const movement = (s: TestServer) => s.app.liveMovement;
 
   beforeAll(async () => {
     const options = {
@@ -86,7 +85,7 @@ describe('two servers on one data folder, each with its own connection and memor
   test('counting sign-ins, writes and searches drops no kept answer', async () => {
     const token = await tokenFor(a.app, 'PVN10001');
     const staff = await tokenFor(a.app, 'admin@demo.parvela.test');
-    const polled = contextOf(a.app).polled;
+    const polled = a.app.polled;
     await call(a.app, 'GET', '/api/mobile/dashboard', token);
     const served = polled.served;
     expect((await login(a.app, 'PVN10007', 'a guess')).status).toBe(401);
@@ -114,7 +113,7 @@ test('while the database cannot be written, the right password gets in; a wrong 
   const s = await startServer({ searchLimitPerMinute: 10 });
   try {
     const staff = await tokenFor(s.app, 'admin@demo.parvela.test');
-    const raw = contextOf(s.app).db.raw;
+    const raw = s.app.db.raw;
     raw.pragma('query_only = ON');
     const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
     try {

@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer, contextOf, DATABASE_FILE } from '../src/app';
+import { buildServer, DATABASE_FILE } from '../src/app';
 import { guarded } from '../src/guarded';
 import { SECRETS_FILE } from '../src/secrets';
 import { printFigures } from './figures';
@@ -95,7 +95,7 @@ describe('a full disk', () => {
     const lines: string[] = [];
     const step = guarded(
       'Live movement step',
-      () => contextOf(s.app).driftStep(),
+      () => s.app.driftStep(),
       (line) => lines.push(line),
     );
     expect(step).not.toThrow();

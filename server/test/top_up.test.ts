@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { contextOf } from '../src/app';
 import { Db, migrate } from '../src/db';
 import type { OrderRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
@@ -20,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const secrets = () => contextOf(s.app).secrets;
+const secrets = () => s.app.secrets;
 const customer = () => customerId(s.app, 'PVN10003');
 const orderRow = (id: string) => db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', id)!;
 const newOrder = async (amount: number) => orderRow((await call(s.app, 'POST', ORDER, token, { amount })).json.orderId);

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { contextOf } from '../src/app';
 import type { OrderRow, PlanRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
 import { Db, migrate } from '../src/db';
@@ -26,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const ctx = () => contextOf(s.app);
+const ctx = () => s.app;
 const studentPlan = () => db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'")!;
 const newOrder = async (): Promise<OrderRow> => {
   const { orderId } = (
@@ -316,8 +315,8 @@ describe('sandbox webhook calls', () => {
     await t.app.close();
     ({ t, token: own } = await run());
     try {
-      expect(contextOf(t.app).sandboxWebhooks.pendingCount).toBe(1);
-      await contextOf(t.app).sandboxWebhooks.flush();
+      expect(t.app.sandboxWebhooks.pendingCount).toBe(1);
+      await t.app.sandboxWebhooks.flush();
       expect(db(t.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)).toMatchObject({
         status: 'paid',
         payment_id: signed.json.razorpay_payment_id,
@@ -336,7 +335,7 @@ describe('webhook secret', () => {
       const file = path.join(t.dataDir, WEBHOOK_SECRET_FILE);
       const stored = JSON.parse(fs.readFileSync(file, 'utf8')).webhookSecret as string;
       expect(stored.length).toBeGreaterThanOrEqual(32);
-      expect(contextOf(t.app).webhookSecret).toBe(stored);
+      expect(t.app.webhookSecret).toBe(stored);
       if (process.platform !== 'win32') expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     } finally {
       await t.close();

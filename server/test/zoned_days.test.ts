@@ -1,4 +1,3 @@
-import { contextOf } from '../src/app';
 import { iso } from '../src/util';
 import { zonedDays } from '../src/zoned_days';
 import { STAFF_LOGINS, call, customerId, db, startServer, tokenFor, type TestServer } from './helpers';
@@ -43,7 +42,7 @@ describe("the server's days around midnight in Asia/Kolkata", () => {
   /** Fresh data seeded at `now`, the clock left there. */
   const reseedAt = (now: string) => {
     clock.now = at(now);
-    contextOf(s.app).reset();
+    s.app.reset();
   };
 
   test.each([
@@ -87,7 +86,7 @@ describe("the server's days around midnight in Asia/Kolkata", () => {
     const before = (await call(s.app, 'GET', '/api/mobile/usage', t)).json.days;
     expect(before).toHaveLength(30);
     expect([before[0].date, before.at(-1).date]).toEqual([first, last]);
-    contextOf(s.app).driftStep();
+    s.app.driftStep();
     const after = (await call(s.app, 'GET', '/api/mobile/usage', t)).json.days;
     expect(after.map((d: { date: string }) => d.date)).toEqual(before.map((d: { date: string }) => d.date));
   });

@@ -6,15 +6,18 @@ import { buildTabs, type TabKey } from '@/screens/manage/tabs';
 import { APP_DECODERS } from './app_decoders';
 import { ENDPOINTS, STAFF_ROLES, calledBy, type Endpoint } from './endpoints';
 import { buildOpenApi, renderApiPage, renderOpenApiYaml } from './openapi';
+import { readServerRoutes } from './server_routes';
 import { REFERENCE_TAG } from './reference_only';
 import { buildValue, checkValue, variants } from './schema';
+
+const ROUTES = readServerRoutes();
 
 const DOCS = path.resolve(__dirname, '..', '..', 'docs');
 
 describe('the published API description', () => {
   test.each([
-    ['openapi.yaml', renderOpenApiYaml],
-    ['api.html', renderApiPage],
+    ['openapi.yaml', () => renderOpenApiYaml(ROUTES)],
+    ['api.html', () => renderApiPage(ROUTES)],
   ])('docs/%s is up to date with the endpoint list (run npm run contract)', (file, render) => {
     expect(fs.readFileSync(path.join(DOCS, file), 'utf8')).toBe(render());
   });
@@ -22,7 +25,7 @@ describe('the published API description', () => {
   test('the YAML reads back as the document it was written from', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const yaml = require('js-yaml') as { load: (text: string) => unknown };
-    expect(yaml.load(renderOpenApiYaml())).toEqual(JSON.parse(JSON.stringify(buildOpenApi())));
+    expect(yaml.load(renderOpenApiYaml(ROUTES))).toEqual(JSON.parse(JSON.stringify(buildOpenApi(ROUTES))));
   });
 
   test('it describes the 26 endpoints of the app and those of its capabilities, each once, with the paths the app calls', () => {
@@ -47,7 +50,7 @@ describe('the published API description', () => {
       ].map((p) => decodeURIComponent(p.split('?')[0])),
     );
     for (const e of ENDPOINTS) expect(called).toContain(e.path);
-    const doc = buildOpenApi() as { paths: Record<string, Record<string, { tags: string[] }>> };
+    const doc = buildOpenApi(ROUTES) as { paths: Record<string, Record<string, { tags: string[] }>> };
     const appOperations = Object.values(doc.paths)
       .flatMap((item) => Object.values(item))
       .filter((op) => !op.tags.includes(REFERENCE_TAG));
@@ -55,7 +58,7 @@ describe('the published API description', () => {
   });
 
   test('the sandbox and the payment webhook are described apart, as the reference server only', () => {
-    const doc = buildOpenApi() as any;
+    const doc = buildOpenApi(ROUTES) as any;
     const reference = Object.entries(doc.paths as Record<string, Record<string, any>>).flatMap(([p, item]) =>
       Object.entries(item)
         .filter(([, op]) => op.tags.includes(REFERENCE_TAG))
@@ -73,7 +76,7 @@ describe('the published API description', () => {
     expect(doc.tags.map((t: { name: string }) => t.name)).toContain(REFERENCE_TAG);
     const [, pay] = reference[0];
     expect(pay.security).toEqual([{ bearer: [] }]);
-    expect(Object.keys(pay.responses).sort()).toEqual(['200', '400', '401', '403', '404', '413', '503']);
+    expect(Object.keys(pay.responses).sort()).toEqual(['200', '400', '401', '403', '404', '413', '415', '503']);
     const [, webhook] = reference[2];
     expect(webhook.parameters).toEqual([
       expect.objectContaining({ name: 'X-Razorpay-Signature', in: 'header', required: true }),
@@ -84,7 +87,7 @@ describe('the published API description', () => {
   test.each(ENDPOINTS.map((e) => [e.id, e] as const))(
     '%s describes the failures the reference server gives, in the one error shape',
     (_id, e) => {
-      const doc = buildOpenApi() as any;
+      const doc = buildOpenApi(ROUTES) as any;
       const responses = doc.paths[e.path][e.method.toLowerCase()].responses as Record<string, any>;
       const failures = Object.keys(responses).filter((k) => /^[45]/.test(k));
       expect(failures.length).toBeGreaterThan(0);
@@ -111,7 +114,7 @@ describe('the published API description', () => {
   );
 
   test('each optional capability has a section of its own, and its members are marked optional', () => {
-    const doc = buildOpenApi() as any;
+    const doc = buildOpenApi(ROUTES) as any;
     expect(doc['x-parvela-capabilities']).toEqual([
       {
         name: 'notification-links',
@@ -217,11 +220,11 @@ describe('the published API description', () => {
     const health = doc.paths['/api/mobile/health'].get.responses['200'].content['application/json'].schema;
     expect(health.required).toEqual(['status']);
     expect(health.properties.capabilities).toMatchObject({ type: ['array', 'null'], items: { type: 'string' } });
-    expect(renderApiPage()).toContain('<h3><code>notification-links</code> (optional)</h3>');
+    expect(renderApiPage(ROUTES)).toContain('<h3><code>notification-links</code> (optional)</h3>');
   });
 
   test('the per-account write limits and the storage fault are described where the server gives them', () => {
-    const doc = buildOpenApi() as any;
+    const doc = buildOpenApi(ROUTES) as any;
     const statuses = (id: string) => {
       const e = ENDPOINTS.find((x) => x.id === id) as Endpoint;
       return Object.keys(doc.paths[e.path][e.method.toLowerCase()].responses);
@@ -244,7 +247,7 @@ describe('the published API description', () => {
   });
 
   test('the complaint action is a reply or a status change, told apart by "action"', () => {
-    const doc = buildOpenApi() as any;
+    const doc = buildOpenApi(ROUTES) as any;
     const media = doc.paths['/api/mobile/manage/complaints/{id}'].post.requestBody.content['application/json'];
     expect(media.schema.discriminator).toEqual({
       propertyName: 'action',
@@ -284,7 +287,7 @@ describe('the published API description', () => {
   });
 
   test('every signed-in call carries the bearer token and the no-cache headers in the document', () => {
-    const doc = buildOpenApi() as any;
+    const doc = buildOpenApi(ROUTES) as any;
     for (const e of ENDPOINTS) {
       const op = doc.paths[e.path][e.method.toLowerCase()];
       expect(op.security).toEqual(e.bearer ? [{ bearer: [] }] : []);

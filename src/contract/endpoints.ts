@@ -542,10 +542,20 @@ export const ENDPOINTS: readonly Endpoint[] = [
     roles: ['CUSTOMER'],
     bearer: true,
     writes: true,
-    body: s.object({
-      ids: s.array(s.string(), { note: 'one notification id; sent instead of "all"' }),
-      all: s.boolean({ note: 'true; sent instead of "ids"' }),
-    }),
+    body: {
+      type: 'object',
+      strict: true,
+      oneOf: [
+        s.object(
+          { ids: s.array(s.string({ ...req, example: 'ntf_8Kq2Lm9xT4' }), { ...req, note: 'one notification id' }) },
+          { name: 'ReadOne', example: { ids: ['ntf_8Kq2Lm9xT4'] } },
+        ),
+        s.object(
+          { all: s.boolean({ ...req, constant: true, note: 'every notification' }) },
+          { name: 'ReadAll', example: { all: true } },
+        ),
+      ],
+    },
     shownAs: 'nothing (the list simply stays as it was)',
   },
   {

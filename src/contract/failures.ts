@@ -109,7 +109,11 @@ export function failuresOf(e: Endpoint): FailureAnswer[] {
   if (e.id === 'ticketReply') out.push({ status: '409', when: 'a closed ticket', example: 'Ticket is closed' });
   if (e.body) {
     out.push({ status: '413', when: 'a body over 64 KiB', example: 'Request body too large' });
-    out.push({ status: '415', when: 'a body that is not JSON', example: 'Unsupported media type' });
+    out.push({
+      status: '415',
+      when: 'a body that is not JSON (text/plain included)',
+      example: 'Unsupported media type',
+    });
   }
   if (e.id === 'login') {
     out.push({

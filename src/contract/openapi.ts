@@ -5,6 +5,7 @@ import { failuresOf, type FailureAnswer } from './failures';
 import { CAPABILITY_DOCS, capabilityEndpoints, capabilityMembers, capabilityTag } from './capabilities';
 import { REFERENCE_TAG, SANDBOX_ERROR_SCHEMA, referenceOnlyPaths } from './reference_only';
 import { buildValue, describeField, type Field } from './schema';
+import { asComponent, membersOf, routeFor, type ServerRoute } from './server_routes';
 
 /** The published API description (OpenAPI 3.1), built from the endpoint list. */
 type Doc = { [key: string]: unknown };
@@ -162,37 +163,43 @@ export function rolesText(e: Endpoint): string {
   return e.permission ? `${list} (${e.permission.roles.join(' and ')} only with "${e.permission.flag}" true)` : list;
 }
 
-function operation(e: Endpoint): Doc {
-  const parameters: Doc[] = [];
-  if (e.path.includes('{id}')) {
+/** What the document says of a path parameter, by name. */
+const PATH_PARAMETERS: Record<string, string> = {
+  id: 'The record id as the list answer gave it, percent-encoded as one path segment.',
+  planId: 'A plan id as the plans answer gave it, percent-encoded as one path segment.',
+};
+
+/**
+ * The parameters of an operation: their schemas are the route's (what the server checks), their
+ * descriptions and examples the app's (what it sends). Query members the app does not send are
+ * listed too, as the server takes them.
+ */
+function parametersOf(e: Endpoint, route: ServerRoute): Doc[] {
+  const parameters: Doc[] = membersOf(route.params).map(({ name, schema }) => ({
+    name,
+    in: 'path',
+    required: true,
+    description: PATH_PARAMETERS[name],
+    schema,
+  }));
+  for (const { name, schema, required } of membersOf(route.query)) {
+    const q = e.query?.find((x) => x.name === name);
+    const note = q?.note ?? `Taken by the reference server; the app does not send it.`;
     parameters.push({
-      name: 'id',
-      in: 'path',
-      required: true,
-      description: 'The record id as the list answer gave it, percent-encoded as one path segment.',
-      schema: { type: 'string' },
-    });
-  }
-  if (e.path.includes('{planId}')) {
-    parameters.push({
-      name: 'planId',
-      in: 'path',
-      required: true,
-      description: 'A plan id as the plans answer gave it, percent-encoded as one path segment.',
-      schema: { type: 'string' },
-    });
-  }
-  for (const q of e.query ?? []) {
-    parameters.push({
-      name: q.name,
+      name,
       in: 'query',
-      required: !q.optional,
-      description: q.capability ? `Optional: only with the capability "${q.capability}" announced. ${q.note}` : q.note,
-      schema: { type: 'string' },
-      example: q.value,
-      ...(q.capability ? { 'x-parvela-capability': q.capability } : {}),
+      required,
+      description: q?.capability ? `Optional: only with the capability "${q.capability}" announced. ${note}` : note,
+      schema,
+      ...(q ? { example: schema.type === 'integer' ? Number(q.value) : q.value } : {}),
+      ...(q?.capability ? { 'x-parvela-capability': q.capability } : {}),
     });
   }
+  return parameters;
+}
+
+function operation(e: Endpoint, route: ServerRoute): Doc {
+  const parameters = parametersOf(e, route);
   if (e.bearer) {
     parameters.push({ $ref: '#/components/parameters/CacheControl' }, { $ref: '#/components/parameters/Pragma' });
   }
@@ -216,7 +223,10 @@ function operation(e: Endpoint): Doc {
   if (parameters.length > 0) op.parameters = parameters;
   op.security = e.bearer ? [{ bearer: [] }] : [];
   if (e.body) {
-    const media: Doc = { schema: schemaOf(e.body, false) };
+    if (!route.body) throw new Error(`The reference server's route ${e.method} ${e.path} takes no body`);
+    const schema = asComponent(route.body, named);
+    if (e.body.discriminator) schema.discriminator = discriminatorOf(schema, e.body);
+    const media: Doc = { schema };
     if (e.body.oneOf) {
       media.examples = Object.fromEntries(
         e.body.oneOf.map((alt) => [alt.name ?? alt.type, { summary: alt.name, value: buildValue(alt, false) }]),
@@ -264,13 +274,25 @@ function operation(e: Endpoint): Doc {
   return op;
 }
 
-export function buildOpenApi(): Doc {
+/** The discriminator of a oneOf of named alternatives, by the constant each gives its member. */
+function discriminatorOf(schema: Doc, body: Field): Doc {
+  const propertyName = body.discriminator as string;
+  const mapping: Record<string, string> = {};
+  for (const { $ref } of schema.oneOf as { $ref: string }[]) {
+    const alternative = named[$ref.split('/').pop() as string] as { properties: Record<string, { const: string }> };
+    mapping[alternative.properties[propertyName].const] = $ref;
+  }
+  return { propertyName, mapping };
+}
+
+/** The document, its request side from the reference server's routes. */
+export function buildOpenApi(routes: readonly ServerRoute[]): Doc {
   const paths: Doc = {};
   for (const e of ENDPOINTS) {
     const item = (paths[e.path] ??= {}) as Doc;
-    item[e.method.toLowerCase()] = operation(e);
+    item[e.method.toLowerCase()] = operation(e, routeFor(routes, e.method, e.path));
   }
-  Object.assign(paths, referenceOnlyPaths());
+  Object.assign(paths, referenceOnlyPaths(routes));
   return {
     openapi: '3.1.0',
     info: {
@@ -420,10 +442,10 @@ export function toYaml(doc: unknown): string {
 }
 
 export const OPENAPI_HEADER =
-  '# Generated by `npm run contract` from src/contract/endpoints.ts; do not edit by hand.\n';
+  "# Generated by `npm run contract` from src/contract/endpoints.ts and the server's route schemas; do not edit by hand.\n";
 
-export function renderOpenApiYaml(): string {
-  return OPENAPI_HEADER + toYaml(buildOpenApi());
+export function renderOpenApiYaml(routes: readonly ServerRoute[]): string {
+  return OPENAPI_HEADER + toYaml(buildOpenApi(routes));
 }
 
 // --- the human-readable page --------------------------------------------------------------
@@ -488,7 +510,7 @@ function section(e: Endpoint): string {
   ].join('\n');
 }
 
-export function renderApiPage(): string {
+export function renderApiPage(routes: readonly ServerRoute[]): string {
   const toc = ENDPOINTS.map((e) => `<li><a href="#${esc(e.id)}">${e.method} ${esc(e.path)}</a></li>`).join('');
   return `<!doctype html>
 <!-- Generated by \`npm run contract\` from src/contract/endpoints.ts; do not edit by hand. -->
@@ -520,7 +542,7 @@ ${capabilitySections()
 </section>
 <section id="reference-server-only"><h2>${esc(REFERENCE_TAG)}</h2>
 <p>The sandbox payment service and the payment service's webhook of this project's own server; an ISP's server does not need them. See <a href="/api-docs/openapi.yaml">openapi.yaml</a>, tag "${esc(REFERENCE_TAG)}".</p>
-<ul>${Object.entries(referenceOnlyPaths())
+<ul>${Object.entries(referenceOnlyPaths(routes))
     .flatMap(([p, item]) =>
       Object.entries(item as Doc).map(
         ([method, op]) =>

@@ -4,6 +4,8 @@
  * An ISP's own server does not need them; the published description lists them in a section
  * of their own.
  */
+import { membersOf, routeFor, type ServerRoute } from './server_routes';
+
 type Doc = { [key: string]: unknown };
 
 export const REFERENCE_TAG = 'Reference server only';
@@ -43,15 +45,17 @@ const storageFailure: Doc = {
   content: json(ref('Error'), { error: 'storage unavailable' }),
 };
 
-const ORDER_ID = {
-  name: 'orderId',
-  in: 'path',
-  required: true,
-  description: 'The order id of the create-order answer.',
-  schema: { type: 'string', minLength: 1, maxLength: 100 },
-};
-
-export function referenceOnlyPaths(): Doc {
+/** The sandbox and webhook paths, their request schemas those of the reference server's routes. */
+export function referenceOnlyPaths(routes: readonly ServerRoute[]): Doc {
+  const pay = routeFor(routes, 'POST', '/sandbox/checkout/pay');
+  const order = routeFor(routes, 'GET', '/sandbox/checkout/orders/{orderId}');
+  const orderId = {
+    name: 'orderId',
+    in: 'path',
+    required: true,
+    description: 'The order id of the create-order answer; any other is an unknown order (404).',
+    schema: membersOf(order.params).find((m) => m.name === 'orderId')?.schema,
+  };
   return {
     '/sandbox/checkout/pay': {
       post: {
@@ -64,23 +68,11 @@ export function referenceOnlyPaths(): Doc {
         security: [{ bearer: [] }],
         requestBody: {
           required: true,
-          content: json(
-            {
-              type: 'object',
-              required: ['keyId', 'orderId', 'outcome'],
-              properties: {
-                keyId: {
-                  type: 'string',
-                  minLength: 1,
-                  maxLength: 100,
-                  description: 'The keyId of the create-order answer.',
-                },
-                orderId: { type: 'string', minLength: 1, maxLength: 100 },
-                outcome: { type: 'string', enum: ['success', 'failure'], description: 'What the person chose.' },
-              },
-            },
-            { keyId: 'rzp_sandbox_AbCdEf0123456789', orderId: 'order_AbCdEf0123456789', outcome: 'success' },
-          ),
+          content: json(pay.body as Doc, {
+            keyId: 'rzp_sandbox_AbCdEf0123456789',
+            orderId: 'order_AbCdEf0123456789',
+            outcome: 'success',
+          }),
         },
         responses: {
           '200': {
@@ -124,6 +116,7 @@ export function referenceOnlyPaths(): Doc {
             'Unknown order',
           ),
           '413': sandboxFailure('A body over the size limit.', 'Request body too large'),
+          '415': sandboxFailure('A body that is not JSON (text/plain included).', 'Unsupported media type'),
           '503': storageFailure,
         },
       },
@@ -136,7 +129,7 @@ export function referenceOnlyPaths(): Doc {
         description: 'Reference server only. The page of the sandbox checkout reads it.',
         'x-parvela-reference-server-only': true,
         security: [],
-        parameters: [ORDER_ID],
+        parameters: [orderId],
         responses: {
           '200': {
             description: 'The order.',

@@ -6,7 +6,10 @@ import { ApiConfig } from '@/api/api_config';
 import { printFigures } from '@/test/figures';
 import { ENDPOINTS, SETTABLE_STATUSES } from './endpoints';
 import { buildOpenApi } from './openapi';
+import { readServerRoutes } from './server_routes';
 import { startReferenceServer, type RunningServer } from './reference_server';
+
+const ROUTES = readServerRoutes();
 
 /**
  * Replays the traffic of the app's people against the reference server (every demo account
@@ -34,7 +37,7 @@ const ACCOUNTS = [
   'admin@northwind.parvela.test',
 ];
 
-const doc = buildOpenApi() as Doc;
+const doc = buildOpenApi(ROUTES) as Doc;
 const ajv = new Ajv2020({ strict: false, allErrors: true, validateSchema: false });
 addFormats(ajv);
 ajv.addSchema(doc, 'openapi');

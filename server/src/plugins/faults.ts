@@ -1,14 +1,13 @@
 import fp from 'fastify-plugin';
 import type { Faults } from '../faults';
+import { pathOf } from '../http';
 import { sleep } from '../util';
-import { LOGGED_PREFIXES, pathOf, startsWithAny } from './prefixes';
 
 /** Test mode: the delays and failures set through the test controls, before the token check. */
 export const faultsPlugin = fp<{ faults: Faults }>(
   async (app, { faults }) => {
     app.addHook('onRequest', async (request, reply) => {
       const p = pathOf(request.url);
-      if (!startsWithAny(p, LOGGED_PREFIXES)) return;
       const delay = faults.delayFor(p);
       if (delay > 0) await sleep(delay);
       const status = faults.takeFailure(p);

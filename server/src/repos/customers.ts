@@ -26,8 +26,26 @@ export const customersRepo = perDatabase((db) => {
   const debit = db.raw.prepare<[number, string, number]>(
     'UPDATE customers SET wallet_paise = wallet_paise - ? WHERE id = ? AND wallet_paise >= ?',
   );
+  const presence = db.raw.prepare<[], Pick<CustomerRow, 'id' | 'connection_id' | 'is_online'>>(
+    'SELECT id, connection_id, is_online FROM customers',
+  );
+  const wentOffline = db.raw.prepare<[string, string]>(
+    'UPDATE customers SET is_online = 0, last_seen = ? WHERE id = ?',
+  );
+  const seenOnline = db.raw.prepare<[string, string]>('UPDATE customers SET is_online = 1, last_seen = ? WHERE id = ?');
+  // A new credential version refuses every token signed before it.
+  const endSessions = db.raw.prepare('UPDATE customers SET credential_version = credential_version + 1');
+  const endSessionsOf = db.raw.prepare<[string]>(
+    'UPDATE customers SET credential_version = credential_version + 1 WHERE id = ?',
+  );
   return {
+    /** Ends every session of every account of the table, or of one (`id`). */
+    endSessions: (id?: string) => void (id === undefined ? endSessions.run() : endSessionsOf.run(id)),
     byId: (id: string) => byId.get(id),
+    /** Every subscriber's online state (the live movement). */
+    presence: () => presence.all(),
+    wentOffline: (id: string, at: string) => void wentOffline.run(at, id),
+    seenOnline: (id: string, at: string) => void seenOnline.run(at, id),
     /** What the token check needs of the account (every request reads it). */
     account: (id: string) => account.get(id),
     byIdInOrg: (id: string, orgId: string) => byIdInOrg.get(id, orgId),

@@ -17,7 +17,14 @@ export const staffRepo = perDatabase((db) => {
   const walletPaise = db.raw.prepare<[string], { w: number | null }>(
     'SELECT wallet_paise AS w FROM staff WHERE id = ?',
   );
+  // A new credential version refuses every token signed before it.
+  const endSessions = db.raw.prepare('UPDATE staff SET credential_version = credential_version + 1');
+  const endSessionsOf = db.raw.prepare<[string]>(
+    'UPDATE staff SET credential_version = credential_version + 1 WHERE id = ?',
+  );
   return {
+    /** Ends every session of every account of the table, or of one (`id`). */
+    endSessions: (id?: string) => void (id === undefined ? endSessions.run() : endSessionsOf.run(id)),
     /** What the token check needs of the account (every request reads it). */
     account: (id: string) => account.get(id),
     byEmail: (email: string) => byEmail.get(email),

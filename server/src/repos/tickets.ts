@@ -1,5 +1,4 @@
-import type { TicketRow } from '../rows';
-import type { ComplaintRow } from '../views';
+import type { ComplaintRow, TicketRow } from '../rows';
 import { containsPattern } from './customer_search';
 import { perDatabase } from './per_database';
 

@@ -1,5 +1,4 @@
-import type { TransactionRow } from '../rows';
-import type { TransactionWithCustomer } from '../views';
+import type { TransactionRow, TransactionWithCustomer } from '../rows';
 import { perDatabase } from './per_database';
 
 /**

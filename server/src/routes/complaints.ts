@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { staffOf } from '../access';
-import type { Ctx } from '../context';
-import { HttpError, IdParams, badRequest, notFound, pageQuery, pagination, parse } from '../http';
+import { HttpError, IdParams, badRequest, notFound, pageQuery, pagination } from '../http';
 import { addNotification } from '../ledger';
 import { SETTABLE_TICKET_STATUSES, TICKET_STATUSES } from '../roles';
 import { assignmentsRepo } from '../repos/assignments';
@@ -12,19 +10,44 @@ import { ticketsRepo } from '../repos/tickets';
 import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { TOO_MANY_WRITES } from '../write_limiter';
-import { complaintAssignmentJson, complaintCommentJson, complaintJson, type ComplaintRow } from '../views';
+import type { ComplaintRow } from '../rows';
+import { complaintAssignmentJson, complaintCommentJson, complaintJson } from '../views';
 import { assignmentRefusal } from './assignment_rules';
+import type { RoutePlugin } from '../zod_provider';
+import { Complaint, ComplaintAssignment, ComplaintComment, Pagination } from '../answers';
 
-export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const ComplaintsAnswer = z.object({ tickets: z.array(Complaint), pagination: Pagination });
+const ComplaintThreadAnswer = z.object({
+  ticket: Complaint,
+  comments: z.array(ComplaintComment),
+  assignments: z.array(ComplaintAssignment),
+});
+const AssigneesAnswer = z.object({
+  assignees: z.array(z.object({ id: z.string(), name: z.string(), role: z.string() })),
+});
+const CustomerComplaintsAnswer = z.object({ tickets: z.array(Complaint) });
+const ComplaintAnswer = z.object({ ticket: Complaint });
+const ComplaintReplyAnswer = z.object({ comment: ComplaintComment });
+
+/** What staff do with a complaint; the alternatives have names of their own in the published document. */
+const Action = z.discriminatedUnion('action', [
+  z.object({ action: z.literal('reply'), message: typedText(1, 2000) }).meta({ id: 'ComplaintReply' }),
+  z
+    .object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) })
+    .meta({ id: 'ComplaintStatusChange' }),
+  z.object({ action: z.literal('assign'), assigneeId: z.string().min(1).max(100) }).meta({ id: 'ComplaintAssignment' }),
+]);
+
+/** The complaints as staff handle them, under /api/mobile/manage. */
+export const complaintRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const tickets = ticketsRepo(db);
   const comments = commentsRepo(db);
   const assignments = assignmentsRepo(db);
   const customers = customersRepo(db);
 
   /** A ticket of the staff member's organisation; any other id is "not found". */
-  const orgComplaint = (orgId: string, params: unknown): ComplaintRow => {
-    const { id } = parse(IdParams, params);
+  const orgComplaint = (orgId: string, id: string): ComplaintRow => {
     const row = tickets.complaintInOrg(id, orgId);
     if (!row) throw notFound('Complaint not found');
     return row;
@@ -42,113 +65,131 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       .refine((text) => !text.includes('\0'), 'Must not contain NUL')
       .default(''),
   });
-  app.get('/api/mobile/manage/complaints', { config: { access: 'staff' } }, async (request) => {
-    const { orgId, id } = staffOf(request);
-    const q = parse(ListQuery, request.query);
-    const status = (q.status ?? '').trim().toUpperCase();
-    if (status && !(TICKET_STATUSES as readonly string[]).includes(status)) throw badRequest('Unknown status');
-    if (q.q !== '') {
-      // A text search reads every complaint of the organisation: limited like the customer search.
-      const wait = ctx.searches.take(`staff:${id}`, ctx.now());
-      if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
-    }
-    const filter = { orgId, status, assigneeId: q.assigned === 'me' ? id : '', search: q.q };
-    const total = tickets.complaintCount(filter);
-    const rows = tickets.complaintPage(filter, q.limit, (q.page - 1) * q.limit);
-    return { tickets: rows.map(complaintJson), pagination: pagination(q.page, q.limit, total) };
-  });
+  app.get(
+    '/complaints',
+    { config: { access: 'staff' }, schema: { querystring: ListQuery, response: { 200: ComplaintsAnswer } } },
+    async (request) => {
+      const { orgId, id } = staffOf(request);
+      const q = request.query;
+      const status = (q.status ?? '').trim().toUpperCase();
+      if (status && !(TICKET_STATUSES as readonly string[]).includes(status)) throw badRequest('Unknown status');
+      if (q.q !== '') {
+        // A text search reads every complaint of the organisation: limited like the customer search.
+        const wait = app.searches.take(`staff:${id}`, app.now());
+        if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
+      }
+      const filter = { orgId, status, assigneeId: q.assigned === 'me' ? id : '', search: q.q };
+      const total = tickets.complaintCount(filter);
+      const rows = tickets.complaintPage(filter, q.limit, (q.page - 1) * q.limit);
+      return { tickets: rows.map(complaintJson), pagination: pagination(q.page, q.limit, total) };
+    },
+  );
 
-  app.get('/api/mobile/manage/complaints/:id', { config: { access: 'staff' } }, async (request) => {
-    const ticket = orgComplaint(staffOf(request).orgId, request.params);
-    return {
-      ticket: complaintJson(ticket),
-      comments: comments.ofTicket(ticket.id).map(complaintCommentJson),
-      assignments: assignments.ofTicket(ticket.id).map(complaintAssignmentJson),
-    };
-  });
+  app.get(
+    '/complaints/:id',
+    { config: { access: 'staff' }, schema: { params: IdParams, response: { 200: ComplaintThreadAnswer } } },
+    async (request) => {
+      const ticket = orgComplaint(staffOf(request).orgId, request.params.id);
+      return {
+        ticket: complaintJson(ticket),
+        comments: comments.ofTicket(ticket.id).map(complaintCommentJson),
+        assignments: assignments.ofTicket(ticket.id).map(complaintAssignmentJson),
+      };
+    },
+  );
 
   // The staff a complaint may be assigned to, for the assigning screen.
-  app.get('/api/mobile/manage/assignees', { config: { access: 'staff' } }, async (request) => {
-    const { orgId } = staffOf(request);
-    return { assignees: assignments.assignees(orgId) };
-  });
+  app.get(
+    '/assignees',
+    { config: { access: 'staff' }, schema: { response: { 200: AssigneesAnswer } } },
+    async (request) => {
+      const { orgId } = staffOf(request);
+      return { assignees: assignments.assignees(orgId) };
+    },
+  );
 
   // A subscriber's latest complaints, for the customer's page (the same access as that page).
-  app.get('/api/mobile/manage/customers/:id/complaints', { config: { access: 'customerAdmin' } }, async (request) => {
-    const { orgId } = staffOf(request);
-    const { id } = parse(IdParams, request.params);
-    if (!customers.byIdInOrg(id, orgId)) throw notFound('Customer not found');
-    return { tickets: tickets.recentOfCustomer(id, orgId, 10).map(complaintJson) };
-  });
+  app.get(
+    '/customers/:id/complaints',
+    { config: { access: 'customerAdmin' }, schema: { params: IdParams, response: { 200: CustomerComplaintsAnswer } } },
+    async (request) => {
+      const { orgId } = staffOf(request);
+      const { id } = request.params;
+      if (!customers.byIdInOrg(id, orgId)) throw notFound('Customer not found');
+      return { tickets: tickets.recentOfCustomer(id, orgId, 10).map(complaintJson) };
+    },
+  );
 
-  const Action = z.discriminatedUnion('action', [
-    z.object({ action: z.literal('reply'), message: typedText(1, 2000) }),
-    z.object({ action: z.literal('status'), status: z.enum(SETTABLE_TICKET_STATUSES) }),
-    z.object({ action: z.literal('assign'), assigneeId: z.string().min(1).max(100) }),
-  ]);
-  app.post('/api/mobile/manage/complaints/:id', { config: { access: 'staff' } }, async (request, reply) => {
-    const staff = staffOf(request);
-    const ticket = orgComplaint(staff.orgId, request.params);
-    const action = parse(Action, request.body);
-    const at = iso(ctx.now());
-    if (action.action === 'reply') {
-      const comment = db.tx(() => {
-        const id = newId('cmt');
-        comments.insert({
-          id,
-          ticketId: ticket.id,
-          authorType: 'STAFF',
-          authorId: staff.id,
-          authorName: staff.name,
-          message: action.message,
-          at,
+  app.post(
+    '/complaints/:id',
+    {
+      config: { access: 'staff' },
+      schema: { params: IdParams, body: Action, response: { 200: ComplaintAnswer, 201: ComplaintReplyAnswer } },
+    },
+    async (request, reply) => {
+      const staff = staffOf(request);
+      const ticket = orgComplaint(staff.orgId, request.params.id);
+      const action = request.body;
+      const at = iso(app.now());
+      if (action.action === 'reply') {
+        const comment = db.tx(() => {
+          const id = newId('cmt');
+          comments.insert({
+            id,
+            ticketId: ticket.id,
+            authorType: 'STAFF',
+            authorId: staff.id,
+            authorName: staff.name,
+            message: action.message,
+            at,
+          });
+          tickets.touch(ticket.id, at);
+          addNotification(db, ticket.customer_id, {
+            title: 'New reply on your ticket',
+            message: `Support replied to "${ticket.subject}".`,
+            type: 'TICKET',
+            createdAt: at,
+            link: { kind: 'ticket', id: ticket.id },
+          });
+          return comments.byId(id)!;
         });
-        tickets.touch(ticket.id, at);
+        reply.code(201);
+        return { comment: complaintCommentJson(comment) };
+      }
+      if (action.action === 'assign') {
+        const assignee = assignments.assignees(staff.orgId).find((a) => a.id === action.assigneeId);
+        const refusal = assignmentRefusal(staff, action.assigneeId, assignee !== undefined);
+        if (refusal) throw refusal;
+        // Assigning to the one it is assigned to already (a second tap, a retry) changes nothing.
+        if (ticket.assignee_id === action.assigneeId) return { ticket: complaintJson(ticket) };
+        const updated = db.tx(() => {
+          tickets.assign(ticket.id, action.assigneeId, at);
+          assignments.insert({
+            id: newId('asg'),
+            ticket_id: ticket.id,
+            assignee_id: action.assigneeId,
+            assignee_name: assignee!.name,
+            assigned_by_id: staff.id,
+            assigned_by_name: staff.name,
+            assigned_at: at,
+          });
+          return tickets.complaint(ticket.id)!;
+        });
+        return { ticket: complaintJson(updated) };
+      }
+      const updated = db.tx(() => {
+        const closing = action.status === 'RESOLVED' || action.status === 'CLOSED';
+        tickets.setStatus(ticket.id, action.status, at, closing ? at : null);
         addNotification(db, ticket.customer_id, {
-          title: 'New reply on your ticket',
-          message: `Support replied to "${ticket.subject}".`,
+          title: 'Ticket status updated',
+          message: `Your ticket ${ticket.ticket_number} "${ticket.subject}" is now ${action.status.replace(/_/g, ' ')}.`,
           type: 'TICKET',
           createdAt: at,
           link: { kind: 'ticket', id: ticket.id },
         });
-        return comments.byId(id)!;
-      });
-      reply.code(201);
-      return { comment: complaintCommentJson(comment) };
-    }
-    if (action.action === 'assign') {
-      const assignee = assignments.assignees(staff.orgId).find((a) => a.id === action.assigneeId);
-      const refusal = assignmentRefusal(staff, action.assigneeId, assignee !== undefined);
-      if (refusal) throw refusal;
-      // Assigning to the one it is assigned to already (a second tap, a retry) changes nothing.
-      if (ticket.assignee_id === action.assigneeId) return { ticket: complaintJson(ticket) };
-      const updated = db.tx(() => {
-        tickets.assign(ticket.id, action.assigneeId, at);
-        assignments.insert({
-          id: newId('asg'),
-          ticket_id: ticket.id,
-          assignee_id: action.assigneeId,
-          assignee_name: assignee!.name,
-          assigned_by_id: staff.id,
-          assigned_by_name: staff.name,
-          assigned_at: at,
-        });
         return tickets.complaint(ticket.id)!;
       });
       return { ticket: complaintJson(updated) };
-    }
-    const updated = db.tx(() => {
-      const closing = action.status === 'RESOLVED' || action.status === 'CLOSED';
-      tickets.setStatus(ticket.id, action.status, at, closing ? at : null);
-      addNotification(db, ticket.customer_id, {
-        title: 'Ticket status updated',
-        message: `Your ticket ${ticket.ticket_number} "${ticket.subject}" is now ${action.status.replace(/_/g, ' ')}.`,
-        type: 'TICKET',
-        createdAt: at,
-        link: { kind: 'ticket', id: ticket.id },
-      });
-      return tickets.complaint(ticket.id)!;
-    });
-    return { ticket: complaintJson(updated) };
-  });
-}
+    },
+  );
+};

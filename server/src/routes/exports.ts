@@ -1,11 +1,10 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { staffOf } from '../access';
-import type { Ctx } from '../context';
 import { CUSTOMER_FILTER } from '../customer_filter';
 import { csvLine, type CsvValue } from '../csv';
-import { HttpError, badRequest, parse } from '../http';
+import { HttpError, badRequest } from '../http';
 import { currentSubscription } from '../ledger';
 import { TICKET_STATUSES } from '../roles';
 import { customerSearchRepo } from '../repos/customer_search';
@@ -14,6 +13,8 @@ import { transactionsRepo } from '../repos/transactions';
 import { rupees } from '../util';
 import { isIncomingType } from '../views';
 import { TOO_MANY_WRITES } from '../write_limiter';
+import type { RoutePlugin } from '../zod_provider';
+import { fileAnswer } from '../answers';
 
 /** Rows read from the database at a time while an export is written. */
 export const EXPORT_BATCH = 500;
@@ -82,10 +83,10 @@ const REVENUE_COLUMNS = [
 /**
  * CSV exports of the staff lists: every row the list's filter selects (not only one page), read in
  * batches and written as they are read. Times are on the ISP's clock as in every answer. Each export
- * counts against the staff member's export limit.
+ * counts against the staff member's export limit. Under /api/mobile/manage/exports.
  */
-export function registerExportRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, days } = ctx;
+export const exportRoutes: RoutePlugin = async (app) => {
+  const { db, days } = app;
   const customerSearch = customerSearchRepo(db);
   const tickets = ticketsRepo(db);
   const transactions = transactionsRepo(db);
@@ -93,7 +94,7 @@ export function registerExportRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   /** Takes one export from the staff member's allowance, or refuses with 429 and Retry-After. */
   const takeExport = (request: FastifyRequest) => {
-    const wait = ctx.exports.take(`staff:${staffOf(request).id}`, ctx.now());
+    const wait = app.exports.take(`staff:${staffOf(request).id}`, app.now());
     if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
   };
 
@@ -118,80 +119,101 @@ export function registerExportRoutes(app: FastifyInstance, ctx: Ctx): void {
       .header('Access-Control-Expose-Headers', 'Content-Disposition')
       .send(Readable.from(lines()));
   };
-  const today = () => days.dayKey(ctx.now());
+  const today = () => days.dayKey(app.now());
 
-  app.get('/api/mobile/manage/exports/customers', { config: { access: 'customerAdmin' } }, async (request, reply) => {
-    const { orgId } = staffOf(request);
-    const q = parse(CustomersExportQuery, request.query);
-    takeExport(request);
-    const now = ctx.now();
-    return sendCsv(reply, `customers-${today()}.csv`, CUSTOMER_COLUMNS, (limit, offset) =>
-      customerSearch.page({ orgId, search: q.search, status: q.status }, limit, offset).rows.map((c) => {
-        const current = currentSubscription(db, c.id, now);
-        const yesNo = (flag: number) => (flag === 1 ? 'Yes' : 'No');
-        return [
-          c.full_name,
-          c.connection_id,
-          c.email,
-          c.phone,
-          c.ip_address,
-          yesNo(c.is_online),
-          yesNo(c.is_active),
-          yesNo(c.kyc_verified),
-          rupees(c.wallet_paise),
-          current?.plan.name,
-          current ? time(current.sub.end_date) : null,
-          time(c.last_seen),
-        ];
-      }),
-    );
-  });
+  app.get(
+    '/customers',
+    {
+      config: { access: 'customerAdmin' },
+      schema: { querystring: CustomersExportQuery, response: { 200: fileAnswer('text/csv') } },
+    },
+    async (request, reply) => {
+      const { orgId } = staffOf(request);
+      const q = request.query;
+      takeExport(request);
+      const now = app.now();
+      return sendCsv(reply, `customers-${today()}.csv`, CUSTOMER_COLUMNS, (limit, offset) =>
+        customerSearch.page({ orgId, search: q.search, status: q.status }, limit, offset).rows.map((c) => {
+          const current = currentSubscription(db, c.id, now);
+          const yesNo = (flag: number) => (flag === 1 ? 'Yes' : 'No');
+          return [
+            c.full_name,
+            c.connection_id,
+            c.email,
+            c.phone,
+            c.ip_address,
+            yesNo(c.is_online),
+            yesNo(c.is_active),
+            yesNo(c.kyc_verified),
+            rupees(c.wallet_paise),
+            current?.plan.name,
+            current ? time(current.sub.end_date) : null,
+            time(c.last_seen),
+          ];
+        }),
+      );
+    },
+  );
 
-  app.get('/api/mobile/manage/exports/complaints', { config: { access: 'staff' } }, async (request, reply) => {
-    const { orgId } = staffOf(request);
-    const { status } = parse(ComplaintsExportQuery, request.query);
-    takeExport(request);
-    return sendCsv(reply, `complaints-${today()}.csv`, COMPLAINT_COLUMNS, (limit, offset) =>
-      tickets
-        .complaintPage({ orgId, status, assigneeId: '', search: '' }, limit, offset)
-        .map((t) => [
-          t.ticket_number,
-          t.subject,
-          t.customer_name,
-          t.connection_id,
-          t.category,
-          t.status,
-          t.priority,
-          t.comments_count,
-          time(t.created_at),
-          time(t.updated_at),
-          time(t.resolved_at),
-        ]),
-    );
-  });
+  app.get(
+    '/complaints',
+    {
+      config: { access: 'staff' },
+      schema: { querystring: ComplaintsExportQuery, response: { 200: fileAnswer('text/csv') } },
+    },
+    async (request, reply) => {
+      const { orgId } = staffOf(request);
+      const { status } = request.query;
+      takeExport(request);
+      return sendCsv(reply, `complaints-${today()}.csv`, COMPLAINT_COLUMNS, (limit, offset) =>
+        tickets
+          .complaintPage({ orgId, status, assigneeId: '', search: '' }, limit, offset)
+          .map((t) => [
+            t.ticket_number,
+            t.subject,
+            t.customer_name,
+            t.connection_id,
+            t.category,
+            t.status,
+            t.priority,
+            t.comments_count,
+            time(t.created_at),
+            time(t.updated_at),
+            time(t.resolved_at),
+          ]),
+      );
+    },
+  );
 
-  app.get('/api/mobile/manage/exports/revenue', { config: { access: 'console' } }, async (request, reply) => {
-    const { orgId } = staffOf(request);
-    const { from, to } = parse(RevenueExportQuery, request.query);
-    if (from > to) throw badRequest('"from" must not be after "to"');
-    takeExport(request);
-    // Whole days of the ISP: from the start of `from` to the start of the day after `to`.
-    const fromIso = new Date(days.startOfDate(from)).toISOString();
-    const untilIso = new Date(days.startOfNextDay(days.startOfDate(to))).toISOString();
-    return sendCsv(reply, `revenue-${from}-to-${to}.csv`, REVENUE_COLUMNS, (limit, offset) =>
-      transactions
-        .pageBetween(orgId, fromIso, untilIso, limit, offset)
-        .map((t) => [
-          time(t.created_at),
-          t.type,
-          isIncomingType(t.type) ? 'CREDIT' : 'DEBIT',
-          rupees(t.amount_paise),
-          t.c_full_name,
-          t.c_connection_id,
-          t.description,
-          t.payment_method,
-          t.reference,
-        ]),
-    );
-  });
-}
+  app.get(
+    '/revenue',
+    {
+      config: { access: 'console' },
+      schema: { querystring: RevenueExportQuery, response: { 200: fileAnswer('text/csv') } },
+    },
+    async (request, reply) => {
+      const { orgId } = staffOf(request);
+      const { from, to } = request.query;
+      if (from > to) throw badRequest('"from" must not be after "to"');
+      takeExport(request);
+      // Whole days of the ISP: from the start of `from` to the start of the day after `to`.
+      const fromIso = new Date(days.startOfDate(from)).toISOString();
+      const untilIso = new Date(days.startOfNextDay(days.startOfDate(to))).toISOString();
+      return sendCsv(reply, `revenue-${from}-to-${to}.csv`, REVENUE_COLUMNS, (limit, offset) =>
+        transactions
+          .pageBetween(orgId, fromIso, untilIso, limit, offset)
+          .map((t) => [
+            time(t.created_at),
+            t.type,
+            isIncomingType(t.type) ? 'CREDIT' : 'DEBIT',
+            rupees(t.amount_paise),
+            t.c_full_name,
+            t.c_connection_id,
+            t.description,
+            t.payment_method,
+            t.reference,
+          ]),
+      );
+    },
+  );
+};

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../access';
-import type { Ctx } from '../context';
 import type { Built } from '../answer_cache';
-import { HttpError, IdParams, notFound, pageQuery, pagination, parse, sendJson } from '../http';
+import { HttpError, IdParams, notFound, pageQuery, pagination, sendJson } from '../http';
 import { currentSubscription } from '../ledger';
 import { CUSTOMER_FILTER } from '../customer_filter';
 import { customerSearchRepo } from '../repos/customer_search';
@@ -21,9 +19,110 @@ import {
   staffTransactionJson,
   transactionJson,
 } from '../views';
+import type { RoutePlugin } from '../zod_provider';
+import { Pagination, Plan, Profile, StaffTransaction, Transaction } from '../answers';
+import { z } from 'zod';
 
-export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const StaffDashboardAnswer = z.object({
+  org: z.object({ id: z.string(), name: z.string() }),
+  stats: z.object({
+    totalCustomers: z.number().int(),
+    onlineCustomers: z.number().int(),
+    openTickets: z.number().int(),
+    todayRevenue: z.number(),
+    monthRevenue: z.number(),
+    walletBalance: z.number().optional(),
+  }),
+  recentTransactions: z.array(StaffTransaction),
+});
+const ActivePlanSummary = z.object({
+  subscriptionId: z.string(),
+  planId: z.string(),
+  name: z.string(),
+  speedMbps: z.number(),
+  status: z.string(),
+  endDate: z.string(),
+  daysLeft: z.number().int(),
+});
+const CustomersAnswer = z.object({
+  customers: z.array(
+    z.object({
+      id: z.string(),
+      fullName: z.string(),
+      connectionId: z.string(),
+      email: z.string().optional(),
+      phone: z.string().optional(),
+      ipAddress: z.string().optional(),
+      isOnline: z.boolean(),
+      isActive: z.boolean(),
+      kycVerified: z.boolean(),
+      walletBalance: z.number(),
+      lastSeen: z.string().optional(),
+      activePlan: ActivePlanSummary.nullable(),
+    }),
+  ),
+  pagination: Pagination,
+});
+const CustomerAnswer = z.object({
+  customer: Profile.extend({ lastSeen: z.string().optional() }),
+  activePlan: z
+    .object({
+      id: z.string(),
+      status: z.string(),
+      startDate: z.string(),
+      endDate: z.string(),
+      daysLeft: z.number().int(),
+      pricePaid: z.number(),
+      name: z.string(),
+      speedMbps: z.number(),
+      plan: Plan,
+    })
+    .nullable(),
+  subscriptions: z.array(
+    z.object({
+      id: z.string(),
+      status: z.string(),
+      startDate: z.string(),
+      endDate: z.string(),
+      pricePaid: z.number(),
+      plan: z.object({ id: z.string(), name: z.string(), speedMbps: z.number() }),
+    }),
+  ),
+  transactions: z.array(Transaction.omit({ receiptId: true })),
+});
+const OnlineAnswer = z.object({
+  summary: z.object({
+    online: z.number().int(),
+    offline: z.number().int(),
+    total: z.number().int(),
+    onlinePercent: z.number().int(),
+  }),
+  onlineCustomers: z.array(
+    z.object({
+      id: z.string(),
+      fullName: z.string(),
+      connectionId: z.string(),
+      ipAddress: z.string().optional(),
+      planName: z.string().optional(),
+      speedMbps: z.number().optional(),
+      lastSeen: z.string().optional(),
+    }),
+  ),
+});
+const RevenueAnswer = z.object({
+  revenue: z.object({
+    today: z.number(),
+    week: z.number(),
+    month: z.number(),
+    total: z.number(),
+    walletBalance: z.number(),
+  }),
+  transactions: z.array(StaffTransaction),
+});
+
+/** The staff console's reads, under /api/mobile/manage. */
+export const manageRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const customers = customersRepo(db);
   const customerSearch = customerSearchRepo(db);
   const dashboards = dashboardsRepo(db);
@@ -36,7 +135,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const revenueSince = (orgId: string, since: number) => rupees(transactions.revenueSince(orgId, iso(since)));
 
   const activePlanSummary = (customerId: string) => {
-    const current = currentSubscription(db, customerId, ctx.now());
+    const current = currentSubscription(db, customerId, app.now());
     if (!current) return null;
     return {
       subscriptionId: current.sub.id,
@@ -45,13 +144,13 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
       speedMbps: current.plan.speed_mbps,
       status: current.sub.status,
       endDate: current.sub.end_date,
-      daysLeft: daysLeft(current.sub.end_date, ctx.now()),
+      daysLeft: daysLeft(current.sub.end_date, app.now()),
     };
   };
 
   /** The staff dashboard from the database at `now`: alike until the ISP's day (and so the month) turns. */
   const dashboard = (orgId: string, staffId: string, now: number): Built => {
-    const { days } = ctx;
+    const { days } = app;
     const summary = dashboards.org(orgId, staffId, iso(days.startOfDay(now)), iso(days.startOfMonth(now)))!;
     const answer = {
       org: { id: summary.orgId, name: summary.orgName },
@@ -70,82 +169,97 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Polled by every open console: the figures are one statement and the recent transactions
   // another, kept while nothing they show changed.
-  app.get('/api/mobile/manage/dashboard', { config: { access: 'staff' } }, async (request, reply) => {
-    const { orgId, id } = staffOf(request);
-    const now = ctx.now();
-    return sendJson(
-      reply,
-      ctx.polled.answer(`staff dashboard ${id}`, { org: orgId }, now, () => dashboard(orgId, id, now)),
-    );
-  });
+  app.get(
+    '/dashboard',
+    { config: { access: 'staff' }, schema: { response: { 200: StaffDashboardAnswer } } },
+    async (request, reply) => {
+      const { orgId, id } = staffOf(request);
+      const now = app.now();
+      return sendJson(
+        reply,
+        app.polled.answer(`staff dashboard ${id}`, { org: orgId }, now, () => dashboard(orgId, id, now)),
+      );
+    },
+  );
 
   const CustomersQuery = pageQuery(20).extend(CUSTOMER_FILTER);
   // Each page of the list is a search of the organisation's customers, limited per staff member.
-  app.get('/api/mobile/manage/customers', { config: { access: 'customerAdmin' } }, async (request) => {
-    const { orgId, id } = staffOf(request);
-    const q = parse(CustomersQuery, request.query);
-    const wait = ctx.searches.take(`staff:${id}`, ctx.now());
-    if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
-    const search = { orgId, search: q.search, status: q.status };
-    const { rows, total } = customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
-    return {
-      customers: rows
-        .map((c) =>
-          compact({
-            id: c.id,
-            fullName: c.full_name,
-            connectionId: c.connection_id,
-            email: c.email,
-            phone: c.phone,
-            ipAddress: c.ip_address,
-            isOnline: c.is_online === 1,
-            isActive: c.is_active === 1,
-            kycVerified: c.kyc_verified === 1,
-            walletBalance: rupees(c.wallet_paise),
-            lastSeen: c.last_seen,
-          }),
-        )
-        .map((row, i) => ({ ...row, activePlan: activePlanSummary(rows[i].id) })),
-      pagination: pagination(q.page, q.limit, total),
-    };
-  });
+  app.get(
+    '/customers',
+    {
+      config: { access: 'customerAdmin' },
+      schema: { querystring: CustomersQuery, response: { 200: CustomersAnswer } },
+    },
+    async (request) => {
+      const { orgId, id } = staffOf(request);
+      const q = request.query;
+      const wait = app.searches.take(`staff:${id}`, app.now());
+      if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
+      const search = { orgId, search: q.search, status: q.status };
+      const { rows, total } = customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
+      return {
+        customers: rows
+          .map((c) =>
+            compact({
+              id: c.id,
+              fullName: c.full_name,
+              connectionId: c.connection_id,
+              email: c.email,
+              phone: c.phone,
+              ipAddress: c.ip_address,
+              isOnline: c.is_online === 1,
+              isActive: c.is_active === 1,
+              kycVerified: c.kyc_verified === 1,
+              walletBalance: rupees(c.wallet_paise),
+              lastSeen: c.last_seen,
+            }),
+          )
+          .map((row, i) => ({ ...row, activePlan: activePlanSummary(rows[i].id) })),
+        pagination: pagination(q.page, q.limit, total),
+      };
+    },
+  );
 
-  app.get('/api/mobile/manage/customers/:id', { config: { access: 'customerAdmin' } }, async (request) => {
-    const { orgId } = staffOf(request);
-    const { id } = parse(IdParams, request.params);
-    const c = customers.byIdInOrg(id, orgId);
-    if (!c) throw notFound('Customer not found');
-    const now = ctx.now();
-    const current = currentSubscription(db, c.id, now);
-    const history = subscriptions.recentWithPlan(c.id, 5);
-    const payments = transactions.recentOfCustomer(c.id, 10);
-    return {
-      // The subscriber's own record, with when the connection was last seen.
-      customer: compact({ ...profileJson(c), lastSeen: c.last_seen }),
-      activePlan: current
-        ? {
-            id: current.sub.id,
-            status: current.sub.status,
-            startDate: current.sub.start_date,
-            endDate: current.sub.end_date,
-            daysLeft: daysLeft(current.sub.end_date, now),
-            pricePaid: rupees(current.sub.price_paid_paise),
-            name: current.plan.name,
-            speedMbps: current.plan.speed_mbps,
-            plan: planJson(current.plan),
-          }
-        : null,
-      subscriptions: history.map((s) => ({
-        id: s.id,
-        status: s.status,
-        startDate: s.start_date,
-        endDate: s.end_date,
-        pricePaid: rupees(s.price_paid_paise),
-        plan: { id: s.plan_id, name: s.plan_name, speedMbps: s.plan_speed },
-      })),
-      transactions: payments.map((t) => directionTransactionJson(transactionJson(t))),
-    };
-  });
+  app.get(
+    '/customers/:id',
+    { config: { access: 'customerAdmin' }, schema: { params: IdParams, response: { 200: CustomerAnswer } } },
+    async (request) => {
+      const { orgId } = staffOf(request);
+      const { id } = request.params;
+      const c = customers.byIdInOrg(id, orgId);
+      if (!c) throw notFound('Customer not found');
+      const now = app.now();
+      const current = currentSubscription(db, c.id, now);
+      const history = subscriptions.recentWithPlan(c.id, 5);
+      const payments = transactions.recentOfCustomer(c.id, 10);
+      return {
+        // The subscriber's own record, with when the connection was last seen.
+        customer: compact({ ...profileJson(c), lastSeen: c.last_seen }),
+        activePlan: current
+          ? {
+              id: current.sub.id,
+              status: current.sub.status,
+              startDate: current.sub.start_date,
+              endDate: current.sub.end_date,
+              daysLeft: daysLeft(current.sub.end_date, now),
+              pricePaid: rupees(current.sub.price_paid_paise),
+              name: current.plan.name,
+              speedMbps: current.plan.speed_mbps,
+              plan: planJson(current.plan),
+            }
+          : null,
+        subscriptions: history.map((s) => ({
+          id: s.id,
+          status: s.status,
+          startDate: s.start_date,
+          endDate: s.end_date,
+          pricePaid: rupees(s.price_paid_paise),
+          plan: { id: s.plan_id, name: s.plan_name, speedMbps: s.plan_speed },
+        })),
+        transactions: payments.map((t) => directionTransactionJson(transactionJson(t))),
+      };
+    },
+  );
 
   /** The online list from the database at `now`: alike until a subscription of one of them starts or ends. */
   const onlineList = (orgId: string, now: number): Built => {
@@ -168,28 +282,36 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Polled by the console's live list: the rows with their plans are one statement, the counts
   // another, kept while nothing they show changed.
-  app.get('/api/mobile/manage/online', { config: { access: 'console' } }, async (request, reply) => {
-    const { orgId } = staffOf(request);
-    const now = ctx.now();
-    return sendJson(
-      reply,
-      ctx.polled.answer(`online ${orgId}`, { org: orgId }, now, () => onlineList(orgId, now)),
-    );
-  });
+  app.get(
+    '/online',
+    { config: { access: 'console' }, schema: { response: { 200: OnlineAnswer } } },
+    async (request, reply) => {
+      const { orgId } = staffOf(request);
+      const now = app.now();
+      return sendJson(
+        reply,
+        app.polled.answer(`online ${orgId}`, { org: orgId }, now, () => onlineList(orgId, now)),
+      );
+    },
+  );
 
-  app.get('/api/mobile/manage/revenue', { config: { access: 'console' } }, async (request) => {
-    const { orgId } = staffOf(request);
-    const now = ctx.now();
-    const org = orgs.byId(orgId)!;
-    return {
-      revenue: {
-        today: revenueSince(orgId, ctx.days.startOfDay(now)),
-        week: revenueSince(orgId, ctx.days.startOfWeek(now)),
-        month: revenueSince(orgId, ctx.days.startOfMonth(now)),
-        total: revenueSince(orgId, 0),
-        walletBalance: rupees(org.wallet_paise),
-      },
-      transactions: recentTransactions(orgId, 200),
-    };
-  });
-}
+  app.get(
+    '/revenue',
+    { config: { access: 'console' }, schema: { response: { 200: RevenueAnswer } } },
+    async (request) => {
+      const { orgId } = staffOf(request);
+      const now = app.now();
+      const org = orgs.byId(orgId)!;
+      return {
+        revenue: {
+          today: revenueSince(orgId, app.days.startOfDay(now)),
+          week: revenueSince(orgId, app.days.startOfWeek(now)),
+          month: revenueSince(orgId, app.days.startOfMonth(now)),
+          total: revenueSince(orgId, 0),
+          walletBalance: rupees(org.wallet_paise),
+        },
+        transactions: recentTransactions(orgId, 200),
+      };
+    },
+  );
+};

@@ -1,45 +1,65 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerOf } from '../access';
-import type { Ctx } from '../context';
-import { pageQuery, pagination, parse } from '../http';
+import { pageQuery, pagination } from '../http';
 import { notificationsRepo } from '../repos/notifications';
 import { notificationJson } from '../views';
+import type { RoutePlugin } from '../zod_provider';
+import { Notification, Pagination } from '../answers';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const NotificationsAnswer = z.object({
+  notifications: z.array(Notification),
+  unreadCount: z.number().int(),
+  pagination: Pagination,
+});
+const ReadAnswer = z.object({ updated: z.number().int(), unreadCount: z.number().int() });
+
+const NotificationId = z.string().min(1).max(100);
+/** One notification ({"ids": [id]} as the app sends it, or {"id": id}), several, or all. */
+const ReadBody = z.union([
+  z.object({ all: z.literal(true) }),
+  z.object({ ids: z.array(NotificationId).min(1).max(200) }),
+  z.object({ id: NotificationId }),
+]);
+
+/** The subscriber's notifications, under /api/mobile/notifications. */
+export const notificationRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const notifications = notificationsRepo(db);
 
-  app.get('/api/mobile/notifications', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    const { page, limit } = parse(pageQuery(30), request.query);
-    const total = notifications.count(id);
-    const rows = notifications.page(id, limit, (page - 1) * limit);
-    return {
-      notifications: rows.map(notificationJson),
-      unreadCount: notifications.unreadCount(id),
-      pagination: pagination(page, limit, total),
-    };
-  });
+  app.get(
+    '',
+    {
+      config: { access: 'subscriber' },
+      schema: { querystring: pageQuery(30), response: { 200: NotificationsAnswer } },
+    },
+    async (request) => {
+      const { id } = customerOf(request);
+      const { page, limit } = request.query;
+      const total = notifications.count(id);
+      const rows = notifications.page(id, limit, (page - 1) * limit);
+      return {
+        notifications: rows.map(notificationJson),
+        unreadCount: notifications.unreadCount(id),
+        pagination: pagination(page, limit, total),
+      };
+    },
+  );
 
-  const NotificationId = z.string().min(1).max(100);
-  /** One notification ({"ids": [id]} as the app sends it, or {"id": id}), several, or all. */
-  const ReadBody = z.union([
-    z.object({ all: z.literal(true) }),
-    z.object({ ids: z.array(NotificationId).min(1).max(200) }),
-    z.object({ id: NotificationId }),
-  ]);
-  app.post('/api/mobile/notifications/read', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    const body = parse(ReadBody, request.body);
-    const updated = db.tx(() => {
-      if ('all' in body) return notifications.readAll(id);
-      const ids = 'ids' in body ? body.ids : [body.id];
-      let changes = 0;
-      // Scoped to the signed-in subscriber: other subscribers' ids simply match nothing.
-      for (const nid of ids) changes += notifications.readOne(id, nid);
-      return changes;
-    });
-    return { updated, unreadCount: notifications.unreadCount(id) };
-  });
-}
+  app.post(
+    '/read',
+    { config: { access: 'subscriber' }, schema: { body: ReadBody, response: { 200: ReadAnswer } } },
+    async (request) => {
+      const { id } = customerOf(request);
+      const body = request.body;
+      const updated = db.tx(() => {
+        if ('all' in body) return notifications.readAll(id);
+        const ids = 'ids' in body ? body.ids : [body.id];
+        let changes = 0;
+        // Scoped to the signed-in subscriber: other subscribers' ids simply match nothing.
+        for (const nid of ids) changes += notifications.readOne(id, nid);
+        return changes;
+      });
+      return { updated, unreadCount: notifications.unreadCount(id) };
+    },
+  );
+};

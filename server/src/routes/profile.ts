@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { customerOf } from '../access';
-import type { Ctx } from '../context';
 import { customersRepo } from '../repos/customers';
 import { profileJson } from '../views';
+import type { RoutePlugin } from '../zod_provider';
+import { Profile } from '../answers';
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const customers = customersRepo(ctx.db);
-  app.get('/api/mobile/profile', { config: { access: 'subscriber' } }, async (request) => {
+/** The subscriber's own record, at /api/mobile/profile. */
+export const profileRoutes: RoutePlugin = async (app) => {
+  const customers = customersRepo(app.db);
+  app.get('', { config: { access: 'subscriber' }, schema: { response: { 200: Profile } } }, async (request) => {
     const { id } = customerOf(request);
     return profileJson(customers.byId(id)!);
   });
-}
+};

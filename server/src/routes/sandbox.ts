@@ -1,13 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { authenticate, customerOf } from '../access';
-import type { Ctx } from '../context';
 import { ordersRepo } from '../repos/orders';
 import { plansRepo } from '../repos/plans';
 import type { OrderRow } from '../rows';
 import { paymentSignature, webhookSignature } from '../signature';
 import { randomBase62, rupees } from '../util';
+import type { RoutePlugin } from '../zod_provider';
 import { CAPTURED_EVENT, WEBHOOK_PATH, WEBHOOK_SIGNATURE_HEADER } from './webhook';
+
+/** A signed payment, or a declined one in the payment service's error shape. */
+const SandboxPayAnswer = z.union([
+  z.object({ razorpay_payment_id: z.string(), razorpay_order_id: z.string(), razorpay_signature: z.string() }),
+  z.object({ error: z.object({ code: z.string(), description: z.string() }) }),
+]);
+const SandboxOrderAnswer = z.object({
+  orderId: z.string(),
+  amount: z.number().int(),
+  amountRupees: z.number(),
+  currency: z.string(),
+  status: z.enum(['created', 'paid']),
+  planName: z.string().nullable(),
+  keyId: z.string(),
+});
 
 /**
  * A stand-in for the payment provider's checkout, so payments work with no outside network.
@@ -16,22 +31,25 @@ import { CAPTURED_EVENT, WEBHOOK_PATH, WEBHOOK_SIGNATURE_HEADER } from './webhoo
  * delay after signing, as the payment service does.
  */
 const PayBody = z.object({
-  keyId: z.string().min(1).max(100),
+  keyId: z.string().min(1).max(100).describe('The keyId of the create-order answer.'),
   orderId: z.string().min(1).max(100),
-  outcome: z.enum(['success', 'failure']),
+  outcome: z.enum(['success', 'failure']).describe('What the person chose.'),
 });
-const OrderParams = z.object({ orderId: z.string().min(1).max(100) });
+// Any id that is no order's, too long ones included, is an unknown order (404), as the service answers.
+const OrderParams = z.object({ orderId: z.string() });
+const ORDER_ID_MAX = 100;
 
 const fail = (reply: FastifyReply, status: number, description: string) =>
   reply.code(status).send({ error: { code: 'BAD_REQUEST_ERROR', description } });
 
-export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const orders = ordersRepo(ctx.db);
+/** The sandbox checkout, under /sandbox/checkout. */
+export const sandboxRoutes: RoutePlugin = async (app) => {
+  const orders = ordersRepo(app.db);
   const findOrder = (orderId: string) => orders.byId(orderId);
 
   // The token is checked before the body is read, as on the API.
   const subscriberOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    const principal = authenticate(ctx, request);
+    const principal = authenticate(app, request);
     if (!principal) {
       reply.header('WWW-Authenticate', 'Bearer');
       return fail(reply, 401, 'Sign in as the subscriber who placed the order');
@@ -40,49 +58,59 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     request.principal = principal;
   };
 
-  app.post('/sandbox/checkout/pay', { onRequest: subscriberOnly }, async (request, reply) => {
-    const principal = customerOf(request);
-    const parsed = PayBody.safeParse(request.body);
-    if (!parsed.success) return fail(reply, 400, 'Invalid request');
-    const { keyId, orderId, outcome } = parsed.data;
-    const order = findOrder(orderId);
-    if (!order || order.customer_id !== principal.id || order.key_id !== keyId || keyId !== ctx.secrets.sandboxKeyId)
-      return fail(reply, 404, 'Unknown order');
-    if (order.status === 'paid' || order.sandbox_payment_id !== null) return fail(reply, 400, 'Order already paid');
-    if (outcome === 'failure') {
-      return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
-    }
-    const paymentId = `pay_${randomBase62(14)}`;
-    // The signature and the webhook call reporting it are written together: neither exists without the other.
-    const claimed = ctx.db.tx(() => {
-      if (!orders.claimForSandbox(order.id, paymentId)) return false;
-      ctx.sandboxWebhooks.schedule({ orderId: order.id, paymentId, body: capturedEvent(order, paymentId, ctx.now()) });
-      return true;
-    });
-    if (!claimed) return fail(reply, 400, 'Order already paid');
-    return {
-      razorpay_payment_id: paymentId,
-      razorpay_order_id: order.id,
-      razorpay_signature: paymentSignature(order.id, paymentId, ctx.secrets.sandboxKeySecret),
-    };
-  });
+  app.post(
+    '/pay',
+    { onRequest: subscriberOnly, schema: { body: PayBody, response: { 200: SandboxPayAnswer } } },
+    async (request, reply) => {
+      const principal = customerOf(request);
+      const { keyId, orderId, outcome } = request.body;
+      const order = findOrder(orderId);
+      if (!order || order.customer_id !== principal.id || order.key_id !== keyId || keyId !== app.secrets.sandboxKeyId)
+        return fail(reply, 404, 'Unknown order');
+      if (order.status === 'paid' || order.sandbox_payment_id !== null) return fail(reply, 400, 'Order already paid');
+      if (outcome === 'failure') {
+        return { error: { code: 'PAYMENT_DECLINED', description: 'Payment declined by the sandbox bank.' } };
+      }
+      const paymentId = `pay_${randomBase62(14)}`;
+      // The signature and the webhook call reporting it are written together: neither exists without the other.
+      const claimed = app.db.tx(() => {
+        if (!orders.claimForSandbox(order.id, paymentId)) return false;
+        app.sandboxWebhooks.schedule({
+          orderId: order.id,
+          paymentId,
+          body: capturedEvent(order, paymentId, app.now()),
+        });
+        return true;
+      });
+      if (!claimed) return fail(reply, 400, 'Order already paid');
+      return {
+        razorpay_payment_id: paymentId,
+        razorpay_order_id: order.id,
+        razorpay_signature: paymentSignature(order.id, paymentId, app.secrets.sandboxKeySecret),
+      };
+    },
+  );
 
-  app.get('/sandbox/checkout/orders/:orderId', async (request, reply) => {
-    const parsed = OrderParams.safeParse(request.params);
-    const order = parsed.success ? findOrder(parsed.data.orderId) : undefined;
-    if (!order) return fail(reply, 404, 'Unknown order');
-    const plan = order.plan_id === null ? undefined : plansRepo(ctx.db).byId(order.plan_id);
-    return {
-      orderId: order.id,
-      amount: order.amount_paise,
-      amountRupees: rupees(order.amount_paise),
-      currency: order.currency,
-      status: order.status,
-      planName: plan?.name ?? null,
-      keyId: order.key_id,
-    };
-  });
-}
+  app.get(
+    '/orders/:orderId',
+    { schema: { params: OrderParams, response: { 200: SandboxOrderAnswer } } },
+    async (request, reply) => {
+      const { orderId } = request.params;
+      const order = orderId.length <= ORDER_ID_MAX ? findOrder(orderId) : undefined;
+      if (!order) return fail(reply, 404, 'Unknown order');
+      const plan = order.plan_id === null ? undefined : plansRepo(app.db).byId(order.plan_id);
+      return {
+        orderId: order.id,
+        amount: order.amount_paise,
+        amountRupees: rupees(order.amount_paise),
+        currency: order.currency,
+        status: order.status,
+        planName: plan?.name ?? null,
+        keyId: order.key_id,
+      };
+    },
+  );
+};
 
 /** The webhook body the payment service sends for a captured payment (the fields the server reads and a few more). */
 export function capturedEvent(order: OrderRow, paymentId: string, now: number): string {

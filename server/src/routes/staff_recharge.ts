@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { staffOf, type StaffPrincipal } from '../access';
-import type { Ctx } from '../context';
-import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
+import { staffOf } from '../access';
+import { HttpError, IdParams, badRequest, notFound } from '../http';
 import { activateAndNotify, addTransaction } from '../ledger';
 import { planQuoteJson } from '../plan_quote';
 import { customersRepo } from '../repos/customers';
@@ -14,6 +13,23 @@ import { mayRecharge, mayRecordCash } from '../staff_recharge_roles';
 import { iso, newId, rupees } from '../util';
 import { planJson } from '../views';
 import { INACTIVE_ACCOUNT } from './payments';
+import type { RoutePlugin } from '../zod_provider';
+import { PlanQuote, PlansAnswer, QuoteAnswer } from '../answers';
+
+const StaffRechargeAnswer = z.object({
+  success: z.literal(true),
+  method: z.enum(['wallet', 'cash']),
+  customer: z.object({ id: z.string(), fullName: z.string() }),
+  quote: PlanQuote,
+  subscription: z.object({
+    id: z.string(),
+    planId: z.string(),
+    planName: z.string(),
+    startDate: z.string(),
+    endDate: z.string(),
+  }),
+  staffWalletBalance: z.number().nullable(),
+});
 
 const Id = z.string().trim().min(1).max(100);
 const QuoteParams = z.object({ id: Id, planId: Id });
@@ -30,19 +46,19 @@ export const STAFF_WALLET_SHORT = 'Insufficient wallet balance';
 /**
  * A staff member recharges a customer of the organisation: paid from the staff member's own
  * wallet or recorded as cash collected, the plan activated by the rule of the subscriber's own
- * payment (`activateOrRenew`), quoted beforehand by the same decision (`planQuoteJson`).
+ * payment (`activateOrRenew`), quoted beforehand by the same decision (`planQuoteJson`). Under
+ * /api/mobile/manage.
  */
-export function registerStaffRechargeRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+export const staffRechargeRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const customers = customersRepo(db);
   const plans = plansRepo(db);
   const staffAccounts = staffRepo(db);
   const recharges = staffRechargesRepo(db);
 
-  const allowed = (request: Parameters<typeof staffOf>[0]): StaffPrincipal => {
-    const staff = staffOf(request);
-    if (!mayRecharge(ctx.staffRechargeRoles, staff)) throw new HttpError(403, { error: MAY_NOT_RECHARGE });
-    return staff;
+  /** Before the input is checked: a role the settings do not let recharge is refused first. */
+  const allowed = async (request: FastifyRequest): Promise<void> => {
+    if (!mayRecharge(app.staffRechargeRoles, staffOf(request))) throw new HttpError(403, { error: MAY_NOT_RECHARGE });
   };
   const customerOfOrg = (id: string, orgId: string): CustomerRow => {
     const customer = customers.byIdInOrg(id, orgId);
@@ -56,82 +72,98 @@ export function registerStaffRechargeRoutes(app: FastifyInstance, ctx: Ctx): voi
     return plan;
   };
 
-  app.get('/api/mobile/manage/plans', { config: { access: 'customerAdmin' } }, async (request) => {
-    const staff = allowed(request);
-    return { plans: plans.onSale(staff.orgId).map(planJson) };
-  });
-
   app.get(
-    '/api/mobile/manage/customers/:id/plans/:planId/quote',
-    { config: { access: 'customerAdmin' } },
+    '/plans',
+    { config: { access: 'customerAdmin' }, preValidation: allowed, schema: { response: { 200: PlansAnswer } } },
     async (request) => {
-      const staff = allowed(request);
-      const { id, planId } = parse(QuoteParams, request.params);
-      const customer = customerOfOrg(id, staff.orgId);
-      return { quote: planQuoteJson(db, customer.id, sellablePlan(planId, staff.orgId), ctx.now()) };
+      const staff = staffOf(request);
+      return { plans: plans.onSale(staff.orgId).map(planJson) };
     },
   );
 
-  app.post('/api/mobile/manage/customers/:id/recharge', { config: { access: 'customerAdmin' } }, async (request) => {
-    const staff = allowed(request);
-    const { id } = parse(IdParams, request.params);
-    const body = parse(RechargeBody, request.body);
-    if (body.method === 'cash' && !mayRecordCash(ctx.staffRechargeRoles, staff))
-      throw new HttpError(403, { error: MAY_NOT_RECORD_CASH });
-    const now = ctx.now();
-    const answer = db.tx(() => {
-      const earlier = recharges.answer(staff.id, body.requestKey);
-      if (earlier !== undefined) return JSON.parse(earlier) as unknown;
+  app.get(
+    '/customers/:id/plans/:planId/quote',
+    {
+      config: { access: 'customerAdmin' },
+      preValidation: allowed,
+      schema: { params: QuoteParams, response: { 200: QuoteAnswer } },
+    },
+    async (request) => {
+      const staff = staffOf(request);
+      const { id, planId } = request.params;
       const customer = customerOfOrg(id, staff.orgId);
-      const plan = sellablePlan(body.planId, staff.orgId);
-      const quote = planQuoteJson(db, customer.id, plan, now);
-      const at = iso(now);
-      if (body.method === 'wallet' && !staffAccounts.debitWallet(staff.id, plan.price_paise))
-        throw badRequest(STAFF_WALLET_SHORT);
-      const transactionId = newId('txn');
-      const by = body.method === 'wallet' ? `paid by ${staff.name}` : `cash collected by ${staff.name}`;
-      addTransaction(db, ctx.days, {
-        id: transactionId,
-        orgId: staff.orgId,
-        customerId: customer.id,
-        type: 'RECHARGE_CASH',
-        amountPaise: plan.price_paise,
-        description: `Plan recharge: ${plan.name} (${by})`,
-        paymentMethod: body.method === 'wallet' ? 'STAFF_WALLET' : 'CASH',
-        reference: newId('stf'),
-        createdAt: at,
-      });
-      const { sub } = activateAndNotify(db, ctx.days, customer, plan, now, 'recharged by your provider');
-      const walletAfter = staffAccounts.walletPaise(staff.id);
-      const result = {
-        success: true,
-        method: body.method,
-        customer: { id: customer.id, fullName: customer.full_name },
-        quote,
-        subscription: {
-          id: sub.id,
+      return { quote: planQuoteJson(db, customer.id, sellablePlan(planId, staff.orgId), app.now()) };
+    },
+  );
+
+  app.post(
+    '/customers/:id/recharge',
+    {
+      config: { access: 'customerAdmin' },
+      preValidation: allowed,
+      schema: { params: IdParams, body: RechargeBody, response: { 200: StaffRechargeAnswer } },
+    },
+    async (request) => {
+      const staff = staffOf(request);
+      const { id } = request.params;
+      const body = request.body;
+      if (body.method === 'cash' && !mayRecordCash(app.staffRechargeRoles, staff))
+        throw new HttpError(403, { error: MAY_NOT_RECORD_CASH });
+      const now = app.now();
+      const answer = db.tx(() => {
+        const earlier = recharges.answer(staff.id, body.requestKey);
+        if (earlier !== undefined) return JSON.parse(earlier) as unknown;
+        const customer = customerOfOrg(id, staff.orgId);
+        const plan = sellablePlan(body.planId, staff.orgId);
+        const quote = planQuoteJson(db, customer.id, plan, now);
+        const at = iso(now);
+        if (body.method === 'wallet' && !staffAccounts.debitWallet(staff.id, plan.price_paise))
+          throw badRequest(STAFF_WALLET_SHORT);
+        const transactionId = newId('txn');
+        const by = body.method === 'wallet' ? `paid by ${staff.name}` : `cash collected by ${staff.name}`;
+        addTransaction(db, app.days, {
+          id: transactionId,
+          orgId: staff.orgId,
+          customerId: customer.id,
+          type: 'RECHARGE_CASH',
+          amountPaise: plan.price_paise,
+          description: `Plan recharge: ${plan.name} (${by})`,
+          paymentMethod: body.method === 'wallet' ? 'STAFF_WALLET' : 'CASH',
+          reference: newId('stf'),
+          createdAt: at,
+        });
+        const { sub } = activateAndNotify(db, app.days, customer, plan, now, 'recharged by your provider');
+        const walletAfter = staffAccounts.walletPaise(staff.id);
+        const result = {
+          success: true,
+          method: body.method,
+          customer: { id: customer.id, fullName: customer.full_name },
+          quote,
+          subscription: {
+            id: sub.id,
+            planId: plan.id,
+            planName: plan.name,
+            startDate: sub.start_date,
+            endDate: sub.end_date,
+          },
+          staffWalletBalance: walletAfter === null ? null : rupees(walletAfter),
+        };
+        recharges.insert({
+          staffId: staff.id,
+          requestKey: body.requestKey,
+          orgId: staff.orgId,
+          customerId: customer.id,
           planId: plan.id,
-          planName: plan.name,
-          startDate: sub.start_date,
-          endDate: sub.end_date,
-        },
-        staffWalletBalance: walletAfter === null ? null : rupees(walletAfter),
-      };
-      recharges.insert({
-        staffId: staff.id,
-        requestKey: body.requestKey,
-        orgId: staff.orgId,
-        customerId: customer.id,
-        planId: plan.id,
-        method: body.method,
-        amountPaise: plan.price_paise,
-        staffWalletAfterPaise: body.method === 'wallet' ? walletAfter : null,
-        transactionId,
-        answer: JSON.stringify(result),
-        createdAt: at,
+          method: body.method,
+          amountPaise: plan.price_paise,
+          staffWalletAfterPaise: body.method === 'wallet' ? walletAfter : null,
+          transactionId,
+          answer: JSON.stringify(result),
+          createdAt: at,
+        });
+        return result;
       });
-      return result;
-    });
-    return answer;
-  });
-}
+      return answer;
+    },
+  );
+};

@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { customerOf, unauthorized } from '../access';
 import { LONGEST_KEPT_MS, lastAlike, type Built } from '../answer_cache';
-import type { Ctx } from '../context';
 import { sendJson } from '../http';
 import { currentSubscription, usageSince } from '../ledger';
 import { dashboardsRepo } from '../repos/dashboards';
@@ -9,25 +7,54 @@ import { plansRepo } from '../repos/plans';
 import { usageRepo } from '../repos/usage';
 import { DAY_MS, iso, round2, rupees } from '../util';
 import { planJson, subscriptionClock, subscriptionJson } from '../views';
+import type { Services } from '../services';
+import type { RoutePlugin } from '../zod_provider';
+import { PlansAnswer, Subscription } from '../answers';
+import { z } from 'zod';
+
+const DashboardAnswer = z.object({
+  customer: z.object({
+    id: z.string(),
+    fullName: z.string(),
+    connectionId: z.string(),
+    walletBalance: z.number(),
+    isOnline: z.boolean(),
+    isActive: z.boolean(),
+    lastSeen: z.string().nullable(),
+  }),
+  subscription: Subscription.nullable(),
+  unreadNotifications: z.number().int(),
+  openTicketsCount: z.number().int(),
+});
+const UsageAnswer = z.object({
+  days: z.array(z.object({ date: z.string(), downloadGB: z.number(), uploadGB: z.number(), totalGB: z.number() })),
+});
+const SubscriptionAnswer = z.object({ subscription: Subscription.nullable() });
 
 /** The subscription in force as the app reads it, or null. */
-export function currentSubscriptionJson(ctx: Ctx, customerId: string) {
-  const now = ctx.now();
-  const current = currentSubscription(ctx.db, customerId, now);
+export function currentSubscriptionJson(app: Pick<Services, 'db' | 'days' | 'now'>, customerId: string) {
+  const now = app.now();
+  const current = currentSubscription(app.db, customerId, now);
   if (!current) return null;
-  return subscriptionJson(current.sub, current.plan, usageSince(ctx.db, ctx.days, customerId, current.sub.start_date), now);
+  return subscriptionJson(
+    current.sub,
+    current.plan,
+    usageSince(app.db, app.days, customerId, current.sub.start_date),
+    now,
+  );
 }
 
 const USAGE_DAYS = 30;
 
-export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const dashboards = dashboardsRepo(ctx.db);
-  const usage = usageRepo(ctx.db);
-  const plans = plansRepo(ctx.db);
+/** The subscriber's home figures, usage, plans and subscription, under /api/mobile. */
+export const subscriberRoutes: RoutePlugin = async (app) => {
+  const dashboards = dashboardsRepo(app.db);
+  const usage = usageRepo(app.db);
+  const plans = plansRepo(app.db);
 
   /** The dashboard as built from the database at `now`, with the last instant the clock leaves it alike. */
   const dashboard = (customerId: string, now: number): Built => {
-    const summary = dashboards.subscriber(customerId, iso(now), ctx.days.sqlShift(now));
+    const summary = dashboards.subscriber(customerId, iso(now), app.days.sqlShift(now));
     // The account went between the token check and this read (another process removed it).
     if (!summary) throw unauthorized();
     const { customer: c, current, nextChange } = summary;
@@ -67,35 +94,51 @@ export function registerSubscriberRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   // Polled every few seconds by every open app: one statement, and kept while nothing it shows changed.
-  app.get('/api/mobile/dashboard', { config: { access: 'subscriber' } }, async (request, reply) => {
-    const { id, orgId } = customerOf(request);
-    const now = ctx.now();
-    return sendJson(
-      reply,
-      ctx.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
-    );
-  });
+  app.get(
+    '/dashboard',
+    { config: { access: 'subscriber' }, schema: { response: { 200: DashboardAnswer } } },
+    async (request, reply) => {
+      const { id, orgId } = customerOf(request);
+      const now = app.now();
+      return sendJson(
+        reply,
+        app.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
+      );
+    },
+  );
 
-  app.get('/api/mobile/usage', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    const rows = usage.daysFrom(id, ctx.days.dayKey(ctx.now() - (USAGE_DAYS - 1) * DAY_MS));
-    return {
-      days: rows.map((r) => ({
-        date: r.day,
-        downloadGB: round2(r.download_gb),
-        uploadGB: round2(r.upload_gb),
-        totalGB: round2(r.download_gb + r.upload_gb),
-      })),
-    };
-  });
+  app.get(
+    '/usage',
+    { config: { access: 'subscriber' }, schema: { response: { 200: UsageAnswer } } },
+    async (request) => {
+      const { id } = customerOf(request);
+      const rows = usage.daysFrom(id, app.days.dayKey(app.now() - (USAGE_DAYS - 1) * DAY_MS));
+      return {
+        days: rows.map((r) => ({
+          date: r.day,
+          downloadGB: round2(r.download_gb),
+          uploadGB: round2(r.upload_gb),
+          totalGB: round2(r.download_gb + r.upload_gb),
+        })),
+      };
+    },
+  );
 
-  app.get('/api/mobile/plans', { config: { access: 'subscriber' } }, async (request) => {
-    const { orgId } = customerOf(request);
-    return { plans: plans.onSale(orgId).map(planJson) };
-  });
+  app.get(
+    '/plans',
+    { config: { access: 'subscriber' }, schema: { response: { 200: PlansAnswer } } },
+    async (request) => {
+      const { orgId } = customerOf(request);
+      return { plans: plans.onSale(orgId).map(planJson) };
+    },
+  );
 
-  app.get('/api/mobile/subscription', { config: { access: 'subscriber' } }, async (request) => {
-    const { id } = customerOf(request);
-    return { subscription: currentSubscriptionJson(ctx, id) };
-  });
-}
+  app.get(
+    '/subscription',
+    { config: { access: 'subscriber' }, schema: { response: { 200: SubscriptionAnswer } } },
+    async (request) => {
+      const { id } = customerOf(request);
+      return { subscription: currentSubscriptionJson(app, id) };
+    },
+  );
+};

@@ -1,13 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { z } from 'zod';
-import type { Ctx } from '../context';
-import { parse } from '../http';
 import { customersRepo } from '../repos/customers';
 import { ticketsRepo } from '../repos/tickets';
 import { transactionsRepo } from '../repos/transactions';
 import { walletRepo } from '../repos/wallet';
 import { iso, newId } from '../util';
 import { journalJson, staffTransactionJson } from '../views';
+import type { Services } from '../services';
+import { jsonAnswersPlugin } from '../plugins/json_answers';
+import type { ZodInstance } from '../zod_provider';
+import { Acknowledged, ErrorAnswer } from '../answers';
+
+const RequestsAnswer = z.object({ requests: z.array(z.looseObject({ method: z.string(), path: z.string() })) });
 
 const PathPrefix = z.string().startsWith('/').max(200);
 const LatencyBody = z.object({ pathPrefix: PathPrefix, ms: z.number().int().min(0).max(120_000) });
@@ -28,14 +32,20 @@ const VolumeBody = z.object({
 
 type VolumeKind = z.infer<typeof VolumeBody>['kind'];
 
-const ComplaintBody = z.object({
-  /** The subscriber who raises it. */
-  connectionId: z.string().trim().min(1).max(40).default('PVN10001'),
-  subject: z.string().trim().min(5).max(120).default('Connection drops every evening'),
-});
+const ComplaintBody = z
+  .object({
+    /** The subscriber who raises it. */
+    connectionId: z.string().trim().min(1).max(40).default('PVN10001'),
+    subject: z.string().trim().min(5).max(120).default('Connection drops every evening'),
+  })
+  // No body at all is a complaint of the defaults.
+  .prefault({});
 
 /** A new open complaint of one subscriber, as if raised from the app; null when there is no such subscriber. */
-function addComplaint(ctx: Ctx, body: z.infer<typeof ComplaintBody>): { id: string; ticketNumber: string } | null {
+function addComplaint(
+  ctx: Pick<Services, 'db' | 'now'>,
+  body: z.infer<typeof ComplaintBody>,
+): { id: string; ticketNumber: string } | null {
   const { db } = ctx;
   const customer = customersRepo(db).idsByConnectionId(body.connectionId);
   if (!customer) return null;
@@ -70,7 +80,10 @@ const ENTRY_SPACING_MS = 60_000;
  * set, the wallet (for that subscriber) or the revenue answer (for that organisation) lists that
  * many of the newest entries instead of its usual page.
  */
-function setVolume(ctx: Ctx, body: z.infer<typeof VolumeBody>): { customerId: string; orgId: string } | null {
+function setVolume(
+  ctx: Pick<Services, 'db' | 'now'>,
+  body: z.infer<typeof VolumeBody>,
+): { customerId: string; orgId: string } | null {
   const { db } = ctx;
   const customers = customersRepo(db);
   const customer = customers.idsByConnectionId(body.connectionId);
@@ -129,109 +142,132 @@ function withList(payload: string, member: string, listJson: string): string {
   return JSON.stringify(answer).replace(LIST_MARK, () => listJson);
 }
 
-/** Controls for end-to-end tests; registered only in test mode (otherwise these paths are 404). */
-export function registerTestControls(app: FastifyInstance, ctx: Ctx): void {
-  const volumes = new Map<VolumeKind, { count: number; customerId: string; orgId: string }>();
-  // The list of a volume as JSON text, kept while its table holds the same rows: the long answers
-  // then cost the server about what its usual pages cost, and the figures measure the app.
-  const lists = new Map<VolumeKind, { key: string; json: string }>();
-  const cachedList = (kind: VolumeKind, fingerprint: Fingerprint, build: () => unknown[]): string => {
-    const key = `${volumes.get(kind)?.count}:${fingerprint.n}:${fingerprint.last}`;
-    const hit = lists.get(kind);
-    if (hit?.key === key) return hit.json;
-    const json = JSON.stringify(build());
-    lists.set(kind, { key, json });
-    return json;
-  };
+/**
+ * Controls for end-to-end tests under /__test; registered only in test mode (otherwise these
+ * paths are 404). The volumes widen answers of the API, so their
+ * hook is on the whole server.
+ */
+export const testControlsPlugin = fp(
+  async (app: ZodInstance) => {
+    const volumes = new Map<VolumeKind, { count: number; customerId: string; orgId: string }>();
+    // The list of a volume as JSON text, kept while its table holds the same rows: the long answers
+    // then cost the server about what its usual pages cost, and the figures measure the app.
+    const lists = new Map<VolumeKind, { key: string; json: string }>();
+    const cachedList = (kind: VolumeKind, fingerprint: Fingerprint, build: () => unknown[]): string => {
+      const key = `${volumes.get(kind)?.count}:${fingerprint.n}:${fingerprint.last}`;
+      const hit = lists.get(kind);
+      if (hit?.key === key) return hit.json;
+      const json = JSON.stringify(build());
+      lists.set(kind, { key, json });
+      return json;
+    };
 
-  app.post('/__test/reset', async () => {
-    ctx.reset();
-    volumes.clear();
-    lists.clear();
-    return { ok: true };
-  });
-
-  app.post('/__test/volume', async (request, reply) => {
-    const body = parse(VolumeBody, request.body);
-    const target = setVolume(ctx, body);
-    if (!target) return reply.code(404).send({ error: 'Customer not found' });
-    lists.delete(body.kind);
-    if (body.count === 0) volumes.delete(body.kind);
-    else volumes.set(body.kind, { count: body.count, ...target });
-    // Written out now, so that the first long answer costs the server no more than the next.
-    volumeList(body.kind);
-    return { ok: true, kind: body.kind, count: body.count };
-  });
-
-  /** The list a volume's answer carries, as JSON text: built again only when its table changed. */
-  const volumeList = (kind: VolumeKind): string | null => {
-    const v = volumes.get(kind);
-    if (!v) return null;
-    if (kind === 'wallet') {
-      return cachedList(kind, walletRepo(ctx.db).fingerprint(v.customerId), () =>
-        walletRepo(ctx.db).recent(v.customerId, v.count).map(journalJson),
+    /** The list a volume's answer carries, as JSON text: built again only when its table changed. */
+    const volumeList = (kind: VolumeKind): string | null => {
+      const v = volumes.get(kind);
+      if (!v) return null;
+      if (kind === 'wallet') {
+        return cachedList(kind, walletRepo(app.db).fingerprint(v.customerId), () =>
+          walletRepo(app.db).recent(v.customerId, v.count).map(journalJson),
+        );
+      }
+      return cachedList(kind, transactionsRepo(app.db).fingerprint(v.orgId), () =>
+        transactionsRepo(app.db).recentOfOrg(v.orgId, v.count).map(staffTransactionJson),
       );
-    }
-    return cachedList(kind, transactionsRepo(ctx.db).fingerprint(v.orgId), () =>
-      transactionsRepo(ctx.db).recentOfOrg(v.orgId, v.count).map(staffTransactionJson),
+    };
+
+    // The answers' usual pages are widened to the volume; everything else in them stays as built.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (volumes.size === 0 || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+      const path = request.url.split('?')[0];
+      const principal = request.principal;
+      const wallet = volumes.get('wallet');
+      if (path === '/api/mobile/wallet' && principal?.kind === 'customer' && principal.id === wallet?.customerId) {
+        return withList(payload, 'journals', volumeList('wallet')!);
+      }
+      const revenue = volumes.get('revenue');
+      if (path === '/api/mobile/manage/revenue' && principal?.kind === 'staff' && principal.orgId === revenue?.orgId) {
+        return withList(payload, 'transactions', volumeList('revenue')!);
+      }
+      return payload;
+    });
+
+    await app.register(
+      async (scope: ZodInstance) => {
+        await scope.register(jsonAnswersPlugin);
+        scope.post('/reset', { schema: { response: { 200: Acknowledged } } }, async () => {
+          app.reset();
+          volumes.clear();
+          lists.clear();
+          return { ok: true };
+        });
+
+        scope.post(
+          '/volume',
+          { schema: { body: VolumeBody, response: { 200: Acknowledged, 404: ErrorAnswer } } },
+          async (request, reply) => {
+            const body = request.body;
+            const target = setVolume(app, body);
+            if (!target) return reply.code(404).send({ error: 'Customer not found' });
+            lists.delete(body.kind);
+            if (body.count === 0) volumes.delete(body.kind);
+            else volumes.set(body.kind, { count: body.count, ...target });
+            // Written out now, so that the first long answer costs the server no more than the next.
+            volumeList(body.kind);
+            return { ok: true, kind: body.kind, count: body.count };
+          },
+        );
+
+        scope.post(
+          '/complaint',
+          { schema: { body: ComplaintBody, response: { 200: Acknowledged, 404: ErrorAnswer } } },
+          async (request, reply) => {
+            const added = addComplaint(app, request.body);
+            if (!added) return reply.code(404).send({ error: 'Customer not found' });
+            return { ok: true, ...added };
+          },
+        );
+
+        scope.post('/latency', { schema: { body: LatencyBody, response: { 200: Acknowledged } } }, async (request) => {
+          const { pathPrefix, ms } = request.body;
+          app.faults.setLatency(pathPrefix, ms);
+          return { ok: true, faults: app.faults.describe() };
+        });
+
+        scope.post('/fail', { schema: { body: FailBody, response: { 200: Acknowledged } } }, async (request) => {
+          const { pathPrefix, status, count } = request.body;
+          app.faults.addFailure(pathPrefix, status, count);
+          return { ok: true, faults: app.faults.describe() };
+        });
+
+        scope.delete('/faults', { schema: { response: { 200: Acknowledged } } }, async () => {
+          app.faults.clear();
+          return { ok: true };
+        });
+
+        scope.get('/requests', { schema: { response: { 200: RequestsAnswer } } }, async () => ({
+          requests: app.requests.list(),
+        }));
+
+        // The sandbox's webhook calls, sent now instead of after their delay.
+        scope.post('/sandbox-webhooks/flush', { schema: { response: { 200: Acknowledged } } }, async () => {
+          const sent = app.sandboxWebhooks.pendingCount;
+          await app.sandboxWebhooks.flush();
+          return { ok: true, sent, pending: app.sandboxWebhooks.pendingCount };
+        });
+
+        scope.delete('/requests', { schema: { response: { 200: Acknowledged } } }, async () => {
+          app.requests.clear();
+          return { ok: true };
+        });
+
+        scope.post('/drift', { schema: { response: { 200: Acknowledged } } }, async () => {
+          app.driftStep();
+          return { ok: true };
+        });
+      },
+      { prefix: '/__test' },
     );
-  };
-
-  // The answers' usual pages are widened to the volume; everything else in them stays as built.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (volumes.size === 0 || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const path = request.url.split('?')[0];
-    const principal = request.principal;
-    const wallet = volumes.get('wallet');
-    if (path === '/api/mobile/wallet' && principal?.kind === 'customer' && principal.id === wallet?.customerId) {
-      return withList(payload, 'journals', volumeList('wallet')!);
-    }
-    const revenue = volumes.get('revenue');
-    if (path === '/api/mobile/manage/revenue' && principal?.kind === 'staff' && principal.orgId === revenue?.orgId) {
-      return withList(payload, 'transactions', volumeList('revenue')!);
-    }
-    return payload;
-  });
-
-  app.post('/__test/complaint', async (request, reply) => {
-    const added = addComplaint(ctx, parse(ComplaintBody, request.body ?? {}));
-    if (!added) return reply.code(404).send({ error: 'Customer not found' });
-    return { ok: true, ...added };
-  });
-
-  app.post('/__test/latency', async (request) => {
-    const { pathPrefix, ms } = parse(LatencyBody, request.body);
-    ctx.faults.setLatency(pathPrefix, ms);
-    return { ok: true, faults: ctx.faults.describe() };
-  });
-
-  app.post('/__test/fail', async (request) => {
-    const { pathPrefix, status, count } = parse(FailBody, request.body);
-    ctx.faults.addFailure(pathPrefix, status, count);
-    return { ok: true, faults: ctx.faults.describe() };
-  });
-
-  app.delete('/__test/faults', async () => {
-    ctx.faults.clear();
-    return { ok: true };
-  });
-
-  app.get('/__test/requests', async () => ({ requests: ctx.requests.list() }));
-
-  // The sandbox's webhook calls, sent now instead of after their delay.
-  app.post('/__test/sandbox-webhooks/flush', async () => {
-    const sent = ctx.sandboxWebhooks.pendingCount;
-    await ctx.sandboxWebhooks.flush();
-    return { ok: true, sent, pending: ctx.sandboxWebhooks.pendingCount };
-  });
-
-  app.delete('/__test/requests', async () => {
-    ctx.requests.clear();
-    return { ok: true };
-  });
-
-  app.post('/__test/drift', async () => {
-    ctx.driftStep();
-    return { ok: true };
-  });
-}
+  },
+  { name: 'parvela-test-controls', fastify: '5.x' },
+);

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerOf } from '../access';
-import type { Ctx } from '../context';
-import { HttpError, IdParams, badRequest, notFound, parse } from '../http';
+import { HttpError, IdParams, badRequest, notFound } from '../http';
 import { TICKET_CATEGORIES } from '../roles';
 import { commentsRepo } from '../repos/comments';
 import { customersRepo } from '../repos/customers';
@@ -11,85 +9,105 @@ import type { TicketRow } from '../rows';
 import { typedText } from '../text';
 import { iso, newId } from '../util';
 import { ticketCommentJson, ticketJson } from '../views';
+import type { RoutePlugin } from '../zod_provider';
+import { Ticket, TicketComment } from '../answers';
 
-export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const TicketsAnswer = z.object({ tickets: z.array(Ticket) });
+const TicketAnswer = z.object({ ticket: Ticket });
+const TicketThreadAnswer = z.object({ ticket: Ticket, comments: z.array(TicketComment) });
+const ReplyAnswer = z.object({ comment: TicketComment });
+
+const CreateTicket = z.object({
+  subject: typedText(5, 120),
+  description: typedText(10, 1000),
+  category: z.enum(TICKET_CATEGORIES).nullish(),
+});
+const Reply = z.object({ comment: typedText(1, 2000) });
+
+/** The subscriber's own support tickets and their replies, under /api/mobile/tickets. */
+export const ticketRoutes: RoutePlugin = async (app) => {
+  const { db } = app;
   const tickets = ticketsRepo(db);
   const comments = commentsRepo(db);
 
   /** A ticket of the signed-in subscriber; another subscriber's ticket is "not found". */
-  const ownTicket = (customerId: string, params: unknown): TicketRow => {
-    const { id } = parse(IdParams, params);
+  const ownTicket = (customerId: string, id: string): TicketRow => {
     const ticket = tickets.ownById(id, customerId);
     if (!ticket) throw notFound('Ticket not found');
     return ticket;
   };
 
-  app.get('/api/mobile/tickets', { config: { access: 'subscriber' } }, async (request) => {
+  app.get('', { config: { access: 'subscriber' }, schema: { response: { 200: TicketsAnswer } } }, async (request) => {
     const { id } = customerOf(request);
     return { tickets: tickets.ofCustomer(id).map((t) => ticketJson(t, t.comment_count)) };
   });
 
-  const CreateTicket = z.object({
-    subject: typedText(5, 120),
-    description: typedText(10, 1000),
-    category: z.enum(TICKET_CATEGORIES).nullish(),
-  });
-  app.post('/api/mobile/tickets', { config: { access: 'subscriber' } }, async (request, reply) => {
-    const customer = customerOf(request);
-    const body = parse(CreateTicket, request.body);
-    const at = iso(ctx.now());
-    const ticket = db.tx(() => {
-      const open = tickets.openCount(customer.id);
-      if (open >= ctx.openTicketLimit)
-        throw badRequest(
-          `You already have ${open} open tickets. Wait until one is resolved or closed before opening another.`,
-        );
-      const id = newId('tkt');
-      tickets.insertOpen({
-        id,
-        ticketNumber: tickets.nextNumber(),
-        orgId: customer.orgId,
-        customerId: customer.id,
-        subject: body.subject,
-        description: body.description,
-        category: body.category ?? null,
-        at,
+  app.post(
+    '',
+    { config: { access: 'subscriber' }, schema: { body: CreateTicket, response: { 201: TicketAnswer } } },
+    async (request, reply) => {
+      const customer = customerOf(request);
+      const body = request.body;
+      const at = iso(app.now());
+      const ticket = db.tx(() => {
+        const open = tickets.openCount(customer.id);
+        if (open >= app.openTicketLimit)
+          throw badRequest(
+            `You already have ${open} open tickets. Wait until one is resolved or closed before opening another.`,
+          );
+        const id = newId('tkt');
+        tickets.insertOpen({
+          id,
+          ticketNumber: tickets.nextNumber(),
+          orgId: customer.orgId,
+          customerId: customer.id,
+          subject: body.subject,
+          description: body.description,
+          category: body.category ?? null,
+          at,
+        });
+        return tickets.byId(id)!;
       });
-      return tickets.byId(id)!;
-    });
-    reply.code(201);
-    return { ticket: ticketJson(ticket, 0) };
-  });
+      reply.code(201);
+      return { ticket: ticketJson(ticket, 0) };
+    },
+  );
 
-  app.get('/api/mobile/tickets/:id', { config: { access: 'subscriber' } }, async (request) => {
-    const ticket = ownTicket(customerOf(request).id, request.params);
-    const thread = comments.ofTicket(ticket.id);
-    return { ticket: ticketJson(ticket, thread.length), comments: thread.map(ticketCommentJson) };
-  });
+  app.get(
+    '/:id',
+    { config: { access: 'subscriber' }, schema: { params: IdParams, response: { 200: TicketThreadAnswer } } },
+    async (request) => {
+      const ticket = ownTicket(customerOf(request).id, request.params.id);
+      const thread = comments.ofTicket(ticket.id);
+      return { ticket: ticketJson(ticket, thread.length), comments: thread.map(ticketCommentJson) };
+    },
+  );
 
-  const Reply = z.object({ comment: typedText(1, 2000) });
-  app.post('/api/mobile/tickets/:id', { config: { access: 'subscriber' } }, async (request, reply) => {
-    const customer = customerOf(request);
-    const ticket = ownTicket(customer.id, request.params);
-    const { comment } = parse(Reply, request.body);
-    if (ticket.status.toUpperCase() === 'CLOSED') throw new HttpError(409, { error: 'Ticket is closed' });
-    const at = iso(ctx.now());
-    const row = db.tx(() => {
-      const id = newId('cmt');
-      comments.insert({
-        id,
-        ticketId: ticket.id,
-        authorType: 'CUSTOMER',
-        authorId: customer.id,
-        authorName: customersRepo(db).byId(customer.id)!.full_name,
-        message: comment,
-        at,
+  app.post(
+    '/:id',
+    { config: { access: 'subscriber' }, schema: { params: IdParams, body: Reply, response: { 201: ReplyAnswer } } },
+    async (request, reply) => {
+      const customer = customerOf(request);
+      const ticket = ownTicket(customer.id, request.params.id);
+      const { comment } = request.body;
+      if (ticket.status.toUpperCase() === 'CLOSED') throw new HttpError(409, { error: 'Ticket is closed' });
+      const at = iso(app.now());
+      const row = db.tx(() => {
+        const id = newId('cmt');
+        comments.insert({
+          id,
+          ticketId: ticket.id,
+          authorType: 'CUSTOMER',
+          authorId: customer.id,
+          authorName: customersRepo(db).byId(customer.id)!.full_name,
+          message: comment,
+          at,
+        });
+        tickets.touch(ticket.id, at);
+        return comments.byId(id)!;
       });
-      tickets.touch(ticket.id, at);
-      return comments.byId(id)!;
-    });
-    reply.code(201);
-    return { comment: ticketCommentJson(row) };
-  });
-}
+      reply.code(201);
+      return { comment: ticketCommentJson(row) };
+    },
+  );
+};

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { AnswerCache } from './answer_cache';
 import type { LoginLimiter, SignInDelay, TokenService } from './auth';
 import type { Db } from './db';
@@ -11,8 +13,8 @@ import type { Secrets } from './secrets';
 import type { WriteLimiter } from './write_limiter';
 import type { ZonedDays } from './zoned_days';
 
-/** Everything the route handlers share for one server instance. */
-export interface Ctx {
+/** What the routes and hooks of one server share, decorated on its fastify instance. */
+export interface Services {
   db: Db;
   now: () => number;
   /** The ISP's days (today, this week, this month, usage days, dates in texts). */
@@ -58,3 +60,17 @@ export interface Ctx {
   /** The live movement's timer, run by the one process holding its lease. */
   liveMovement: LiveMovement;
 }
+
+declare module 'fastify' {
+  // Each service is one decoration of the instance (app.db, app.tokens …).
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FastifyInstance extends Services {}
+}
+
+/** Decorates the instance with every service, for the routes and hooks registered after it. */
+export const servicesPlugin = fp<Services>(
+  async (app: FastifyInstance, services) => {
+    for (const [name, value] of Object.entries(services)) app.decorate(name, value);
+  },
+  { name: 'parvela-services', fastify: '5.x' },
+);
