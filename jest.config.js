@@ -47,6 +47,8 @@ module.exports = {
       rootDir: ROOT,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The server's packages are its own (server/node_modules), installed here when missing or stale.
+      globalSetup: '<rootDir>/scripts/server_packages_setup.ts',
       modulePathIgnorePatterns: IGNORED,
       transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
