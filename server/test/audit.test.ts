@@ -5,7 +5,8 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { SKIPPED, auditVerdict } from '../../scripts/audit';
 
-jest.setTimeout(90_000);
+// Each run audits two packages; on a busy machine one npm audit alone can take a minute.
+jest.setTimeout(240_000);
 
 const ROOT = path.resolve(__dirname, '..', '..');
 /** The version of a package in the app's lock file (`.`) or the server's (`server`). */

@@ -1,10 +1,12 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { tempDir } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+// Each test starts the server (its migrations and password hashes) in a process of its own.
+jest.setTimeout(180_000);
 
 /** What a connection to the port meets: an answer of the listening server, or a refusal. */
 function connect(port: number): Promise<'connected' | 'refused'> {
@@ -17,6 +19,31 @@ function connect(port: number): Promise<'connected' | 'refused'> {
     socket.once('error', (error: NodeJS.ErrnoException) =>
       error.code === 'ECONNREFUSED' ? resolve('refused') : reject(error),
     );
+  });
+}
+
+/** Processes started here that may still run: a server that wrongly starts is ended after its test. */
+const running = new Set<ChildProcess>();
+afterEach(() => {
+  for (const child of running) child.kill('SIGKILL');
+  running.clear();
+});
+
+/** Runs node with `args` until it ends. */
+function runToEnd(args: string[], env: Record<string, string>): Promise<{ status: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    running.add(child);
+    let stderr = '';
+    child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.once('close', (status) => {
+      running.delete(child);
+      resolve({ status, stderr });
+    });
   });
 }
 
@@ -68,18 +95,11 @@ test.each([1, 2])(
     const port = (busy.address() as net.AddressInfo).port;
     const dataDir = tempDir();
     try {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PARVELA_PORT: String(port),
-          PARVELA_HOST: '127.0.0.1',
-          PARVELA_DATA_DIR: dataDir,
-          PARVELA_WORKERS: String(workers),
-        },
-        encoding: 'utf8',
-        // A server that wrongly starts would run on: stopped here so that the test fails instead of hanging.
-        timeout: 60_000,
+      const run = await runToEnd(['--import', 'tsx', 'server/src/main.ts'], {
+        PARVELA_PORT: String(port),
+        PARVELA_HOST: '127.0.0.1',
+        PARVELA_DATA_DIR: dataDir,
+        PARVELA_WORKERS: String(workers),
       });
       expect(run.status).toBe(1);
       expect(run.stderr).toContain(
