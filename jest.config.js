@@ -27,6 +27,9 @@ module.exports = {
   cacheDirectory: '<rootDir>/.tmp/jest-cache',
   // The first render of a screen loads the whole UI toolkit; on a busy machine that alone can take seconds.
   testTimeout: 30000,
+  // The server tests and the contract tests run the reference server, whose packages are its own
+  // (server/node_modules): installed here when missing or stale.
+  globalSetup: '<rootDir>/scripts/server_packages_setup.ts',
   projects: [
     {
       displayName: 'app',

@@ -2,11 +2,13 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureServerPackages } from '../scripts/server_packages';
 
 const root = join(__dirname, '..');
 
 /** Builds the web export once and starts the reference server in test mode on a free port. */
 export default async function globalSetup() {
+  ensureServerPackages();
   execFileSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
   const dataDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'parvela-e2e-'));
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {

@@ -1,7 +1,7 @@
 /**
- * `npm audit --omit=dev --audit-level=high` for the project (the app and the reference server share
- * one package.json and lockfile). Fails on high or critical advisories and on any error of npm
- * itself; only when the registry's audit endpoint cannot be reached (no connection, or the registry
+ * `npm audit --omit=dev --audit-level=high` for the app (the root package) and for the reference
+ * server (its own package in `server/`), each from its lock file. Fails on high or critical
+ * advisories of either and on any error of npm itself; only when the registry's audit endpoint cannot be reached (no connection, or the registry
  * answers that it does not serve audits) does it report "audit endpoint unavailable: skipped".
  *
  *   npm run audit
@@ -82,21 +82,31 @@ export function auditVerdict(stdout: string, status: number | null): Verdict {
   return { exitCode: 1, message: `npm audit failed (exit ${status}): ${text || stdout.slice(0, 2000)}` };
 }
 
+/** The packages audited, each with its own lock file. */
+const PACKAGES = [
+  { label: 'app', dir: '.' },
+  { label: 'server', dir: 'server' },
+];
+
 function main() {
   const root = path.resolve(__dirname, '..');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const run = spawnSync(npm, ['audit', '--omit=dev', '--audit-level=high', '--json'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (run.error) {
-    process.stderr.write(`could not run npm: ${run.error.message}\n`);
-    process.exit(1);
+  let exitCode = 0;
+  for (const { label, dir } of PACKAGES) {
+    const run = spawnSync(npm, ['audit', '--omit=dev', '--audit-level=high', '--json'], {
+      cwd: path.join(root, dir),
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (run.error) {
+      process.stderr.write(`could not run npm: ${run.error.message}\n`);
+      process.exit(1);
+    }
+    const verdict = auditVerdict(run.stdout, run.status);
+    (verdict.exitCode ? process.stderr : process.stdout).write(`${label} ${verdict.message}\n`);
+    exitCode = Math.max(exitCode, verdict.exitCode);
   }
-  const verdict = auditVerdict(run.stdout, run.status);
-  (verdict.exitCode ? process.stderr : process.stdout).write(`${verdict.message}\n`);
-  process.exit(verdict.exitCode);
+  process.exit(exitCode);
 }
 
 if (require.main === module) main();

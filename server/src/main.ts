@@ -6,6 +6,7 @@ import { runPrimary } from './cluster';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv, type Settings } from './config';
 import { lineBatch } from './line_batch';
 import { demoAccounts } from './seed';
+import { startFailure } from './start_failure';
 
 /** The address, how to reach it and the demo sign-ins, printed once the server listens. */
 function announce({ host, workers, workersOverridden, options }: Settings, realPort: number): void {
@@ -77,6 +78,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startFailure(error));
   process.exit(1);
 });

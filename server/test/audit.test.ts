@@ -5,11 +5,14 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { SKIPPED, auditVerdict } from '../../scripts/audit';
 
-jest.setTimeout(90_000);
+// Each run audits two packages; on a busy machine one npm audit alone can take a minute.
+jest.setTimeout(240_000);
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const installed = (name: string) =>
-  JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')).version as string;
+/** The version of a package in the app's lock file (`.`) or the server's (`server`). */
+const locked = (dir: string, name: string) =>
+  JSON.parse(fs.readFileSync(path.join(ROOT, dir, 'package-lock.json'), 'utf8')).packages[`node_modules/${name}`]
+    ?.version as string | undefined;
 
 type Reply = { status: number; body?: unknown };
 
@@ -103,23 +106,33 @@ describe('npm run audit against a registry on this machine', () => {
     expect(res.code).toBe(0);
   });
 
-  test('a high advisory for a production dependency fails and names it; a moderate one passes', async () => {
-    let severity = 'high';
-    const registry = await fakeRegistry((payload) =>
-      payload.fastify ? { status: 200, body: { fastify: [advisory(severity)] } } : { status: 200, body: {} },
-    );
-    try {
-      const high = await runAudit(registry.url);
-      expect(high.out).toMatch(/high\s+fastify: Test high advisory/);
-      expect(high.code).toBe(1);
-      severity = 'moderate';
-      const moderate = await runAudit(registry.url);
-      expect(moderate.out).toContain('no high or critical advisories');
-      expect(moderate.code).toBe(0);
-    } finally {
-      await registry.close();
-    }
-  });
+  test.each([
+    ['the server', 'fastify'],
+    ['the app', 'axios'],
+  ])(
+    'a high advisory for a production dependency of %s fails and names it; a moderate one passes',
+    async (owner, name) => {
+      let severity = 'high';
+      const registry = await fakeRegistry((payload) =>
+        payload[name] ? { status: 200, body: { [name]: [advisory(severity)] } } : { status: 200, body: {} },
+      );
+      try {
+        const high = await runAudit(registry.url);
+        expect(high.out).toMatch(
+          new RegExp(
+            `${owner === 'the app' ? 'app' : 'server'} audit: high or critical[^]*high\\s+${name}: Test high advisory`,
+          ),
+        );
+        expect(high.code).toBe(1);
+        severity = 'moderate';
+        const moderate = await runAudit(registry.url);
+        expect(moderate.out).toContain('no high or critical advisories');
+        expect(moderate.code).toBe(0);
+      } finally {
+        await registry.close();
+      }
+    },
+  );
 
   test('development tools are not audited', async () => {
     const seen: string[][] = [];
@@ -130,9 +143,16 @@ describe('npm run audit against a registry on this machine', () => {
     try {
       const res = await runAudit(registry.url);
       expect(res.code).toBe(0);
-      expect(seen.flat()).toContain('fastify');
-      expect(seen.flat()).not.toContain('prettier');
-      expect(installed('fastify')).toMatch(/^5\./);
+      // One request per package: the app's production packages, then the server's.
+      expect(seen).toHaveLength(2);
+      const [app, server] = seen;
+      expect(app).toEqual(expect.arrayContaining(['expo', 'axios']));
+      expect(app).not.toContain('fastify');
+      expect(server).toEqual(expect.arrayContaining(['fastify', 'better-sqlite3']));
+      expect(server).not.toContain('expo');
+      expect([...app, ...server]).not.toContain('prettier');
+      expect(locked('server', 'fastify')).toMatch(/^5\./);
+      expect(locked('.', 'fastify')).toBeUndefined();
     } finally {
       await registry.close();
     }

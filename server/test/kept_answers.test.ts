@@ -64,7 +64,8 @@ function writeFromAnotherProcess(): void {
       `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)});
        d.pragma('busy_timeout = 5000'); d.prepare(${JSON.stringify(FLIP_SQL)}).run(); d.close();`,
     ],
-    { cwd: ROOT },
+    // better-sqlite3 is the server's own package.
+    { cwd: path.join(ROOT, 'server') },
   );
 }
 
