@@ -16,6 +16,7 @@ import { compact, iso, rupees } from '../util';
 import {
   daysLeft,
   directionTransactionJson,
+  newestTransactionJson,
   planJson,
   profileJson,
   staffTransactionJson,
@@ -63,7 +64,7 @@ export function registerManageRoutes(app: FastifyInstance, ctx: Ctx): void {
         monthRevenue: rupees(summary.monthPaise),
         walletBalance: summary.staffWalletPaise === null ? null : rupees(summary.staffWalletPaise),
       }),
-      recentTransactions: transactions.newestOfOrg(orgId).map(staffTransactionJson).map(directionTransactionJson),
+      recentTransactions: transactions.newestOfOrg(orgId).map(newestTransactionJson),
     };
     return { answer, until: days.startOfNextDay(now) - 1 };
   };
