@@ -4,8 +4,12 @@ import { perDatabase } from './per_database';
 /** The subscribers' accounts. */
 export const customersRepo = perDatabase((db) => {
   const byId = db.raw.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
-  const account = db.raw.prepare<[string], Pick<CustomerRow, 'id' | 'org_id' | 'credential_version'>>(
-    'SELECT id, org_id, credential_version FROM customers WHERE id = ?',
+  // With the database's data version, read in the same look (see AnswerCache.sawDataVersion).
+  const account = db.raw.prepare<
+    [string],
+    Pick<CustomerRow, 'id' | 'org_id' | 'credential_version'> & { data_version: number }
+  >(
+    'SELECT id, org_id, credential_version, (SELECT data_version FROM pragma_data_version) AS data_version FROM customers WHERE id = ?',
   );
   const byIdInOrg = db.raw.prepare<[string, string], CustomerRow>(
     'SELECT * FROM customers WHERE id = ? AND org_id = ?',

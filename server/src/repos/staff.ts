@@ -3,10 +3,15 @@ import { perDatabase } from './per_database';
 
 /** The staff accounts of the organisations. */
 export const staffRepo = perDatabase((db) => {
+  // With the database's data version, read in the same look (see AnswerCache.sawDataVersion).
   const account = db.raw.prepare<
     [string],
-    Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions' | 'credential_version'>
-  >('SELECT id, org_id, name, role, permissions, credential_version FROM staff WHERE id = ?');
+    Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions' | 'credential_version'> & { data_version: number }
+  >(
+    `SELECT id, org_id, name, role, permissions, credential_version,
+       (SELECT data_version FROM pragma_data_version) AS data_version
+     FROM staff WHERE id = ?`,
+  );
   // e-mail columns compare without regard to letter case (COLLATE NOCASE)
   const byEmail = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE email = ?');
   const signedIn = db.raw.prepare<[string, string]>('UPDATE staff SET last_login = ? WHERE id = ?');
