@@ -106,14 +106,14 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Principal | nul
   const claims = ctx.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = customersRepo(ctx.db).account(claims.sub);
-    if (customer) ctx.polled.sawDataVersion(customer.data_version);
+    const customer = customersRepo(ctx.db).account(claims.sub, ctx.polled.keeps);
+    if (customer?.data_version !== undefined) ctx.polled.sawDataVersion(customer.data_version);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
     if (customer.credential_version !== claims.ver) return null;
     return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
-  const staff = staffRepo(ctx.db).account(claims.sub);
-  if (staff) ctx.polled.sawDataVersion(staff.data_version);
+  const staff = staffRepo(ctx.db).account(claims.sub, ctx.polled.keeps);
+  if (staff?.data_version !== undefined) ctx.polled.sawDataVersion(staff.data_version);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   if (staff.credential_version !== claims.ver) return null;
   return {

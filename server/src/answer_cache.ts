@@ -48,6 +48,8 @@ export class AnswerCache {
   private readonly kept = new Map<string, Kept>();
   /** Answers served from memory, for tests. */
   served = 0;
+  /** False when no answer is kept (PARVELA_KEPT_ANSWERS=0): every answer is built afresh. */
+  readonly keeps: boolean;
 
   constructor(
     db: Db,
@@ -60,7 +62,8 @@ export class AnswerCache {
     >;
     // Counted by the connection itself: no read of the database.
     this.changesOf = db.raw.prepare('SELECT total_changes()').pluck() as Statement<[], number>;
-    this.scopes = capacity === 0 ? null : new ChangedScopes(db);
+    this.keeps = capacity > 0;
+    this.scopes = this.keeps ? new ChangedScopes(db) : null;
   }
 
   /** The answer kept under `key` (showing `scope`'s figures) for `now`, or the one `build` gives (then kept), as JSON. */
@@ -85,7 +88,7 @@ export class AnswerCache {
    * request: the next answer takes it instead of reading it again (each read of the database costs
    * about as much as the account's). An answer follows the token check of its own request, so the
    * version it takes was read no earlier than that request began; it is taken once, and an answer
-   * that finds none reads it.
+   * that finds none reads it. Asked for only while answers are kept.
    */
   sawDataVersion(version: number): void {
     this.seen = version;
