@@ -119,15 +119,14 @@ const figures = (r: Result) =>
  * (one poll after another alike), built afresh at every request (as when a write comes between
  * two polls), and kept with the live movement stepping every 4 s during the measurement.
  */
-const WAYS: { name: string; env: Record<string, string>; detailed: boolean; p99Judged: boolean }[] = [
-  { name: 'kept', env: { PARVELA_DRIFT: '0' }, detailed: true, p99Judged: true },
+const WAYS: { name: string; env: Record<string, string>; p99Judged: boolean }[] = [
+  { name: 'kept', env: { PARVELA_DRIFT: '0' }, p99Judged: true },
   {
     name: 'built afresh (PARVELA_KEPT_ANSWERS=0)',
     env: { PARVELA_DRIFT: '0', PARVELA_KEPT_ANSWERS: '0' },
-    detailed: true,
     p99Judged: false,
   },
-  { name: 'with the live movement on', env: {}, detailed: false, p99Judged: false },
+  { name: 'with the live movement on', env: {}, p99Judged: false },
 ];
 
 /** Shares of the bare fastify (one process each), judged; measured alternately so load hits both alike. */
@@ -156,7 +155,6 @@ async function shares(bare: { url: string; pid: number }, seconds: number, way: 
         within: share >= SHARE_BUDGET,
         detail: { endpoint: r, bare: ceiling, cpuUs, bareCpuUs: bareCpu },
       });
-      if (!way.detailed) continue;
       report({
         figure: `${figure}: p99, share of the bare fastify`,
         value: `${(p99Share * 100).toFixed(1)} % (p99 ${r.latency.p99} ms; bare ${ceiling.latency.p99} ms)`,

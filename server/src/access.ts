@@ -101,18 +101,20 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Resolves the bearer token to the account it names, or null. */
-export function authenticate(app: Pick<Services, 'db' | 'tokens'>, request: FastifyRequest): Principal | null {
+export function authenticate(app: Pick<Services, 'db' | 'tokens' | 'polled'>, request: FastifyRequest): Principal | null {
   const token = bearerToken(request);
   if (!token) return null;
   const claims = app.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = customersRepo(app.db).account(claims.sub);
+    const customer = customersRepo(app.db).account(claims.sub, app.polled.keeps);
+    if (customer?.data_version !== undefined) app.polled.sawDataVersion(customer.data_version);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
     if (customer.credential_version !== claims.ver) return null;
     return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
-  const staff = staffRepo(app.db).account(claims.sub);
+  const staff = staffRepo(app.db).account(claims.sub, app.polled.keeps);
+  if (staff?.data_version !== undefined) app.polled.sawDataVersion(staff.data_version);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   if (staff.credential_version !== claims.ver) return null;
   return {

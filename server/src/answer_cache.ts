@@ -30,30 +30,40 @@ interface Kept extends Scope {
  *   when it is one subscriber's own (ChangedScopes). A write of a subscriber's row drops that
  *   subscriber's answer and the answers of the whole organisation; a write of the organisation's
  *   own rows (plans, staff) drops all its answers; a row no organisation owns drops every answer;
- * - other processes' commits: SQLite's `data_version` moves, and every kept answer is dropped;
+ * - other processes' commits: SQLite's `data_version` moves, and every kept answer is dropped
+ *   (the version is read with the account by the request's token check, see sawDataVersion);
  * - the clock: each answer says until which instant its time-derived figures and its choice of
  *   subscription hold; past it, or before the instant it was built, it is built again.
  * The writes are taken before anything the answer shows is read, so a kept answer is never older
- * than the data. Reads are synchronous: no write of this process comes between.
+ * than the data as its request began. Reads are synchronous: no write of this process comes between.
  */
 export class AnswerCache {
-  private readonly versionOf: Statement<[], { v: number; c: number }>;
+  private readonly dataVersionOf: Statement<[], number>;
+  private readonly changesOf: Statement<[], number>;
   private readonly scopes: ChangedScopes | null;
   private dataVersion = -1;
   private changes = -1;
+  /** The data version the latest token check read with its account, not yet taken by an answer. */
+  private seen: number | null = null;
   private readonly kept = new Map<string, Kept>();
   /** Answers served from memory, for tests. */
   served = 0;
+  /** False when no answer is kept (PARVELA_KEPT_ANSWERS=0): every answer is built afresh. */
+  readonly keeps: boolean;
 
   constructor(
     db: Db,
     private readonly write: (answer: unknown) => string,
     private readonly capacity: number,
   ) {
-    this.versionOf = db.raw.prepare(
-      'SELECT (SELECT data_version FROM pragma_data_version) AS v, total_changes() AS c',
-    ) as Statement<[], { v: number; c: number }>;
-    this.scopes = capacity === 0 ? null : new ChangedScopes(db);
+    this.dataVersionOf = db.raw.prepare('SELECT data_version FROM pragma_data_version').pluck() as Statement<
+      [],
+      number
+    >;
+    // Counted by the connection itself: no read of the database.
+    this.changesOf = db.raw.prepare('SELECT total_changes()').pluck() as Statement<[], number>;
+    this.keeps = capacity > 0;
+    this.scopes = this.keeps ? new ChangedScopes(db) : null;
   }
 
   /** The answer kept under `key` (showing `scope`'s figures) for `now`, or the one `build` gives (then kept), as JSON. */
@@ -73,9 +83,22 @@ export class AnswerCache {
     return json;
   }
 
+  /**
+   * The database's data version as a token check read it with the account, at the start of a
+   * request: the next answer takes it instead of reading it again (each read of the database costs
+   * about as much as the account's). An answer follows the token check of its own request, so the
+   * version it takes was read no earlier than that request began; it is taken once, and an answer
+   * that finds none reads it. Asked for only while answers are kept.
+   */
+  sawDataVersion(version: number): void {
+    this.seen = version;
+  }
+
   /** Drops what the writes since the last answer can have changed. */
   private catchUp(scopes: ChangedScopes) {
-    const { v, c } = this.versionOf.get()!;
+    const v = this.seen ?? this.dataVersionOf.get()!;
+    this.seen = null;
+    const c = this.changesOf.get()!;
     if (v === this.dataVersion && c === this.changes) return;
     const touched = scopes.take();
     if (v !== this.dataVersion || touched.everything) this.kept.clear();
@@ -87,7 +110,7 @@ export class AnswerCache {
     }
     this.dataVersion = v;
     // Taking the writes wrote too.
-    this.changes = this.versionOf.get()!.c;
+    this.changes = this.changesOf.get()!;
   }
 
   clear(): void {

@@ -1,16 +1,22 @@
 import type { Statement } from 'better-sqlite3';
 import { BOOKKEEPING_TABLES, type Db } from './db';
 
+/** A row's owner as SQL over the row (`R` stands for NEW or OLD): its organisation, and its subscriber or NULL. */
+interface Owner {
+  org: string;
+  customer: string;
+}
+
 /**
- * What a row belongs to: the organisation, and the subscriber when the row is one subscriber's
- * own, as SQL over the row (`R` stands for NEW or OLD). A table not named here belongs to
- * everything: a write to it drops every kept answer.
+ * What a row of each plain table belongs to: the organisation, and the subscriber when the row is
+ * one subscriber's own; null for a table no organisation owns, whose writes drop every kept
+ * answer. A table missing here is taken as null too (a test holds every table to an entry).
  */
-const OWNERS: Record<string, { org: string; customer: string }> = {
+export const TABLE_OWNERS: Record<string, Owner | null> = {
+  meta: null,
+  schema_version: null,
   // The server's own bookkeeping (limits, leases), which no answer shows: an owner no answer has.
-  ...Object.fromEntries(
-    BOOKKEEPING_TABLES.map((t) => [t, { org: "'bookkeeping'", customer: 'NULL' }]),
-  ),
+  ...Object.fromEntries(BOOKKEEPING_TABLES.map((t) => [t, { org: "'bookkeeping'", customer: 'NULL' }])),
   orgs: { org: 'R.id', customer: 'NULL' },
   staff: { org: 'R.org_id', customer: 'NULL' },
   plans: { org: 'R.org_id', customer: 'NULL' },
@@ -73,7 +79,7 @@ export class ChangedScopes {
       .pluck()
       .all() as string[];
     for (const table of tables) {
-      const owner = OWNERS[table];
+      const owner = TABLE_OWNERS[table] ?? null;
       for (const [event, rows] of [
         ['INSERT', ['NEW']],
         ['UPDATE', ['NEW', 'OLD']],

@@ -11,6 +11,7 @@ import type {
   TransactionWithCustomer,
 } from './rows';
 import type { AssignmentRow } from './repos/assignments';
+import type { NewestTransactionValues } from './repos/transactions';
 import { DAY_MS, compact, round2, rupees } from './util';
 
 /** Rows → the JSON members the app reads. Optional members are left out rather than sent as null where the app treats a present non-text as an error. */
@@ -155,6 +156,32 @@ export function staffTransactionJson(t: TransactionWithCustomer) {
   return json as ReturnType<typeof transactionJson> & {
     customer: { id: string; fullName: string | null; connectionId: string | null } | null;
   };
+}
+
+/** One of the staff dashboard's newest transactions: its staff view, with the direction for its type. */
+export function newestTransactionJson([
+  id,
+  type,
+  amountPaise,
+  description,
+  paymentMethod,
+  reference,
+  createdAt,
+  customerId,
+  fullName,
+  connectionId,
+]: NewestTransactionValues) {
+  const json: ReturnType<typeof transactionJson> & { customer?: unknown } = compact({
+    id,
+    type: isIncomingType(type) ? 'CREDIT' : 'DEBIT',
+    amount: rupees(amountPaise),
+    description,
+    paymentMethod,
+    reference,
+    createdAt,
+  });
+  json.customer = customerId ? { id: customerId, fullName, connectionId } : null;
+  return json;
 }
 
 export function notificationJson(n: NotificationRow) {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { DATABASE_FILE } from '../src/app';
+import { TABLE_OWNERS } from '../src/changed_scopes';
 import { settingsFromEnv } from '../src/config';
 import { call, db, startServer, STAFF_LOGINS, tokenFor, type TestServer } from './helpers';
 
@@ -171,6 +172,17 @@ describe('what a write drops', () => {
     const { served, answers } = await pollAll();
     expect(served).toEqual(stays);
     for (const [i, { url, who }] of POLLED.entries()) expect(answers[i]).toBe(await fresh(url, who));
+  });
+
+  // A table without an entry would have every write to it drop every kept answer.
+  test('every plain table of the database names what its rows belong to', () => {
+    const tables = db(s.app)
+      .all<{ name: string }>(
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      .map((t) => t.name);
+    expect(tables.filter((t) => !(t in TABLE_OWNERS))).toEqual([]);
+    expect(Object.keys(TABLE_OWNERS).filter((t) => !tables.includes(t))).toEqual([]);
   });
 
   test('a write rolled back drops nothing', async () => {

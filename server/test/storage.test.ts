@@ -182,6 +182,9 @@ describe('the database file taken away under the server', () => {
     const chattr = (flag: string) => spawnSync('chattr', [flag, shm]).status === 0;
     try {
       const subscriber = await tokenFor(s.app, 'PVN10001');
+      // Polled twice, so that its answer is kept: a kept answer is refused like any other read.
+      for (let i = 0; i < 2; i++)
+        expect((await call(s.app, 'GET', '/api/mobile/dashboard', subscriber)).status).toBe(200);
       if (!chattr('+i')) {
         printFigures('Immutable -shm', ['chattr +i is refused here (needs root on ext4 or alike): case not run']);
         return;
@@ -189,12 +192,18 @@ describe('the database file taken away under the server', () => {
       // SQLite writes its read marks into the mapped index too: a read would end the process (SIGBUS).
       const write = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket);
       const read = await call(s.app, 'GET', '/api/mobile/tickets', subscriber);
-      expect([write.status, read.status]).toEqual([503, 503]);
+      const polled = await call(s.app, 'GET', '/api/mobile/dashboard', subscriber);
+      expect([write.status, read.status, polled.status]).toEqual([503, 503, 503]);
       expect(read.json).toEqual({ error: 'storage unavailable' });
       expect(stderr.filter((line) => line.includes('-shm cannot be written'))).toHaveLength(1);
       chattr('-i');
       expect((await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket)).status).toBe(201);
       expect((await call(s.app, 'GET', '/api/mobile/tickets', subscriber)).status).toBe(200);
+      expect((await call(s.app, 'GET', '/api/mobile/dashboard', subscriber)).json.openTicketsCount).toBe(
+        (await call(s.app, 'GET', '/api/mobile/tickets', subscriber)).json.tickets.filter(
+          (t: { status: string }) => !['RESOLVED', 'CLOSED'].includes(t.status.toUpperCase()),
+        ).length,
+      );
     } finally {
       chattr('-i');
       await s.close();

@@ -133,6 +133,23 @@ describe('a server of several workers', () => {
     expect(new Set(numbers).size).toBe(numbers.length);
   });
 
+  test('the answer each worker keeps follows a write made through another worker', async () => {
+    const token = await signIn(server.base, 'PVN10003');
+    // Six requests on connections of their own go through every worker; twice, so that each keeps it.
+    const poll = async () =>
+      (
+        await Promise.all(Array.from({ length: 6 }, () => request(server.base, 'GET', '/api/mobile/dashboard', token)))
+      ).map((a) => a.json.openTicketsCount as number);
+    const before = [...(await poll()), ...(await poll())];
+    expect(new Set(before).size).toBe(1);
+    const made = await request(server.base, 'POST', '/api/mobile/tickets', token, {
+      subject: 'Opened while the dashboard is kept',
+      description: 'Every worker must show it at its next poll.',
+    });
+    expect(made.status).toBe(201);
+    expect(await poll()).toEqual(Array(6).fill(before[0] + 1));
+  });
+
   test('a worker that dies is started again under its number, and the server goes on answering', async () => {
     await until('three workers', () => workerPids(server.pid).length === 3);
     const [victim] = workerPids(server.pid);

@@ -18,6 +18,23 @@ export const TXN_WITH_CUSTOMER = `
  */
 export const NEWEST_OF_ORG = 10;
 
+/**
+ * One of the staff dashboard's newest transactions as its statement gives it, the values in this
+ * order (arrays rather than objects: making the rows' objects was most of the statement's time).
+ */
+export type NewestTransactionValues = [
+  id: TransactionRow['id'],
+  type: TransactionRow['type'],
+  amountPaise: TransactionRow['amount_paise'],
+  description: TransactionRow['description'],
+  paymentMethod: TransactionRow['payment_method'],
+  reference: TransactionRow['reference'],
+  createdAt: TransactionRow['created_at'],
+  customerId: string | null,
+  customerName: string | null,
+  connectionId: string | null,
+];
+
 /** The money movements of each organisation. */
 export const transactionsRepo = perDatabase((db) => {
   const revenueSince = db.raw.prepare<[string, string], { paise: number }>(
@@ -26,9 +43,14 @@ export const transactionsRepo = perDatabase((db) => {
   const recentOfOrg = db.raw.prepare<[string, number], TransactionWithCustomer>(
     `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
   );
-  const newestOfOrg = db.raw.prepare<[string], TransactionWithCustomer>(
-    `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ${NEWEST_OF_ORG}`,
-  );
+  const newestOfOrg = db.raw
+    .prepare<[string], NewestTransactionValues>(
+      `SELECT t.id, t.type, t.amount_paise, t.description, t.payment_method, t.reference, t.created_at,
+         c.id, c.full_name, c.connection_id
+       FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
+       WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ${NEWEST_OF_ORG}`,
+    )
+    .raw(true);
   const pageBetween = db.raw.prepare<[string, string, string, number, number], TransactionWithCustomer>(
     `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? AND t.created_at >= ? AND t.created_at < ?
      ORDER BY t.created_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,

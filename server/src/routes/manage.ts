@@ -14,6 +14,7 @@ import { compact, iso, rupees } from '../util';
 import {
   daysLeft,
   directionTransactionJson,
+  newestTransactionJson,
   planJson,
   profileJson,
   staffTransactionJson,
@@ -162,7 +163,7 @@ export const manageRoutes: RoutePlugin = async (app) => {
         monthRevenue: rupees(summary.monthPaise),
         walletBalance: summary.staffWalletPaise === null ? null : rupees(summary.staffWalletPaise),
       }),
-      recentTransactions: transactions.newestOfOrg(orgId).map(staffTransactionJson).map(directionTransactionJson),
+      recentTransactions: transactions.newestOfOrg(orgId).map(newestTransactionJson),
     };
     return { answer, until: days.startOfNextDay(now) - 1 };
   };
