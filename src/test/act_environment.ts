@@ -13,10 +13,26 @@ type ActInternals = { actQueue: unknown[] | null };
 const reactInternals = (React as unknown as Record<string, ActInternals>)
   .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
 
-/** Runs the callback in the act() scope that is open, or in one of its own. */
+type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Runs the callback in the act() scope that is open, or in one of its own. An open scope may have
+ * the act environment switched off meanwhile (the testing library's waitFor does so while it polls):
+ * the callback's updates still go to that scope's queue, so the environment is on while it runs.
+ */
 async function insideAct(callback: () => void): Promise<void> {
-  if (reactInternals.actQueue !== null) callback();
-  else await act(callback);
+  if (reactInternals.actQueue === null) {
+    await act(callback);
+    return;
+  }
+  const scope = globalThis as ActGlobal;
+  const previous = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    callback();
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
 }
 
 export function runToolkitWorkInsideAct(): void {
