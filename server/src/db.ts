@@ -21,7 +21,7 @@ const currentTx = new AsyncLocalStorage<object>();
 export class Db {
   readonly raw: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
-  /** The open transaction, if any: its token is the async context of its body. */
+  /** The open transaction (or read, see `read`), if any: its token is the async context of its body. */
   private openTx: object | null = null;
   /** Settles when every transaction begun so far has ended. */
   private txChain: Promise<unknown> = Promise.resolve();
@@ -76,23 +76,38 @@ export class Db {
    * inside a transaction it runs in a savepoint of that transaction.
    */
   tx<T>(fn: () => Promise<T>): Promise<T> {
-    const inside = this.openTx !== null && currentTx.getStore() === this.openTx;
-    if (inside) return this.savepoint(fn);
-    const run = this.txChain.then(
-      () => this.transaction(fn),
-      () => this.transaction(fn),
-    );
+    if (this.inside()) return this.savepoint(fn);
+    return this.inTurn(() => this.holding(fn, true));
+  }
+
+  /**
+   * Runs the reads of `fn` with the connection to itself, between transactions: they see one state
+   * of the data, as one answer built of several statements must (no transaction of this process
+   * commits in between).
+   */
+  read<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.inside()) return fn();
+    return this.inTurn(() => this.holding(fn, false));
+  }
+
+  private inside(): boolean {
+    return this.openTx !== null && currentTx.getStore() === this.openTx;
+  }
+
+  /** Runs `work` once every transaction and read asked for before it has ended. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.txChain.then(work, work);
     this.txChain = run.catch(() => undefined);
     return run;
   }
 
-  private async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  private async holding<T>(fn: () => Promise<T>, transaction: boolean): Promise<T> {
     const token = {};
-    this.raw.exec('BEGIN IMMEDIATE');
+    if (transaction) this.raw.exec('BEGIN IMMEDIATE');
     this.openTx = token;
     try {
       const result = await currentTx.run(token, fn);
-      this.raw.exec('COMMIT');
+      if (transaction) this.raw.exec('COMMIT');
       return result;
     } catch (e) {
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK');

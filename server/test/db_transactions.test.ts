@@ -59,6 +59,19 @@ describe('transactions on the one SQLite connection', () => {
     expect(await value()).toBe(101);
   });
 
+  test('a read of several statements sees one state: a transaction asked meanwhile commits after it', async () => {
+    const seen: number[] = [];
+    const reading = db.read(async () => {
+      seen.push(await value());
+      await yieldTurn();
+      seen.push(await value());
+    });
+    const writing = db.tx(async () => void (await db.run('UPDATE counter SET n = 9')));
+    await Promise.all([reading, writing]);
+    expect(seen).toEqual([0, 0]);
+    expect(await value()).toBe(9);
+  });
+
   test('a failed transaction leaves the connection free for the next one', async () => {
     await expect(db.tx(async () => Promise.reject(new Error('no')))).rejects.toThrow('no');
     await db.tx(async () => void (await db.run('UPDATE counter SET n = 7')));
