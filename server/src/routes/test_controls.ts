@@ -255,9 +255,9 @@ export const testControlsPlugin = fp(
 
         // The sandbox's webhook calls, sent now instead of after their delay.
         scope.post('/sandbox-webhooks/flush', { schema: { response: { 200: Acknowledged } } }, async () => {
-          const sent = app.sandboxWebhooks.pendingCount;
+          const sent = await app.sandboxWebhooks.pendingCount();
           await app.sandboxWebhooks.flush();
-          return { ok: true, sent, pending: app.sandboxWebhooks.pendingCount };
+          return { ok: true, sent, pending: await app.sandboxWebhooks.pendingCount() };
         });
 
         scope.delete('/requests', { schema: { response: { 200: Acknowledged } } }, async () => {
