@@ -23,7 +23,7 @@ export class Db {
   private readonly statements = new Map<string, Database.Statement>();
   /** The open transaction (or read, see `read`), if any: its token is the async context of its body. */
   private openTx: object | null = null;
-  /** Settles when every transaction begun so far has ended. */
+  /** Settles (never rejects) when every transaction and read asked for so far has ended. */
   private txChain: Promise<unknown> = Promise.resolve();
 
   constructor(file: string) {
@@ -53,10 +53,7 @@ export class Db {
         return Promise.reject(e);
       }
     }
-    return this.txChain.then(
-      () => this.call(work),
-      () => this.call(work),
-    );
+    return this.txChain.then(() => this.call(work));
   }
 
   get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
@@ -96,7 +93,7 @@ export class Db {
 
   /** Runs `work` once every transaction and read asked for before it has ended. */
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.txChain.then(work, work);
+    const run = this.txChain.then(work);
     this.txChain = run.catch(() => undefined);
     return run;
   }
