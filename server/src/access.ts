@@ -101,19 +101,22 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Resolves the bearer token to the account it names, or null. */
-export function authenticate(app: Pick<Services, 'db' | 'tokens' | 'polled'>, request: FastifyRequest): Principal | null {
+export async function authenticate(
+  app: Pick<Services, 'db' | 'tokens' | 'polled'>,
+  request: FastifyRequest,
+): Promise<Principal | null> {
   const token = bearerToken(request);
   if (!token) return null;
   const claims = app.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = customersRepo(app.db).account(claims.sub, app.polled.keeps);
+    const customer = await customersRepo(app.db).account(claims.sub, app.polled.keeps);
     if (customer?.data_version !== undefined) app.polled.sawDataVersion(customer.data_version);
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
     if (customer.credential_version !== claims.ver) return null;
     return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
-  const staff = staffRepo(app.db).account(claims.sub, app.polled.keeps);
+  const staff = await staffRepo(app.db).account(claims.sub, app.polled.keeps);
   if (staff?.data_version !== undefined) app.polled.sawDataVersion(staff.data_version);
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   if (staff.credential_version !== claims.ver) return null;
@@ -139,22 +142,18 @@ export const accessControlPlugin = fp(
       }
     });
 
-    // The callback form: every API request runs this check, and it needs no promise.
+    // The callback form: a public request passes without a promise.
     app.addHook('onRequest', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
       if (request.is404 || request.method === 'OPTIONS') return done();
       const access = request.routeOptions.config.access;
       if (access === 'public') return done();
       if (!access) return done(new HttpError(403, { error: 'Forbidden' }));
-      let principal: Principal | null;
-      try {
-        principal = authenticate(app, request);
-      } catch (error) {
-        return done(error as Error);
-      }
-      if (!principal) return done(unauthorized());
-      if (!allows(access, principal)) return done(new HttpError(403, { error: 'Forbidden' }));
-      request.principal = principal;
-      done();
+      authenticate(app, request).then((principal) => {
+        if (!principal) return done(unauthorized());
+        if (!allows(access, principal)) return done(new HttpError(403, { error: 'Forbidden' }));
+        request.principal = principal;
+        done();
+      }, done);
     });
   },
   { name: 'parvela-access-control', fastify: '5.x' },

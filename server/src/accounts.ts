@@ -6,14 +6,14 @@ import type { CustomerRow, StaffRow } from './rows';
 export type Account = { kind: 'staff'; row: StaffRow } | { kind: 'customer'; row: CustomerRow };
 
 /** The account a sign-in name names: a staff or subscriber e-mail address, or a connection ID. */
-export function findAccount(db: Db, username: string): Account | undefined {
+export async function findAccount(db: Db, username: string): Promise<Account | undefined> {
   if (username.includes('@')) {
-    const staff = staffRepo(db).byEmail(username);
+    const staff = await staffRepo(db).byEmail(username);
     if (staff) return { kind: 'staff', row: staff };
-    const customer = customersRepo(db).byEmail(username);
+    const customer = await customersRepo(db).byEmail(username);
     return customer ? { kind: 'customer', row: customer } : undefined;
   }
-  const customer = customersRepo(db).byConnectionId(username);
+  const customer = await customersRepo(db).byConnectionId(username);
   return customer ? { kind: 'customer', row: customer } : undefined;
 }
 
@@ -22,21 +22,22 @@ export function findAccount(db: Db, username: string): Account | undefined {
  * version moves on, so every token signed before is refused at its next request. Returns the
  * sign-in names that name no account (nothing is changed when there is one).
  */
-export function endSessions(db: Db, signIns: string[] | 'all'): string[] {
+export async function endSessions(db: Db, signIns: string[] | 'all'): Promise<string[]> {
   if (signIns === 'all') {
-    db.tx(() => {
-      customersRepo(db).endSessions();
-      staffRepo(db).endSessions();
+    await db.tx(async () => {
+      await customersRepo(db).endSessions();
+      await staffRepo(db).endSessions();
     });
     return [];
   }
-  const found = signIns.map((name) => ({ name, account: findAccount(db, name.trim()) }));
+  const found: { name: string; account: Account | undefined }[] = [];
+  for (const name of signIns) found.push({ name, account: await findAccount(db, name.trim()) });
   const unknown = found.filter((f) => !f.account).map((f) => f.name);
   if (unknown.length > 0) return unknown;
-  db.tx(() => {
+  await db.tx(async () => {
     for (const { account } of found) {
-      if (account!.kind === 'staff') staffRepo(db).endSessions(account!.row.id);
-      else customersRepo(db).endSessions(account!.row.id);
+      if (account!.kind === 'staff') await staffRepo(db).endSessions(account!.row.id);
+      else await customersRepo(db).endSessions(account!.row.id);
     }
   });
   return [];

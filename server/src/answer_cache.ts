@@ -52,7 +52,7 @@ export class AnswerCache {
   readonly keeps: boolean;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly write: (answer: unknown) => string,
     private readonly capacity: number,
   ) {
@@ -67,15 +67,15 @@ export class AnswerCache {
   }
 
   /** The answer kept under `key` (showing `scope`'s figures) for `now`, or the one `build` gives (then kept), as JSON. */
-  answer(key: string, scope: Scope, now: number, build: () => Built): string {
-    if (this.scopes === null) return this.write(build().answer);
+  async answer(key: string, scope: Scope, now: number, build: () => Promise<Built>): Promise<string> {
+    if (this.scopes === null) return this.write((await this.db.read(build)).answer);
     this.catchUp(this.scopes);
     const hit = this.kept.get(key);
     if (hit && hit.from <= now && now <= hit.until) {
       this.served += 1;
       return hit.json;
     }
-    const { answer, until } = build();
+    const { answer, until } = await this.db.read(build);
     const json = this.write(answer);
     if (hit) this.kept.delete(key);
     else if (this.kept.size >= this.capacity) this.kept.delete(this.kept.keys().next().value!);

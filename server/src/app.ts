@@ -96,10 +96,10 @@ export { APP_CONTENT_SECURITY_POLICY, DOCUMENT_CONTENT_SECURITY_POLICY, RESOURCE
  */
 async function demoPasswordHash(db: Db, password: string): Promise<string> {
   const meta = metaRepo(db);
-  const stored = meta.demoPasswordHash();
+  const stored = await meta.demoPasswordHash();
   if (stored && (await verifyPassword(stored, password))) return stored;
   const fresh = await hashPassword(password);
-  meta.replaceDemoPasswordHash(stored, fresh);
+  await meta.replaceDemoPasswordHash(stored, fresh);
   return fresh;
 }
 
@@ -107,13 +107,13 @@ async function demoPasswordHash(db: Db, password: string): Promise<string> {
  * Opens, migrates and writes to the database once, so that a file or folder that cannot be
  * written stops the start with one line naming the path and the cause (never later, mid-request).
  */
-function openWritable(dbFile: string, now: number): Db {
+async function openWritable(dbFile: string, now: number): Promise<Db> {
   let db: Db | null = null;
   try {
     db = new Db(dbFile);
     fs.chmodSync(dbFile, 0o600);
     migrate(db);
-    metaRepo(db).recordStart(new Date(now).toISOString());
+    await metaRepo(db).recordStart(new Date(now).toISOString());
     return db;
   } catch (error) {
     db?.close();
@@ -154,10 +154,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
   refuseLostDatabase(options.dataDir, dbFile, heldSecrets);
-  const db = openWritable(dbFile, now());
+  const db = await openWritable(dbFile, now());
   const databaseFile = new DatabaseFile(dbFile);
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  if (metaRepo(db).isEmpty()) seed(db, { now: now(), days, passwordHash: demoHash });
+  if (await metaRepo(db).isEmpty()) await seed(db, { now: now(), days, passwordHash: demoHash });
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
@@ -214,20 +214,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     faults,
     polled: new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS),
     requests,
-    reset: () => {
-      clearAllData(db);
-      seed(db, { now: now(), days, passwordHash: demoHash });
-      pairDelay.clear();
-      accountDelay.clear();
-      addressLimiter.clear();
-      writes.clear();
-      searches.clear();
-      exportLimiter.clear();
+    reset: async () => {
+      await clearAllData(db);
+      await seed(db, { now: now(), days, passwordHash: demoHash });
+      await pairDelay.clear();
+      await accountDelay.clear();
+      await addressLimiter.clear();
+      await writes.clear();
+      await searches.clear();
+      await exportLimiter.clear();
       faults.clear();
       requests.clear();
     },
-    driftStep: () => {
-      if (databaseFile.writable()) driftStep(db, now(), days);
+    driftStep: async () => {
+      if (databaseFile.writable()) await driftStep(db, now(), days);
     },
     liveMovement: new LiveMovement({
       lease: new Lease(db, 'live movement', leaseHolder(), movementLeaseMs(driftIntervalMs)),
@@ -330,7 +330,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sandboxWebhooks.start();
   });
   app.addHook('onClose', async () => {
-    services.liveMovement.close();
+    await services.liveMovement.close();
     sandboxWebhooks.close();
     databaseFile.close();
     db.close();

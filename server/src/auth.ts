@@ -52,19 +52,19 @@ export class LoginLimiter {
   }
 
   /** Seconds until the key may try again, or 0 when it may try now. */
-  retryAfter(key: string, now: number): number {
-    const list = this.recent(this.failures.get(key, now), now);
+  async retryAfter(key: string, now: number): Promise<number> {
+    const list = this.recent(await this.failures.get(key, now), now);
     if (list.length < this.maxFailures) return 0;
     const unlock = list[list.length - this.maxFailures] + LoginLimiter.WINDOW_MS;
     return Math.max(1, Math.ceil((unlock - now) / 1000));
   }
 
-  fail(key: string, now: number): void {
-    this.failures.update(key, now, (list) => [...this.recent(list, now), now].slice(-this.maxFailures));
+  async fail(key: string, now: number): Promise<void> {
+    await this.failures.update(key, now, (list) => [...this.recent(list, now), now].slice(-this.maxFailures));
   }
 
-  clear(): void {
-    this.failures.clear();
+  clear(): Promise<void> {
+    return this.failures.clear();
   }
 }
 
@@ -94,32 +94,32 @@ export class SignInDelay {
   }
 
   /** Failures in a row of the key (0 when it has none or they were forgotten). */
-  failures(key: string, now: number): number {
-    return this.entries.get(key, now)?.failures ?? 0;
+  async failures(key: string, now: number): Promise<number> {
+    return (await this.entries.get(key, now))?.failures ?? 0;
   }
 
   /**
    * Seconds until the key may try again, or 0 when it may try now. `slowed`: even its free
    * failures are each followed by the first delay.
    */
-  retryAfter(key: string, now: number, slowed = false): number {
-    const entry = this.entries.get(key, now);
+  async retryAfter(key: string, now: number, slowed = false): Promise<number> {
+    const entry = await this.entries.get(key, now);
     if (!entry) return 0;
     const delay = SignInDelay.delayAfter(entry.failures);
     const until = entry.last + (slowed ? Math.max(delay, SignInDelay.FIRST_DELAY_MS) : delay);
     return until > now ? Math.max(1, Math.ceil((until - now) / 1000)) : 0;
   }
 
-  fail(key: string, now: number): void {
-    this.entries.update(key, now, (entry) => ({ failures: (entry?.failures ?? 0) + 1, last: now }));
+  async fail(key: string, now: number): Promise<void> {
+    await this.entries.update(key, now, (entry) => ({ failures: (entry?.failures ?? 0) + 1, last: now }));
   }
 
-  succeed(key: string): void {
-    this.entries.delete(key);
+  succeed(key: string): Promise<void> {
+    return this.entries.delete(key);
   }
 
-  clear(): void {
-    this.entries.clear();
+  clear(): Promise<void> {
+    return this.entries.clear();
   }
 }
 

@@ -1,16 +1,30 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { phoneDigitsSql } from './phone_digits';
 import { RECEIPTS_SQL } from './receipt_kinds';
 
 type Param = string | number | bigint | Buffer | null;
 
+/** The transaction an async call chain runs in, so its own statements go straight through. */
+const currentTx = new AsyncLocalStorage<object>();
+
 /**
  * Thin wrapper over one better-sqlite3 connection: cached prepared statements and
  * bound parameters only. No SQL text is ever assembled from request input.
+ *
+ * Everything is asynchronous, so the same callers can run on an engine that answers over the
+ * network. On this one connection a transaction holds the connection from BEGIN to COMMIT:
+ * transactions run one after another, and a statement from outside the open transaction waits
+ * for it to end (it would otherwise become part of it). With no transaction open a statement
+ * runs at once.
  */
 export class Db {
   readonly raw: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  /** The open transaction (or read, see `read`), if any: its token is the async context of its body. */
+  private openTx: object | null = null;
+  /** Settles (never rejects) when every transaction and read asked for so far has ended. */
+  private txChain: Promise<unknown> = Promise.resolve();
 
   constructor(file: string) {
     this.raw = new Database(file);
@@ -21,7 +35,7 @@ export class Db {
     this.raw.pragma('busy_timeout = 5000');
   }
 
-  private statement(sql: string): Database.Statement {
+  statement(sql: string): Database.Statement {
     let stmt = this.statements.get(sql);
     if (!stmt) {
       stmt = this.raw.prepare(sql);
@@ -30,20 +44,94 @@ export class Db {
     return stmt;
   }
 
-  get<T>(sql: string, ...params: Param[]): T | undefined {
-    return this.statement(sql).get(...params) as T | undefined;
+  /** Runs `work` now, or after the open transaction when called from outside it. */
+  call<T>(work: () => T): Promise<T> {
+    if (this.openTx === null || currentTx.getStore() === this.openTx) {
+      try {
+        return Promise.resolve(work());
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    return this.txChain.then(() => this.call(work));
   }
 
-  all<T>(sql: string, ...params: Param[]): T[] {
-    return this.statement(sql).all(...params) as T[];
+  get<T>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    return this.call(() => this.statement(sql).get(...params) as T | undefined);
   }
 
-  run(sql: string, ...params: Param[]): Database.RunResult {
-    return this.statement(sql).run(...params);
+  all<T>(sql: string, ...params: Param[]): Promise<T[]> {
+    return this.call(() => this.statement(sql).all(...params) as T[]);
   }
 
-  /** Runs `fn` inside BEGIN IMMEDIATE … COMMIT; any throw rolls everything back. */
-  tx<T>(fn: () => T): T {
+  run(sql: string, ...params: Param[]): Promise<Database.RunResult> {
+    return this.call(() => this.statement(sql).run(...params));
+  }
+
+  /**
+   * Runs `fn` inside BEGIN IMMEDIATE … COMMIT; any throw rolls everything back. Called from
+   * inside a transaction it runs in a savepoint of that transaction.
+   */
+  tx<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.inside()) return this.savepoint(fn);
+    return this.inTurn(() => this.holding(fn, true));
+  }
+
+  /**
+   * Runs the reads of `fn` with the connection to itself, between transactions: they see one state
+   * of the data, as one answer built of several statements must (no transaction of this process
+   * commits in between).
+   */
+  read<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.inside()) return fn();
+    return this.inTurn(() => this.holding(fn, false));
+  }
+
+  private inside(): boolean {
+    return this.openTx !== null && currentTx.getStore() === this.openTx;
+  }
+
+  /** Runs `work` once every transaction and read asked for before it has ended. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.txChain.then(work);
+    this.txChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async holding<T>(fn: () => Promise<T>, transaction: boolean): Promise<T> {
+    const token = {};
+    if (transaction) this.raw.exec('BEGIN IMMEDIATE');
+    this.openTx = token;
+    try {
+      const result = await currentTx.run(token, fn);
+      if (transaction) this.raw.exec('COMMIT');
+      return result;
+    } catch (e) {
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      throw e;
+    } finally {
+      this.openTx = null;
+    }
+  }
+
+  private savepointCount = 0;
+
+  private async savepoint<T>(fn: () => Promise<T>): Promise<T> {
+    const name = `sp${++this.savepointCount}`;
+    this.raw.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await fn();
+      this.raw.exec(`RELEASE ${name}`);
+      return result;
+    } catch (e) {
+      this.raw.exec(`ROLLBACK TO ${name}`);
+      this.raw.exec(`RELEASE ${name}`);
+      throw e;
+    }
+  }
+
+  /** Runs `fn` in one transaction now, on this connection alone: the schema's own steps at start. */
+  txNow<T>(fn: () => T): T {
     return this.raw.transaction(fn).immediate();
   }
 
@@ -490,7 +578,8 @@ export const TABLES_CHILD_FIRST = [
 
 export function schemaVersion(db: Db): number {
   db.raw.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.get<{ version: number }>('SELECT MAX(version) AS version FROM schema_version');
+  const row = db.statement('SELECT MAX(version) AS version FROM schema_version').get() as
+    { version: number } | undefined;
   return row?.version ?? 0;
 }
 
@@ -501,17 +590,18 @@ export function schemaVersion(db: Db): number {
  */
 export function migrate(db: Db, target = Infinity): void {
   schemaVersion(db);
-  const applied = new Set(db.all<{ version: number }>('SELECT version FROM schema_version').map((r) => r.version));
+  const versions = db.statement('SELECT version FROM schema_version').all() as { version: number }[];
+  const applied = new Set(versions.map((r) => r.version));
   for (const migration of MIGRATIONS) {
     if (applied.has(migration.version) || migration.version > target) continue;
     // The foreign keys cannot be switched inside a transaction.
     if (migration.rebuildsTable) db.raw.pragma('foreign_keys = OFF');
     try {
-      db.tx(() => {
+      db.txNow(() => {
         db.raw.exec(migration.sql);
         if (migration.rebuildsTable && (db.raw.pragma('foreign_key_check') as unknown[]).length > 0)
           throw new Error(`Schema version ${migration.version} breaks a foreign key`);
-        db.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
+        db.statement('INSERT INTO schema_version (version) VALUES (?)').run(migration.version);
       });
     } finally {
       if (migration.rebuildsTable) db.raw.pragma('foreign_keys = ON');
@@ -519,8 +609,8 @@ export function migrate(db: Db, target = Infinity): void {
   }
 }
 
-export function clearAllData(db: Db): void {
-  db.tx(() => {
+export function clearAllData(db: Db): Promise<void> {
+  return db.tx(async () => {
     for (const table of TABLES_CHILD_FIRST) db.raw.exec(`DELETE FROM ${table}`);
   });
 }

@@ -13,7 +13,7 @@ import { DATABASE_FILE } from './app';
 import { settingsFromEnv } from './config';
 import { Db, migrate } from './db';
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const all = args.length === 1 && args[0] === '--all';
   if (args.length === 0 || (!all && args.some((a) => a.startsWith('-')))) {
     process.stderr.write('Name the sign-ins whose sessions end (connection IDs or e-mail addresses), or --all\n');
@@ -28,7 +28,7 @@ function main(args: string[]): number {
   const db = new Db(file);
   try {
     migrate(db);
-    const unknown = endSessions(db, all ? 'all' : args);
+    const unknown = await endSessions(db, all ? 'all' : args);
     if (unknown.length > 0) {
       process.stderr.write(`No account signs in as: ${unknown.join(', ')}; no session was ended\n`);
       return 1;
@@ -40,4 +40,6 @@ function main(args: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+void main(process.argv.slice(2)).then((code) => {
+  process.exitCode = code;
+});

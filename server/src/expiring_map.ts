@@ -20,37 +20,38 @@ export class ExpiringMap<V> {
     return row && now - row.written_ms < this.ttlMs ? (JSON.parse(row.value) as V) : undefined;
   }
 
-  get(key: string, now: number): V | undefined {
-    return this.live(expiringRecordsRepo(this.db).read(this.name, key), now);
+  async get(key: string, now: number): Promise<V | undefined> {
+    return this.live(await expiringRecordsRepo(this.db).read(this.name, key), now);
   }
 
   /**
    * Writes the record `next` makes of the live one (undefined when there is none), in one
    * transaction, so that writes of several processes to one key each build on the one before.
    */
-  update(key: string, now: number, next: (value: V | undefined) => V): V {
+  update(key: string, now: number, next: (value: V | undefined) => V): Promise<V> {
     const repo = expiringRecordsRepo(this.db);
-    return this.db.tx(() => {
-      const row = repo.read(this.name, key);
+    return this.db.tx(async () => {
+      const row = await repo.read(this.name, key);
       if (!row) {
-        repo.removeWrittenBy(this.name, now - this.ttlMs);
-        if (repo.count(this.name) >= this.maxKeys) repo.removeOldest(this.name);
+        await repo.removeWrittenBy(this.name, now - this.ttlMs);
+        if ((await repo.count(this.name)) >= this.maxKeys) await repo.removeOldest(this.name);
       }
       const value = next(this.live(row, now));
-      repo.write(this.name, key, JSON.stringify(value), now);
+      await repo.write(this.name, key, JSON.stringify(value), now);
       return value;
     });
   }
 
-  delete(key: string): void {
-    expiringRecordsRepo(this.db).remove(this.name, key);
+  async delete(key: string): Promise<void> {
+    await expiringRecordsRepo(this.db).remove(this.name, key);
   }
 
-  clear(): void {
-    expiringRecordsRepo(this.db).removeAll(this.name);
+  async clear(): Promise<void> {
+    await expiringRecordsRepo(this.db).removeAll(this.name);
   }
 
-  get size(): number {
+  /** How many records the map holds. */
+  size(): Promise<number> {
     return expiringRecordsRepo(this.db).count(this.name);
   }
 }

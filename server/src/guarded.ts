@@ -4,10 +4,10 @@ import { describeFault } from './storage';
  * A task for a timer: a failure (a full disk, say) is written to `log` and the timer's next
  * tick simply tries again, so a background job never ends the process.
  */
-export function guarded(label: string, task: () => void, log: (line: string) => void): () => void {
-  return () => {
+export function guarded(label: string, task: () => Promise<unknown>, log: (line: string) => void): () => Promise<void> {
+  return async () => {
     try {
-      task();
+      await task();
     } catch (error) {
       log(`${describeFault(label, error)}; trying again at the next step`);
     }

@@ -20,18 +20,18 @@ export class Lease {
   ) {}
 
   /** Takes the lease, or keeps it, until `now` + the lease's time: false while another holder has it. */
-  hold(now: number): boolean {
+  hold(now: number): Promise<boolean> {
     const repo = leasesRepo(this.db);
-    return this.db.tx(() => {
-      const current = repo.read(this.name);
+    return this.db.tx(async () => {
+      const current = await repo.read(this.name);
       if (current && current.holder !== this.holder && current.expires_ms > now) return false;
-      repo.write(this.name, this.holder, now + this.ttlMs);
+      await repo.write(this.name, this.holder, now + this.ttlMs);
       return true;
     });
   }
 
   /** Gives the lease up (when this holder has it), so another process takes it at its next try. */
-  release(): void {
-    leasesRepo(this.db).release(this.name, this.holder);
+  async release(): Promise<void> {
+    await leasesRepo(this.db).release(this.name, this.holder);
   }
 }

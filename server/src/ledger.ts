@@ -12,7 +12,7 @@ import type { ZonedDays } from './zoned_days';
 
 /** Writes shared by the seed and the request handlers. Callers run them inside one transaction. */
 
-export function addNotification(
+export async function addNotification(
   db: Db,
   customerId: string,
   n: {
@@ -24,8 +24,8 @@ export function addNotification(
     id?: string;
     link?: NotificationLink;
   },
-): void {
-  notificationsRepo(db).insert({
+): Promise<void> {
+  await notificationsRepo(db).insert({
     id: n.id ?? newId('ntf'),
     customerId,
     title: n.title,
@@ -42,7 +42,7 @@ export function addNotification(
  * (`RECEIPT_KINDS`) gets its receipt number here, in the ISP's year of the payment (`days`).
  * Write the payment's wallet journal entry, if any, first: the receipt links to it.
  */
-export function addTransaction(
+export async function addTransaction(
   db: Db,
   days: ZonedDays,
   t: {
@@ -56,11 +56,11 @@ export function addTransaction(
     createdAt: string;
     id?: string;
   },
-): void {
+): Promise<void> {
   const id = t.id ?? newId('txn');
-  transactionsRepo(db).insert({ ...t, id, reference: t.reference ?? null });
+  await transactionsRepo(db).insert({ ...t, id, reference: t.reference ?? null });
   if (t.customerId === null) return;
-  receiptsRepo(db).assign({
+  await receiptsRepo(db).assign({
     receiptId: newId('rcp'),
     transactionId: id,
     orgId: t.orgId,
@@ -75,7 +75,7 @@ export function addTransaction(
  * A debit only happens when the balance covers it (checked in the same UPDATE), so
  * concurrent payments can never take the balance below zero. Returns false when refused.
  */
-export function moveWallet(
+export async function moveWallet(
   db: Db,
   customerId: string,
   m: {
@@ -86,17 +86,19 @@ export function moveWallet(
     createdAt: string;
     id?: string;
   },
-): boolean {
+): Promise<boolean> {
   const customers = customersRepo(db);
   const moved =
-    m.operation === 'CREDIT' ? customers.credit(customerId, m.amountPaise) : customers.debit(customerId, m.amountPaise);
+    m.operation === 'CREDIT'
+      ? await customers.credit(customerId, m.amountPaise)
+      : await customers.debit(customerId, m.amountPaise);
   if (!moved) return false;
-  walletRepo(db).insert({
+  await walletRepo(db).insert({
     id: m.id ?? newId('wjr'),
     customerId,
     operation: m.operation,
     amountPaise: m.amountPaise,
-    balanceAfterPaise: customers.walletPaise(customerId)!,
+    balanceAfterPaise: (await customers.walletPaise(customerId))!,
     description: m.description,
     comment: m.comment ?? null,
     createdAt: m.createdAt,
@@ -110,18 +112,22 @@ export interface PlanWithSubscription {
 }
 
 /** The subscription in force right now, if any ("ACTIVE" in any letter case, started, not ended). */
-export function currentSubscription(db: Db, customerId: string, now: number): PlanWithSubscription | undefined {
+export function currentSubscription(
+  db: Db,
+  customerId: string,
+  now: number,
+): Promise<PlanWithSubscription | undefined> {
   return subscriptionsRepo(db).current(customerId, iso(now));
 }
 
 /** Data used since the subscription started, from the daily usage records. */
-export function usageSince(
+export async function usageSince(
   db: Db,
   days: ZonedDays,
   customerId: string,
   startIso: string,
-): { downloadGB: number; uploadGB: number } {
-  const row = usageRepo(db).totalFrom(customerId, days.dayKey(Date.parse(startIso)));
+): Promise<{ downloadGB: number; uploadGB: number }> {
+  const row = await usageRepo(db).totalFrom(customerId, days.dayKey(Date.parse(startIso)));
   return { downloadGB: row.dl, uploadGB: row.ul };
 }
 
@@ -156,8 +162,8 @@ export type PlanOutcome =
   | { kind: 'renew'; current: PlanWithSubscription; startIso: string; endIso: string; creditPaise: 0 }
   | { kind: 'change'; current: PlanWithSubscription; startIso: string; endIso: string; creditPaise: number };
 
-export function planOutcome(db: Db, customerId: string, plan: PlanRow, now: number): PlanOutcome {
-  const current = currentSubscription(db, customerId, now);
+export async function planOutcome(db: Db, customerId: string, plan: PlanRow, now: number): Promise<PlanOutcome> {
+  const current = await currentSubscription(db, customerId, now);
   const validity = plan.validity_days * DAY_MS;
   if (current && current.plan.id === plan.id) {
     const endIso = iso(Date.parse(current.sub.end_date) + validity);
@@ -173,23 +179,23 @@ export function planOutcome(db: Db, customerId: string, plan: PlanRow, now: numb
  * Activates a plan that was paid for, as `planOutcome` decides (the credit's journal entry is
  * written here, in the caller's transaction).
  */
-export function activateOrRenew(
+export async function activateOrRenew(
   db: Db,
   customer: CustomerRow,
   plan: PlanRow,
   pricePaise: number,
   now: number,
-): Activation {
+): Promise<Activation> {
   const subscriptions = subscriptionsRepo(db);
-  const outcome = planOutcome(db, customer.id, plan, now);
+  const outcome = await planOutcome(db, customer.id, plan, now);
   if (outcome.kind === 'renew') {
-    subscriptions.extend(outcome.current.sub.id, outcome.endIso, pricePaise);
-    return { sub: subscriptions.byId(outcome.current.sub.id)!, creditPaise: 0 };
+    await subscriptions.extend(outcome.current.sub.id, outcome.endIso, pricePaise);
+    return { sub: (await subscriptions.byId(outcome.current.sub.id))!, creditPaise: 0 };
   }
   if (outcome.kind === 'change') {
-    subscriptions.upgrade(outcome.current.sub.id, outcome.startIso);
+    await subscriptions.upgrade(outcome.current.sub.id, outcome.startIso);
     if (outcome.creditPaise > 0)
-      moveWallet(db, customer.id, {
+      await moveWallet(db, customer.id, {
         operation: 'CREDIT',
         amountPaise: outcome.creditPaise,
         description: `Unused time of ${outcome.current.plan.name} credited`,
@@ -197,7 +203,7 @@ export function activateOrRenew(
       });
   }
   const id = newId('sub');
-  subscriptions.insertActive({
+  await subscriptions.insertActive({
     id,
     customerId: customer.id,
     planId: plan.id,
@@ -206,27 +212,27 @@ export function activateOrRenew(
     paidPaise: pricePaise,
     createdIso: outcome.startIso,
   });
-  return { sub: subscriptions.byId(id)!, creditPaise: outcome.creditPaise };
+  return { sub: (await subscriptions.byId(id))!, creditPaise: outcome.creditPaise };
 }
 
 /**
  * A plan bought outside the checkout, put in force by the purchase rule, and the subscriber told
  * how it was paid ("paid from your wallet", "recharged by your provider").
  */
-export function activateAndNotify(
+export async function activateAndNotify(
   db: Db,
   days: ZonedDays,
   customer: CustomerRow,
   plan: PlanRow,
   now: number,
   paidHow: string,
-): Activation {
-  const activation = activateOrRenew(db, customer, plan, plan.price_paise, now);
+): Promise<Activation> {
+  const activation = await activateOrRenew(db, customer, plan, plan.price_paise, now);
   const credited =
     activation.creditPaise > 0
       ? ` ${formatRupees(activation.creditPaise)} of unused time was added to your wallet.`
       : '';
-  addNotification(db, customer.id, {
+  await addNotification(db, customer.id, {
     title: 'Recharge successful',
     message: `${plan.name} ${paidHow} (${formatRupees(plan.price_paise)}). Active until ${days.formatDay(activation.sub.end_date)}.${credited}`,
     type: 'PAYMENT',

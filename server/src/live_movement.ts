@@ -12,7 +12,7 @@ export interface LiveMovementOptions {
   intervalMs: number;
   now: () => number;
   /** One step of the movement. */
-  step: () => void;
+  step: () => Promise<void>;
   /** False while the database must not be written (see database_file.ts): no step, no lease. */
   canWrite: () => boolean;
   log: (line: string) => void;
@@ -31,28 +31,28 @@ export class LiveMovement {
   constructor(private readonly options: LiveMovementOptions) {}
 
   /** Takes or keeps the lease and then steps: true when this process moved the data. */
-  tick(): boolean {
+  async tick(): Promise<boolean> {
     const { lease, now, step, canWrite } = this.options;
-    if (!canWrite() || !lease.hold(now())) return false;
+    if (!canWrite() || !(await lease.hold(now()))) return false;
     this.held = true;
-    step();
+    await step();
     return true;
   }
 
   start(): void {
     if (this.timer) return;
-    const tick = guarded('Live movement step', () => void this.tick(), this.options.log);
+    const tick = guarded('Live movement step', () => this.tick(), this.options.log);
     this.timer = setInterval(tick, this.options.intervalMs);
     this.timer.unref();
   }
 
   /** Stops the timer and gives the lease up, so another process takes over at its next tick. */
-  close(): void {
+  async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     if (!this.held) return;
     try {
-      if (this.options.canWrite()) this.options.lease.release();
+      if (this.options.canWrite()) await this.options.lease.release();
     } catch {
       // Storage down: the lease simply expires.
     }

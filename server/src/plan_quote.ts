@@ -8,8 +8,8 @@ import { daysLeft } from './views';
  * What paying for `plan` now would do for the customer, as the payment will apply it: the same
  * decision (`planOutcome`) answered before anything is paid. Nothing is written.
  */
-export function planQuoteJson(db: Db, customerId: string, plan: PlanRow, now: number) {
-  const outcome = planOutcome(db, customerId, plan, now);
+export async function planQuoteJson(db: Db, customerId: string, plan: PlanRow, now: number) {
+  const outcome = await planOutcome(db, customerId, plan, now);
   const current =
     outcome.kind === 'start'
       ? null

@@ -55,9 +55,9 @@ export class SandboxWebhooks {
   }
 
   /** Writes the call reporting a signed payment; run it in the transaction that signs it. */
-  schedule(call: { orderId: string; paymentId: string; body: string }): void {
+  async schedule(call: { orderId: string; paymentId: string; body: string }): Promise<void> {
     const now = this.options.now();
-    sandboxWebhooksRepo(this.db).insert({ ...call, createdMs: now, nextMs: now + this.options.delayMs });
+    await sandboxWebhooksRepo(this.db).insert({ ...call, createdMs: now, nextMs: now + this.options.delayMs });
   }
 
   /** Looks at the due calls every WEBHOOK_POLL_MS from now on. */
@@ -78,7 +78,7 @@ export class SandboxWebhooks {
   }
 
   /** Calls still waiting to be delivered. */
-  get pendingCount(): number {
+  pendingCount(): Promise<number> {
     return sandboxWebhooksRepo(this.db).count();
   }
 
@@ -95,7 +95,11 @@ export class SandboxWebhooks {
     try {
       const repo = sandboxWebhooksRepo(this.db);
       const leaseUntil = this.options.now() + DELIVERY_LEASE_MS;
-      taken = this.db.tx(() => repo.due(until).filter((row) => repo.claim(row, leaseUntil)));
+      taken = await this.db.tx(async () => {
+        const claimed: OutboxRow[] = [];
+        for (const row of await repo.due(until)) if (await repo.claim(row, leaseUntil)) claimed.push(row);
+        return claimed;
+      });
       this.pollFailing = false;
     } catch (error) {
       if (!this.pollFailing) this.log(`${describeFault('Reading the sandbox webhook calls', error)}; trying again`);
@@ -120,17 +124,17 @@ export class SandboxWebhooks {
     try {
       const repo = sandboxWebhooksRepo(this.db);
       if (failure === null) {
-        repo.remove(row.id);
+        await repo.remove(row.id);
         return true;
       }
       const now = this.options.now();
       if (now - row.created_ms >= WEBHOOK_GIVE_UP_MS) {
-        repo.remove(row.id);
+        await repo.remove(row.id);
         this.log(`${what}, try ${attempt}, failed: ${failure}; giving up after a day of tries`);
         return false;
       }
       const wait = retryDelay(attempt);
-      repo.postpone(row.id, now + wait);
+      await repo.postpone(row.id, now + wait);
       this.log(`${what}, try ${attempt}, failed: ${failure}; trying again in ${Math.round(wait / 1000)} s`);
     } catch (error) {
       // Storage down: the call stays taken until its lease ends, then it is tried again.

@@ -300,11 +300,11 @@ const SECOND_PLANS: PlanSpec[] = [
   },
 ];
 
-function insertPlans(s: SeedContext, orgId: string, specs: PlanSpec[]): Map<string, PlanRow> {
+async function insertPlans(s: SeedContext, orgId: string, specs: PlanSpec[]): Promise<Map<string, PlanRow>> {
   const out = new Map<string, PlanRow>();
-  specs.forEach((p, i) => {
+  for (const [i, p] of specs.entries()) {
     const id = `pln_${s.rng.hex(12)}`;
-    s.db.run(
+    await s.db.run(
       `INSERT INTO plans (id, org_id, name, description, speed_mbps, upload_mbps, download_mbps, data_limit_gb, validity_days, billing_cycle, price_paise, is_active, sort_order)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
@@ -321,20 +321,20 @@ function insertPlans(s: SeedContext, orgId: string, specs: PlanSpec[]): Map<stri
       p.active === false ? 0 : 1,
       i,
     );
-    out.set(p.key, s.db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', id)!);
-  });
+    out.set(p.key, (await s.db.get<PlanRow>('SELECT * FROM plans WHERE id = ?', id))!);
+  }
   return out;
 }
 
-function insertStaff(
+async function insertStaff(
   s: SeedContext,
   orgId: string,
   email: string,
   name: string,
   role: StaffRole,
   walletRupees: number | null,
-): void {
-  s.db.run(
+): Promise<void> {
+  await s.db.run(
     `INSERT INTO staff (id, org_id, name, email, role, permissions, wallet_paise, password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     `stf_${s.rng.hex(12)}`,
@@ -361,14 +361,14 @@ interface CustomerSpec {
   online: boolean;
 }
 
-function insertCustomer(s: SeedContext, orgId: string, c: CustomerSpec): CustomerRow {
+async function insertCustomer(s: SeedContext, orgId: string, c: CustomerSpec): Promise<CustomerRow> {
   const { rng, now } = s;
   const id = `cus_${rng.hex(12)}`;
   const [city, state, pin] = rng.pick(CITIES);
   s.ipCounter += 1;
   const ip = c.ip ? `10.20.${Math.floor(s.ipCounter / 200)}.${(s.ipCounter % 200) + 10}` : null;
   const lastSeen = c.online ? now - rng.int(5, 240) * 1000 : now - rng.int(1, 240) * HOUR_MS;
-  s.db.run(
+  await s.db.run(
     `INSERT INTO customers (id, org_id, connection_id, full_name, email, phone, address, city, state, pincode, ip_address, static_ip, mac_address,
        wallet_paise, kyc_verified, is_active, is_online, last_seen, member_since, last_login, password_hash)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
@@ -397,7 +397,7 @@ function insertCustomer(s: SeedContext, orgId: string, c: CustomerSpec): Custome
     rng.chance(0.6) ? iso(now - rng.int(1, 30) * DAY_MS) : null,
     s.hash,
   );
-  return s.db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', id)!;
+  return (await s.db.get<CustomerRow>('SELECT * FROM customers WHERE id = ?', id))!;
 }
 
 type PayMethod = 'ONLINE' | 'CASH' | 'WALLET';
@@ -413,26 +413,27 @@ interface Period {
  * Writes a customer's money history in time order so that every journal entry's
  * running balance is right: plan periods with their payments, top-ups, credits, refunds.
  */
-function writeHistory(
+async function writeHistory(
   s: SeedContext,
   customer: CustomerRow,
   periods: Period[],
   extras: { at: number; kind: 'TOPUP' | 'CREDIT' | 'REFUND'; amount: number }[],
-): void {
+): Promise<void> {
   const { db, rng } = s;
-  type Event = { at: number; run: () => void };
+  type Event = { at: number; run: () => Promise<void> };
   const events: Event[] = [];
-  const wallet = () => db.get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', customer.id)!.w;
-  const topUp = (at: number, paise: number, comment: string | null = null) => {
+  const wallet = async () =>
+    (await db.get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', customer.id))!.w;
+  const topUp = async (at: number, paise: number, comment: string | null = null) => {
     const method = rng.pick(['UPI', 'CASH', 'NETBANKING']);
-    moveWallet(db, customer.id, {
+    await moveWallet(db, customer.id, {
       operation: 'CREDIT',
       amountPaise: paise,
       description: `Wallet top-up (${method})`,
       comment,
       createdAt: iso(at),
     });
-    addTransaction(db, s.days, {
+    await addTransaction(db, s.days, {
       orgId: customer.org_id,
       customerId: customer.id,
       type: 'WALLET_CREDIT',
@@ -448,10 +449,10 @@ function writeHistory(
     const end = p.start + p.plan.validity_days * DAY_MS;
     events.push({
       at: p.start,
-      run: () => {
+      run: async () => {
         const price = p.plan.price_paise;
         const paid = p.status === 'PENDING' ? 0 : price;
-        db.run(
+        await db.run(
           `INSERT INTO subscriptions (id, customer_id, plan_id, status, start_date, end_date, price_paid_paise, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           `sub_${rng.hex(12)}`,
@@ -466,14 +467,14 @@ function writeHistory(
         if (p.status === 'PENDING') return;
         const at = Math.min(p.start, s.now);
         if (p.method === 'WALLET') {
-          if (wallet() < price) topUp(at - HOUR_MS, Math.ceil(price / 50000) * 50000);
-          moveWallet(db, customer.id, {
+          if ((await wallet()) < price) await topUp(at - HOUR_MS, Math.ceil(price / 50000) * 50000);
+          await moveWallet(db, customer.id, {
             operation: 'DEBIT',
             amountPaise: price,
             description: `Plan purchase: ${p.plan.name}`,
             createdAt: iso(at),
           });
-          addTransaction(db, s.days, {
+          await addTransaction(db, s.days, {
             orgId: customer.org_id,
             customerId: customer.id,
             type: 'DEBIT',
@@ -483,7 +484,7 @@ function writeHistory(
             createdAt: iso(at),
           });
         } else {
-          addTransaction(db, s.days, {
+          await addTransaction(db, s.days, {
             orgId: customer.org_id,
             customerId: customer.id,
             type: p.method === 'ONLINE' ? 'RECHARGE_ONLINE' : 'RECHARGE_CASH',
@@ -500,19 +501,19 @@ function writeHistory(
   for (const e of extras) {
     events.push({
       at: e.at,
-      run: () => {
+      run: async () => {
         const paise = Math.round(e.amount * 100);
         if (e.kind === 'TOPUP') return topUp(e.at, paise);
         const description = e.kind === 'CREDIT' ? null : 'Refund of overcharge';
         const comment = e.kind === 'CREDIT' ? 'Service credit for outage' : null;
-        moveWallet(db, customer.id, {
+        await moveWallet(db, customer.id, {
           operation: 'CREDIT',
           amountPaise: paise,
           description,
           comment,
           createdAt: iso(e.at),
         });
-        addTransaction(db, s.days, {
+        await addTransaction(db, s.days, {
           orgId: customer.org_id,
           customerId: customer.id,
           type: e.kind,
@@ -524,17 +525,17 @@ function writeHistory(
       },
     });
   }
-  events.sort((a, b) => a.at - b.at).forEach((e) => e.run());
+  for (const e of events.sort((a, b) => a.at - b.at)) await e.run();
 }
 
 /** Daily usage for the last 30 days; the days of the current period add up to `targetGB` when given. */
-function writeUsage(
+async function writeUsage(
   s: SeedContext,
   customerId: string,
   periodStart: number | null,
   targetGB: number | null,
   dailyGB: number,
-): void {
+): Promise<void> {
   const { db, rng, now } = s;
   const days: { day: string; dl: number; ul: number; inPeriod: boolean }[] = [];
   const startDay = periodStart === null ? null : s.days.dayKey(periodStart);
@@ -554,7 +555,7 @@ function writeUsage(
     });
   }
   for (const d of days) {
-    db.run(
+    await db.run(
       'INSERT INTO usage_days (customer_id, day, download_gb, upload_gb) VALUES (?, ?, ?, ?)',
       customerId,
       d.day,
@@ -575,13 +576,13 @@ interface TicketSpec {
 }
 
 /** Writes the ticket and its replies; its id. */
-function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, t: TicketSpec): string {
+async function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, t: TicketSpec): Promise<string> {
   const { db, rng } = s;
   s.ticketCounter += 1;
   const id = `tkt_${rng.hex(12)}`;
   const last = t.replies.length ? Math.max(...t.replies.map((r) => r.at)) : t.createdAt;
   const closed = ['RESOLVED', 'CLOSED'].includes(t.status.toUpperCase());
-  db.run(
+  await db.run(
     `INSERT INTO tickets (id, ticket_number, org_id, customer_id, subject, description, category, status, priority, created_at, updated_at, resolved_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     id,
@@ -598,7 +599,7 @@ function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, 
     closed ? iso(Math.min(s.now, last + HOUR_MS)) : null,
   );
   for (const r of t.replies) {
-    db.run(
+    await db.run(
       `INSERT INTO ticket_comments (id, ticket_id, author_type, author_id, author_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       `cmt_${rng.hex(12)}`,
       id,
@@ -613,12 +614,13 @@ function insertTicket(s: SeedContext, customer: CustomerRow, staffName: string, 
 }
 
 /** The admin's assignment of a demo complaint to a member of staff, as the console makes it. */
-function assignDemoTicket(s: SeedContext, ticketId: string, assigneeEmail: string, at: number): void {
-  const staff = (email: string) => s.db.get<{ id: string; name: string }>('SELECT id, name FROM staff WHERE email = ?', email)!;
-  const assignee = staff(assigneeEmail);
-  const admin = staff('admin@demo.parvela.test');
-  s.db.run('UPDATE tickets SET assignee_id = ? WHERE id = ?', assignee.id, ticketId);
-  s.db.run(
+async function assignDemoTicket(s: SeedContext, ticketId: string, assigneeEmail: string, at: number): Promise<void> {
+  const staff = async (email: string) =>
+    (await s.db.get<{ id: string; name: string }>('SELECT id, name FROM staff WHERE email = ?', email))!;
+  const assignee = await staff(assigneeEmail);
+  const admin = await staff('admin@demo.parvela.test');
+  await s.db.run('UPDATE tickets SET assignee_id = ? WHERE id = ?', assignee.id, ticketId);
+  await s.db.run(
     `INSERT INTO ticket_assignments (id, ticket_id, assignee_id, assignee_name, assigned_by_id, assigned_by_name, assigned_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
     `asg_${ticketId}`,
@@ -632,7 +634,7 @@ function assignDemoTicket(s: SeedContext, ticketId: string, assigneeEmail: strin
 }
 
 /** Fills an empty database with the demo organisation data. Deterministic apart from the dates, which follow `now`. */
-export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash: string }): void {
+export async function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash: string }): Promise<void> {
   const s: SeedContext = {
     db,
     rng: new Rng(20250305),
@@ -647,15 +649,15 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
   const midnight = opts.days.startOfDay(now);
   const today = (fraction: number) => midnight + Math.floor((now - midnight) * fraction);
 
-  db.tx(() => {
-    db.run(
+  await db.tx(async () => {
+    await db.run(
       'INSERT INTO orgs (id, name, wallet_paise, created_at) VALUES (?, ?, ?, ?)',
       PRIMARY_ORG_ID,
       'Parvela Fibre Networks',
       25_000_000,
       iso(ago(900)),
     );
-    db.run(
+    await db.run(
       'INSERT INTO orgs (id, name, wallet_paise, created_at) VALUES (?, ?, ?, ?)',
       SECOND_ORG_ID,
       'Northwind Broadband',
@@ -663,21 +665,21 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       iso(ago(300)),
     );
 
-    insertStaff(s, PRIMARY_ORG_ID, 'admin@demo.parvela.test', 'Anjali Rao', 'ADMIN', 125000);
-    insertStaff(s, PRIMARY_ORG_ID, 'isp@demo.parvela.test', 'Vikram Iyer', 'ISP', 84250);
-    insertStaff(s, PRIMARY_ORG_ID, 'distributor@demo.parvela.test', 'Sunita Patil', 'DISTRIBUTOR', 21500.5);
-    insertStaff(s, PRIMARY_ORG_ID, 'opt@demo.parvela.test', 'Farhan Qureshi', 'OPT', 0);
-    insertStaff(s, PRIMARY_ORG_ID, 'staff@demo.parvela.test', 'Meera Nair', 'STAFF', null);
-    insertStaff(s, PRIMARY_ORG_ID, 'manager@demo.parvela.test', 'Rohit Verma', 'MANAGER', null);
-    insertStaff(s, PRIMARY_ORG_ID, 'engineer@demo.parvela.test', 'Kiran Das', 'COMPLAINT_ENGINEER', null);
-    insertStaff(s, SECOND_ORG_ID, 'admin@northwind.parvela.test', 'Nora Mathew', 'ADMIN', 15000);
+    await insertStaff(s, PRIMARY_ORG_ID, 'admin@demo.parvela.test', 'Anjali Rao', 'ADMIN', 125000);
+    await insertStaff(s, PRIMARY_ORG_ID, 'isp@demo.parvela.test', 'Vikram Iyer', 'ISP', 84250);
+    await insertStaff(s, PRIMARY_ORG_ID, 'distributor@demo.parvela.test', 'Sunita Patil', 'DISTRIBUTOR', 21500.5);
+    await insertStaff(s, PRIMARY_ORG_ID, 'opt@demo.parvela.test', 'Farhan Qureshi', 'OPT', 0);
+    await insertStaff(s, PRIMARY_ORG_ID, 'staff@demo.parvela.test', 'Meera Nair', 'STAFF', null);
+    await insertStaff(s, PRIMARY_ORG_ID, 'manager@demo.parvela.test', 'Rohit Verma', 'MANAGER', null);
+    await insertStaff(s, PRIMARY_ORG_ID, 'engineer@demo.parvela.test', 'Kiran Das', 'COMPLAINT_ENGINEER', null);
+    await insertStaff(s, SECOND_ORG_ID, 'admin@northwind.parvela.test', 'Nora Mathew', 'ADMIN', 15000);
 
-    const plans = insertPlans(s, PRIMARY_ORG_ID, PRIMARY_PLANS);
-    const nwPlans = insertPlans(s, SECOND_ORG_ID, SECOND_PLANS);
+    const plans = await insertPlans(s, PRIMARY_ORG_ID, PRIMARY_PLANS);
+    const nwPlans = await insertPlans(s, SECOND_ORG_ID, SECOND_PLANS);
     const plan = (key: string) => plans.get(key)!;
 
     // The demo subscriber.
-    const demo = insertCustomer(s, PRIMARY_ORG_ID, {
+    const demo = await insertCustomer(s, PRIMARY_ORG_ID, {
       connectionId: 'PVN10001',
       fullName: 'Aarav Sharma',
       email: 'subscriber@demo.parvela.test',
@@ -688,9 +690,9 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       active: true,
       online: true,
     });
-    db.run('UPDATE customers SET member_since = ? WHERE id = ?', iso(ago(730)), demo.id);
+    await db.run('UPDATE customers SET member_since = ? WHERE id = ?', iso(ago(730)), demo.id);
     const demoStart = ago(12, 3);
-    writeHistory(
+    await writeHistory(
       s,
       demo,
       [
@@ -701,14 +703,15 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       [],
     );
     // Bring the wallet to exactly ₹1,500 with two dated entries (a top-up and a referral bonus with a comment only).
-    const afterHistory = db.get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', demo.id)!.w;
-    moveWallet(db, demo.id, {
+    const afterHistory = (await db.get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', demo.id))!
+      .w;
+    await moveWallet(db, demo.id, {
       operation: 'CREDIT',
       amountPaise: 120_100 - afterHistory,
       description: 'Wallet top-up (UPI)',
       createdAt: iso(ago(20)),
     });
-    addTransaction(db, s.days, {
+    await addTransaction(db, s.days, {
       orgId: PRIMARY_ORG_ID,
       customerId: demo.id,
       type: 'WALLET_CREDIT',
@@ -717,14 +720,14 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       paymentMethod: 'UPI',
       createdAt: iso(ago(20)),
     });
-    moveWallet(db, demo.id, {
+    await moveWallet(db, demo.id, {
       operation: 'CREDIT',
       amountPaise: 29_900,
       description: null,
       comment: 'Referral bonus',
       createdAt: iso(ago(8)),
     });
-    addTransaction(db, s.days, {
+    await addTransaction(db, s.days, {
       orgId: PRIMARY_ORG_ID,
       customerId: demo.id,
       type: 'CREDIT',
@@ -733,7 +736,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       paymentMethod: 'ADJUSTMENT',
       createdAt: iso(ago(8)),
     });
-    writeUsage(s, demo.id, demoStart, 71.4, 4);
+    await writeUsage(s, demo.id, demoStart, 71.4, 4);
 
     const demoTickets: TicketSpec[] = [
       {
@@ -805,9 +808,10 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         replies: [],
       },
     ];
-    const demoTicketIds = new Map(demoTickets.map((t) => [t.subject, insertTicket(s, demo, 'Kiran Das', t)]));
+    const demoTicketIds = new Map<string, string>();
+    for (const t of demoTickets) demoTicketIds.set(t.subject, await insertTicket(s, demo, 'Kiran Das', t));
     const aboutTicket = (subject: string): NotificationLink => ({ kind: 'ticket', id: demoTicketIds.get(subject)! });
-    assignDemoTicket(s, demoTicketIds.get('Speed lower than my plan')!, 'engineer@demo.parvela.test', ago(5, 20));
+    await assignDemoTicket(s, demoTicketIds.get('Speed lower than my plan')!, 'engineer@demo.parvela.test', ago(5, 20));
 
     const demoNotifications: {
       title: string;
@@ -892,19 +896,18 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         at: ago(700),
       },
     ];
-    demoNotifications.forEach((n) =>
-      addNotification(db, demo.id, {
+    for (const n of demoNotifications)
+      await addNotification(db, demo.id, {
         title: n.title,
         message: n.message,
         type: n.type,
         isRead: n.read,
         createdAt: iso(n.at),
         link: n.link,
-      }),
-    );
+      });
 
     // Fixed cases that the README points to.
-    const noPlan = insertCustomer(s, PRIMARY_ORG_ID, {
+    const noPlan = await insertCustomer(s, PRIMARY_ORG_ID, {
       connectionId: 'PVN10002',
       fullName: 'Priya Menon',
       email: 'priya.menon@example.test',
@@ -915,9 +918,9 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       active: true,
       online: false,
     });
-    writeHistory(s, noPlan, [], [{ at: ago(15), kind: 'TOPUP', amount: 350 }]);
+    await writeHistory(s, noPlan, [], [{ at: ago(15), kind: 'TOPUP', amount: 350 }]);
 
-    const unlimited = insertCustomer(s, PRIMARY_ORG_ID, {
+    const unlimited = await insertCustomer(s, PRIMARY_ORG_ID, {
       connectionId: 'PVN10003',
       fullName: 'Rahul & Neha Gupta',
       email: 'gupta.family@example.test',
@@ -929,15 +932,15 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       online: true,
     });
     const unlimitedStart = ago(9, 5);
-    writeHistory(
+    await writeHistory(
       s,
       unlimited,
       [{ plan: plan('ultra200'), start: unlimitedStart, status: 'ACTIVE', method: 'ONLINE' }],
       [{ at: ago(30), kind: 'TOPUP', amount: 2000 }],
     );
-    writeUsage(s, unlimited.id, unlimitedStart, null, 14);
+    await writeUsage(s, unlimited.id, unlimitedStart, null, 14);
 
-    const nearExpiry = insertCustomer(s, PRIMARY_ORG_ID, {
+    const nearExpiry = await insertCustomer(s, PRIMARY_ORG_ID, {
       connectionId: 'PVN10004',
       fullName: 'Sanjay Kulkarni',
       email: 'sanjay.k@example.test',
@@ -949,9 +952,14 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       online: true,
     });
     const nearStart = now + 3 * DAY_MS + 6 * HOUR_MS - 30 * DAY_MS;
-    writeHistory(s, nearExpiry, [{ plan: plan('home50'), start: nearStart, status: 'ACTIVE', method: 'CASH' }], []);
-    writeUsage(s, nearExpiry.id, nearStart, 96.3, 5);
-    addNotification(db, nearExpiry.id, {
+    await writeHistory(
+      s,
+      nearExpiry,
+      [{ plan: plan('home50'), start: nearStart, status: 'ACTIVE', method: 'CASH' }],
+      [],
+    );
+    await writeUsage(s, nearExpiry.id, nearStart, 96.3, 5);
+    await addNotification(db, nearExpiry.id, {
       title: 'Plan expiring soon',
       message: 'Home 50 expires in 4 days. Recharge to stay connected.',
       type: 'EXPIRY',
@@ -959,7 +967,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       link: { kind: 'recharge' },
     });
 
-    const heavy = insertCustomer(s, PRIMARY_ORG_ID, {
+    const heavy = await insertCustomer(s, PRIMARY_ORG_ID, {
       connectionId: 'PVN10005',
       fullName: 'Deepa Krishnan',
       email: 'deepa.krishnan@example.test',
@@ -971,16 +979,21 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       online: true,
     });
     const heavyStart = ago(18, 2);
-    writeHistory(s, heavy, [{ plan: plan('basic30'), start: heavyStart, status: 'ACTIVE', method: 'WALLET' }], []);
-    writeUsage(s, heavy.id, heavyStart, 86.2, 4);
-    addNotification(db, heavy.id, {
+    await writeHistory(
+      s,
+      heavy,
+      [{ plan: plan('basic30'), start: heavyStart, status: 'ACTIVE', method: 'WALLET' }],
+      [],
+    );
+    await writeUsage(s, heavy.id, heavyStart, 86.2, 4);
+    await addNotification(db, heavy.id, {
       title: 'Data usage alert',
       message: 'You have used over 80% of your data for this period.',
       type: 'ALERT',
       createdAt: iso(ago(0, 5)),
     });
 
-    const inactive = insertCustomer(s, PRIMARY_ORG_ID, {
+    const inactive = await insertCustomer(s, PRIMARY_ORG_ID, {
       connectionId: 'PVN10006',
       fullName: 'Mehta & Sons Traders',
       email: null,
@@ -991,7 +1004,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       active: false,
       online: false,
     });
-    writeHistory(
+    await writeHistory(
       s,
       inactive,
       [
@@ -1001,7 +1014,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       [],
     );
 
-    const sparse = insertCustomer(s, PRIMARY_ORG_ID, {
+    const sparse = await insertCustomer(s, PRIMARY_ORG_ID, {
       connectionId: 'PVN10007',
       fullName: 'Mary Ann D Souza',
       email: null,
@@ -1012,8 +1025,8 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       active: true,
       online: false,
     });
-    writeHistory(s, sparse, [{ plan: plan('student25'), start: ago(10), status: 'active', method: 'CASH' }], []);
-    writeUsage(s, sparse.id, ago(10), 12.5, 1);
+    await writeHistory(s, sparse, [{ plan: plan('student25'), start: ago(10), status: 'active', method: 'CASH' }], []);
+    await writeUsage(s, sparse.id, ago(10), 12.5, 1);
 
     const staffNames = ['Kiran Das', 'Meera Nair', 'Anjali Rao'];
     const generated: CustomerRow[] = [];
@@ -1025,7 +1038,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         ? BUSINESSES[Math.floor(i / 9) % BUSINESSES.length]
         : `${rng.pick(FIRST)} ${rng.pick(LAST)}`;
       const email = rng.chance(0.85) ? `pvn${n}@example.test` : null;
-      const c = insertCustomer(s, PRIMARY_ORG_ID, {
+      const c = await insertCustomer(s, PRIMARY_ORG_ID, {
         connectionId: `PVN${n}`,
         fullName: i === 20 ? 'Ravi  Shankar' : fullName,
         email,
@@ -1046,7 +1059,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       if (i % 17 === 3) extras.push({ at: ago(rng.int(2, 20)), kind: 'CREDIT', amount: 100 });
       if (i % 19 === 5) extras.push({ at: ago(rng.int(2, 20)), kind: 'REFUND', amount: 150 });
       if (kind === 'none') {
-        writeHistory(s, c, [], extras);
+        await writeHistory(s, c, [], extras);
         continue;
       }
       const p = plan(rng.pick(sellable));
@@ -1074,19 +1087,19 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       });
       if (kind === 'current' && i % 7 === 2)
         periods.push({ plan: p, start: currentStart + validity, status: 'PENDING', method: 'ONLINE' });
-      writeHistory(s, c, periods, extras);
+      await writeHistory(s, c, periods, extras);
       if (kind === 'current') {
         const elapsedDays = Math.max(1, (now - currentStart) / DAY_MS);
         const target =
           p.data_limit_gb === null
             ? null
             : p.data_limit_gb * rng.float(0.05, 0.7) * Math.min(1, elapsedDays / p.validity_days + 0.2);
-        writeUsage(s, c.id, currentStart, target, (p.data_limit_gb ?? 300) / p.validity_days);
+        await writeUsage(s, c.id, currentStart, target, (p.data_limit_gb ?? 300) / p.validity_days);
       }
       const notes = rng.int(0, 3);
       for (let k = 0; k < notes; k++) {
         const type = rng.pick(['PAYMENT', 'PLAN', 'EXPIRY', 'TICKET', 'ALERT', 'info']);
-        addNotification(db, c.id, {
+        await addNotification(db, c.id, {
           title: type === 'PAYMENT' ? 'Payment received' : 'Account update',
           message: `Update about your ${p.name} plan.`,
           type,
@@ -1109,7 +1122,7 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
         text: r % 2 === 0 ? rng.pick(STAFF_REPLIES) : rng.pick(CUSTOMER_REPLIES),
         at: Math.min(now - MINUTE_MS, createdAt + (r + 1) * rng.int(1, 20) * HOUR_MS),
       }));
-      insertTicket(s, customer, rng.pick(staffNames), {
+      await insertTicket(s, customer, rng.pick(staffNames), {
         subject,
         description: rng.chance(0.8) ? rng.pick(DESCRIPTIONS) : null,
         category: rng.chance(0.85) ? category : null,
@@ -1126,8 +1139,8 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       ['PVN20002', 'Arjun Bose'],
       ['PVN20003', 'Zoya Khan'],
     ];
-    nwNames.forEach(([connectionId, fullName], k) => {
-      const c = insertCustomer(s, SECOND_ORG_ID, {
+    for (const [k, [connectionId, fullName]] of nwNames.entries()) {
+      const c = await insertCustomer(s, SECOND_ORG_ID, {
         connectionId,
         fullName,
         email: `${connectionId.toLowerCase()}@northwind.example.test`,
@@ -1140,16 +1153,16 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
       });
       const p = nwPlans.get(k === 1 ? 'nw150' : 'nw40')!;
       const start = ago(5 + k * 3);
-      writeHistory(s, c, [{ plan: p, start, status: 'ACTIVE', method: 'ONLINE' }], []);
-      writeUsage(s, c.id, start, p.data_limit_gb === null ? null : 20, 3);
-      addNotification(db, c.id, {
+      await writeHistory(s, c, [{ plan: p, start, status: 'ACTIVE', method: 'ONLINE' }], []);
+      await writeUsage(s, c.id, start, p.data_limit_gb === null ? null : 20, 3);
+      await addNotification(db, c.id, {
         title: 'Welcome',
         message: 'Welcome to Northwind Broadband.',
         type: 'info',
         createdAt: iso(ago(5)),
       });
       if (k === 0) {
-        insertTicket(s, c, 'Nora Mathew', {
+        await insertTicket(s, c, 'Nora Mathew', {
           subject: 'Slow speed at night',
           description: 'Speed falls after 10 pm.',
           category: 'SPEED',
@@ -1159,6 +1172,6 @@ export function seed(db: Db, opts: { now: number; days: ZonedDays; passwordHash:
           replies: [],
         });
       }
-    });
+    }
   });
 }

@@ -54,9 +54,9 @@ export interface Services {
   polled: AnswerCache;
   requests: RequestLog;
   /** Fresh demo data (test mode). */
-  reset: () => void;
+  reset: () => Promise<void>;
   /** One step of the live movement of online states and usage. */
-  driftStep: () => void;
+  driftStep: () => Promise<void>;
   /** The live movement's timer, run by the one process holding its lease. */
   liveMovement: LiveMovement;
 }

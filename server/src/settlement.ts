@@ -27,19 +27,25 @@ export class PaymentOrderMismatch extends Error {
  * before changes nothing.
  * Runs in one transaction.
  */
-export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentId: string, now: number): Settlement {
-  return db.tx(() => {
+export function settlePayment(
+  db: Db,
+  days: ZonedDays,
+  order: OrderRow,
+  paymentId: string,
+  now: number,
+): Promise<Settlement> {
+  return db.tx(async () => {
     const payments = paymentsRepo(db);
-    const seenOrder = payments.orderOf(paymentId);
+    const seenOrder = await payments.orderOf(paymentId);
     if (seenOrder !== undefined) {
       if (seenOrder !== order.id) throw new PaymentOrderMismatch(paymentId);
       return 'already_processed' as const;
     }
-    const fresh = ordersRepo(db).byId(order.id)!;
-    const row = customersRepo(db).byId(fresh.customer_id)!;
+    const fresh = (await ordersRepo(db).byId(order.id))!;
+    const row = (await customersRepo(db).byId(fresh.customer_id))!;
     const at = iso(now);
     const paidBefore = fresh.status === 'paid';
-    payments.insert({
+    await payments.insert({
       paymentId,
       orderId: fresh.id,
       customerId: row.id,
@@ -48,14 +54,14 @@ export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentI
       createdAt: at,
     });
     // The checkout's money goes to the wallet, in the journal, the ledger and a notification.
-    const creditWallet = (texts: { journal: string; ledger: string; title: string; message: string }) => {
-      moveWallet(db, row.id, {
+    const creditWallet = async (texts: { journal: string; ledger: string; title: string; message: string }) => {
+      await moveWallet(db, row.id, {
         operation: 'CREDIT',
         amountPaise: fresh.amount_paise,
         description: texts.journal,
         createdAt: at,
       });
-      addTransaction(db, days, {
+      await addTransaction(db, days, {
         orgId: row.org_id,
         customerId: row.id,
         type: 'WALLET_CREDIT',
@@ -65,7 +71,7 @@ export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentI
         reference: paymentId,
         createdAt: at,
       });
-      addNotification(db, row.id, { title: texts.title, message: texts.message, type: 'PAYMENT', createdAt: at });
+      await addNotification(db, row.id, { title: texts.title, message: texts.message, type: 'PAYMENT', createdAt: at });
       return 'credited_to_wallet' as const;
     };
     if (paidBefore) {
@@ -77,7 +83,7 @@ export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentI
         message: `${formatRupees(fresh.amount_paise)} from a repeated payment was added to your wallet.`,
       });
     }
-    ordersRepo(db).markPaid(fresh.id, paymentId, at);
+    await ordersRepo(db).markPaid(fresh.id, paymentId, at);
     if (fresh.plan_id === null) {
       return creditWallet({
         journal: TOP_UP_DESCRIPTION,
@@ -86,8 +92,8 @@ export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentI
         message: `${formatRupees(fresh.amount_paise)} was added to your wallet.`,
       });
     }
-    const plan = plansRepo(db).byId(fresh.plan_id)!;
-    addTransaction(db, days, {
+    const plan = (await plansRepo(db).byId(fresh.plan_id))!;
+    await addTransaction(db, days, {
       orgId: row.org_id,
       customerId: row.id,
       type: 'RECHARGE_ONLINE',
@@ -97,9 +103,9 @@ export function settlePayment(db: Db, days: ZonedDays, order: OrderRow, paymentI
       reference: paymentId,
       createdAt: at,
     });
-    const { sub, creditPaise } = activateOrRenew(db, row, plan, fresh.amount_paise, now);
+    const { sub, creditPaise } = await activateOrRenew(db, row, plan, fresh.amount_paise, now);
     const credited = creditPaise > 0 ? ` ${formatRupees(creditPaise)} of unused time was added to your wallet.` : '';
-    addNotification(db, row.id, {
+    await addNotification(db, row.id, {
       title: 'Payment successful',
       message: `${formatRupees(fresh.amount_paise)} received for ${plan.name}. Active until ${days.formatDay(sub.end_date)}.${credited}`,
       type: 'PAYMENT',

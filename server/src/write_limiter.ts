@@ -20,25 +20,25 @@ export class WriteLimiter {
   ) {}
 
   /** Takes one request for `key`: 0 when allowed, else the seconds until the next one is. */
-  take(key: string, now: number): number {
+  take(key: string, now: number): Promise<number> {
     const rate = this.perMinute / MINUTE_MS;
     const repo = requestBucketsRepo(this.db);
-    return this.db.tx(() => {
-      const bucket = repo.read(this.name, key);
+    return this.db.tx(async () => {
+      const bucket = await repo.read(this.name, key);
       const tokens = bucket ? Math.min(this.perMinute, bucket.tokens + (now - bucket.at_ms) * rate) : this.perMinute;
       // A refusal leaves the bucket as it is: it refills from the same tokens and time.
       if (tokens < 1) return Math.max(1, Math.ceil((1 - tokens) / rate / 1000));
-      repo.write(this.name, key, tokens - 1, now);
+      await repo.write(this.name, key, tokens - 1, now);
       if (now - this.sweptAt >= MINUTE_MS) {
         this.sweptAt = now;
-        repo.removeFull(this.name, now, rate, this.perMinute);
+        await repo.removeFull(this.name, now, rate, this.perMinute);
       }
       return 0;
     });
   }
 
-  clear(): void {
-    requestBucketsRepo(this.db).removeAll(this.name);
+  async clear(): Promise<void> {
+    await requestBucketsRepo(this.db).removeAll(this.name);
   }
 }
 
@@ -62,12 +62,11 @@ export const TOO_MANY_WRITES = 'Too many requests. Try again later.';
  */
 export const writeLimitsPlugin = fp<{ limiter: WriteLimiter; now: () => number }>(
   async (app, { limiter, now }) => {
-    app.addHook('preValidation', (request, _reply, done) => {
+    app.addHook('preValidation', async (request) => {
       const principal = request.principal;
-      if (!principal || request.method !== 'POST' || !LIMITED_WRITES.has(`POST ${request.routeOptions.url}`))
-        return done();
-      const wait = limiter.take(`${principal.kind}:${principal.id}`, now());
-      done(wait > 0 ? new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) }) : undefined);
+      if (!principal || request.method !== 'POST' || !LIMITED_WRITES.has(`POST ${request.routeOptions.url}`)) return;
+      const wait = await limiter.take(`${principal.kind}:${principal.id}`, now());
+      if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
     });
   },
   { name: 'parvela-write-limits', fastify: '5.x' },

@@ -62,7 +62,21 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-export const db = (app: FastifyInstance) => app.db;
+type Param = string | number | bigint | Buffer | null;
+
+/**
+ * The test's own look into the server's database: plain statements answered at once, for
+ * setting up and checking rows (the server's code goes through its repositories).
+ */
+export const db = (app: FastifyInstance) => {
+  const { raw } = app.db;
+  return {
+    raw,
+    get: <T>(sql: string, ...params: Param[]) => raw.prepare(sql).get(...params) as T | undefined,
+    all: <T>(sql: string, ...params: Param[]) => raw.prepare(sql).all(...params) as T[],
+    run: (sql: string, ...params: Param[]) => raw.prepare(sql).run(...params),
+  };
+};
 
 const bases = new WeakMap<FastifyInstance, string>();
 

@@ -81,7 +81,7 @@ const CHANGES = [
 describe.each(POLLED)('$name', ({ url, who }) => {
   test.each(CHANGES)('answers anew after $label', async ({ change, alwaysShows }) => {
     const before = await kept(url, who);
-    change();
+    await change();
     const after = await poll(url, who);
     expect(after).toBe(await fresh(url, who));
     // The change shows in this answer, so an answer kept past it would have failed the line above.
@@ -187,13 +187,13 @@ describe('what a write drops', () => {
 
   test('a write rolled back drops nothing', async () => {
     await keepAll();
-    const d = db(s.app);
-    expect(() =>
-      d.tx(() => {
-        d.run("UPDATE customers SET wallet_paise = wallet_paise + 100 WHERE connection_id = 'PVN10001'");
+    const d = s.app.db;
+    await expect(
+      d.tx(async () => {
+        await d.run("UPDATE customers SET wallet_paise = wallet_paise + 100 WHERE connection_id = 'PVN10001'");
         throw new Error('undone');
       }),
-    ).toThrow('undone');
+    ).rejects.toThrow('undone');
     expect((await pollAll()).served).toEqual(POLLED.map((p) => p.name));
   });
 });

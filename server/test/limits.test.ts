@@ -101,33 +101,35 @@ describe('sign-in limiter memory', () => {
     return db;
   };
 
-  test('the records stay within their bound: a new key drops the one written longest ago', () => {
+  test('the records stay within their bound: a new key drops the one written longest ago', async () => {
     const db = migrated();
     const map = new ExpiringMap<number>(db, 'test', 60_000, 3);
-    for (const [i, key] of ['a', 'b', 'c', 'a', 'd'].entries()) map.update(key, 1000 + i, () => i);
-    expect(map.size).toBe(3);
-    expect(['a', 'b', 'c', 'd'].map((key) => map.get(key, 2000))).toEqual([3, undefined, 2, 4]);
+    for (const [i, key] of ['a', 'b', 'c', 'a', 'd'].entries()) await map.update(key, 1000 + i, () => i);
+    expect(await map.size()).toBe(3);
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map((key) => map.get(key, 2000)))).toEqual([3, undefined, 2, 4]);
     db.close();
   });
 
-  test('records past their time and buckets full again are removed from the database as new ones are written', () => {
+  test('records past their time and buckets full again are removed from the database as new ones are written', async () => {
     const db = migrated();
-    const rows = (table: string) => db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
+    const rows = async (table: string) => (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
     const map = new ExpiringMap<number>(db, 'test', 60_000, 100);
-    map.update('old', 1000, () => 1);
-    map.update('old', 30_000, () => 2);
-    map.update('new', 89_999, () => 3);
-    expect(rows('expiring_records')).toBe(2);
-    map.update('newer', 90_001, () => 4);
-    expect(rows('expiring_records')).toBe(2);
-    expect(['old', 'new', 'newer'].map((key) => map.get(key, 90_001))).toEqual([undefined, 3, 4]);
+    await map.update('old', 1000, () => 1);
+    await map.update('old', 30_000, () => 2);
+    await map.update('new', 89_999, () => 3);
+    expect(await rows('expiring_records')).toBe(2);
+    await map.update('newer', 90_001, () => 4);
+    expect(await rows('expiring_records')).toBe(2);
+    expect(await Promise.all(['old', 'new', 'newer'].map((key) => map.get(key, 90_001)))).toEqual([undefined, 3, 4]);
 
     const limiter = new WriteLimiter(db, 'test', 6);
-    expect([limiter.take('a', 0), limiter.take('b', 0), limiter.take('b', 10_000)]).toEqual([0, 0, 0]);
-    expect(rows('request_buckets')).toBe(2);
+    expect([await limiter.take('a', 0), await limiter.take('b', 0), await limiter.take('b', 10_000)]).toEqual([
+      0, 0, 0,
+    ]);
+    expect(await rows('request_buckets')).toBe(2);
     // A minute on, a's bucket is full again and forgotten; b's, taken since, is not.
-    expect(limiter.take('b', 60_000)).toBe(0);
-    expect(db.all<{ key: string }>('SELECT key FROM request_buckets')).toEqual([{ key: 'b' }]);
+    expect(await limiter.take('b', 60_000)).toBe(0);
+    expect(await db.all<{ key: string }>('SELECT key FROM request_buckets')).toEqual([{ key: 'b' }]);
     db.close();
   });
 

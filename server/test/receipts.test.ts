@@ -172,7 +172,7 @@ test('a database from before receipts gets them for its payments, numbered in th
       );
     const before = links();
     d.raw.exec('DROP TABLE receipts; DELETE FROM schema_version WHERE version = 11;');
-    migrate(d);
+    migrate(other.app.db);
     expect(links()).toEqual(before);
     for (const r of numbering(d)) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
     const order = d.all<{ number: string }>(

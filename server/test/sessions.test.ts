@@ -54,7 +54,7 @@ describe('sessions end', () => {
     [
       '"end all sessions" of the account',
       'PVN10004',
-      async () => expect(endSessions(db(s.app), ['pvn10004'])).toEqual([]),
+      async () => expect(await endSessions(s.app.db, ['pvn10004'])).toEqual([]),
     ],
   ])('%s ends its sessions, refreshed tokens too', async (_label, who, change) => {
     const token = await tokenFor(s.app, who);
@@ -77,9 +77,9 @@ describe('sessions end', () => {
   test('"end all sessions" of every account; unknown names change nothing', async () => {
     const a = await tokenFor(s.app, 'PVN10001');
     const b = await tokenFor(s.app, 'admin@demo.parvela.test');
-    expect(endSessions(db(s.app), ['PVN10001', 'nobody@example.test'])).toEqual(['nobody@example.test']);
+    expect(await endSessions(s.app.db, ['PVN10001', 'nobody@example.test'])).toEqual(['nobody@example.test']);
     expect(await opens(s, 'PVN10001', a)).toEqual([200, 200]);
-    expect(endSessions(db(s.app), 'all')).toEqual([]);
+    expect(await endSessions(s.app.db, 'all')).toEqual([]);
     expect(await opens(s, 'PVN10001', a)).toEqual([401, 401]);
     expect(await opens(s, 'admin@demo.parvela.test', b)).toEqual([401, 401]);
     expect((await login(s.app, 'PVN10001')).status).toBe(200);

@@ -95,17 +95,17 @@ describe('two servers on one data folder, each with its own connection and memor
   });
 
   test('the live movement runs in one server at a time; a holder that stops is taken over once its lease ends', async () => {
-    expect([movement(a).tick(), movement(b).tick()]).toEqual([true, false]);
+    expect([await movement(a).tick(), await movement(b).tick()]).toEqual([true, false]);
     clock += interval;
-    expect([movement(a).tick(), movement(b).tick()]).toEqual([true, false]);
+    expect([await movement(a).tick(), await movement(b).tick()]).toEqual([true, false]);
     // The first stops ticking (as a process that died): its lease holds to its end, then passes.
     clock += movementLeaseMs(interval) - 1;
-    expect(movement(b).tick()).toBe(false);
+    expect(await movement(b).tick()).toBe(false);
     clock += 1;
-    expect([movement(b).tick(), movement(a).tick()]).toEqual([true, false]);
+    expect([await movement(b).tick(), await movement(a).tick()]).toEqual([true, false]);
     // A server that closes gives the lease up at once.
-    movement(b).close();
-    expect(movement(a).tick()).toBe(true);
+    await movement(b).close();
+    expect(await movement(a).tick()).toBe(true);
   });
 });
 

@@ -88,7 +88,7 @@ describe('a full disk', () => {
     expect(after.status).toBe(201);
   });
 
-  test('a failing timer step is logged and does not throw, so the process goes on', () => {
+  test('a failing timer step is logged and does not throw, so the process goes on', async () => {
     const raw = db(s.app).raw;
     // Writes refused as on a database that became read-only under the server.
     raw.pragma('query_only = ON');
@@ -98,12 +98,12 @@ describe('a full disk', () => {
       () => s.app.driftStep(),
       (line) => lines.push(line),
     );
-    expect(step).not.toThrow();
+    await expect(step()).resolves.toBeUndefined();
     expect(lines).toEqual([
       expect.stringMatching(/^Live movement step failed \(SQLITE_READONLY: .*\); trying again at the next step$/),
     ]);
     raw.pragma('query_only = OFF');
-    expect(step).not.toThrow();
+    await expect(step()).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
   });
 });

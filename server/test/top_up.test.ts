@@ -165,7 +165,7 @@ test('a plan order still needs its plan', () => {
   ).toThrow(/CHECK constraint/);
 });
 
-test('a database from before top-ups keeps its plan orders and their payments, foreign keys on', () => {
+test('a database from before top-ups keeps its plan orders and their payments, foreign keys on', async () => {
   const dir = tempDir();
   const old = new Db(path.join(dir, 'old.sqlite'));
   try {
@@ -186,7 +186,7 @@ test('a database from before top-ups keeps its plan orders and their payments, f
     expect(columns('payment_orders')).not.toContain('purpose');
     migrate(old);
     expect(columns('payment_orders')).toEqual(expect.arrayContaining(['purpose', 'plan_id', 'sandbox_payment_id']));
-    expect(old.get('SELECT * FROM payment_orders')).toEqual({
+    expect(await old.get('SELECT * FROM payment_orders')).toEqual({
       id: 'order_o',
       customer_id: 'cus_o',
       purpose: 'plan',
@@ -200,7 +200,7 @@ test('a database from before top-ups keeps its plan orders and their payments, f
       paid_at: at,
       sandbox_payment_id: 'pay_o',
     });
-    expect(old.get('SELECT order_id FROM payments')).toEqual({ order_id: 'order_o' });
+    expect(await old.get('SELECT order_id FROM payments')).toEqual({ order_id: 'order_o' });
     expect(old.raw.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(old.raw.pragma('foreign_key_check')).toEqual([]);
   } finally {

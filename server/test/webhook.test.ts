@@ -195,10 +195,10 @@ describe('payment webhook', () => {
       outcome: 'success',
     });
     expect(signed.status).toBe(200);
-    expect(ctx().sandboxWebhooks.pendingCount).toBe(1);
+    expect(await ctx().sandboxWebhooks.pendingCount()).toBe(1);
     expect(db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!.status).toBe('created');
     await ctx().sandboxWebhooks.flush();
-    expect(ctx().sandboxWebhooks.pendingCount).toBe(0);
+    expect(await ctx().sandboxWebhooks.pendingCount()).toBe(0);
     const paid = db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
     expect(paid).toMatchObject({ status: 'paid', payment_id: signed.json.razorpay_payment_id });
     // The app's verify arriving later is the no-op.
@@ -241,7 +241,7 @@ describe('sandbox webhook calls', () => {
       throw new Error('storage unavailable');
     });
     try {
-      calls.schedule({ orderId: 'order_1', paymentId: 'pay_1', body: '{"n":1}' });
+      await calls.schedule({ orderId: 'order_1', paymentId: 'pay_1', body: '{"n":1}' });
       const signedAt = clock.now;
       clock.now += 4_999;
       expect(await calls.sendDue()).toBe(0);
@@ -259,10 +259,10 @@ describe('sandbox webhook calls', () => {
         expect(bodies).toHaveLength(tries);
         at += retryDelay(tries);
       }
-      expect(calls.pendingCount).toBe(1);
+      expect(await calls.pendingCount()).toBe(1);
       clock.now = at;
       await calls.sendDue();
-      expect(calls.pendingCount).toBe(0);
+      expect(await calls.pendingCount()).toBe(0);
       expect(bodies).toEqual(Array(tries + 1).fill('{"n":1}'));
       expect(lines[0]).toBe(
         'Sandbox webhook call for order order_1 (payment pay_1), try 1, failed: storage unavailable; trying again in 5 s',
@@ -283,16 +283,16 @@ describe('sandbox webhook calls', () => {
       bodies.push(body);
     });
     try {
-      calls.schedule({ orderId: 'order_2', paymentId: 'pay_2', body: '{"n":2}' });
+      await calls.schedule({ orderId: 'order_2', paymentId: 'pay_2', body: '{"n":2}' });
       clock.now += 5_000;
       expect(await calls.sendDue()).toBe(1);
       expect(await calls.sendDue()).toBe(0);
-      expect(calls.pendingCount).toBe(0);
-      calls.schedule({ orderId: 'order_3', paymentId: 'pay_3', body: '{"n":3}' });
+      expect(await calls.pendingCount()).toBe(0);
+      await calls.schedule({ orderId: 'order_3', paymentId: 'pay_3', body: '{"n":3}' });
       calls.close();
       await calls.flush();
       expect(bodies).toEqual(['{"n":2}']);
-      expect(calls.pendingCount).toBe(1);
+      expect(await calls.pendingCount()).toBe(1);
     } finally {
       done();
     }
@@ -315,7 +315,7 @@ describe('sandbox webhook calls', () => {
     await t.app.close();
     ({ t, token: own } = await run());
     try {
-      expect(t.app.sandboxWebhooks.pendingCount).toBe(1);
+      expect(await t.app.sandboxWebhooks.pendingCount()).toBe(1);
       await t.app.sandboxWebhooks.flush();
       expect(db(t.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)).toMatchObject({
         status: 'paid',

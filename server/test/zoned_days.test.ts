@@ -40,9 +40,9 @@ describe("the server's days around midnight in Asia/Kolkata", () => {
   afterAll(() => s.close());
 
   /** Fresh data seeded at `now`, the clock left there. */
-  const reseedAt = (now: string) => {
+  const reseedAt = async (now: string) => {
     clock.now = at(now);
-    s.app.reset();
+    await s.app.reset();
   };
 
   test.each([
@@ -53,7 +53,7 @@ describe("the server's days around midnight in Asia/Kolkata", () => {
     ['00:00 IST on 1 Jan', '2026-12-31T18:30:00.000Z', '2026-12-31T18:29:00.000Z', { today: 0, week: 100, month: 0 }],
     ['00:00 IST on Monday', '2027-01-03T18:30:00.000Z', '2027-01-03T18:29:00.000Z', { today: 0, week: 0, month: 100 }],
   ])('at %s staff see today, this week and this month of the ISP', async (_label, now, paidAt, expected) => {
-    reseedAt('2026-12-20T06:00:00.000Z');
+    await reseedAt('2026-12-20T06:00:00.000Z');
     const orgId = db(s.app).get<{ org_id: string }>('SELECT org_id FROM staff WHERE email = ?', STAFF_LOGINS.ADMIN)!.org_id;
     db(s.app).run('DELETE FROM transactions WHERE org_id = ?', orgId);
     db(s.app).run(
@@ -81,18 +81,18 @@ describe("the server's days around midnight in Asia/Kolkata", () => {
     ['00:00 IST on 2 Jan', '2027-01-01T18:30:00.000Z', '2026-12-04', '2027-01-02'],
     ['03:40 IST on 2 Jan', '2027-01-01T22:10:00.000Z', '2026-12-04', '2027-01-02'],
   ])('at %s the usage days are the last 30 of the ISP, today growing', async (_label, now, first, last) => {
-    reseedAt(now);
+    await reseedAt(now);
     const t = await tokenFor(s.app, 'PVN10001');
     const before = (await call(s.app, 'GET', '/api/mobile/usage', t)).json.days;
     expect(before).toHaveLength(30);
     expect([before[0].date, before.at(-1).date]).toEqual([first, last]);
-    s.app.driftStep();
+    await s.app.driftStep();
     const after = (await call(s.app, 'GET', '/api/mobile/usage', t)).json.days;
     expect(after.map((d: { date: string }) => d.date)).toEqual(before.map((d: { date: string }) => d.date));
   });
 
   test('a plan bought at 01:30 IST: its end date in the notification and its usage both go by the ISP day', async () => {
-    reseedAt('2027-01-01T20:00:00.000Z');
+    await reseedAt('2027-01-01T20:00:00.000Z');
     const t = await tokenFor(s.app, 'PVN10002');
     const id = customerId(s.app, 'PVN10002');
     db(s.app).run('UPDATE customers SET wallet_paise = 1000000 WHERE id = ?', id);

@@ -19,7 +19,7 @@ export const metaRepo = perDatabase((db: Db) => {
     demoPasswordHash: () => get.get('demo_password_hash')?.value,
     /** Stores the demo hash; the accounts still on the old one (when there was one) move to it. */
     replaceDemoPasswordHash: (stored: string | undefined, fresh: string) =>
-      db.tx(() => {
+      db.tx(async () => {
         if (stored) {
           moveCustomers.run(fresh, stored);
           moveStaff.run(fresh, stored);

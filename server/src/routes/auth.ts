@@ -40,11 +40,11 @@ const LoginAnswer = z.object({
 });
 const RefreshAnswer = z.object({ token: z.string(), role: z.string() });
 
-function orgName(db: Db, orgId: string): string {
-  return orgsRepo(db).byId(orgId)?.name ?? '';
+async function orgName(db: Db, orgId: string): Promise<string> {
+  return (await orgsRepo(db).byId(orgId))?.name ?? '';
 }
 
-function userJson(db: Db, account: Account) {
+async function userJson(db: Db, account: Account) {
   if (account.kind === 'staff') {
     const s = account.row;
     return {
@@ -53,7 +53,7 @@ function userJson(db: Db, account: Account) {
       email: s.email,
       role: s.role,
       orgId: s.org_id,
-      orgName: orgName(db, s.org_id),
+      orgName: await orgName(db, s.org_id),
       staffPermissions: parsePermissions(s.permissions),
     };
   }
@@ -66,14 +66,14 @@ function userJson(db: Db, account: Account) {
     connectionId: c.connection_id,
     role: 'CUSTOMER',
     orgId: c.org_id,
-    orgName: orgName(db, c.org_id),
+    orgName: await orgName(db, c.org_id),
   });
 }
 
 /** Writes that are bookkeeping of a sign-in that passed: a full disk does not keep anyone out. */
-function bookkeeping(what: string, write: () => void): void {
+async function bookkeeping(what: string, write: () => Promise<void>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (error) {
     if (!isStorageFault(error)) throw error;
     process.stderr.write(`${describeFault(what, error)}\n`);
@@ -111,9 +111,9 @@ export const authRoutes: RoutePlugin = async (app) => {
       const address = `address:${request.ip}`;
       let account: Account | undefined;
       try {
-        account = await addressGate.run(address, () => {
+        account = await addressGate.run(address, async () => {
           // Both sign-in names of a subscriber share one counter; an unknown name has its own.
-          const found = findAccount(app.db, username);
+          const found = await findAccount(app.db, username);
           const key = found ? `account:${found.row.id}` : `name:${username.toLowerCase()}`;
           const pair = `${key} ${address}`;
           return pairGate.run(pair, async () => {
@@ -123,25 +123,25 @@ export const authRoutes: RoutePlugin = async (app) => {
             // anywhere, an address that has failed on it waits after each failure, the free ones
             // too: guessing from many addresses slows down, while an address that has not failed on
             // it is never refused on its account's behalf.
-            const slowed = app.accountDelay.failures(key, now) >= SignInDelay.FREE_FAILURES;
-            const pairWait = app.pairDelay.retryAfter(pair, now, slowed);
+            const slowed = (await app.accountDelay.failures(key, now)) >= SignInDelay.FREE_FAILURES;
+            const pairWait = await app.pairDelay.retryAfter(pair, now, slowed);
             // Per address across every name it tries; both refusals read the same.
-            const wait = Math.max(pairWait, app.addressLimiter.retryAfter(address, now));
+            const wait = Math.max(pairWait, await app.addressLimiter.retryAfter(address, now));
             if (wait > 0) throw tooMany(wait);
             const ok = await verifyPassword(found?.row.password_hash ?? app.dummyHash, password);
             if (!found || !ok) {
               const failedAt = app.now();
-              app.db.tx(() => {
-                app.pairDelay.fail(pair, failedAt);
-                app.accountDelay.fail(key, failedAt);
-                app.addressLimiter.fail(address, failedAt);
+              await app.db.tx(async () => {
+                await app.pairDelay.fail(pair, failedAt);
+                await app.accountDelay.fail(key, failedAt);
+                await app.addressLimiter.fail(address, failedAt);
               });
               throw invalidCredentials();
             }
             // The pair's failures are forgiven; the address keeps its own, so that one known
             // password does not reset the guessing at other accounts, and the account keeps its
             // own, so that the owner signing in does not reset a guesser's slow-down.
-            bookkeeping('Forgetting the failed sign-ins', () => app.pairDelay.succeed(pair));
+            await bookkeeping('Forgetting the failed sign-ins', () => app.pairDelay.succeed(pair));
             return found;
           });
         });
@@ -150,9 +150,9 @@ export const authRoutes: RoutePlugin = async (app) => {
         throw error;
       }
 
-      bookkeeping('Recording the sign-in time', () => {
-        if (account.kind === 'staff') staffRepo(app.db).recordSignIn(account.row.id, iso(app.now()));
-        else customersRepo(app.db).recordSignIn(account.row.id, iso(app.now()));
+      await bookkeeping('Recording the sign-in time', async () => {
+        if (account.kind === 'staff') await staffRepo(app.db).recordSignIn(account.row.id, iso(app.now()));
+        else await customersRepo(app.db).recordSignIn(account.row.id, iso(app.now()));
       });
       const role = account.kind === 'staff' ? account.row.role : 'CUSTOMER';
       const token = await app.tokens.sign({
@@ -163,7 +163,7 @@ export const authRoutes: RoutePlugin = async (app) => {
         ver: account.row.credential_version,
         signedIn: Math.floor(app.now() / 1000),
       });
-      return { token, role, user: userJson(app.db, account) };
+      return { token, role, user: await userJson(app.db, account) };
     },
   );
 

@@ -47,8 +47,8 @@ export const complaintRoutes: RoutePlugin = async (app) => {
   const customers = customersRepo(db);
 
   /** A ticket of the staff member's organisation; any other id is "not found". */
-  const orgComplaint = (orgId: string, id: string): ComplaintRow => {
-    const row = tickets.complaintInOrg(id, orgId);
+  const orgComplaint = async (orgId: string, id: string): Promise<ComplaintRow> => {
+    const row = await tickets.complaintInOrg(id, orgId);
     if (!row) throw notFound('Complaint not found');
     return row;
   };
@@ -75,12 +75,12 @@ export const complaintRoutes: RoutePlugin = async (app) => {
       if (status && !(TICKET_STATUSES as readonly string[]).includes(status)) throw badRequest('Unknown status');
       if (q.q !== '') {
         // A text search reads every complaint of the organisation: limited like the customer search.
-        const wait = app.searches.take(`staff:${id}`, app.now());
+        const wait = await app.searches.take(`staff:${id}`, app.now());
         if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
       }
       const filter = { orgId, status, assigneeId: q.assigned === 'me' ? id : '', search: q.q };
-      const total = tickets.complaintCount(filter);
-      const rows = tickets.complaintPage(filter, q.limit, (q.page - 1) * q.limit);
+      const total = await tickets.complaintCount(filter);
+      const rows = await tickets.complaintPage(filter, q.limit, (q.page - 1) * q.limit);
       return { tickets: rows.map(complaintJson), pagination: pagination(q.page, q.limit, total) };
     },
   );
@@ -89,11 +89,11 @@ export const complaintRoutes: RoutePlugin = async (app) => {
     '/complaints/:id',
     { config: { access: 'staff' }, schema: { params: IdParams, response: { 200: ComplaintThreadAnswer } } },
     async (request) => {
-      const ticket = orgComplaint(staffOf(request).orgId, request.params.id);
+      const ticket = await orgComplaint(staffOf(request).orgId, request.params.id);
       return {
         ticket: complaintJson(ticket),
-        comments: comments.ofTicket(ticket.id).map(complaintCommentJson),
-        assignments: assignments.ofTicket(ticket.id).map(complaintAssignmentJson),
+        comments: (await comments.ofTicket(ticket.id)).map(complaintCommentJson),
+        assignments: (await assignments.ofTicket(ticket.id)).map(complaintAssignmentJson),
       };
     },
   );
@@ -104,7 +104,7 @@ export const complaintRoutes: RoutePlugin = async (app) => {
     { config: { access: 'staff' }, schema: { response: { 200: AssigneesAnswer } } },
     async (request) => {
       const { orgId } = staffOf(request);
-      return { assignees: assignments.assignees(orgId) };
+      return { assignees: await assignments.assignees(orgId) };
     },
   );
 
@@ -115,8 +115,8 @@ export const complaintRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const { orgId } = staffOf(request);
       const { id } = request.params;
-      if (!customers.byIdInOrg(id, orgId)) throw notFound('Customer not found');
-      return { tickets: tickets.recentOfCustomer(id, orgId, 10).map(complaintJson) };
+      if (!(await customers.byIdInOrg(id, orgId))) throw notFound('Customer not found');
+      return { tickets: (await tickets.recentOfCustomer(id, orgId, 10)).map(complaintJson) };
     },
   );
 
@@ -128,13 +128,13 @@ export const complaintRoutes: RoutePlugin = async (app) => {
     },
     async (request, reply) => {
       const staff = staffOf(request);
-      const ticket = orgComplaint(staff.orgId, request.params.id);
+      const ticket = await orgComplaint(staff.orgId, request.params.id);
       const action = request.body;
       const at = iso(app.now());
       if (action.action === 'reply') {
-        const comment = db.tx(() => {
+        const comment = await db.tx(async () => {
           const id = newId('cmt');
-          comments.insert({
+          await comments.insert({
             id,
             ticketId: ticket.id,
             authorType: 'STAFF',
@@ -143,28 +143,28 @@ export const complaintRoutes: RoutePlugin = async (app) => {
             message: action.message,
             at,
           });
-          tickets.touch(ticket.id, at);
-          addNotification(db, ticket.customer_id, {
+          await tickets.touch(ticket.id, at);
+          await addNotification(db, ticket.customer_id, {
             title: 'New reply on your ticket',
             message: `Support replied to "${ticket.subject}".`,
             type: 'TICKET',
             createdAt: at,
             link: { kind: 'ticket', id: ticket.id },
           });
-          return comments.byId(id)!;
+          return (await comments.byId(id))!;
         });
         reply.code(201);
         return { comment: complaintCommentJson(comment) };
       }
       if (action.action === 'assign') {
-        const assignee = assignments.assignees(staff.orgId).find((a) => a.id === action.assigneeId);
+        const assignee = (await assignments.assignees(staff.orgId)).find((a) => a.id === action.assigneeId);
         const refusal = assignmentRefusal(staff, action.assigneeId, assignee !== undefined);
         if (refusal) throw refusal;
         // Assigning to the one it is assigned to already (a second tap, a retry) changes nothing.
         if (ticket.assignee_id === action.assigneeId) return { ticket: complaintJson(ticket) };
-        const updated = db.tx(() => {
-          tickets.assign(ticket.id, action.assigneeId, at);
-          assignments.insert({
+        const updated = await db.tx(async () => {
+          await tickets.assign(ticket.id, action.assigneeId, at);
+          await assignments.insert({
             id: newId('asg'),
             ticket_id: ticket.id,
             assignee_id: action.assigneeId,
@@ -173,21 +173,21 @@ export const complaintRoutes: RoutePlugin = async (app) => {
             assigned_by_name: staff.name,
             assigned_at: at,
           });
-          return tickets.complaint(ticket.id)!;
+          return (await tickets.complaint(ticket.id))!;
         });
         return { ticket: complaintJson(updated) };
       }
-      const updated = db.tx(() => {
+      const updated = await db.tx(async () => {
         const closing = action.status === 'RESOLVED' || action.status === 'CLOSED';
-        tickets.setStatus(ticket.id, action.status, at, closing ? at : null);
-        addNotification(db, ticket.customer_id, {
+        await tickets.setStatus(ticket.id, action.status, at, closing ? at : null);
+        await addNotification(db, ticket.customer_id, {
           title: 'Ticket status updated',
           message: `Your ticket ${ticket.ticket_number} "${ticket.subject}" is now ${action.status.replace(/_/g, ' ')}.`,
           type: 'TICKET',
           createdAt: at,
           link: { kind: 'ticket', id: ticket.id },
         });
-        return tickets.complaint(ticket.id)!;
+        return (await tickets.complaint(ticket.id))!;
       });
       return { ticket: complaintJson(updated) };
     },

@@ -93,8 +93,8 @@ export const exportRoutes: RoutePlugin = async (app) => {
   const time = (isoText: string | null) => (isoText === null ? null : days.writeTime(isoText));
 
   /** Takes one export from the staff member's allowance, or refuses with 429 and Retry-After. */
-  const takeExport = (request: FastifyRequest) => {
-    const wait = app.exports.take(`staff:${staffOf(request).id}`, app.now());
+  const takeExport = async (request: FastifyRequest) => {
+    const wait = await app.exports.take(`staff:${staffOf(request).id}`, app.now());
     if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
   };
 
@@ -103,12 +103,12 @@ export const exportRoutes: RoutePlugin = async (app) => {
     reply: FastifyReply,
     filename: string,
     header: readonly string[],
-    rows: (limit: number, offset: number) => CsvValue[][],
+    rows: (limit: number, offset: number) => Promise<CsvValue[][]>,
   ) => {
-    function* lines() {
+    async function* lines() {
       yield csvLine(header);
       for (let offset = 0; ; offset += EXPORT_BATCH) {
-        const batch = rows(EXPORT_BATCH, offset);
+        const batch = await rows(EXPORT_BATCH, offset);
         if (batch.length > 0) yield batch.map(csvLine).join('');
         if (batch.length < EXPORT_BATCH) return;
       }
@@ -130,13 +130,15 @@ export const exportRoutes: RoutePlugin = async (app) => {
     async (request, reply) => {
       const { orgId } = staffOf(request);
       const q = request.query;
-      takeExport(request);
+      await takeExport(request);
       const now = app.now();
-      return sendCsv(reply, `customers-${today()}.csv`, CUSTOMER_COLUMNS, (limit, offset) =>
-        customerSearch.page({ orgId, search: q.search, status: q.status }, limit, offset).rows.map((c) => {
-          const current = currentSubscription(db, c.id, now);
+      return sendCsv(reply, `customers-${today()}.csv`, CUSTOMER_COLUMNS, async (limit, offset) => {
+        const { rows } = await customerSearch.page({ orgId, search: q.search, status: q.status }, limit, offset);
+        const lines: CsvValue[][] = [];
+        for (const c of rows) {
+          const current = await currentSubscription(db, c.id, now);
           const yesNo = (flag: number) => (flag === 1 ? 'Yes' : 'No');
-          return [
+          lines.push([
             c.full_name,
             c.connection_id,
             c.email,
@@ -149,9 +151,10 @@ export const exportRoutes: RoutePlugin = async (app) => {
             current?.plan.name,
             current ? time(current.sub.end_date) : null,
             time(c.last_seen),
-          ];
-        }),
-      );
+          ]);
+        }
+        return lines;
+      });
     },
   );
 
@@ -164,23 +167,21 @@ export const exportRoutes: RoutePlugin = async (app) => {
     async (request, reply) => {
       const { orgId } = staffOf(request);
       const { status } = request.query;
-      takeExport(request);
-      return sendCsv(reply, `complaints-${today()}.csv`, COMPLAINT_COLUMNS, (limit, offset) =>
-        tickets
-          .complaintPage({ orgId, status, assigneeId: '', search: '' }, limit, offset)
-          .map((t) => [
-            t.ticket_number,
-            t.subject,
-            t.customer_name,
-            t.connection_id,
-            t.category,
-            t.status,
-            t.priority,
-            t.comments_count,
-            time(t.created_at),
-            time(t.updated_at),
-            time(t.resolved_at),
-          ]),
+      await takeExport(request);
+      return sendCsv(reply, `complaints-${today()}.csv`, COMPLAINT_COLUMNS, async (limit, offset) =>
+        (await tickets.complaintPage({ orgId, status, assigneeId: '', search: '' }, limit, offset)).map((t) => [
+          t.ticket_number,
+          t.subject,
+          t.customer_name,
+          t.connection_id,
+          t.category,
+          t.status,
+          t.priority,
+          t.comments_count,
+          time(t.created_at),
+          time(t.updated_at),
+          time(t.resolved_at),
+        ]),
       );
     },
   );
@@ -195,24 +196,22 @@ export const exportRoutes: RoutePlugin = async (app) => {
       const { orgId } = staffOf(request);
       const { from, to } = request.query;
       if (from > to) throw badRequest('"from" must not be after "to"');
-      takeExport(request);
+      await takeExport(request);
       // Whole days of the ISP: from the start of `from` to the start of the day after `to`.
       const fromIso = new Date(days.startOfDate(from)).toISOString();
       const untilIso = new Date(days.startOfNextDay(days.startOfDate(to))).toISOString();
-      return sendCsv(reply, `revenue-${from}-to-${to}.csv`, REVENUE_COLUMNS, (limit, offset) =>
-        transactions
-          .pageBetween(orgId, fromIso, untilIso, limit, offset)
-          .map((t) => [
-            time(t.created_at),
-            t.type,
-            isIncomingType(t.type) ? 'CREDIT' : 'DEBIT',
-            rupees(t.amount_paise),
-            t.c_full_name,
-            t.c_connection_id,
-            t.description,
-            t.payment_method,
-            t.reference,
-          ]),
+      return sendCsv(reply, `revenue-${from}-to-${to}.csv`, REVENUE_COLUMNS, async (limit, offset) =>
+        (await transactions.pageBetween(orgId, fromIso, untilIso, limit, offset)).map((t) => [
+          time(t.created_at),
+          t.type,
+          isIncomingType(t.type) ? 'CREDIT' : 'DEBIT',
+          rupees(t.amount_paise),
+          t.c_full_name,
+          t.c_connection_id,
+          t.description,
+          t.payment_method,
+          t.reference,
+        ]),
       );
     },
   );

@@ -131,12 +131,13 @@ export const manageRoutes: RoutePlugin = async (app) => {
   const subscriptions = subscriptionsRepo(db);
   const transactions = transactionsRepo(db);
 
-  const recentTransactions = (orgId: string, limit: number) =>
-    transactions.recentOfOrg(orgId, limit).map(staffTransactionJson);
-  const revenueSince = (orgId: string, since: number) => rupees(transactions.revenueSince(orgId, iso(since)));
+  const recentTransactions = async (orgId: string, limit: number) =>
+    (await transactions.recentOfOrg(orgId, limit)).map(staffTransactionJson);
+  const revenueSince = async (orgId: string, since: number) =>
+    rupees(await transactions.revenueSince(orgId, iso(since)));
 
-  const activePlanSummary = (customerId: string) => {
-    const current = currentSubscription(db, customerId, app.now());
+  const activePlanSummary = async (customerId: string) => {
+    const current = await currentSubscription(db, customerId, app.now());
     if (!current) return null;
     return {
       subscriptionId: current.sub.id,
@@ -150,9 +151,9 @@ export const manageRoutes: RoutePlugin = async (app) => {
   };
 
   /** The staff dashboard from the database at `now`: alike until the ISP's day (and so the month) turns. */
-  const dashboard = (orgId: string, staffId: string, now: number): Built => {
+  const dashboard = async (orgId: string, staffId: string, now: number): Promise<Built> => {
     const { days } = app;
-    const summary = dashboards.org(orgId, staffId, iso(days.startOfDay(now)), iso(days.startOfMonth(now)))!;
+    const summary = (await dashboards.org(orgId, staffId, iso(days.startOfDay(now)), iso(days.startOfMonth(now))))!;
     const answer = {
       org: { id: summary.orgId, name: summary.orgName },
       stats: compact({
@@ -163,7 +164,7 @@ export const manageRoutes: RoutePlugin = async (app) => {
         monthRevenue: rupees(summary.monthPaise),
         walletBalance: summary.staffWalletPaise === null ? null : rupees(summary.staffWalletPaise),
       }),
-      recentTransactions: transactions.newestOfOrg(orgId).map(newestTransactionJson),
+      recentTransactions: (await transactions.newestOfOrg(orgId)).map(newestTransactionJson),
     };
     return { answer, until: days.startOfNextDay(now) - 1 };
   };
@@ -178,7 +179,7 @@ export const manageRoutes: RoutePlugin = async (app) => {
       const now = app.now();
       return sendJson(
         reply,
-        app.polled.answer(`staff dashboard ${id}`, { org: orgId }, now, () => dashboard(orgId, id, now)),
+        await app.polled.answer(`staff dashboard ${id}`, { org: orgId }, now, () => dashboard(orgId, id, now)),
       );
     },
   );
@@ -194,28 +195,30 @@ export const manageRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const { orgId, id } = staffOf(request);
       const q = request.query;
-      const wait = app.searches.take(`staff:${id}`, app.now());
+      const wait = await app.searches.take(`staff:${id}`, app.now());
       if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
       const search = { orgId, search: q.search, status: q.status };
-      const { rows, total } = customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
+      const { rows, total } = await customerSearch.page(search, q.limit, (q.page - 1) * q.limit);
       return {
-        customers: rows
-          .map((c) =>
-            compact({
-              id: c.id,
-              fullName: c.full_name,
-              connectionId: c.connection_id,
-              email: c.email,
-              phone: c.phone,
-              ipAddress: c.ip_address,
-              isOnline: c.is_online === 1,
-              isActive: c.is_active === 1,
-              kycVerified: c.kyc_verified === 1,
-              walletBalance: rupees(c.wallet_paise),
-              lastSeen: c.last_seen,
-            }),
-          )
-          .map((row, i) => ({ ...row, activePlan: activePlanSummary(rows[i].id) })),
+        customers: await Promise.all(
+          rows
+            .map((c) =>
+              compact({
+                id: c.id,
+                fullName: c.full_name,
+                connectionId: c.connection_id,
+                email: c.email,
+                phone: c.phone,
+                ipAddress: c.ip_address,
+                isOnline: c.is_online === 1,
+                isActive: c.is_active === 1,
+                kycVerified: c.kyc_verified === 1,
+                walletBalance: rupees(c.wallet_paise),
+                lastSeen: c.last_seen,
+              }),
+            )
+            .map(async (row, i) => ({ ...row, activePlan: await activePlanSummary(rows[i].id) })),
+        ),
         pagination: pagination(q.page, q.limit, total),
       };
     },
@@ -227,12 +230,12 @@ export const manageRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const { orgId } = staffOf(request);
       const { id } = request.params;
-      const c = customers.byIdInOrg(id, orgId);
+      const c = await customers.byIdInOrg(id, orgId);
       if (!c) throw notFound('Customer not found');
       const now = app.now();
-      const current = currentSubscription(db, c.id, now);
-      const history = subscriptions.recentWithPlan(c.id, 5);
-      const payments = transactions.recentOfCustomer(c.id, 10);
+      const current = await currentSubscription(db, c.id, now);
+      const history = await subscriptions.recentWithPlan(c.id, 5);
+      const payments = await transactions.recentOfCustomer(c.id, 10);
       return {
         // The subscriber's own record, with when the connection was last seen.
         customer: compact({ ...profileJson(c), lastSeen: c.last_seen }),
@@ -263,10 +266,10 @@ export const manageRoutes: RoutePlugin = async (app) => {
   );
 
   /** The online list from the database at `now`: alike until a subscription of one of them starts or ends. */
-  const onlineList = (orgId: string, now: number): Built => {
+  const onlineList = async (orgId: string, now: number): Promise<Built> => {
     const nowIso = iso(now);
-    const { total, online, nextChange: next } = dashboards.onlineSummary(orgId, nowIso);
-    const rows = dashboards.online(orgId, nowIso);
+    const { total, online, nextChange: next } = await dashboards.onlineSummary(orgId, nowIso);
+    const rows = await dashboards.online(orgId, nowIso);
     const answer = {
       summary: {
         online,
@@ -291,7 +294,7 @@ export const manageRoutes: RoutePlugin = async (app) => {
       const now = app.now();
       return sendJson(
         reply,
-        app.polled.answer(`online ${orgId}`, { org: orgId }, now, () => onlineList(orgId, now)),
+        await app.polled.answer(`online ${orgId}`, { org: orgId }, now, () => onlineList(orgId, now)),
       );
     },
   );
@@ -302,16 +305,16 @@ export const manageRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const { orgId } = staffOf(request);
       const now = app.now();
-      const org = orgs.byId(orgId)!;
+      const org = (await orgs.byId(orgId))!;
       return {
         revenue: {
-          today: revenueSince(orgId, app.days.startOfDay(now)),
-          week: revenueSince(orgId, app.days.startOfWeek(now)),
-          month: revenueSince(orgId, app.days.startOfMonth(now)),
-          total: revenueSince(orgId, 0),
+          today: await revenueSince(orgId, app.days.startOfDay(now)),
+          week: await revenueSince(orgId, app.days.startOfWeek(now)),
+          month: await revenueSince(orgId, app.days.startOfMonth(now)),
+          total: await revenueSince(orgId, 0),
           walletBalance: rupees(org.wallet_paise),
         },
-        transactions: recentTransactions(orgId, 200),
+        transactions: await recentTransactions(orgId, 200),
       };
     },
   );

@@ -35,11 +35,11 @@ export const notificationRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const { id } = customerOf(request);
       const { page, limit } = request.query;
-      const total = notifications.count(id);
-      const rows = notifications.page(id, limit, (page - 1) * limit);
+      const total = await notifications.count(id);
+      const rows = await notifications.page(id, limit, (page - 1) * limit);
       return {
         notifications: rows.map(notificationJson),
-        unreadCount: notifications.unreadCount(id),
+        unreadCount: await notifications.unreadCount(id),
         pagination: pagination(page, limit, total),
       };
     },
@@ -51,15 +51,15 @@ export const notificationRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const { id } = customerOf(request);
       const body = request.body;
-      const updated = db.tx(() => {
-        if ('all' in body) return notifications.readAll(id);
+      const updated = await db.tx(async () => {
+        if ('all' in body) return await notifications.readAll(id);
         const ids = 'ids' in body ? body.ids : [body.id];
         let changes = 0;
         // Scoped to the signed-in subscriber: other subscribers' ids simply match nothing.
-        for (const nid of ids) changes += notifications.readOne(id, nid);
+        for (const nid of ids) changes += await notifications.readOne(id, nid);
         return changes;
       });
-      return { updated, unreadCount: notifications.unreadCount(id) };
+      return { updated, unreadCount: await notifications.unreadCount(id) };
     },
   );
 };

@@ -50,8 +50,9 @@ const verificationFailed = () => badRequest('Payment verification failed');
 export const INACTIVE_ACCOUNT = 'This account is inactive. Contact your provider.';
 
 /** An inactive account buys nothing: its state and its plan never disagree. */
-export function refuseInactive(db: Db, customerId: string): void {
-  if (customersRepo(db).byId(customerId)?.is_active !== 1) throw new HttpError(403, { error: INACTIVE_ACCOUNT });
+export async function refuseInactive(db: Db, customerId: string): Promise<void> {
+  if ((await customersRepo(db).byId(customerId))?.is_active !== 1)
+    throw new HttpError(403, { error: INACTIVE_ACCOUNT });
 }
 
 export const paymentRoutes: RoutePlugin = async (app) => {
@@ -60,8 +61,8 @@ export const paymentRoutes: RoutePlugin = async (app) => {
   const orders = ordersRepo(db);
   const plans = plansRepo(db);
 
-  const sellablePlan = (orgId: string, planId: string): PlanRow => {
-    const plan = plans.sellable(planId, orgId);
+  const sellablePlan = async (orgId: string, planId: string): Promise<PlanRow> => {
+    const plan = await plans.sellable(planId, orgId);
     if (!plan) throw notFound('Plan not found');
     return plan;
   };
@@ -71,12 +72,12 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     { config: { access: 'subscriber' }, schema: { response: { 200: WalletAnswer } } },
     async (request) => {
       const { id } = customerOf(request);
-      const c = customers.byId(id)!;
-      const journals = walletRepo(db).recent(id, HISTORY_LIMIT);
+      const c = (await customers.byId(id))!;
+      const journals = await walletRepo(db).recent(id, HISTORY_LIMIT);
       // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
-      const transactions = transactionsRepo(db).planPayments(id, HISTORY_LIMIT);
+      const transactions = await transactionsRepo(db).planPayments(id, HISTORY_LIMIT);
       const balance = rupees(c.wallet_paise);
-      const receipts = receiptsRepo(db).links(id);
+      const receipts = await receiptsRepo(db).links(id);
       const byJournal = new Map(receipts.flatMap((r) => (r.journal_id === null ? [] : [[r.journal_id, r.id]])));
       const byTransaction = new Map(receipts.map((r) => [r.transaction_id, r.id]));
       return {
@@ -95,9 +96,9 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const customer = customerOf(request);
       const { id } = request.params;
-      refuseInactive(db, customer.id);
-      const plan = sellablePlan(customer.orgId, id);
-      return { quote: planQuoteJson(db, customer.id, plan, app.now()) };
+      await refuseInactive(db, customer.id);
+      const plan = await sellablePlan(customer.orgId, id);
+      return { quote: await planQuoteJson(db, customer.id, plan, app.now()) };
     },
   );
 
@@ -107,10 +108,10 @@ export const paymentRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const customer = customerOf(request);
       const { planId } = request.body;
-      refuseInactive(db, customer.id);
-      const plan = sellablePlan(customer.orgId, planId);
+      await refuseInactive(db, customer.id);
+      const plan = await sellablePlan(customer.orgId, planId);
       const orderId = `order_${randomBase62(14)}`;
-      orders.insertCreated({
+      await orders.insertCreated({
         id: orderId,
         customerId: customer.id,
         planId: plan.id,
@@ -144,14 +145,14 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const body = request.body;
       const { orderId, paymentId, signature } = body;
       if (!orderId || !paymentId || !signature) throw verificationFailed();
-      const order = orders.ownById(orderId, customer.id);
+      const order = await orders.ownById(orderId, customer.id);
       const expected = paymentSignature(orderId, paymentId, app.secrets.sandboxKeySecret);
       if (!signatureMatches(expected, signature) || !order) throw verificationFailed();
       if (body.planId && body.planId !== order.plan_id) throw verificationFailed();
 
       let outcome: Settlement;
       try {
-        outcome = settlePayment(db, app.days, order, paymentId, app.now());
+        outcome = await settlePayment(db, app.days, order, paymentId, app.now());
       } catch (error) {
         if (error instanceof PaymentOrderMismatch) throw verificationFailed();
         throw error;
@@ -161,7 +162,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         status: outcome,
         paymentId,
         orderId: order.id,
-        subscription: currentSubscriptionJson(app, customer.id),
+        subscription: await currentSubscriptionJson(app, customer.id),
       };
     },
   );
@@ -173,19 +174,19 @@ export const paymentRoutes: RoutePlugin = async (app) => {
       const customer = customerOf(request);
       const { planId } = request.body;
       const now = app.now();
-      const result = db.tx(() => {
-        refuseInactive(db, customer.id);
-        const plan = sellablePlan(customer.orgId, planId);
+      const result = await db.tx(async () => {
+        await refuseInactive(db, customer.id);
+        const plan = await sellablePlan(customer.orgId, planId);
         const at = iso(now);
-        const paid = moveWallet(db, customer.id, {
+        const paid = await moveWallet(db, customer.id, {
           operation: 'DEBIT',
           amountPaise: plan.price_paise,
           description: `Plan purchase: ${plan.name}`,
           createdAt: at,
         });
         if (!paid) throw new HttpError(400, { error: 'Insufficient wallet balance' });
-        const row = customers.byId(customer.id)!;
-        addTransaction(db, app.days, {
+        const row = (await customers.byId(customer.id))!;
+        await addTransaction(db, app.days, {
           orgId: row.org_id,
           customerId: row.id,
           type: 'DEBIT',
@@ -195,14 +196,14 @@ export const paymentRoutes: RoutePlugin = async (app) => {
           reference: newId('wlt'),
           createdAt: at,
         });
-        activateAndNotify(db, app.days, row, plan, now, 'paid from your wallet');
-        return rupees(customers.walletPaise(customer.id)!);
+        await activateAndNotify(db, app.days, row, plan, now, 'paid from your wallet');
+        return rupees((await customers.walletPaise(customer.id))!);
       });
       return {
         success: true,
         balance: result,
         walletBalance: result,
-        subscription: currentSubscriptionJson(app, customer.id),
+        subscription: await currentSubscriptionJson(app, customer.id),
       };
     },
   );

@@ -9,6 +9,6 @@ export const profileRoutes: RoutePlugin = async (app) => {
   const customers = customersRepo(app.db);
   app.get('', { config: { access: 'subscriber' }, schema: { response: { 200: Profile } } }, async (request) => {
     const { id } = customerOf(request);
-    return profileJson(customers.byId(id)!);
+    return profileJson((await customers.byId(id))!);
   });
 };

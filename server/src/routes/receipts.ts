@@ -13,8 +13,8 @@ const Params = z.object({ id: z.string().trim().min(1).max(100) });
 /** A subscriber's receipts ("receipts"), under /api/mobile/receipts: each answers only the subscriber whose payment it is. */
 export const receiptRoutes: RoutePlugin = async (app) => {
   const receipts = receiptsRepo(app.db);
-  const own = (id: string, customerId: string): ReceiptView => {
-    const row = receipts.ofCustomer(id, customerId);
+  const own = async (id: string, customerId: string): Promise<ReceiptView> => {
+    const row = await receipts.ofCustomer(id, customerId);
     if (!row) throw notFound('Receipt not found');
     return row;
   };
@@ -23,7 +23,7 @@ export const receiptRoutes: RoutePlugin = async (app) => {
     '/:id',
     { config: { access: 'subscriber' }, schema: { params: Params, response: { 200: ReceiptAnswer } } },
     async (request) => ({
-      receipt: receiptJson(own(request.params.id, customerOf(request).id), app.receipts),
+      receipt: receiptJson(await own(request.params.id, customerOf(request).id), app.receipts),
     }),
   );
 
@@ -31,7 +31,7 @@ export const receiptRoutes: RoutePlugin = async (app) => {
     '/:id/pdf',
     { config: { access: 'subscriber' }, schema: { params: Params, response: { 200: fileAnswer('application/pdf') } } },
     async (request, reply) => {
-      const row = own(request.params.id, customerOf(request).id);
+      const row = await own(request.params.id, customerOf(request).id);
       const pdf = receiptPdf(receiptJson(row, app.receipts), row.created_at, app.timeZone);
       return reply
         .type('application/pdf')

@@ -49,7 +49,7 @@ export const sandboxRoutes: RoutePlugin = async (app) => {
 
   // The token is checked before the body is read, as on the API.
   const subscriberOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    const principal = authenticate(app, request);
+    const principal = await authenticate(app, request);
     if (!principal) {
       reply.header('WWW-Authenticate', 'Bearer');
       return fail(reply, 401, 'Sign in as the subscriber who placed the order');
@@ -64,7 +64,7 @@ export const sandboxRoutes: RoutePlugin = async (app) => {
     async (request, reply) => {
       const principal = customerOf(request);
       const { keyId, orderId, outcome } = request.body;
-      const order = findOrder(orderId);
+      const order = await findOrder(orderId);
       if (!order || order.customer_id !== principal.id || order.key_id !== keyId || keyId !== app.secrets.sandboxKeyId)
         return fail(reply, 404, 'Unknown order');
       if (order.status === 'paid' || order.sandbox_payment_id !== null) return fail(reply, 400, 'Order already paid');
@@ -73,9 +73,9 @@ export const sandboxRoutes: RoutePlugin = async (app) => {
       }
       const paymentId = `pay_${randomBase62(14)}`;
       // The signature and the webhook call reporting it are written together: neither exists without the other.
-      const claimed = app.db.tx(() => {
-        if (!orders.claimForSandbox(order.id, paymentId)) return false;
-        app.sandboxWebhooks.schedule({
+      const claimed = await app.db.tx(async () => {
+        if (!(await orders.claimForSandbox(order.id, paymentId))) return false;
+        await app.sandboxWebhooks.schedule({
           orderId: order.id,
           paymentId,
           body: capturedEvent(order, paymentId, app.now()),
@@ -96,9 +96,9 @@ export const sandboxRoutes: RoutePlugin = async (app) => {
     { schema: { params: OrderParams, response: { 200: SandboxOrderAnswer } } },
     async (request, reply) => {
       const { orderId } = request.params;
-      const order = orderId.length <= ORDER_ID_MAX ? findOrder(orderId) : undefined;
+      const order = orderId.length <= ORDER_ID_MAX ? await findOrder(orderId) : undefined;
       if (!order) return fail(reply, 404, 'Unknown order');
-      const plan = order.plan_id === null ? undefined : plansRepo(app.db).byId(order.plan_id);
+      const plan = order.plan_id === null ? undefined : await plansRepo(app.db).byId(order.plan_id);
       return {
         orderId: order.id,
         amount: order.amount_paise,

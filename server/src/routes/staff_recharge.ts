@@ -60,14 +60,14 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
   const allowed = async (request: FastifyRequest): Promise<void> => {
     if (!mayRecharge(app.staffRechargeRoles, staffOf(request))) throw new HttpError(403, { error: MAY_NOT_RECHARGE });
   };
-  const customerOfOrg = (id: string, orgId: string): CustomerRow => {
-    const customer = customers.byIdInOrg(id, orgId);
+  const customerOfOrg = async (id: string, orgId: string): Promise<CustomerRow> => {
+    const customer = await customers.byIdInOrg(id, orgId);
     if (!customer) throw notFound('Customer not found');
     if (customer.is_active !== 1) throw new HttpError(403, { error: INACTIVE_ACCOUNT });
     return customer;
   };
-  const sellablePlan = (planId: string, orgId: string): PlanRow => {
-    const plan = plans.sellable(planId, orgId);
+  const sellablePlan = async (planId: string, orgId: string): Promise<PlanRow> => {
+    const plan = await plans.sellable(planId, orgId);
     if (!plan) throw notFound('Plan not found');
     return plan;
   };
@@ -77,7 +77,7 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
     { config: { access: 'customerAdmin' }, preValidation: allowed, schema: { response: { 200: PlansAnswer } } },
     async (request) => {
       const staff = staffOf(request);
-      return { plans: plans.onSale(staff.orgId).map(planJson) };
+      return { plans: (await plans.onSale(staff.orgId)).map(planJson) };
     },
   );
 
@@ -91,8 +91,8 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const staff = staffOf(request);
       const { id, planId } = request.params;
-      const customer = customerOfOrg(id, staff.orgId);
-      return { quote: planQuoteJson(db, customer.id, sellablePlan(planId, staff.orgId), app.now()) };
+      const customer = await customerOfOrg(id, staff.orgId);
+      return { quote: await planQuoteJson(db, customer.id, await sellablePlan(planId, staff.orgId), app.now()) };
     },
   );
 
@@ -110,18 +110,18 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
       if (body.method === 'cash' && !mayRecordCash(app.staffRechargeRoles, staff))
         throw new HttpError(403, { error: MAY_NOT_RECORD_CASH });
       const now = app.now();
-      const answer = db.tx(() => {
-        const earlier = recharges.answer(staff.id, body.requestKey);
+      const answer = await db.tx(async () => {
+        const earlier = await recharges.answer(staff.id, body.requestKey);
         if (earlier !== undefined) return JSON.parse(earlier) as unknown;
-        const customer = customerOfOrg(id, staff.orgId);
-        const plan = sellablePlan(body.planId, staff.orgId);
-        const quote = planQuoteJson(db, customer.id, plan, now);
+        const customer = await customerOfOrg(id, staff.orgId);
+        const plan = await sellablePlan(body.planId, staff.orgId);
+        const quote = await planQuoteJson(db, customer.id, plan, now);
         const at = iso(now);
-        if (body.method === 'wallet' && !staffAccounts.debitWallet(staff.id, plan.price_paise))
+        if (body.method === 'wallet' && !(await staffAccounts.debitWallet(staff.id, plan.price_paise)))
           throw badRequest(STAFF_WALLET_SHORT);
         const transactionId = newId('txn');
         const by = body.method === 'wallet' ? `paid by ${staff.name}` : `cash collected by ${staff.name}`;
-        addTransaction(db, app.days, {
+        await addTransaction(db, app.days, {
           id: transactionId,
           orgId: staff.orgId,
           customerId: customer.id,
@@ -132,8 +132,8 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
           reference: newId('stf'),
           createdAt: at,
         });
-        const { sub } = activateAndNotify(db, app.days, customer, plan, now, 'recharged by your provider');
-        const walletAfter = staffAccounts.walletPaise(staff.id);
+        const { sub } = await activateAndNotify(db, app.days, customer, plan, now, 'recharged by your provider');
+        const walletAfter = await staffAccounts.walletPaise(staff.id);
         const result = {
           success: true,
           method: body.method,
@@ -148,7 +148,7 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
           },
           staffWalletBalance: walletAfter === null ? null : rupees(walletAfter),
         };
-        recharges.insert({
+        await recharges.insert({
           staffId: staff.id,
           requestKey: body.requestKey,
           orgId: staff.orgId,

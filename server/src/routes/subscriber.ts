@@ -32,14 +32,14 @@ const UsageAnswer = z.object({
 const SubscriptionAnswer = z.object({ subscription: Subscription.nullable() });
 
 /** The subscription in force as the app reads it, or null. */
-export function currentSubscriptionJson(app: Pick<Services, 'db' | 'days' | 'now'>, customerId: string) {
+export async function currentSubscriptionJson(app: Pick<Services, 'db' | 'days' | 'now'>, customerId: string) {
   const now = app.now();
-  const current = currentSubscription(app.db, customerId, now);
+  const current = await currentSubscription(app.db, customerId, now);
   if (!current) return null;
   return subscriptionJson(
     current.sub,
     current.plan,
-    usageSince(app.db, app.days, customerId, current.sub.start_date),
+    await usageSince(app.db, app.days, customerId, current.sub.start_date),
     now,
   );
 }
@@ -53,8 +53,8 @@ export const subscriberRoutes: RoutePlugin = async (app) => {
   const plans = plansRepo(app.db);
 
   /** The dashboard as built from the database at `now`, with the last instant the clock leaves it alike. */
-  const dashboard = (customerId: string, now: number): Built => {
-    const summary = dashboards.subscriber(customerId, iso(now), app.days.sqlShift(now));
+  const dashboard = async (customerId: string, now: number): Promise<Built> => {
+    const summary = await dashboards.subscriber(customerId, iso(now), app.days.sqlShift(now));
     // The account went between the token check and this read (another process removed it).
     if (!summary) throw unauthorized();
     const { customer: c, current, nextChange } = summary;
@@ -102,7 +102,7 @@ export const subscriberRoutes: RoutePlugin = async (app) => {
       const now = app.now();
       return sendJson(
         reply,
-        app.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
+        await app.polled.answer(`dashboard ${id}`, { org: orgId, subscriber: id }, now, () => dashboard(id, now)),
       );
     },
   );
@@ -112,7 +112,7 @@ export const subscriberRoutes: RoutePlugin = async (app) => {
     { config: { access: 'subscriber' }, schema: { response: { 200: UsageAnswer } } },
     async (request) => {
       const { id } = customerOf(request);
-      const rows = usage.daysFrom(id, app.days.dayKey(app.now() - (USAGE_DAYS - 1) * DAY_MS));
+      const rows = await usage.daysFrom(id, app.days.dayKey(app.now() - (USAGE_DAYS - 1) * DAY_MS));
       return {
         days: rows.map((r) => ({
           date: r.day,
@@ -129,7 +129,7 @@ export const subscriberRoutes: RoutePlugin = async (app) => {
     { config: { access: 'subscriber' }, schema: { response: { 200: PlansAnswer } } },
     async (request) => {
       const { orgId } = customerOf(request);
-      return { plans: plans.onSale(orgId).map(planJson) };
+      return { plans: (await plans.onSale(orgId)).map(planJson) };
     },
   );
 
@@ -138,7 +138,7 @@ export const subscriberRoutes: RoutePlugin = async (app) => {
     { config: { access: 'subscriber' }, schema: { response: { 200: SubscriptionAnswer } } },
     async (request) => {
       const { id } = customerOf(request);
-      return { subscription: currentSubscriptionJson(app, id) };
+      return { subscription: await currentSubscriptionJson(app, id) };
     },
   );
 };

@@ -42,19 +42,19 @@ const ComplaintBody = z
   .prefault({});
 
 /** A new open complaint of one subscriber, as if raised from the app; null when there is no such subscriber. */
-function addComplaint(
+async function addComplaint(
   ctx: Pick<Services, 'db' | 'now'>,
   body: z.infer<typeof ComplaintBody>,
-): { id: string; ticketNumber: string } | null {
+): Promise<{ id: string; ticketNumber: string } | null> {
   const { db } = ctx;
-  const customer = customersRepo(db).idsByConnectionId(body.connectionId);
+  const customer = await customersRepo(db).idsByConnectionId(body.connectionId);
   if (!customer) return null;
   const at = iso(ctx.now());
   const tickets = ticketsRepo(db);
-  return db.tx(() => {
+  return await db.tx(async () => {
     const id = newId('tkt');
-    const ticketNumber = tickets.nextNumber();
-    tickets.insertOpen({
+    const ticketNumber = await tickets.nextNumber();
+    await tickets.insertOpen({
       id,
       ticketNumber,
       orgId: customer.org_id,
@@ -80,22 +80,22 @@ const ENTRY_SPACING_MS = 60_000;
  * set, the wallet (for that subscriber) or the revenue answer (for that organisation) lists that
  * many of the newest entries instead of its usual page.
  */
-function setVolume(
+async function setVolume(
   ctx: Pick<Services, 'db' | 'now'>,
   body: z.infer<typeof VolumeBody>,
-): { customerId: string; orgId: string } | null {
+): Promise<{ customerId: string; orgId: string } | null> {
   const { db } = ctx;
   const customers = customersRepo(db);
-  const customer = customers.idsByConnectionId(body.connectionId);
+  const customer = await customers.idsByConnectionId(body.connectionId);
   if (!customer) return null;
   const now = ctx.now();
-  db.tx(() => {
+  await db.tx(async () => {
     if (body.kind === 'wallet') {
       const wallet = walletRepo(db);
-      wallet.removeLike(VOLUME_ID_LIKE);
-      const balance = customers.walletPaise(customer.id)!;
+      await wallet.removeLike(VOLUME_ID_LIKE);
+      const balance = (await customers.walletPaise(customer.id))!;
       for (let i = 0; i < body.count; i++) {
-        wallet.insert({
+        await wallet.insert({
           id: `${VOLUME_ID}${i}`,
           customerId: customer.id,
           operation: i % 3 === 0 ? 'CREDIT' : 'DEBIT',
@@ -108,9 +108,9 @@ function setVolume(
       }
     } else {
       const transactions = transactionsRepo(db);
-      transactions.removeLike(VOLUME_ID_LIKE);
+      await transactions.removeLike(VOLUME_ID_LIKE);
       for (let i = 0; i < body.count; i++) {
-        transactions.insert({
+        await transactions.insert({
           id: `${VOLUME_ID}${i}`,
           orgId: customer.org_id,
           customerId: null,
@@ -153,26 +153,30 @@ export const testControlsPlugin = fp(
     // The list of a volume as JSON text, kept while its table holds the same rows: the long answers
     // then cost the server about what its usual pages cost, and the figures measure the app.
     const lists = new Map<VolumeKind, { key: string; json: string }>();
-    const cachedList = (kind: VolumeKind, fingerprint: Fingerprint, build: () => unknown[]): string => {
+    const cachedList = async (
+      kind: VolumeKind,
+      fingerprint: Fingerprint,
+      build: () => Promise<unknown[]>,
+    ): Promise<string> => {
       const key = `${volumes.get(kind)?.count}:${fingerprint.n}:${fingerprint.last}`;
       const hit = lists.get(kind);
       if (hit?.key === key) return hit.json;
-      const json = JSON.stringify(build());
+      const json = JSON.stringify(await build());
       lists.set(kind, { key, json });
       return json;
     };
 
     /** The list a volume's answer carries, as JSON text: built again only when its table changed. */
-    const volumeList = (kind: VolumeKind): string | null => {
+    const volumeList = async (kind: VolumeKind): Promise<string | null> => {
       const v = volumes.get(kind);
       if (!v) return null;
       if (kind === 'wallet') {
-        return cachedList(kind, walletRepo(app.db).fingerprint(v.customerId), () =>
-          walletRepo(app.db).recent(v.customerId, v.count).map(journalJson),
+        return await cachedList(kind, await walletRepo(app.db).fingerprint(v.customerId), async () =>
+          (await walletRepo(app.db).recent(v.customerId, v.count)).map(journalJson),
         );
       }
-      return cachedList(kind, transactionsRepo(app.db).fingerprint(v.orgId), () =>
-        transactionsRepo(app.db).recentOfOrg(v.orgId, v.count).map(staffTransactionJson),
+      return await cachedList(kind, await transactionsRepo(app.db).fingerprint(v.orgId), async () =>
+        (await transactionsRepo(app.db).recentOfOrg(v.orgId, v.count)).map(staffTransactionJson),
       );
     };
 
@@ -183,11 +187,11 @@ export const testControlsPlugin = fp(
       const principal = request.principal;
       const wallet = volumes.get('wallet');
       if (path === '/api/mobile/wallet' && principal?.kind === 'customer' && principal.id === wallet?.customerId) {
-        return withList(payload, 'journals', volumeList('wallet')!);
+        return withList(payload, 'journals', (await volumeList('wallet'))!);
       }
       const revenue = volumes.get('revenue');
       if (path === '/api/mobile/manage/revenue' && principal?.kind === 'staff' && principal.orgId === revenue?.orgId) {
-        return withList(payload, 'transactions', volumeList('revenue')!);
+        return withList(payload, 'transactions', (await volumeList('revenue'))!);
       }
       return payload;
     });
@@ -196,7 +200,7 @@ export const testControlsPlugin = fp(
       async (scope: ZodInstance) => {
         await scope.register(jsonAnswersPlugin);
         scope.post('/reset', { schema: { response: { 200: Acknowledged } } }, async () => {
-          app.reset();
+          await app.reset();
           volumes.clear();
           lists.clear();
           return { ok: true };
@@ -207,13 +211,13 @@ export const testControlsPlugin = fp(
           { schema: { body: VolumeBody, response: { 200: Acknowledged, 404: ErrorAnswer } } },
           async (request, reply) => {
             const body = request.body;
-            const target = setVolume(app, body);
+            const target = await setVolume(app, body);
             if (!target) return reply.code(404).send({ error: 'Customer not found' });
             lists.delete(body.kind);
             if (body.count === 0) volumes.delete(body.kind);
             else volumes.set(body.kind, { count: body.count, ...target });
             // Written out now, so that the first long answer costs the server no more than the next.
-            volumeList(body.kind);
+            await volumeList(body.kind);
             return { ok: true, kind: body.kind, count: body.count };
           },
         );
@@ -222,7 +226,7 @@ export const testControlsPlugin = fp(
           '/complaint',
           { schema: { body: ComplaintBody, response: { 200: Acknowledged, 404: ErrorAnswer } } },
           async (request, reply) => {
-            const added = addComplaint(app, request.body);
+            const added = await addComplaint(app, request.body);
             if (!added) return reply.code(404).send({ error: 'Customer not found' });
             return { ok: true, ...added };
           },
@@ -251,9 +255,9 @@ export const testControlsPlugin = fp(
 
         // The sandbox's webhook calls, sent now instead of after their delay.
         scope.post('/sandbox-webhooks/flush', { schema: { response: { 200: Acknowledged } } }, async () => {
-          const sent = app.sandboxWebhooks.pendingCount;
+          const sent = await app.sandboxWebhooks.pendingCount();
           await app.sandboxWebhooks.flush();
-          return { ok: true, sent, pending: app.sandboxWebhooks.pendingCount };
+          return { ok: true, sent, pending: await app.sandboxWebhooks.pendingCount() };
         });
 
         scope.delete('/requests', { schema: { response: { 200: Acknowledged } } }, async () => {
@@ -262,7 +266,7 @@ export const testControlsPlugin = fp(
         });
 
         scope.post('/drift', { schema: { response: { 200: Acknowledged } } }, async () => {
-          app.driftStep();
+          await app.driftStep();
           return { ok: true };
         });
       },

@@ -31,15 +31,15 @@ export const ticketRoutes: RoutePlugin = async (app) => {
   const comments = commentsRepo(db);
 
   /** A ticket of the signed-in subscriber; another subscriber's ticket is "not found". */
-  const ownTicket = (customerId: string, id: string): TicketRow => {
-    const ticket = tickets.ownById(id, customerId);
+  const ownTicket = async (customerId: string, id: string): Promise<TicketRow> => {
+    const ticket = await tickets.ownById(id, customerId);
     if (!ticket) throw notFound('Ticket not found');
     return ticket;
   };
 
   app.get('', { config: { access: 'subscriber' }, schema: { response: { 200: TicketsAnswer } } }, async (request) => {
     const { id } = customerOf(request);
-    return { tickets: tickets.ofCustomer(id).map((t) => ticketJson(t, t.comment_count)) };
+    return { tickets: (await tickets.ofCustomer(id)).map((t) => ticketJson(t, t.comment_count)) };
   });
 
   app.post(
@@ -49,16 +49,16 @@ export const ticketRoutes: RoutePlugin = async (app) => {
       const customer = customerOf(request);
       const body = request.body;
       const at = iso(app.now());
-      const ticket = db.tx(() => {
-        const open = tickets.openCount(customer.id);
+      const ticket = await db.tx(async () => {
+        const open = await tickets.openCount(customer.id);
         if (open >= app.openTicketLimit)
           throw badRequest(
             `You already have ${open} open tickets. Wait until one is resolved or closed before opening another.`,
           );
         const id = newId('tkt');
-        tickets.insertOpen({
+        await tickets.insertOpen({
           id,
-          ticketNumber: tickets.nextNumber(),
+          ticketNumber: await tickets.nextNumber(),
           orgId: customer.orgId,
           customerId: customer.id,
           subject: body.subject,
@@ -66,7 +66,7 @@ export const ticketRoutes: RoutePlugin = async (app) => {
           category: body.category ?? null,
           at,
         });
-        return tickets.byId(id)!;
+        return (await tickets.byId(id))!;
       });
       reply.code(201);
       return { ticket: ticketJson(ticket, 0) };
@@ -77,8 +77,8 @@ export const ticketRoutes: RoutePlugin = async (app) => {
     '/:id',
     { config: { access: 'subscriber' }, schema: { params: IdParams, response: { 200: TicketThreadAnswer } } },
     async (request) => {
-      const ticket = ownTicket(customerOf(request).id, request.params.id);
-      const thread = comments.ofTicket(ticket.id);
+      const ticket = await ownTicket(customerOf(request).id, request.params.id);
+      const thread = await comments.ofTicket(ticket.id);
       return { ticket: ticketJson(ticket, thread.length), comments: thread.map(ticketCommentJson) };
     },
   );
@@ -88,23 +88,23 @@ export const ticketRoutes: RoutePlugin = async (app) => {
     { config: { access: 'subscriber' }, schema: { params: IdParams, body: Reply, response: { 201: ReplyAnswer } } },
     async (request, reply) => {
       const customer = customerOf(request);
-      const ticket = ownTicket(customer.id, request.params.id);
+      const ticket = await ownTicket(customer.id, request.params.id);
       const { comment } = request.body;
       if (ticket.status.toUpperCase() === 'CLOSED') throw new HttpError(409, { error: 'Ticket is closed' });
       const at = iso(app.now());
-      const row = db.tx(() => {
+      const row = await db.tx(async () => {
         const id = newId('cmt');
-        comments.insert({
+        await comments.insert({
           id,
           ticketId: ticket.id,
           authorType: 'CUSTOMER',
           authorId: customer.id,
-          authorName: customersRepo(db).byId(customer.id)!.full_name,
+          authorName: (await customersRepo(db).byId(customer.id))!.full_name,
           message: comment,
           at,
         });
-        tickets.touch(ticket.id, at);
-        return comments.byId(id)!;
+        await tickets.touch(ticket.id, at);
+        return (await comments.byId(id))!;
       });
       reply.code(201);
       return { comment: ticketCommentJson(row) };

@@ -44,10 +44,10 @@ export const topUpRoutes: RoutePlugin = async (app) => {
         amount > TOP_UP_MAX_RUPEES
       )
         throw badRequest(TOP_UP_AMOUNT_REFUSED);
-      refuseInactive(app.db, customer.id);
+      await refuseInactive(app.db, customer.id);
       const orderId = `order_${randomBase62(14)}`;
       const amountPaise = amount * 100;
-      orders.insertCreated({
+      await orders.insertCreated({
         id: orderId,
         customerId: customer.id,
         planId: null,

@@ -60,11 +60,11 @@ export const webhookRoutes: RoutePlugin = async (app) => {
     if (!parsed.success) throw badRequest('Webhook body is not a payment event');
     const payment = parsed.data.payload.payment.entity;
     if (payment.status !== 'captured') throw badRequest('Payment is not captured');
-    const order = ordersRepo(app.db).byId(payment.order_id);
+    const order = await ordersRepo(app.db).byId(payment.order_id);
     if (!order) throw badRequest('Unknown order');
     if (payment.amount !== order.amount_paise) throw badRequest('Payment amount does not match the order');
     try {
-      const status = settlePayment(app.db, app.days, order, payment.id, app.now());
+      const status = await settlePayment(app.db, app.days, order, payment.id, app.now());
       return { success: true, status, paymentId: payment.id, orderId: order.id };
     } catch (error) {
       if (error instanceof PaymentOrderMismatch) throw badRequest(error.message);
