@@ -51,7 +51,7 @@ const SUBSCRIBER: Screen[] = [
   { name: 'new-ticket', path: '/create-ticket', ready: text('Submit Ticket') },
 ];
 
-const STAFF: Screen[] = [
+const MANAGE: Screen[] = [
   { name: 'home', path: '/manage', ready: text('Total Customers') },
   { name: 'customers', path: '/manage', reach: tab('Customers'), ready: text(/^\d+ customers$/) },
   {
@@ -118,14 +118,14 @@ test('subscriber screens read whole at 320 and 360 px, and at 200 % text at 390 
   await checkAll(page, 'subscriber', SUBSCRIBER);
 });
 
-test('staff screens read whole at 320 and 360 px, and at 200 % text at 390 px', async ({ page }) => {
+test('manage screens read whole at 320 and 360 px, and at 200 % text at 390 px', async ({ page }) => {
   test.setTimeout(240_000);
   await connectAndSignIn(page, DEMO.admin);
-  await checkAll(page, 'staff', STAFF);
+  await checkAll(page, 'manage', MANAGE);
 });
 
 for (const [who, user, ready] of [
-  ['staff', DEMO.admin, 'Total Customers'],
+  ['manage', DEMO.admin, 'Total Customers'],
   ['subscriber', DEMO.subscriber, 'Open Tickets'],
 ] as const) {
   test(`${who} tab labels stay apart at every phone width from 320 to 430 px`, async ({ page }) => {
