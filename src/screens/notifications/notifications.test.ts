@@ -96,7 +96,7 @@ describe('the tile', () => {
   const of = (isRead: boolean, type: string) => new NotificationModel('n7', 'Paid', 'Thanks', type, isRead, at);
   test.each([
     [
-      'unread',
+      'while unread',
       of(false, 'PAYMENT'),
       {
         unread: true,
@@ -108,7 +108,7 @@ describe('the tile', () => {
       },
     ],
     [
-      'read',
+      'once read',
       of(true, 'promo'),
       {
         unread: false,
