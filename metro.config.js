@@ -39,7 +39,14 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// The bench's floor app is a project of its own, with its own node_modules: not part of this bundle.
-config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), /[/\\]scripts[/\\]bench[/\\]floor[/\\].*/];
+// Projects of their own inside this folder, each with its own node_modules, that the app never
+// imports: the bench's floor app and the reference server. Metro neither watches nor resolves there.
+const ownProject = (folder) =>
+  new RegExp(`^${path.join(__dirname, folder).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[/\\\\].*`);
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  ownProject(path.join('scripts', 'bench', 'floor')),
+  ownProject('server'),
+];
 
 module.exports = config;

@@ -93,12 +93,12 @@ test('subscriber screens have no serious or critical accessibility violation', a
   await scan(page, 'ticket detail', 'Ticket Details', found);
 });
 
-test('console screens have no serious or critical accessibility violation', async ({ page }) => {
+test('manage screens have no serious or critical accessibility violation', async ({ page }) => {
   test.setTimeout(180_000);
   const found: Finding[] = [];
   await connect(page);
   await signIn(page, DEMO.admin);
-  await scan(page, 'console dashboard', /Total Customers|Customers/, found);
+  await scan(page, 'manage dashboard', /Total Customers|Customers/, found);
   await tab(page, 'Customers');
   await scan(page, 'customers', /customers$/, found);
   await tab(page, 'Online');
@@ -108,7 +108,7 @@ test('console screens have no serious or critical accessibility violation', asyn
   await tab(page, 'Complaints');
   await scan(page, 'complaints', /Complaints/, found);
   await tab(page, 'Profile');
-  await scan(page, 'staff profile', 'Logout', found);
+  await scan(page, 'manage profile', 'Logout', found);
   const customer = await firstId(DEMO.admin, '/api/mobile/manage/customers?page=1&limit=20', 'customers');
   await open(page, `/manage/customer/${encodeURIComponent(customer)}`);
   await scan(page, 'customer detail', 'Customer Detail', found);

@@ -32,7 +32,7 @@ const TICKET_TABLE = ['#2196f3', '#ff9800', '#4caf50', '#9e9e9e', '#607d8b', '#f
 /** Status and priority codes as shown: letters as received, "_" written as a blank. */
 const CODE = /^[a-z][a-z ]*$/i;
 const SIGNED_AMOUNT = /^[+-]₹/;
-/** The role colours of the console (admin red … complaint engineer orange, grey for any other). */
+/** The role colours of the manage side (admin red … complaint engineer orange, grey for any other). */
 const ROLE_COLOURS = ['#dc2626', '#2563eb', '#16a34a', '#9333ea', '#0891b2', '#0d9488', '#ea580c', '#4b5563'];
 
 export const PINNED_CONTRAST: readonly PinnedColours[] = [
@@ -65,7 +65,7 @@ export const PINNED_CONTRAST: readonly PinnedColours[] = [
     why: 'plan card: days-left chip in green / orange shade 800 on shade 100',
   },
   {
-    screens: ['dashboard', 'console dashboard', 'online'],
+    screens: ['dashboard', 'manage dashboard', 'online'],
     fg: ['#16a34a'],
     bg: ['#dcfce7'],
     text: /^(LIVE|LIVE · 5s|\d+)$/,
@@ -86,10 +86,10 @@ export const PINNED_CONTRAST: readonly PinnedColours[] = [
     why: 'subscriber profile: KYC Verified "Yes" in green, "No" in orange',
   },
   {
-    screens: ['staff profile'],
+    screens: ['manage profile'],
     fg: ROLE_COLOURS,
     bg: ROLE_COLOURS.map((c) => tint(c, 0.12, PAGE)),
-    why: 'staff profile: role badge in the role colour on the same at 12 %',
+    why: 'manage profile: role badge in the role colour on the same at 12 %',
   },
   {
     screens: ['tickets', 'complaints', 'customer detail'],
@@ -119,14 +119,14 @@ export const PINNED_CONTRAST: readonly PinnedColours[] = [
     why: 'notification tiles: message in grey shade 600, age in grey shade 400',
   },
   {
-    screens: ['console dashboard'],
+    screens: ['manage dashboard'],
     fg: ['#22c55e', '#ff9800'],
     bg: [WHITE],
     text: /^\d+$/,
-    why: 'console dashboard: tile values in the tile colours of its table',
+    why: 'manage dashboard: tile values in the tile colours of its table',
   },
   {
-    screens: ['console dashboard', 'revenue', 'customer detail'],
+    screens: ['manage dashboard', 'revenue', 'customer detail'],
     fg: ['#4caf50', '#f44336'],
     bg: [WHITE, PAGE],
     text: SIGNED_AMOUNT,

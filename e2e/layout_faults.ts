@@ -8,6 +8,8 @@ export interface LayoutFault {
     | 'e-mail out of its column'
     | 'money broken'
     | 'word broken'
+    | 'button label cut'
+    | 'text out of reach'
     | 'tab label cut'
     | 'tab labels touch'
     | 'tab label small';
@@ -23,6 +25,9 @@ export const TAB_LABEL_FLOOR_PX = 10;
  * - an e-mail address drawn past its text's box, or its box past the column it sits in;
  * - a word split over two lines (e-mail addresses may break anywhere; other texts only between words
  *   or after a hyphen or a slash);
+ * - a button's label (its one text) cut by an ellipsis or its box;
+ * - a text drawn past the window's top or bottom where nothing around it scrolls, so it cannot be
+ *   brought into view;
  * - a tab label cut, outside its own tab (its tap target), smaller than the floor, or closer than 2 px
  *   to its neighbour.
  */
@@ -60,6 +65,24 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const drawn = range.getBoundingClientRect();
       const box = el.getBoundingClientRect();
       return drawn.right > box.right + 6 || box.right > window.innerWidth + 1 || box.left < -1;
+    };
+    /** Whether the text is the one text of a button (a tile of several texts may cut its lines). */
+    const isButtonLabel = (el: HTMLElement) => {
+      const button = el.closest('[role=button]');
+      if (!button) return false;
+      const own = Array.from(button.querySelectorAll<HTMLElement>('[dir=auto]')).filter(
+        (t) => !t.parentElement?.closest('[dir=auto]') && !/material|icon/i.test(getComputedStyle(t).fontFamily),
+      );
+      return own.length === 1;
+    };
+    /** Whether the text lies past the window's top or bottom with no box around it that scrolls. */
+    const unreachable = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      if (r.top >= -1 && r.bottom <= window.innerHeight + 1) return false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(a).overflowY) && a.scrollHeight > a.clientHeight + 1) return false;
+      }
+      return true;
     };
     const textNodes = (el: HTMLElement) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
@@ -105,6 +128,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
           out.push({ text: whole.slice(0, 60), fault: 'e-mail out of its column' });
       }
       if (inTabs && cut(el)) out.push({ text: whole, fault: 'tab label cut' });
+      if (!inTabs && isButtonLabel(el) && cut(el)) out.push({ text: whole, fault: 'button label cut' });
+      if (unreachable(el)) out.push({ text: whole.slice(0, 60), fault: 'text out of reach' });
     }
 
     for (const bar of Array.from(document.querySelectorAll<HTMLElement>('[role=tablist]'))) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { layoutFaults } from './layout_faults';
-import { appUrl, connectAndSignIn, DEMO, keepScreenshot } from './support';
+import { appUrl, confirmQuote, connectAndSignIn, DEMO, keepScreenshot } from './support';
 import { scaleText } from './text_scale';
 
 /*
@@ -19,6 +19,13 @@ interface Screen {
 const tab = (name: string) => (page: Page) => page.getByRole('tab', { name }).click();
 const first = (testId: RegExp) => (page: Page) => page.getByTestId(testId).first().click();
 const text = (t: string | RegExp) => (page: Page) => page.getByText(t).first();
+
+/** The sandbox checkout of a plan, the longest of the recharge screen's amounts. */
+async function openSandboxCheckout(page: Page) {
+  await page.getByText('Giga 500 Quarterly').click();
+  await page.getByText(/via Razorpay/).click();
+  await confirmQuote(page);
+}
 
 const SUBSCRIBER: Screen[] = [
   { name: 'home', path: '/dashboard', ready: text('Open Tickets') },
@@ -49,9 +56,15 @@ const SUBSCRIBER: Screen[] = [
     ready: text(/via Wallet/),
   },
   { name: 'new-ticket', path: '/create-ticket', ready: text('Submit Ticket') },
+  {
+    name: 'sandbox-checkout',
+    path: '/recharge',
+    reach: openSandboxCheckout,
+    ready: (page) => page.getByTestId('sandbox-checkout'),
+  },
 ];
 
-const STAFF: Screen[] = [
+const MANAGE: Screen[] = [
   { name: 'home', path: '/manage', ready: text('Total Customers') },
   { name: 'customers', path: '/manage', reach: tab('Customers'), ready: text(/^\d+ customers$/) },
   {
@@ -118,14 +131,32 @@ test('subscriber screens read whole at 320 and 360 px, and at 200 % text at 390 
   await checkAll(page, 'subscriber', SUBSCRIBER);
 });
 
-test('staff screens read whole at 320 and 360 px, and at 200 % text at 390 px', async ({ page }) => {
+test('manage screens read whole at 320 and 360 px, and at 200 % text at 390 px', async ({ page }) => {
   test.setTimeout(240_000);
   await connectAndSignIn(page, DEMO.admin);
-  await checkAll(page, 'staff', STAFF);
+  await checkAll(page, 'manage', MANAGE);
+});
+
+test('the sandbox checkout scrolls whole at 320 x 640 at 200 % text, heading first, wallets last', async ({ page }) => {
+  await connectAndSignIn(page, DEMO.subscriber);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto(appUrl() + '/recharge');
+  await openSandboxCheckout(page);
+  const sheet = page.getByTestId('sandbox-checkout');
+  await expect(sheet).toBeVisible();
+  await scaleText(page, 2);
+  await expect(sheet.getByText('Sandbox checkout', { exact: true })).toBeInViewport({ ratio: 1 });
+  expect.soft(await layoutFaults(page), 'at the top').toEqual([]);
+  await keepScreenshot(page, 'fit-sandbox-checkout-top-320-200');
+  await sheet.getByRole('button', { name: 'PhonePe' }).scrollIntoViewIfNeeded();
+  for (const wallet of ['Paytm', 'PhonePe'])
+    await expect(sheet.getByRole('button', { name: wallet })).toBeInViewport({ ratio: 1 });
+  expect.soft(await layoutFaults(page), 'at the end').toEqual([]);
+  await keepScreenshot(page, 'fit-sandbox-checkout-end-320-200');
 });
 
 for (const [who, user, ready] of [
-  ['staff', DEMO.admin, 'Total Customers'],
+  ['manage', DEMO.admin, 'Total Customers'],
   ['subscriber', DEMO.subscriber, 'Open Tickets'],
 ] as const) {
   test(`${who} tab labels stay apart at every phone width from 320 to 430 px`, async ({ page }) => {

@@ -7,7 +7,7 @@ async function apiGet(token: string, path: string) {
   return res.json();
 }
 
-/** A ticket of the demo subscriber, a customer and a complaint as the console sees them. */
+/** A ticket of the demo subscriber, a customer and a complaint as the manage side sees them. */
 async function records() {
   const subscriber = await tokenFor(DEMO.subscriber);
   const admin = await tokenFor(DEMO.admin);

@@ -22,7 +22,7 @@ const TAB_SCREENS: Record<string, (page: Page) => ReturnType<Page['getByRole']>>
   Home: (page) => page.getByRole('heading', { name: 'Dashboard', exact: true }),
   Wallet: (page) => page.getByRole('heading', { name: 'My Wallet', exact: true }),
   Support: (page) => page.getByRole('heading', { name: 'Support Tickets', exact: true }),
-  StaffHome: (page) => page.getByText('Total Customers', { exact: true }),
+  ManageHome: (page) => page.getByText('Total Customers', { exact: true }),
   Customers: (page) => page.getByRole('heading', { name: 'Customers', exact: true }),
   Complaints: (page) => page.getByRole('heading', { name: 'Complaints', exact: true }),
   Finance: (page) => page.getByRole('heading', { name: 'Finance', exact: true }),
@@ -57,7 +57,7 @@ test("after a direct start, a subscriber screen's Back opens the subscriber shel
   }
 });
 
-test("after a direct start, a console screen's Back opens the console on its tab", async ({ page }) => {
+test("after a direct start, a manage screen's Back opens the manage side on its tab", async ({ page }) => {
   const admin = await tokenFor(DEMO.admin);
   const customer = (await apiGet(admin, '/api/mobile/manage/customers?page=1&limit=20')).customers[0];
   const complaint = (await apiGet(admin, '/api/mobile/manage/complaints?page=1&limit=30')).tickets[0];
@@ -106,7 +106,7 @@ test('the selected tab survives a reload, and browser back from a reloaded ticke
   await expect(page).toHaveURL(/\/dashboard$/);
 });
 
-test('the console keeps Finance and Online across a reload', async ({ page }) => {
+test('the manage side keeps Finance and Online across a reload', async ({ page }) => {
   await connectAndSignIn(page, DEMO.admin);
   for (const [tab, key] of [
     ['Finance', 'finance'],
@@ -175,7 +175,7 @@ test('a staff member with customer rights keeps Customers, name and e-mail after
   await expect(page.getByText('staff@demo.parvela.test').first()).toBeVisible();
 });
 
-test('a subscriber who opens the console lands on the dashboard, and no console request is sent', async ({ page }) => {
+test('a subscriber who opens the manage side lands on the dashboard, and no manage request is sent', async ({ page }) => {
   await connectAndSignIn(page, DEMO.subscriber);
   await control('requests', undefined, 'DELETE');
   await openDirectly(page, '/manage');

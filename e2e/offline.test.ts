@@ -67,7 +67,7 @@ test('offline, every subscriber tab fails and one line says so; online again, ea
   await expect.poll(() => requestsTo('/api/mobile/dashboard')).toBeGreaterThanOrEqual(2);
 });
 
-test('offline, every staff tab fails; online again, each loads by itself and the live screens poll', async ({
+test('offline, every manage tab fails; online again, each loads by itself and the live screens poll', async ({
   page,
   context,
 }) => {
@@ -86,7 +86,7 @@ test('offline, every staff tab fails; online again, each loads by itself and the
   ] as const;
   for (const [tab, failure] of tabs) await expectTabFails(page, tab, failure);
   await keepScreenshot(page, 'offline-online-status');
-  // The staff profile shows the session only: it has nothing to fetch and still shows.
+  // The manage profile shows the session only: it has nothing to fetch and still shows.
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(shown(page, 'Change Server')).toBeVisible();
 

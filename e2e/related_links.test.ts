@@ -3,7 +3,7 @@ import { connectAndSignIn, control, DEMO, keepScreenshot, serverUrl, tokenFor } 
 import { scaleText } from './text_scale';
 
 /*
- * Moving between related things on the staff side: a complaint names its customer and its ticket
+ * Moving between related things on the manage side: a complaint names its customer and its ticket
  * number, the name opens the customer, an online tile opens its customer, and the customer's
  * phone and e-mail are links that call, text and write, and copy on a long press.
  */

@@ -8,7 +8,7 @@ import { connectAndSignIn, DEMO, keepScreenshot } from './support';
 
 const TWELVE_LINES = Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n');
 
-async function openField(page: Page, who: 'subscriber' | 'staff'): Promise<Locator> {
+async function openField(page: Page, who: 'subscriber' | 'manage'): Promise<Locator> {
   await page.setViewportSize({ width: 390, height: 844 });
   if (who === 'subscriber') {
     await connectAndSignIn(page, DEMO.subscriber);
@@ -28,7 +28,7 @@ async function openField(page: Page, who: 'subscriber' | 'staff'): Promise<Locat
   return page.getByPlaceholder('Write a reply…');
 }
 
-for (const who of ['subscriber', 'staff'] as const) {
+for (const who of ['subscriber', 'manage'] as const) {
   test(`${who}: the reply field stops growing at a few lines (five at most) and scrolls inside`, async ({ page }) => {
     const field = await openField(page, who);
     await field.fill(TWELVE_LINES);

@@ -62,7 +62,7 @@ test('the subscriber profile shows the record and signs out for good', async ({ 
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('the staff profile shows role and permissions and signs out', async ({ page }) => {
+test('the manage profile shows role and permissions and signs out', async ({ page }) => {
   await connectAndSignIn(page, DEMO.staff);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByText('Permissions')).toBeVisible();

@@ -26,11 +26,11 @@ const none = () => false;
 const dashboardByDesign = (c: ClippedText) =>
   c.cut === 'lines' && (c.testId === 'greeting-card' || c.testId === 'usage-chart');
 /**
- * The console header holds the organisation on one line with an ellipsis; tile labels are one
+ * The manage header holds the organisation on one line with an ellipsis; tile labels are one
  * line with an ellipsis, tile values one line that shrinks to fit on a phone (adjustsFontSizeToFit,
  * which the web build lacks).
  */
-const consoleOneLine = (c: ClippedText) => c.cut === 'lines' && c.testId === 'appbar-header';
+const manageOneLine = (c: ClippedText) => c.cut === 'lines' && c.testId === 'appbar-header';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 const open = (page: Page, path: string) => page.goto(appUrl() + path);
 
@@ -55,10 +55,10 @@ test('subscriber screens show their texts in full at 200 % text size', async ({ 
   await check(page, 'recharge', 'Recharge', none);
 });
 
-test('console screens show their texts in full at 200 % text size', async ({ page }) => {
+test('manage screens show their texts in full at 200 % text size', async ({ page }) => {
   test.setTimeout(120_000);
   await connectAndSignIn(page, DEMO.admin);
-  await check(page, 'console dashboard', /Total Customers/, consoleOneLine);
+  await check(page, 'manage dashboard', /Total Customers/, manageOneLine);
   await tab(page, 'Customers');
   await check(page, 'customers', /customers$/, none);
 });

@@ -7,7 +7,7 @@
  *   npm run soak -- --customers 100000  # an ISP-sized customer list, 4 staff searching it back to back
  *
  * Each app polls what the app polls, each source 5 s after its previous answer (the subscriber
- * dashboard; for staff the console dashboard and, where the role has it, the online list), and now
+ * dashboard; for staff the manage dashboard and, where the role has it, the online list), and now
  * and then does what people do (marks notifications read, opens and answers tickets, pays from the
  * wallet, answers complaints). Prints requests served, errors, latency percentiles and the server's
  * memory; exits with 1 when any request failed. With --customers, four more staff sessions search
@@ -237,7 +237,7 @@ const pollsOf = (role: string): string[] =>
   role === 'CUSTOMER'
     ? ['/api/mobile/dashboard']
     : role === 'COMPLAINT_ENGINEER'
-      ? ['/api/mobile/manage/dashboard'] // the engineer's console has no online list
+      ? ['/api/mobile/manage/dashboard'] // the engineer's manage side has no online list
       : ['/api/mobile/manage/dashboard', '/api/mobile/manage/online'];
 
 function abuseLines(report: AbuseReport | null): string[] {

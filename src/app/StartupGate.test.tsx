@@ -155,9 +155,9 @@ test.each([
   ['ticket/[id]', 'subscriber'],
   ['create-ticket', 'subscriber'],
   ['notifications', 'subscriber'],
-  ['manage/index', 'staff'],
-  ['manage/customer/[id]', 'staff'],
-  ['manage/complaint/[id]', 'staff'],
+  ['manage/index', 'manage'],
+  ['manage/customer/[id]', 'manage'],
+  ['manage/complaint/[id]', 'manage'],
 ])('route %s needs %s before it mounts', (name, need) => {
   expect(routeNeed(name)).toBe(need);
 });
@@ -172,9 +172,9 @@ describe('once start-up is decided, a screen gives way', () => {
     ['subscriber', SERVER, session(false, 'CUSTOMER'), '/login'],
     ['subscriber', SERVER, session(true, 'CUSTOMER'), null],
     ['subscriber', SERVER, session(true, 'customer'), '/manage'],
-    ['staff', SERVER, session(true, ''), null],
-    ['staff', SERVER, session(true, 'CUSTOMER'), '/dashboard'],
-    ['staff', SERVER, session(false, 'ADMIN'), '/login'],
+    ['manage', SERVER, session(true, ''), null],
+    ['manage', SERVER, session(true, 'CUSTOMER'), '/dashboard'],
+    ['manage', SERVER, session(false, 'ADMIN'), '/login'],
   ] as const)('a %s screen, address %p, session %j: %p', (need, url, state, target) => {
     expect(elsewhere(need, url, state)).toBe(target);
   });

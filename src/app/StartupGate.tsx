@@ -15,7 +15,7 @@ import { swatch } from '@/theme/palette';
  * What a route's screen needs before it may be mounted: nothing (start, setup, the router's own
  * pages), the stored server address (sign-in), or the address and a session of one side.
  */
-export type RouteNeed = 'nothing' | 'address' | 'subscriber' | 'staff';
+export type RouteNeed = 'nothing' | 'address' | 'subscriber' | 'manage';
 
 const OPEN_ROUTES = new Set(['index', 'splash', 'setup']);
 
@@ -23,7 +23,7 @@ const OPEN_ROUTES = new Set(['index', 'splash', 'setup']);
 export function routeNeed(name: string): RouteNeed {
   if (OPEN_ROUTES.has(name) || name.startsWith('+') || name.startsWith('_')) return 'nothing';
   if (name === 'login') return 'address';
-  if (name === 'manage' || name.startsWith('manage/')) return 'staff';
+  if (name === 'manage' || name.startsWith('manage/')) return 'manage';
   return 'subscriber';
 }
 

@@ -240,7 +240,10 @@ describe('against a broken server', () => {
     // Broken JSON under a JSON content type.
     '/api/mobile/notifications': (res) => json(res, '{"notifications": [}'),
     // Slower than the time-out.
-    '/api/mobile/tickets': (res) => setTimeout(() => json(res, { tickets: [] }), 1500),
+    '/api/mobile/tickets': (res) => {
+      const late = setTimeout(() => json(res, { tickets: [] }), 1500);
+      res.on('close', () => clearTimeout(late));
+    },
   };
 
   beforeAll(async () => {

@@ -4,12 +4,12 @@ import { appQueryClient } from './query_client';
 import { dashboardProvider } from './subscriber';
 import { usageProvider } from './usage';
 
-/** The two sides of the app: a subscriber's shell, or the staff's. */
-export type Side = 'subscriber' | 'staff';
+/** The two sides of the app: a subscriber's shell, or the manage side. */
+export type Side = 'subscriber' | 'manage';
 
-/** The side a signed-in role belongs on: subscribers ("CUSTOMER") on theirs, every other role on the staff's. */
+/** The side a signed-in role belongs on: subscribers ("CUSTOMER") on theirs, every other role on the manage side. */
 export function sideOf(role: string): Side {
-  return role === 'CUSTOMER' ? 'subscriber' : 'staff';
+  return role === 'CUSTOMER' ? 'subscriber' : 'manage';
 }
 
 /** Where a signed-in role lands: its side's shell. */
@@ -19,7 +19,7 @@ export function homeFor(role: string): '/dashboard' | '/manage' {
 
 /**
  * Asks for what the first screen of a stored session's shell shows (the dashboard and its usage
- * for a subscriber, the staff dashboard otherwise), beside the token's refresh and with the
+ * for a subscriber, the manage dashboard otherwise), beside the token's refresh and with the
  * stored token: the answers travel with the refresh's, so the shell renders once, with its
  * figures. The screens' sources find the answer in the cache (or the fetch on its way), and a
  * kept answer is fresh, so they do not ask again.

@@ -10,10 +10,10 @@ const URL = 'http://10.0.0.1:8080';
 
 test.each([
   ['CUSTOMER', 'subscriber', '/dashboard'],
-  ['ADMIN', 'staff', '/manage'],
-  ['SUPPORT', 'staff', '/manage'],
-  ['customer', 'staff', '/manage'],
-  ['', 'staff', '/manage'],
+  ['ADMIN', 'manage', '/manage'],
+  ['SUPPORT', 'manage', '/manage'],
+  ['customer', 'manage', '/manage'],
+  ['', 'manage', '/manage'],
 ])('role %p belongs on the %s side, at %s', (role, side, home) => {
   expect(sideOf(role)).toBe(side);
   expect(homeFor(role)).toBe(home);
@@ -49,7 +49,7 @@ describe('one decision for the splash and for a screen opened directly', () => {
 
   test.each([
     ['subscriber', 'CUSTOMER', null, ['POST /api/mobile/auth/refresh']],
-    ['staff', 'CUSTOMER', '/dashboard', ['POST /api/mobile/auth/refresh']],
+    ['manage', 'CUSTOMER', '/dashboard', ['POST /api/mobile/auth/refresh']],
     [
       'home',
       'CUSTOMER',

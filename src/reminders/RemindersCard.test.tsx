@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { permission, resetNotifications } from '@/test/notifications_stub';
+import { permission, requestPermissionsAsync, resetNotifications } from '@/test/notifications_stub';
+import { deferred } from '@/test/deferred';
 import { renderScreen } from '@/test/render';
 import { MemoryStore } from '@/api/memory_store';
 import { resetDeviceStore } from './device_store';
@@ -64,4 +65,20 @@ test('permission granted: the choice is stored on the device and read back after
   forgetLoadedSettings();
   await showCard(<RemindersCard kinds={['complaintAlerts']} />);
   expect(switchOf('New complaint alerts').props.accessibilityState.checked).toBe(true);
+});
+
+test('while the permission is asked the switch shows on and every switch waits; a card closed meanwhile is left alone', async () => {
+  resetNotifications(false);
+  const answer = deferred<{ granted: boolean; canAskAgain: boolean }>();
+  requestPermissionsAsync.mockImplementationOnce(() => answer.promise);
+  const view = await showCard(<RemindersCard kinds={['planExpiry', 'dataUse']} />);
+  await flip('Data use alerts');
+  expect(switchOf('Data use alerts').props.accessibilityState).toEqual({ checked: true, disabled: true });
+  expect(switchOf('Plan expiry reminders').props.accessibilityState).toEqual({ checked: false, disabled: true });
+  await view.unmount();
+  await act(async () => {
+    answer.resolve({ granted: false, canAskAgain: true });
+    await answer.promise;
+  });
+  expect(JSON.parse(device.get(SETTINGS_KEY) ?? '{}')).toMatchObject({ dataUse: false });
 });

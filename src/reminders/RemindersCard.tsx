@@ -4,10 +4,16 @@ import { Text, useTheme } from 'react-native-paper';
 import { inter } from '@/theme';
 import { SectionCard } from '@/ui/SectionCard';
 import { MIN_TOUCH } from '@/ui/touch_target';
-import { useMounted } from '@/ui/useMounted';
 import { PERMISSION_REFUSED, setReminder } from './engine';
 import { loadSettings, useReminderSettings, type ReminderKind } from './settings';
 import { swatch } from '@/theme/palette';
+import { defineAction, useAction } from '@/providers/actions/mutation';
+
+/** Turns one kind of reminder on or off; the answer is false when the system refused the permission. */
+const switchReminder = defineAction<{ kind: ReminderKind; on: boolean }, boolean>({
+  name: 'switchReminder',
+  perform: ({ kind, on }) => setReminder(kind, on),
+});
 
 const WHILE_OPEN = 'Shown while the app is open';
 
@@ -23,8 +29,10 @@ const SWITCHES: Record<ReminderKind, { label: string; line: string }> = {
 /** Reminders that this device shows, each behind its own switch; every one starts off. */
 export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
   const settings = useReminderSettings();
-  const mounted = useMounted();
-  const [asking, setAsking] = useState<ReminderKind | null>(null);
+  const switching = useAction(switchReminder);
+  // The kind last pressed; it counts as asking only while its switch is being changed.
+  const [pressed, setPressed] = useState<ReminderKind | null>(null);
+  const asking = switching.busy ? pressed : null;
   const [refused, setRefused] = useState<ReminderKind | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -32,18 +40,20 @@ export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
     loadSettings().catch((e: unknown) => setFailure(`Could not read the reminder settings: ${String(e)}`));
   }, []);
 
-  const toggle = async (kind: ReminderKind, on: boolean) => {
-    setAsking(on ? kind : null);
+  // The outcome reaches the card only while it is shown.
+  const toggle = (kind: ReminderKind, on: boolean) => {
+    setPressed(on ? kind : null);
     setRefused(null);
     setFailure(null);
-    try {
-      const granted = await setReminder(kind, on);
-      if (mounted.current && !granted) setRefused(kind);
-    } catch (e) {
-      if (mounted.current) setFailure(`Could not change the reminder: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      if (mounted.current) setAsking(null);
-    }
+    switching.run(
+      { kind, on },
+      {
+        onSuccess: (granted) => {
+          if (!granted) setRefused(kind);
+        },
+        onError: (e) => setFailure(`Could not change the reminder: ${e instanceof Error ? e.message : String(e)}`),
+      },
+    );
   };
 
   return (
@@ -52,7 +62,7 @@ export function RemindersCard({ kinds }: { kinds: readonly ReminderKind[] }) {
         <Pressable
           key={kind}
           style={styles.row}
-          onPress={() => void toggle(kind, !(asking === kind || settings[kind]))}
+          onPress={() => toggle(kind, !(asking === kind || settings[kind]))}
           disabled={asking !== null}
           accessibilityRole="switch"
           accessibilityLabel={SWITCHES[kind].label}

@@ -92,7 +92,7 @@ export const moneyColor = {
   out: swatch.red500,
 } as const;
 
-/** The role chips of the staff screens, by role; any other role takes `other`. */
+/** The role chips of the manage screens, by role; any other role takes `other`. */
 export const roleColor = {
   ADMIN: swatch.red600,
   ISP: swatch.blue600,

@@ -5,6 +5,7 @@ import {
   notificationKindColor,
   planColor,
   rechargeColor,
+  unreadNotificationColor,
   walletColor,
 } from './subscriber_colors';
 
@@ -24,6 +25,8 @@ test.each([
   ['TICKET notification', notificationKindColor.TICKET, '#9C27B0'],
   ['ALERT notification', notificationKindColor.ALERT, '#F44336'],
   ['other notification', notificationKindColor.other, '#607D8B'],
+  ['unread notification row', unreadNotificationColor.row, 'rgba(219, 225, 255, 0.2)'],
+  ['unread notification dot', unreadNotificationColor.dot, '#4B5C92'],
   ['active badge fill', accountColor.active.background, '#E8F5E9'],
   ['active badge border', accountColor.active.border, '#4CAF50'],
   ['active badge text', accountColor.active.text, '#388E3C'],

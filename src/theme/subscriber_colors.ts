@@ -1,4 +1,6 @@
+import { withOpacity } from './opacity';
 import { swatch } from './palette';
+import { SCHEME_COLORS } from './scheme_colors';
 
 /** The connection pill on the home greeting card. */
 export const connectionColor = {
@@ -23,6 +25,12 @@ export const notificationKindColor = {
   TICKET: swatch.purple500,
   ALERT: swatch.red500,
   other: swatch.blueGrey500,
+} as const;
+
+/** A notification's tile while it is unread: the row's tint and the dot after its title. */
+export const unreadNotificationColor = {
+  row: withOpacity(SCHEME_COLORS.primaryContainer, 0.2),
+  dot: SCHEME_COLORS.primary,
 } as const;
 
 /** The profile's account badge and KYC value. */

@@ -1,3 +1,4 @@
+import { swatch } from '@/theme/palette';
 import { splitPullFrameStyle } from './pull_frame_style';
 
 test.each([
@@ -12,10 +13,10 @@ test.each([
     'place and margins go out, padding and colours stay in',
     [
       { flex: 1 },
-      { marginHorizontal: 16, marginTop: 4, padding: 8, backgroundColor: '#fff', width: 300, borderRadius: 12 },
+      { marginHorizontal: 16, marginTop: 4, padding: 8, backgroundColor: swatch.white, width: 300, borderRadius: 12 },
     ],
     { flex: 1, marginHorizontal: 16, marginTop: 4, width: 300 },
-    { padding: 8, backgroundColor: '#fff', borderRadius: 12 },
+    { padding: 8, backgroundColor: swatch.white, borderRadius: 12 },
   ],
 ])('%s', (_, style, frame, list) => {
   const split = splitPullFrameStyle(style as never);

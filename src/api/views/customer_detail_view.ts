@@ -2,7 +2,7 @@ import { formatIso } from '@/format/dates';
 import { formatMoney } from '@/format/money';
 import { initials } from '@/format/initials';
 import { asJsonObject, type JsonObject } from '@/api/json';
-import { consoleColor, subscriptionStatusColor } from '@/theme/staff_colors';
+import { manageColor, subscriptionStatusColor } from '@/theme/manage_colors';
 import { colorIn } from '@/theme/color_table';
 import { DASH, asObjectOrEmpty, flagOr, listAt, member, numberOr, numberTextOr, textOr } from '@/api/read';
 
@@ -41,13 +41,13 @@ export function customerCard(record: JsonObject) {
     kyc === null
       ? { label: 'KYC', value: DASH }
       : kyc
-        ? { label: 'KYC', value: 'Verified', color: consoleColor.good }
-        : { label: 'KYC', value: 'Pending', color: consoleColor.waiting },
+        ? { label: 'KYC', value: 'Verified', color: manageColor.good }
+        : { label: 'KYC', value: 'Pending', color: manageColor.waiting },
     active === null
       ? { label: 'Status', value: DASH }
       : active
-        ? { label: 'Status', value: 'Active', color: consoleColor.good }
-        : { label: 'Status', value: 'Inactive', color: consoleColor.bad },
+        ? { label: 'Status', value: 'Active', color: manageColor.good }
+        : { label: 'Status', value: 'Inactive', color: manageColor.bad },
   ];
   if (member(c, 'address') !== undefined) rows.push({ label: 'Address', value: textOr(c, 'address', DASH) });
   return {
@@ -56,10 +56,10 @@ export function customerCard(record: JsonObject) {
     connectionId: textOr(c, 'connectionId', DASH),
     online:
       online === null
-        ? { text: DASH, color: consoleColor.neutral }
+        ? { text: DASH, color: manageColor.neutral }
         : online
-          ? { text: 'Online', color: consoleColor.good }
-          : { text: 'Offline', color: consoleColor.neutral },
+          ? { text: 'Online', color: manageColor.good }
+          : { text: 'Offline', color: manageColor.neutral },
     rows,
   };
 }
@@ -79,7 +79,7 @@ export function activePlan(record: JsonObject) {
         ? {
             label: 'Days Left',
             value: numberTextOr(ap, 'daysLeft', DASH),
-            color: days > 4 ? consoleColor.good : consoleColor.waiting,
+            color: days > 4 ? manageColor.good : manageColor.waiting,
           }
         : { label: 'Days Left', value: DASH },
     );
@@ -113,7 +113,7 @@ export function transactionRows(record: JsonObject) {
       credit,
       title: textOr(t, 'description', credit ? 'Credit' : 'Debit'),
       amount: `${credit ? '+' : '-'}${money(numberOr(t, 'amount', 0))}`,
-      color: credit ? consoleColor.good : consoleColor.bad,
+      color: credit ? manageColor.good : manageColor.bad,
     };
   });
 }

@@ -12,7 +12,7 @@ import {
   textOr,
 } from '@/api/read';
 import { moneyColor } from '@/theme/palette';
-import { statTileColor } from '@/theme/staff_colors';
+import { statTileColor } from '@/theme/manage_colors';
 
 /** The icons of the stat tiles. */
 export type StatIcon = 'account-group' | 'wifi' | 'face-agent' | 'calendar-today' | 'calendar-month' | 'wallet';

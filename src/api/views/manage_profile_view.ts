@@ -25,7 +25,7 @@ export function permLabel(key: string): string {
 
 const text = (v: Json | undefined): string | null => (typeof v === 'string' ? v : null);
 
-/** What the staff profile shows, taken from the session record. */
+/** What the manage profile shows, taken from the session record. */
 export function manageProfileView(user: JsonObject | null, role: string, permissions: JsonObject | null) {
   const u = user ?? {};
   const email = text(u.email) ?? '';

@@ -1,5 +1,7 @@
 import { formatDate, type IsoDateTime } from '@/format/dates';
-import { notificationKindColor } from '@/theme/subscriber_colors';
+import type { NotificationModel } from '@/api/models/notification';
+import { withOpacity } from '@/theme/opacity';
+import { notificationKindColor, unreadNotificationColor } from '@/theme/subscriber_colors';
 
 /** The badge glyph of each kind, from the icon set the app ships. */
 export type NotificationIcon = 'credit-card' | 'wifi' | 'timer-off' | 'face-agent' | 'alert' | 'bell';
@@ -34,4 +36,43 @@ export function notificationAge(createdAt: IsoDateTime, nowMs: number = Date.now
   if (d < DAY) return `${Math.floor(d / HOUR)}h ago`;
   if (d < 7 * DAY) return `${Math.floor(d / DAY)}d ago`;
   return formatDate(createdAt, 'dd MMM yyyy');
+}
+
+/** One notification of the list as its tile shows it. */
+export interface NotificationTileView {
+  title: string;
+  message: string;
+  /** How long ago, taken when the view is made. */
+  age: string;
+  unread: boolean;
+  icon: NotificationIcon;
+  /** The kind's colour, for its glyph; the badge behind it is that colour at a tenth. */
+  color: string;
+  badgeFill: string;
+  /** The row's tint while unread, none once read. */
+  rowFill: string | null;
+  dotColor: string;
+  /** What a screen reader says of the tile, "Unread: " first while unread. */
+  label: string;
+  testID: string;
+}
+
+export function notificationTile(notification: NotificationModel, nowMs: number = Date.now()): NotificationTileView {
+  const { title, message, type } = notification;
+  const unread = !notification.isRead;
+  const color = notificationColor(type);
+  const age = notificationAge(notification.createdAt, nowMs);
+  return {
+    title,
+    message,
+    age,
+    unread,
+    icon: notificationIcon(type),
+    color,
+    badgeFill: withOpacity(color, 0.1),
+    rowFill: unread ? unreadNotificationColor.row : null,
+    dotColor: unreadNotificationColor.dot,
+    label: `${unread ? 'Unread: ' : ''}${title}. ${message}. ${age}`,
+    testID: `notification-${notification.id}`,
+  };
 }

@@ -1,4 +1,5 @@
 import { type JsonObject } from '@/api/json';
+import { stringAt } from '@/api/read';
 import type { PlanModel } from '@/api/models/subscription';
 import { rechargeColor } from '@/theme/subscriber_colors';
 
@@ -26,4 +27,15 @@ export function orderCheckoutOptions(order: JsonObject, description: string): Re
     prefill: { contact: '', email: '' },
     theme: { color: rechargeColor.checkout },
   };
+}
+
+/** What the app reads of a verified payment's answer, any 2xx answer being a success. */
+export interface VerifiedPayment {
+  /** The server had applied this payment already (its "status" is "already_processed"). */
+  repeated: boolean;
+}
+
+/** The verify answer, leniently: anything but the "already_processed" status is a payment applied now. */
+export function verifiedPayment(answer: unknown): VerifiedPayment {
+  return { repeated: stringAt(answer, 'status') === 'already_processed' };
 }

@@ -3,7 +3,7 @@ import { formatAmount } from '@/format/money';
 import { asJsonObject, type Json } from '@/api/json';
 import { DASH, asObjectOrEmpty, listAt, member, numberOr, objectOrEmpty, stringAt, textOr } from '@/api/read';
 import { moneyColor } from '@/theme/palette';
-import { revenueColor } from '@/theme/staff_colors';
+import { revenueColor } from '@/theme/manage_colors';
 
 /** Incoming when the type names a payment, a credit or a recharge anywhere in it (case-sensitive). */
 export function isIncoming(type: string): boolean {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { JsonObject } from '@/api/json';
+import type { VerifiedPayment } from '@/api/views/recharge_view';
 import type { CheckoutOptions, ExternalWalletChoice, PaymentFailure } from '@/services/checkout/types';
 import { useCheckout } from '@/providers/useCheckout';
 import { useAction, type Action } from './mutation';
@@ -7,8 +8,8 @@ import { verifyPayment } from './payments';
 
 /** How one checkout payment ended; each start ends in exactly one of these. */
 export interface CheckoutPaymentHandlers {
-  /** The server verified the payment; `answer` is its verify answer. */
-  onPaid(answer: unknown): void;
+  /** The server verified the payment; `payment` is what its answer says of it. */
+  onPaid(payment: VerifiedPayment): void;
   /** No checkout opened: the order was refused or could not be made. */
   onOrderFailed(failure: unknown): void;
   /** The checkout ended without a payment (cancelled or failed). */

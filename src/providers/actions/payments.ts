@@ -1,6 +1,7 @@
 import { ApiConfig } from '@/api/api_config';
 import { asJsonObject, type JsonObject } from '@/api/json';
 import { decodePlanQuote, type PlanQuote } from '@/api/models/plan_quote';
+import { verifiedPayment, type VerifiedPayment } from '@/api/views/recharge_view';
 import { refreshSources } from '@/providers/data_source';
 import { dashboardProvider, subscriptionProvider, walletProvider } from '@/providers/subscriber';
 import { sandboxPay, type SandboxResult } from '@/services/checkout/sandbox_service';
@@ -31,9 +32,9 @@ export type PaymentProof = {
 };
 
 /** Has the server verify a checkout payment and apply it (a plan, or a top-up); the figures then follow. */
-export const verifyPayment = defineAction<PaymentProof, unknown>({
+export const verifyPayment = defineAction<PaymentProof, VerifiedPayment>({
   name: 'verifyPayment',
-  send: async (api, proof) => (await api.post(ApiConfig.razorpayVerify, proof)).data,
+  send: async (api, proof) => verifiedPayment((await api.post(ApiConfig.razorpayVerify, proof)).data),
   refresh: refreshAfterPayment,
   refreshWhenGone: true,
 });

@@ -9,7 +9,7 @@ import { useSource } from '@/providers/data_source';
 import { describeError } from '@/api/api_service';
 import type { ComplaintPageView } from '@/api/views/complaint_detail_view';
 import { TopBar } from '@/ui/TopBar';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { ticketGrey } from '@/theme/ticket_colors';
 import { ComplaintCommentBubble } from './complaints/ComplaintCommentBubble';
 import { ReplyBox } from './complaints/ReplyBox';
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 16 },
   replies: { paddingTop: 8 },
   none: { textAlign: 'center', color: ticketGrey, marginTop: 24 },
-  actionError: { color: consoleColor.actionError, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
+  actionError: { color: manageColor.actionError, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -26,7 +26,7 @@ export const COMPLAINT_FILTERS: readonly { label: string; value: string }[] = [
   { label: 'Closed', value: 'CLOSED' },
 ];
 
-/** The staff's complaints tab: the first page for the chosen status ("All" unless opened on another). */
+/** The manage side's complaints tab: the first page for the chosen status ("All" unless opened on another). */
 export function ComplaintsScreen({ initialFilter = '' }: { initialFilter?: string }) {
   const theme = useTheme();
   const [filter, setFilter] = useState(initialFilter);

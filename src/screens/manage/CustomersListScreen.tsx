@@ -12,7 +12,7 @@ import { CustomerRow } from './customers/CustomerRow';
 import { SearchRow } from './customers/SearchRow';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { ApiConfig } from '@/api/api_config';
 import { ListExportButton } from './exports/ExportButton';
 import { SourceBoundary } from '@/ui/SourceBoundary';
@@ -70,7 +70,7 @@ function CustomerPage({ list, onRefresh, onMore }: { list: CustomersView; onRefr
   if (rows.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialCommunityIcons name="account-group-outline" size={64} color={consoleColor.emptyIcon} />
+        <MaterialCommunityIcons name="account-group-outline" size={64} color={manageColor.emptyIcon} />
         <Text style={styles.emptyText}>No customers found</Text>
       </View>
     );
@@ -100,8 +100,8 @@ function CustomerPage({ list, onRefresh, onMore }: { list: CustomersView; onRefr
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 24 },
-  count: { fontSize: 12, color: consoleColor.secondaryText, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  count: { fontSize: 12, color: manageColor.secondaryText, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   more: { alignSelf: 'center', marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { color: consoleColor.secondaryText, fontSize: 15 },
+  emptyText: { color: manageColor.secondaryText, fontSize: 15 },
 });

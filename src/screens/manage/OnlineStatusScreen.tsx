@@ -15,7 +15,7 @@ import { maySeeCustomers } from './tabs';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrolledUnder, useScrollUnderProps } from '@/ui/ScrollUnderArea';
 import { swatch } from '@/theme/palette';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { SourceBoundary } from '@/ui/SourceBoundary';
 
 /** Who is connected right now, polled every 5 seconds. */
@@ -86,7 +86,7 @@ function OnlineContent({ online, onRefresh }: { online: OnlineView; onRefresh: (
       }
       ListEmptyComponent={
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="wifi-off" size={56} color={consoleColor.neutral} />
+          <MaterialCommunityIcons name="wifi-off" size={56} color={manageColor.neutral} />
           <Text style={styles.emptyText}>No customers online right now</Text>
         </View>
       }
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: swatch.greenTint100, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { ...inter('700'), fontSize: 12, color: swatch.green600 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  emptyText: { color: consoleColor.secondaryText, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: manageColor.secondaryText, fontSize: 14, textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { WalletCard } from './revenue/WalletCard';
 import { TileGrid } from './TileGrid';
 import { PullRefreshControl } from '@/ui/PullRefreshControl';
 import { useScrollUnderProps } from '@/ui/ScrollUnderArea';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { RevenueExportButton } from './exports/RevenueExportButton';
 import { SourceBoundary } from '@/ui/SourceBoundary';
 
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   grid: { marginTop: 12 },
   gap: { height: 20 },
   smallGap: { height: 8 },
-  empty: { color: consoleColor.secondaryText, textAlign: 'center', marginTop: 24 },
+  empty: { color: manageColor.secondaryText, textAlign: 'center', marginTop: 24 },
 });

@@ -13,7 +13,7 @@ const ROLE_LABELS: Readonly<Record<string, string>> = Object.freeze({
 const own = (table: Readonly<Record<string, string>>, role: string) =>
   Object.prototype.hasOwnProperty.call(table, role) ? table[role] : undefined;
 
-/** The colour of each staff role (role chips and the staff profile), exact and case-sensitive: "admin" is not ADMIN; any other role is grey. */
+/** The colour of each staff role (role chips and the manage profile), exact and case-sensitive: "admin" is not ADMIN; any other role is grey. */
 export function roleColor(role: string): string {
   return role !== 'other' && Object.hasOwn(roleColors, role)
     ? roleColors[role as keyof typeof roleColors]

@@ -1,12 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { inter } from '@/theme';
 import type { NotificationModel } from '@/api/models/notification';
-import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
+import { notificationTile, type NotificationTileView } from '@/api/views/notifications_view';
 import { swatch } from '@/theme/palette';
-import { withOpacity } from '@/theme/opacity';
 
 /** One notification: kind badge, title, message, age, and a dot while unread. */
 function NotificationRow({
@@ -16,38 +15,30 @@ function NotificationRow({
   notification: NotificationModel;
   onTap: (notification: NotificationModel) => void;
 }) {
-  const { colors } = useTheme();
-  const color = notificationColor(notification.type);
-  const unread = !notification.isRead;
-  const age = notificationAge(notification.createdAt);
+  const tile = notificationTile(notification);
   return (
     <TouchableRipple
       onPress={() => onTap(notification)}
       accessibilityRole="button"
-      accessibilityLabel={`${unread ? 'Unread: ' : ''}${notification.title}. ${notification.message}. ${age}`}
-      style={unread ? { backgroundColor: withOpacity(colors.primaryContainer ?? colors.primary, 0.2) } : undefined}
-      testID={`notification-${notification.id}`}
+      accessibilityLabel={tile.label}
+      style={tile.rowFill === null ? undefined : { backgroundColor: tile.rowFill }}
+      testID={tile.testID}
     >
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
-          <MaterialCommunityIcons
-            name={notificationIcon(notification.type)}
-            size={22}
-            color={color}
-            testID="notification-icon"
-          />
+        <View style={[styles.badge, { backgroundColor: tile.badgeFill }]}>
+          <MaterialCommunityIcons name={tile.icon} size={22} color={tile.color} testID="notification-icon" />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, unread ? styles.bold : styles.normal]} numberOfLines={1}>
-              {notification.title}
+            <Text style={[styles.title, tile.unread ? styles.bold : styles.normal]} numberOfLines={1}>
+              {tile.title}
             </Text>
-            {unread ? <View style={[styles.dot, { backgroundColor: colors.primary }]} testID="unread-dot" /> : null}
+            {tile.unread ? <View style={[styles.dot, { backgroundColor: tile.dotColor }]} testID="unread-dot" /> : null}
           </View>
           <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
-            {notification.message}
+            {tile.message}
           </Text>
-          <Text style={styles.age}>{age}</Text>
+          <Text style={styles.age}>{tile.age}</Text>
         </View>
       </View>
     </TouchableRipple>
@@ -62,19 +53,10 @@ function sameTile(
   a: { notification: NotificationModel; onTap: unknown },
   b: { notification: NotificationModel; onTap: unknown },
 ) {
-  const x = a.notification;
-  const y = b.notification;
-  return (
-    a.onTap === b.onTap &&
-    x.id === y.id &&
-    x.title === y.title &&
-    x.message === y.message &&
-    x.type === y.type &&
-    x.isRead === y.isRead &&
-    x.createdAt.epochMs === y.createdAt.epochMs &&
-    x.createdAt.offsetMinutes === y.createdAt.offsetMinutes &&
-    notificationAge(x.createdAt) === notificationAge(y.createdAt)
-  );
+  if (a.onTap !== b.onTap) return false;
+  const x = notificationTile(a.notification);
+  const y = notificationTile(b.notification);
+  return (Object.keys(x) as (keyof NotificationTileView)[]).every((key) => x[key] === y[key]);
 }
 
 export const NotificationTile = memo(NotificationRow, sameTile);

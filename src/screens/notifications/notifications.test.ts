@@ -1,7 +1,8 @@
 import { parseIsoDate } from '@/format/dates';
 import { NotificationModel } from '@/api/models/notification';
-import { notificationAge, notificationColor, notificationIcon } from '@/api/views/notifications_view';
+import { notificationAge, notificationColor, notificationIcon, notificationTile } from '@/api/views/notifications_view';
 import { swatch } from '@/theme/palette';
+import { SCHEME_COLORS } from '@/theme/scheme_colors';
 import { decodeNotifications } from '@/api/answers';
 
 const base = { id: 'n1', title: 'Paid', message: 'Thanks', createdAt: '2025-03-05T10:00:00Z' };
@@ -86,5 +87,46 @@ describe('age texts', () => {
   test('the date is in the zone the time carried', () => {
     const late = parseIsoDate('2025-03-05T23:30:00-05:00')!;
     expect(notificationAge(late, late.epochMs + 30 * d)).toBe('05 Mar 2025');
+  });
+});
+
+describe('the tile', () => {
+  const at = parseIsoDate('2025-03-05T10:00:00Z')!;
+  const later = at.epochMs + 3 * 60 * 60 * 1000;
+  const of = (isRead: boolean, type: string) => new NotificationModel('n7', 'Paid', 'Thanks', type, isRead, at);
+  test.each([
+    [
+      'while unread',
+      of(false, 'PAYMENT'),
+      {
+        unread: true,
+        icon: 'credit-card',
+        color: swatch.green500,
+        badgeFill: 'rgba(76, 175, 80, 0.1)',
+        rowFill: 'rgba(219, 225, 255, 0.2)',
+        label: 'Unread: Paid. Thanks. 3h ago',
+      },
+    ],
+    [
+      'once read',
+      of(true, 'promo'),
+      {
+        unread: false,
+        icon: 'bell',
+        color: swatch.blueGrey500,
+        badgeFill: 'rgba(96, 125, 139, 0.1)',
+        rowFill: null,
+        label: 'Paid. Thanks. 3h ago',
+      },
+    ],
+  ])('%s: badge, tint and spoken label', (_, notification, shown) => {
+    expect(notificationTile(notification, later)).toEqual({
+      title: 'Paid',
+      message: 'Thanks',
+      age: '3h ago',
+      dotColor: SCHEME_COLORS.primary,
+      testID: 'notification-n7',
+      ...shown,
+    });
   });
 });

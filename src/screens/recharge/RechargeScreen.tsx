@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { formatCharge } from '@/format/money';
@@ -8,8 +7,7 @@ import type { PlanModel } from '@/api/models/subscription';
 import { useSource } from '@/providers/data_source';
 import { plansProvider, useCurrentPlanId, walletProvider } from '@/providers/subscriber';
 import { SandboxCheckoutSheet } from '@/screens/recharge/SandboxCheckoutSheet';
-import { FailureView } from '@/ui/FailureView';
-import { LoadingView } from '@/ui/LoadingView';
+import { SourceBoundary } from '@/ui/SourceBoundary';
 import { TopBar } from '@/ui/TopBar';
 import { describeError } from '@/api/api_service';
 import { RECHARGE_MESSAGES as M } from './messages';
@@ -34,56 +32,56 @@ export function RechargeScreen({ plan }: { plan?: PlanModel | null }) {
   const balance = wallet.status === 'data' ? wallet.value.rechargeBalance : null;
   const currentPlanId = useCurrentPlanId();
 
-  let body: ReactNode;
-  if (plans.status === 'loading') body = <LoadingView />;
-  else if (plans.status === 'error') body = <FailureView message={`Error: ${describeError(plans.error)}`} />;
-  else {
-    body = (
-      <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>
-        <WalletBalanceCard balance={balance} />
-        {wallet.status === 'error' ? (
-          <WalletUnavailable text={M.walletUnavailable + describeError(wallet.error)} onRetry={wallet.refresh} />
-        ) : null}
-        <Text style={styles.heading} accessibilityRole="header">
-          Select a Plan
-        </Text>
-        <View accessibilityRole="radiogroup">
-          {plans.value.map((p, i) => (
-            <PlanTile
-              key={`${i}:${p.id}`}
-              plan={p}
-              selectedId={selected?.id}
-              current={p.id === currentPlanId}
-              onSelect={recharge.select}
-            />
-          ))}
-        </View>
-        {error !== null ? <ErrorBox text={error} /> : null}
-        {selected ? (
-          <View style={styles.payments}>
-            <CheckoutButton price={selected.price} busy={recharge.checkingOut} disabled={busy} onPress={() => recharge.payFor('checkout')} />
-            {balance === null ? null : selected.price <= balance ? (
-              <WrappingButton
-                mode="outlined"
-                icon={recharge.payingFromWallet ? () => <Spinner size="small" /> : 'wallet'}
-                disabled={busy}
-                onPress={() => recharge.payFor('wallet')}
-              >
-                {`Pay ${formatCharge(selected.price)} via Wallet (Balance: ${formatCharge(balance)})`}
-              </WrappingButton>
-            ) : (
-              <InsufficientNotice balance={balance} />
-            )}
-          </View>
-        ) : null}
-      </ScrollView>
-    );
-  }
-
   return (
     <View style={styles.root}>
       <TopBar title="Recharge" back={shellAddress('/dashboard')} />
-      {body}
+      <SourceBoundary view={plans} prefix="Error: " retry={false}>
+        {(list) => (
+          <ScrollView {...scrollUnder} contentContainerStyle={styles.content}>
+            <WalletBalanceCard balance={balance} />
+            {wallet.status === 'error' ? (
+              <WalletUnavailable text={M.walletUnavailable + describeError(wallet.error)} onRetry={wallet.refresh} />
+            ) : null}
+            <Text style={styles.heading} accessibilityRole="header">
+              Select a Plan
+            </Text>
+            <View accessibilityRole="radiogroup">
+              {list.map((p, i) => (
+                <PlanTile
+                  key={`${i}:${p.id}`}
+                  plan={p}
+                  selectedId={selected?.id}
+                  current={p.id === currentPlanId}
+                  onSelect={recharge.select}
+                />
+              ))}
+            </View>
+            {error !== null ? <ErrorBox text={error} /> : null}
+            {selected ? (
+              <View style={styles.payments}>
+                <CheckoutButton
+                  price={selected.price}
+                  busy={recharge.checkingOut}
+                  disabled={busy}
+                  onPress={() => recharge.payFor('checkout')}
+                />
+                {balance === null ? null : selected.price <= balance ? (
+                  <WrappingButton
+                    mode="outlined"
+                    icon={recharge.payingFromWallet ? () => <Spinner size="small" /> : 'wallet'}
+                    disabled={busy}
+                    onPress={() => recharge.payFor('wallet')}
+                  >
+                    {`Pay ${formatCharge(selected.price)} via Wallet (Balance: ${formatCharge(balance)})`}
+                  </WrappingButton>
+                ) : (
+                  <InsufficientNotice balance={balance} />
+                )}
+              </View>
+            ) : null}
+          </ScrollView>
+        )}
+      </SourceBoundary>
       <SandboxCheckoutSheet />
       {confirming ? (
         <PlanQuoteDialog

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Text } from 'react-native-paper';
 import { formatMoney } from '@/format/money';
 import { inter } from '@/theme';
@@ -16,7 +16,9 @@ import {
   type SandboxOrder,
 } from '@/providers/sandbox_checkout';
 import { optionalString } from '@/services/checkout/types';
+import { fontScaleCap } from '@/ui/font_scale_cap';
 import { Spinner } from '@/ui/Spinner';
+import { WrappingButton } from '@/ui/WrappingButton';
 import { swatch } from '@/theme/palette';
 
 /** The order's amount: paise as rupees, with the currency's code unless it is rupees. */
@@ -58,7 +60,13 @@ function SheetBody({ order }: { order: SandboxOrder }) {
     );
   };
   return (
-    <View accessibilityLabel="Sandbox checkout" testID="sandbox-checkout">
+    // Taller than the window (a small phone, large text), the sheet scrolls: its heading stays reachable.
+    <ScrollView
+      accessibilityLabel="Sandbox checkout"
+      testID="sandbox-checkout"
+      style={styles.body}
+      contentContainerStyle={styles.bodyContent}
+    >
       <View style={styles.header}>
         <MaterialCommunityIcons name="shield-check-outline" size={22} color={swatch.blue700} />
         <Text style={styles.headerText}>Sandbox checkout</Text>
@@ -66,10 +74,11 @@ function SheetBody({ order }: { order: SandboxOrder }) {
       </View>
       <Text style={styles.name}>{optionalString(options.name) ?? ''}</Text>
       <Text style={styles.description}>{optionalString(options.description) ?? ''}</Text>
-      <Text style={styles.amount} accessibilityLabel="Amount">
+      <Text style={styles.amount} accessibilityLabel="Amount" {...fontScaleCap(1.5)}>
         {sandboxAmountText(options.amount, options.currency)}
       </Text>
-      <Text style={styles.order}>{`Order ${optionalString(options.order_id) ?? '—'}`}</Text>
+      {/* An order id is one long word: at the largest text sizes it would be split. */}
+      <Text style={styles.order} {...fontScaleCap(1.5)}>{`Order ${optionalString(options.order_id) ?? '—'}`}</Text>
       <Text style={styles.note}>Test payments only: no money moves.</Text>
       {working ? <Spinner style={styles.spinner} /> : null}
       <Button
@@ -93,7 +102,7 @@ function SheetBody({ order }: { order: SandboxOrder }) {
       <Text style={styles.walletHeading}>Or pay with an external wallet</Text>
       <View style={styles.wallets}>
         {SANDBOX_WALLETS.map((wallet) => (
-          <Button
+          <WrappingButton
             key={wallet}
             mode="outlined"
             icon="wallet-outline"
@@ -102,10 +111,10 @@ function SheetBody({ order }: { order: SandboxOrder }) {
             style={styles.wallet}
           >
             {wallet}
-          </Button>
+          </WrappingButton>
         ))}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -115,11 +124,11 @@ const styles = StyleSheet.create({
     backgroundColor: swatch.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingBottom: 24,
-    paddingTop: 8,
     marginTop: 'auto',
+    maxHeight: '100%',
   },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: 20, paddingBottom: 24, paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerText: { flex: 1, ...inter('700'), fontSize: 16 },
   name: { ...inter('600'), fontSize: 15, color: swatch.gray800 },
@@ -130,6 +139,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 12 },
   button: { marginTop: 12 },
   walletHeading: { marginTop: 16, fontSize: 13, color: swatch.gray500 },
-  wallets: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  wallet: { flex: 1 },
+  // Side by side while both names fit, one under the other when they do not.
+  wallets: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  wallet: { flexGrow: 1 },
 });

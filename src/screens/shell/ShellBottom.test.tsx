@@ -5,6 +5,7 @@ import { renderScreen, styleOf } from '@/test/render';
 import { ReplyComposer } from '@/ui/ReplyComposer';
 import { showMessage } from '@/ui/MessageBar';
 import { ShellBottom } from './ShellBottom';
+import { swatch } from '@/theme/palette';
 
 afterEach(() => onlineManager.setOnline(true));
 
@@ -52,7 +53,7 @@ test.each([
       onSend={() => {}}
       placeholder="Write a reply…"
       sendLabel="Send reply"
-      background="#FFFFFF"
+      background={swatch.white}
       testID="composer"
     />,
   ],

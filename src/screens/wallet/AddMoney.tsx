@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 import { describeError } from '@/api/api_service';
-import { isJsonObject } from '@/api/json';
 import { refusalReason } from '@/api/refusal_reason';
 import { topUpCheckoutOptions } from '@/api/views/recharge_view';
 import { formatCharge } from '@/format/money';
@@ -40,9 +39,8 @@ function TopUpForm({ onDone }: { onDone: () => void }) {
   const typedError = chosen === null && 'error' in read && (typedChecked || typed !== '') ? read.error : null;
 
   const payment = useCheckoutPayment(createTopUpOrder, {
-    onPaid: (answer) => {
-      const repeated = isJsonObject(answer) && answer.status === 'already_processed';
-      showMessage(repeated ? M.alreadyAdded : M.added(amount ?? 0), 'success');
+    onPaid: (payment) => {
+      showMessage(payment.repeated ? M.alreadyAdded : M.added(amount ?? 0), 'success');
       onDone();
     },
     onOrderFailed: (error) => {

@@ -5,7 +5,7 @@ import { describeError } from '@/api/api_service';
 import { scalarTextAt } from '@/api/read';
 import { refusalReason } from '@/api/refusal_reason';
 import type { ComplaintAssignmentView } from '@/api/views/complaint_assignment_view';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { assignComplaint } from '@/providers/actions/complaints';
 import { useAction } from '@/providers/actions/mutation';
 import { useAuth } from '@/providers/auth';
@@ -117,8 +117,8 @@ function AssigneeChoices({ onChoose }: { onChoose: (a: { id: string; name: strin
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 16, paddingBottom: 12, gap: 4 },
-  history: { fontSize: 12, color: consoleColor.secondaryText, paddingLeft: 24 },
+  history: { fontSize: 12, color: manageColor.secondaryText, paddingLeft: 24 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 4 },
-  done: { fontSize: 13, color: consoleColor.secondaryText },
-  failed: { fontSize: 13, color: consoleColor.actionError },
+  done: { fontSize: 13, color: manageColor.secondaryText },
+  failed: { fontSize: 13, color: manageColor.actionError },
 });

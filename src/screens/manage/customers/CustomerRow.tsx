@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/theme';
 import type { CustomerRowView } from '@/api/views/customers_view';
 import { swatch } from '@/theme/palette';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { fitRow } from '@/ui/fit_row';
 
 /** One customer: online marker, name, connection id, plan line and an Online/Offline pill. */
@@ -28,12 +28,12 @@ export const CustomerRow = memo(function CustomerRow({
     >
       <View style={[fitRow.row, styles.row]}>
         <View
-          style={[styles.avatar, { backgroundColor: row.online ? consoleColor.paleGood : consoleColor.lightNeutral }]}
+          style={[styles.avatar, { backgroundColor: row.online ? manageColor.paleGood : manageColor.lightNeutral }]}
         >
           <MaterialCommunityIcons
             name="account"
             size={22}
-            color={row.online ? consoleColor.good : consoleColor.neutral}
+            color={row.online ? manageColor.good : manageColor.neutral}
           />
         </View>
         <View style={fitRow.words}>
@@ -45,7 +45,7 @@ export const CustomerRow = memo(function CustomerRow({
           style={[
             fitRow.trailing,
             styles.pill,
-            { backgroundColor: row.online ? consoleColor.good : consoleColor.neutral },
+            { backgroundColor: row.online ? manageColor.good : manageColor.neutral },
           ]}
         >
           <Text style={styles.pillText}>{row.online ? 'Online' : 'Offline'}</Text>
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   title: { ...inter('600'), fontSize: 15 },
   subtitle: { fontSize: 13, color: swatch.grey800 },
-  plan: { fontSize: 12, color: consoleColor.label, marginTop: 2 },
+  plan: { fontSize: 12, color: manageColor.label, marginTop: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { ...inter('600'), fontSize: 11, color: swatch.white },
 });

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/theme';
 import type { TxnRow } from '@/api/views/manage_dashboard_view';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { withOpacity } from '@/theme/opacity';
 
 /** A compact transaction row: direction badge, title and connection id, signed amount. */
 export function DashboardTxnRow({ row }: { row: TxnRow }) {
-  const color = row.credit ? consoleColor.good : consoleColor.bad;
+  const color = row.credit ? manageColor.good : manageColor.bad;
   return (
     <View style={styles.row} accessible accessibilityLabel={`${row.title} ${row.amount}`}>
       <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { ...inter('500'), fontSize: 14 },
-  subtitle: { fontSize: 12, color: consoleColor.secondaryText },
+  subtitle: { fontSize: 12, color: manageColor.secondaryText },
   amount: { ...inter('700'), fontSize: 14 },
 });

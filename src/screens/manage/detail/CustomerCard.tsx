@@ -4,7 +4,7 @@ import { CARD_RADIUS, inter } from '@/theme';
 import type { customerCard } from '@/api/views/customer_detail_view';
 import { Row } from './Row';
 import { swatch } from '@/theme/palette';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { Panel } from '@/ui/Panel';
 import { fitRow } from '@/ui/fit_row';
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   initials: { ...inter('700'), fontSize: 20 },
   name: { ...inter('700'), fontSize: 17 },
-  connection: { color: consoleColor.label, fontSize: 13, marginTop: 2 },
+  connection: { color: manageColor.label, fontSize: 13, marginTop: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { ...inter('600'), fontSize: 12, color: swatch.white },
   divider: { marginVertical: 12 },

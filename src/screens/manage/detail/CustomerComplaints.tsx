@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { describeError } from '@/api/api_service';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { customerComplaintsProvider } from '@/providers/complaints';
 import { useSource } from '@/providers/data_source';
 import { useCapability } from '@/providers/capabilities';
@@ -31,5 +31,5 @@ function ComplaintList({ customerId }: { customerId: string }) {
 }
 
 const styles = StyleSheet.create({
-  note: { color: consoleColor.secondaryText, fontSize: 13, paddingVertical: 4 },
+  note: { color: manageColor.secondaryText, fontSize: 13, paddingVertical: 4 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { inter } from '@/theme';
 import type { subscriptionRows, transactionRows } from '@/api/views/customer_detail_view';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { withOpacity } from '@/theme/opacity';
 import { fitRow } from '@/ui/fit_row';
 
@@ -44,7 +44,7 @@ export function TransactionRow({ txn }: { txn: Txn }) {
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 12, paddingVertical: 8, paddingHorizontal: 4 },
   title: { ...inter('500'), fontSize: 14 },
-  subtitle: { fontSize: 12, color: consoleColor.label },
+  subtitle: { fontSize: 12, color: manageColor.label },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { ...inter('600'), fontSize: 11 },
   amount: { ...inter('700'), fontSize: 14 },

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import type { ContactKind } from '@/ui/ContactValue';
 import { LabelledValue } from '@/ui/LabelledValue';
 
@@ -29,5 +29,5 @@ export function Row({
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 5 },
-  label: { minWidth: 90, fontSize: 13, color: consoleColor.label },
+  label: { minWidth: 90, fontSize: 13, color: manageColor.label },
 });

@@ -7,7 +7,7 @@ import { refusalReason } from '@/api/refusal_reason';
 import { customerPlanQuoteText } from '@/api/views/plan_quote_view';
 import { formatDate } from '@/format/dates';
 import { formatMoney } from '@/format/money';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { useAction } from '@/providers/actions/mutation';
 import { newRequestKey, quoteCustomerPlan, rechargeCustomer } from '@/providers/actions/staff_recharge';
 import { useAuth } from '@/providers/auth';
@@ -164,8 +164,8 @@ function PlanChoices({ onChoose }: { onChoose: (plan: PlanModel) => void }) {
 const styles = StyleSheet.create({
   root: { paddingVertical: 8, gap: 6 },
   plan: { fontSize: 15, fontWeight: '600' },
-  quote: { fontSize: 14, color: consoleColor.secondaryText },
+  quote: { fontSize: 14, color: manageColor.secondaryText },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  done: { fontSize: 13, color: consoleColor.secondaryText },
-  failed: { fontSize: 13, color: consoleColor.actionError },
+  done: { fontSize: 13, color: manageColor.secondaryText },
+  failed: { fontSize: 13, color: manageColor.actionError },
 });

@@ -5,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/theme';
 import type { OnlineTileView } from '@/api/views/online_view';
 import { swatch } from '@/theme/palette';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { Panel } from '@/ui/Panel';
 
 /** The tile's card: pressable when the tile opens its customer. */
@@ -57,7 +57,7 @@ export const OnlineCustomerTile = memo(function OnlineCustomerTile({
         </View>
         {tile.lastSeen !== null ? (
           <View style={styles.seen} accessible accessibilityLabel={`Last seen ${tile.lastSeen}`}>
-            <MaterialCommunityIcons name="timer-outline" size={14} color={consoleColor.neutral} />
+            <MaterialCommunityIcons name="timer-outline" size={14} color={manageColor.neutral} />
             <Text style={styles.seenText}>{tile.lastSeen}</Text>
           </View>
         ) : null}
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: swatch.grey700, marginTop: 2 },
   plan: { fontSize: 12, color: swatch.blueGrey500, marginTop: 2 },
   seen: { alignItems: 'center', gap: 2 },
-  seenText: { fontSize: 11, color: consoleColor.secondaryText },
+  seenText: { fontSize: 11, color: manageColor.secondaryText },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/theme';
 import { swatch } from '@/theme/palette';
-import { consoleColor, onlineColor } from '@/theme/staff_colors';
+import { manageColor, onlineColor } from '@/theme/manage_colors';
 import { withOpacity } from '@/theme/opacity';
 import { Panel } from '@/ui/Panel';
 
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   badgeLabel: { fontSize: 12 },
   bar: { height: 10, borderRadius: 5, backgroundColor: onlineColor.barEmpty, overflow: 'hidden' },
   filled: { height: 10, borderRadius: 5, backgroundColor: onlineColor.online },
-  percent: { color: consoleColor.label, fontSize: 12 },
+  percent: { color: manageColor.label, fontSize: 12 },
 });

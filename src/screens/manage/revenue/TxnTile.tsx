@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { CARD_RADIUS, inter } from '@/theme';
 import type { TxnTileView } from '@/api/views/revenue_view';
 import { swatch } from '@/theme/palette';
-import { consoleColor } from '@/theme/staff_colors';
+import { manageColor } from '@/theme/manage_colors';
 import { withOpacity } from '@/theme/opacity';
 import { fitRow } from '@/ui/fit_row';
 import { Panel } from '@/ui/Panel';
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: swatch.grey700, marginTop: 2 },
   trailing: { alignItems: 'flex-end' },
   amount: { ...inter('700'), fontSize: 14 },
-  time: { fontSize: 11, color: consoleColor.secondaryText, marginTop: 2 },
+  time: { fontSize: 11, color: manageColor.secondaryText, marginTop: 2 },
 });

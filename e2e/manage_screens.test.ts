@@ -3,7 +3,7 @@ import { connectAndSignIn, control, DEMO, keepScreenshot } from './support';
 import { scaleText } from './text_scale';
 
 /*
- * Every staff screen, drawn from its view of the demo server's answers, at a phone's size and at
+ * Every manage screen, drawn from its view of the demo server's answers, at a phone's size and at
  * 200 % text: each shows its figures, rows and colours, and none shows its failure view.
  */
 
@@ -12,7 +12,7 @@ test.beforeEach(async () => {
   await control('faults', undefined, 'DELETE');
 });
 
-/** Visits every staff screen, checking what each shows, and hands each to `shot` once it is drawn. */
+/** Visits every manage screen, checking what each shows, and hands each to `shot` once it is drawn. */
 async function visitAll(page: Page, shot: (name: string) => Promise<void>) {
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByLabel(/^Total Customers: \d/)).toBeVisible();
@@ -55,7 +55,7 @@ async function visitAll(page: Page, shot: (name: string) => Promise<void>) {
   await shot('profile');
 }
 
-test('admin: each staff screen at 390 x 844 and at 200 % text', async ({ page }) => {
+test('admin: each manage screen at 390 x 844 and at 200 % text', async ({ page }) => {
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await connectAndSignIn(page, DEMO.admin);

@@ -1,7 +1,7 @@
 import { swatch } from './palette';
 
-/** What the staff screens' colours mean: good, bad, waiting, and nothing to say. */
-export const consoleColor = {
+/** What the manage screens' colours mean: good, bad, waiting, and nothing to say. */
+export const manageColor = {
   good: swatch.green500,
   paleGood: swatch.green50,
   bad: swatch.red500,

@@ -1,5 +1,5 @@
 import { colorIn } from './color_table';
-import { consoleColor, onlineColor, revenueColor, statTileColor, subscriptionStatusColor } from './staff_colors';
+import { manageColor, onlineColor, revenueColor, statTileColor, subscriptionStatusColor } from './manage_colors';
 import {
   complaintPriorityColor,
   complaintStatusColor,
@@ -8,18 +8,18 @@ import {
   ticketStatusColor,
 } from './ticket_colors';
 
-// The staff screens' and the tickets' colours are fixed values: a token that drifts changes every screen using it.
+// The manage screens' and the tickets' colours are fixed values: a token that drifts changes every screen using it.
 test.each([
-  ['consoleColor.good', consoleColor.good, '#4CAF50'],
-  ['consoleColor.paleGood', consoleColor.paleGood, '#E8F5E9'],
-  ['consoleColor.bad', consoleColor.bad, '#F44336'],
-  ['consoleColor.waiting', consoleColor.waiting, '#FF9800'],
-  ['consoleColor.neutral', consoleColor.neutral, '#9E9E9E'],
-  ['consoleColor.lightNeutral', consoleColor.lightNeutral, '#F5F5F5'],
-  ['consoleColor.label', consoleColor.label, '#757575'],
-  ['consoleColor.secondaryText', consoleColor.secondaryText, '#616161'],
-  ['consoleColor.actionError', consoleColor.actionError, '#D32F2F'],
-  ['consoleColor.emptyIcon', consoleColor.emptyIcon, '#BDBDBD'],
+  ['manageColor.good', manageColor.good, '#4CAF50'],
+  ['manageColor.paleGood', manageColor.paleGood, '#E8F5E9'],
+  ['manageColor.bad', manageColor.bad, '#F44336'],
+  ['manageColor.waiting', manageColor.waiting, '#FF9800'],
+  ['manageColor.neutral', manageColor.neutral, '#9E9E9E'],
+  ['manageColor.lightNeutral', manageColor.lightNeutral, '#F5F5F5'],
+  ['manageColor.label', manageColor.label, '#757575'],
+  ['manageColor.secondaryText', manageColor.secondaryText, '#616161'],
+  ['manageColor.actionError', manageColor.actionError, '#D32F2F'],
+  ['manageColor.emptyIcon', manageColor.emptyIcon, '#BDBDBD'],
   ['statTileColor.totalCustomers', statTileColor.totalCustomers, '#2196F3'],
   ['statTileColor.onlineNow', statTileColor.onlineNow, '#22C55E'],
   ['statTileColor.openTickets', statTileColor.openTickets, '#FF9800'],
@@ -81,7 +81,7 @@ describe.each([
   );
 });
 
-test('the staff tables do not reach the subscriber: an escalated or critical ticket is "other" there', () => {
+test('the manage tables do not reach the subscriber: an escalated or critical ticket is "other" there', () => {
   expect(colorIn(ticketStatusColor, 'ESCALATED')).toBe('#607D8B');
   expect(colorIn(ticketPriorityColor, 'CRITICAL')).toBe('#9E9E9E');
 });
