@@ -52,7 +52,7 @@ export function TopBar({ title, back, children }: { title: string; back?: string
               {title}
             </Text>
           }
-          style={styles.title}
+          style={[styles.title, back === undefined && styles.titleFirst]}
         />
       </View>
       {children}
@@ -66,6 +66,8 @@ const styles = StyleSheet.create({
   // As wide as the title asks, so the actions wrap below a title that would not fit beside them.
   heading: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  // The space the bar keeps before a title that comes first.
+  titleFirst: { marginLeft: 12 },
 });
 
 /**
