@@ -9,6 +9,7 @@ export interface LayoutFault {
     | 'money broken'
     | 'word broken'
     | 'button label cut'
+    | 'top bar text cut'
     | 'text out of reach'
     | 'tab label cut'
     | 'tab labels touch'
@@ -26,6 +27,7 @@ export const TAB_LABEL_FLOOR_PX = 10;
  * - a word split over two lines (e-mail addresses may break anywhere; other texts only between words
  *   or after a hyphen or a slash);
  * - a button's label (its one text) cut by an ellipsis or its box;
+ * - a text of the top bar (its title, an action's label) cut by an ellipsis or its box;
  * - a text drawn past the window's top or bottom where nothing around it scrolls, so it cannot be
  *   brought into view;
  * - a tab label cut, outside its own tab (its tap target), smaller than the floor, or closer than 2 px
@@ -104,6 +106,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const whole = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
       if (!whole) continue;
       const inTabs = !!el.closest('[role=tablist]');
+      const inTopBar = !!el.closest('[data-testid="top-bar"]');
       if (whole.includes('₹') && (cut(el) || beyond(el))) out.push({ text: whole.slice(0, 60), fault: 'money cut' });
       for (const node of textNodes(el)) {
         const value = node.data;
@@ -128,7 +131,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
           out.push({ text: whole.slice(0, 60), fault: 'e-mail out of its column' });
       }
       if (inTabs && cut(el)) out.push({ text: whole, fault: 'tab label cut' });
-      if (!inTabs && isButtonLabel(el) && cut(el)) out.push({ text: whole, fault: 'button label cut' });
+      if (inTopBar && cut(el)) out.push({ text: whole, fault: 'top bar text cut' });
+      else if (!inTabs && isButtonLabel(el) && cut(el)) out.push({ text: whole, fault: 'button label cut' });
       if (unreachable(el)) out.push({ text: whole.slice(0, 60), fault: 'text out of reach' });
     }
 

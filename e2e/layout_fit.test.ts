@@ -155,6 +155,35 @@ test('the sandbox checkout scrolls whole at 320 x 640 at 200 % text, heading fir
   await keepScreenshot(page, 'fit-sandbox-checkout-end-320-200');
 });
 
+/** The screens whose top bar holds actions beside its title, by shell. */
+const WITH_ACTIONS = {
+  subscriber: ['home', 'notifications', 'profile'],
+  manage: ['customers', 'complaints', 'complaint', 'finance', 'profile'],
+} as const;
+
+for (const [who, user, screens] of [
+  ['subscriber', DEMO.subscriber, SUBSCRIBER],
+  ['manage', DEMO.admin, MANAGE],
+] as const) {
+  test(`${who} top bars with actions keep their titles and labels whole at 320 x 640 at 200 % text`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await connectAndSignIn(page, user);
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const screen of screens.filter((s) => (WITH_ACTIONS[who] as readonly string[]).includes(s.name))) {
+      await page.goto(appUrl() + screen.path);
+      await expect(page.getByRole('tab').first().or(page.getByLabel('Back').first())).toBeVisible();
+      await screen.reach?.(page);
+      await expect(screen.ready(page)).toBeVisible();
+      await scaleText(page, 2);
+      await keepScreenshot(page, `fit-top-bar-${who}-${screen.name}-320-200`);
+      const faults = (await layoutFaults(page)).filter((f) => f.fault === 'top bar text cut');
+      expect.soft(faults, `${who} ${screen.name}`).toEqual([]);
+    }
+  });
+}
+
 for (const [who, user, ready] of [
   ['manage', DEMO.admin, 'Total Customers'],
   ['subscriber', DEMO.subscriber, 'Open Tickets'],
