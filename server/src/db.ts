@@ -3,7 +3,27 @@ import Database from 'better-sqlite3';
 import { phoneDigitsSql } from './phone_digits';
 import { RECEIPTS_SQL } from './receipt_kinds';
 
-type Param = string | number | bigint | Buffer | null;
+export type Param = string | number | bigint | Buffer | null;
+
+/** What a writing statement did. */
+export interface RunResult {
+  /** Rows inserted, updated or deleted. */
+  changes: number;
+}
+
+/**
+ * One statement of the database, its text fixed when the repository is made (`?` for each bound
+ * parameter): each call binds its parameters and answers with a promise, through the connection's
+ * `call` (so it waits for a transaction it is not part of).
+ */
+export interface Query<P extends unknown[], R> {
+  get(...params: P): Promise<R | undefined>;
+  all(...params: P): Promise<R[]>;
+  run(...params: P): Promise<RunResult>;
+}
+
+/** The engines the server's data can live in. */
+export type Engine = 'sqlite' | 'postgres';
 
 /** The transaction an async call chain runs in, so its own statements go straight through. */
 const currentTx = new AsyncLocalStorage<object>();
@@ -19,6 +39,7 @@ const currentTx = new AsyncLocalStorage<object>();
  * runs at once.
  */
 export class Db {
+  readonly engine: Engine = 'sqlite';
   readonly raw: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   /** The open transaction (or read, see `read`), if any: its token is the async context of its body. */
@@ -42,6 +63,17 @@ export class Db {
       this.statements.set(sql, stmt);
     }
     return stmt;
+  }
+
+  /** The statement `sql`, prepared on its first call and reused by every call after it. */
+  prepare<P extends unknown[] = Param[], R = unknown>(sql: string): Query<P, R> {
+    let prepared: Database.Statement | undefined;
+    const stmt = () => (prepared ??= this.statement(sql));
+    return {
+      get: (...params) => this.call(() => stmt().get(...params) as R | undefined),
+      all: (...params) => this.call(() => stmt().all(...params) as R[]),
+      run: (...params) => this.call(() => stmt().run(...params)),
+    };
   }
 
   /** Runs `work` now, or after the open transaction when called from outside it. */

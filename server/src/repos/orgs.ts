@@ -3,7 +3,7 @@ import { perDatabase } from './per_database';
 
 /** The organisations (ISPs) on this server. */
 export const orgsRepo = perDatabase((db) => {
-  const byId = db.raw.prepare<[string], OrgRow>('SELECT * FROM orgs WHERE id = ?');
+  const byId = db.prepare<[string], OrgRow>('SELECT * FROM orgs WHERE id = ?');
   return {
     byId: (id: string) => byId.get(id),
   };
