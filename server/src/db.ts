@@ -580,7 +580,7 @@ const MIGRATIONS: Migration[] = [
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */
-function searchedValues(row: string): string {
+export function searchedValues(row: string): string {
   return `${row}.full_name, ${row}.connection_id, COALESCE(${row}.ip_address, ''), COALESCE(${row}.email, ''), ${phoneDigitsSql(`${row}.phone`)}`;
 }
 
