@@ -178,15 +178,15 @@ describe('refusals in the documented shape', () => {
 });
 
 test('the online list keeps one order, by name then connection id, as the live movement reorders last-seen', async () => {
-  const orgId = db(s.app).get<{ org_id: string }>(
+  const orgId = (await db(s.app).get<{ org_id: string }>(
     "SELECT org_id FROM customers WHERE connection_id = 'PVN10001'",
-  )!.org_id;
-  db(s.app).run('UPDATE customers SET is_online = 1 WHERE org_id = ?', orgId);
+  ))!.org_id;
+  await db(s.app).run('UPDATE customers SET is_online = 1 WHERE org_id = ?', orgId);
   // Two people of one name, to show the second key.
-  db(s.app).run("UPDATE customers SET full_name = 'Asha Rao' WHERE connection_id IN ('PVN10003', 'PVN10002')");
+  await db(s.app).run("UPDATE customers SET full_name = 'Asha Rao' WHERE connection_id IN ('PVN10003', 'PVN10002')");
   const orders: string[][] = [];
   for (let step = 0; step < 3; step++) {
-    db(s.app).run(
+    await db(s.app).run(
       "UPDATE customers SET last_seen = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-' || (abs(random()) % 1000) || ' seconds') WHERE org_id = ?",
       orgId,
     );

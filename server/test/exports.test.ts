@@ -116,7 +116,7 @@ describe('exports', () => {
 
   test('the revenue export holds every transaction of the chosen ISP days, past many batches', async () => {
     const orgId = 'org_parvela';
-    const customer = customerId(s.app, 'PVN10001');
+    const customer = await customerId(s.app, 'PVN10001');
     const insert = (id: string, at: string, description: string) =>
       db(s.app).run(
         `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, reference, created_at)

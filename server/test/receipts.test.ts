@@ -14,7 +14,7 @@ afterAll(() => s.close());
 
 const wallet = async (token = demo) => (await call(s.app, 'GET', '/api/mobile/wallet', token)).json;
 const receipt = (id: string, token: string | null = demo) => call(s.app, 'GET', `/api/mobile/receipts/${id}`, token);
-const planId = (name: string) => db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE name = ?', name)!.id;
+const planId = (name: string) => (await db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE name = ?', name))!.id;
 
 /** Every organisation's receipts of one year are numbered 1, 2, 3 … with no number twice. */
 function numbering(d = db(s.app)) {
@@ -53,7 +53,7 @@ test('the demo payments have receipts, linked from the wallet history, numbered 
 });
 
 test('a card payment and a wallet payment each get the next number of the year, with method and reference', async () => {
-  const before = db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts')!.n;
+  const before = (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts'))!.n;
   const paymentId = await payByCard('Fibre 100');
   const paid = await call(s.app, 'POST', '/api/mobile/recharge/wallet', demo, { planId: planId('Fibre 100') });
   expect(paid.status).toBe(200);
@@ -71,7 +71,7 @@ test('a card payment and a wallet payment each get the next number of the year, 
   expect(card.paidAt).toMatch(/\+05:30$/);
   const seq = (n: string) => Number(n.slice(-6));
   expect(seq(fromWallet.number)).toBe(seq(card.number) + 1);
-  expect(db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts')!.n).toBe(before + 2);
+  expect((await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts'))!.n).toBe(before + 2);
   for (const r of numbering()) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
 });
 
@@ -80,13 +80,13 @@ test('the year of the number is the ISP year: 31 Dec 19:00 UTC is already next y
   const other = await startServer({ clock: () => newYear });
   try {
     const token = await tokenFor(other.app, 'PVN10001');
-    const id = db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'")!.id;
+    const id = (await db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'"))!.id;
     await call(other.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: id });
     const w = (await call(other.app, 'GET', '/api/mobile/wallet', token)).json;
     const r = (await call(other.app, 'GET', `/api/mobile/receipts/${w.journals[0].receiptId}`, token)).json.receipt;
     expect(r.number).toMatch(/^RCP-2032-\d{6}$/);
     // Midnight in India is 18:30 UTC: every receipt is numbered in the year of its Indian date.
-    const years = db(other.app).all<{ year: number; early: string; late: string }>(
+    const years = await db(other.app).all<{ year: number; early: string; late: string }>(
       `SELECT r.year, MIN(t.created_at) AS early, MAX(t.created_at) AS late
        FROM receipts r JOIN transactions t ON t.id = r.transaction_id WHERE r.year >= 2031 GROUP BY r.year`,
     );
@@ -132,7 +132,7 @@ test.each([
   const other = await startServer({ receipts: { address: null, ...settings } });
   try {
     const token = await tokenFor(other.app, 'PVN10001');
-    const fibre = db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'")!.id;
+    const fibre = (await db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'"))!.id;
     await call(other.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: fibre });
     const w = (await call(other.app, 'GET', '/api/mobile/wallet', token)).json;
     const r = (await call(other.app, 'GET', `/api/mobile/receipts/${w.journals[0].receiptId}`, token)).json.receipt;

@@ -14,13 +14,13 @@ afterAll(() => s.close());
 let keys = 0;
 const newKey = () => `key-${++keys}-${now}`;
 const plan = (name: string) =>
-  db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ? AND org_id = ?', name, PRIMARY_ORG_ID)!;
+  (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ? AND org_id = ?', name, PRIMARY_ORG_ID))!;
 const staffWallet = (email: string) =>
-  db(s.app).get<{ w: number | null }>('SELECT wallet_paise AS w FROM staff WHERE email = ?', email)!.w;
+  (await db(s.app).get<{ w: number | null }>('SELECT wallet_paise AS w FROM staff WHERE email = ?', email))!.w;
 const setStaff = (email: string, walletPaise: number | null, permissions?: Record<string, boolean>) => {
-  db(s.app).run('UPDATE staff SET wallet_paise = ? WHERE email = ?', walletPaise, email);
+  await db(s.app).run('UPDATE staff SET wallet_paise = ? WHERE email = ?', walletPaise, email);
   if (permissions)
-    db(s.app).run('UPDATE staff SET permissions = ? WHERE email = ?', JSON.stringify(permissions), email);
+    await db(s.app).run('UPDATE staff SET permissions = ? WHERE email = ?', JSON.stringify(permissions), email);
 };
 const recharge = (token: string, customer: string, body: Record<string, unknown>) =>
   call(s.app, 'POST', `/api/mobile/manage/customers/${customer}/recharge`, token, body);
@@ -44,7 +44,7 @@ test.each([
   const email = STAFF_LOGINS[role];
   setStaff(email, 1_000_000, permissions);
   const token = await tokenFor(s.app, email);
-  const customer = customerId(s.app, 'PVN10002');
+  const customer = await customerId(s.app, 'PVN10002');
   const planId = plan('Student 25').id;
   const before = transactionsOf(customer).length;
   const byWallet = await recharge(token, customer, { planId, method: 'wallet', requestKey: newKey() });
@@ -63,15 +63,15 @@ test('the recharge does what its quote said, once per request key', async () => 
   setStaff(email, 50_000_00);
   now += DAY_MS;
   const token = await tokenFor(s.app, email);
-  const customer = customerId(s.app, 'PVN10001');
+  const customer = await customerId(s.app, 'PVN10001');
   const chosen = plan('Student 25');
   const { quote } = (
     await call(s.app, 'GET', `/api/mobile/manage/customers/${customer}/plans/${chosen.id}/quote`, token)
   ).json;
-  const walletBefore = db(s.app).get<{ w: number }>(
+  const walletBefore = (await db(s.app).get<{ w: number }>(
     'SELECT wallet_paise AS w FROM customers WHERE id = ?',
     customer,
-  )!.w;
+  ))!.w;
   const body = { planId: chosen.id, method: 'wallet', requestKey: newKey() };
   const first = await recharge(token, customer, body);
   expect(first.status).toBe(200);
@@ -81,7 +81,10 @@ test('the recharge does what its quote said, once per request key', async () => 
     startDate: quote.startDate,
     endDate: quote.endDate,
   });
-  const walletAfter = db(s.app).get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', customer)!.w;
+  const walletAfter = (await db(s.app).get<{ w: number }>(
+    'SELECT wallet_paise AS w FROM customers WHERE id = ?',
+    customer,
+  ))!.w;
   expect(walletAfter - walletBefore).toBe(Math.round(quote.credit * 100));
   expect(staffWallet(email)).toBe(50_000_00 - chosen.price_paise);
   expect(first.json.staffWalletBalance).toBe((50_000_00 - chosen.price_paise) / 100);
@@ -103,20 +106,20 @@ test('refusals: a short wallet, an inactive customer, another organisation, a mi
   const token = await tokenFor(s.app, email);
   const planId = plan('Student 25').id;
   setStaff(email, plan('Student 25').price_paise - 1);
-  const active = customerId(s.app, 'PVN10002');
+  const active = await customerId(s.app, 'PVN10002');
   const before = transactionsOf(active).length;
   const short = await recharge(token, active, { planId, method: 'wallet', requestKey: newKey() });
   expect([short.status, short.json.error]).toEqual([400, 'Insufficient wallet balance']);
   expect(transactionsOf(active).length).toBe(before);
   expect(staffWallet(email)).toBe(plan('Student 25').price_paise - 1);
 
-  const inactive = db(s.app).get<{ id: string }>(
+  const inactive = (await db(s.app).get<{ id: string }>(
     'SELECT id FROM customers WHERE org_id = ? AND is_active = 0',
     PRIMARY_ORG_ID,
-  )!.id;
+  ))!.id;
   const refused = await recharge(token, inactive, { planId, method: 'cash', requestKey: newKey() });
   expect([refused.status, refused.json.error]).toEqual([403, 'This account is inactive. Contact your provider.']);
-  const other = db(s.app).get<{ id: string }>('SELECT id FROM customers WHERE org_id != ?', PRIMARY_ORG_ID)!.id;
+  const other = (await db(s.app).get<{ id: string }>('SELECT id FROM customers WHERE org_id != ?', PRIMARY_ORG_ID))!.id;
   expect((await recharge(token, other, { planId, method: 'cash', requestKey: newKey() })).status).toBe(404);
   expect((await call(s.app, 'GET', `/api/mobile/manage/customers/${other}/plans/${planId}/quote`, token)).status).toBe(
     404,
@@ -143,7 +146,7 @@ test('the role settings: read from the environment, and a role left out is refus
     const res = await call(
       narrow.app,
       'POST',
-      `/api/mobile/manage/customers/${customerId(narrow.app, 'PVN10002')}/recharge`,
+      `/api/mobile/manage/customers/${await customerId(narrow.app, 'PVN10002')}/recharge`,
       token,
       body,
     );

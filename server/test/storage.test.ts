@@ -31,7 +31,7 @@ describe('a full disk', () => {
   let s: TestServer;
   let subscriber: string;
   const ticket = (i: number) => ({ subject: `Full disk ${i}`, description: `${'Filling the disk. '.repeat(50)}${i}` });
-  const ticketCount = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM tickets')!.n;
+  const ticketCount = () => (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM tickets'))!.n;
   const stderr: string[] = [];
   let spy: jest.SpyInstance;
 
@@ -70,7 +70,7 @@ describe('a full disk', () => {
     // A reply (two writes in one transaction) is refused whole.
     const tickets = (await call(s.app, 'GET', '/api/mobile/tickets', subscriber)).json.tickets;
     expect(tickets.length).toBeGreaterThan(0);
-    const comments = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_comments')!.n;
+    const comments = () => (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_comments'))!.n;
     const commentsBefore = comments();
     const reply = await call(s.app, 'POST', `/api/mobile/tickets/${tickets[0].id}`, subscriber, {
       comment: 'x'.repeat(2000),

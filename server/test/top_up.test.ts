@@ -21,7 +21,7 @@ afterAll(() => s.close());
 
 const secrets = () => s.app.secrets;
 const customer = () => customerId(s.app, 'PVN10003');
-const orderRow = (id: string) => db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', id)!;
+const orderRow = (id: string) => (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', id))!;
 const newOrder = async (amount: number) => orderRow((await call(s.app, 'POST', ORDER, token, { amount })).json.orderId);
 const proof = (order: OrderRow, paymentId: string, secret = secrets().sandboxKeySecret) => ({
   orderId: order.id,
@@ -40,7 +40,7 @@ const postWebhook = (order: OrderRow, paymentId: string) => {
 
 /** What a top-up may change for the subscriber of the tests. */
 const effects = () =>
-  db(s.app).get<Record<string, number>>(
+  (await db(s.app).get<Record<string, number>>(
     `SELECT (SELECT wallet_paise FROM customers WHERE id = :c) AS wallet,
             (SELECT COUNT(*) FROM wallet_journals WHERE customer_id = :c) AS journals,
             (SELECT COUNT(*) FROM transactions WHERE customer_id = :c) AS transactions,
@@ -48,7 +48,7 @@ const effects = () =>
             (SELECT COUNT(*) FROM subscriptions WHERE customer_id = :c) AS subscriptions,
             (SELECT COUNT(*) FROM notifications WHERE customer_id = :c) AS notifications`.replace(/:c/g, '?'),
     ...Array(6).fill(customer()),
-  )!;
+  ))!;
 
 test.each([
   [10, 1000],
@@ -69,7 +69,7 @@ test.each([
 test.each([[9], [50001], [0], [-500], [10.5], ['500'], [null], [undefined]])(
   'an amount of %p is refused with what is allowed, and no order is made',
   async (amount) => {
-    const orders = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders')!.n;
+    const orders = () => (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders'))!.n;
     const before = orders();
     const res = await call(s.app, 'POST', ORDER, token, { amount });
     expect(res.status).toBe(400);
@@ -123,7 +123,7 @@ test('a sandbox payment verified twice and reported by the webhook credits the w
     payments: before.payments + 1,
     notifications: before.notifications + 1,
   });
-  const journal = db(s.app).get<Record<string, unknown>>(
+  const journal = await db(s.app).get<Record<string, unknown>>(
     'SELECT operation, amount_paise, description FROM wallet_journals WHERE customer_id = ? ORDER BY rowid DESC',
     customer(),
   );
@@ -134,7 +134,7 @@ test('a sandbox payment verified twice and reported by the webhook credits the w
 
 test('a top-up the webhook reports first is credited once; the app verify that follows changes nothing', async () => {
   const order = await newOrder(200);
-  const before = walletPaise(s.app, 'PVN10003');
+  const before = await walletPaise(s.app, 'PVN10003');
   const hook = await postWebhook(order, 'pay_TopUpHookFirst1');
   expect(hook.json).toMatchObject({ success: true, status: 'credited_to_wallet' });
   const after = effects();
@@ -146,9 +146,9 @@ test('a top-up the webhook reports first is credited once; the app verify that f
 
 test('an inactive account is refused a top-up order with 403 and no order is made', async () => {
   const t = await tokenFor(s.app, 'PVN10006');
-  const id = customerId(s.app, 'PVN10006');
+  const id = await customerId(s.app, 'PVN10006');
   const orders = () =>
-    db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id)!.n;
+    (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id))!.n;
   const before = orders();
   const res = await call(s.app, 'POST', ORDER, t, { amount: 500 });
   expect(res.status).toBe(403);

@@ -18,9 +18,9 @@ afterAll(() => s.close());
 const ZW = '\u200B';
 const good = { subject: 'Slow evenings', description: 'Speed drops after 8 pm.' };
 const counts = () =>
-  db(s.app).get<{ t: number; c: number }>(
+  (await db(s.app).get<{ t: number; c: number }>(
     'SELECT (SELECT COUNT(*) FROM tickets) AS t, (SELECT COUNT(*) FROM ticket_comments) AS c',
-  )!;
+  ))!;
 
 describe('typed text', () => {
   test.each([

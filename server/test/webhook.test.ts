@@ -26,12 +26,12 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const ctx = () => s.app;
-const studentPlan = () => db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'")!;
+const studentPlan = () => (await db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'"))!;
 const newOrder = async (): Promise<OrderRow> => {
   const { orderId } = (
     await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: studentPlan().id })
   ).json;
-  return db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)!;
+  return (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId))!;
 };
 const postWebhook = (body: string, signature: string | null = webhookSignature(body, WEBHOOK_SECRET)) =>
   send(s.app, WEBHOOK, {
@@ -51,7 +51,7 @@ const verify = (order: OrderRow, paymentId: string) =>
 
 /** Everything applying a payment writes, for the subscriber of the tests. */
 const effects = () =>
-  db(s.app).get<Record<string, number | string>>(
+  (await db(s.app).get<Record<string, number | string>>(
     `SELECT (SELECT COUNT(*) FROM payments WHERE customer_id = :c) AS payments,
             (SELECT COUNT(*) FROM transactions WHERE customer_id = :c) AS transactions,
             (SELECT COUNT(*) FROM subscriptions WHERE customer_id = :c) AS subscriptions,
@@ -63,13 +63,13 @@ const effects = () =>
       /:c/g,
       '?',
     ),
-    ...Array(8).fill(customerId(s.app, 'PVN10002')),
-  )!;
+    ...Array(8).fill(await customerId(s.app, 'PVN10002')),
+  ))!;
 const activations = (order: OrderRow) =>
-  db(s.app).get<{ n: number }>(
+  (await db(s.app).get<{ n: number }>(
     "SELECT COUNT(*) AS n FROM transactions WHERE type = 'RECHARGE_ONLINE' AND reference IN (SELECT payment_id FROM payments WHERE order_id = ?)",
     order.id,
-  )!.n;
+  ))!.n;
 
 describe('payment webhook', () => {
   test('a captured payment reported by the webhook alone activates the plan once', async () => {
@@ -149,7 +149,7 @@ describe('payment webhook', () => {
       });
     }
     expect(effects()).toEqual(before);
-    expect(db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!.status).toBe('created');
+    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe('created');
   });
 
   test.each([
@@ -196,10 +196,10 @@ describe('payment webhook', () => {
     });
     expect(signed.status).toBe(200);
     expect(await ctx().sandboxWebhooks.pendingCount()).toBe(1);
-    expect(db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!.status).toBe('created');
+    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe('created');
     await ctx().sandboxWebhooks.flush();
     expect(await ctx().sandboxWebhooks.pendingCount()).toBe(0);
-    const paid = db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
+    const paid = (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!;
     expect(paid).toMatchObject({ status: 'paid', payment_id: signed.json.razorpay_payment_id });
     // The app's verify arriving later is the no-op.
     const late = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, {
@@ -305,7 +305,7 @@ describe('sandbox webhook calls', () => {
       return { t, token: await tokenFor(t.app, 'PVN10002') };
     };
     let { t, token: own } = await run();
-    const planId = db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'")!.id;
+    const planId = (await db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'"))!.id;
     const { orderId, keyId } = (
       await call(t.app, 'POST', '/api/mobile/recharge/razorpay/create-order', own, { planId })
     ).json;
@@ -317,7 +317,7 @@ describe('sandbox webhook calls', () => {
     try {
       expect(await t.app.sandboxWebhooks.pendingCount()).toBe(1);
       await t.app.sandboxWebhooks.flush();
-      expect(db(t.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)).toMatchObject({
+      expect(await db(t.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)).toMatchObject({
         status: 'paid',
         payment_id: signed.json.razorpay_payment_id,
       });
