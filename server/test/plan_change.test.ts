@@ -10,9 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const plan = (name: string) => (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name))!;
+const plan = async (name: string) => (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name))!;
 const payFromWallet = async (token: string, name: string) => {
-  const res = await call(s.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: plan(name).id });
+  const res = await call(s.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: (await plan(name)).id });
   expect(res.status).toBe(200);
   return res.json;
 };
@@ -35,7 +35,7 @@ describe('buying a plan while one runs', () => {
 
     now += 10 * DAY_MS + HOUR_MS;
     token = await tokenFor(s.app, 'PVN10006'); // the earlier sign-in has expired by now
-    const giga = plan('Giga 500 Quarterly');
+    const giga = await plan('Giga 500 Quarterly');
     const before = await walletPaise(s.app, 'PVN10006');
     await payFromWallet(token, 'Giga 500 Quarterly');
     const premium = await subscription(token);
@@ -52,8 +52,10 @@ describe('buying a plan while one runs', () => {
       description: string;
       created_at: string;
     }>(
-      'SELECT operation, amount_paise, description, created_at FROM wallet_journals WHERE customer_id = ? ORDER BY rowid DESC LIMIT 2',
+      `SELECT operation, amount_paise, description, created_at FROM wallet_journals
+       WHERE customer_id = ? AND created_at = ? ORDER BY operation`,
       id,
+      new Date(now).toISOString(),
     );
     expect(journal).toEqual([
       {
@@ -84,7 +86,7 @@ describe('buying a plan while one runs', () => {
     const renewed = await subscription(token);
     expect(renewed.id).toBe(current.id);
     expect(Date.parse(renewed.endDate)).toBe(Date.parse(current.endDate) + current.plan.validityDays * DAY_MS);
-    expect(await walletPaise(s.app, 'PVN10006')).toBe(wallet - plan(current.plan.name).price_paise);
+    expect(await walletPaise(s.app, 'PVN10006')).toBe(wallet - (await plan(current.plan.name)).price_paise);
   });
 
   test.each([

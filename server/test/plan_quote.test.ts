@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const plan = (name: string) => (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name))!;
+const plan = async (name: string) => (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name))!;
 const quote = (planId: string, t = token) => call(s.app, 'GET', `/api/mobile/plans/${planId}/quote`, t);
 const subscription = async () => (await call(s.app, 'GET', '/api/mobile/subscription', token)).json.subscription;
 const dashboard = async () => (await call(s.app, 'GET', '/api/mobile/dashboard', token)).json;
@@ -44,7 +44,7 @@ test.each([
 ])('a quote for %s is what the payment does', async (_, name, pay, kind) => {
   now += 3 * DAY_MS + 7 * HOUR_MS;
   token = await tokenFor(s.app, 'PVN10001');
-  const chosen = plan(name);
+  const chosen = await plan(name);
   const before = await subscription();
   const walletBefore = await walletPaise(s.app, 'PVN10001');
 
@@ -75,7 +75,7 @@ test.each([
 
 test('a change of plan quotes the unused value of the plan it ends, now, its times on the ISP clock', async () => {
   // Fibre 100 (₹799, 30 days) with 18 days left: 799 × 18 ÷ 30 = ₹479.40.
-  const fibre = plan('Fibre 100');
+  const fibre = await plan('Fibre 100');
   const id = await customerId(s.app, 'PVN10001');
   now = Date.parse('2027-01-10T20:00:00.000Z');
   token = await tokenFor(s.app, 'PVN10001');
@@ -87,7 +87,7 @@ test('a change of plan quotes the unused value of the plan it ends, now, its tim
     id,
     fibre.id,
   );
-  const student = plan('Student 25');
+  const student = await plan('Student 25');
   const q = (await quote(student.id)).json.quote;
   expect(q).toEqual({
     kind: 'change',
@@ -109,7 +109,7 @@ test('without a plan in force the plan starts now; an unknown plan and staff are
   await db(s.app).run("UPDATE subscriptions SET status = 'EXPIRED' WHERE customer_id = ?", id);
   await db(s.app).run('UPDATE customers SET is_active = 1 WHERE id = ?', id);
   const other = await tokenFor(s.app, 'PVN10006');
-  const student = plan('Student 25');
+  const student = await plan('Student 25');
   const q = (await quote(student.id, other)).json.quote;
   expect(q).toMatchObject({ kind: 'start', current: null, credit: 0 });
   expect(Date.parse(q.startDate)).toBe(now);
