@@ -11,7 +11,18 @@ import {
 } from '../src/sandbox_webhooks';
 import { paymentSignature, webhookSignature } from '../src/signature';
 import { WEBHOOK_SECRET_FILE } from '../src/webhook_secret';
-import { call, customerId, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+import {
+  call,
+  customerId,
+  db,
+  itSqliteOnly,
+  send,
+  sqliteOnly,
+  startServer,
+  tempDir,
+  tokenFor,
+  type TestServer,
+} from './helpers';
 
 const WEBHOOK = '/api/payments/razorpay/webhook';
 const WEBHOOK_SECRET = 'webhook-secret-of-the-test-0123456789';
@@ -26,10 +37,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const ctx = () => s.app;
-const studentPlan = () => (await db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'"))!;
+const studentPlan = async () => (await db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'"))!;
 const newOrder = async (): Promise<OrderRow> => {
   const { orderId } = (
-    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: studentPlan().id })
+    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: (await studentPlan()).id })
   ).json;
   return (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId))!;
 };
@@ -50,7 +61,7 @@ const verify = (order: OrderRow, paymentId: string) =>
   });
 
 /** Everything applying a payment writes, for the subscriber of the tests. */
-const effects = () =>
+const effects = async () =>
   (await db(s.app).get<Record<string, number | string>>(
     `SELECT (SELECT COUNT(*) FROM payments WHERE customer_id = :c) AS payments,
             (SELECT COUNT(*) FROM transactions WHERE customer_id = :c) AS transactions,
@@ -65,7 +76,7 @@ const effects = () =>
     ),
     ...Array(8).fill(await customerId(s.app, 'PVN10002')),
   ))!;
-const activations = (order: OrderRow) =>
+const activations = async (order: OrderRow) =>
   (await db(s.app).get<{ n: number }>(
     "SELECT COUNT(*) AS n FROM transactions WHERE type = 'RECHARGE_ONLINE' AND reference IN (SELECT payment_id FROM payments WHERE order_id = ?)",
     order.id,
@@ -83,11 +94,11 @@ describe('payment webhook', () => {
       paymentId: 'pay_webhookalone01',
       orderId: order.id,
     });
-    const after = effects();
+    const after = await effects();
     const again = await postWebhook(body);
     expect(again.json).toMatchObject({ success: true, status: 'already_processed' });
-    expect(effects()).toEqual(after);
-    expect(activations(order)).toBe(1);
+    expect(await effects()).toEqual(after);
+    expect(await activations(order)).toBe(1);
     const sub = (await call(s.app, 'GET', '/api/mobile/subscription', token)).json.subscription;
     expect(sub.plan.name).toBe('Student 25');
   });
@@ -105,28 +116,28 @@ describe('payment webhook', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     const seen = answers.map((a) => a.json.status);
     expect(statuses ? seen : [...seen].sort()).toEqual(statuses ?? ['activated', 'already_processed']);
-    expect(activations(order)).toBe(1);
-    const settled = effects();
+    expect(await activations(order)).toBe(1);
+    const settled = await effects();
     expect((await step(steps[0])).json.status).toBe('already_processed');
     expect((await step(steps[1])).json.status).toBe('already_processed');
-    expect(effects()).toEqual(settled);
+    expect(await effects()).toEqual(settled);
   });
 
   test('a second captured payment of a paid order is credited to the wallet once', async () => {
     const order = await newOrder();
     expect((await postWebhook(capturedEvent(order, 'pay_firstcapture01', Date.now()))).json.status).toBe('activated');
-    const wallet = effects().wallet as number;
+    const wallet = (await effects()).wallet as number;
     const second = capturedEvent(order, 'pay_secondcapture1', Date.now());
     expect((await postWebhook(second)).json.status).toBe('credited_to_wallet');
     expect((await postWebhook(second)).json.status).toBe('already_processed');
     expect((await verify(order, 'pay_secondcapture1')).json.status).toBe('already_processed');
-    expect(effects().wallet).toBe(wallet + order.amount_paise);
+    expect((await effects()).wallet).toBe(wallet + order.amount_paise);
   });
 
   test('a bad signature is refused with 400 and changes nothing', async () => {
     const order = await newOrder();
     const body = capturedEvent(order, 'pay_forgedwebhook1', Date.now());
-    const before = effects();
+    const before = await effects();
     const cases: [string, string, string | null][] = [
       ['no signature', body, null],
       ['an empty signature', body, ''],
@@ -148,7 +159,7 @@ describe('payment webhook', () => {
         json: { error: 'Invalid webhook signature' },
       });
     }
-    expect(effects()).toEqual(before);
+    expect(await effects()).toEqual(before);
     expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe('created');
   });
 
@@ -180,11 +191,11 @@ describe('payment webhook', () => {
     ],
   ])('signed, but %s', async (_label, build, status, answer) => {
     const order = await newOrder();
-    const before = effects();
+    const before = await effects();
     const res = await postWebhook(build(order));
     expect(res.status).toBe(status);
     expect(res.json).toEqual(answer);
-    expect(effects()).toEqual(before);
+    expect(await effects()).toEqual(before);
   });
 
   test('the sandbox reports each payment it signs to the webhook, which activates the plan without the app', async () => {
@@ -208,7 +219,7 @@ describe('payment webhook', () => {
       signature: signed.json.razorpay_signature,
     });
     expect(late.json).toMatchObject({ success: true, status: 'already_processed' });
-    expect(activations(order)).toBe(1);
+    expect(await activations(order)).toBe(1);
   });
 });
 
@@ -234,7 +245,8 @@ describe('sandbox webhook calls', () => {
     return { calls, clock, lines, done };
   };
 
-  test('a failing call is tried again after a growing wait until a day has passed, then given up with a line', async () => {
+  // The outbox of these two is a database file of its own (`new Db`).
+  itSqliteOnly('a failing call is tried again after a growing wait until a day has passed, then given up with a line', async () => {
     const bodies: string[] = [];
     const { calls, clock, lines, done } = outbox(async (body) => {
       bodies.push(body);
@@ -277,7 +289,7 @@ describe('sandbox webhook calls', () => {
     }
   });
 
-  test('a call is delivered once and then removed; closing sends none and keeps the waiting ones', async () => {
+  itSqliteOnly('a call is delivered once and then removed; closing sends none and keeps the waiting ones', async () => {
     const bodies: string[] = [];
     const { calls, clock, done } = outbox(async (body) => {
       bodies.push(body);
@@ -328,7 +340,8 @@ describe('sandbox webhook calls', () => {
   });
 });
 
-describe('webhook secret', () => {
+// The secret kept in the data folder's own file.
+sqliteOnly('webhook secret', () => {
   test('generated once into the data folder, readable by the owner only, when no setting gives one', async () => {
     const t = await startServer();
     try {
