@@ -331,7 +331,8 @@ describe('ownership', () => {
 
   test("staff never reach another organisation's customers or complaints", async () => {
     const nwCustomer = await customerId(s.app, 'PVN20001');
-    const nwTicket = (await db(s.app).get<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', nwCustomer))!.id;
+    const nwTicket = (await db(s.app).get<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', nwCustomer))!
+      .id;
     expect((await call(s.app, 'GET', `/api/mobile/manage/customers/${nwCustomer}`, tokens.ADMIN)).status).toBe(404);
     expect((await call(s.app, 'GET', `/api/mobile/manage/complaints/${nwTicket}`, tokens.ADMIN)).status).toBe(404);
     expect(

@@ -341,7 +341,8 @@ describe('an inactive account', () => {
     const t = await tokenFor(s.app, 'PVN10006');
     const id = await customerId(s.app, 'PVN10006');
     await db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE id = ?', 1_000_000, id);
-    const orders = async () => (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id))!.n;
+    const orders = async () =>
+      (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id))!.n;
     const subscriptions = async () =>
       (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM subscriptions WHERE customer_id = ?', id))!.n;
     const before = { orders: await orders(), subscriptions: await subscriptions() };

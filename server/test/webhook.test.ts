@@ -160,7 +160,9 @@ describe('payment webhook', () => {
       });
     }
     expect(await effects()).toEqual(before);
-    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe('created');
+    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe(
+      'created',
+    );
   });
 
   test.each([
@@ -207,7 +209,9 @@ describe('payment webhook', () => {
     });
     expect(signed.status).toBe(200);
     expect(await ctx().sandboxWebhooks.pendingCount()).toBe(1);
-    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe('created');
+    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe(
+      'created',
+    );
     await ctx().sandboxWebhooks.flush();
     expect(await ctx().sandboxWebhooks.pendingCount()).toBe(0);
     const paid = (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!;
