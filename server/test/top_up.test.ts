@@ -174,7 +174,7 @@ test('a plan order still needs its plan', async () => {
       "INSERT INTO payment_orders (id, customer_id, purpose, plan_id, amount_paise, currency, key_id, status, created_at) VALUES ('order_x', ?, 'plan', NULL, 100, 'INR', 'k', 'created', '2027-01-01T00:00:00Z')",
       await customer(),
     ),
-  ).rejects.toThrow(/check constraint/i);
+  ).rejects.toMatchObject({ message: expect.stringMatching(/check constraint/i) });
 });
 
 // The SQLite migrations, on a database file of the schema before top-ups.
