@@ -38,7 +38,7 @@ const snapshot = async () =>
     `SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM transactions) AS transactions,
             (SELECT COUNT(*) FROM subscriptions) AS subscriptions, (SELECT COUNT(*) FROM notifications) AS notifications,
             (SELECT COUNT(*) FROM payment_orders WHERE status = 'paid') AS paid,
-            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = ?) AS lastEnd`,
+            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = ?) AS last_end`,
     await customerId(s.app, 'PVN10001'),
   );
 

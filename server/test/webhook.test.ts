@@ -66,7 +66,7 @@ const effects = async () =>
     `SELECT (SELECT COUNT(*) FROM payments WHERE customer_id = :c) AS payments,
             (SELECT COUNT(*) FROM transactions WHERE customer_id = :c) AS transactions,
             (SELECT COUNT(*) FROM subscriptions WHERE customer_id = :c) AS subscriptions,
-            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = :c) AS lastEnd,
+            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = :c) AS last_end,
             (SELECT COUNT(*) FROM wallet_journals WHERE customer_id = :c) AS journals,
             (SELECT wallet_paise FROM customers WHERE id = :c) AS wallet,
             (SELECT COUNT(*) FROM notifications WHERE customer_id = :c) AS notifications,
