@@ -303,9 +303,12 @@ describe('ownership', () => {
     ).toBe(404);
 
     const mine = (await call(s.app, 'GET', '/api/mobile/tickets', other)).json.tickets.map((t: { id: string }) => t.id);
-    const owned = (await db(s.app)
-      .all<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', await customerId(s.app, 'PVN10005')))
-      .map((r) => r.id);
+    const owned = (
+      await db(s.app).all<{ id: string }>(
+        'SELECT id FROM tickets WHERE customer_id = ?',
+        await customerId(s.app, 'PVN10005'),
+      )
+    ).map((r) => r.id);
     expect(mine.sort()).toEqual(owned.sort());
 
     const demoUnread = await db(s.app).get<{ id: string }>(

@@ -13,9 +13,7 @@ beforeAll(async () => {
     tokens.set(login, await tokenFor(s.app, login));
   }
   staffIds = new Map(
-    (await db(s.app)
-      .all<{ email: string; id: string }>('SELECT email, id FROM staff'))
-      .map((r) => [r.email, r.id]),
+    (await db(s.app).all<{ email: string; id: string }>('SELECT email, id FROM staff')).map((r) => [r.email, r.id]),
   );
   complaintId = (await db(s.app).get<{ id: string }>(
     "SELECT id FROM tickets WHERE subject = 'Request for a static IP'",
