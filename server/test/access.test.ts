@@ -180,15 +180,15 @@ beforeAll(async () => {
   tokens.OTHER_SUBSCRIBER = await tokenFor(s.app, 'PVN10005');
   tokens.OTHER_ORG_ADMIN = await tokenFor(s.app, 'admin@northwind.parvela.test');
 
-  const demo = customerId(s.app, 'PVN10001');
+  const demo = await customerId(s.app, 'PVN10001');
   ids.customer = demo;
-  ids.ticket = db(s.app).get<{ id: string }>(
+  ids.ticket = (await db(s.app).get<{ id: string }>(
     'SELECT id FROM tickets WHERE customer_id = ? AND status = ?',
     demo,
     'OPEN',
-  )!.id;
+  ))!.id;
   ids.complaint = ids.ticket;
-  ids.plan = db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'")!.id;
+  ids.plan = (await db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'"))!.id;
   const order = (
     await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', tokens.CUSTOMER, { planId: ids.plan })
   ).json;
@@ -201,12 +201,12 @@ beforeAll(async () => {
     await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', tokens.CUSTOMER, { planId: ids.plan })
   ).json;
   ids.webhookBody = capturedEvent(
-    db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', webhookOrder.orderId)!,
+    (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', webhookOrder.orderId))!,
     'pay_matrixwebhook01',
     Date.now(),
   );
   // Enough on both subscribers' wallets for every wallet payment of the matrix.
-  db(s.app).run("UPDATE customers SET wallet_paise = 100000000 WHERE connection_id IN ('PVN10001', 'PVN10005')");
+  await db(s.app).run("UPDATE customers SET wallet_paise = 100000000 WHERE connection_id IN ('PVN10001', 'PVN10005')");
 
   const claims = {
     sub: demo,
@@ -276,10 +276,10 @@ describe('access matrix', () => {
 
   test('an account removed after sign-in loses access with its token', async () => {
     const token = await tokenFor(s.app, 'PVN10007');
-    const id = customerId(s.app, 'PVN10007');
-    db(s.app).run("UPDATE customers SET org_id = 'org_northwind' WHERE id = ?", id); // token's organisation no longer matches
+    const id = await customerId(s.app, 'PVN10007');
+    await db(s.app).run("UPDATE customers SET org_id = 'org_northwind' WHERE id = ?", id); // token's organisation no longer matches
     expect((await call(s.app, 'GET', '/api/mobile/profile', token)).status).toBe(401);
-    db(s.app).run("UPDATE customers SET org_id = 'org_parvela' WHERE id = ?", id);
+    await db(s.app).run("UPDATE customers SET org_id = 'org_parvela' WHERE id = ?", id);
   });
 
   test.each([
@@ -303,12 +303,15 @@ describe('ownership', () => {
     ).toBe(404);
 
     const mine = (await call(s.app, 'GET', '/api/mobile/tickets', other)).json.tickets.map((t: { id: string }) => t.id);
-    const owned = db(s.app)
-      .all<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', customerId(s.app, 'PVN10005'))
-      .map((r) => r.id);
+    const owned = (
+      await db(s.app).all<{ id: string }>(
+        'SELECT id FROM tickets WHERE customer_id = ?',
+        await customerId(s.app, 'PVN10005'),
+      )
+    ).map((r) => r.id);
     expect(mine.sort()).toEqual(owned.sort());
 
-    const demoUnread = db(s.app).get<{ id: string }>(
+    const demoUnread = await db(s.app).get<{ id: string }>(
       'SELECT id FROM notifications WHERE customer_id = ? AND is_read = 0',
       ids.customer,
     );
@@ -316,7 +319,7 @@ describe('ownership', () => {
       const res = await call(s.app, 'POST', '/api/mobile/notifications/read', other, { ids: [demoUnread.id] });
       expect(res.json.updated).toBe(0);
       expect(
-        db(s.app).get<{ r: number }>('SELECT is_read AS r FROM notifications WHERE id = ?', demoUnread.id)!.r,
+        (await db(s.app).get<{ r: number }>('SELECT is_read AS r FROM notifications WHERE id = ?', demoUnread.id))!.r,
       ).toBe(0);
     }
     const orders = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', other, {
@@ -330,8 +333,9 @@ describe('ownership', () => {
   });
 
   test("staff never reach another organisation's customers or complaints", async () => {
-    const nwCustomer = customerId(s.app, 'PVN20001');
-    const nwTicket = db(s.app).get<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', nwCustomer)!.id;
+    const nwCustomer = await customerId(s.app, 'PVN20001');
+    const nwTicket = (await db(s.app).get<{ id: string }>('SELECT id FROM tickets WHERE customer_id = ?', nwCustomer))!
+      .id;
     expect((await call(s.app, 'GET', `/api/mobile/manage/customers/${nwCustomer}`, tokens.ADMIN)).status).toBe(404);
     expect((await call(s.app, 'GET', `/api/mobile/manage/complaints/${nwTicket}`, tokens.ADMIN)).status).toBe(404);
     expect(

@@ -178,18 +178,26 @@ describe('refusals in the documented shape', () => {
 });
 
 test('the online list keeps one order, by name then connection id, as the live movement reorders last-seen', async () => {
-  const orgId = db(s.app).get<{ org_id: string }>(
+  const orgId = (await db(s.app).get<{ org_id: string }>(
     "SELECT org_id FROM customers WHERE connection_id = 'PVN10001'",
-  )!.org_id;
-  db(s.app).run('UPDATE customers SET is_online = 1 WHERE org_id = ?', orgId);
+  ))!.org_id;
+  await db(s.app).run('UPDATE customers SET is_online = 1 WHERE org_id = ?', orgId);
   // Two people of one name, to show the second key.
-  db(s.app).run("UPDATE customers SET full_name = 'Asha Rao' WHERE connection_id IN ('PVN10003', 'PVN10002')");
+  await db(s.app).run("UPDATE customers SET full_name = 'Asha Rao' WHERE connection_id IN ('PVN10003', 'PVN10002')");
+  const ids = (await db(s.app).all<{ id: string }>('SELECT id FROM customers WHERE org_id = ? ORDER BY id', orgId)).map(
+    (r) => r.id,
+  );
   const orders: string[][] = [];
   for (let step = 0; step < 3; step++) {
-    db(s.app).run(
-      "UPDATE customers SET last_seen = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-' || (abs(random()) % 1000) || ' seconds') WHERE org_id = ?",
-      orgId,
-    );
+    // Each step seen up to 1,000 seconds ago, in another order of the customers.
+    for (const [i, id] of ids.entries()) {
+      const ago = ((i * 389 + step * 571) % 1000) * 1000;
+      await db(s.app).run(
+        'UPDATE customers SET last_seen = ? WHERE id = ?',
+        new Date(Date.now() - ago).toISOString(),
+        id,
+      );
+    }
     const res = await call(s.app, 'GET', '/api/mobile/manage/online', admin);
     orders.push(res.json.onlineCustomers.map((c: { connectionId: string }) => c.connectionId));
     const names = res.json.onlineCustomers.map((c: { fullName: string; connectionId: string }) => [

@@ -54,7 +54,7 @@ describe('sign-in', () => {
   });
 
   test('passwords are stored as Argon2id with at least the OWASP parameters', async () => {
-    const hashes = db(s.app).all<{ h: string }>(
+    const hashes = await db(s.app).all<{ h: string }>(
       'SELECT password_hash AS h FROM customers UNION ALL SELECT password_hash FROM staff',
     );
     for (const { h } of hashes) {

@@ -13,11 +13,11 @@ beforeAll(async () => {
     tokens.set(login, await tokenFor(s.app, login));
   }
   staffIds = new Map(
-    db(s.app)
-      .all<{ email: string; id: string }>('SELECT email, id FROM staff')
-      .map((r) => [r.email, r.id]),
+    (await db(s.app).all<{ email: string; id: string }>('SELECT email, id FROM staff')).map((r) => [r.email, r.id]),
   );
-  complaintId = db(s.app).get<{ id: string }>("SELECT id FROM tickets WHERE subject = 'Request for a static IP'")!.id;
+  complaintId = (await db(s.app).get<{ id: string }>(
+    "SELECT id FROM tickets WHERE subject = 'Request for a static IP'",
+  ))!.id;
 });
 afterAll(() => s.close());
 
@@ -25,12 +25,17 @@ const assign = (login: string, assigneeId: string, id = complaintId) =>
   call(s.app, 'POST', `/api/mobile/manage/complaints/${id}`, token(login), { action: 'assign', assigneeId });
 const detail = async (login: string, id = complaintId) =>
   (await call(s.app, 'GET', `/api/mobile/manage/complaints/${id}`, token(login))).json;
-const setTickets = (email: string, on: boolean) =>
-  db(s.app).run(
-    "UPDATE staff SET permissions = json_set(permissions, '$.canManageTickets', json(?)) WHERE email = ?",
-    on ? 'true' : 'false',
+const setTickets = async (email: string, on: boolean) => {
+  const { permissions } = (await db(s.app).get<{ permissions: string }>(
+    'SELECT permissions FROM staff WHERE email = ?',
+    email,
+  ))!;
+  await db(s.app).run(
+    'UPDATE staff SET permissions = ? WHERE email = ?',
+    JSON.stringify({ ...JSON.parse(permissions), canManageTickets: on }),
     email,
   );
+};
 
 describe.each(STAFF_ROLES)('%s', (role) => {
   const login = STAFF_LOGINS[role];
@@ -74,7 +79,7 @@ describe.each(STAFF_ROLES)('%s', (role) => {
   });
 
   test('is refused without "canManageTickets", and is no assignee then', async () => {
-    setTickets(login, false);
+    await setTickets(login, false);
     try {
       const res = await assign(login, staffIds.get(login)!);
       expect(res.status).toBe(403);
@@ -82,7 +87,7 @@ describe.each(STAFF_ROLES)('%s', (role) => {
       const list = await call(s.app, 'GET', '/api/mobile/manage/assignees', token(engineer));
       expect(list.json.assignees.map((a: { id: string }) => a.id)).not.toContain(staffIds.get(login));
     } finally {
-      setTickets(login, true);
+      await setTickets(login, true);
     }
   });
 });
@@ -137,14 +142,18 @@ test('the reset of test mode takes the assignments back to the demo’s', async 
   const t = await startServer({ testMode: true });
   try {
     const admin = await tokenFor(t.app, STAFF_LOGINS.ADMIN);
-    const id = db(t.app).get<{ id: string }>("SELECT id FROM tickets WHERE subject = 'Request for a static IP'")!.id;
-    const adminId = db(t.app).get<{ id: string }>('SELECT id FROM staff WHERE email = ?', STAFF_LOGINS.ADMIN)!.id;
-    const assigned = () => db(t.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_assignments')!.n;
-    const demo = assigned();
+    const id = (await db(t.app).get<{ id: string }>(
+      "SELECT id FROM tickets WHERE subject = 'Request for a static IP'",
+    ))!.id;
+    const adminId = (await db(t.app).get<{ id: string }>('SELECT id FROM staff WHERE email = ?', STAFF_LOGINS.ADMIN))!
+      .id;
+    const assigned = async () =>
+      (await db(t.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_assignments'))!.n;
+    const demo = await assigned();
     await call(t.app, 'POST', `/api/mobile/manage/complaints/${id}`, admin, { action: 'assign', assigneeId: adminId });
-    expect(assigned()).toBe(demo + 1);
+    expect(await assigned()).toBe(demo + 1);
     expect((await call(t.app, 'POST', '/__test/reset')).status).toBe(200);
-    expect(assigned()).toBe(demo);
+    expect(await assigned()).toBe(demo);
   } finally {
     await t.close();
   }

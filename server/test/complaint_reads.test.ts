@@ -35,7 +35,7 @@ const READS_CUSTOMERS: Record<string, boolean> = {
 };
 
 test.each(STAFF_ROLES)('%s reads a customer’s latest complaints when it may see the customer', async (role) => {
-  const res = await customerComplaints(STAFF_LOGINS[role], customerId(s.app, 'PVN10001'));
+  const res = await customerComplaints(STAFF_LOGINS[role], await customerId(s.app, 'PVN10001'));
   if (READS_CUSTOMERS[role]) {
     expect(res.status).toBe(200);
     expect(res.json.tickets.map((t: { ticketNumber: string }) => t.ticketNumber)).toEqual([
@@ -54,9 +54,9 @@ test.each(STAFF_ROLES)('%s reads a customer’s latest complaints when it may se
 
 test.each([
   ['another organisation’s customer', 'admin@northwind.parvela.test', () => customerId(s.app, 'PVN10001')],
-  ['an unknown customer', STAFF_LOGINS.ADMIN, () => 'cus_nobody'],
+  ['an unknown customer', STAFF_LOGINS.ADMIN, async () => 'cus_nobody'],
 ])('%s is not found', async (_, asker, id) => {
-  expect((await customerComplaints(asker, id())).status).toBe(404);
+  expect((await customerComplaints(asker, await id())).status).toBe(404);
 });
 
 test.each([
@@ -73,9 +73,9 @@ test.each([
 });
 
 test('the search reads only the organisation’s complaints, and is limited per staff member', async () => {
-  const other = db(s.app).get<{ ticket_number: string }>(
+  const other = (await db(s.app).get<{ ticket_number: string }>(
     "SELECT ticket_number FROM tickets WHERE org_id = 'org_northwind' LIMIT 1",
-  )!.ticket_number;
+  ))!.ticket_number;
   expect((await search(other)).tickets).toEqual([]);
   const limited = await startServer({ searchLimitPerMinute: 1 });
   try {

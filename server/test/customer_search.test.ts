@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { phoneDigits } from '../src/phone_digits';
 import { searchIndexQuery } from '../src/repos/customer_search';
-import { call, db, startServer, tokenFor, type TestServer } from './helpers';
+import { call, db, itSqliteOnly, startServer, tokenFor, type TestServer } from './helpers';
 
 /**
  * The customer search against what it has always meant: a name, connection id, IP address or
@@ -68,8 +68,8 @@ async function found(search: string): Promise<string[]> {
   return ids.filter((id) => id.startsWith('QS')).sort();
 }
 
-function insert(p: Person) {
-  db(s.app).run(
+async function insert(p: Person) {
+  await db(s.app).run(
     `INSERT INTO customers (id, org_id, connection_id, full_name, email, phone, ip_address, member_since, password_hash)
      VALUES (?, ?, ?, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z', 'x')`,
     `cus_${p.connectionId}`,
@@ -86,19 +86,19 @@ beforeAll(async () => {
   s = await startServer();
   admin = await tokenFor(s.app, 'admin@demo.parvela.test');
   // A bare organisation of its own, so only these people are searched.
-  orgId = db(s.app).get<{ org_id: string }>(
+  orgId = (await db(s.app).get<{ org_id: string }>(
     "SELECT org_id FROM staff WHERE email = 'admin@northwind.parvela.test'",
-  )!.org_id;
+  ))!.org_id;
   admin = await tokenFor(s.app, 'admin@northwind.parvela.test');
-  db(s.app).run(
+  await db(s.app).run(
     'DELETE FROM customers WHERE org_id = ? AND id NOT IN (SELECT customer_id FROM subscriptions UNION SELECT customer_id FROM tickets UNION SELECT customer_id FROM transactions UNION SELECT customer_id FROM usage_days UNION SELECT customer_id FROM wallet_journals UNION SELECT customer_id FROM notifications UNION SELECT customer_id FROM payment_orders)',
     orgId,
   );
-  db(s.app).run(
+  await db(s.app).run(
     "UPDATE customers SET full_name = 'zz', connection_id = 'ZZ' || id, email = NULL, phone = NULL, ip_address = NULL WHERE org_id = ?",
     orgId,
   );
-  for (const p of PEOPLE) insert(p);
+  for (const p of PEOPLE) await insert(p);
 });
 afterAll(() => s.close());
 
@@ -112,14 +112,14 @@ test('generated names and searches find what they always found, through inserts,
   await fc.assert(
     fc.asyncProperty(text, text, text, async (name, phone, search) => {
       const person = { connectionId: 'QS09999', name: `n${name}`, email: null, phone: phone || null, ip: null };
-      insert(person);
-      db(s.app).run("UPDATE customers SET full_name = full_name || 'x' WHERE connection_id = 'QS00006'");
+      await insert(person);
+      await db(s.app).run("UPDATE customers SET full_name = full_name || 'x' WHERE connection_id = 'QS00006'");
       const changed = PEOPLE.map((p) => (p.connectionId === 'QS00006' ? { ...p, name: `${p.name}x` } : p));
       try {
         expect(await found(search)).toEqual(expected([...changed, person], search.trim()));
       } finally {
-        db(s.app).run("DELETE FROM customers WHERE connection_id = 'QS09999'");
-        db(s.app).run("UPDATE customers SET full_name = 'Ravi  Das' WHERE connection_id = 'QS00006'");
+        await db(s.app).run("DELETE FROM customers WHERE connection_id = 'QS09999'");
+        await db(s.app).run("UPDATE customers SET full_name = 'Ravi  Das' WHERE connection_id = 'QS00006'");
       }
     }),
     { numRuns: 300 },
@@ -127,16 +127,18 @@ test('generated names and searches find what they always found, through inserts,
   expect(await found('n')).toEqual(expected(PEOPLE, 'n'));
 });
 
-test('searches of 3 characters or more are answered from the index, shorter ones by a scan', () => {
-  const plan = (search: string) =>
-    db(s.app)
-      .all<{ detail: string }>(
+// The query plan and the index's query text are those of SQLite's full-text index.
+itSqliteOnly('searches of 3 characters or more are answered from the index, shorter ones by a scan', async () => {
+  const plan = async (search: string) =>
+    (
+      await db(s.app).all<{ detail: string }>(
         'EXPLAIN QUERY PLAN SELECT rowid FROM customer_search WHERE customer_search MATCH ?',
         searchIndexQuery(search) ?? '',
       )
+    )
       .map((row) => row.detail)
       .join('\n');
-  expect(plan('kaur')).toMatch(/VIRTUAL TABLE INDEX/);
+  expect(await plan('kaur')).toMatch(/VIRTUAL TABLE INDEX/);
   expect(searchIndexQuery('ka')).toBeNull();
   expect(searchIndexQuery('+91 98')).toBeNull(); // the phone's digits are only "98"
   expect(searchIndexQuery('say "hi"')).toBe(

@@ -1,6 +1,6 @@
 import { LATEST_SCHEMA_VERSION } from '../src/db';
 import { buildServer } from '../src/app';
-import { call, customerId, db, login, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+import { call, customerId, db, login, sqliteOnly, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
 // Times are written on the ISP's clock: the default zone, Asia/Kolkata.
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?\+05:30$/;
@@ -211,7 +211,7 @@ describe('tickets and complaints', () => {
   });
 
   test('seeded tickets cover every status and priority, with and without category, description and replies', async () => {
-    const rows = db(s.app).all<{
+    const rows = await db(s.app).all<{
       status: string;
       priority: string | null;
       category: string | null;
@@ -265,9 +265,9 @@ describe('management console', () => {
     expect(
       (await get('/api/mobile/manage/customers?page=1&limit=20&search=PVN10004', admin)).customers[0].connectionId,
     ).toBe('PVN10004');
-    const ip = db(s.app).get<{ ip_address: string }>(
+    const ip = (await db(s.app).get<{ ip_address: string }>(
       "SELECT ip_address FROM customers WHERE connection_id = 'PVN10005'",
-    )!.ip_address;
+    ))!.ip_address;
     expect(
       (await get(`/api/mobile/manage/customers?page=1&limit=20&search=${ip}`, admin)).customers.map(
         (c: any) => c.connectionId,
@@ -293,9 +293,9 @@ describe('management console', () => {
     ['spaces inside the number', (phone: string) => `${phone.slice(4, 8)} ${phone.slice(8)}`],
     ['the last digits only', (phone: string) => phone.slice(-6)],
   ])('customers: search by phone finds the customer (%s)', async (_label, typed) => {
-    const phone = db(s.app).get<{ phone: string }>(
+    const phone = (await db(s.app).get<{ phone: string }>(
       "SELECT phone FROM customers WHERE connection_id = 'PVN10005'",
-    )!.phone;
+    ))!.phone;
     expect(phone).toMatch(/^\+91 \d{10}$/);
     const found = await get(
       `/api/mobile/manage/customers?page=1&limit=20&search=${encodeURIComponent(typed(phone))}`,
@@ -336,7 +336,7 @@ describe('management console', () => {
         `/api/mobile/manage/customers?page=1&limit=100&search=${encodeURIComponent(typed)}`,
         admin,
       );
-      const phones = db(s.app).all<{
+      const phones = await db(s.app).all<{
         connection_id: string;
         full_name: string;
         email: string | null;
@@ -358,7 +358,7 @@ describe('management console', () => {
   );
 
   test('customer detail: the customer, the active plan, the last 5 subscriptions and recent transactions', async () => {
-    const detail = await get(`/api/mobile/manage/customers/${customerId(s.app, 'PVN10001')}`, admin);
+    const detail = await get(`/api/mobile/manage/customers/${await customerId(s.app, 'PVN10001')}`, admin);
     expect(detail.customer).toMatchObject({
       fullName: 'Aarav Sharma',
       connectionId: 'PVN10001',
@@ -374,37 +374,35 @@ describe('management console', () => {
     expect(detail.subscriptions.length).toBeLessThanOrEqual(5);
     expect(detail.subscriptions.map((x: any) => x.status)).toEqual(expect.arrayContaining(['expired']));
     expect(detail.transactions.length).toBeGreaterThan(0);
-    const none = await get(`/api/mobile/manage/customers/${customerId(s.app, 'PVN10002')}`, admin);
+    const none = await get(`/api/mobile/manage/customers/${await customerId(s.app, 'PVN10002')}`, admin);
     expect(none.activePlan).toBeNull();
     expect((await call(s.app, 'GET', '/api/mobile/manage/customers/cus_unknown', admin)).status).toBe(404);
   });
 
-  test('seeded money history: every transaction type and subscription status', () => {
-    const types = db(s.app)
-      .all<{ type: string }>('SELECT DISTINCT type FROM transactions')
-      .map((r) => r.type);
+  test('seeded money history: every transaction type and subscription status', async () => {
+    const types = (await db(s.app).all<{ type: string }>('SELECT DISTINCT type FROM transactions')).map((r) => r.type);
     expect(types).toEqual(
       expect.arrayContaining(['WALLET_CREDIT', 'DEBIT', 'RECHARGE_ONLINE', 'RECHARGE_CASH', 'CREDIT', 'REFUND']),
     );
-    const statuses = db(s.app)
-      .all<{ status: string }>('SELECT DISTINCT status FROM subscriptions')
-      .map((r) => r.status);
+    const statuses = (await db(s.app).all<{ status: string }>('SELECT DISTINCT status FROM subscriptions')).map(
+      (r) => r.status,
+    );
     expect(statuses).toEqual(expect.arrayContaining(['ACTIVE', 'EXPIRED', 'PENDING', 'active', 'expired']));
   });
 
   test('dashboard, online and revenue figures come from the database of the own organisation', async () => {
     const revenue = await get('/api/mobile/manage/revenue', admin);
-    const sum = (since: string) =>
-      db(s.app).get<{ p: number }>(
+    const sum = async (since: string) =>
+      (await db(s.app).get<{ p: number }>(
         `SELECT COALESCE(SUM(CASE WHEN type = 'REFUND' THEN -amount_paise ELSE amount_paise END), 0) AS p FROM transactions
          WHERE org_id = 'org_parvela' AND type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH', 'WALLET_CREDIT', 'REFUND') AND created_at >= ?`,
         since,
-      )!.p / 100;
-    expect(revenue.revenue.total).toBe(sum(''));
+      ))!.p / 100;
+    expect(revenue.revenue.total).toBe(await sum(''));
     // Today began at 00:00 on the ISP's clock (Asia/Kolkata, UTC+05:30).
     const ist = 5.5 * 3_600_000;
     const today = new Date(Math.floor((Date.now() + ist) / 86_400_000) * 86_400_000 - ist).toISOString();
-    expect(revenue.revenue.today).toBe(sum(today));
+    expect(revenue.revenue.today).toBe(await sum(today));
     expect(revenue.revenue.today).toBeGreaterThan(0);
     expect(revenue.revenue.month).toBeGreaterThanOrEqual(revenue.revenue.today);
     expect(revenue.revenue.total).toBeGreaterThanOrEqual(revenue.revenue.month);
@@ -434,20 +432,25 @@ describe('management console', () => {
   });
 });
 
-describe('database', () => {
+// The database here is the data folder's own file, kept across a restart of the server on it.
+sqliteOnly('database', () => {
   test('is seeded quickly on first start, kept across restarts, and follows a changed demo password', async () => {
     const dataDir = tempDir();
     const started = Date.now();
     const first = await buildServer({ dataDir, drift: false, webDir: null });
     expect(Date.now() - started).toBeLessThan(2000);
-    db(first).run("UPDATE customers SET full_name = 'Renamed Person' WHERE connection_id = 'PVN10002'");
-    expect(db(first).get<{ v: number }>('SELECT MAX(version) AS v FROM schema_version')!.v).toBe(LATEST_SCHEMA_VERSION);
+    await db(first).run("UPDATE customers SET full_name = 'Renamed Person' WHERE connection_id = 'PVN10002'");
+    expect((await db(first).get<{ v: number }>('SELECT MAX(version) AS v FROM schema_version'))!.v).toBe(
+      LATEST_SCHEMA_VERSION,
+    );
     await first.close();
 
     const second = await startServer({ dataDir, demoPassword: 'a-new-demo-password' });
     try {
       expect(
-        db(second.app).get<{ n: string }>("SELECT full_name AS n FROM customers WHERE connection_id = 'PVN10002'")!.n,
+        (await db(second.app).get<{ n: string }>(
+          "SELECT full_name AS n FROM customers WHERE connection_id = 'PVN10002'",
+        ))!.n,
       ).toBe('Renamed Person');
       expect((await login(second.app, 'PVN10002', 'a-new-demo-password')).status).toBe(200);
       expect((await login(second.app, 'PVN10002', 'parvela-demo')).status).toBe(401);

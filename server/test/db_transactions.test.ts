@@ -1,9 +1,11 @@
 import { Db } from '../src/db';
+import { sqliteOnly } from './helpers';
 
 /** Lets every other waiting task run, as a transaction awaiting the network would. */
 const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-describe('transactions on the one SQLite connection', () => {
+// The one connection of the SQLite engine, and its own transactions and savepoints.
+sqliteOnly('transactions on the one SQLite connection', () => {
   let db: Db;
   const value = async () => (await db.get<{ n: number }>('SELECT n FROM counter'))!.n;
 

@@ -28,7 +28,7 @@ describe('direction of the seeded transactions', () => {
       };
       read('home', (await call(s.app, 'GET', '/api/mobile/manage/dashboard', token)).json.recentTransactions);
       read('finance', (await call(s.app, 'GET', '/api/mobile/manage/revenue', token)).json.transactions);
-      const customers = db(s.app).all<{ id: string }>(
+      const customers = await db(s.app).all<{ id: string }>(
         'SELECT id FROM customers WHERE org_id = (SELECT org_id FROM staff WHERE email = ?)',
         admin,
       );
@@ -39,9 +39,10 @@ describe('direction of the seeded transactions', () => {
         );
 
       const stored = new Map(
-        db(s.app)
-          .all<{ id: string; type: string }>('SELECT id, type FROM transactions')
-          .map((t) => [t.id, t.type]),
+        (await db(s.app).all<{ id: string; type: string }>('SELECT id, type FROM transactions')).map((t) => [
+          t.id,
+          t.type,
+        ]),
       );
       const wrong: string[] = [];
       const paymentsOn: Record<Screen, number> = { home: 0, customerDetail: 0, finance: 0 };
@@ -73,9 +74,9 @@ describe('direction of the seeded transactions', () => {
     const home = (await call(s.app, 'GET', '/api/mobile/manage/dashboard', token)).json.recentTransactions as {
       type: string;
     }[];
-    const id = db(s.app).get<{ id: string }>(
+    const id = (await db(s.app).get<{ id: string }>(
       "SELECT customer_id AS id FROM transactions WHERE type = 'RECHARGE_CASH' AND customer_id IS NOT NULL LIMIT 1",
-    )!.id;
+    ))!.id;
     const detail = (await call(s.app, 'GET', `/api/mobile/manage/customers/${id}`, token)).json.transactions as {
       type: string;
     }[];

@@ -116,7 +116,7 @@ describe('exports', () => {
 
   test('the revenue export holds every transaction of the chosen ISP days, past many batches', async () => {
     const orgId = 'org_parvela';
-    const customer = customerId(s.app, 'PVN10001');
+    const customer = await customerId(s.app, 'PVN10001');
     const insert = (id: string, at: string, description: string) =>
       db(s.app).run(
         `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, reference, created_at)
@@ -128,12 +128,12 @@ describe('exports', () => {
         at,
       );
     // 2031-07-01 on the ISP's clock runs from 2031-06-30T18:30Z to 2031-07-01T18:30Z.
-    insert('txn_x_before', '2031-06-30T18:29:59.999Z', 'before');
-    insert('txn_x_first', '2031-06-30T18:30:00.000Z', '=first');
+    await insert('txn_x_before', '2031-06-30T18:29:59.999Z', 'before');
+    await insert('txn_x_first', '2031-06-30T18:30:00.000Z', '=first');
     const many = EXPORT_BATCH * 2 + 7;
-    for (let i = 0; i < many; i++) insert(`txn_x_${i}`, `2031-07-01T0${i % 10}:00:00.000Z`, `n${i}`);
-    insert('txn_x_last', '2031-07-01T18:29:59.999Z', 'last');
-    insert('txn_x_after', '2031-07-01T18:30:00.000Z', 'after');
+    for (let i = 0; i < many; i++) await insert(`txn_x_${i}`, `2031-07-01T0${i % 10}:00:00.000Z`, `n${i}`);
+    await insert('txn_x_last', '2031-07-01T18:29:59.999Z', 'last');
+    await insert('txn_x_after', '2031-07-01T18:30:00.000Z', 'after');
 
     const { header, rows, disposition } = await exported(
       '/api/mobile/manage/exports/revenue?from=2031-07-01&to=2031-07-01',

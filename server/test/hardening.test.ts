@@ -102,9 +102,9 @@ describe('input validation', () => {
     ['customers unknown status', 'GET', '/api/mobile/manage/customers?page=1&limit=20&status=away', 'admin', undefined],
     ['a body that is not JSON', 'POST', '/api/mobile/auth/login', 'none', '{"username":'],
   ])('%s → 400', async (_label, method, url, who, body) => {
-    const t = db(s.app).get<{ id: string }>(
+    const t = (await db(s.app).get<{ id: string }>(
       "SELECT id FROM tickets WHERE customer_id = (SELECT id FROM customers WHERE connection_id = 'PVN10001') AND status = 'OPEN'",
-    )!.id;
+    ))!.id;
     const token = who === 'sub' ? subscriber : who === 'admin' ? admin : undefined;
     const res =
       typeof body === 'string'
@@ -159,7 +159,7 @@ describe('input validation', () => {
     expect(search.json.customers).toEqual([]);
     const wildcard = await call(s.app, 'GET', '/api/mobile/manage/customers?page=1&limit=20&search=%25', admin);
     expect(wildcard.json.pagination.total).toBe(0); // "%" is searched for as a character, not as a wildcard
-    expect(db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM staff')!.n).toBe(8);
+    expect((await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM staff'))!.n).toBe(8);
   });
 
   test('a body over the size limit is refused with 413', async () => {
@@ -386,13 +386,13 @@ describe('test controls', () => {
       expect(usage.finishedAt - usage.startedAt).toBeGreaterThanOrEqual(290);
       expect(JSON.stringify(log)).not.toContain(token);
 
-      const online = () =>
-        db(t.app).get<{ n: number }>(
+      const online = async () =>
+        (await db(t.app).get<{ n: number }>(
           'SELECT SUM(is_online) + SUM(download_gb) AS n FROM customers JOIN usage_days ON customer_id = customers.id',
-        )!.n;
-      const before = online();
+        ))!.n;
+      const before = await online();
       await call(t.app, 'POST', '/__test/drift');
-      expect(online()).not.toBe(before);
+      expect(await online()).not.toBe(before);
 
       const staff = await tokenFor(t.app, 'admin@demo.parvela.test');
       const openTickets = async () =>
@@ -431,7 +431,7 @@ describe('logging', () => {
       const res = await call(t.app, 'POST', '/api/mobile/auth/login', null, { username: 'PVN10001', password });
       const token = res.json.token as string;
       await call(t.app, 'GET', '/api/mobile/manage/customers?page=1&limit=20&search=secret-search', token);
-      const planId = db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'")!.id;
+      const planId = (await db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'"))!.id;
       const order = (await call(t.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId })).json;
       const { keyId } = order;
       const pay = (

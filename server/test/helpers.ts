@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
+import type { Engine, Param, RunResult } from '../src/db';
 
 export const DEMO_PASSWORD = 'parvela-demo';
 
@@ -62,21 +63,36 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
-type Param = string | number | bigint | Buffer | null;
+/** The engine the server's tests run on: PostgreSQL when asked for, SQLite otherwise. */
+export const testEngine: Engine = process.env.PARVELA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A `describe` for tests about SQLite itself or the data folder's files: skipped on PostgreSQL. */
+export const sqliteOnly = testEngine === 'sqlite' ? describe : describe.skip;
+
+/** An `it` for one such test in a block that runs on both engines. */
+export const itSqliteOnly = testEngine === 'sqlite' ? it : it.skip;
 
 /**
- * The test's own look into the server's database: plain statements answered at once, for
- * setting up and checking rows (the server's code goes through its repositories).
+ * The test's own look into the server's database, for setting up and checking rows (the
+ * server's code goes through its repositories). The statements go through the connection's
+ * `call`, so they wait for an open transaction like any other, and are written so that both
+ * engines run them.
  */
-export const db = (app: FastifyInstance) => {
-  const { raw } = app.db;
-  return {
-    raw,
-    get: <T>(sql: string, ...params: Param[]) => raw.prepare(sql).get(...params) as T | undefined,
-    all: <T>(sql: string, ...params: Param[]) => raw.prepare(sql).all(...params) as T[],
-    run: (sql: string, ...params: Param[]) => raw.prepare(sql).run(...params),
-  };
-};
+export const db = (app: FastifyInstance) => ({
+  get: <T>(sql: string, ...params: Param[]): Promise<T | undefined> => app.db.get<T>(sql, ...params),
+  all: <T>(sql: string, ...params: Param[]): Promise<T[]> => app.db.all<T>(sql, ...params),
+  run: (sql: string, ...params: Param[]): Promise<RunResult> => app.db.run(sql, ...params),
+});
+
+/** The names of the database's tables of rows (neither its indexes' nor the engine's own), by name. */
+export async function tableNames(app: FastifyInstance): Promise<string[]> {
+  const sql =
+    app.db.engine === 'postgres'
+      ? `SELECT table_name AS name FROM information_schema.tables
+         WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`
+      : "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name";
+  return (await db(app).all<{ name: string }>(sql)).map((t) => t.name);
+}
 
 const bases = new WeakMap<FastifyInstance, string>();
 
@@ -123,8 +139,9 @@ export async function tokenFor(app: FastifyInstance, username: string): Promise<
   return res.json.token as string;
 }
 
-export const customerId = (app: FastifyInstance, connectionId: string): string =>
-  db(app).get<{ id: string }>('SELECT id FROM customers WHERE connection_id = ?', connectionId)!.id;
+export const customerId = async (app: FastifyInstance, connectionId: string): Promise<string> =>
+  (await db(app).get<{ id: string }>('SELECT id FROM customers WHERE connection_id = ?', connectionId))!.id;
 
-export const walletPaise = (app: FastifyInstance, connectionId: string): number =>
-  db(app).get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE connection_id = ?', connectionId)!.w;
+export const walletPaise = async (app: FastifyInstance, connectionId: string): Promise<number> =>
+  (await db(app).get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE connection_id = ?', connectionId))!
+    .w;

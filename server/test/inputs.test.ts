@@ -1,5 +1,5 @@
 import { BOOKKEEPING_TABLES } from '../src/db';
-import { call, customerId, db, send, startServer, tokenFor, type TestServer } from './helpers';
+import { call, customerId, db, send, startServer, tableNames, tokenFor, type TestServer } from './helpers';
 
 let s: TestServer;
 let subscriber: string;
@@ -10,11 +10,11 @@ beforeAll(async () => {
   s = await startServer();
   subscriber = await tokenFor(s.app, 'PVN10001');
   admin = await tokenFor(s.app, 'admin@demo.parvela.test');
-  ids.ticket = db(s.app).get<{ id: string }>(
+  ids.ticket = (await db(s.app).get<{ id: string }>(
     "SELECT id FROM tickets WHERE customer_id = ? AND status = 'OPEN'",
-    customerId(s.app, 'PVN10001'),
-  )!.id;
-  ids.plan = db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'")!.id;
+    await customerId(s.app, 'PVN10001'),
+  ))!.id;
+  ids.plan = (await db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'"))!.id;
   const order = (
     await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', subscriber, { planId: ids.plan })
   ).json;
@@ -44,15 +44,13 @@ const at = (url: string) => url.replace('TICKET', ids.ticket);
  * Row counts of every table of data: an input that slipped into SQL would change or break them.
  * The limits' own tables count the attempts, so they are left aside.
  */
-function tableCounts(): Record<string, number> {
-  const tables = db(s.app)
-    .all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .filter(({ name }) => !(BOOKKEEPING_TABLES as readonly string[]).includes(name));
-  return Object.fromEntries(
-    tables.map(({ name }) => [name, db(s.app).get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`)!.n]),
-  );
+async function tableCounts(): Promise<Record<string, number>> {
+  const tables = (await tableNames(s.app)).filter((name) => !(BOOKKEEPING_TABLES as readonly string[]).includes(name));
+  const counts: Record<string, number> = {};
+  for (const name of tables) {
+    counts[name] = (await db(s.app).get<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`))!.n;
+  }
+  return counts;
 }
 
 describe('bodies', () => {
@@ -65,7 +63,7 @@ describe('bodies', () => {
     ['an empty object', {}],
   ];
   test.each(BODY_ENDPOINTS)('POST %s refuses a body of the wrong shape with 400', async (url, who) => {
-    const before = tableCounts();
+    const before = await tableCounts();
     for (const [label, body] of shapes) {
       const res = await send(s.app, at(url), {
         method: 'POST',
@@ -78,7 +76,7 @@ describe('bodies', () => {
       expect({ label, status: res.status }).toEqual({ label, status: 400 });
       expect(typeof (typeof res.json.error === 'string' ? res.json.error : res.json.error?.description)).toBe('string');
     }
-    expect(tableCounts()).toEqual(before);
+    expect(await tableCounts()).toEqual(before);
   });
 
   test.each(BODY_ENDPOINTS)(
@@ -98,7 +96,7 @@ describe('bodies', () => {
     ['application/x-www-form-urlencoded', 415, 'Unsupported media type'],
     ['multipart/form-data; boundary=x', 415, 'Unsupported media type'],
   ])('a body sent as %s is refused with %i', async (type, status, error) => {
-    const before = tableCounts();
+    const before = await tableCounts();
     const res = await send(s.app, '/api/mobile/tickets', {
       method: 'POST',
       headers: { 'content-type': type, authorization: `Bearer ${subscriber}` },
@@ -106,7 +104,7 @@ describe('bodies', () => {
     });
     expect(res.status).toBe(status);
     expect(res.json.error).toBe(error);
-    expect(tableCounts()).toEqual(before);
+    expect(await tableCounts()).toEqual(before);
   });
 });
 
@@ -202,7 +200,7 @@ describe('SQL-injection texts in inputs that are looked up, not stored', () => {
   ];
 
   test.each(INJECTIONS)('%s finds nothing and changes nothing', async (text) => {
-    const before = tableCounts();
+    const before = await tableCounts();
     const enc = encodeURIComponent(text);
     const answers: [string, number, number][] = [
       ['ticket by id', (await call(s.app, 'GET', `/api/mobile/tickets/${enc}`, subscriber)).status, 404],
@@ -284,7 +282,7 @@ describe('SQL-injection texts in inputs that are looked up, not stored', () => {
     const search = await call(s.app, 'GET', `/api/mobile/manage/customers?search=${enc}`, admin);
     expect(search.status).toBe(200);
     expect(search.json.customers).toEqual([]);
-    expect(tableCounts()).toEqual(before);
+    expect(await tableCounts()).toEqual(before);
   });
 
   test('the order and key of a real checkout still work after all of that', async () => {

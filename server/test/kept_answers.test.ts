@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DATABASE_FILE } from '../src/app';
 import { TABLE_OWNERS } from '../src/changed_scopes';
 import { settingsFromEnv } from '../src/config';
-import { call, db, startServer, STAFF_LOGINS, tokenFor, type TestServer } from './helpers';
+import { call, db, startServer, STAFF_LOGINS, tableNames, testEngine, tokenFor, type TestServer } from './helpers';
 
 // The polled answers are kept in memory between polls. Whatever changes what one shows (a write
 // of this process, through the API or not, a step of the live movement, a write committed by
@@ -73,8 +73,11 @@ function writeFromAnotherProcess(): void {
 // `alwaysShows`: the change always shows in every polled answer (the live movement is random,
 // but always moves the featured subscriber's usage).
 const CHANGES = [
-  { label: 'a write of this process outside the API', change: () => void db(s.app).run(FLIP_SQL), alwaysShows: true },
-  { label: 'a write committed by another process', change: writeFromAnotherProcess, alwaysShows: true },
+  { label: 'a write of this process outside the API', change: () => db(s.app).run(FLIP_SQL), alwaysShows: true },
+  // Another process writes to the data folder's database file itself.
+  ...(testEngine === 'sqlite'
+    ? [{ label: 'a write committed by another process', change: writeFromAnotherProcess, alwaysShows: true }]
+    : []),
   { label: 'a step of the live movement', change: () => s.app.driftStep(), alwaysShows: false },
 ];
 
@@ -113,10 +116,10 @@ describe.each(POLLED)('$name', ({ url, who }) => {
 // A write drops the answers that can show it: the subscriber's own and its organisation's staff
 // answers; the other subscribers' and the other organisations' stay kept.
 describe('what a write drops', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const d = db(s.app);
-    d.run("INSERT INTO orgs (id, name, created_at) VALUES ('org-other', 'Other ISP', '2026-01-01T00:00:00.000Z')");
-    d.run(
+    await d.run("INSERT INTO orgs (id, name, created_at) VALUES ('org-other', 'Other ISP', '2026-01-01T00:00:00.000Z')");
+    await d.run(
       `INSERT INTO customers (id, org_id, connection_id, full_name, member_since, password_hash)
        VALUES ('cust-other', 'org-other', 'OTH0001', 'Other Subscriber', '2026-01-01T00:00:00.000Z', 'x')`,
     );
@@ -132,7 +135,7 @@ describe('what a write drops', () => {
       label: "another subscriber's usage of the same organisation",
       sql: `INSERT INTO usage_days (customer_id, day, download_gb, upload_gb)
             VALUES ((SELECT id FROM customers WHERE connection_id = 'PVN10002'), '2026-12-20', 1, 0)
-            ON CONFLICT (customer_id, day) DO UPDATE SET download_gb = download_gb + 1`,
+            ON CONFLICT (customer_id, day) DO UPDATE SET download_gb = usage_days.download_gb + 1`,
       kept: ['the subscriber dashboard'],
     },
     {
@@ -168,19 +171,15 @@ describe('what a write drops', () => {
 
   test.each(KEPT_AFTER)('after a write of $label, kept: $kept', async ({ sql, kept: stays }) => {
     await keepAll();
-    db(s.app).run(sql);
+    await db(s.app).run(sql);
     const { served, answers } = await pollAll();
     expect(served).toEqual(stays);
     for (const [i, { url, who }] of POLLED.entries()) expect(answers[i]).toBe(await fresh(url, who));
   });
 
   // A table without an entry would have every write to it drop every kept answer.
-  test('every plain table of the database names what its rows belong to', () => {
-    const tables = db(s.app)
-      .all<{ name: string }>(
-        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
-      )
-      .map((t) => t.name);
+  test('every plain table of the database names what its rows belong to', async () => {
+    const tables = await tableNames(s.app);
     expect(tables.filter((t) => !(t in TABLE_OWNERS))).toEqual([]);
     expect(Object.keys(TABLE_OWNERS).filter((t) => !tables.includes(t))).toEqual([]);
   });
@@ -220,10 +219,10 @@ describe('the instant a figure changes by the clock', () => {
   });
 
   test('the subscriber dashboard: one percent more of the time used', async () => {
-    const row = db(s.app).get<{ start_date: string; end_date: string }>(
+    const row = (await db(s.app).get<{ start_date: string; end_date: string }>(
       `SELECT start_date, end_date FROM subscriptions s JOIN customers c ON c.id = s.customer_id
        WHERE c.connection_id = 'PVN10001' AND s.status = 'ACTIVE' ORDER BY end_date DESC LIMIT 1`,
-    )!;
+    ))!;
     const start = Date.parse(row.start_date);
     const span = Date.parse(row.end_date) - start;
     const { subscription } = JSON.parse(await fresh('/api/mobile/dashboard', 'subscriber'));
@@ -241,12 +240,12 @@ describe('the instant a figure changes by the clock', () => {
   });
 
   test('the online list: a subscription in force ends', async () => {
-    db(s.app).run("UPDATE customers SET is_online = 1 WHERE connection_id = 'PVN10004'");
-    const end = db(s.app).get<{ end_date: string }>(
+    await db(s.app).run("UPDATE customers SET is_online = 1 WHERE connection_id = 'PVN10004'");
+    const end = (await db(s.app).get<{ end_date: string }>(
       `SELECT end_date FROM subscriptions s JOIN customers c ON c.id = s.customer_id
        WHERE c.connection_id = 'PVN10004' AND s.status = 'ACTIVE' AND s.end_date > ? ORDER BY end_date DESC LIMIT 1`,
       new Date(clock).toISOString(),
-    )!.end_date;
+    ))!.end_date;
     await across('/api/mobile/manage/online', 'admin', Date.parse(end));
   });
 });

@@ -3,7 +3,7 @@ import { SignInDelay } from '../src/auth';
 import { Db, migrate } from '../src/db';
 import { ExpiringMap } from '../src/expiring_map';
 import { WriteLimiter } from '../src/write_limiter';
-import { call, login, startServer, tokenFor, type TestServer } from './helpers';
+import { call, itSqliteOnly, login, startServer, tokenFor, type TestServer } from './helpers';
 
 /** A sign-in sent from another loopback address (the server listens on 127.0.0.1). */
 function loginFrom(localAddress: string, base: string, username: string, password: string) {
@@ -101,7 +101,8 @@ describe('sign-in limiter memory', () => {
     return db;
   };
 
-  test('the records stay within their bound: a new key drops the one written longest ago', async () => {
+  // The first two on a SQLite database of their own, in memory.
+  itSqliteOnly('the records stay within their bound: a new key drops the one written longest ago', async () => {
     const db = migrated();
     const map = new ExpiringMap<number>(db, 'test', 60_000, 3);
     for (const [i, key] of ['a', 'b', 'c', 'a', 'd'].entries()) await map.update(key, 1000 + i, () => i);
@@ -110,28 +111,31 @@ describe('sign-in limiter memory', () => {
     db.close();
   });
 
-  test('records past their time and buckets full again are removed from the database as new ones are written', async () => {
-    const db = migrated();
-    const rows = async (table: string) => (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
-    const map = new ExpiringMap<number>(db, 'test', 60_000, 100);
-    await map.update('old', 1000, () => 1);
-    await map.update('old', 30_000, () => 2);
-    await map.update('new', 89_999, () => 3);
-    expect(await rows('expiring_records')).toBe(2);
-    await map.update('newer', 90_001, () => 4);
-    expect(await rows('expiring_records')).toBe(2);
-    expect(await Promise.all(['old', 'new', 'newer'].map((key) => map.get(key, 90_001)))).toEqual([undefined, 3, 4]);
+  itSqliteOnly(
+    'records past their time and buckets full again are removed from the database as new ones are written',
+    async () => {
+      const db = migrated();
+      const rows = async (table: string) => (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+      const map = new ExpiringMap<number>(db, 'test', 60_000, 100);
+      await map.update('old', 1000, () => 1);
+      await map.update('old', 30_000, () => 2);
+      await map.update('new', 89_999, () => 3);
+      expect(await rows('expiring_records')).toBe(2);
+      await map.update('newer', 90_001, () => 4);
+      expect(await rows('expiring_records')).toBe(2);
+      expect(await Promise.all(['old', 'new', 'newer'].map((key) => map.get(key, 90_001)))).toEqual([undefined, 3, 4]);
 
-    const limiter = new WriteLimiter(db, 'test', 6);
-    expect([await limiter.take('a', 0), await limiter.take('b', 0), await limiter.take('b', 10_000)]).toEqual([
-      0, 0, 0,
-    ]);
-    expect(await rows('request_buckets')).toBe(2);
-    // A minute on, a's bucket is full again and forgotten; b's, taken since, is not.
-    expect(await limiter.take('b', 60_000)).toBe(0);
-    expect(await db.all<{ key: string }>('SELECT key FROM request_buckets')).toEqual([{ key: 'b' }]);
-    db.close();
-  });
+      const limiter = new WriteLimiter(db, 'test', 6);
+      expect([await limiter.take('a', 0), await limiter.take('b', 0), await limiter.take('b', 10_000)]).toEqual([
+        0, 0, 0,
+      ]);
+      expect(await rows('request_buckets')).toBe(2);
+      // A minute on, a's bucket is full again and forgotten; b's, taken since, is not.
+      expect(await limiter.take('b', 60_000)).toBe(0);
+      expect(await db.all<{ key: string }>('SELECT key FROM request_buckets')).toEqual([{ key: 'b' }]);
+      db.close();
+    },
+  );
 
   test('with the limiters full, failures under new names still answer 401 and right passwords from new addresses get in', async () => {
     const bound = 12;

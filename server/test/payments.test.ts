@@ -6,11 +6,11 @@ let s: TestServer;
 let token: string;
 let secret: string;
 let keyId: string;
-const plan = (name: string) =>
-  db(s.app).get<{ id: string; price_paise: number; validity_days: number }>(
+const plan = async (name: string) =>
+  (await db(s.app).get<{ id: string; price_paise: number; validity_days: number }>(
     'SELECT * FROM plans WHERE name = ?',
     name,
-  )!;
+  ))!;
 
 beforeAll(async () => {
   s = await startServer();
@@ -26,25 +26,25 @@ const verify = (body: Record<string, unknown>, t = token) =>
 const subscription = async (t = token) => (await call(s.app, 'GET', '/api/mobile/subscription', t)).json.subscription;
 
 /** Unused value of replaced plans credited to a subscriber's wallet so far. */
-const unusedCredits = (connectionId: string) =>
-  db(s.app).get<{ paise: number }>(
+const unusedCredits = async (connectionId: string) =>
+  (await db(s.app).get<{ paise: number }>(
     "SELECT COALESCE(SUM(amount_paise), 0) AS paise FROM wallet_journals WHERE customer_id = ? AND description LIKE 'Unused time of %'",
-    customerId(s.app, connectionId),
-  )!.paise;
+    await customerId(s.app, connectionId),
+  ))!.paise;
 
 /** What a checkout payment may change; compared before and after a refused verification. */
-const snapshot = () =>
+const snapshot = async () =>
   db(s.app).get<Record<string, number>>(
     `SELECT (SELECT COUNT(*) FROM payments) AS payments, (SELECT COUNT(*) FROM transactions) AS transactions,
             (SELECT COUNT(*) FROM subscriptions) AS subscriptions, (SELECT COUNT(*) FROM notifications) AS notifications,
             (SELECT COUNT(*) FROM payment_orders WHERE status = 'paid') AS paid,
-            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = ?) AS lastEnd`,
-    customerId(s.app, 'PVN10001'),
+            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = ?) AS last_end`,
+    await customerId(s.app, 'PVN10001'),
   );
 
 describe('checkout payment', () => {
   test('create-order stores the plan price from the database and answers the sandbox key', async () => {
-    const giga = plan('Giga 500 Quarterly');
+    const giga = await plan('Giga 500 Quarterly');
     const order = await createOrder(giga.id);
     expect(order).toEqual({
       keyId,
@@ -60,7 +60,7 @@ describe('checkout payment', () => {
       (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: 'pln_unknown' }))
         .status,
     ).toBe(404);
-    const nwPlan = db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE org_id = 'org_northwind'")!.id;
+    const nwPlan = (await db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE org_id = 'org_northwind'"))!.id;
     expect(
       (await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: nwPlan })).status,
     ).toBe(404);
@@ -94,28 +94,28 @@ describe('checkout payment', () => {
       (o: string, p: string) => ({ orderId: o, paymentId: p, signature: paymentSignature(o, p, secret).slice(0, 10) }),
     ],
   ])('%s is refused with 400 and changes nothing', async (_label, make) => {
-    const home = plan('Home 50');
+    const home = await plan('Home 50');
     const [a, b] = [await createOrder(home.id), await createOrder(home.id)];
-    const before = snapshot();
+    const before = await snapshot();
     const res = await verify({ ...make(a.orderId, 'pay_tamper0000001', b.orderId), planId: home.id });
     expect(res.status).toBe(400);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   test('a plan id other than the order plan is refused', async () => {
-    const order = await createOrder(plan('Home 50').id);
+    const order = await createOrder((await plan('Home 50')).id);
     const res = await verify({
       orderId: order.orderId,
       paymentId: 'pay_planmismatch1',
       signature: paymentSignature(order.orderId, 'pay_planmismatch1', secret),
-      planId: plan('Student 25').id,
+      planId: (await plan('Student 25')).id,
     });
     expect(res.status).toBe(400);
   });
 
   test('the sandbox signs, verify activates once, a replay succeeds without a second activation', async () => {
     // Switch plans: the new plan starts now for its own validity.
-    const ultra = plan('Ultra 200 Unlimited');
+    const ultra = await plan('Ultra 200 Unlimited');
     const order = await createOrder(ultra.id);
 
     const shown = await call(s.app, 'GET', `/sandbox/checkout/orders/${order.orderId}`);
@@ -153,12 +153,12 @@ describe('checkout payment', () => {
     expect(after.plan.name).toBe('Ultra 200 Unlimited');
     expect(Date.parse(after.endDate)).toBeGreaterThanOrEqual(startedBefore + 30 * DAY_MS - 1000);
     expect(Date.parse(after.endDate)).toBeLessThanOrEqual(Date.now() + 30 * DAY_MS);
-    const counts = snapshot();
+    const counts = await snapshot();
 
     const again = await verify(body);
     expect(again.status).toBe(200);
     expect(again.json).toMatchObject({ success: true, status: 'already_processed' });
-    expect(snapshot()).toEqual(counts);
+    expect(await snapshot()).toEqual(counts);
     expect((await call(s.app, 'GET', `/sandbox/checkout/orders/${order.orderId}`)).json.status).toBe('paid');
 
     const notes = (await call(s.app, 'GET', '/api/mobile/notifications?page=1&limit=1', token)).json.notifications;
@@ -167,7 +167,7 @@ describe('checkout payment', () => {
 
   test('renewing the plan in force extends it from its current end date', async () => {
     const current = await subscription();
-    const same = db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE id = ?', current.plan.id)!;
+    const same = (await db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE id = ?', current.plan.id))!;
     const order = await createOrder(same.id);
     const pay = (
       await call(s.app, 'POST', '/sandbox/checkout/pay', token, { keyId, orderId: order.orderId, outcome: 'success' })
@@ -184,7 +184,7 @@ describe('checkout payment', () => {
   });
 
   test('a second, different payment for a paid order is credited to the wallet once per payment id', async () => {
-    const order = await createOrder(plan('Student 25').id);
+    const order = await createOrder((await plan('Student 25')).id);
     const signed = (
       await call(s.app, 'POST', '/sandbox/checkout/pay', token, { keyId, orderId: order.orderId, outcome: 'success' })
     ).json;
@@ -194,19 +194,19 @@ describe('checkout payment', () => {
       paymentId,
       signature: paymentSignature(order.orderId, paymentId, secret),
     }));
-    const walletBefore = walletPaise(s.app, 'PVN10001') - unusedCredits('PVN10001');
+    const walletBefore = (await walletPaise(s.app, 'PVN10001')) - (await unusedCredits('PVN10001'));
     const answers = await Promise.all(payments.map((p) => verify(p)));
     expect(answers.map((a) => a.json.status).sort()).toEqual(['activated', 'credited_to_wallet']);
-    expect(walletPaise(s.app, 'PVN10001') - unusedCredits('PVN10001')).toBe(walletBefore + 24900);
-    const counts = snapshot();
+    expect((await walletPaise(s.app, 'PVN10001')) - (await unusedCredits('PVN10001'))).toBe(walletBefore + 24900);
+    const counts = await snapshot();
     for (const p of [...payments, ...payments])
       expect((await verify(p)).json).toMatchObject({ success: true, status: 'already_processed' });
-    expect(walletPaise(s.app, 'PVN10001') - unusedCredits('PVN10001')).toBe(walletBefore + 24900);
-    expect(snapshot()).toEqual(counts);
+    expect((await walletPaise(s.app, 'PVN10001')) - (await unusedCredits('PVN10001'))).toBe(walletBefore + 24900);
+    expect(await snapshot()).toEqual(counts);
   });
 
   test('the sandbox signs one order once, for the subscriber who placed it, while it is unpaid', async () => {
-    const order = await createOrder(plan('Home 50').id);
+    const order = await createOrder((await plan('Home 50')).id);
     const pay = (t: string | null) =>
       call(s.app, 'POST', '/sandbox/checkout/pay', t, { keyId, orderId: order.orderId, outcome: 'success' });
     const other = await tokenFor(s.app, 'PVN10002');
@@ -236,7 +236,7 @@ describe('checkout payment', () => {
     });
     // A payment it signed is the only one: no second payment exists for the order.
     expect(
-      db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', order.orderId)!.n,
+      (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', order.orderId))!.n,
     ).toBe(1);
   });
 
@@ -266,7 +266,7 @@ describe('checkout payment', () => {
       { error: { code: 'BAD_REQUEST_ERROR', description: 'Invalid request' } },
     ],
   ])('sandbox: %s', async (_label, change, status, answer) => {
-    const order = await createOrder(plan('Home 50').id);
+    const order = await createOrder((await plan('Home 50')).id);
     const res = await call(s.app, 'POST', '/sandbox/checkout/pay', token, {
       keyId,
       orderId: order.orderId,
@@ -281,9 +281,9 @@ describe('checkout payment', () => {
 describe('wallet payment', () => {
   test('pays from the wallet: journal debit, plan activated, notification', async () => {
     const t = await tokenFor(s.app, 'PVN10002');
-    const home = plan('Home 50');
+    const home = await plan('Home 50');
     const before = (await call(s.app, 'GET', '/api/mobile/wallet', t)).json;
-    db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE connection_id = ?', 60000, 'PVN10002');
+    await db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE connection_id = ?', 60000, 'PVN10002');
     const res = await call(s.app, 'POST', '/api/mobile/recharge/wallet', t, { planId: home.id });
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ success: true, balance: 101, walletBalance: 101 });
@@ -300,20 +300,20 @@ describe('wallet payment', () => {
 
   test('an insufficient balance is refused and changes nothing', async () => {
     const t = await tokenFor(s.app, 'PVN10003');
-    db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE connection_id = ?', 49899, 'PVN10003');
-    const before = snapshot();
-    const journals = db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_journals')!.n;
-    const res = await call(s.app, 'POST', '/api/mobile/recharge/wallet', t, { planId: plan('Home 50').id });
+    await db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE connection_id = ?', 49899, 'PVN10003');
+    const before = await snapshot();
+    const journals = (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_journals'))!.n;
+    const res = await call(s.app, 'POST', '/api/mobile/recharge/wallet', t, { planId: (await plan('Home 50')).id });
     expect(res.status).toBe(400);
-    expect(walletPaise(s.app, 'PVN10003')).toBe(49899);
-    expect(snapshot()).toEqual(before);
-    expect(db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_journals')!.n).toBe(journals);
+    expect(await walletPaise(s.app, 'PVN10003')).toBe(49899);
+    expect(await snapshot()).toEqual(before);
+    expect((await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM wallet_journals'))!.n).toBe(journals);
   });
 
   test('concurrent wallet payments never take the balance below zero', async () => {
     const t = await tokenFor(s.app, 'PVN10005');
-    const student = plan('Student 25');
-    db(s.app).run(
+    const student = await plan('Student 25');
+    await db(s.app).run(
       'UPDATE customers SET wallet_paise = ? WHERE connection_id = ?',
       student.price_paise * 3 + 100,
       'PVN10005',
@@ -324,11 +324,11 @@ describe('wallet payment', () => {
     expect(results.filter((r) => r.status === 200)).toHaveLength(3);
     expect(results.filter((r) => r.status === 400)).toHaveLength(7);
     // The first purchase replaced the plan in force; its unused value came back to the wallet.
-    expect(walletPaise(s.app, 'PVN10005')).toBe(100 + unusedCredits('PVN10005'));
-    const debits = db(s.app).get<{ n: number }>(
+    expect(await walletPaise(s.app, 'PVN10005')).toBe(100 + (await unusedCredits('PVN10005')));
+    const debits = (await db(s.app).get<{ n: number }>(
       "SELECT COUNT(*) AS n FROM wallet_journals WHERE customer_id = ? AND operation = 'DEBIT' AND description = 'Plan purchase: Student 25'",
-      customerId(s.app, 'PVN10005'),
-    )!.n;
+      await customerId(s.app, 'PVN10005'),
+    ))!.n;
     expect(debits).toBe(3);
   });
 });
@@ -339,16 +339,17 @@ describe('an inactive account', () => {
     ['a wallet payment', '/api/mobile/recharge/wallet'],
   ])('is refused %s with 403 and nothing changes', async (_what, url) => {
     const t = await tokenFor(s.app, 'PVN10006');
-    const id = customerId(s.app, 'PVN10006');
-    db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE id = ?', 1_000_000, id);
-    const orders = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id)!.n;
-    const subscriptions = () =>
-      db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM subscriptions WHERE customer_id = ?', id)!.n;
-    const before = { orders: orders(), subscriptions: subscriptions() };
-    const res = await call(s.app, 'POST', url, t, { planId: plan('Home 50').id });
+    const id = await customerId(s.app, 'PVN10006');
+    await db(s.app).run('UPDATE customers SET wallet_paise = ? WHERE id = ?', 1_000_000, id);
+    const orders = async () =>
+      (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id))!.n;
+    const subscriptions = async () =>
+      (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM subscriptions WHERE customer_id = ?', id))!.n;
+    const before = { orders: await orders(), subscriptions: await subscriptions() };
+    const res = await call(s.app, 'POST', url, t, { planId: (await plan('Home 50')).id });
     expect(res.status).toBe(403);
     expect(res.json).toEqual({ error: 'This account is inactive. Contact your provider.' });
-    expect({ orders: orders(), subscriptions: subscriptions() }).toEqual(before);
-    expect(walletPaise(s.app, 'PVN10006')).toBe(1_000_000);
+    expect({ orders: await orders(), subscriptions: await subscriptions() }).toEqual(before);
+    expect(await walletPaise(s.app, 'PVN10006')).toBe(1_000_000);
   });
 });

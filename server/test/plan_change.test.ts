@@ -10,9 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const plan = (name: string) => db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name)!;
+const plan = async (name: string) => (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name))!;
 const payFromWallet = async (token: string, name: string) => {
-  const res = await call(s.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: plan(name).id });
+  const res = await call(s.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: (await plan(name)).id });
   expect(res.status).toBe(200);
   return res.json;
 };
@@ -23,20 +23,20 @@ describe('buying a plan while one runs', () => {
   test('twelve renewals of a cheap plan and a premium plan: the premium plan starts now, the cheap days come back as money', async () => {
     // PVN10006 has no plan in force, so nothing is credited for the first purchase; an inactive
     // account buys nothing, so the provider makes it active again first.
-    const id = customerId(s.app, 'PVN10006');
-    db(s.app).run('UPDATE customers SET wallet_paise = ?, is_active = 1 WHERE id = ?', 1_000_000, id);
+    const id = await customerId(s.app, 'PVN10006');
+    await db(s.app).run('UPDATE customers SET wallet_paise = ?, is_active = 1 WHERE id = ?', 1_000_000, id);
     // A change of the active state ends the account's sessions: sign in after it.
     let token = await tokenFor(s.app, 'PVN10006');
     for (let i = 0; i < 12; i++) await payFromWallet(token, 'Student 25');
     const cheap = await subscription(token);
     expect(cheap.plan.name).toBe('Student 25');
     expect(Date.parse(cheap.endDate)).toBe(now + 12 * 28 * DAY_MS);
-    expect(walletPaise(s.app, 'PVN10006')).toBe(1_000_000 - 12 * 24_900);
+    expect(await walletPaise(s.app, 'PVN10006')).toBe(1_000_000 - 12 * 24_900);
 
     now += 10 * DAY_MS + HOUR_MS;
     token = await tokenFor(s.app, 'PVN10006'); // the earlier sign-in has expired by now
-    const giga = plan('Giga 500 Quarterly');
-    const before = walletPaise(s.app, 'PVN10006');
+    const giga = await plan('Giga 500 Quarterly');
+    const before = await walletPaise(s.app, 'PVN10006');
     await payFromWallet(token, 'Giga 500 Quarterly');
     const premium = await subscription(token);
     expect(premium.plan.name).toBe('Giga 500 Quarterly');
@@ -45,10 +45,17 @@ describe('buying a plan while one runs', () => {
 
     // 325 days 23 hours unused of a ₹249 / 28 days plan: 249 × 325.958… ÷ 28 = ₹2,898.7008… → ₹2,898.70.
     const credit = 289_870;
-    expect(walletPaise(s.app, 'PVN10006')).toBe(before - giga.price_paise + credit);
-    const journal = db(s.app).all<{ operation: string; amount_paise: number; description: string; created_at: string }>(
-      'SELECT operation, amount_paise, description, created_at FROM wallet_journals WHERE customer_id = ? ORDER BY rowid DESC LIMIT 2',
+    expect(await walletPaise(s.app, 'PVN10006')).toBe(before - giga.price_paise + credit);
+    const journal = await db(s.app).all<{
+      operation: string;
+      amount_paise: number;
+      description: string;
+      created_at: string;
+    }>(
+      `SELECT operation, amount_paise, description, created_at FROM wallet_journals
+       WHERE customer_id = ? AND created_at = ? ORDER BY operation`,
       id,
+      new Date(now).toISOString(),
     );
     expect(journal).toEqual([
       {
@@ -64,7 +71,7 @@ describe('buying a plan while one runs', () => {
         created_at: new Date(now).toISOString(),
       },
     ]);
-    const replaced = db(s.app).get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', cheap.id)!;
+    const replaced = (await db(s.app).get<SubscriptionRow>('SELECT * FROM subscriptions WHERE id = ?', cheap.id))!;
     expect(replaced.status).toBe('UPGRADED');
     expect(Date.parse(replaced.end_date)).toBe(now);
     const wallet = (await call(s.app, 'GET', '/api/mobile/wallet', token)).json;
@@ -74,12 +81,12 @@ describe('buying a plan while one runs', () => {
   test('renewing the same plan extends it by its validity and credits nothing', async () => {
     const token = await tokenFor(s.app, 'PVN10006');
     const current = await subscription(token);
-    const wallet = walletPaise(s.app, 'PVN10006');
+    const wallet = await walletPaise(s.app, 'PVN10006');
     await payFromWallet(token, current.plan.name);
     const renewed = await subscription(token);
     expect(renewed.id).toBe(current.id);
     expect(Date.parse(renewed.endDate)).toBe(Date.parse(current.endDate) + current.plan.validityDays * DAY_MS);
-    expect(walletPaise(s.app, 'PVN10006')).toBe(wallet - plan(current.plan.name).price_paise);
+    expect(await walletPaise(s.app, 'PVN10006')).toBe(wallet - (await plan(current.plan.name)).price_paise);
   });
 
   test.each([

@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const plan = (name: string) => db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name)!;
+const plan = async (name: string) => (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ?', name))!;
 const quote = (planId: string, t = token) => call(s.app, 'GET', `/api/mobile/plans/${planId}/quote`, t);
 const subscription = async () => (await call(s.app, 'GET', '/api/mobile/subscription', token)).json.subscription;
 const dashboard = async () => (await call(s.app, 'GET', '/api/mobile/dashboard', token)).json;
@@ -44,16 +44,16 @@ test.each([
 ])('a quote for %s is what the payment does', async (_, name, pay, kind) => {
   now += 3 * DAY_MS + 7 * HOUR_MS;
   token = await tokenFor(s.app, 'PVN10001');
-  const chosen = plan(name);
+  const chosen = await plan(name);
   const before = await subscription();
-  const walletBefore = walletPaise(s.app, 'PVN10001');
+  const walletBefore = await walletPaise(s.app, 'PVN10001');
 
   const res = await quote(chosen.id);
   expect(res.status).toBe(200);
   const q = res.json.quote;
   // Asking changes nothing.
   expect(await subscription()).toEqual(before);
-  expect(walletPaise(s.app, 'PVN10001')).toBe(walletBefore);
+  expect(await walletPaise(s.app, 'PVN10001')).toBe(walletBefore);
 
   expect(q).toMatchObject({
     kind,
@@ -69,17 +69,17 @@ test.each([
   const creditPaise = Math.round(q.credit * 100);
   expect(kind === 'change' ? creditPaise : 0).toBe(creditPaise);
   const charged = pay === payFromWallet ? chosen.price_paise : 0;
-  expect(walletPaise(s.app, 'PVN10001')).toBe(walletBefore - charged + creditPaise);
+  expect(await walletPaise(s.app, 'PVN10001')).toBe(walletBefore - charged + creditPaise);
   expect((await dashboard()).subscription).toMatchObject({ endDate: q.endDate, daysLeft: after.daysLeft });
 });
 
 test('a change of plan quotes the unused value of the plan it ends, now, its times on the ISP clock', async () => {
   // Fibre 100 (₹799, 30 days) with 18 days left: 799 × 18 ÷ 30 = ₹479.40.
-  const fibre = plan('Fibre 100');
-  const id = customerId(s.app, 'PVN10001');
+  const fibre = await plan('Fibre 100');
+  const id = await customerId(s.app, 'PVN10001');
   now = Date.parse('2027-01-10T20:00:00.000Z');
   token = await tokenFor(s.app, 'PVN10001');
-  db(s.app).run(
+  await db(s.app).run(
     "UPDATE subscriptions SET start_date = ?, end_date = ?, price_paid_paise = ? WHERE customer_id = ? AND UPPER(status) = 'ACTIVE' AND plan_id = ?",
     new Date(now - 12 * DAY_MS).toISOString(),
     new Date(now + 18 * DAY_MS).toISOString(),
@@ -87,7 +87,7 @@ test('a change of plan quotes the unused value of the plan it ends, now, its tim
     id,
     fibre.id,
   );
-  const student = plan('Student 25');
+  const student = await plan('Student 25');
   const q = (await quote(student.id)).json.quote;
   expect(q).toEqual({
     kind: 'change',
@@ -105,11 +105,11 @@ test('a change of plan quotes the unused value of the plan it ends, now, its tim
 });
 
 test('without a plan in force the plan starts now; an unknown plan and staff are refused', async () => {
-  const id = customerId(s.app, 'PVN10006');
-  db(s.app).run("UPDATE subscriptions SET status = 'EXPIRED' WHERE customer_id = ?", id);
-  db(s.app).run('UPDATE customers SET is_active = 1 WHERE id = ?', id);
+  const id = await customerId(s.app, 'PVN10006');
+  await db(s.app).run("UPDATE subscriptions SET status = 'EXPIRED' WHERE customer_id = ?", id);
+  await db(s.app).run('UPDATE customers SET is_active = 1 WHERE id = ?', id);
   const other = await tokenFor(s.app, 'PVN10006');
-  const student = plan('Student 25');
+  const student = await plan('Student 25');
   const q = (await quote(student.id, other)).json.quote;
   expect(q).toMatchObject({ kind: 'start', current: null, credit: 0 });
   expect(Date.parse(q.startDate)).toBe(now);

@@ -21,11 +21,11 @@ const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** Changes made to one subscriber's subscriptions before the answers are compared. */
-const SUBSCRIPTION_CASES: [string, string, (id: string) => void][] = [
-  ['a plan in force', 'PVN10001', () => {}],
-  ['no plan at all', 'PVN10002', () => {}],
-  ['a plan without data limit', 'PVN10003', () => {}],
-  ['expired plans only', 'PVN10006', () => {}],
+const SUBSCRIPTION_CASES: [string, string, (id: string) => Promise<unknown>][] = [
+  ['a plan in force', 'PVN10001', async () => {}],
+  ['no plan at all', 'PVN10002', async () => {}],
+  ['a plan without data limit', 'PVN10003', async () => {}],
+  ['expired plans only', 'PVN10006', async () => {}],
   [
     'status written in lower case',
     'PVN10004',
@@ -45,9 +45,9 @@ const SUBSCRIPTION_CASES: [string, string, (id: string) => void][] = [
   [
     'two plans in force (the one ending last counts)',
     'PVN10007',
-    (id) => {
-      const plan = db(s.app).get<{ id: string }>('SELECT id FROM plans ORDER BY price_paise DESC LIMIT 1')!.id;
-      db(s.app).run(
+    async (id) => {
+      const plan = (await db(s.app).get<{ id: string }>('SELECT id FROM plans ORDER BY price_paise DESC LIMIT 1'))!.id;
+      await db(s.app).run(
         `INSERT INTO subscriptions (id, customer_id, plan_id, status, start_date, end_date, price_paid_paise, created_at)
          VALUES ('sub_second', ?, ?, 'ACTIVE', ?, ?, 99900, ?)`,
         id,
@@ -64,7 +64,7 @@ describe('subscriber dashboard', () => {
   test.each(SUBSCRIPTION_CASES)(
     'with %s answers as the subscription, notifications and tickets do',
     async (_case, connectionId, change) => {
-      change(customerId(s.app, connectionId));
+      await change(await customerId(s.app, connectionId));
       const token = await tokenFor(s.app, connectionId);
       const dashboard = await get('/api/mobile/dashboard', token);
       const { subscription } = await get('/api/mobile/subscription', token);
@@ -103,7 +103,7 @@ describe('subscriber dashboard', () => {
 
 describe('staff polled answers', () => {
   test('the online list names the plan in force that the customer detail shows', async () => {
-    db(s.app).run(
+    await db(s.app).run(
       "UPDATE customers SET is_online = 1, last_seen = ? WHERE connection_id IN ('PVN10001', 'PVN10002', 'PVN10006')",
       iso(Date.now()),
     );

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { Db, migrate } from '../src/db';
 import { dashboardsRepo } from '../src/repos/dashboards';
 import { transactionsRepo } from '../src/repos/transactions';
-import { tempDir } from './helpers';
+import { sqliteOnly, tempDir } from './helpers';
 
 /**
  * The polled answers are built from indexes alone where their rows are many: no row is sorted
@@ -35,17 +35,20 @@ const planOf = (marker: string) => {
     .join('\n');
 };
 
-test.each([
-  ['the online list', ['customers_org_online_listed', 'subscriptions_customer_in_force'], 'c.is_online = 1 ORDER BY'],
-  ['the staff dashboard figures', ['tickets_org_status'], 'AS staffWalletPaise'],
-  ['the subscriber dashboard', ['subscriptions_customer_in_force'], 'AS next_change'],
-])('%s: nothing sorted after reading, covering indexes %p', (_name, covering, marker) => {
-  const plan = planOf(marker);
-  expect(plan).not.toMatch(/TEMP B-TREE/);
-  for (const index of covering) expect(plan).toContain(`COVERING INDEX ${index}`);
-});
+// The query plans of SQLite.
+sqliteOnly('polled reads', () => {
+  test.each([
+    ['the online list', ['customers_org_online_listed', 'subscriptions_customer_in_force'], 'c.is_online = 1 ORDER BY'],
+    ['the staff dashboard figures', ['tickets_org_status'], 'AS staffWalletPaise'],
+    ['the subscriber dashboard', ['subscriptions_customer_in_force'], 'AS next_change'],
+  ])('%s: nothing sorted after reading, covering indexes %p', (_name, covering, marker) => {
+    const plan = planOf(marker);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+    for (const index of covering) expect(plan).toContain(`COVERING INDEX ${index}`);
+  });
 
-test("the staff dashboard's newest transactions are read in the index's order", () => {
-  expect(planOf('LIMIT 10')).toMatch(/SEARCH t USING INDEX transactions_org/);
-  expect(planOf('LIMIT 10')).not.toMatch(/TEMP B-TREE/);
+  test("the staff dashboard's newest transactions are read in the index's order", () => {
+    expect(planOf('LIMIT 10')).toMatch(/SEARCH t USING INDEX transactions_org/);
+    expect(planOf('LIMIT 10')).not.toMatch(/TEMP B-TREE/);
+  });
 });

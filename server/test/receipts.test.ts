@@ -2,7 +2,7 @@ import { settingsFromEnv } from '../src/config';
 import { migrate } from '../src/db';
 import { NOT_A_TAX_INVOICE } from '../src/receipts';
 import { paymentSignature } from '../src/signature';
-import { call, db, startServer, tokenFor, type TestServer } from './helpers';
+import { call, db, itSqliteOnly, startServer, tokenFor, type TestServer } from './helpers';
 
 let s: TestServer;
 let demo: string;
@@ -14,7 +14,8 @@ afterAll(() => s.close());
 
 const wallet = async (token = demo) => (await call(s.app, 'GET', '/api/mobile/wallet', token)).json;
 const receipt = (id: string, token: string | null = demo) => call(s.app, 'GET', `/api/mobile/receipts/${id}`, token);
-const planId = (name: string) => db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE name = ?', name)!.id;
+const planId = async (name: string) =>
+  (await db(s.app).get<{ id: string }>('SELECT id FROM plans WHERE name = ?', name))!.id;
 
 /** Every organisation's receipts of one year are numbered 1, 2, 3 … with no number twice. */
 function numbering(d = db(s.app)) {
@@ -26,7 +27,7 @@ function numbering(d = db(s.app)) {
 
 async function payByCard(planName: string) {
   const order = (
-    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', demo, { planId: planId(planName) })
+    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', demo, { planId: await planId(planName) })
   ).json;
   const paymentId = `pay_${order.orderId.slice(6)}`;
   const signature = paymentSignature(order.orderId, paymentId, s.app.secrets.sandboxKeySecret);
@@ -47,15 +48,15 @@ test('the demo payments have receipts, linked from the wallet history, numbered 
     w.journals.find((j: any) => j.description === 'Referral bonus' || j.comment === 'Referral bonus'),
   ).not.toHaveProperty('receiptId');
   expect(linked.length).toBeGreaterThan(2);
-  const rows = numbering();
+  const rows = await numbering();
   expect(new Set(rows.map((r) => r.org_id)).size).toBeGreaterThan(1);
   for (const r of rows) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
 });
 
 test('a card payment and a wallet payment each get the next number of the year, with method and reference', async () => {
-  const before = db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts')!.n;
+  const before = (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts'))!.n;
   const paymentId = await payByCard('Fibre 100');
-  const paid = await call(s.app, 'POST', '/api/mobile/recharge/wallet', demo, { planId: planId('Fibre 100') });
+  const paid = await call(s.app, 'POST', '/api/mobile/recharge/wallet', demo, { planId: await planId('Fibre 100') });
   expect(paid.status).toBe(200);
   const w = await wallet();
   const card = (await receipt(w.transactions.find((t: any) => t.reference === paymentId).receiptId)).json.receipt;
@@ -71,8 +72,8 @@ test('a card payment and a wallet payment each get the next number of the year, 
   expect(card.paidAt).toMatch(/\+05:30$/);
   const seq = (n: string) => Number(n.slice(-6));
   expect(seq(fromWallet.number)).toBe(seq(card.number) + 1);
-  expect(db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts')!.n).toBe(before + 2);
-  for (const r of numbering()) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
+  expect((await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM receipts'))!.n).toBe(before + 2);
+  for (const r of await numbering()) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
 });
 
 test('the year of the number is the ISP year: 31 Dec 19:00 UTC is already next year in India', async () => {
@@ -80,13 +81,13 @@ test('the year of the number is the ISP year: 31 Dec 19:00 UTC is already next y
   const other = await startServer({ clock: () => newYear });
   try {
     const token = await tokenFor(other.app, 'PVN10001');
-    const id = db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'")!.id;
+    const id = (await db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'"))!.id;
     await call(other.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: id });
     const w = (await call(other.app, 'GET', '/api/mobile/wallet', token)).json;
     const r = (await call(other.app, 'GET', `/api/mobile/receipts/${w.journals[0].receiptId}`, token)).json.receipt;
     expect(r.number).toMatch(/^RCP-2032-\d{6}$/);
     // Midnight in India is 18:30 UTC: every receipt is numbered in the year of its Indian date.
-    const years = db(other.app).all<{ year: number; early: string; late: string }>(
+    const years = await db(other.app).all<{ year: number; early: string; late: string }>(
       `SELECT r.year, MIN(t.created_at) AS early, MAX(t.created_at) AS late
        FROM receipts r JOIN transactions t ON t.id = r.transaction_id WHERE r.year >= 2031 GROUP BY r.year`,
     );
@@ -132,7 +133,7 @@ test.each([
   const other = await startServer({ receipts: { address: null, ...settings } });
   try {
     const token = await tokenFor(other.app, 'PVN10001');
-    const fibre = db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'")!.id;
+    const fibre = (await db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'"))!.id;
     await call(other.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: fibre });
     const w = (await call(other.app, 'GET', '/api/mobile/wallet', token)).json;
     const r = (await call(other.app, 'GET', `/api/mobile/receipts/${w.journals[0].receiptId}`, token)).json.receipt;
@@ -162,25 +163,30 @@ test.each([{ PARVELA_GSTIN: 'ABC' }, { PARVELA_TAX_RATE: '120' }, { PARVELA_TAX_
   },
 );
 
-test('a database from before receipts gets them for its payments, numbered in the order they were made', async () => {
-  const other = await startServer();
-  try {
-    const d = db(other.app);
-    const links = () =>
-      d.all<{ transaction_id: string; journal_id: string | null }>(
-        'SELECT transaction_id, journal_id FROM receipts ORDER BY transaction_id',
-      );
-    const before = links();
-    d.raw.exec('DROP TABLE receipts; DELETE FROM schema_version WHERE version = 11;');
-    migrate(other.app.db);
-    expect(links()).toEqual(before);
-    for (const r of numbering(d)) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
-    const order = d.all<{ number: string }>(
-      `SELECT r.number FROM receipts r JOIN transactions t ON t.id = r.transaction_id
+// Runs the SQLite schema's migration of the receipts again, on the server's own connection.
+itSqliteOnly(
+  'a database from before receipts gets them for its payments, numbered in the order they were made',
+  async () => {
+    const other = await startServer();
+    try {
+      const d = db(other.app);
+      const links = () =>
+        d.all<{ transaction_id: string; journal_id: string | null }>(
+          'SELECT transaction_id, journal_id FROM receipts ORDER BY transaction_id',
+        );
+      const before = await links();
+      other.app.db.raw.exec('DROP TABLE receipts; DELETE FROM schema_version WHERE version = 11;');
+      migrate(other.app.db);
+      expect(await links()).toEqual(before);
+      for (const r of await numbering(d)) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
+      // Payments of the same instant are numbered in the order they were written, as the migration does.
+      const order = await d.all<{ number: string }>(
+        `SELECT r.number FROM receipts r JOIN transactions t ON t.id = r.transaction_id
        WHERE r.org_id = (SELECT org_id FROM customers WHERE connection_id = 'PVN10001') ORDER BY t.created_at, t.rowid`,
-    );
-    expect(order.map((o) => o.number)).toEqual(order.map((o) => o.number).sort());
-  } finally {
-    await other.close();
-  }
-});
+      );
+      expect(order.map((o) => o.number)).toEqual(order.map((o) => o.number).sort());
+    } finally {
+      await other.close();
+    }
+  },
+);

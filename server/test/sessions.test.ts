@@ -68,7 +68,7 @@ describe('sessions end', () => {
   });
 
   test('an inactive account still signs in, and its new session works', async () => {
-    db(s.app).run("UPDATE customers SET is_active = 0 WHERE connection_id = 'PVN10007'");
+    await db(s.app).run("UPDATE customers SET is_active = 0 WHERE connection_id = 'PVN10007'");
     const token = await tokenFor(s.app, 'PVN10007');
     expect(await opens(s, 'PVN10007', token)).toEqual([200, 200]);
     expect((await call(s.app, 'GET', '/api/mobile/profile', token)).json.isActive).toBe(false);

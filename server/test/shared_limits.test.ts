@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../../scripts/reference_server';
 import { SignInDelay } from '../src/auth';
 import { movementLeaseMs } from '../src/live_movement';
-import { call, login, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+import { call, itSqliteOnly, login, sqliteOnly, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
 jest.setTimeout(120_000);
 
@@ -109,31 +109,36 @@ describe('two servers on one data folder, each with its own connection and memor
   });
 });
 
-test('while the database cannot be written, the right password gets in; a wrong one and a search, not counted, answer 503', async () => {
-  const s = await startServer({ searchLimitPerMinute: 10 });
-  try {
-    const staff = await tokenFor(s.app, 'admin@demo.parvela.test');
-    const raw = s.app.db.raw;
-    raw.pragma('query_only = ON');
-    const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+// The database is made read-only with SQLite's own setting (query_only).
+itSqliteOnly(
+  'while the database cannot be written, the right password gets in; a wrong one and a search, not counted, answer 503',
+  async () => {
+    const s = await startServer({ searchLimitPerMinute: 10 });
     try {
-      expect((await login(s.app, 'PVN10006')).status).toBe(200);
-      const refused = [
-        await login(s.app, 'PVN10006', 'a guess'),
-        await call(s.app, 'GET', '/api/mobile/manage/customers', staff),
-      ];
-      expect(refused.map((r) => [r.status, r.json])).toEqual(Array(2).fill([503, { error: 'storage unavailable' }]));
+      const staff = await tokenFor(s.app, 'admin@demo.parvela.test');
+      const raw = s.app.db.raw;
+      raw.pragma('query_only = ON');
+      const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+      try {
+        expect((await login(s.app, 'PVN10006')).status).toBe(200);
+        const refused = [
+          await login(s.app, 'PVN10006', 'a guess'),
+          await call(s.app, 'GET', '/api/mobile/manage/customers', staff),
+        ];
+        expect(refused.map((r) => [r.status, r.json])).toEqual(Array(2).fill([503, { error: 'storage unavailable' }]));
+      } finally {
+        stderr.mockRestore();
+        raw.pragma('query_only = OFF');
+      }
+      expect((await login(s.app, 'PVN10006', 'a guess')).status).toBe(401);
     } finally {
-      stderr.mockRestore();
-      raw.pragma('query_only = OFF');
+      await s.close();
     }
-    expect((await login(s.app, 'PVN10006', 'a guess')).status).toBe(401);
-  } finally {
-    await s.close();
-  }
-});
+  },
+);
 
-describe('two server processes on one data folder, on two ports', () => {
+// Processes sharing the data folder's database file, which the test reads and writes itself.
+sqliteOnly('two server processes on one data folder, on two ports', () => {
   const dataDir = tempDir();
   const servers: ReferenceServer[] = [];
   const env = { PARVELA_DATA_DIR: dataDir, PARVELA_ACCESS_LOG: '0' };

@@ -13,20 +13,20 @@ afterAll(() => s.close());
 
 let keys = 0;
 const newKey = () => `key-${++keys}-${now}`;
-const plan = (name: string) =>
-  db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ? AND org_id = ?', name, PRIMARY_ORG_ID)!;
-const staffWallet = (email: string) =>
-  db(s.app).get<{ w: number | null }>('SELECT wallet_paise AS w FROM staff WHERE email = ?', email)!.w;
-const setStaff = (email: string, walletPaise: number | null, permissions?: Record<string, boolean>) => {
-  db(s.app).run('UPDATE staff SET wallet_paise = ? WHERE email = ?', walletPaise, email);
+const plan = async (name: string) =>
+  (await db(s.app).get<PlanRow>('SELECT * FROM plans WHERE name = ? AND org_id = ?', name, PRIMARY_ORG_ID))!;
+const staffWallet = async (email: string) =>
+  (await db(s.app).get<{ w: number | null }>('SELECT wallet_paise AS w FROM staff WHERE email = ?', email))!.w;
+const setStaff = async (email: string, walletPaise: number | null, permissions?: Record<string, boolean>) => {
+  await db(s.app).run('UPDATE staff SET wallet_paise = ? WHERE email = ?', walletPaise, email);
   if (permissions)
-    db(s.app).run('UPDATE staff SET permissions = ? WHERE email = ?', JSON.stringify(permissions), email);
+    await db(s.app).run('UPDATE staff SET permissions = ? WHERE email = ?', JSON.stringify(permissions), email);
 };
 const recharge = (token: string, customer: string, body: Record<string, unknown>) =>
   call(s.app, 'POST', `/api/mobile/manage/customers/${customer}/recharge`, token, body);
 const transactionsOf = (customer: string) =>
   db(s.app).all<{ type: string; amount_paise: number; payment_method: string }>(
-    'SELECT type, amount_paise, payment_method FROM transactions WHERE customer_id = ? ORDER BY rowid',
+    'SELECT type, amount_paise, payment_method FROM transactions WHERE customer_id = ? ORDER BY created_at, id',
     customer,
   );
 
@@ -42,36 +42,38 @@ test.each([
   ['COMPLAINT_ENGINEER', undefined, 403, 403],
 ] as const)('%s %j: wallet %i, cash %i', async (role, permissions, walletStatus, cashStatus) => {
   const email = STAFF_LOGINS[role];
-  setStaff(email, 1_000_000, permissions);
+  await setStaff(email, 1_000_000, permissions);
   const token = await tokenFor(s.app, email);
-  const customer = customerId(s.app, 'PVN10002');
-  const planId = plan('Student 25').id;
-  const before = transactionsOf(customer).length;
+  const customer = await customerId(s.app, 'PVN10002');
+  const planId = (await plan('Student 25')).id;
+  const before = (await transactionsOf(customer)).length;
   const byWallet = await recharge(token, customer, { planId, method: 'wallet', requestKey: newKey() });
   expect(byWallet.status).toBe(walletStatus);
   const byCash = await recharge(token, customer, { planId, method: 'cash', requestKey: newKey() });
   expect(byCash.status).toBe(cashStatus);
   const paid = [walletStatus, cashStatus].filter((st) => st === 200).length;
-  expect(transactionsOf(customer).length - before).toBe(paid);
-  expect(staffWallet(email)).toBe(walletStatus === 200 ? 1_000_000 - plan('Student 25').price_paise : 1_000_000);
+  expect((await transactionsOf(customer)).length - before).toBe(paid);
+  expect(await staffWallet(email)).toBe(
+    walletStatus === 200 ? 1_000_000 - (await plan('Student 25')).price_paise : 1_000_000,
+  );
   const quote = await call(s.app, 'GET', `/api/mobile/manage/customers/${customer}/plans/${planId}/quote`, token);
   expect(quote.status).toBe(walletStatus);
 });
 
 test('the recharge does what its quote said, once per request key', async () => {
   const email = STAFF_LOGINS.DISTRIBUTOR;
-  setStaff(email, 50_000_00);
+  await setStaff(email, 50_000_00);
   now += DAY_MS;
   const token = await tokenFor(s.app, email);
-  const customer = customerId(s.app, 'PVN10001');
-  const chosen = plan('Student 25');
+  const customer = await customerId(s.app, 'PVN10001');
+  const chosen = await plan('Student 25');
   const { quote } = (
     await call(s.app, 'GET', `/api/mobile/manage/customers/${customer}/plans/${chosen.id}/quote`, token)
   ).json;
-  const walletBefore = db(s.app).get<{ w: number }>(
+  const walletBefore = (await db(s.app).get<{ w: number }>(
     'SELECT wallet_paise AS w FROM customers WHERE id = ?',
     customer,
-  )!.w;
+  ))!.w;
   const body = { planId: chosen.id, method: 'wallet', requestKey: newKey() };
   const first = await recharge(token, customer, body);
   expect(first.status).toBe(200);
@@ -81,16 +83,19 @@ test('the recharge does what its quote said, once per request key', async () => 
     startDate: quote.startDate,
     endDate: quote.endDate,
   });
-  const walletAfter = db(s.app).get<{ w: number }>('SELECT wallet_paise AS w FROM customers WHERE id = ?', customer)!.w;
+  const walletAfter = (await db(s.app).get<{ w: number }>(
+    'SELECT wallet_paise AS w FROM customers WHERE id = ?',
+    customer,
+  ))!.w;
   expect(walletAfter - walletBefore).toBe(Math.round(quote.credit * 100));
-  expect(staffWallet(email)).toBe(50_000_00 - chosen.price_paise);
+  expect(await staffWallet(email)).toBe(50_000_00 - chosen.price_paise);
   expect(first.json.staffWalletBalance).toBe((50_000_00 - chosen.price_paise) / 100);
 
-  const lines = transactionsOf(customer).length;
+  const lines = (await transactionsOf(customer)).length;
   const retry = await recharge(token, customer, body);
   expect(retry.json).toEqual(first.json);
-  expect(transactionsOf(customer).length).toBe(lines);
-  expect(staffWallet(email)).toBe(50_000_00 - chosen.price_paise);
+  expect((await transactionsOf(customer)).length).toBe(lines);
+  expect(await staffWallet(email)).toBe(50_000_00 - chosen.price_paise);
 
   const dashboard = (await call(s.app, 'GET', '/api/mobile/manage/dashboard', token)).json;
   expect(dashboard.stats.walletBalance).toBe((50_000_00 - chosen.price_paise) / 100);
@@ -101,22 +106,22 @@ test('the recharge does what its quote said, once per request key', async () => 
 test('refusals: a short wallet, an inactive customer, another organisation, a missing key', async () => {
   const email = STAFF_LOGINS.DISTRIBUTOR;
   const token = await tokenFor(s.app, email);
-  const planId = plan('Student 25').id;
-  setStaff(email, plan('Student 25').price_paise - 1);
-  const active = customerId(s.app, 'PVN10002');
-  const before = transactionsOf(active).length;
+  const planId = (await plan('Student 25')).id;
+  await setStaff(email, (await plan('Student 25')).price_paise - 1);
+  const active = await customerId(s.app, 'PVN10002');
+  const before = (await transactionsOf(active)).length;
   const short = await recharge(token, active, { planId, method: 'wallet', requestKey: newKey() });
   expect([short.status, short.json.error]).toEqual([400, 'Insufficient wallet balance']);
-  expect(transactionsOf(active).length).toBe(before);
-  expect(staffWallet(email)).toBe(plan('Student 25').price_paise - 1);
+  expect((await transactionsOf(active)).length).toBe(before);
+  expect(await staffWallet(email)).toBe((await plan('Student 25')).price_paise - 1);
 
-  const inactive = db(s.app).get<{ id: string }>(
+  const inactive = (await db(s.app).get<{ id: string }>(
     'SELECT id FROM customers WHERE org_id = ? AND is_active = 0',
     PRIMARY_ORG_ID,
-  )!.id;
+  ))!.id;
   const refused = await recharge(token, inactive, { planId, method: 'cash', requestKey: newKey() });
   expect([refused.status, refused.json.error]).toEqual([403, 'This account is inactive. Contact your provider.']);
-  const other = db(s.app).get<{ id: string }>('SELECT id FROM customers WHERE org_id != ?', PRIMARY_ORG_ID)!.id;
+  const other = (await db(s.app).get<{ id: string }>('SELECT id FROM customers WHERE org_id != ?', PRIMARY_ORG_ID))!.id;
   expect((await recharge(token, other, { planId, method: 'cash', requestKey: newKey() })).status).toBe(404);
   expect((await call(s.app, 'GET', `/api/mobile/manage/customers/${other}/plans/${planId}/quote`, token)).status).toBe(
     404,
@@ -139,11 +144,11 @@ test('the role settings: read from the environment, and a role left out is refus
   const narrow = await startServer({ clock: () => now, staffRechargeRoles: read });
   try {
     const token = await tokenFor(narrow.app, STAFF_LOGINS.DISTRIBUTOR);
-    const body = { planId: plan('Student 25').id, method: 'cash', requestKey: newKey() };
+    const body = { planId: (await plan('Student 25')).id, method: 'cash', requestKey: newKey() };
     const res = await call(
       narrow.app,
       'POST',
-      `/api/mobile/manage/customers/${customerId(narrow.app, 'PVN10002')}/recharge`,
+      `/api/mobile/manage/customers/${await customerId(narrow.app, 'PVN10002')}/recharge`,
       token,
       body,
     );

@@ -6,32 +6,34 @@ import { buildServer, DATABASE_FILE } from '../src/app';
 import { guarded } from '../src/guarded';
 import { SECRETS_FILE } from '../src/secrets';
 import { printFigures } from './figures';
-import { call, db, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+import { call, db, sqliteOnly, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const NOBODY = 65534;
 const runsAsRoot = process.getuid?.() === 0;
 
-describe('durable writes', () => {
+// The journal mode and syncing of SQLite's own connection.
+sqliteOnly('durable writes', () => {
   test('the server’s own connection runs WAL with every commit synced (synchronous FULL), at every open', async () => {
     const dataDir = tempDir();
     for (let open = 0; open < 2; open++) {
       const s = await startServer({ dataDir });
-      expect(db(s.app).raw.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(s.app.db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
       // 0 OFF, 1 NORMAL, 2 FULL, 3 EXTRA
-      expect(db(s.app).raw.pragma('synchronous', { simple: true })).toBeGreaterThanOrEqual(2);
+      expect(s.app.db.raw.pragma('synchronous', { simple: true })).toBeGreaterThanOrEqual(2);
       await s.app.close();
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
 
-describe('a full disk', () => {
+// A full disk and a read-only database are made with SQLite's own settings (max_page_count, query_only).
+sqliteOnly('a full disk', () => {
   let s: TestServer;
   let subscriber: string;
   const ticket = (i: number) => ({ subject: `Full disk ${i}`, description: `${'Filling the disk. '.repeat(50)}${i}` });
-  const ticketCount = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM tickets')!.n;
+  const ticketCount = async () => (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM tickets'))!.n;
   const stderr: string[] = [];
   let spy: jest.SpyInstance;
 
@@ -49,16 +51,16 @@ describe('a full disk', () => {
   });
 
   test('writes answer 503 "storage unavailable" leaving no partial row; reads and sign-ins go on; writes return with the space', async () => {
-    const raw = db(s.app).raw;
+    const raw = s.app.db.raw;
     // The database may not grow: as on a full disk, the next page it needs is refused (SQLITE_FULL).
     raw.pragma(`max_page_count = ${raw.pragma('page_count', { simple: true })}`);
     let refused = null;
     for (let i = 0; i < 200 && !refused; i++) {
-      const before = ticketCount();
+      const before = await ticketCount();
       const res = await call(s.app, 'POST', '/api/mobile/tickets', subscriber, ticket(i));
       if (res.status === 201) continue;
       refused = res;
-      expect(ticketCount()).toBe(before);
+      expect(await ticketCount()).toBe(before);
     }
     expect(refused).not.toBeNull();
     expect(refused!.status).toBe(503);
@@ -70,12 +72,12 @@ describe('a full disk', () => {
     // A reply (two writes in one transaction) is refused whole.
     const tickets = (await call(s.app, 'GET', '/api/mobile/tickets', subscriber)).json.tickets;
     expect(tickets.length).toBeGreaterThan(0);
-    const comments = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_comments')!.n;
-    const commentsBefore = comments();
+    const comments = async () => (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM ticket_comments'))!.n;
+    const commentsBefore = await comments();
     const reply = await call(s.app, 'POST', `/api/mobile/tickets/${tickets[0].id}`, subscriber, {
       comment: 'x'.repeat(2000),
     });
-    if (reply.status === 503) expect(comments()).toBe(commentsBefore);
+    if (reply.status === 503) expect(await comments()).toBe(commentsBefore);
 
     // Reads keep working, and so does signing in (its time stamp is bookkeeping).
     for (const url of ['/api/mobile/dashboard', '/api/mobile/tickets', '/api/mobile/wallet'])
@@ -89,7 +91,7 @@ describe('a full disk', () => {
   });
 
   test('a failing timer step is logged and does not throw, so the process goes on', async () => {
-    const raw = db(s.app).raw;
+    const raw = s.app.db.raw;
     // Writes refused as on a database that became read-only under the server.
     raw.pragma('query_only = ON');
     const lines: string[] = [];
@@ -108,7 +110,8 @@ describe('a full disk', () => {
   });
 });
 
-describe('the database file taken away under the server', () => {
+// The data folder's database file and its -wal and -shm files.
+sqliteOnly('the database file taken away under the server', () => {
   const stderr: string[] = [];
   let spy: jest.SpyInstance;
   beforeEach(() => {
@@ -266,7 +269,8 @@ async function preparedDataDir(uid: number): Promise<string> {
   return dataDir;
 }
 
-describe('start-up', () => {
+// The data folder's database and secrets files at start.
+sqliteOnly('start-up', () => {
   // File modes do not bind root: run the server as an unprivileged user then, so the modes bite.
   const uid = runsAsRoot ? NOBODY : undefined;
   const owner = uid ?? process.getuid!();

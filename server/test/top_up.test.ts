@@ -4,7 +4,18 @@ import { Db, migrate } from '../src/db';
 import type { OrderRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
 import { paymentSignature, webhookSignature } from '../src/signature';
-import { call, customerId, db, send, startServer, tempDir, tokenFor, walletPaise, type TestServer } from './helpers';
+import {
+  call,
+  customerId,
+  db,
+  itSqliteOnly,
+  send,
+  startServer,
+  tempDir,
+  tokenFor,
+  walletPaise,
+  type TestServer,
+} from './helpers';
 
 const WEBHOOK_SECRET = 'webhook-secret-of-the-top-up-test-0123';
 const ORDER = '/api/mobile/wallet/top-up/order';
@@ -21,7 +32,8 @@ afterAll(() => s.close());
 
 const secrets = () => s.app.secrets;
 const customer = () => customerId(s.app, 'PVN10003');
-const orderRow = (id: string) => db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', id)!;
+const orderRow = async (id: string) =>
+  (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', id))!;
 const newOrder = async (amount: number) => orderRow((await call(s.app, 'POST', ORDER, token, { amount })).json.orderId);
 const proof = (order: OrderRow, paymentId: string, secret = secrets().sandboxKeySecret) => ({
   orderId: order.id,
@@ -39,16 +51,16 @@ const postWebhook = (order: OrderRow, paymentId: string) => {
 };
 
 /** What a top-up may change for the subscriber of the tests. */
-const effects = () =>
-  db(s.app).get<Record<string, number>>(
+const effects = async () =>
+  (await db(s.app).get<Record<string, number>>(
     `SELECT (SELECT wallet_paise FROM customers WHERE id = :c) AS wallet,
             (SELECT COUNT(*) FROM wallet_journals WHERE customer_id = :c) AS journals,
             (SELECT COUNT(*) FROM transactions WHERE customer_id = :c) AS transactions,
             (SELECT COUNT(*) FROM payments WHERE customer_id = :c) AS payments,
             (SELECT COUNT(*) FROM subscriptions WHERE customer_id = :c) AS subscriptions,
             (SELECT COUNT(*) FROM notifications WHERE customer_id = :c) AS notifications`.replace(/:c/g, '?'),
-    ...Array(6).fill(customer()),
-  )!;
+    ...Array(6).fill(await customer()),
+  ))!;
 
 test.each([
   [10, 1000],
@@ -63,18 +75,18 @@ test.each([
     currency: 'INR',
     orderId: expect.stringMatching(/^order_[A-Za-z0-9]{14}$/),
   });
-  expect(orderRow(res.json.orderId)).toMatchObject({ purpose: 'top-up', plan_id: null, amount_paise: paise });
+  expect(await orderRow(res.json.orderId)).toMatchObject({ purpose: 'top-up', plan_id: null, amount_paise: paise });
 });
 
 test.each([[9], [50001], [0], [-500], [10.5], ['500'], [null], [undefined]])(
   'an amount of %p is refused with what is allowed, and no order is made',
   async (amount) => {
-    const orders = () => db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders')!.n;
-    const before = orders();
+    const orders = async () => (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders'))!.n;
+    const before = await orders();
     const res = await call(s.app, 'POST', ORDER, token, { amount });
     expect(res.status).toBe(400);
     expect(res.json).toEqual({ error: 'Enter a whole amount from ₹10 to ₹50,000' });
-    expect(orders()).toBe(before);
+    expect(await orders()).toBe(before);
   },
 );
 
@@ -84,11 +96,11 @@ test.each([
   ['no signature', (o: OrderRow) => ({ ...proof(o, 'pay_TopUpForged03'), signature: null })],
 ])('%s is refused and credits nothing', async (_, body) => {
   const order = await newOrder(500);
-  const before = effects();
+  const before = await effects();
   const res = await call(s.app, 'POST', VERIFY, token, body(order));
   expect(res.status).toBe(400);
   expect(res.json).toEqual({ error: 'Payment verification failed' });
-  expect(effects()).toEqual(before);
+  expect(await effects()).toEqual(before);
 });
 
 test('a sandbox payment verified twice and reported by the webhook credits the wallet exactly once', async () => {
@@ -101,7 +113,7 @@ test('a sandbox payment verified twice and reported by the webhook credits the w
     outcome: 'success',
   });
   expect(paid.status).toBe(200);
-  const before = effects();
+  const before = await effects();
   const body = {
     orderId: paid.json.razorpay_order_id,
     paymentId: paid.json.razorpay_payment_id,
@@ -115,7 +127,7 @@ test('a sandbox payment verified twice and reported by the webhook credits the w
   const hook = await postWebhook(order, body.paymentId);
   expect(hook.json).toMatchObject({ success: true, status: 'already_processed' });
 
-  expect(effects()).toEqual({
+  expect(await effects()).toEqual({
     ...before,
     wallet: before.wallet + 50000,
     journals: before.journals + 1,
@@ -123,9 +135,9 @@ test('a sandbox payment verified twice and reported by the webhook credits the w
     payments: before.payments + 1,
     notifications: before.notifications + 1,
   });
-  const journal = db(s.app).get<Record<string, unknown>>(
-    'SELECT operation, amount_paise, description FROM wallet_journals WHERE customer_id = ? ORDER BY rowid DESC',
-    customer(),
+  const journal = await db(s.app).get<Record<string, unknown>>(
+    'SELECT operation, amount_paise, description FROM wallet_journals WHERE customer_id = ? ORDER BY created_at DESC',
+    await customer(),
   );
   expect(journal).toEqual({ operation: 'CREDIT', amount_paise: 50000, description: 'Wallet top-up (Razorpay)' });
   const wallet = (await call(s.app, 'GET', '/api/mobile/wallet', token)).json;
@@ -134,38 +146,39 @@ test('a sandbox payment verified twice and reported by the webhook credits the w
 
 test('a top-up the webhook reports first is credited once; the app verify that follows changes nothing', async () => {
   const order = await newOrder(200);
-  const before = walletPaise(s.app, 'PVN10003');
+  const before = await walletPaise(s.app, 'PVN10003');
   const hook = await postWebhook(order, 'pay_TopUpHookFirst1');
   expect(hook.json).toMatchObject({ success: true, status: 'credited_to_wallet' });
-  const after = effects();
+  const after = await effects();
   expect(after.wallet).toBe(before + 20000);
   const res = await call(s.app, 'POST', VERIFY, token, proof(order, 'pay_TopUpHookFirst1'));
   expect(res.json).toMatchObject({ success: true, status: 'already_processed' });
-  expect(effects()).toEqual(after);
+  expect(await effects()).toEqual(after);
 });
 
 test('an inactive account is refused a top-up order with 403 and no order is made', async () => {
   const t = await tokenFor(s.app, 'PVN10006');
-  const id = customerId(s.app, 'PVN10006');
-  const orders = () =>
-    db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id)!.n;
-  const before = orders();
+  const id = await customerId(s.app, 'PVN10006');
+  const orders = async () =>
+    (await db(s.app).get<{ n: number }>('SELECT COUNT(*) AS n FROM payment_orders WHERE customer_id = ?', id))!.n;
+  const before = await orders();
   const res = await call(s.app, 'POST', ORDER, t, { amount: 500 });
   expect(res.status).toBe(403);
   expect(res.json).toEqual({ error: 'This account is inactive. Contact your provider.' });
-  expect(orders()).toBe(before);
+  expect(await orders()).toBe(before);
 });
 
-test('a plan order still needs its plan', () => {
-  expect(() =>
+test('a plan order still needs its plan', async () => {
+  await expect(
     db(s.app).run(
       "INSERT INTO payment_orders (id, customer_id, purpose, plan_id, amount_paise, currency, key_id, status, created_at) VALUES ('order_x', ?, 'plan', NULL, 100, 'INR', 'k', 'created', '2027-01-01T00:00:00Z')",
-      customer(),
+      await customer(),
     ),
-  ).toThrow(/CHECK constraint/);
+  ).rejects.toMatchObject({ message: expect.stringMatching(/check constraint/i) });
 });
 
-test('a database from before top-ups keeps its plan orders and their payments, foreign keys on', async () => {
+// The SQLite migrations, on a database file of the schema before top-ups.
+itSqliteOnly('a database from before top-ups keeps its plan orders and their payments, foreign keys on', async () => {
   const dir = tempDir();
   const old = new Db(path.join(dir, 'old.sqlite'));
   try {

@@ -17,10 +17,10 @@ afterAll(() => s.close());
 
 const ZW = '\u200B';
 const good = { subject: 'Slow evenings', description: 'Speed drops after 8 pm.' };
-const counts = () =>
-  db(s.app).get<{ t: number; c: number }>(
+const counts = async () =>
+  (await db(s.app).get<{ t: number; c: number }>(
     'SELECT (SELECT COUNT(*) FROM tickets) AS t, (SELECT COUNT(*) FROM ticket_comments) AS c',
-  )!;
+  ))!;
 
 describe('typed text', () => {
   test.each([
@@ -72,7 +72,7 @@ describe('typed text', () => {
       'message',
     ],
   ])('%s is refused with 400 naming the field, and nothing is stored', async (_label, kind, body, field) => {
-    const before = counts();
+    const before = await counts();
     const res =
       kind === 'ticket'
         ? await call(s.app, 'POST', '/api/mobile/tickets', subscriber, body)
@@ -82,7 +82,7 @@ describe('typed text', () => {
     expect(res.status).toBe(400);
     expect(res.json.error).toBe('Invalid request');
     expect(res.json.issues.map((i: { path: string }) => i.path)).toEqual([field]);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   test('newlines, tabs, Windows line breaks and text in other scripts are kept', async () => {

@@ -38,10 +38,10 @@ describe('POST /__test/volume', () => {
     const token = await tokenFor(t.app, 'PVN10001');
     await call(t.app, 'POST', '/__test/volume', null, { kind: 'wallet', count: 100, tag: 'W3' });
     expect((await wallet(token)).journals[0].description).toBe('W3 entry 1');
-    db(t.app).run(
+    await db(t.app).run(
       `INSERT INTO wallet_journals (id, customer_id, operation, amount_paise, balance_after_paise, description, created_at)
        VALUES ('later', ?, 'CREDIT', 100, 100, 'Later top-up', ?)`,
-      customerId(t.app, 'PVN10001'),
+      await customerId(t.app, 'PVN10001'),
       new Date(Date.now() + 60_000).toISOString(),
     );
     const after = (await wallet(token)).journals;

@@ -11,7 +11,18 @@ import {
 } from '../src/sandbox_webhooks';
 import { paymentSignature, webhookSignature } from '../src/signature';
 import { WEBHOOK_SECRET_FILE } from '../src/webhook_secret';
-import { call, customerId, db, send, startServer, tempDir, tokenFor, type TestServer } from './helpers';
+import {
+  call,
+  customerId,
+  db,
+  itSqliteOnly,
+  send,
+  sqliteOnly,
+  startServer,
+  tempDir,
+  tokenFor,
+  type TestServer,
+} from './helpers';
 
 const WEBHOOK = '/api/payments/razorpay/webhook';
 const WEBHOOK_SECRET = 'webhook-secret-of-the-test-0123456789';
@@ -26,12 +37,12 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const ctx = () => s.app;
-const studentPlan = () => db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'")!;
+const studentPlan = async () => (await db(s.app).get<PlanRow>("SELECT * FROM plans WHERE name = 'Student 25'"))!;
 const newOrder = async (): Promise<OrderRow> => {
   const { orderId } = (
-    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: studentPlan().id })
+    await call(s.app, 'POST', '/api/mobile/recharge/razorpay/create-order', token, { planId: (await studentPlan()).id })
   ).json;
-  return db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)!;
+  return (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId))!;
 };
 const postWebhook = (body: string, signature: string | null = webhookSignature(body, WEBHOOK_SECRET)) =>
   send(s.app, WEBHOOK, {
@@ -50,12 +61,12 @@ const verify = (order: OrderRow, paymentId: string) =>
   });
 
 /** Everything applying a payment writes, for the subscriber of the tests. */
-const effects = () =>
-  db(s.app).get<Record<string, number | string>>(
+const effects = async () =>
+  (await db(s.app).get<Record<string, number | string>>(
     `SELECT (SELECT COUNT(*) FROM payments WHERE customer_id = :c) AS payments,
             (SELECT COUNT(*) FROM transactions WHERE customer_id = :c) AS transactions,
             (SELECT COUNT(*) FROM subscriptions WHERE customer_id = :c) AS subscriptions,
-            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = :c) AS lastEnd,
+            (SELECT MAX(end_date) FROM subscriptions WHERE customer_id = :c) AS last_end,
             (SELECT COUNT(*) FROM wallet_journals WHERE customer_id = :c) AS journals,
             (SELECT wallet_paise FROM customers WHERE id = :c) AS wallet,
             (SELECT COUNT(*) FROM notifications WHERE customer_id = :c) AS notifications,
@@ -63,13 +74,13 @@ const effects = () =>
       /:c/g,
       '?',
     ),
-    ...Array(8).fill(customerId(s.app, 'PVN10002')),
-  )!;
-const activations = (order: OrderRow) =>
-  db(s.app).get<{ n: number }>(
+    ...Array(8).fill(await customerId(s.app, 'PVN10002')),
+  ))!;
+const activations = async (order: OrderRow) =>
+  (await db(s.app).get<{ n: number }>(
     "SELECT COUNT(*) AS n FROM transactions WHERE type = 'RECHARGE_ONLINE' AND reference IN (SELECT payment_id FROM payments WHERE order_id = ?)",
     order.id,
-  )!.n;
+  ))!.n;
 
 describe('payment webhook', () => {
   test('a captured payment reported by the webhook alone activates the plan once', async () => {
@@ -83,11 +94,11 @@ describe('payment webhook', () => {
       paymentId: 'pay_webhookalone01',
       orderId: order.id,
     });
-    const after = effects();
+    const after = await effects();
     const again = await postWebhook(body);
     expect(again.json).toMatchObject({ success: true, status: 'already_processed' });
-    expect(effects()).toEqual(after);
-    expect(activations(order)).toBe(1);
+    expect(await effects()).toEqual(after);
+    expect(await activations(order)).toBe(1);
     const sub = (await call(s.app, 'GET', '/api/mobile/subscription', token)).json.subscription;
     expect(sub.plan.name).toBe('Student 25');
   });
@@ -105,28 +116,28 @@ describe('payment webhook', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     const seen = answers.map((a) => a.json.status);
     expect(statuses ? seen : [...seen].sort()).toEqual(statuses ?? ['activated', 'already_processed']);
-    expect(activations(order)).toBe(1);
-    const settled = effects();
+    expect(await activations(order)).toBe(1);
+    const settled = await effects();
     expect((await step(steps[0])).json.status).toBe('already_processed');
     expect((await step(steps[1])).json.status).toBe('already_processed');
-    expect(effects()).toEqual(settled);
+    expect(await effects()).toEqual(settled);
   });
 
   test('a second captured payment of a paid order is credited to the wallet once', async () => {
     const order = await newOrder();
     expect((await postWebhook(capturedEvent(order, 'pay_firstcapture01', Date.now()))).json.status).toBe('activated');
-    const wallet = effects().wallet as number;
+    const wallet = (await effects()).wallet as number;
     const second = capturedEvent(order, 'pay_secondcapture1', Date.now());
     expect((await postWebhook(second)).json.status).toBe('credited_to_wallet');
     expect((await postWebhook(second)).json.status).toBe('already_processed');
     expect((await verify(order, 'pay_secondcapture1')).json.status).toBe('already_processed');
-    expect(effects().wallet).toBe(wallet + order.amount_paise);
+    expect((await effects()).wallet).toBe(wallet + order.amount_paise);
   });
 
   test('a bad signature is refused with 400 and changes nothing', async () => {
     const order = await newOrder();
     const body = capturedEvent(order, 'pay_forgedwebhook1', Date.now());
-    const before = effects();
+    const before = await effects();
     const cases: [string, string, string | null][] = [
       ['no signature', body, null],
       ['an empty signature', body, ''],
@@ -148,8 +159,10 @@ describe('payment webhook', () => {
         json: { error: 'Invalid webhook signature' },
       });
     }
-    expect(effects()).toEqual(before);
-    expect(db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!.status).toBe('created');
+    expect(await effects()).toEqual(before);
+    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe(
+      'created',
+    );
   });
 
   test.each([
@@ -180,11 +193,11 @@ describe('payment webhook', () => {
     ],
   ])('signed, but %s', async (_label, build, status, answer) => {
     const order = await newOrder();
-    const before = effects();
+    const before = await effects();
     const res = await postWebhook(build(order));
     expect(res.status).toBe(status);
     expect(res.json).toEqual(answer);
-    expect(effects()).toEqual(before);
+    expect(await effects()).toEqual(before);
   });
 
   test('the sandbox reports each payment it signs to the webhook, which activates the plan without the app', async () => {
@@ -196,10 +209,12 @@ describe('payment webhook', () => {
     });
     expect(signed.status).toBe(200);
     expect(await ctx().sandboxWebhooks.pendingCount()).toBe(1);
-    expect(db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!.status).toBe('created');
+    expect((await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!.status).toBe(
+      'created',
+    );
     await ctx().sandboxWebhooks.flush();
     expect(await ctx().sandboxWebhooks.pendingCount()).toBe(0);
-    const paid = db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id)!;
+    const paid = (await db(s.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', order.id))!;
     expect(paid).toMatchObject({ status: 'paid', payment_id: signed.json.razorpay_payment_id });
     // The app's verify arriving later is the no-op.
     const late = await call(s.app, 'POST', '/api/mobile/recharge/razorpay/verify', token, {
@@ -208,7 +223,7 @@ describe('payment webhook', () => {
       signature: signed.json.razorpay_signature,
     });
     expect(late.json).toMatchObject({ success: true, status: 'already_processed' });
-    expect(activations(order)).toBe(1);
+    expect(await activations(order)).toBe(1);
   });
 });
 
@@ -234,7 +249,8 @@ describe('sandbox webhook calls', () => {
     return { calls, clock, lines, done };
   };
 
-  test('a failing call is tried again after a growing wait until a day has passed, then given up with a line', async () => {
+  // The outbox of these two is a database file of its own (`new Db`).
+  itSqliteOnly('a failing call is tried again after a growing wait until a day has passed, then given up with a line', async () => {
     const bodies: string[] = [];
     const { calls, clock, lines, done } = outbox(async (body) => {
       bodies.push(body);
@@ -277,7 +293,7 @@ describe('sandbox webhook calls', () => {
     }
   });
 
-  test('a call is delivered once and then removed; closing sends none and keeps the waiting ones', async () => {
+  itSqliteOnly('a call is delivered once and then removed; closing sends none and keeps the waiting ones', async () => {
     const bodies: string[] = [];
     const { calls, clock, done } = outbox(async (body) => {
       bodies.push(body);
@@ -305,7 +321,7 @@ describe('sandbox webhook calls', () => {
       return { t, token: await tokenFor(t.app, 'PVN10002') };
     };
     let { t, token: own } = await run();
-    const planId = db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'")!.id;
+    const planId = (await db(t.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Student 25'"))!.id;
     const { orderId, keyId } = (
       await call(t.app, 'POST', '/api/mobile/recharge/razorpay/create-order', own, { planId })
     ).json;
@@ -317,7 +333,7 @@ describe('sandbox webhook calls', () => {
     try {
       expect(await t.app.sandboxWebhooks.pendingCount()).toBe(1);
       await t.app.sandboxWebhooks.flush();
-      expect(db(t.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)).toMatchObject({
+      expect(await db(t.app).get<OrderRow>('SELECT * FROM payment_orders WHERE id = ?', orderId)).toMatchObject({
         status: 'paid',
         payment_id: signed.json.razorpay_payment_id,
       });
@@ -328,7 +344,8 @@ describe('sandbox webhook calls', () => {
   });
 });
 
-describe('webhook secret', () => {
+// The secret kept in the data folder's own file.
+sqliteOnly('webhook secret', () => {
   test('generated once into the data folder, readable by the owner only, when no setting gives one', async () => {
     const t = await startServer();
     try {

@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../../scripts/reference_server';
 import { settingsFromEnv } from '../src/config';
-import { DEMO_PASSWORD } from './helpers';
+import { DEMO_PASSWORD, itSqliteOnly, sqliteOnly } from './helpers';
 
 jest.setTimeout(120_000);
 
@@ -82,7 +82,8 @@ describe('PARVELA_WORKERS', () => {
   });
 });
 
-describe('a server of several workers', () => {
+// Worker processes sharing the data folder's database file, which the test also reads itself.
+sqliteOnly('a server of several workers', () => {
   let server: ReferenceServer;
   beforeAll(async () => {
     server = await startReferenceServer({
@@ -205,35 +206,39 @@ test('a worker told to stop (as Ctrl-C tells the whole process group) stops the 
   }
 });
 
-test('a worker that cannot start again is retried with a growing wait while the others serve, and comes back', async () => {
-  const server = await startReferenceServer({ PARVELA_WORKERS: '2', PARVELA_DRIFT: '0', PARVELA_ACCESS_LOG: '0' });
-  const secrets = path.join(server.dataDir, 'secrets.json');
-  const kept = fs.readFileSync(secrets, 'utf8');
-  try {
-    await until('two workers', () => workerPids(server.pid).length === 2);
-    await until('the demo sign-ins', () => server.output().includes('Demo sign-ins'));
-    const token = await signIn(server.base, 'PVN10002');
-    // Every new worker now fails while starting (as on storage that went read-only); the running one goes on.
-    fs.writeFileSync(secrets, '');
-    const [victim] = workerPids(server.pid);
-    process.kill(victim, 'SIGBUS');
-    const tries = /Worker (\d) stopped while starting \(code 1\); starting it again in (\d+) s/g;
-    await until('three failed starts', () => [...server.output().matchAll(tries)].length >= 3);
-    const output = server.output();
-    expect(output).toMatch(
-      /Worker \d stopped \(signal SIGBUS: SQLite's memory-mapped database index \(parvela\.sqlite-shm\) could not be written \(an immutable file or a failing disk\)\); starting it again\n/,
-    );
-    expect([...output.matchAll(tries)].slice(0, 3).map((m) => Number(m[2]))).toEqual([1, 2, 4]);
-    expect(output).not.toContain('stopping the server');
-    const answers = await Promise.all(
-      Array.from({ length: 4 }, () => request(server.base, 'GET', '/api/mobile/dashboard', token)),
-    );
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
-    fs.writeFileSync(secrets, kept);
-    await until('the worker back', () => workerPids(server.pid).length === 2 && alive(server.pid));
-    expect(alive(server.pid)).toBe(true);
-  } finally {
-    fs.writeFileSync(secrets, kept);
-    await server.stop();
-  }
-});
+// The data folder's secrets file made unreadable, and SQLite's -shm index named in the line.
+itSqliteOnly(
+  'a worker that cannot start again is retried with a growing wait while the others serve, and comes back',
+  async () => {
+    const server = await startReferenceServer({ PARVELA_WORKERS: '2', PARVELA_DRIFT: '0', PARVELA_ACCESS_LOG: '0' });
+    const secrets = path.join(server.dataDir, 'secrets.json');
+    const kept = fs.readFileSync(secrets, 'utf8');
+    try {
+      await until('two workers', () => workerPids(server.pid).length === 2);
+      await until('the demo sign-ins', () => server.output().includes('Demo sign-ins'));
+      const token = await signIn(server.base, 'PVN10002');
+      // Every new worker now fails while starting (as on storage that went read-only); the running one goes on.
+      fs.writeFileSync(secrets, '');
+      const [victim] = workerPids(server.pid);
+      process.kill(victim, 'SIGBUS');
+      const tries = /Worker (\d) stopped while starting \(code 1\); starting it again in (\d+) s/g;
+      await until('three failed starts', () => [...server.output().matchAll(tries)].length >= 3);
+      const output = server.output();
+      expect(output).toMatch(
+        /Worker \d stopped \(signal SIGBUS: SQLite's memory-mapped database index \(parvela\.sqlite-shm\) could not be written \(an immutable file or a failing disk\)\); starting it again\n/,
+      );
+      expect([...output.matchAll(tries)].slice(0, 3).map((m) => Number(m[2]))).toEqual([1, 2, 4]);
+      expect(output).not.toContain('stopping the server');
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => request(server.base, 'GET', '/api/mobile/dashboard', token)),
+      );
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+      fs.writeFileSync(secrets, kept);
+      await until('the worker back', () => workerPids(server.pid).length === 2 && alive(server.pid));
+      expect(alive(server.pid)).toBe(true);
+    } finally {
+      fs.writeFileSync(secrets, kept);
+      await server.stop();
+    }
+  },
+);

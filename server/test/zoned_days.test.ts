@@ -54,9 +54,12 @@ describe("the server's days around midnight in Asia/Kolkata", () => {
     ['00:00 IST on Monday', '2027-01-03T18:30:00.000Z', '2027-01-03T18:29:00.000Z', { today: 0, week: 0, month: 100 }],
   ])('at %s staff see today, this week and this month of the ISP', async (_label, now, paidAt, expected) => {
     await reseedAt('2026-12-20T06:00:00.000Z');
-    const orgId = db(s.app).get<{ org_id: string }>('SELECT org_id FROM staff WHERE email = ?', STAFF_LOGINS.ADMIN)!.org_id;
-    db(s.app).run('DELETE FROM transactions WHERE org_id = ?', orgId);
-    db(s.app).run(
+    const orgId = (await db(s.app).get<{ org_id: string }>(
+      'SELECT org_id FROM staff WHERE email = ?',
+      STAFF_LOGINS.ADMIN,
+    ))!.org_id;
+    await db(s.app).run('DELETE FROM transactions WHERE org_id = ?', orgId);
+    await db(s.app).run(
       `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, created_at)
        VALUES ('txn_midnight', ?, NULL, 'RECHARGE_ONLINE', 10000, 'Recharge', 'RAZORPAY', ?)`,
       orgId,
@@ -94,12 +97,17 @@ describe("the server's days around midnight in Asia/Kolkata", () => {
   test('a plan bought at 01:30 IST: its end date in the notification and its usage both go by the ISP day', async () => {
     await reseedAt('2027-01-01T20:00:00.000Z');
     const t = await tokenFor(s.app, 'PVN10002');
-    const id = customerId(s.app, 'PVN10002');
-    db(s.app).run('UPDATE customers SET wallet_paise = 1000000 WHERE id = ?', id);
-    db(s.app).run('DELETE FROM usage_days WHERE customer_id = ?', id);
+    const id = await customerId(s.app, 'PVN10002');
+    await db(s.app).run('UPDATE customers SET wallet_paise = 1000000 WHERE id = ?', id);
+    await db(s.app).run('DELETE FROM usage_days WHERE customer_id = ?', id);
     // 1 Jan IST is before the plan began; 2 Jan IST is its first day.
-    db(s.app).run("INSERT INTO usage_days VALUES (?, '2027-01-01', 4, 1), (?, '2027-01-02', 0.5, 0.25)", id, id);
-    const planId = db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'")!.id;
+    await db(s.app).run(
+      `INSERT INTO usage_days (customer_id, day, download_gb, upload_gb)
+       VALUES (?, '2027-01-01', 4, 1), (?, '2027-01-02', 0.5, 0.25)`,
+      id,
+      id,
+    );
+    const planId = (await db(s.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Home 50'"))!.id;
     const paid = await call(s.app, 'POST', '/api/mobile/recharge/wallet', t, { planId });
     expect(paid.status).toBe(200);
     const endDate: string = paid.json.subscription.endDate;
