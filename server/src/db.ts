@@ -22,6 +22,9 @@ export interface Query<P extends unknown[], R> {
   run(...params: P): Promise<RunResult>;
 }
 
+/** How a statement gives its rows (see `Db.prepare`). */
+export type RowShape = 'objects' | 'values' | 'tables';
+
 /** The engines the server's data can live in. */
 export type Engine = 'sqlite' | 'postgres';
 
@@ -65,10 +68,20 @@ export class Db {
     return stmt;
   }
 
-  /** The statement `sql`, prepared on its first call and reused by every call after it. */
-  prepare<P extends unknown[] = Param[], R = unknown>(sql: string): Query<P, R> {
+  /**
+   * The statement `sql`, prepared on its first call and reused by every call after it. Its rows are
+   * objects by column name, or (`shape`) arrays of the values in column order, or objects by table
+   * then column (`tables`, SQLite's expanded rows).
+   */
+  prepare<P extends unknown[] = Param[], R = unknown>(sql: string, shape: RowShape = 'objects'): Query<P, R> {
     let prepared: Database.Statement | undefined;
-    const stmt = () => (prepared ??= this.statement(sql));
+    const stmt = () =>
+      (prepared ??=
+        shape === 'objects'
+          ? this.statement(sql)
+          : shape === 'values'
+            ? this.raw.prepare(sql).raw(true)
+            : this.raw.prepare(sql).expand(true));
     return {
       get: (...params) => this.call(() => stmt().get(...params) as R | undefined),
       all: (...params) => this.call(() => stmt().all(...params) as R[]),

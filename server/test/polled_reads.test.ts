@@ -13,11 +13,11 @@ import { sqliteOnly, tempDir } from './helpers';
 const store = new Db(path.join(tempDir(), 'polled.sqlite'));
 migrate(store);
 const prepared: string[] = [];
-const prepare = store.raw.prepare.bind(store.raw);
-jest.spyOn(store.raw, 'prepare').mockImplementation(((sql: string) => {
+const prepare = store.prepare.bind(store);
+jest.spyOn(store, 'prepare').mockImplementation(((sql, shape) => {
   prepared.push(sql);
-  return prepare(sql);
-}) as typeof store.raw.prepare);
+  return prepare(sql, shape);
+}) as typeof store.prepare);
 dashboardsRepo(store);
 transactionsRepo(store);
 

@@ -63,51 +63,59 @@ const INDEXED = `FROM customer_search f JOIN customer_search_rows r ON r.key = f
  * of the compact searched values, runs only when the page does not tell it.
  */
 export const customerSearchRepo = perDatabase((db) => {
-  const byId = db.raw.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
-  const indexedPage = db.raw.prepare<
+  const byId = db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
+  const indexedPage = db.prepare<
     [SearchParams & { index: string; limit: number; offset: number }],
     { id: string; matches: number }
   >(
     `SELECT r.customer_id AS id, COUNT(*) OVER () AS matches ${INDEXED}
      ORDER BY r.full_name COLLATE NOCASE, r.customer_id LIMIT @limit OFFSET @offset`,
   );
-  const indexedCount = db.raw.prepare<[SearchParams & { index: string }], number>(`SELECT COUNT(*) ${INDEXED}`).pluck();
-  const scanPage = db.raw.prepare<[SearchParams & { limit: number; offset: number }], CustomerRow>(
+  const indexedCount = db.prepare<[SearchParams & { index: string }], [number]>(`SELECT COUNT(*) ${INDEXED}`, 'values');
+  const scanPage = db.prepare<[SearchParams & { limit: number; offset: number }], CustomerRow>(
     `SELECT c.* FROM customers c JOIN customer_search_rows r ON r.customer_id = c.id
      WHERE c.org_id = @org AND ${MATCHING} ${ORDER_PAGE}`,
   );
-  const scanCount = db.raw
-    .prepare<[SearchParams], number>(`SELECT COUNT(*) FROM customer_search_rows r WHERE ${MATCHING_ROWS}`)
-    .pluck();
+  const scanCount = db.prepare<[SearchParams], [number]>(
+    `SELECT COUNT(*) FROM customer_search_rows r WHERE ${MATCHING_ROWS}`,
+    'values',
+  );
   // Without a text, from an index alone.
-  const listCount = db.raw
-    .prepare<[Pick<SearchParams, 'org' | 'status' | 'online'>], number>(
-      `SELECT COUNT(*) FROM customers WHERE org_id = @org AND (@status = '' OR is_online = @online)`,
-    )
-    .pluck();
+  const listCount = db.prepare<[Pick<SearchParams, 'org' | 'status' | 'online'>], [number]>(
+    `SELECT COUNT(*) FROM customers WHERE org_id = @org AND (@status = '' OR is_online = @online)`,
+    'values',
+  );
+  const countOf = async (count: Promise<[number] | undefined>) => (await count)![0];
 
   return {
-    page: (q: CustomerSearch, limit: number, offset: number): { rows: CustomerRow[]; total: number } => {
-      const phone = phoneDigits(q.search);
-      const params: SearchParams = {
-        org: q.orgId,
-        search: q.search,
-        pattern: containsPattern(q.search),
-        phone,
-        phonePattern: containsPattern(phone),
-        status: q.status,
-        online: q.status === 'online' ? 1 : 0,
-      };
-      const index = q.search === '' ? null : searchIndexQuery(q.search);
-      if (index) {
-        const page = indexedPage.all({ ...params, index, limit, offset });
-        const total = page.length > 0 ? page[0].matches : offset === 0 ? 0 : indexedCount.get({ ...params, index })!;
-        return { rows: page.map((p) => byId.get(p.id)!), total };
-      }
-      const rows = scanPage.all({ ...params, limit, offset });
-      const pageTells = rows.length < limit && (rows.length > 0 || offset === 0);
-      if (pageTells) return { rows, total: offset + rows.length };
-      return { rows, total: q.search === '' ? listCount.get(params)! : scanCount.get(params)! };
-    },
+    // Its statements read one state of the data (no transaction commits between them).
+    page: (q: CustomerSearch, limit: number, offset: number): Promise<{ rows: CustomerRow[]; total: number }> =>
+      db.read(async () => {
+        const phone = phoneDigits(q.search);
+        const params: SearchParams = {
+          org: q.orgId,
+          search: q.search,
+          pattern: containsPattern(q.search),
+          phone,
+          phonePattern: containsPattern(phone),
+          status: q.status,
+          online: q.status === 'online' ? 1 : 0,
+        };
+        const index = q.search === '' ? null : searchIndexQuery(q.search);
+        if (index) {
+          const page = await indexedPage.all({ ...params, index, limit, offset });
+          const total =
+            page.length > 0
+              ? page[0].matches
+              : offset === 0
+                ? 0
+                : await countOf(indexedCount.get({ ...params, index }));
+          return { rows: (await Promise.all(page.map((p) => byId.get(p.id)))).map((c) => c!), total };
+        }
+        const rows = await scanPage.all({ ...params, limit, offset });
+        const pageTells = rows.length < limit && (rows.length > 0 || offset === 0);
+        if (pageTells) return { rows, total: offset + rows.length };
+        return { rows, total: await countOf(q.search === '' ? listCount.get(params) : scanCount.get(params)) };
+      }),
   };
 });

@@ -76,9 +76,8 @@ const nextChangeOf = (
  * plans in one. Each also gives the next instant its choice of subscription changes by the clock.
  */
 export const dashboardsRepo = perDatabase((db) => {
-  const subscriber = db.raw
-    .prepare<[{ customer: string; now: string; shift: string }], Expanded>(
-      `SELECT
+  const subscriber = db.prepare<[{ customer: string; now: string; shift: string }], Expanded>(
+    `SELECT
          c.id, c.full_name, c.connection_id, c.wallet_paise, c.is_online, c.is_active, c.last_seen,
          (SELECT COUNT(*) FROM notifications WHERE customer_id = @customer AND is_read = 0) AS unread,
          (SELECT COUNT(*) FROM tickets WHERE customer_id = @customer AND ${OPEN_TICKET}) AS open_tickets,
@@ -90,9 +89,9 @@ export const dashboardsRepo = perDatabase((db) => {
        LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('@customer')}
        LEFT JOIN plans p ON p.id = s.plan_id
        WHERE c.id = @customer`,
-    )
-    .expand(true);
-  const org = db.raw.prepare<[{ org: string; staff: string; today: string; month: string }], OrgSummary>(
+    'tables',
+  );
+  const org = db.prepare<[{ org: string; staff: string; today: string; month: string }], OrgSummary>(
     `SELECT o.id AS orgId, o.name AS orgName,
        (SELECT COUNT(*) FROM customers WHERE org_id = o.id) AS total,
        (SELECT COALESCE(SUM(is_online), 0) FROM customers WHERE org_id = o.id) AS online,
@@ -102,15 +101,14 @@ export const dashboardsRepo = perDatabase((db) => {
        (SELECT wallet_paise FROM staff WHERE id = @staff) AS staffWalletPaise
      FROM orgs o WHERE o.id = @org`,
   );
-  const online = db.raw
-    .prepare<[{ org: string; now: string }], OnlineCustomerValues>(
-      `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
+  const online = db.prepare<[{ org: string; now: string }], OnlineCustomerValues>(
+    `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
        FROM customers c
        LEFT JOIN plans p ON p.id = ${inForceSubscriptionId('c.id', 'plan_id')}
        WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
-    )
-    .raw(true);
-  const onlineSummary = db.raw.prepare<[{ org: string; now: string }], OnlineSummary>(
+    'values',
+  );
+  const onlineSummary = db.prepare<[{ org: string; now: string }], OnlineSummary>(
     `SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online,
        ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')} AS nextChange
      FROM customers WHERE org_id = @org`,
@@ -120,8 +118,8 @@ export const dashboardsRepo = perDatabase((db) => {
      * The subscriber's dashboard figures at `nowIso`, or null when there is no such subscriber;
      * `shift` (a date modifier) turns the subscription's start into the usage day it began on.
      */
-    subscriber: (customerId: string, nowIso: string, shift: string): SubscriberSummary | null => {
-      const row = subscriber.get({ customer: customerId, now: nowIso, shift });
+    subscriber: async (customerId: string, nowIso: string, shift: string): Promise<SubscriberSummary | null> => {
+      const row = await subscriber.get({ customer: customerId, now: nowIso, shift });
       if (!row) return null;
       const { unread, open_tickets: openTickets, dl, ul, next_change: nextChange } = row.$;
       const customer = row.customers as unknown as DashboardCustomer;
@@ -145,6 +143,6 @@ export const dashboardsRepo = perDatabase((db) => {
     /** The organisation's online subscribers (at most 500, last seen first) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all({ org: orgId, now: nowIso }),
     /** The online list's counts, and the next start or end after `nowIso` of a subscription of its subscribers. */
-    onlineSummary: (orgId: string, nowIso: string) => onlineSummary.get({ org: orgId, now: nowIso })!,
+    onlineSummary: async (orgId: string, nowIso: string) => (await onlineSummary.get({ org: orgId, now: nowIso }))!,
   };
 });

@@ -5,26 +5,24 @@ const UPSERT = 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO
 
 /** The server's own facts about its database (the last start, the demo accounts' password hash). */
 export const metaRepo = perDatabase((db: Db) => {
-  const get = db.raw.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
-  const set = db.raw.prepare<[string, string]>(UPSERT);
-  const anyOrg = db.raw.prepare<[], { one: number }>('SELECT 1 AS one FROM orgs LIMIT 1');
-  const moveCustomers = db.raw.prepare<[string, string]>(
-    'UPDATE customers SET password_hash = ? WHERE password_hash = ?',
-  );
-  const moveStaff = db.raw.prepare<[string, string]>('UPDATE staff SET password_hash = ? WHERE password_hash = ?');
+  const get = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
+  const set = db.prepare<[string, string]>(UPSERT);
+  const anyOrg = db.prepare<[], { one: number }>('SELECT 1 AS one FROM orgs LIMIT 1');
+  const moveCustomers = db.prepare<[string, string]>('UPDATE customers SET password_hash = ? WHERE password_hash = ?');
+  const moveStaff = db.prepare<[string, string]>('UPDATE staff SET password_hash = ? WHERE password_hash = ?');
   return {
-    recordStart: (at: string) => void set.run('last_start', at),
+    recordStart: async (at: string) => void (await set.run('last_start', at)),
     /** No organisation yet: a new database, to be seeded. */
-    isEmpty: () => anyOrg.get() === undefined,
-    demoPasswordHash: () => get.get('demo_password_hash')?.value,
+    isEmpty: async () => (await anyOrg.get()) === undefined,
+    demoPasswordHash: async () => (await get.get('demo_password_hash'))?.value,
     /** Stores the demo hash; the accounts still on the old one (when there was one) move to it. */
     replaceDemoPasswordHash: (stored: string | undefined, fresh: string) =>
       db.tx(async () => {
         if (stored) {
-          moveCustomers.run(fresh, stored);
-          moveStaff.run(fresh, stored);
+          await moveCustomers.run(fresh, stored);
+          await moveStaff.run(fresh, stored);
         }
-        set.run('demo_password_hash', fresh);
+        await set.run('demo_password_hash', fresh);
       }),
   };
 });

@@ -1,4 +1,5 @@
 import type { NotificationLinkKind, NotificationRow } from '../rows';
+import { dialectOf } from '../dialect';
 import { perDatabase } from './per_database';
 
 /** What a notification is about. */
@@ -6,36 +7,34 @@ export type NotificationLink = { kind: 'ticket'; id: string } | { kind: 'recharg
 
 /** The notifications of the subscribers. */
 export const notificationsRepo = perDatabase((db) => {
-  const unread = db.raw.prepare<[string], { n: number }>(
+  const sql = dialectOf(db);
+  const unread = db.prepare<[string], { n: number }>(
     'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND is_read = 0',
   );
-  const count = db.raw.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ?',
+  const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ?');
+  const page = db.prepare<[string, number, number], NotificationRow>(
+    `SELECT * FROM notifications WHERE customer_id = ?
+     ORDER BY created_at DESC, ${sql.insertionOrder} DESC LIMIT ? OFFSET ?`,
   );
-  const page = db.raw.prepare<[string, number, number], NotificationRow>(
-    'SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-  );
-  const readAll = db.raw.prepare<[string]>(
-    'UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0',
-  );
+  const readAll = db.prepare<[string]>('UPDATE notifications SET is_read = 1 WHERE customer_id = ? AND is_read = 0');
   // Scoped to the subscriber: other subscribers' ids simply match nothing.
-  const readOne = db.raw.prepare<[string, string]>(
+  const readOne = db.prepare<[string, string]>(
     'UPDATE notifications SET is_read = 1 WHERE id = ? AND customer_id = ? AND is_read = 0',
   );
-  const insert = db.raw.prepare<
+  const insert = db.prepare<
     [string, string, string, string, string | null, number, string, NotificationLinkKind | null, string | null]
   >(
     'INSERT INTO notifications (id, customer_id, title, message, type, is_read, created_at, link_kind, link_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   return {
-    unreadCount: (customerId: string) => unread.get(customerId)!.n,
-    count: (customerId: string) => count.get(customerId)!.n,
+    unreadCount: async (customerId: string) => (await unread.get(customerId))!.n,
+    count: async (customerId: string) => (await count.get(customerId))!.n,
     /** Newest first. */
     page: (customerId: string, limit: number, offset: number) => page.all(customerId, limit, offset),
     /** Marks every unread one read; how many changed. */
-    readAll: (customerId: string) => readAll.run(customerId).changes,
+    readAll: async (customerId: string) => (await readAll.run(customerId)).changes,
     /** Marks one read if it is the subscriber's and unread; how many changed. */
-    readOne: (customerId: string, id: string) => readOne.run(id, customerId).changes,
+    readOne: async (customerId: string, id: string) => (await readOne.run(id, customerId)).changes,
     insert: (n: {
       id: string;
       customerId: string;

@@ -3,18 +3,18 @@ import { perDatabase } from './per_database';
 
 /** The checkout orders of plan payments and wallet top-ups. */
 export const ordersRepo = perDatabase((db) => {
-  const byId = db.raw.prepare<[string], OrderRow>('SELECT * FROM payment_orders WHERE id = ?');
-  const ownById = db.raw.prepare<[string, string], OrderRow>(
+  const byId = db.prepare<[string], OrderRow>('SELECT * FROM payment_orders WHERE id = ?');
+  const ownById = db.prepare<[string, string], OrderRow>(
     'SELECT * FROM payment_orders WHERE id = ? AND customer_id = ?',
   );
-  const insert = db.raw.prepare<[string, string, string, string | null, number, string, string]>(
+  const insert = db.prepare<[string, string, string, string | null, number, string, string]>(
     `INSERT INTO payment_orders (id, customer_id, purpose, plan_id, amount_paise, currency, key_id, status, created_at)
      VALUES (?, ?, ?, ?, ?, 'INR', ?, 'created', ?)`,
   );
-  const claimForSandbox = db.raw.prepare<[string, string]>(
+  const claimForSandbox = db.prepare<[string, string]>(
     "UPDATE payment_orders SET sandbox_payment_id = ? WHERE id = ? AND status = 'created' AND sandbox_payment_id IS NULL",
   );
-  const markPaid = db.raw.prepare<[string, string, string]>(
+  const markPaid = db.prepare<[string, string, string]>(
     "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
   );
   return {
@@ -30,9 +30,17 @@ export const ordersRepo = perDatabase((db) => {
       keyId: string;
       createdAt: string;
     }) =>
-      insert.run(o.id, o.customerId, o.planId === null ? 'top-up' : 'plan', o.planId, o.amountPaise, o.keyId, o.createdAt),
+      insert.run(
+        o.id,
+        o.customerId,
+        o.planId === null ? 'top-up' : 'plan',
+        o.planId,
+        o.amountPaise,
+        o.keyId,
+        o.createdAt,
+      ),
     /** Gives an unpaid order its one sandbox payment; false when it has one or is paid. */
-    claimForSandbox: (id: string, paymentId: string) => claimForSandbox.run(paymentId, id).changes === 1,
+    claimForSandbox: async (id: string, paymentId: string) => (await claimForSandbox.run(paymentId, id)).changes === 1,
     markPaid: (id: string, paymentId: string, at: string) => markPaid.run(paymentId, at, id),
   };
 });

@@ -1,29 +1,19 @@
 import type { Db } from '../db';
 
-/** A repository's functions as its callers see them: every one answers asynchronously. */
-export type Async<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : T[K];
-};
+/** A repository's functions: every one answers with a promise. */
+type Repo = Record<string, (...args: never[]) => Promise<unknown>>;
 
 /**
  * A repository made once per database connection: its statements are prepared on first use of
- * that connection and reused by every request after it. Each function runs through the
+ * that connection and reused by every request after it. Each statement runs through the
  * connection's `call`, so it waits for a transaction it is not part of.
  */
-export function perDatabase<T extends object>(make: (db: Db) => T): (db: Db) => Async<T> {
-  const made = new WeakMap<Db, Async<T>>();
+export function perDatabase<T extends Repo>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
   return (db) => {
     let repo = made.get(db);
     if (!repo) {
-      const inner = make(db) as Record<string, unknown>;
-      const wrapped: Record<string, unknown> = {};
-      for (const [name, value] of Object.entries(inner)) {
-        wrapped[name] =
-          typeof value === 'function'
-            ? (...args: unknown[]) => db.call(() => (value as (...a: unknown[]) => unknown)(...args))
-            : value;
-      }
-      repo = wrapped as Async<T>;
+      repo = make(db);
       made.set(db, repo);
     }
     return repo;

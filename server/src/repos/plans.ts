@@ -3,11 +3,11 @@ import { perDatabase } from './per_database';
 
 /** The plans each organisation sells. */
 export const plansRepo = perDatabase((db) => {
-  const byId = db.raw.prepare<[string], PlanRow>('SELECT * FROM plans WHERE id = ?');
-  const sellable = db.raw.prepare<[string, string], PlanRow>(
+  const byId = db.prepare<[string], PlanRow>('SELECT * FROM plans WHERE id = ?');
+  const sellable = db.prepare<[string, string], PlanRow>(
     'SELECT * FROM plans WHERE id = ? AND org_id = ? AND is_active = 1',
   );
-  const onSale = db.raw.prepare<[string], PlanRow>(
+  const onSale = db.prepare<[string], PlanRow>(
     'SELECT * FROM plans WHERE org_id = ? AND is_active = 1 ORDER BY sort_order, price_paise',
   );
   return {

@@ -1,4 +1,5 @@
 import { RECEIPT_KINDS } from '../receipt_kinds';
+import { dialectOf } from '../dialect';
 import { perDatabase } from './per_database';
 
 /** A receipt with the payment, organisation and subscriber it is for. */
@@ -25,26 +26,28 @@ export interface ReceiptLink {
 
 /** Receipts of the subscribers' payments, numbered once per organisation and year. */
 export const receiptsRepo = perDatabase((db) => {
+  const sql = dialectOf(db);
   // The next number of the organisation's year, taken in the same statement that stores it; the
   // journal entry is the one the payment wrote with it (same subscriber, time, amount and direction).
-  const assign = db.raw.prepare<
-    [{ id: string; op: string; year: number; transactionId: string; customerId: string; orgId: string }]
-  >(
+  // The number is the year's prefix ("RCP-2026-") and the number within the year, six digits at least.
+  const assign = db.prepare<[string, string, number, string, string, number, string, string]>(
     `INSERT INTO receipts (id, org_id, customer_id, transaction_id, journal_id, year, seq, number)
-     SELECT @id, t.org_id, t.customer_id, t.id,
+     SELECT ?, t.org_id, t.customer_id, t.id,
             (SELECT j.id FROM wallet_journals j
               WHERE j.customer_id = t.customer_id AND j.created_at = t.created_at
-                AND j.amount_paise = t.amount_paise AND j.operation = @op
-              ORDER BY j.rowid DESC LIMIT 1),
-            @year, n.seq, printf('RCP-%d-%06d', @year, n.seq)
+                AND j.amount_paise = t.amount_paise AND j.operation = ?
+              ORDER BY j.${sql.insertionOrder} DESC LIMIT 1),
+            CAST(? AS INTEGER), n.seq,
+            CAST(? AS TEXT) || CASE WHEN n.seq < 1000000 THEN SUBSTR(CAST(1000000 + n.seq AS TEXT), 2)
+                                    ELSE CAST(n.seq AS TEXT) END
      FROM transactions t,
-          (SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM receipts WHERE org_id = @orgId AND year = @year) n
-     WHERE t.id = @transactionId AND t.customer_id = @customerId`,
+          (SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM receipts WHERE org_id = ? AND year = ?) n
+     WHERE t.id = ? AND t.customer_id = ?`,
   );
-  const links = db.raw.prepare<[string], ReceiptLink>(
+  const links = db.prepare<[string], ReceiptLink>(
     'SELECT id, transaction_id, journal_id FROM receipts WHERE customer_id = ?',
   );
-  const ofCustomer = db.raw.prepare<[string, string], ReceiptView>(
+  const ofCustomer = db.prepare<[string, string], ReceiptView>(
     `SELECT r.id, r.number, t.type, t.amount_paise, t.description, t.payment_method, t.reference, t.created_at,
             o.name AS org_name, c.full_name AS customer_name, c.connection_id AS customer_connection_id
      FROM receipts r
@@ -55,7 +58,7 @@ export const receiptsRepo = perDatabase((db) => {
   );
   return {
     /** Gives the payment its receipt when its kind has one; the year is the ISP's year of the payment. */
-    assign: (t: {
+    assign: async (t: {
       receiptId: string;
       transactionId: string;
       orgId: string;
@@ -65,14 +68,16 @@ export const receiptsRepo = perDatabase((db) => {
     }) => {
       const kind = RECEIPT_KINDS[t.type];
       if (!kind) return;
-      assign.run({
-        id: t.receiptId,
-        op: kind.wallet ?? '',
-        year: t.year,
-        transactionId: t.transactionId,
-        customerId: t.customerId,
-        orgId: t.orgId,
-      });
+      await assign.run(
+        t.receiptId,
+        kind.wallet ?? '',
+        t.year,
+        `RCP-${t.year}-`,
+        t.orgId,
+        t.year,
+        t.transactionId,
+        t.customerId,
+      );
     },
     links: (customerId: string) => links.all(customerId),
     /** The receipt, only when it is this subscriber's. */

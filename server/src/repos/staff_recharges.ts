@@ -2,18 +2,19 @@ import { perDatabase } from './per_database';
 
 /** Staff members' recharges of customers, by the request key the app sent. */
 export const staffRechargesRepo = perDatabase((db) => {
-  const answer = db.raw.prepare<[string, string], { answer: string }>(
+  const answer = db.prepare<[string, string], { answer: string }>(
     'SELECT answer FROM staff_recharges WHERE staff_id = ? AND request_key = ?',
   );
-  const insert = db.raw.prepare(
+  const insert = db.prepare<
+    [string, string, string, string, string, 'wallet' | 'cash', number, number | null, string, string, string]
+  >(
     `INSERT INTO staff_recharges (staff_id, request_key, org_id, customer_id, plan_id, method, amount_paise,
        staff_wallet_after_paise, transaction_id, answer, created_at)
-     VALUES (@staffId, @requestKey, @orgId, @customerId, @planId, @method, @amountPaise,
-       @staffWalletAfterPaise, @transactionId, @answer, @createdAt)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   return {
     /** The answer first given for this key, as JSON text. */
-    answer: (staffId: string, requestKey: string) => answer.get(staffId, requestKey)?.answer,
+    answer: async (staffId: string, requestKey: string) => (await answer.get(staffId, requestKey))?.answer,
     insert: (r: {
       staffId: string;
       requestKey: string;
@@ -26,6 +27,19 @@ export const staffRechargesRepo = perDatabase((db) => {
       transactionId: string;
       answer: string;
       createdAt: string;
-    }) => insert.run(r),
+    }) =>
+      insert.run(
+        r.staffId,
+        r.requestKey,
+        r.orgId,
+        r.customerId,
+        r.planId,
+        r.method,
+        r.amountPaise,
+        r.staffWalletAfterPaise,
+        r.transactionId,
+        r.answer,
+        r.createdAt,
+      ),
   };
 });

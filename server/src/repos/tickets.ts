@@ -1,4 +1,5 @@
 import type { ComplaintRow, TicketRow } from '../rows';
+import { dialectOf } from '../dialect';
 import { containsPattern } from './customer_search';
 import { perDatabase } from './per_database';
 
@@ -22,64 +23,60 @@ export interface ComplaintFilter {
   search: string;
 }
 
-const COMPLAINT_MATCHING = `t.org_id = @org AND (@status = '' OR UPPER(t.status) = @status)
-      AND (@assignee = '' OR t.assignee_id = @assignee)
-      AND (@search = '' OR UPPER(t.ticket_number) = UPPER(@search)
-        OR t.subject LIKE @pattern ESCAPE '\\' OR COALESCE(t.description, '') LIKE @pattern ESCAPE '\\')`;
+/** The complaints a filter keeps, with `like` the caseless LIKE; bound by `complaintParams`. */
+const complaintMatching = (like: string) => `t.org_id = ? AND (? = '' OR UPPER(t.status) = ?)
+      AND (? = '' OR t.assignee_id = ?)
+      AND (? = '' OR UPPER(t.ticket_number) = UPPER(?)
+        OR t.subject ${like} ? ESCAPE '\\' OR COALESCE(t.description, '') ${like} ? ESCAPE '\\')`;
 
-interface ComplaintParams {
-  org: string;
-  status: string;
-  assignee: string;
-  search: string;
-  pattern: string;
-}
+type ComplaintParams = [string, string, string, string, string, string, string, string, string];
 
-const complaintParams = (f: ComplaintFilter): ComplaintParams => ({
-  org: f.orgId,
-  status: f.status,
-  assignee: f.assigneeId,
-  search: f.search,
-  pattern: containsPattern(f.search),
-});
+/** The parameters of `complaintMatching`, in the order its text names them. */
+const complaintParams = (f: ComplaintFilter): ComplaintParams => {
+  const pattern = containsPattern(f.search);
+  return [f.orgId, f.status, f.status, f.assigneeId, f.assigneeId, f.search, f.search, pattern, pattern];
+};
 
 /** The subscribers' tickets; staff see them as complaints. */
 export const ticketsRepo = perDatabase((db) => {
-  const byId = db.raw.prepare<[string], TicketRow>('SELECT * FROM tickets WHERE id = ?');
-  const ownById = db.raw.prepare<[string, string], TicketRow>('SELECT * FROM tickets WHERE id = ? AND customer_id = ?');
-  const ofCustomer = db.raw.prepare<[string], TicketRow & { comment_count: number }>(
+  const sql = dialectOf(db);
+  const matching = complaintMatching(sql.caselessLike);
+  const byId = db.prepare<[string], TicketRow>('SELECT * FROM tickets WHERE id = ?');
+  const ownById = db.prepare<[string, string], TicketRow>('SELECT * FROM tickets WHERE id = ? AND customer_id = ?');
+  const ofCustomer = db.prepare<[string], TicketRow & { comment_count: number }>(
     `SELECT t.*, (SELECT COUNT(*) FROM ticket_comments c WHERE c.ticket_id = t.id) AS comment_count
-     FROM tickets t WHERE t.customer_id = ? ORDER BY t.created_at DESC, t.rowid DESC`,
+     FROM tickets t WHERE t.customer_id = ? ORDER BY t.created_at DESC, t.${sql.insertionOrder} DESC`,
   );
-  const openOfCustomer = db.raw.prepare<[string], { n: number }>(
+  const openOfCustomer = db.prepare<[string], { n: number }>(
     `SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND ${OPEN_TICKET}`,
   );
-  const lastNumber = db.raw.prepare<[], { n: number | null }>(
+  const lastNumber = db.prepare<[], { n: number | null }>(
     'SELECT MAX(CAST(SUBSTR(ticket_number, 5) AS INTEGER)) AS n FROM tickets',
   );
-  const insert = db.raw.prepare<[string, string, string, string, string, string, string | null, string, string]>(
+  const insert = db.prepare<[string, string, string, string, string, string, string | null, string, string]>(
     `INSERT INTO tickets (id, ticket_number, org_id, customer_id, subject, description, category, status, priority, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'OPEN', 'MEDIUM', ?, ?)`,
   );
-  const touch = db.raw.prepare<[string, string]>('UPDATE tickets SET updated_at = ? WHERE id = ?');
-  const setStatus = db.raw.prepare<[string, string, string | null, string]>(
+  const touch = db.prepare<[string, string]>('UPDATE tickets SET updated_at = ? WHERE id = ?');
+  const setStatus = db.prepare<[string, string, string | null, string]>(
     'UPDATE tickets SET status = ?, updated_at = ?, resolved_at = ? WHERE id = ?',
   );
-  const complaintById = db.raw.prepare<[string], ComplaintRow>(`${COMPLAINT_SELECT} WHERE t.id = ?`);
-  const complaintInOrg = db.raw.prepare<[string, string], ComplaintRow>(
+  const complaintById = db.prepare<[string], ComplaintRow>(`${COMPLAINT_SELECT} WHERE t.id = ?`);
+  const complaintInOrg = db.prepare<[string, string], ComplaintRow>(
     `${COMPLAINT_SELECT} WHERE t.id = ? AND t.org_id = ?`,
   );
-  const complaintCount = db.raw.prepare<[ComplaintParams], { n: number }>(
-    `SELECT COUNT(*) AS n FROM tickets t WHERE ${COMPLAINT_MATCHING}`,
+  const complaintCount = db.prepare<ComplaintParams, { n: number }>(
+    `SELECT COUNT(*) AS n FROM tickets t WHERE ${matching}`,
   );
-  const complaintPage = db.raw.prepare<[ComplaintParams & { limit: number; offset: number }], ComplaintRow>(
-    `${COMPLAINT_SELECT} WHERE ${COMPLAINT_MATCHING}
-     ORDER BY t.created_at DESC, t.rowid DESC LIMIT @limit OFFSET @offset`,
+  const complaintPage = db.prepare<[...ComplaintParams, number, number], ComplaintRow>(
+    `${COMPLAINT_SELECT} WHERE ${matching}
+     ORDER BY t.created_at DESC, t.${sql.insertionOrder} DESC LIMIT ? OFFSET ?`,
   );
-  const recentOfCustomer = db.raw.prepare<[string, string, number], ComplaintRow>(
-    `${COMPLAINT_SELECT} WHERE t.customer_id = ? AND t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+  const recentOfCustomer = db.prepare<[string, string, number], ComplaintRow>(
+    `${COMPLAINT_SELECT} WHERE t.customer_id = ? AND t.org_id = ?
+     ORDER BY t.created_at DESC, t.${sql.insertionOrder} DESC LIMIT ?`,
   );
-  const assign = db.raw.prepare<[string, string, string]>(
+  const assign = db.prepare<[string, string, string]>(
     'UPDATE tickets SET assignee_id = ?, updated_at = ? WHERE id = ?',
   );
   return {
@@ -88,9 +85,9 @@ export const ticketsRepo = perDatabase((db) => {
     ownById: (id: string, customerId: string) => ownById.get(id, customerId),
     /** The subscriber's tickets, newest first, with their number of comments. */
     ofCustomer: (customerId: string) => ofCustomer.all(customerId),
-    openCount: (customerId: string) => openOfCustomer.get(customerId)!.n,
+    openCount: async (customerId: string) => (await openOfCustomer.get(customerId))!.n,
     /** The number after the highest given so far ("TKT-1001" on an empty table). */
-    nextNumber: () => `TKT-${(lastNumber.get()!.n ?? 1000) + 1}`,
+    nextNumber: async () => `TKT-${((await lastNumber.get())!.n ?? 1000) + 1}`,
     insertOpen: (t: {
       id: string;
       ticketNumber: string;
@@ -108,9 +105,9 @@ export const ticketsRepo = perDatabase((db) => {
     /** A ticket of the organisation, as staff see it. */
     complaintInOrg: (id: string, orgId: string) => complaintInOrg.get(id, orgId),
     /** `status` upper case, or '' for every status. */
-    complaintCount: (filter: ComplaintFilter) => complaintCount.get(complaintParams(filter))!.n,
+    complaintCount: async (filter: ComplaintFilter) => (await complaintCount.get(...complaintParams(filter)))!.n,
     complaintPage: (filter: ComplaintFilter, limit: number, offset: number) =>
-      complaintPage.all({ ...complaintParams(filter), limit, offset }),
+      complaintPage.all(...complaintParams(filter), limit, offset),
     /** The subscriber's latest complaints, as staff of the organisation see them. */
     recentOfCustomer: (customerId: string, orgId: string, limit: number) =>
       recentOfCustomer.all(customerId, orgId, limit),

@@ -1,4 +1,5 @@
 import type { TransactionRow, TransactionWithCustomer } from '../rows';
+import { dialectOf } from '../dialect';
 import { perDatabase } from './per_database';
 
 /**
@@ -37,44 +38,46 @@ export type NewestTransactionValues = [
 
 /** The money movements of each organisation. */
 export const transactionsRepo = perDatabase((db) => {
-  const revenueSince = db.raw.prepare<[string, string], { paise: number }>(
+  const sql = dialectOf(db);
+  const order = sql.insertionOrder;
+  const revenueSince = db.prepare<[string, string], { paise: number }>(
     `SELECT ${REVENUE_SUM} AS paise FROM transactions WHERE org_id = ? AND created_at >= ?`,
   );
-  const recentOfOrg = db.raw.prepare<[string, number], TransactionWithCustomer>(
-    `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ?`,
+  const recentOfOrg = db.prepare<[string, number], TransactionWithCustomer>(
+    `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? ORDER BY t.created_at DESC, t.${order} DESC LIMIT ?`,
   );
-  const newestOfOrg = db.raw
-    .prepare<[string], NewestTransactionValues>(
-      `SELECT t.id, t.type, t.amount_paise, t.description, t.payment_method, t.reference, t.created_at,
-         c.id, c.full_name, c.connection_id
-       FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
-       WHERE t.org_id = ? ORDER BY t.created_at DESC, t.rowid DESC LIMIT ${NEWEST_OF_ORG}`,
-    )
-    .raw(true);
-  const pageBetween = db.raw.prepare<[string, string, string, number, number], TransactionWithCustomer>(
+  const newestOfOrg = db.prepare<[string], NewestTransactionValues>(
+    `SELECT t.id, t.type, t.amount_paise, t.description, t.payment_method, t.reference, t.created_at,
+       c.id, c.full_name, c.connection_id
+     FROM transactions t LEFT JOIN customers c ON c.id = t.customer_id
+     WHERE t.org_id = ? ORDER BY t.created_at DESC, t.${order} DESC LIMIT ${NEWEST_OF_ORG}`,
+    'values',
+  );
+  const pageBetween = db.prepare<[string, string, string, number, number], TransactionWithCustomer>(
     `${TXN_WITH_CUSTOMER} WHERE t.org_id = ? AND t.created_at >= ? AND t.created_at < ?
-     ORDER BY t.created_at DESC, t.rowid DESC LIMIT ? OFFSET ?`,
+     ORDER BY t.created_at DESC, t.${order} DESC LIMIT ? OFFSET ?`,
   );
-  const recentOfCustomer = db.raw.prepare<[string, number], TransactionRow>(
-    'SELECT * FROM transactions WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+  const recentOfCustomer = db.prepare<[string, number], TransactionRow>(
+    `SELECT * FROM transactions WHERE customer_id = ? ORDER BY created_at DESC, ${order} DESC LIMIT ?`,
   );
   // Plan payments that did not go through the wallet; every wallet movement is in the journal already.
-  const planPayments = db.raw.prepare<[string, number], TransactionRow>(
-    "SELECT * FROM transactions WHERE customer_id = ? AND type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH') ORDER BY created_at DESC, rowid DESC LIMIT ?",
+  const planPayments = db.prepare<[string, number], TransactionRow>(
+    `SELECT * FROM transactions WHERE customer_id = ? AND type IN ('RECHARGE_ONLINE', 'RECHARGE_CASH')
+     ORDER BY created_at DESC, ${order} DESC LIMIT ?`,
   );
-  const insert = db.raw.prepare<
+  const insert = db.prepare<
     [string, string, string | null, string, number, string | null, string | null, string | null, string]
   >(
     `INSERT INTO transactions (id, org_id, customer_id, type, amount_paise, description, payment_method, reference, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const fingerprint = db.raw.prepare<[string], { n: number; last: number | null }>(
-    'SELECT COUNT(*) AS n, MAX(rowid) AS last FROM transactions WHERE org_id = ?',
+  const fingerprint = db.prepare<[string], { n: number; last: number | null }>(
+    `SELECT COUNT(*) AS n, MAX(${order}) AS last FROM transactions WHERE org_id = ?`,
   );
-  const removeLike = db.raw.prepare<[string]>('DELETE FROM transactions WHERE id LIKE ?');
+  const removeLike = db.prepare<[string]>(`DELETE FROM transactions WHERE id ${sql.caselessLike} ?`);
   return {
     /** Revenue in paise from `sinceIso`. */
-    revenueSince: (orgId: string, sinceIso: string) => revenueSince.get(orgId, sinceIso)!.paise,
+    revenueSince: async (orgId: string, sinceIso: string) => (await revenueSince.get(orgId, sinceIso))!.paise,
     /** The organisation's newest, with the subscriber each concerns. */
     recentOfOrg: (orgId: string, limit: number) => recentOfOrg.all(orgId, limit),
     /** The organisation's NEWEST_OF_ORG newest, with the subscriber each concerns (the staff dashboard's). */
@@ -107,7 +110,7 @@ export const transactionsRepo = perDatabase((db) => {
         t.createdAt,
       ),
     /** How many the organisation has and the last one written: changes whenever a row is added or removed. */
-    fingerprint: (orgId: string) => fingerprint.get(orgId)!,
+    fingerprint: async (orgId: string) => (await fingerprint.get(orgId))!,
     removeLike: (pattern: string) => removeLike.run(pattern),
   };
 });
