@@ -102,8 +102,8 @@ test('the number is the year and the number within it, six digits at least', asy
   const other = await startServer();
   try {
     const token = await tokenFor(other.app, 'PVN10001');
-    const id = db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'")!.id;
-    db(other.app).run("UPDATE customers SET wallet_paise = 10000000 WHERE connection_id = 'PVN10001'");
+    const id = (await db(other.app).get<{ id: string }>("SELECT id FROM plans WHERE name = 'Fibre 100'"))!.id;
+    await db(other.app).run("UPDATE customers SET wallet_paise = 10000000 WHERE connection_id = 'PVN10001'");
     const payAndNumber = async () => {
       expect((await call(other.app, 'POST', '/api/mobile/recharge/wallet', token, { planId: id })).status).toBe(200);
       const w = (await call(other.app, 'GET', '/api/mobile/wallet', token)).json;
@@ -112,7 +112,7 @@ test('the number is the year and the number within it, six digits at least', asy
     };
     const first = await payAndNumber();
     const year = first.slice(4, 8);
-    const { seq } = db(other.app).get<{ seq: number }>('SELECT seq FROM receipts WHERE number = ?', first)!;
+    const { seq } = (await db(other.app).get<{ seq: number }>('SELECT seq FROM receipts WHERE number = ?', first))!;
     expect(first).toBe(`RCP-${year}-${String(seq).padStart(6, '0')}`);
     // The year's latest number raised past every other, so the next payment's is the one after it.
     let latest = first;
@@ -121,7 +121,7 @@ test('the number is the year and the number within it, six digits at least', asy
       [999998, '999999'],
       [999999, '1000000'],
     ] as const) {
-      db(other.app).run('UPDATE receipts SET seq = ? WHERE number = ?', raised, latest);
+      await db(other.app).run('UPDATE receipts SET seq = ? WHERE number = ?', raised, latest);
       latest = await payAndNumber();
       expect(latest).toBe(`RCP-${year}-${next}`);
     }
