@@ -11,7 +11,7 @@ import path from 'node:path';
 import { endSessions } from './accounts';
 import { DATABASE_FILE } from './app';
 import { settingsFromEnv } from './config';
-import { Db, migrate } from './db';
+import { SqliteDb, migrate } from './db';
 
 async function main(args: string[]): Promise<number> {
   const all = args.length === 1 && args[0] === '--all';
@@ -25,7 +25,7 @@ async function main(args: string[]): Promise<number> {
     process.stderr.write(`No database at ${file}; set PARVELA_DATA_DIR to the server's data folder\n`);
     return 1;
   }
-  const db = new Db(file);
+  const db = new SqliteDb(file);
   try {
     migrate(db);
     const unknown = await endSessions(db, all ? 'all' : args);
