@@ -135,7 +135,9 @@ function databaseUrlFromEnv(env: NodeJS.ProcessEnv): string | undefined {
     // Not a URL: refused below without echoing it (it may hold a password).
   }
   if (scheme !== 'postgres:' && scheme !== 'postgresql:')
-    throw new Error('PARVELA_DATABASE_URL must be a postgres:// or postgresql:// URL, such as postgres://parvela@db.example:5432/parvela');
+    throw new Error(
+      'PARVELA_DATABASE_URL must be a postgres:// or postgresql:// URL, such as postgres://parvela@db.example:5432/parvela',
+    );
   return text;
 }
 

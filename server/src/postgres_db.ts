@@ -17,7 +17,8 @@ const NUMERIC_OID = 1700;
 /** A whole number as PostgreSQL writes it, as a JS number: refused past 2^53, where it would be rounded. */
 function safeInteger(text: string): number {
   const n = Number(text);
-  if (!Number.isSafeInteger(n)) throw new Error(`The database answered ${text}, past the integers a number holds exactly`);
+  if (!Number.isSafeInteger(n))
+    throw new Error(`The database answered ${text}, past the integers a number holds exactly`);
   return n;
 }
 
@@ -69,7 +70,9 @@ export class PostgresDb {
     this.pool = new pg.Pool({ connectionString: url, max: poolSize, types });
     // A connection lost while idle in the pool is dropped by the pool; the next query opens another.
     this.pool.on('error', (error) => {
-      process.stderr.write(`A pooled database connection ended (${(error as { code?: string }).code ?? error.message})\n`);
+      process.stderr.write(
+        `A pooled database connection ended (${(error as { code?: string }).code ?? error.message})\n`,
+      );
     });
   }
 

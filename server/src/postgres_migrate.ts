@@ -23,7 +23,9 @@ export async function migratePostgres(
   for (;;) {
     const applied = await db.exclusively(SCHEMA_LOCK, async () => {
       await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const done = new Set((await db.all<{ version: number }>('SELECT version FROM schema_version')).map((r) => r.version));
+      const done = new Set(
+        (await db.all<{ version: number }>('SELECT version FROM schema_version')).map((r) => r.version),
+      );
       const next = ordered.find((m) => !done.has(m.version));
       if (!next) return false;
       await db.exec(next.sql);

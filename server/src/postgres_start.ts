@@ -24,6 +24,8 @@ export async function openPostgres(url: string, options: ServerOptions, now: num
     await db.close();
     const e = error as { code?: unknown; message?: unknown };
     const cause = [e.code, e.message].filter((part) => typeof part === 'string').join(': ') || String(error);
-    throw new Error(`Cannot use the PostgreSQL database ${describeDatabaseUrl(url)} (${cause}); check PARVELA_DATABASE_URL`);
+    throw new Error(
+      `Cannot use the PostgreSQL database ${describeDatabaseUrl(url)} (${cause}); check PARVELA_DATABASE_URL`,
+    );
   }
 }

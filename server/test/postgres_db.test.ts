@@ -40,7 +40,9 @@ onPostgres(named('the PostgreSQL engine'), () => {
     db = another();
   });
   beforeEach(async () => {
-    await db.exec('DROP TABLE IF EXISTS counter; CREATE TABLE counter (n BIGINT NOT NULL); INSERT INTO counter VALUES (0);');
+    await db.exec(
+      'DROP TABLE IF EXISTS counter; CREATE TABLE counter (n BIGINT NOT NULL); INSERT INTO counter VALUES (0);',
+    );
   });
   afterAll(async () => {
     await Promise.all(opened.map((o) => o.close()));
@@ -197,7 +199,10 @@ onPostgres(named('the PostgreSQL engine'), () => {
       const [one, two] = [new PostgresDb(fresh, 2), new PostgresDb(fresh, 2)];
       opened.push(one, two);
       await Promise.all([migratePostgres(one, steps), migratePostgres(two, steps)]);
-      expect(await one.all('SELECT version FROM schema_version ORDER BY version')).toEqual([{ version: 1 }, { version: 3 }]);
+      expect(await one.all('SELECT version FROM schema_version ORDER BY version')).toEqual([
+        { version: 1 },
+        { version: 3 },
+      ]);
       await migratePostgres(two, [...steps, { version: 2, sql: 'INSERT INTO a VALUES (2);' }]);
       expect(await one.all('SELECT x FROM a ORDER BY x')).toEqual([{ x: 2 }, { x: 3 }]);
     });
@@ -209,7 +214,10 @@ onPostgres(named('the PostgreSQL engine'), () => {
       await expect(
         migratePostgres(one, [...steps, { version: 4, sql: 'CREATE TABLE c (z INTEGER); SELECT nothing FROM a;' }]),
       ).rejects.toMatchObject({ code: '42703' });
-      expect(await one.all('SELECT version FROM schema_version ORDER BY version')).toEqual([{ version: 1 }, { version: 3 }]);
+      expect(await one.all('SELECT version FROM schema_version ORDER BY version')).toEqual([
+        { version: 1 },
+        { version: 3 },
+      ]);
       expect(await one.get("SELECT to_regclass('c') AS c")).toEqual({ c: null });
     });
   });
@@ -223,14 +231,24 @@ onPostgres(named('the PostgreSQL engine'), () => {
     expect(a).toEqual(b);
     expect(a.secrets.jwtSecret.length).toBe(32);
     expect(a.secrets.sandboxKeyId).toMatch(/^rzp_sandbox_/);
-    const given = await loadSharedSecrets(hosts[0], { webhookSecret: 'w'.repeat(32), keyId: 'rzp_sandbox_given', keySecret: 's'.repeat(32) });
+    const given = await loadSharedSecrets(hosts[0], {
+      webhookSecret: 'w'.repeat(32),
+      keyId: 'rzp_sandbox_given',
+      keySecret: 's'.repeat(32),
+    });
     expect(given.webhookSecret).toBe('w'.repeat(32));
-    expect(given.secrets).toEqual({ jwtSecret: a.secrets.jwtSecret, sandboxKeyId: 'rzp_sandbox_given', sandboxKeySecret: 's'.repeat(32) });
+    expect(given.secrets).toEqual({
+      jwtSecret: a.secrets.jwtSecret,
+      sandboxKeyId: 'rzp_sandbox_given',
+      sandboxKeySecret: 's'.repeat(32),
+    });
     expect(await hosts[1].get('SELECT COUNT(*) AS n FROM server_secrets')).toEqual({ n: 4 });
   });
 
   test('a kept answer is served while its organisation and the whole server are unchanged, by any host', async () => {
-    await db.exec('DROP TABLE IF EXISTS data_versions; CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version BIGINT NOT NULL);');
+    await db.exec(
+      'DROP TABLE IF EXISTS data_versions; CREATE TABLE data_versions (scope TEXT PRIMARY KEY, version BIGINT NOT NULL);',
+    );
     const cache = new VersionedAnswerCache(db, JSON.stringify, 10);
     let builds = 0;
     const ask = () =>
