@@ -1,5 +1,6 @@
 import { PostgresDb } from '../src/postgres_db';
 import { migratePostgres } from '../src/postgres_migrate';
+import { openPostgres } from '../src/postgres_start';
 import { loadSharedSecrets } from '../src/shared_secrets';
 import { VersionedAnswerCache } from '../src/versioned_answers';
 import { TEST_DATABASE_URL, createTestDatabase } from './test_database';
@@ -243,6 +244,16 @@ onPostgres(named('the PostgreSQL engine'), () => {
       sandboxKeySecret: 's'.repeat(32),
     });
     expect(await hosts[1].get('SELECT COUNT(*) AS n FROM server_secrets')).toEqual({ n: 4 });
+  });
+
+  test('a database that refuses the login stops the start naming it by host, port and name, never the password', async () => {
+    const wrong = new URL(url);
+    wrong.password = 'not-the-password';
+    const refused = openPostgres(wrong.toString(), { dataDir: 'unused' }, 0);
+    await expect(refused).rejects.toThrow(
+      `Cannot use the PostgreSQL database ${wrong.hostname}:${wrong.port}${wrong.pathname} (28P01: `,
+    );
+    await expect(refused).rejects.not.toThrow('not-the-password');
   });
 
   test('a kept answer is served while its organisation and the whole server are unchanged, by any host', async () => {
