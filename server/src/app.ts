@@ -184,8 +184,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (await metaRepo(db).isEmpty()) await seed(db, { now: now(), days, passwordHash: hash });
     return hash;
   };
-  // Hosts starting together on one PostgreSQL database seed it once.
-  const demoHash = db.engine === 'postgres' ? await db.exclusively('parvela seed', prepareData) : await prepareData();
+  let demoHash: string;
+  try {
+    // Hosts starting together on one PostgreSQL database seed it once.
+    demoHash = db.engine === 'postgres' ? await db.exclusively('parvela seed', prepareData) : await prepareData();
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
