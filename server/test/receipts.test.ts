@@ -1,5 +1,5 @@
 import { settingsFromEnv } from '../src/config';
-import { migrate } from '../src/db';
+import { migrate, type SqliteDb } from '../src/db';
 import { NOT_A_TAX_INVOICE } from '../src/receipts';
 import { paymentSignature } from '../src/signature';
 import { call, db, startServer, tokenFor, type TestServer } from './helpers';
@@ -172,7 +172,7 @@ test('a database from before receipts gets them for its payments, numbered in th
       );
     const before = links();
     d.raw.exec('DROP TABLE receipts; DELETE FROM schema_version WHERE version = 11;');
-    migrate(other.app.db);
+    migrate(other.app.db as SqliteDb);
     expect(links()).toEqual(before);
     for (const r of numbering(d)) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
     const order = d.all<{ number: string }>(
