@@ -15,7 +15,7 @@ if (!process.env.PARVELA_TEST_DATABASE_URL) {
   process.exit(0);
 }
 const jest = path.join(root, 'node_modules', '.bin', 'jest');
-const run = spawnSync(jest, ['--selectProjects', 'server', ...process.argv.slice(2)], {
+const run = spawnSync(jest, [...process.argv.slice(2), '--selectProjects', 'server'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, PARVELA_TEST_ENGINE: 'postgres' },
