@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { Db } from '../server/src/db';
+import { SqliteDb } from '../server/src/db';
 
 /**
  * An ISP-sized customer list for the soak: `count` more subscribers in the demo organisation,
@@ -29,7 +29,7 @@ export interface SoakCustomer {
 }
 
 export function addCustomers(dataDir: string, count: number): SoakCustomer[] {
-  const db = new Db(path.join(dataDir, 'parvela.sqlite')).raw;
+  const db = new SqliteDb(path.join(dataDir, 'parvela.sqlite')).raw;
   try {
     db.pragma('busy_timeout = 10000');
     const { org_id: orgId, password_hash: hash } = db

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { ChangedScopes } from './changed_scopes';
-import type { Db } from './db';
+import type { SqliteDb } from './db';
 
 /** How far ahead the clock is searched for an answer's last alike instant; past it, the answer is built again. */
 export const LONGEST_KEPT_MS = 86_400_000;
@@ -52,7 +52,7 @@ export class AnswerCache {
   readonly keeps: boolean;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: SqliteDb,
     private readonly write: (answer: unknown) => string,
     private readonly capacity: number,
   ) {

@@ -31,8 +31,10 @@ import {
   type ServerOptions,
 } from './config';
 import { AnswerCache } from './answer_cache';
+import { VersionedAnswerCache } from './versioned_answers';
+import { openPostgres } from './postgres_start';
 import { capConnectionsPerAddress } from './connection_cap';
-import { Db, clearAllData, migrate } from './db';
+import { SqliteDb, clearAllData, migrate, type Db } from './db';
 import { driftStep } from './drift';
 import { Faults } from './faults';
 import { Lease, leaseHolder } from './lease';
@@ -63,7 +65,7 @@ import { SandboxWebhooks } from './sandbox_webhooks';
 import { DatabaseFile } from './database_file';
 import { servicesPlugin, type Services } from './services';
 import { WEBHOOK_SECRET_FILE, loadWebhookSecret } from './webhook_secret';
-import { SECRETS_FILE, loadSecrets } from './secrets';
+import { SECRETS_FILE, loadSecrets, type Secrets } from './secrets';
 import { seed } from './seed';
 import { corsPlugin } from './plugins/cors';
 import { databaseFilePlugin } from './plugins/database_file';
@@ -107,10 +109,10 @@ async function demoPasswordHash(db: Db, password: string): Promise<string> {
  * Opens, migrates and writes to the database once, so that a file or folder that cannot be
  * written stops the start with one line naming the path and the cause (never later, mid-request).
  */
-async function openWritable(dbFile: string, now: number): Promise<Db> {
-  let db: Db | null = null;
+async function openWritable(dbFile: string, now: number): Promise<SqliteDb> {
+  let db: SqliteDb | null = null;
   try {
-    db = new Db(dbFile);
+    db = new SqliteDb(dbFile);
     fs.chmodSync(dbFile, 0o600);
     migrate(db);
     await metaRepo(db).recordStart(new Date(now).toISOString());
@@ -138,15 +140,20 @@ function refuseLostDatabase(dataDir: string, dbFile: string, heldSecrets: string
   );
 }
 
-/** Builds the server (database migrated and seeded, routes registered) without listening. */
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const now = options.clock ?? Date.now;
-  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
-  const days = zonedDays(timeZone);
+/** The database the server runs on, its secrets, and (on SQLite) its watched file. */
+interface OpenedDatabase {
+  db: Db;
+  secrets: Secrets;
+  webhookSecret: string;
+  databaseFile: DatabaseFile | null;
+}
+
+/**
+ * The SQLite database and the secrets in the data folder, and the database file, watched so that no
+ * write goes to a file nobody will open again.
+ */
+async function openSqlite(options: ServerOptions, now: number): Promise<OpenedDatabase> {
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-  checkSandboxKeyId(options.sandboxKeyId);
-  checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', options.sandboxKeySecret);
-  checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', options.webhookSecret);
   const dbFile = path.join(options.dataDir, DATABASE_FILE);
   const heldSecrets = [SECRETS_FILE, WEBHOOK_SECRET_FILE].filter((name) =>
     fs.existsSync(path.join(options.dataDir, name)),
@@ -154,10 +161,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const secrets = loadSecrets(options.dataDir, { keyId: options.sandboxKeyId, keySecret: options.sandboxKeySecret });
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
   refuseLostDatabase(options.dataDir, dbFile, heldSecrets);
-  const db = await openWritable(dbFile, now());
-  const databaseFile = new DatabaseFile(dbFile);
-  const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  if (await metaRepo(db).isEmpty()) await seed(db, { now: now(), days, passwordHash: demoHash });
+  const db = await openWritable(dbFile, now);
+  return { db, secrets, webhookSecret, databaseFile: new DatabaseFile(dbFile) };
+}
+
+/** Builds the server (database migrated and seeded, routes registered) without listening. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.clock ?? Date.now;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  const days = zonedDays(timeZone);
+  checkSandboxKeyId(options.sandboxKeyId);
+  checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', options.sandboxKeySecret);
+  checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', options.webhookSecret);
+  const { db, secrets, webhookSecret, databaseFile }: OpenedDatabase =
+    options.databaseUrl === undefined
+      ? await openSqlite(options, now())
+      : { ...(await openPostgres(options.databaseUrl, options, now())), databaseFile: null };
+  /** False while the SQLite file this process opened is gone: nothing is written then. */
+  const canWrite = () => databaseFile?.writable() ?? true;
+  const prepareData = async () => {
+    const hash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    if (await metaRepo(db).isEmpty()) await seed(db, { now: now(), days, passwordHash: hash });
+    return hash;
+  };
+  let demoHash: string;
+  try {
+    // Hosts starting together on one PostgreSQL database seed it once.
+    demoHash = db.engine === 'postgres' ? await db.exclusively('parvela seed', prepareData) : await prepareData();
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;
@@ -180,7 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     delayMs: options.sandboxWebhookDelayMs ?? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS,
     deliver: (body) => deliver(body),
     now,
-    canWrite: () => databaseFile.writable(),
+    canWrite,
   });
   const services: Services = {
     db,
@@ -212,7 +246,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     testMode: options.testMode === true,
     webDir: options.webDir ?? null,
     faults,
-    polled: new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS),
+    polled:
+      db.engine === 'sqlite'
+        ? new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS)
+        : new VersionedAnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS),
     requests,
     reset: async () => {
       await clearAllData(db);
@@ -227,14 +264,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       requests.clear();
     },
     driftStep: async () => {
-      if (databaseFile.writable()) await driftStep(db, now(), days);
+      if (canWrite()) await driftStep(db, now(), days);
     },
     liveMovement: new LiveMovement({
       lease: new Lease(db, 'live movement', leaseHolder(), movementLeaseMs(driftIntervalMs)),
       intervalMs: driftIntervalMs,
       now,
       step: () => services.driftStep(),
-      canWrite: () => databaseFile.writable(),
+      canWrite,
       log: (line) => process.stderr.write(`${line}\n`),
     }),
   };
@@ -277,7 +314,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const watched = async (scope: ZodInstance) => {
     await scope.register(jsonAnswersPlugin);
     if (testMode) await scope.register(requestRecordPlugin, { requests });
-    await scope.register(databaseFilePlugin, { databaseFile });
+    if (databaseFile) await scope.register(databaseFilePlugin, { databaseFile });
     if (testMode) await scope.register(faultsPlugin, { faults });
   };
 
@@ -326,14 +363,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.drift !== false) services.liveMovement.start();
   // Waiting webhook calls (those of before a restart too) are sent once the server can take them.
   app.addHook('onListen', async () => {
-    databaseFile.start();
+    databaseFile?.start();
     sandboxWebhooks.start();
   });
   app.addHook('onClose', async () => {
     await services.liveMovement.close();
     sandboxWebhooks.close();
-    databaseFile.close();
-    db.close();
+    databaseFile?.close();
+    await db.close();
   });
 
   return app;

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { BOOKKEEPING_TABLES, type Db } from './db';
+import { BOOKKEEPING_TABLES, type SqliteDb } from './db';
 
 /** A row's owner as SQL over the row (`R` stands for NEW or OLD): its organisation, and its subscriber or NULL. */
 interface Owner {
@@ -67,7 +67,7 @@ export class ChangedScopes {
   private readonly read: Statement<[], { org_id: string; customer_id: string; all_rows: number }>;
   private readonly empty: Statement<[]>;
 
-  constructor(db: Db) {
+  constructor(db: SqliteDb) {
     const raw = db.raw;
     raw.exec(`CREATE TEMP TABLE IF NOT EXISTS touched_owners (
       all_rows INTEGER NOT NULL, org_id TEXT NOT NULL, customer_id TEXT NOT NULL,

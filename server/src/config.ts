@@ -5,8 +5,12 @@ import { rolesSetting, type StaffRechargeRoles } from './staff_recharge_roles';
 import { DEFAULT_TIME_ZONE, zonedTimeWriter } from './zoned_times';
 
 export interface ServerOptions {
-  /** Folder for the database and the generated secrets. */
+  /** Folder for the database and the generated secrets (SQLite). */
   dataDir: string;
+  /** postgres:// URL of a PostgreSQL database: the data and the shared secrets live there instead of dataDir. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL each process opens at most. */
+  databasePoolSize?: number;
   /** Enables the /__test/ controls. */
   testMode?: boolean;
   /** Password of every demo account (applied to the demo accounts at start). */
@@ -106,18 +110,35 @@ export interface Settings {
   options: ServerOptions;
 }
 
-/** Workers when PARVELA_WORKERS is not set. */
+/** Workers when PARVELA_WORKERS is not set, on SQLite (on PostgreSQL, one per core). */
 export const DEFAULT_WORKERS = 1;
 
 /** The machine's cores, for PARVELA_WORKERS=cores. */
 export const coreCount = (): number => os.availableParallelism();
 
 /** PARVELA_WORKERS: a whole number of at least 1, or "cores". */
-function workersFromEnv(env: NodeJS.ProcessEnv): number {
+function workersFromEnv(env: NodeJS.ProcessEnv, fallback: number): number {
   const text = env.PARVELA_WORKERS?.trim();
-  if (text === undefined || text === '') return DEFAULT_WORKERS;
+  if (text === undefined || text === '') return fallback;
   if (text.toLowerCase() === 'cores') return coreCount();
-  return positiveInteger(env, 'PARVELA_WORKERS') ?? DEFAULT_WORKERS;
+  return positiveInteger(env, 'PARVELA_WORKERS') ?? fallback;
+}
+
+/** PARVELA_DATABASE_URL: a postgres:// (or postgresql://) URL, or unset for SQLite in the data folder. */
+function databaseUrlFromEnv(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.PARVELA_DATABASE_URL?.trim();
+  if (text === undefined || text === '') return undefined;
+  let scheme: string | null = null;
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    // Not a URL: refused below without echoing it (it may hold a password).
+  }
+  if (scheme !== 'postgres:' && scheme !== 'postgresql:')
+    throw new Error(
+      'PARVELA_DATABASE_URL must be a postgres:// or postgresql:// URL, such as postgres://parvela@db.example:5432/parvela',
+    );
+  return text;
 }
 
 const isOff = (value: string | undefined) =>
@@ -190,8 +211,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
   const webhookSecret = env.PARVELA_RAZORPAY_WEBHOOK_SECRET || undefined;
   checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', webhookSecret);
   const testMode = env.PARVELA_TEST_MODE === '1';
+  const databaseUrl = databaseUrlFromEnv(env);
+  const poolSize = positiveInteger(env, 'PARVELA_DATABASE_POOL');
+  // One process by default on SQLite, whose writes take turns on one file; one per core on PostgreSQL.
+  const workers = workersFromEnv(env, databaseUrl === undefined ? DEFAULT_WORKERS : coreCount());
   // The test controls (faults, latency, the request log) live in the memory of one process.
-  const workers = workersFromEnv(env);
   const delay = env.PARVELA_SANDBOX_WEBHOOK_DELAY_MS;
   const webhookDelay = delay === undefined || delay === '' ? DEFAULT_SANDBOX_WEBHOOK_DELAY_MS : Number(delay);
   if (!Number.isInteger(webhookDelay) || webhookDelay < 0)
@@ -203,6 +227,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     workersOverridden: testMode && workers > 1,
     options: {
       dataDir: path.resolve(repoRoot, env.PARVELA_DATA_DIR || 'server/data'),
+      ...(databaseUrl === undefined ? {} : { databaseUrl }),
+      ...(poolSize === undefined ? {} : { databasePoolSize: poolSize }),
       testMode,
       demoPassword: env.PARVELA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       sandboxKeyId: keyId,

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { phoneDigitsSql } from './phone_digits';
+import type { PostgresDb } from './postgres_db';
 import { RECEIPTS_SQL } from './receipt_kinds';
 
 export type Param = string | number | bigint | Buffer | null;
@@ -28,6 +29,12 @@ export type RowShape = 'objects' | 'values' | 'tables';
 /** The engines the server's data can live in. */
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * The server's database on either engine: the same statements, transactions and reads. Code that
+ * is SQLite's alone (its migrations, its file, its connection's own counters) narrows it by `engine`.
+ */
+export type Db = SqliteDb | PostgresDb;
+
 /** The transaction an async call chain runs in, so its own statements go straight through. */
 const currentTx = new AsyncLocalStorage<object>();
 
@@ -41,8 +48,8 @@ const currentTx = new AsyncLocalStorage<object>();
  * for it to end (it would otherwise become part of it). With no transaction open a statement
  * runs at once.
  */
-export class Db {
-  readonly engine: Engine = 'sqlite';
+export class SqliteDb {
+  readonly engine = 'sqlite' as const;
   readonly raw: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   /** The open transaction (or read, see `read`), if any: its token is the async context of its body. */
@@ -621,7 +628,7 @@ export const TABLES_CHILD_FIRST = [
   'orgs',
 ] as const;
 
-export function schemaVersion(db: Db): number {
+export function schemaVersion(db: SqliteDb): number {
   db.raw.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.statement('SELECT MAX(version) AS version FROM schema_version').get() as
     { version: number } | undefined;
@@ -633,7 +640,7 @@ export function schemaVersion(db: Db): number {
  * every step not yet recorded runs, in the order of its version, so a step numbered below one
  * already applied is not passed over.
  */
-export function migrate(db: Db, target = Infinity): void {
+export function migrate(db: SqliteDb, target = Infinity): void {
   schemaVersion(db);
   const versions = db.statement('SELECT version FROM schema_version').all() as { version: number }[];
   const applied = new Set(versions.map((r) => r.version));
@@ -654,8 +661,18 @@ export function migrate(db: Db, target = Infinity): void {
   }
 }
 
-export function clearAllData(db: Db): Promise<void> {
-  return db.tx(async () => {
+export async function clearAllData(db: Db): Promise<void> {
+  if (db.engine === 'postgres') {
+    // TRUNCATE fires no row triggers: the search rows go with their customers, and every kept answer is dropped.
+    await db.tx(async () => {
+      await db.run(`TRUNCATE ${[...TABLES_CHILD_FIRST, 'customer_search_rows'].join(', ')} RESTART IDENTITY CASCADE`);
+      await db.run(
+        "INSERT INTO data_versions (scope, version) VALUES ('*', 1) ON CONFLICT (scope) DO UPDATE SET version = data_versions.version + 1",
+      );
+    });
+    return;
+  }
+  await db.tx(async () => {
     for (const table of TABLES_CHILD_FIRST) db.raw.exec(`DELETE FROM ${table}`);
   });
 }

@@ -5,6 +5,7 @@ import { buildServer } from './app';
 import { runPrimary } from './cluster';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv, type Settings } from './config';
 import { lineBatch } from './line_batch';
+import { describeDatabaseUrl } from './postgres_db';
 import { demoAccounts } from './seed';
 import { startFailure } from './start_failure';
 
@@ -19,6 +20,8 @@ function announce({ host, workers, workersOverridden, options }: Settings, realP
     `Open http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost}:${realPort} and type ${typed} in the setup screen.`,
   );
   if (workers > 1) console.log(`Serving with ${workers} worker processes (PARVELA_WORKERS)`);
+  // Where the data is, by host, port and database: the URL's user and password are never shown.
+  if (options.databaseUrl) console.log(`Data in PostgreSQL at ${describeDatabaseUrl(options.databaseUrl)}`);
   // The published demo password may be shown; a password set for this server is never printed.
   const password =
     options.demoPassword === DEFAULT_DEMO_PASSWORD

@@ -10,7 +10,7 @@ export interface Secrets {
   sandboxKeySecret: string;
 }
 
-const Stored = z.object({
+export const StoredSecrets = z.object({
   jwtSecret: z.string().min(43),
   sandboxKeyId: z.string().startsWith('rzp_sandbox_'),
   sandboxKeySecret: z.string().min(24),
@@ -24,7 +24,14 @@ export const SECRETS_FILE = 'secrets.json';
  */
 export function loadSecrets(dataDir: string, override: { keyId?: string; keySecret?: string }): Secrets {
   const file = path.join(dataDir, SECRETS_FILE);
-  const stored = fs.existsSync(file) ? readStored(file) : createStored(file);
+  return secretsOf(fs.existsSync(file) ? readStored(file) : createStored(file), override);
+}
+
+/** The secrets as the server uses them: the stored ones, the sandbox key given in the settings instead. */
+export function secretsOf(
+  stored: z.infer<typeof StoredSecrets>,
+  override: { keyId?: string; keySecret?: string },
+): Secrets {
   return {
     jwtSecret: Buffer.from(stored.jwtSecret, 'base64url'),
     sandboxKeyId: override.keyId ?? stored.sandboxKeyId,
@@ -36,7 +43,7 @@ export function loadSecrets(dataDir: string, override: { keyId?: string; keySecr
  * An existing file is never replaced: one that cannot be read, is empty or is damaged stops
  * the start with what to do, since new secrets sign out every user and change the sandbox key.
  */
-function readStored(file: string): z.infer<typeof Stored> {
+function readStored(file: string): z.infer<typeof StoredSecrets> {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -52,7 +59,7 @@ function readStored(file: string): z.infer<typeof Stored> {
   } catch {
     json = undefined;
   }
-  const parsed = Stored.safeParse(json);
+  const parsed = StoredSecrets.safeParse(json);
   if (!parsed.success) {
     const what = text.trim() === '' ? 'is empty' : 'is damaged';
     throw new Error(
@@ -62,12 +69,15 @@ function readStored(file: string): z.infer<typeof Stored> {
   return parsed.data;
 }
 
-function createStored(file: string): z.infer<typeof Stored> {
-  const stored = {
-    jwtSecret: randomBytes(32).toString('base64url'),
-    sandboxKeyId: `rzp_sandbox_${randomBase62(14)}`,
-    sandboxKeySecret: randomBase62(32),
-  };
+/** A new token secret and sandbox key, as stored. */
+export const freshSecrets = (): z.infer<typeof StoredSecrets> => ({
+  jwtSecret: randomBytes(32).toString('base64url'),
+  sandboxKeyId: `rzp_sandbox_${randomBase62(14)}`,
+  sandboxKeySecret: randomBase62(32),
+});
+
+function createStored(file: string): z.infer<typeof StoredSecrets> {
+  const stored = freshSecrets();
   try {
     fs.writeFileSync(file, JSON.stringify(stored, null, 2), { mode: 0o600, flag: 'wx' });
   } catch (error) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AnswerCache } from './answer_cache';
+import type { VersionedAnswerCache } from './versioned_answers';
 import type { LoginLimiter, SignInDelay, TokenService } from './auth';
 import type { Db } from './db';
 import type { Faults } from './faults';
@@ -51,7 +52,7 @@ export interface Services {
   webDir: string | null;
   faults: Faults;
   /** The polled answers, kept while nothing they show changed. */
-  polled: AnswerCache;
+  polled: AnswerCache | VersionedAnswerCache;
   requests: RequestLog;
   /** Fresh demo data (test mode). */
   reset: () => Promise<void>;

@@ -5,7 +5,10 @@ import { randomBase62 } from './util';
 
 export const WEBHOOK_SECRET_FILE = 'webhook-secret.json';
 
-const Stored = z.object({ webhookSecret: z.string().min(24) });
+export const StoredWebhookSecret = z.object({ webhookSecret: z.string().min(24) });
+
+/** A new webhook secret for the sandbox to sign with. */
+export const freshWebhookSecret = (): string => randomBase62(32);
 
 /**
  * The secret the payment service signs its webhook calls with. A secret given in the settings is
@@ -16,7 +19,7 @@ export function loadWebhookSecret(dataDir: string, configured: string | undefine
   if (configured !== undefined) return configured;
   const file = path.join(dataDir, WEBHOOK_SECRET_FILE);
   if (!fs.existsSync(file)) {
-    const webhookSecret = randomBase62(32);
+    const webhookSecret = freshWebhookSecret();
     fs.writeFileSync(file, JSON.stringify({ webhookSecret }, null, 2), { mode: 0o600, flag: 'wx' });
     return webhookSecret;
   }
@@ -26,7 +29,7 @@ export function loadWebhookSecret(dataDir: string, configured: string | undefine
   } catch {
     // Unreadable or not JSON: reported below like any other damage.
   }
-  const parsed = Stored.safeParse(content);
+  const parsed = StoredWebhookSecret.safeParse(content);
   if (!parsed.success) throw new Error(`${file} is damaged; delete it to generate a new webhook secret`);
   return parsed.data.webhookSecret;
 }

@@ -1,4 +1,4 @@
-import { Db } from '../src/db';
+import { SqliteDb } from '../src/db';
 import { sqliteOnly } from './helpers';
 
 /** Lets every other waiting task run, as a transaction awaiting the network would. */
@@ -6,11 +6,11 @@ const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 // The one connection of the SQLite engine, and its own transactions and savepoints.
 sqliteOnly('transactions on the one SQLite connection', () => {
-  let db: Db;
+  let db: SqliteDb;
   const value = async () => (await db.get<{ n: number }>('SELECT n FROM counter'))!.n;
 
   beforeEach(async () => {
-    db = new Db(':memory:');
+    db = new SqliteDb(':memory:');
     db.raw.exec('CREATE TABLE counter (n INTEGER NOT NULL); INSERT INTO counter VALUES (0);');
   });
   afterEach(() => db.close());

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { Engine, Param, RunResult } from '../src/db';
+import { testDatabaseFor } from './test_database';
 
 export const DEMO_PASSWORD = 'parvela-demo';
 
@@ -29,15 +30,18 @@ export interface TestServer {
 }
 
 /**
- * A server on a fresh data folder, with drift off and a controllable clock. The tests fire
+ * A server on a fresh data folder (and, with PARVELA_TEST_ENGINE=postgres, a fresh PostgreSQL
+ * database of its own, the same again for the same folder), with drift off and a controllable clock. The tests fire
  * hundreds of writes per subscriber in seconds, which the default write limit would refuse;
  * the tests of that limit set their own.
  */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
+  const databaseUrl = await testDatabaseFor(dataDir);
   let offset = 0;
   const app = await buildServer({
     dataDir,
+    ...(databaseUrl === undefined ? {} : { databaseUrl }),
     drift: false,
     webDir: null,
     clock: () => Date.now() + offset,

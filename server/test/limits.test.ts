@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { SignInDelay } from '../src/auth';
-import { Db, migrate } from '../src/db';
+import { SqliteDb, migrate } from '../src/db';
 import { ExpiringMap } from '../src/expiring_map';
 import { WriteLimiter } from '../src/write_limiter';
 import { call, itSqliteOnly, login, startServer, tokenFor, type TestServer } from './helpers';
@@ -96,7 +96,7 @@ describe('sign-in delay per account', () => {
 
 describe('sign-in limiter memory', () => {
   const migrated = () => {
-    const db = new Db(':memory:');
+    const db = new SqliteDb(':memory:');
     migrate(db);
     return db;
   };

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { Db, migrate } from '../src/db';
+import { SqliteDb, migrate } from '../src/db';
 import { dashboardsRepo } from '../src/repos/dashboards';
 import { transactionsRepo } from '../src/repos/transactions';
 import { sqliteOnly, tempDir } from './helpers';
@@ -10,7 +10,7 @@ import { sqliteOnly, tempDir } from './helpers';
  * from covering indexes (no table row read). Their statements are taken as the repositories
  * prepare them.
  */
-const store = new Db(path.join(tempDir(), 'polled.sqlite'));
+const store = new SqliteDb(path.join(tempDir(), 'polled.sqlite'));
 migrate(store);
 const prepared: string[] = [];
 const prepare = store.prepare.bind(store);

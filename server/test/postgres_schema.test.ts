@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Client, types } from 'pg';
-import { Db, migrate, type Param } from '../src/db';
+import { SqliteDb, migrate, type Db, type Param } from '../src/db';
 import { POSTGRES_MIGRATIONS } from '../src/postgres_schema';
 import { customerSearchRepo, type CustomerSearch } from '../src/repos/customer_search';
 import { customerSearchPostgresRepo } from '../src/repos/customer_search_postgres';
@@ -42,7 +42,7 @@ function statementsOf(client: Client): Db {
 
 /** SQLite's final schema: each plain table's columns as [name, type, not null]. */
 function sqliteColumns(): Record<string, [string, string, boolean][]> {
-  const db = new Db(':memory:');
+  const db = new SqliteDb(':memory:');
   try {
     migrate(db);
     const tables = db.raw
@@ -345,7 +345,7 @@ onPostgres(
     });
 
     describe('the customer search', () => {
-      const sqlite = new Db(':memory:');
+      const sqlite = new SqliteDb(':memory:');
       const insert = (db: Db, sql: string, ...params: Param[]) => db.prepare(sql).run(...params);
       beforeAll(async () => {
         migrate(sqlite);

@@ -1,5 +1,5 @@
 import { settingsFromEnv } from '../src/config';
-import { migrate } from '../src/db';
+import { migrate, type SqliteDb } from '../src/db';
 import { NOT_A_TAX_INVOICE } from '../src/receipts';
 import { paymentSignature } from '../src/signature';
 import { call, db, itSqliteOnly, startServer, tokenFor, type TestServer } from './helpers';
@@ -207,8 +207,8 @@ itSqliteOnly(
           'SELECT transaction_id, journal_id FROM receipts ORDER BY transaction_id',
         );
       const before = await links();
-      other.app.db.raw.exec('DROP TABLE receipts; DELETE FROM schema_version WHERE version = 11;');
-      migrate(other.app.db);
+      (other.app.db as SqliteDb).raw.exec('DROP TABLE receipts; DELETE FROM schema_version WHERE version = 11;');
+      migrate(other.app.db as SqliteDb);
       expect(await links()).toEqual(before);
       for (const r of await numbering(d)) expect([r.numbers, r.first, r.last]).toEqual([r.n, 1, r.n]);
       // Payments of the same instant are numbered in the order they were written, as the migration does.

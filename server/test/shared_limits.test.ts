@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../../scripts/reference_server';
 import { SignInDelay } from '../src/auth';
+import type { SqliteDb } from '../src/db';
 import { movementLeaseMs } from '../src/live_movement';
 import { call, itSqliteOnly, login, sqliteOnly, startServer, tempDir, tokenFor, type TestServer } from './helpers';
 
@@ -116,7 +117,7 @@ itSqliteOnly(
     const s = await startServer({ searchLimitPerMinute: 10 });
     try {
       const staff = await tokenFor(s.app, 'admin@demo.parvela.test');
-      const raw = s.app.db.raw;
+      const raw = (s.app.db as SqliteDb).raw;
       raw.pragma('query_only = ON');
       const stderr = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
       try {

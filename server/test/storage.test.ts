@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, DATABASE_FILE } from '../src/app';
+import type { SqliteDb } from '../src/db';
 import { guarded } from '../src/guarded';
 import { SECRETS_FILE } from '../src/secrets';
 import { printFigures } from './figures';
@@ -19,9 +20,9 @@ sqliteOnly('durable writes', () => {
     const dataDir = tempDir();
     for (let open = 0; open < 2; open++) {
       const s = await startServer({ dataDir });
-      expect(s.app.db.raw.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect((s.app.db as SqliteDb).raw.pragma('journal_mode', { simple: true })).toBe('wal');
       // 0 OFF, 1 NORMAL, 2 FULL, 3 EXTRA
-      expect(s.app.db.raw.pragma('synchronous', { simple: true })).toBeGreaterThanOrEqual(2);
+      expect((s.app.db as SqliteDb).raw.pragma('synchronous', { simple: true })).toBeGreaterThanOrEqual(2);
       await s.app.close();
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -51,7 +52,7 @@ sqliteOnly('a full disk', () => {
   });
 
   test('writes answer 503 "storage unavailable" leaving no partial row; reads and sign-ins go on; writes return with the space', async () => {
-    const raw = s.app.db.raw;
+    const raw = (s.app.db as SqliteDb).raw;
     // The database may not grow: as on a full disk, the next page it needs is refused (SQLITE_FULL).
     raw.pragma(`max_page_count = ${raw.pragma('page_count', { simple: true })}`);
     let refused = null;
@@ -91,7 +92,7 @@ sqliteOnly('a full disk', () => {
   });
 
   test('a failing timer step is logged and does not throw, so the process goes on', async () => {
-    const raw = s.app.db.raw;
+    const raw = (s.app.db as SqliteDb).raw;
     // Writes refused as on a database that became read-only under the server.
     raw.pragma('query_only = ON');
     const lines: string[] = [];

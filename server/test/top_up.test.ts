@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Db, migrate } from '../src/db';
+import { SqliteDb, migrate } from '../src/db';
 import type { OrderRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
 import { paymentSignature, webhookSignature } from '../src/signature';
@@ -180,7 +180,7 @@ test('a plan order still needs its plan', async () => {
 // The SQLite migrations, on a database file of the schema before top-ups.
 itSqliteOnly('a database from before top-ups keeps its plan orders and their payments, foreign keys on', async () => {
   const dir = tempDir();
-  const old = new Db(path.join(dir, 'old.sqlite'));
+  const old = new SqliteDb(path.join(dir, 'old.sqlite'));
   try {
     migrate(old, 8);
     const at = '2026-01-01T00:00:00Z';

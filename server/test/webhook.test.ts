@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { OrderRow, PlanRow } from '../src/rows';
 import { capturedEvent } from '../src/routes/sandbox';
-import { Db, migrate } from '../src/db';
+import { SqliteDb, migrate } from '../src/db';
 import {
   SandboxWebhooks,
   WEBHOOK_GIVE_UP_MS,
@@ -231,7 +231,7 @@ describe('sandbox webhook calls', () => {
   /** Calls kept in a database of their own, on a clock the test moves. */
   const outbox = (deliver: (body: string) => Promise<void>) => {
     const dir = tempDir();
-    const store = new Db(path.join(dir, 'outbox.sqlite'));
+    const store = new SqliteDb(path.join(dir, 'outbox.sqlite'));
     migrate(store);
     const clock = { now: 1_800_000_000_000 };
     const lines: string[] = [];

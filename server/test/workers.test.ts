@@ -73,6 +73,8 @@ describe('PARVELA_WORKERS', () => {
     ['3', { PARVELA_WORKERS: '3' }, 3],
     ['"cores"', { PARVELA_WORKERS: 'cores' }, availableParallelism()],
     ['4 in test mode', { PARVELA_WORKERS: '4', PARVELA_TEST_MODE: '1' }, 1],
+    ['not set, on PostgreSQL', { PARVELA_DATABASE_URL: 'postgres://db.example/parvela' }, availableParallelism()],
+    ['2, on PostgreSQL', { PARVELA_DATABASE_URL: 'postgres://db.example/parvela', PARVELA_WORKERS: '2' }, 2],
   ])('%s (%j) gives %d', (_name, env, workers) => {
     expect(settingsFromEnv(env, ROOT).workers).toBe(workers);
   });

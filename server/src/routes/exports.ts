@@ -7,7 +7,7 @@ import { csvLine, type CsvValue } from '../csv';
 import { HttpError, badRequest } from '../http';
 import { currentSubscription } from '../ledger';
 import { TICKET_STATUSES } from '../roles';
-import { customerSearchRepo } from '../repos/customer_search';
+import { customerSearchFor } from '../repos/customer_search_for';
 import { ticketsRepo } from '../repos/tickets';
 import { transactionsRepo } from '../repos/transactions';
 import { rupees } from '../util';
@@ -87,7 +87,7 @@ const REVENUE_COLUMNS = [
  */
 export const exportRoutes: RoutePlugin = async (app) => {
   const { db, days } = app;
-  const customerSearch = customerSearchRepo(db);
+  const customerSearch = customerSearchFor(db);
   const tickets = ticketsRepo(db);
   const transactions = transactionsRepo(db);
   const time = (isoText: string | null) => (isoText === null ? null : days.writeTime(isoText));

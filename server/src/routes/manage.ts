@@ -3,7 +3,7 @@ import type { Built } from '../answer_cache';
 import { HttpError, IdParams, notFound, pageQuery, pagination, sendJson } from '../http';
 import { currentSubscription } from '../ledger';
 import { CUSTOMER_FILTER } from '../customer_filter';
-import { customerSearchRepo } from '../repos/customer_search';
+import { customerSearchFor } from '../repos/customer_search_for';
 import { customersRepo } from '../repos/customers';
 import { dashboardsRepo } from '../repos/dashboards';
 import { orgsRepo } from '../repos/orgs';
@@ -125,7 +125,7 @@ const RevenueAnswer = z.object({
 export const manageRoutes: RoutePlugin = async (app) => {
   const { db } = app;
   const customers = customersRepo(db);
-  const customerSearch = customerSearchRepo(db);
+  const customerSearch = customerSearchFor(db);
   const dashboards = dashboardsRepo(db);
   const orgs = orgsRepo(db);
   const subscriptions = subscriptionsRepo(db);
