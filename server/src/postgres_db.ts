@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import type { Param, Query, RunResult } from './db';
+import type { Param, Query, RowShape, RunResult } from './db';
 import { numberedPlaceholders } from './placeholders';
 
 /** Connections the pool opens at most when PARVELA_DATABASE_POOL is not set. */
@@ -76,12 +76,18 @@ export class PostgresDb {
     });
   }
 
-  /** The statement `sql`, prepared on each connection the first time it runs there. */
-  prepare<P extends unknown[] = Param[], R = unknown>(sql: string): Query<P, R> {
+  /**
+   * The statement `sql`, prepared on each connection the first time it runs there. Its rows are
+   * objects by column name, or (`shape`) arrays of the values in column order; rows by table
+   * (`tables`) are SQLite's alone.
+   */
+  prepare<P extends unknown[] = Param[], R = unknown>(sql: string, shape: RowShape = 'objects'): Query<P, R> {
+    if (shape === 'tables') throw new Error('Rows by table are SQLite\'s: name each column on PostgreSQL');
+    const values = shape === 'values';
     return {
-      get: async (...params) => (await this.query<R>(sql, params)).rows[0],
-      all: async (...params) => (await this.query<R>(sql, params)).rows,
-      run: async (...params) => ({ changes: (await this.query(sql, params)).rowCount ?? 0 }),
+      get: async (...params) => (await this.query<R>(sql, params, values)).rows[0],
+      all: async (...params) => (await this.query<R>(sql, params, values)).rows,
+      run: async (...params) => ({ changes: (await this.query(sql, params, values)).rowCount ?? 0 }),
     };
   }
 
@@ -162,13 +168,14 @@ export class PostgresDb {
     return open && !open.ended ? open : undefined;
   }
 
-  private query<R>(sql: string, params: unknown[]): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
+  private query<R>(sql: string, params: unknown[], values = false): Promise<pg.QueryResult<R & pg.QueryResultRow>> {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = { name: `s${this.statements.size + 1}`, text: numberedPlaceholders(sql) };
       this.statements.set(sql, statement);
     }
-    const config = { ...statement, values: params };
+    // An array row is a row of the statement's type as its caller declares it (a tuple).
+    const config = { ...statement, values: params, ...(values ? { rowMode: 'array' } : {}) } as pg.QueryConfig;
     const open = this.current();
     return open ? open.client.query<R & pg.QueryResultRow>(config) : this.pool.query<R & pg.QueryResultRow>(config);
   }

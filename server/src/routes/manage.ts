@@ -5,7 +5,7 @@ import { currentSubscription } from '../ledger';
 import { CUSTOMER_FILTER } from '../customer_filter';
 import { customerSearchFor } from '../repos/customer_search_for';
 import { customersRepo } from '../repos/customers';
-import { dashboardsRepo } from '../repos/dashboards';
+import { dashboardsFor } from '../repos/dashboards_for';
 import { orgsRepo } from '../repos/orgs';
 import { subscriptionsRepo } from '../repos/subscriptions';
 import { transactionsRepo } from '../repos/transactions';
@@ -126,7 +126,7 @@ export const manageRoutes: RoutePlugin = async (app) => {
   const { db } = app;
   const customers = customersRepo(db);
   const customerSearch = customerSearchFor(db);
-  const dashboards = dashboardsRepo(db);
+  const dashboards = dashboardsFor(db);
   const orgs = orgsRepo(db);
   const subscriptions = subscriptionsRepo(db);
   const transactions = transactionsRepo(db);

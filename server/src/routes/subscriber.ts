@@ -2,7 +2,7 @@ import { customerOf, unauthorized } from '../access';
 import { LONGEST_KEPT_MS, lastAlike, type Built } from '../answer_cache';
 import { sendJson } from '../http';
 import { currentSubscription, usageSince } from '../ledger';
-import { dashboardsRepo } from '../repos/dashboards';
+import { dashboardsFor } from '../repos/dashboards_for';
 import { plansRepo } from '../repos/plans';
 import { usageRepo } from '../repos/usage';
 import { DAY_MS, iso, round2, rupees } from '../util';
@@ -48,7 +48,7 @@ const USAGE_DAYS = 30;
 
 /** The subscriber's home figures, usage, plans and subscription, under /api/mobile. */
 export const subscriberRoutes: RoutePlugin = async (app) => {
-  const dashboards = dashboardsRepo(app.db);
+  const dashboards = dashboardsFor(app.db);
   const usage = usageRepo(app.db);
   const plans = plansRepo(app.db);
 
