@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DATABASE_FILE } from '../src/app';
 import { TABLE_OWNERS } from '../src/changed_scopes';
 import { settingsFromEnv } from '../src/config';
+import { POSTGRES_ONLY_TABLES } from '../src/postgres_schema';
 import { call, db, startServer, STAFF_LOGINS, tableNames, testEngine, tokenFor, type TestServer } from './helpers';
 
 // The polled answers are kept in memory between polls. Whatever changes what one shows (a write
@@ -179,7 +180,9 @@ describe('what a write drops', () => {
 
   // A table without an entry would have every write to it drop every kept answer.
   test('every plain table of the database names what its rows belong to', async () => {
-    const tables = await tableNames(s.app);
+    // PostgreSQL's own tables (secrets, data versions) are written by no answer's data.
+    const engineOwn: readonly string[] = testEngine === 'postgres' ? POSTGRES_ONLY_TABLES : [];
+    const tables = (await tableNames(s.app)).filter((t) => !engineOwn.includes(t));
     expect(tables.filter((t) => !(t in TABLE_OWNERS))).toEqual([]);
     expect(Object.keys(TABLE_OWNERS).filter((t) => !tables.includes(t))).toEqual([]);
   });

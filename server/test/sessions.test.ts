@@ -3,6 +3,7 @@ import path from 'node:path';
 import { endSessions } from '../src/accounts';
 import { hashPassword } from '../src/auth';
 import { call, db, login, startServer, tokenFor, type TestServer } from './helpers';
+import { testDatabaseFor } from './test_database';
 
 jest.setTimeout(60_000);
 
@@ -128,10 +129,12 @@ test('the command line ends the sessions of the accounts it names, in a running 
   try {
     const named = await tokenFor(s.app, 'PVN10001');
     const other = await tokenFor(s.app, 'PVN10002');
+    // The server's database: its data folder's file, or on PostgreSQL the database it runs on.
+    const databaseUrl = await testDatabaseFor(s.dataDir);
     const run = (...args: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', 'server/src/end_sessions.ts', ...args], {
         cwd: ROOT,
-        env: { ...process.env, PARVELA_DATA_DIR: s.dataDir },
+        env: { ...process.env, PARVELA_DATA_DIR: s.dataDir, ...(databaseUrl ? { PARVELA_DATABASE_URL: databaseUrl } : {}) },
         encoding: 'utf8',
         timeout: 45_000,
       });

@@ -16,7 +16,8 @@ export const usageRepo = perDatabase((db) => {
   );
   const addToDay = db.prepare<[string, string, number, number]>(
     `INSERT INTO usage_days (customer_id, day, download_gb, upload_gb) VALUES (?, ?, ?, ?)
-     ON CONFLICT (customer_id, day) DO UPDATE SET download_gb = download_gb + excluded.download_gb, upload_gb = upload_gb + excluded.upload_gb`,
+     ON CONFLICT (customer_id, day) DO UPDATE SET download_gb = usage_days.download_gb + excluded.download_gb,
+       upload_gb = usage_days.upload_gb + excluded.upload_gb`,
   );
   return {
     /** Adds gigabytes to one day's usage, the day's record made when it is the first. */
