@@ -27,6 +27,8 @@ export class ExpiringMap<V> {
   /**
    * Writes the record `next` makes of the live one (undefined when there is none), in one
    * transaction, so that writes of several processes to one key each build on the one before.
+   * The map's writes queue one after another: each reads its key, and a new key the whole map's
+   * count.
    */
   update(key: string, now: number, next: (value: V | undefined) => V): Promise<V> {
     const repo = expiringRecordsRepo(this.db);
@@ -39,7 +41,7 @@ export class ExpiringMap<V> {
       const value = next(this.live(row, now));
       await repo.write(this.name, key, JSON.stringify(value), now);
       return value;
-    });
+    }, `expiring ${this.name}`);
   }
 
   async delete(key: string): Promise<void> {

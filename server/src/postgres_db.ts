@@ -11,6 +11,12 @@ const TX_ATTEMPTS = 5;
 /** PostgreSQL's codes for a transaction ended so that another may commit: run it again. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 
+/**
+ * The first key of the queues' locks (`tx`): a space of its own, apart from the one-key locks of
+ * `exclusively`.
+ */
+const QUEUE_LOCKS = 1;
+
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
@@ -82,7 +88,7 @@ export class PostgresDb {
    * (`tables`) are SQLite's alone.
    */
   prepare<P extends unknown[] = Param[], R = unknown>(sql: string, shape: RowShape = 'objects'): Query<P, R> {
-    if (shape === 'tables') throw new Error('Rows by table are SQLite\'s: name each column on PostgreSQL');
+    if (shape === 'tables') throw new Error("Rows by table are SQLite's: name each column on PostgreSQL");
     const values = shape === 'values';
     return {
       get: async (...params) => (await this.query<R>(sql, params, values)).rows[0],
@@ -123,13 +129,19 @@ export class PostgresDb {
    * Runs `fn` in one SERIALIZABLE transaction; any throw rolls everything back. A body that
    * PostgreSQL ends for a conflict (serialization failure, deadlock) runs again, a few times at
    * most. Called from inside a transaction it runs in a savepoint of that transaction.
+   *
+   * Transactions named with the same `queue` (by every process of every host) begin one after
+   * another, each once the one before has ended: the way for those that all read and write the
+   * same rows (a limit's count), which would otherwise end each other and, many at once, run out
+   * of attempts. The queue is a lock of the connection taken before BEGIN, so the transaction's
+   * view of the data is taken after the one before committed.
    */
-  async tx<T>(fn: () => Promise<T>): Promise<T> {
+  async tx<T>(fn: () => Promise<T>, queue?: string): Promise<T> {
     const open = this.current();
     if (open) return this.savepoint(open, fn);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.transaction('BEGIN ISOLATION LEVEL SERIALIZABLE', fn);
+        return await this.transaction('BEGIN ISOLATION LEVEL SERIALIZABLE', fn, queue);
       } catch (e) {
         if (attempt >= TX_ATTEMPTS || !RETRIED_CODES.has((e as { code?: string }).code ?? '')) throw e;
         // A short wait that grows and differs between the rivals, so they do not meet again at once.
@@ -180,11 +192,16 @@ export class PostgresDb {
     return open ? open.client.query<R & pg.QueryResultRow>(config) : this.pool.query<R & pg.QueryResultRow>(config);
   }
 
-  private async transaction<T>(begin: string, fn: () => Promise<T>): Promise<T> {
+  private async transaction<T>(begin: string, fn: () => Promise<T>, queue?: string): Promise<T> {
     const client = await this.pool.connect();
     const open: Open = { client, savepoints: 0, ended: false };
     let broken: Error | undefined;
+    let queued = false;
     try {
+      if (queue !== undefined) {
+        await client.query({ text: 'SELECT pg_advisory_lock($1, hashtext($2))', values: [QUEUE_LOCKS, queue] });
+        queued = true;
+      }
       await client.query(begin);
       const result = await this.open.run(open, fn);
       await client.query('COMMIT');
@@ -196,7 +213,14 @@ export class PostgresDb {
       throw e;
     } finally {
       open.ended = true;
-      // A client that could not roll back is closed, not handed to the next caller.
+      if (queued && !broken)
+        await client
+          .query({ text: 'SELECT pg_advisory_unlock($1, hashtext($2))', values: [QUEUE_LOCKS, queue] })
+          .catch((unlockError: Error) => {
+            broken = unlockError;
+          });
+      // A client that could not roll back (or leave its queue) is closed, not handed to the next
+      // caller; closing it ends its locks.
       client.release(broken);
     }
   }

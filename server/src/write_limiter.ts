@@ -7,7 +7,8 @@ import { MINUTE_MS } from './util';
 /**
  * Requests per account (writes; customer searches; exports) as a token bucket: `perMinute` at
  * once, refilled at `perMinute` a minute. The buckets are kept in the database under the limiter's
- * `name`, each taken in one transaction, so every process of the server draws on the same one.
+ * `name`, each taken in one transaction queued after the others of its key, so every process of
+ * the server draws on the same one.
  * An account whose bucket is full again is forgotten, so the table follows the accounts writing now.
  */
 export class WriteLimiter {
@@ -34,7 +35,7 @@ export class WriteLimiter {
         await repo.removeFull(this.name, now, rate, this.perMinute);
       }
       return 0;
-    });
+    }, `bucket ${this.name} ${key}`);
   }
 
   async clear(): Promise<void> {

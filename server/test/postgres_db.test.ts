@@ -144,6 +144,26 @@ onPostgres(named('the PostgreSQL engine'), () => {
     expect(attempts).toBeGreaterThan(3);
   });
 
+  test('transactions of one queue, many at once from two hosts, run one after another: none ends another, none is lost', async () => {
+    const hosts = [db, another()];
+    let attempts = 0;
+    const add = (i: number) => {
+      const on = hosts[i % 2];
+      return on.tx(async () => {
+        attempts += 1;
+        const n = await value(on);
+        await yieldTurn();
+        await on.run('UPDATE counter SET n = ?', n + 1);
+      }, 'the counter');
+    };
+    await Promise.all(Array.from({ length: 20 }, (_, i) => add(i)));
+    expect(await value()).toBe(20);
+    expect(attempts).toBe(20);
+    // The queue's lock went with each transaction: another one of it begins at once.
+    await db.tx(async () => void (await db.run('UPDATE counter SET n = 0')), 'the counter');
+    expect(await value()).toBe(0);
+  });
+
   test('a failure other than a conflict is not tried again', async () => {
     let attempts = 0;
     await expect(
