@@ -11,14 +11,18 @@ export const POSTGRES_ONLY_TABLES = ['server_secrets', 'data_versions'] as const
 const UNVERSIONED: readonly string[] = [...BOOKKEEPING_TABLES, 'schema_version', ...POSTGRES_ONLY_TABLES];
 
 /**
- * The data versions' triggers. Each written row notes its owner's scope in a setting of the
+ * The data versions' triggers. Each written row notes its owner's scopes in a setting of the
  * transaction (`parvela.changed_scopes`, a text array); a deferred trigger, queued for the first
  * row noted only, bumps every noted scope once when the transaction commits. So a transaction
  * bumps each scope once however many rows it writes; a rolled-back write (or savepoint) takes
  * its notes and its queued bump with it; and the version rows are locked only while the
  * transaction commits, in the order of their scopes, so two transactions that wrote the same
- * organisations in opposite orders never wait on each other in a cycle. A row whose owner is not
- * found (its parent is gone) bumps '*', which every kept answer reads.
+ * organisations in opposite orders never wait on each other in a cycle. A row's scopes are its
+ * organisation (every write of it: the staff answers read this one) and either `own:<org>` (the
+ * organisation's own rows: plans, staff, the organisation's row) or `subscriber:<customer>` (a
+ * subscriber's own rows); a subscriber's answer reads those two, so another subscriber's write
+ * leaves it kept. A row whose organisation is not found (its parent is gone) bumps '*', which
+ * every kept answer reads; one whose subscriber is not found counts as the organisation's own.
  */
 function changeMarkers(): string {
   const functions = `
@@ -31,6 +35,20 @@ function changeMarkers(): string {
         PERFORM set_config('parvela.changed_scopes', ARRAY[scope]::TEXT, true);
       ELSIF NOT scope = ANY (noted::TEXT[]) THEN
         PERFORM set_config('parvela.changed_scopes', array_append(noted::TEXT[], scope)::TEXT, true);
+      END IF;
+    END $$;
+
+    CREATE FUNCTION data_versions_note_owner(org TEXT, customer TEXT) RETURNS void LANGUAGE plpgsql AS $$
+    BEGIN
+      IF org IS NULL THEN
+        PERFORM data_versions_note('*');
+        RETURN;
+      END IF;
+      PERFORM data_versions_note(org);
+      IF customer IS NULL THEN
+        PERFORM data_versions_note('own:' || org);
+      ELSE
+        PERFORM data_versions_note('subscriber:' || customer);
       END IF;
     END $$;
 
@@ -52,13 +70,16 @@ function changeMarkers(): string {
   const tables = Object.keys(TABLE_OWNERS).filter((t) => !UNVERSIONED.includes(t));
   const triggers = tables.map((table) => {
     const owner = TABLE_OWNERS[table];
-    const scopeOf = (row: 'NEW' | 'OLD') =>
-      owner ? owner.org.replace(/\bR\./g, `${row}.`).replace(/\bmain\./g, '') : "'*'";
+    const over = (sql: string, row: 'NEW' | 'OLD') => sql.replace(/\bR\./g, `${row}.`).replace(/\bmain\./g, '');
+    const noteOf = (row: 'NEW' | 'OLD') =>
+      owner
+        ? `data_versions_note_owner(${over(owner.org, row)}, ${over(owner.customer, row)})`
+        : "data_versions_note('*')";
     return `
     CREATE FUNCTION ${table}_changed() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
-      IF TG_OP <> 'INSERT' THEN PERFORM data_versions_note(${scopeOf('OLD')}); END IF;
-      IF TG_OP <> 'DELETE' THEN PERFORM data_versions_note(${scopeOf('NEW')}); END IF;
+      IF TG_OP <> 'INSERT' THEN PERFORM ${noteOf('OLD')}; END IF;
+      IF TG_OP <> 'DELETE' THEN PERFORM ${noteOf('NEW')}; END IF;
       RETURN NULL;
     END $$;
     CREATE TRIGGER ${table}_changed AFTER INSERT OR UPDATE OR DELETE ON ${table}
@@ -418,8 +439,9 @@ const SCHEMA = `
  * - every table SQLite has but receipts (whose own `seq` numbers them) has `seq`, counting rows in the order
  *   they were inserted, where SQLite orders by rowid;
  * - `server_secrets` holds the secrets every host must sign alike;
- * - `data_versions` holds a version per organisation ('*' for the tables no organisation owns),
- *   bumped by the writes of each transaction as it commits (see `changeMarkers`);
+ * - `data_versions` holds a version per organisation, per organisation's own rows and per
+ *   subscriber ('*' for the tables no organisation owns), bumped by the writes of each
+ *   transaction as it commits (see `changeMarkers`);
  * - the customer search reads `customer_search_rows` through trigram indexes (pg_trgm).
  *
  * Each step runs once, in its own transaction, in the order of its version.

@@ -72,18 +72,25 @@ function writeFromAnotherProcess(): void {
 }
 
 // `alwaysShows`: the change always shows in every polled answer (the live movement is random,
-// but always moves the featured subscriber's usage).
-const CHANGES = [
+// but always moves the usage of the featured subscriber while online, as `ready` makes it: the
+// flips before leave it on- or offline by their count).
+const CHANGES: { label: string; change: () => unknown; alwaysShows: boolean; ready?: () => unknown }[] = [
   { label: 'a write of this process outside the API', change: () => db(s.app).run(FLIP_SQL), alwaysShows: true },
   // Another process writes to the data folder's database file itself.
   ...(testEngine === 'sqlite'
     ? [{ label: 'a write committed by another process', change: writeFromAnotherProcess, alwaysShows: true }]
     : []),
-  { label: 'a step of the live movement', change: () => s.app.driftStep(), alwaysShows: false },
+  {
+    label: 'a step of the live movement',
+    ready: () => db(s.app).run("UPDATE customers SET is_online = 1 WHERE connection_id = 'PVN10001'"),
+    change: () => s.app.driftStep(),
+    alwaysShows: false,
+  },
 ];
 
 describe.each(POLLED)('$name', ({ url, who }) => {
-  test.each(CHANGES)('answers anew after $label', async ({ change, alwaysShows }) => {
+  test.each(CHANGES)('answers anew after $label', async ({ change, alwaysShows, ready }) => {
+    await ready?.();
     const before = await kept(url, who);
     await change();
     const after = await poll(url, who);
@@ -119,7 +126,9 @@ describe.each(POLLED)('$name', ({ url, who }) => {
 describe('what a write drops', () => {
   beforeAll(async () => {
     const d = db(s.app);
-    await d.run("INSERT INTO orgs (id, name, created_at) VALUES ('org-other', 'Other ISP', '2026-01-01T00:00:00.000Z')");
+    await d.run(
+      "INSERT INTO orgs (id, name, created_at) VALUES ('org-other', 'Other ISP', '2026-01-01T00:00:00.000Z')",
+    );
     await d.run(
       `INSERT INTO customers (id, org_id, connection_id, full_name, member_since, password_hash)
        VALUES ('cust-other', 'org-other', 'OTH0001', 'Other Subscriber', '2026-01-01T00:00:00.000Z', 'x')`,
@@ -235,7 +244,7 @@ describe('the instant a figure changes by the clock', () => {
     await across('/api/mobile/dashboard', 'subscriber', instant);
   });
 
-  test("the staff dashboard: a new day of the ISP (00:00 IST) starts with its revenue at nought", async () => {
+  test('the staff dashboard: a new day of the ISP (00:00 IST) starts with its revenue at nought', async () => {
     const ist = 5.5 * 3_600_000;
     const midnight = Math.floor((clock + ist) / DAY) * DAY + DAY - ist;
     await across('/api/mobile/manage/dashboard', 'admin', midnight);

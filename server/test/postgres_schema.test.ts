@@ -190,10 +190,14 @@ onPostgres(
       [
         'an owned table, by its organisation column',
         "INSERT INTO plans (id, org_id, name, speed_mbps, validity_days, price_paise) VALUES ('p1', 'o1', 'P', 1, 1, 100)",
-        { o1: 1 },
+        { o1: 1, 'own:o1': 1 },
       ],
-      ['an owned table, through its customer', "INSERT INTO usage_days VALUES ('c1', '2026-01-01', 1, 1)", { o1: 1 }],
-      ['an owned table, updated', "UPDATE plans SET name = 'Q' WHERE id = 'p1'", { o1: 1 }],
+      [
+        'an owned table, through its customer',
+        "INSERT INTO usage_days VALUES ('c1', '2026-01-01', 1, 1)",
+        { o1: 1, 'subscriber:c1': 1 },
+      ],
+      ['an owned table, updated', "UPDATE plans SET name = 'Q' WHERE id = 'p1'", { o1: 1, 'own:o1': 1 }],
       ['a table no organisation owns', "INSERT INTO meta (key, value) VALUES ('k', 'v')", { '*': 1 }],
       [
         'a bookkeeping table',
@@ -201,7 +205,11 @@ onPostgres(
         {},
       ],
       ['the secrets', "INSERT INTO server_secrets (name, value) VALUES ('token', 's')", {}],
-      ['an organisation moving a customer', "UPDATE customers SET org_id = 'o2' WHERE id = 'c9'", { o1: 1, o2: 1 }],
+      [
+        'an organisation moving a customer',
+        "UPDATE customers SET org_id = 'o2' WHERE id = 'c9'",
+        { o1: 1, o2: 1, 'subscriber:c9': 1 },
+      ],
     ])('a write of %s bumps its scopes once', async (what, sql, bumps) => {
       await pg.query(
         `INSERT INTO customers (id, org_id, connection_id, full_name, member_since, password_hash)
@@ -253,7 +261,7 @@ onPostgres(
       await pg.query('ROLLBACK TO s');
       await pg.query("UPDATE orgs SET name = 'changed' WHERE id = 'o1'");
       await pg.query('COMMIT');
-      expect(await versions()).toEqual({ ...before, o1: before.o1 + 1 });
+      expect(await versions()).toEqual({ ...before, o1: before.o1 + 1, 'own:o1': before['own:o1'] + 1 });
     });
 
     test('two transactions writing two organisations in opposite orders both commit', async () => {
@@ -269,7 +277,13 @@ onPostgres(
       await plan(pg, 'o2', 'x3');
       await plan(other, 'o1', 'x4');
       await Promise.all([pg.query('COMMIT'), other.query('COMMIT')]);
-      expect(await versions()).toEqual({ ...before, o1: before.o1 + 2, o2: before.o2 + 2 });
+      expect(await versions()).toEqual({
+        ...before,
+        o1: before.o1 + 2,
+        o2: before.o2 + 2,
+        'own:o1': before['own:o1'] + 2,
+        'own:o2': before['own:o2'] + 2,
+      });
     });
 
     test('the searched rows follow the inserts, updates and deletes of customers, as do the credential versions', async () => {
