@@ -38,9 +38,17 @@ export async function addNotification(
 }
 
 /**
+ * The queue (see `Db.tx`) of the transactions that may write a money movement of the organisation
+ * `orgId`: its receipts are numbered one after another, each from the highest before it, so such
+ * transactions would otherwise all conflict with each other.
+ */
+export const moneyQueue = (orgId: string) => `money of ${orgId}`;
+
+/**
  * Writes a money movement of an organisation. A subscriber's payment of a kind with a receipt
  * (`RECEIPT_KINDS`) gets its receipt number here, in the ISP's year of the payment (`days`).
- * Write the payment's wallet journal entry, if any, first: the receipt links to it.
+ * Write the payment's wallet journal entry, if any, first: the receipt links to it. Its
+ * transaction runs in the organisation's `moneyQueue`.
  */
 export async function addTransaction(
   db: Db,

@@ -6,6 +6,12 @@ import { perDatabase } from './per_database';
 /** Tickets that are not resolved or closed, in any letter case. */
 export const OPEN_TICKET = "UPPER(status) NOT IN ('RESOLVED', 'CLOSED')";
 
+/**
+ * The queue (see `Db.tx`) of the transactions that open a ticket: each takes the number after
+ * the highest of every organisation's, so they would otherwise all conflict with each other.
+ */
+export const TICKET_NUMBERS_QUEUE = 'ticket numbers';
+
 const COMPLAINT_SELECT = `
   SELECT t.*, c.full_name AS customer_name, c.connection_id AS connection_id,
          (SELECT COUNT(*) FROM ticket_comments tc WHERE tc.ticket_id = t.id) AS comments_count,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { customerOf } from '../access';
 import type { Db } from '../db';
 import { HttpError, IdParams, badRequest, notFound } from '../http';
-import { activateAndNotify, addTransaction, moveWallet } from '../ledger';
+import { activateAndNotify, addTransaction, moneyQueue, moveWallet } from '../ledger';
 import { customersRepo } from '../repos/customers';
 import { ordersRepo } from '../repos/orders';
 import { plansRepo } from '../repos/plans';
@@ -198,7 +198,7 @@ export const paymentRoutes: RoutePlugin = async (app) => {
         });
         await activateAndNotify(db, app.days, row, plan, now, 'paid from your wallet');
         return rupees((await customers.walletPaise(customer.id))!);
-      });
+      }, moneyQueue(customer.orgId));
       return {
         success: true,
         balance: result,

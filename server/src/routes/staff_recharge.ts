@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { staffOf } from '../access';
 import { HttpError, IdParams, badRequest, notFound } from '../http';
-import { activateAndNotify, addTransaction } from '../ledger';
+import { activateAndNotify, addTransaction, moneyQueue } from '../ledger';
 import { planQuoteJson } from '../plan_quote';
 import { customersRepo } from '../repos/customers';
 import { plansRepo } from '../repos/plans';
@@ -162,7 +162,7 @@ export const staffRechargeRoutes: RoutePlugin = async (app) => {
           createdAt: at,
         });
         return result;
-      });
+      }, moneyQueue(staff.orgId));
       return answer;
     },
   );

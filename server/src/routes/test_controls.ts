@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { z } from 'zod';
 import { customersRepo } from '../repos/customers';
-import { ticketsRepo } from '../repos/tickets';
+import { TICKET_NUMBERS_QUEUE, ticketsRepo } from '../repos/tickets';
 import { transactionsRepo } from '../repos/transactions';
 import { walletRepo } from '../repos/wallet';
 import { iso, newId } from '../util';
@@ -65,7 +65,7 @@ async function addComplaint(
       at,
     });
     return { id, ticketNumber };
-  });
+  }, TICKET_NUMBERS_QUEUE);
 }
 
 /** Generated rows carry this id prefix, so a new volume replaces the previous one. */

@@ -4,7 +4,7 @@ import { HttpError, IdParams, badRequest, notFound } from '../http';
 import { TICKET_CATEGORIES } from '../roles';
 import { commentsRepo } from '../repos/comments';
 import { customersRepo } from '../repos/customers';
-import { ticketsRepo } from '../repos/tickets';
+import { TICKET_NUMBERS_QUEUE, ticketsRepo } from '../repos/tickets';
 import type { TicketRow } from '../rows';
 import { typedText } from '../text';
 import { iso, newId } from '../util';
@@ -67,7 +67,7 @@ export const ticketRoutes: RoutePlugin = async (app) => {
           at,
         });
         return (await tickets.byId(id))!;
-      });
+      }, TICKET_NUMBERS_QUEUE);
       reply.code(201);
       return { ticket: ticketJson(ticket, 0) };
     },
