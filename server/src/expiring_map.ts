@@ -2,6 +2,12 @@ import type { Db } from './db';
 import { expiringRecordsRepo } from './repos/expiring_records';
 
 /**
+ * The queue (see `Db.tx`) of every transaction that writes records of an expiring map: each reads
+ * its key, a new key its map's count, and the sign-in failures write three maps at once.
+ */
+export const EXPIRING_RECORDS_QUEUE = 'expiring records';
+
+/**
  * Records per key, forgotten `ttlMs` after they were last written, kept in the database under the
  * map's `name` so that every process of the server reads and writes the same ones. Expired records
  * are removed when a new key is written (found by the time they were written, so a sweep costs only
@@ -27,8 +33,7 @@ export class ExpiringMap<V> {
   /**
    * Writes the record `next` makes of the live one (undefined when there is none), in one
    * transaction, so that writes of several processes to one key each build on the one before.
-   * The map's writes queue one after another: each reads its key, and a new key the whole map's
-   * count.
+   * It runs in `EXPIRING_RECORDS_QUEUE`.
    */
   update(key: string, now: number, next: (value: V | undefined) => V): Promise<V> {
     const repo = expiringRecordsRepo(this.db);
@@ -41,7 +46,7 @@ export class ExpiringMap<V> {
       const value = next(this.live(row, now));
       await repo.write(this.name, key, JSON.stringify(value), now);
       return value;
-    }, `expiring ${this.name}`);
+    }, EXPIRING_RECORDS_QUEUE);
   }
 
   async delete(key: string): Promise<void> {

@@ -4,6 +4,7 @@ import { bearerToken, parsePermissions, unauthorized, type Principal } from '../
 import { SignInDelay, verifyPassword } from '../auth';
 import { GateFull, KeyedGate } from '../gate';
 import type { Db } from '../db';
+import { EXPIRING_RECORDS_QUEUE } from '../expiring_map';
 import { HttpError } from '../http';
 import { customersRepo } from '../repos/customers';
 import { orgsRepo } from '../repos/orgs';
@@ -135,7 +136,7 @@ export const authRoutes: RoutePlugin = async (app) => {
                 await app.pairDelay.fail(pair, failedAt);
                 await app.accountDelay.fail(key, failedAt);
                 await app.addressLimiter.fail(address, failedAt);
-              });
+              }, EXPIRING_RECORDS_QUEUE);
               throw invalidCredentials();
             }
             // The pair's failures are forgiven; the address keeps its own, so that one known
