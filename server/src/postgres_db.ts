@@ -197,6 +197,12 @@ export class PostgresDb {
     const open: Open = { client, savepoints: 0, ended: false };
     let broken: Error | undefined;
     let queued = false;
+    // A connection lost between the statements of the transaction (the database restarted, say)
+    // is told here, not thrown at the process: the next statement fails, and the client is closed.
+    const lost = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', lost);
     try {
       if (queue !== undefined) {
         await client.query({ text: 'SELECT pg_advisory_lock($1, hashtext($2))', values: [QUEUE_LOCKS, queue] });
@@ -219,6 +225,7 @@ export class PostgresDb {
           .catch((unlockError: Error) => {
             broken = unlockError;
           });
+      client.off('error', lost);
       // A client that could not roll back (or leave its queue) is closed, not handed to the next
       // caller; closing it ends its locks.
       client.release(broken);

@@ -164,6 +164,22 @@ onPostgres(named('the PostgreSQL engine'), () => {
     expect(await value()).toBe(0);
   });
 
+  test('a connection lost between the statements of a transaction fails that transaction only', async () => {
+    const own = another();
+    const watcher = another();
+    const gone = own.tx(async () => {
+      const { pid } = (await own.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!;
+      await watcher.run('SELECT pg_terminate_backend(?)', pid);
+      // The connection's end arrives while the transaction has no statement running (the waits only
+      // give it time to arrive: the transaction fails whenever it does).
+      while (await watcher.get('SELECT 1 FROM pg_stat_activity WHERE pid = ?', pid)) await yieldTurn();
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      await own.run('UPDATE counter SET n = 1');
+    });
+    await expect(gone).rejects.toThrow();
+    expect(await value(own)).toBe(0);
+  });
+
   test('a failure other than a conflict is not tried again', async () => {
     let attempts = 0;
     await expect(
