@@ -180,6 +180,14 @@ onPostgres(named('the PostgreSQL engine'), () => {
     expect(await value(own)).toBe(0);
   });
 
+  test('rows come as objects or as arrays of their values; rows by table are refused by name', async () => {
+    const sql = "SELECT n, 'x' AS label FROM counter";
+    expect(await db.prepare(sql).all()).toEqual([{ n: 0, label: 'x' }]);
+    expect(await db.prepare(sql, 'values').all()).toEqual([[0, 'x']]);
+    expect(await db.prepare(sql, 'values').get()).toEqual([0, 'x']);
+    expect(() => db.prepare(sql, 'tables')).toThrow("Rows by table are SQLite's: name each column on PostgreSQL");
+  });
+
   test('a failure other than a conflict is not tried again', async () => {
     let attempts = 0;
     await expect(
