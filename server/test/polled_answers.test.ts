@@ -118,6 +118,35 @@ describe('staff polled answers', () => {
     expect('planName' in withoutPlan).toBe(false);
   });
 
+  test('the online list is in order of name, ASCII letters in any case, then connection id', async () => {
+    const names: [string, string][] = [
+      ['PVN10003', 'zeta Online'],
+      ['PVN10004', 'Alpha Online'],
+      ['PVN10005', 'alpha online'],
+      ['PVN10007', 'ALPHA ONLINE'],
+      ['PVN10008', 'Beta Online'],
+    ];
+    for (const [connectionId, name] of names)
+      await db(s.app).run(
+        'UPDATE customers SET full_name = ?, is_online = 1 WHERE connection_id = ?',
+        name,
+        connectionId,
+      );
+    const listed = (await get('/api/mobile/manage/online', admin)).onlineCustomers as {
+      fullName: string;
+      connectionId: string;
+    }[];
+    const asciiFolded = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    const key = (c: { fullName: string; connectionId: string }) => [asciiFolded(c.fullName), c.connectionId];
+    const inOrder = [...listed].sort((a, b) => {
+      const [x, y] = [key(a), key(b)];
+      return x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : x[1] < y[1] ? -1 : x[1] > y[1] ? 1 : 0;
+    });
+    expect(listed.map((c) => c.connectionId)).toEqual(inOrder.map((c) => c.connectionId));
+    const ours = listed.filter((c) => names.some(([id]) => id === c.connectionId)).map((c) => c.connectionId);
+    expect(ours).toEqual(['PVN10004', 'PVN10005', 'PVN10007', 'PVN10008', 'PVN10003']);
+  });
+
   test('the dashboard figures match the revenue, online and complaints answers', async () => {
     const dash = await get('/api/mobile/manage/dashboard', admin);
     const { revenue } = await get('/api/mobile/manage/revenue', admin);
