@@ -1,13 +1,17 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import pg from 'pg';
 import { startReferenceServer, type ReferenceServer } from '../../scripts/reference_server';
 import { SignInDelay } from '../src/auth';
-import { DEFAULT_DRIFT_INTERVAL_MS } from '../src/config';
+import { DEFAULT_DRIFT_INTERVAL_MS, DEFAULT_OPEN_TICKET_LIMIT } from '../src/config';
 import { movementLeaseMs } from '../src/live_movement';
 import { WEBHOOK_POLL_MS } from '../src/sandbox_webhooks';
 import { DEMO_PASSWORD, call, startServer, tokenFor, type TestServer } from './helpers';
 import { TEST_DATABASE_URL, createTestDatabase } from './test_database';
 
 jest.setTimeout(120_000);
+
+const ROOT = path.resolve(__dirname, '..', '..');
 
 // Hosts share nothing but the database, so these run on PostgreSQL whatever engine the rest of the suite uses.
 const onPostgres = TEST_DATABASE_URL === undefined ? describe.skip : describe;
@@ -58,6 +62,7 @@ async function startHosts(env: Record<string, string>) {
   await client.connect();
   const one = async <R>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows[0] as R;
   return {
+    url,
     hosts,
     one,
     stop: async () => {
@@ -68,13 +73,14 @@ async function startHosts(env: Record<string, string>) {
 }
 
 onPostgres(`two server processes on one PostgreSQL database${skipped}`, () => {
+  let url: string;
   let hosts: ReferenceServer[];
   let one: Awaited<ReturnType<typeof startHosts>>['one'];
   let stop: () => Promise<void>;
 
   beforeAll(async () => {
     // No live movement here: its steps would move the kept answers' marker on their own.
-    ({ hosts, one, stop } = await startHosts({ PARVELA_DRIFT: '0', PARVELA_SANDBOX_WEBHOOK_DELAY_MS: '0' }));
+    ({ url, hosts, one, stop } = await startHosts({ PARVELA_DRIFT: '0', PARVELA_SANDBOX_WEBHOOK_DELAY_MS: '0' }));
   });
   afterAll(() => stop());
 
@@ -86,6 +92,30 @@ onPostgres(`two server processes on one PostgreSQL database${skipped}`, () => {
     expect(made.status).toBe(201);
     const read = await request(b, 'GET', `/api/mobile/tickets/${made.json.ticket.id}`, fromA);
     expect([read.status, read.json.ticket.subject]).toEqual([200, 'Through the first host']);
+  });
+
+  test('tickets opened at the same moment through both stop at the one open-ticket limit', async () => {
+    const token = await tokenOf(hosts[0], 'PVN10002');
+    const open = (i: number) => request(hosts[i % 2], 'POST', '/api/mobile/tickets', token, ticket(`At once ${i}`));
+    const answers = await Promise.all(Array.from({ length: DEFAULT_OPEN_TICKET_LIMIT + 4 }, (_, i) => open(i)));
+    expect(new Set(answers.map((r) => r.status))).toEqual(new Set([201, 400]));
+    const further = await open(0);
+    expect([further.status, further.json.error]).toEqual([
+      400,
+      `You already have ${DEFAULT_OPEN_TICKET_LIMIT} open tickets. Wait until one is resolved or closed before opening another.`,
+    ]);
+  });
+
+  test('sessions ended from the command line are refused by both at their next request', async () => {
+    const token = await tokenOf(hosts[0], 'PVN10006');
+    const profile = () =>
+      Promise.all(hosts.map(async (h) => (await request(h, 'GET', '/api/mobile/profile', token)).status));
+    expect(await profile()).toEqual([200, 200]);
+    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/end_sessions.ts', 'PVN10006'], {
+      cwd: ROOT,
+      env: { ...process.env, PARVELA_DATABASE_URL: url },
+    });
+    expect(await profile()).toEqual([401, 401]);
   });
 
   test('five failed sign-ins spread over both bring one shared delay on both', async () => {
