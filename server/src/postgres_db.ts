@@ -8,6 +8,12 @@ export const DEFAULT_POOL_SIZE = 10;
 
 /** Times a transaction body runs in all when PostgreSQL keeps ending it for a conflict with another. */
 const TX_ATTEMPTS = 5;
+/**
+ * The advisory lock a transaction run again holds while it runs: transactions ended for a conflict
+ * run again one at a time over every host, so many writers of one row at once (one account's
+ * requests through several hosts) each commit instead of meeting again until their tries run out.
+ */
+const RETRY_LANE = 'parvela transactions run again';
 /** PostgreSQL's codes for a transaction ended so that another may commit: run it again. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 
@@ -116,14 +122,15 @@ export class PostgresDb {
   /**
    * Runs `fn` in one SERIALIZABLE transaction; any throw rolls everything back. A body that
    * PostgreSQL ends for a conflict (serialization failure, deadlock) runs again, a few times at
-   * most. Called from inside a transaction it runs in a savepoint of that transaction.
+   * most, in the lane of those run again (RETRY_LANE). Called from inside a transaction it runs in
+   * a savepoint of that transaction.
    */
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     const open = this.current();
     if (open) return this.savepoint(open, fn);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.transaction('BEGIN ISOLATION LEVEL SERIALIZABLE', fn);
+        return await this.transaction('BEGIN ISOLATION LEVEL SERIALIZABLE', fn, attempt > 1 ? RETRY_LANE : undefined);
       } catch (e) {
         if (attempt >= TX_ATTEMPTS || !RETRIED_CODES.has((e as { code?: string }).code ?? '')) throw e;
         // A short wait that grows and differs between the rivals, so they do not meet again at once.
@@ -173,11 +180,21 @@ export class PostgresDb {
     return open ? open.client.query<R & pg.QueryResultRow>(config) : this.pool.query<R & pg.QueryResultRow>(config);
   }
 
-  private async transaction<T>(begin: string, fn: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` in a transaction begun with `begin` on a connection of its own; with `lane`, the
+   * connection first takes that advisory lock (for the session, so the transaction's snapshot is
+   * taken once the lock's holder before has committed) and gives it up after.
+   */
+  private async transaction<T>(begin: string, fn: () => Promise<T>, lane?: string): Promise<T> {
     const client = await this.pool.connect();
     const open: Open = { client, savepoints: 0, ended: false };
     let broken: Error | undefined;
+    let locked = false;
     try {
+      if (lane !== undefined) {
+        await client.query('SELECT pg_advisory_lock(hashtext($1))', [lane]);
+        locked = true;
+      }
       await client.query(begin);
       const result = await this.open.run(open, fn);
       await client.query('COMMIT');
@@ -189,7 +206,12 @@ export class PostgresDb {
       throw e;
     } finally {
       open.ended = true;
-      // A client that could not roll back is closed, not handed to the next caller.
+      if (locked && !broken)
+        await client.query('SELECT pg_advisory_unlock(hashtext($1))', [lane]).catch((unlockError: Error) => {
+          broken = unlockError;
+        });
+      // A client that could not roll back (or give its lock up) is closed, not handed to the next
+      // caller: its session, and so the lock, ends with it.
       client.release(broken);
     }
   }

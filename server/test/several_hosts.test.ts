@@ -97,7 +97,7 @@ onPostgres(`two server processes on one PostgreSQL database${skipped}`, () => {
   test('tickets opened at the same moment through both stop at the one open-ticket limit', async () => {
     const token = await tokenOf(hosts[0], 'PVN10002');
     const open = (i: number) => request(hosts[i % 2], 'POST', '/api/mobile/tickets', token, ticket(`At once ${i}`));
-    const answers = await Promise.all(Array.from({ length: DEFAULT_OPEN_TICKET_LIMIT + 4 }, (_, i) => open(i)));
+    const answers = await Promise.all(Array.from({ length: DEFAULT_OPEN_TICKET_LIMIT + 20 }, (_, i) => open(i)));
     expect(new Set(answers.map((r) => r.status))).toEqual(new Set([201, 400]));
     const further = await open(0);
     expect([further.status, further.json.error]).toEqual([
