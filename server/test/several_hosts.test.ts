@@ -82,7 +82,7 @@ onPostgres(`two server processes on one PostgreSQL database${skipped}`, () => {
     // No live movement here: its steps would move the kept answers' marker on their own.
     ({ url, hosts, one, stop } = await startHosts({ PARVELA_DRIFT: '0', PARVELA_SANDBOX_WEBHOOK_DELAY_MS: '0' }));
   });
-  afterAll(() => stop());
+  afterAll(() => stop?.());
 
   test('a token signed by either is good on the other; a ticket written through one is read through the other at once', async () => {
     const [a, b] = hosts;
@@ -190,16 +190,18 @@ onPostgres(`the live movement over two server processes on one PostgreSQL databa
     one<{ holder: string; expires_ms: string } | undefined>(
       "SELECT holder, expires_ms FROM leases WHERE name = 'live movement'",
     );
-  /** The process named in the lease's holder (host:pid:instance), or null when none holds it. */
+  /** The process named in a lease's holder (host:pid:instance). */
+  const holderPidOf = (holder: string) => Number(holder.split(':')[1]);
+  /** The process holding the live movement's lease, or null when none does. */
   const holderPid = async () => {
     const row = await lease();
-    return row ? Number(row.holder.split(':')[1]) : null;
+    return row ? holderPidOf(row.holder) : null;
   };
 
   beforeAll(async () => {
     ({ hosts, one, stop } = await startHosts({ PARVELA_ACCESS_LOG: '0' }));
   });
-  afterAll(() => stop());
+  afterAll(() => stop?.());
 
   test('exactly one process steps; killing it hands the lease to the other within one lease', async () => {
     const pids = hosts.map((h) => h.pid);
@@ -215,12 +217,30 @@ onPostgres(`the live movement over two server processes on one PostgreSQL databa
     });
     expect([...seen]).toEqual([first.holder]);
 
-    const holder = Number(first.holder.split(':')[1]);
+    const holder = holderPidOf(first.holder);
     process.kill(holder, 'SIGKILL');
     const survivor = pids.find((pid) => pid !== holder)!;
     await until('the other process to take the lease', movementLeaseMs(step) + 2 * step, async () => {
       return (await holderPid()) === survivor;
     });
+  });
+
+  test('the holder’s steps move the data', async () => {
+    const marker = async () =>
+      (await one<{ v: string }>("SELECT COALESCE(SUM(version), 0) AS v FROM data_versions WHERE scope = 'org_parvela'"))
+        .v;
+    const before = Number(await marker());
+    await until(
+      'a step that moves the data',
+      3 * DEFAULT_DRIFT_INTERVAL_MS,
+      async () => Number(await marker()) > before,
+    );
+  });
+
+  test('a holder that stops gives the lease up at once', async () => {
+    const holder = holderPidOf((await lease())!.holder);
+    await hosts.find((h) => h.pid === holder)!.stop();
+    expect(await lease()).toBeUndefined();
   });
 });
 
@@ -235,7 +255,7 @@ onPostgres(`two servers on one PostgreSQL database, each with its own pool and m
     servers = await Promise.all([startServer(options), startServer(options)]);
   });
   afterAll(async () => {
-    for (const s of servers) await s.close();
+    for (const s of servers ?? []) await s.close();
   });
 
   test('60 writes spread over both take the account’s whole minute; the 61st is refused on either', async () => {
@@ -264,7 +284,7 @@ onPostgres(`one host of two workers on PostgreSQL${skipped}`, () => {
       PARVELA_ACCESS_LOG: '0',
     });
   });
-  afterAll(() => host.stop());
+  afterAll(() => host?.stop());
 
   test('starts once with both workers, and every read through them sees a write at once', async () => {
     await until('the demo sign-ins', 10_000, () => host.output().includes('Demo sign-ins'));
