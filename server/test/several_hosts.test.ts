@@ -6,7 +6,7 @@ import { SignInDelay } from '../src/auth';
 import { DEFAULT_DRIFT_INTERVAL_MS, DEFAULT_OPEN_TICKET_LIMIT } from '../src/config';
 import { movementLeaseMs } from '../src/live_movement';
 import { WEBHOOK_POLL_MS } from '../src/sandbox_webhooks';
-import { DEMO_PASSWORD, call, startServer, tokenFor, type TestServer } from './helpers';
+import { DEMO_PASSWORD, call, login, startServer, tokenFor, type TestServer } from './helpers';
 import { TEST_DATABASE_URL, createTestDatabase } from './test_database';
 
 jest.setTimeout(120_000);
@@ -256,6 +256,21 @@ onPostgres(`two servers on one PostgreSQL database, each with its own pool and m
   });
   afterAll(async () => {
     for (const s of servers ?? []) await s.close();
+  });
+
+  test('five failed sign-ins spread over both bring one delay of its exact length on both', async () => {
+    const [a, b] = servers.map((s) => s.app);
+    for (let i = 0; i < SignInDelay.FREE_FAILURES; i++)
+      expect((await login(i % 2 === 0 ? a : b, 'PVN10007', `guess-${i}`)).status).toBe(401);
+    for (const app of [a, b]) {
+      const refused = await login(app, 'PVN10007');
+      expect([refused.status, refused.headers['retry-after']]).toEqual([
+        429,
+        String(SignInDelay.FIRST_DELAY_MS / 1000),
+      ]);
+    }
+    clock += SignInDelay.FIRST_DELAY_MS;
+    expect((await login(b, 'PVN10007')).status).toBe(200);
   });
 
   test('60 writes spread over both take the account’s whole minute; the 61st is refused on either', async () => {
