@@ -60,7 +60,7 @@ async function startHosts(env: Record<string, string>) {
   const hosts = await Promise.all([startReferenceServer(hostEnv), startReferenceServer(hostEnv)]);
   const client = new pg.Client({ connectionString: url });
   await client.connect();
-  const one = async <R>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows[0] as R;
+  const one = async <R>(sql: string) => (await client.query(sql)).rows[0] as R;
   return {
     url,
     hosts,
