@@ -8,6 +8,12 @@ export const DEFAULT_POOL_SIZE = 10;
 
 /** Times a transaction body runs in all when PostgreSQL keeps ending it for a conflict with another. */
 const TX_ATTEMPTS = 5;
+/**
+ * The advisory lock a transaction run again holds while it runs: transactions ended for a conflict
+ * run again one at a time over every host, so many writers of one row at once (one account's
+ * requests through several hosts) each commit instead of meeting again until their tries run out.
+ */
+const RETRY_LANE = 'parvela transactions run again';
 /** PostgreSQL's codes for a transaction ended so that another may commit: run it again. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 
@@ -128,7 +134,9 @@ export class PostgresDb {
   /**
    * Runs `fn` in one SERIALIZABLE transaction; any throw rolls everything back. A body that
    * PostgreSQL ends for a conflict (serialization failure, deadlock) runs again, a few times at
-   * most. Called from inside a transaction it runs in a savepoint of that transaction.
+   * most; one run again without a queue of its own waits in the queue of those run again
+   * (RETRY_LANE), so rivals that keep ending each other take turns. Called from inside a
+   * transaction it runs in a savepoint of that transaction.
    *
    * Transactions named with the same `queue` (by every process of every host) begin one after
    * another, each once the one before has ended: the way for those that all read and write the
@@ -141,7 +149,11 @@ export class PostgresDb {
     if (open) return this.savepoint(open, fn);
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.transaction('BEGIN ISOLATION LEVEL SERIALIZABLE', fn, queue);
+        return await this.transaction(
+          'BEGIN ISOLATION LEVEL SERIALIZABLE',
+          fn,
+          queue ?? (attempt > 1 ? RETRY_LANE : undefined),
+        );
       } catch (e) {
         if (attempt >= TX_ATTEMPTS || !RETRIED_CODES.has((e as { code?: string }).code ?? '')) throw e;
         // A short wait that grows and differs between the rivals, so they do not meet again at once.
