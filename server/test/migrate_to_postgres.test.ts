@@ -123,7 +123,6 @@ onPostgres(`moving a SQLite database to PostgreSQL${skipped}`, () => {
     expect(out).toMatch(/^payments: SQLite \d+ rows, amount_paise \d+; PostgreSQL .*: DIFFERENT$/m);
     expect(out).toMatch(/^customers: .*, equal$/m);
     expect(err).toContain('The copy differs from the SQLite database in payments');
-    for (const table of ['orgs', 'customers', 'payments', 'server_secrets'])
-      expect(await rowCount(url, table)).toBe(0);
+    for (const table of ['orgs', 'customers', 'payments', 'server_secrets']) expect(await rowCount(url, table)).toBe(0);
   });
 });
