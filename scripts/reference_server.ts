@@ -3,10 +3,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Engine } from '../server/src/db';
+import { DEFAULT_POOL_SIZE } from '../server/src/postgres_db';
 import { createScratchDatabase, dropScratchDatabase, scratchAdminUrl } from '../server/test/scratch_database';
 
 const ROOT = path.resolve(__dirname, '..');
 const LISTENING = /listening on (http:\/\/\S+)/;
+/**
+ * Connections to PostgreSQL one server's processes open in all, at most: below the 100 that
+ * PostgreSQL allows by default, leaving room for its other clients. Spread over its processes.
+ */
+const POSTGRES_CONNECTIONS = 60;
 
 export interface ReferenceServer {
   base: string;
@@ -18,6 +24,12 @@ export interface ReferenceServer {
   /** Everything the process wrote to stdout and stderr so far. */
   output: () => string;
   stop: () => Promise<void>;
+}
+
+/** Each process's pool, so that a server of `workers` processes (one per core by default) fits POSTGRES_CONNECTIONS. */
+function poolFor(workers: string | undefined): number {
+  const processes = workers === undefined || workers === 'cores' ? os.availableParallelism() : Number(workers);
+  return Math.max(1, Math.min(DEFAULT_POOL_SIZE, Math.floor(POSTGRES_CONNECTIONS / processes)));
 }
 
 /** The engine a tool's figures are measured on: `--engine=postgres` among its arguments, else SQLite. */
@@ -46,7 +58,9 @@ export async function startReferenceServer(
       PARVELA_PORT: '0',
       PARVELA_HOST: '127.0.0.1',
       PARVELA_DATA_DIR: dataDir,
-      ...(databaseUrl === null ? {} : { PARVELA_DATABASE_URL: databaseUrl }),
+      ...(databaseUrl === null
+        ? {}
+        : { PARVELA_DATABASE_URL: databaseUrl, PARVELA_DATABASE_POOL: String(poolFor(env.PARVELA_WORKERS)) }),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -289,7 +289,9 @@ function goalLine(stats: Stats): string {
     }))
     .sort((a, b) => b.p99 - a.p99)[0];
   if (!worst) return '  goal: no other endpoint was called';
-  const verdict = worst.p99 <= P99_GOAL_MS ? 'met' : 'MISSED';
+  // A run with failed requests meets no goal: a failure is often answered faster than the work.
+  const verdict =
+    stats.errors > 0 ? `MISSED (${stats.errors} requests failed)` : worst.p99 <= P99_GOAL_MS ? 'met' : 'MISSED';
   return `  goal: every other endpoint's p99 ≤ ${P99_GOAL_MS} ms while staff search: ${verdict} (highest ${worst.p99.toFixed(1)} ms, ${worst.label})`;
 }
 
