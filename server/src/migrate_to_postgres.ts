@@ -11,6 +11,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { z } from 'zod';
 import { DATABASE_FILE } from './app';
 import { BOOKKEEPING_TABLES, SqliteDb, TABLES_CHILD_FIRST, migrate, type Param } from './db';
 import { PostgresDb, describeDatabaseUrl } from './postgres_db';
@@ -55,18 +56,25 @@ function argumentsOf(args: string[]): { from: string; to: string } | null {
   return from && to ? { from, to } : null;
 }
 
-/** The data folder's secrets as server_secrets holds them: those of its files that are present. */
+/**
+ * The data folder's secrets as server_secrets holds them: those of its files that are present. A
+ * damaged file stops the copy, named without its content.
+ */
 function secretsOf(dataDir: string): Record<string, string> {
-  const read = (file: string): unknown => {
+  const read = <T>(file: string, shape: z.ZodType<T>): T | undefined => {
     const full = path.join(dataDir, file);
-    return fs.existsSync(full) ? JSON.parse(fs.readFileSync(full, 'utf8')) : undefined;
+    if (!fs.existsSync(full)) return undefined;
+    let content: unknown = null;
+    try {
+      content = JSON.parse(fs.readFileSync(full, 'utf8'));
+    } catch {
+      // Unreadable or not JSON: refused below like any other damage.
+    }
+    const parsed = shape.safeParse(content);
+    if (!parsed.success) throw new Error(`${full} is damaged; restore it from a backup before moving`);
+    return parsed.data;
   };
-  const tokens = read(SECRETS_FILE);
-  const webhook = read(WEBHOOK_SECRET_FILE);
-  return {
-    ...(tokens === undefined ? {} : StoredSecrets.parse(tokens)),
-    ...(webhook === undefined ? {} : StoredWebhookSecret.parse(webhook)),
-  };
+  return { ...read(SECRETS_FILE, StoredSecrets), ...read(WEBHOOK_SECRET_FILE, StoredWebhookSecret) };
 }
 
 async function postgresColumns(target: PostgresDb, table: string): Promise<{ name: string; identity: boolean }[]> {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 import { migrateToPostgres } from '../src/migrate_to_postgres';
 import { PostgresDb } from '../src/postgres_db';
@@ -124,5 +125,18 @@ onPostgres(`moving a SQLite database to PostgreSQL${skipped}`, () => {
     expect(out).toMatch(/^customers: .*, equal$/m);
     expect(err).toContain('The copy differs from the SQLite database in payments');
     for (const table of ['orgs', 'customers', 'payments', 'server_secrets']) expect(await rowCount(url, table)).toBe(0);
+  });
+
+  test('a damaged secrets file stops the copy, its content never printed', async () => {
+    const copy = tempDir();
+    fs.cpSync(dataDir, copy, { recursive: true });
+    fs.writeFileSync(path.join(copy, 'secrets.json'), 'half-written-secret-value');
+    const url = await createTestDatabase();
+    const { code, out, err } = await run(copy, url);
+    fs.rmSync(copy, { recursive: true, force: true });
+    expect(code).toBe(1);
+    expect(err).toContain(`${path.join(copy, 'secrets.json')} is damaged`);
+    expect(out + err).not.toContain('half-writt');
+    expect(await rowCount(url, 'orgs')).toBe(0);
   });
 });
