@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { SqliteDb } from '../src/db';
 import { migrateToPostgres } from '../src/migrate_to_postgres';
 import { PostgresDb } from '../src/postgres_db';
 import { migratePostgres } from '../src/postgres_migrate';
@@ -41,13 +42,26 @@ async function answers(s: TestServer) {
   };
 }
 
-async function rowCount(url: string, table: string): Promise<number> {
+async function pgRows(url: string, sql: string): Promise<Record<string, unknown>[]> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    return Number((await client.query(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0].n);
+    return (await client.query(sql)).rows;
   } finally {
     await client.end();
+  }
+}
+
+const rowCount = async (url: string, table: string): Promise<number> =>
+  Number((await pgRows(url, `SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+
+/** The ids of a table of the SQLite database of `dataDir`, in the order its rows were written. */
+function sqliteIds(table: string): unknown[] {
+  const db = new SqliteDb(path.join(dataDir, 'parvela.sqlite'));
+  try {
+    return db.raw.prepare(`SELECT id FROM ${table} ORDER BY rowid`).pluck().all();
+  } finally {
+    db.close();
   }
 }
 
@@ -90,6 +104,10 @@ onPostgres(`moving a SQLite database to PostgreSQL${skipped}`, () => {
     expect(out).toMatch(/^receipts: [1-9]\d* rows, equal$/m);
     expect(out).not.toContain(`:${new URL(url).password}@`);
 
+    // The rows keep their order: each one's seq is its SQLite rowid.
+    for (const table of ['customers', 'transactions', 'tickets'])
+      expect((await pgRows(url, `SELECT id FROM ${table} ORDER BY seq`)).map((r) => r.id)).toEqual(sqliteIds(table));
+
     const moved = await startServer({ dataDir: tempDir(), databaseUrl: url });
     try {
       // The tokens issued by the SQLite server are accepted: its secrets came along.
@@ -99,6 +117,8 @@ onPostgres(`moving a SQLite database to PostgreSQL${skipped}`, () => {
       expect((await call(moved.app, 'POST', '/api/mobile/tickets', subscriber, ticket)).status).toBeLessThan(300);
       const tickets = (await call(moved.app, 'GET', '/api/mobile/tickets', subscriber)).json;
       expect(JSON.stringify(tickets)).toContain('After the move');
+      const last = await pgRows(url, 'SELECT subject FROM tickets ORDER BY seq DESC LIMIT 1');
+      expect(last).toEqual([{ subject: 'After the move' }]);
     } finally {
       await moved.close();
     }
