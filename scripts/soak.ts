@@ -5,6 +5,8 @@
  *   npm run soak -- --seconds 30    # another duration (also --apps N)
  *   npm run soak -- --abuse         # the same, with one abusive client flooding tickets beside them
  *   npm run soak -- --customers 100000  # an ISP-sized customer list, 4 staff searching it back to back
+ *   npm run soak -- --engine=postgres   # the server on a fresh database of PARVELA_BENCH_DATABASE_URL's server
+ *                                       # (else PARVELA_TEST_DATABASE_URL's), dropped after
  *
  * Each app polls what the app polls, each source 5 s after its previous answer (the subscriber
  * dashboard; for staff the manage dashboard and, where the role has it, the online list), and now
@@ -15,7 +17,8 @@
  * search far faster than people, and the live movement is off), and the search times print
  * beside the other endpoints' p99.
  */
-import { residentBytes, startReferenceServer } from './reference_server';
+import type { Engine } from '../server/src/db';
+import { engineOf, residentBytes, startReferenceServer } from './reference_server';
 import { ABUSER, abuseInOwnProcess, type AbuseReport } from './soak_abuser';
 import { addCustomers, type SoakCustomer } from './soak_customers';
 
@@ -29,13 +32,17 @@ interface Options {
   apps: number;
   abuse: boolean;
   customers: number;
+  engine: Engine;
 }
 
+/** While staff search, no endpoint's p99 may pass this. */
+const P99_GOAL_MS = 50;
+
 function parseArgs(argv: string[]): Options {
-  const options: Options = { seconds: 120, apps: 200, abuse: false, customers: 0 };
+  const options: Options = { seconds: 120, apps: 200, abuse: false, customers: 0, engine: engineOf(argv) };
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--abuse') {
-      options.abuse = true;
+    if (argv[i] === '--abuse' || argv[i].startsWith('--engine=')) {
+      options.abuse ||= argv[i] === '--abuse';
       continue;
     }
     const [flag, inline] = argv[i].split('=');
@@ -269,16 +276,38 @@ function searchTerm(people: SoakCustomer[]): { kind: string; text: string } {
   }
 }
 
+/** Each endpoint's p99 beside the goal for the time staff search, the search itself apart, judged. */
+function goalLine(stats: Stats): string {
+  const worst = [...stats.byPath.entries()]
+    .filter(([label]) => label !== SEARCH_PATH && !label.endsWith('/auth/login'))
+    .map(([label, list]) => ({
+      label,
+      p99: Stats.percentile(
+        99,
+        [...list].sort((a, b) => a - b),
+      ),
+    }))
+    .sort((a, b) => b.p99 - a.p99)[0];
+  if (!worst) return '  goal: no other endpoint was called';
+  // A run with failed requests meets no goal: a failure is often answered faster than the work.
+  const verdict =
+    stats.errors > 0 ? `MISSED (${stats.errors} requests failed)` : worst.p99 <= P99_GOAL_MS ? 'met' : 'MISSED';
+  return `  goal: every other endpoint's p99 ≤ ${P99_GOAL_MS} ms while staff search: ${verdict} (highest ${worst.p99.toFixed(1)} ms, ${worst.label})`;
+}
+
 const mib = (bytes: number | null) => (bytes === null ? 'unknown' : `${(bytes / 1024 / 1024).toFixed(1)} MiB`);
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const server = await startReferenceServer({
-    PARVELA_ACCESS_LOG: '0',
-    // The live movement rewrites every customer's online state every 4 s, a demo feature whose cost
-    // at this size would hide the searches' own.
-    ...(options.customers > 0 ? { PARVELA_SEARCH_LIMIT: '1000000', PARVELA_DRIFT: '0' } : {}),
-  });
+  const server = await startReferenceServer(
+    {
+      PARVELA_ACCESS_LOG: '0',
+      // The live movement rewrites every customer's online state every 4 s, a demo feature whose cost
+      // at this size would hide the searches' own.
+      ...(options.customers > 0 ? { PARVELA_SEARCH_LIMIT: '1000000', PARVELA_DRIFT: '0' } : {}),
+    },
+    options.engine,
+  );
   const stats = new Stats();
   const client = new Client(server.base, stats);
   const rssStart = residentBytes(server.pid);
@@ -304,7 +333,7 @@ async function main() {
       );
       for (const app of batch) if (app) apps.push(app);
     }
-    const people = options.customers > 0 ? addCustomers(server.dataDir, options.customers) : [];
+    const people = options.customers > 0 ? await addCustomers(server, options.customers) : [];
     const searchers: App[] = [];
     for (const name of people.length > 0 ? SEARCHERS : []) {
       const res = await client.send(null, 'POST', '/api/mobile/auth/login', { username: name, password: PASSWORD });
@@ -394,6 +423,7 @@ async function main() {
             return `  ${String(list.length).padStart(6)}  p50 ${ms(Stats.percentile(50, own)).padStart(9)}  p99 ${ms(Stats.percentile(99, own)).padStart(9)}  ${kind}`;
           }),
           `  every other endpoint meanwhile: p50 ${ms(Stats.percentile(50, others))}, p99 ${ms(Stats.percentile(99, others))}, max ${ms(others[others.length - 1] ?? 0)} (${others.length} requests)`,
+          goalLine(stats),
         ]
       : [];
     const sorted = [...stats.latencies].sort((a, b) => a - b);
@@ -405,7 +435,7 @@ async function main() {
     const subscribers = apps.filter((a) => a.role === 'CUSTOMER').length;
     const lines = [
       `Soak: ${apps.length} signed-in apps (${subscribers} subscribers, ${apps.length - subscribers} staff) ` +
-        `for ${seconds.toFixed(0)} s against ${server.base}`,
+        `for ${seconds.toFixed(0)} s against ${server.base} on ${options.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}`,
       `requests served: ${sorted.length + signIns.length} (${sorted.length} polls and actions, ${(sorted.length / seconds).toFixed(1)}/s; ${signIns.length} sign-ins before)`,
       `errors: ${stats.errors}`,
       `latency: p50 ${ms(Stats.percentile(50, sorted))}, p95 ${ms(Stats.percentile(95, sorted))}, ` +

@@ -11,6 +11,9 @@
  *   --runs=N          runs per timed figure (default 9; each a pair: the app and the floor opened at the same moment)
  *   --heap-minutes=M  length of the memory figure (default 10)
  *   --server-seconds=S  length of each server figure (default 5)
+ *   --engine=postgres the server figures on PostgreSQL, each server on a fresh database of
+ *                     PARVELA_BENCH_DATABASE_URL's server (else PARVELA_TEST_DATABASE_URL's), dropped after,
+ *                     and the polled endpoints with one process per core beside one SQLite process
  *   --trace           also write Chrome performance traces of the app's and the floor's first
  *                     start into .tmp/bench/ (open them in DevTools' Performance panel)
  */
@@ -24,6 +27,7 @@ import { heapGrowth } from './memory';
 import { framesDropped, openDashboard, pollToScreen, pollingCadence } from './live';
 import { revenueRefresh, walletHistory } from './lists';
 import { load1, reportRatio } from './ratio';
+import { engineOf } from '../reference_server';
 import { startServer, type BenchServer } from './server';
 import { serverShare } from './server_share';
 import { writeTraces } from './trace';
@@ -61,6 +65,7 @@ const runs = Number(option('runs') ?? 9);
 const heapMinutes = Number(option('heap-minutes') ?? 10);
 const serverSeconds = Number(option('server-seconds') ?? 5);
 const trace = process.argv.includes('--trace');
+const engine = engineOf(process.argv);
 for (const key of only) if (!ALL.includes(key)) throw new Error(`unknown figure "${key}"; known: ${ALL.join(', ')}`);
 const wants = (...keys: string[]) => keys.some((k) => only.has(k));
 
@@ -129,7 +134,7 @@ async function main() {
         });
       }
     }
-    if (wants('server')) await measure('server', () => serverShare(root, serverSeconds));
+    if (wants('server')) await measure('server', () => serverShare(root, serverSeconds, engine));
 
     if (wants('sign-in', 'poll', 'cadence', 'frames', 'revenue', 'wallet', 'memory')) {
       const browser = await launch();

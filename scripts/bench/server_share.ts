@@ -6,11 +6,15 @@
  * The CPU time each spent per answer is printed beside them (Linux).
  * Then requests/s of the subscriber dashboard with 1, 2, 4 and as many workers as the machine has
  * cores (PARVELA_WORKERS), the load generator using several threads so that it is not the ceiling.
+ * On PostgreSQL (`--engine=postgres`, each server on a fresh database) the same, and then each polled
+ * endpoint kept and built afresh with one process and with one per core, beside one SQLite process
+ * building it afresh, judged by the goal of one process per core at three times that.
  */
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import type { Engine } from '../../server/src/db';
 import { ApiConfig } from '../../src/api/api_config';
 import { startReferenceServer, type ReferenceServer } from '../reference_server';
 import { load1 } from './ratio';
@@ -39,6 +43,8 @@ interface Result {
 }
 
 const SHARE_BUDGET = 0.25;
+/** PostgreSQL with one process per core against one SQLite process, both building the polled answers afresh. */
+const POSTGRES_GOAL = 3;
 const CONNECTIONS = 100;
 /** Threads of the load generator for the scaling line (one thread tops out near a bare fastify). */
 const CLIENT_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
@@ -98,8 +104,8 @@ async function startBare(root: string) {
   return { url: `http://127.0.0.1:${port}/`, pid: child.pid!, stop: () => child.kill('SIGTERM') };
 }
 
-const referenceServer = (workers: number, env: Record<string, string> = {}) =>
-  startReferenceServer({ PARVELA_WORKERS: String(workers), PARVELA_ACCESS_LOG: '0', ...env });
+const referenceServer = (workers: number, env: Record<string, string> = {}, engine: Engine = 'sqlite') =>
+  startReferenceServer({ PARVELA_WORKERS: String(workers), PARVELA_ACCESS_LOG: '0', ...env }, engine);
 
 async function login(server: ReferenceServer, username: string): Promise<string> {
   const res = await fetch(`${server.base}/api/mobile/auth/login`, {
@@ -130,8 +136,8 @@ const WAYS: { name: string; env: Record<string, string>; p99Judged: boolean }[] 
 ];
 
 /** Shares of the bare fastify (one process each), judged; measured alternately so load hits both alike. */
-async function shares(bare: { url: string; pid: number }, seconds: number, way: (typeof WAYS)[number]) {
-  const server = await referenceServer(1, way.env);
+async function shares(bare: { url: string; pid: number }, seconds: number, way: (typeof WAYS)[number], engine: Engine) {
+  const server = await referenceServer(1, way.env, engine);
   try {
     const subscriber = await login(server, 'PVN10001');
     const staff = await login(server, 'admin@demo.parvela.test');
@@ -141,7 +147,7 @@ async function shares(bare: { url: string; pid: number }, seconds: number, way: 
       ['GET /api/mobile/manage/online (staff)', ApiConfig.manageOnline, staff],
     ];
     for (const [endpoint, path, token] of endpoints) {
-      const figure = `${endpoint}, ${way.name}`;
+      const figure = `${endpoint}, ${way.name}${engine === 'postgres' ? ', PostgreSQL' : ''}`;
       const load = load1();
       const { result: ceiling, cpuUs: bareCpu } = await measured(bare.pid, bare.url, seconds);
       const { result: r, cpuUs } = await measured(server.pid, `${server.base}${path}`, seconds, token);
@@ -176,13 +182,13 @@ async function shares(bare: { url: string; pid: number }, seconds: number, way: 
 }
 
 /** Requests/s of the subscriber dashboard by number of workers, for information. */
-async function scaling(bareUrl: string, seconds: number) {
+async function scaling(bareUrl: string, seconds: number, engine: Engine) {
   const counts = [...new Set([1, 2, 4, availableParallelism()])].sort((a, b) => a - b);
   const load = load1();
   const bare = await hammer(bareUrl, seconds, undefined, CLIENT_THREADS);
   const rates: { workers: number; result: Result }[] = [];
   for (const workers of counts) {
-    const server = await referenceServer(workers);
+    const server = await referenceServer(workers, {}, engine);
     try {
       const token = await login(server, 'PVN10001');
       rates.push({
@@ -199,7 +205,7 @@ async function scaling(bareUrl: string, seconds: number) {
       `${workers}: ${Math.round(result.requests.average)} (×${(result.requests.average / base).toFixed(2)}, p99 ${result.latency.p99} ms)`,
   );
   report({
-    figure: `GET /api/mobile/dashboard req/s by PARVELA_WORKERS (client ${CLIENT_THREADS} threads)`,
+    figure: `GET /api/mobile/dashboard req/s by PARVELA_WORKERS${engine === 'postgres' ? ', PostgreSQL' : ''} (client ${CLIENT_THREADS} threads)`,
     value: `${parts.join(' · ')}; bare fastify ${Math.round(bare.requests.average)}; load ${load.toFixed(1)}`,
     budget: 'for information',
     within: null,
@@ -207,11 +213,86 @@ async function scaling(bareUrl: string, seconds: number) {
   });
 }
 
-export async function serverShare(root: string, seconds: number) {
+/** The polled endpoints, the account that polls each, and the path. */
+const POLLED: [string, string, string][] = [
+  ['GET /api/mobile/dashboard (subscriber)', 'PVN10001', ApiConfig.dashboard],
+  ['GET /api/mobile/manage/dashboard (staff)', 'admin@demo.parvela.test', ApiConfig.manageDashboard],
+  ['GET /api/mobile/manage/online (staff)', 'admin@demo.parvela.test', ApiConfig.manageOnline],
+];
+
+/** Each polled endpoint, in turn, on one server of `workers` processes; an endpoint that fails answers its error. */
+async function polledOn(seconds: number, workers: number, env: Record<string, string>, engine: Engine) {
+  const server = await referenceServer(workers, env, engine);
+  try {
+    const results = new Map<string, Result | Error>();
+    for (const [endpoint, username, path] of POLLED) {
+      try {
+        const token = await login(server, username);
+        results.set(endpoint, await hammer(`${server.base}${path}`, seconds, token, CLIENT_THREADS));
+      } catch (error) {
+        results.set(endpoint, error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    return results;
+  } finally {
+    await server.stop();
+  }
+}
+
+const AFRESH = { PARVELA_DRIFT: '0', PARVELA_KEPT_ANSWERS: '0' };
+const KEPT = { PARVELA_DRIFT: '0' };
+
+/**
+ * The polled endpoints on PostgreSQL, kept and built afresh, with one process and one per core,
+ * beside one SQLite process building them afresh; the goal (one process per core building afresh
+ * at three times the SQLite process) judged for each.
+ */
+async function postgresGoal(seconds: number) {
+  const cores = availableParallelism();
+  const baseline = await polledOn(seconds, 1, AFRESH, 'sqlite');
+  const runs: { name: string; workers: number; env: Record<string, string> }[] = [
+    { name: 'kept, 1 process', workers: 1, env: KEPT },
+    { name: 'built afresh, 1 process', workers: 1, env: AFRESH },
+    { name: `kept, ${cores} processes`, workers: cores, env: KEPT },
+    { name: `built afresh, ${cores} processes`, workers: cores, env: AFRESH },
+  ];
+  const measured = new Map<string, Map<string, Result | Error>>();
+  for (const run of runs) measured.set(run.name, await polledOn(seconds, run.workers, run.env, 'postgres'));
+  const shown = (r: Result | Error | undefined) =>
+    r instanceof Error || !r ? `failed: ${r?.message.split('\n')[0]}` : figures(r);
+  for (const [endpoint] of POLLED) {
+    const sqlite = baseline.get(endpoint);
+    for (const run of runs)
+      report({
+        figure: `${endpoint}, PostgreSQL, ${run.name} (client ${CLIENT_THREADS} threads)`,
+        value: shown(measured.get(run.name)!.get(endpoint)),
+        budget: 'for information',
+        within: null,
+      });
+    const goal = measured.get(runs[3].name)!.get(endpoint);
+    const ratio =
+      sqlite instanceof Error || goal instanceof Error || !sqlite || !goal
+        ? null
+        : goal.requests.average / sqlite.requests.average;
+    report({
+      figure: `${endpoint}: PostgreSQL ${cores} processes over 1 SQLite process, both built afresh`,
+      value:
+        ratio === null
+          ? `not measured (SQLite ${shown(sqlite)}; PostgreSQL ${shown(goal)})`
+          : `×${ratio.toFixed(2)} (PostgreSQL ${shown(goal)}; SQLite ${shown(sqlite)})`,
+      budget: `≥ ×${POSTGRES_GOAL}`,
+      within: ratio === null ? false : ratio >= POSTGRES_GOAL,
+    });
+  }
+}
+
+export async function serverShare(root: string, seconds: number, engine: Engine = 'sqlite') {
+  // First the goal's figures, which stand apart from the bare fastify's and report each failure.
+  if (engine === 'postgres') await postgresGoal(seconds);
   const bare = await startBare(root);
   try {
-    for (const way of WAYS) await shares(bare, seconds, way);
-    await scaling(bare.url, seconds);
+    for (const way of WAYS) await shares(bare, seconds, way, engine);
+    await scaling(bare.url, seconds, engine);
   } finally {
     bare.stop();
   }

@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import { createScratchDatabase, dropScratchDatabase } from './scratch_database';
 
 /** An administrator's URL of the PostgreSQL server the tests make their databases on, when one is given. */
 export const TEST_DATABASE_URL = process.env.PARVELA_TEST_DATABASE_URL || undefined;
@@ -8,26 +7,12 @@ const created: string[] = [];
 /** The database of each data folder a test server started on, so a restart on that folder finds its data again. */
 const byDataDir = new Map<string, string>();
 
-async function asAdmin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A new, empty database on the test server (dropped when the test file ends), as a URL. */
 export async function createTestDatabase(): Promise<string> {
   if (TEST_DATABASE_URL === undefined) throw new Error('PARVELA_TEST_DATABASE_URL is not set');
-  // Letters, digits and underscores of our own making only.
-  const name = `parvela_test_${process.pid}_${created.length + 1}_${randomBytes(4).toString('hex')}`;
-  await asAdmin(`CREATE DATABASE ${name}`);
-  created.push(name);
-  const url = new URL(TEST_DATABASE_URL);
-  url.pathname = `/${name}`;
-  return url.toString();
+  const url = await createScratchDatabase(TEST_DATABASE_URL, `parvela_test_${created.length + 1}`);
+  created.push(url);
+  return url;
 }
 
 /**
@@ -47,7 +32,7 @@ export async function testDatabaseFor(dataDir: string): Promise<string | undefin
 
 /** Drops every database this test file made, connections still open to them too. */
 export async function dropTestDatabases(): Promise<void> {
-  while (created.length > 0) await asAdmin(`DROP DATABASE IF EXISTS ${created.pop()} WITH (FORCE)`);
+  while (created.length > 0) await dropScratchDatabase(TEST_DATABASE_URL!, created.pop()!);
   byDataDir.clear();
 }
 
