@@ -123,9 +123,10 @@ export class SqliteDb {
   /**
    * Runs `fn` inside BEGIN IMMEDIATE … COMMIT; any throw rolls everything back. Called from
    * inside a transaction it runs in a savepoint of that transaction. Transactions here already
-   * run one at a time, so the `queue` they would wait in on PostgreSQL (see there) changes nothing.
+   * run one at a time, so the `queue` they would wait in on PostgreSQL (see there), and whether
+   * its transactions are the only writers of what they read, change nothing.
    */
-  tx<T>(fn: () => Promise<T>, queue?: string): Promise<T> {
+  tx<T>(fn: () => Promise<T>, queue?: string, soleWriters = false): Promise<T> {
     if (this.inside()) return this.savepoint(fn);
     return this.inTurn(() => this.holding(fn, true));
   }

@@ -143,14 +143,22 @@ export class PostgresDb {
    * same rows (a limit's count), which would otherwise end each other and, many at once, run out
    * of attempts. The queue is a lock of the connection taken before BEGIN, so the transaction's
    * view of the data is taken after the one before committed.
+   *
+   * With `soleWriters`, the transactions of the queue are the only ones that write the rows they
+   * read (a limiter's own table): then the queue alone keeps them apart, and they run READ COMMITTED,
+   * where a row another key's transaction changed meanwhile is read again as committed instead of
+   * ending the transaction (SERIALIZABLE tracks the reads of a small table as a whole, so every
+   * two keys' transactions would conflict).
    */
-  async tx<T>(fn: () => Promise<T>, queue?: string): Promise<T> {
+  async tx<T>(fn: () => Promise<T>, queue?: string, soleWriters = false): Promise<T> {
     const open = this.current();
     if (open) return this.savepoint(open, fn);
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.transaction(
-          'BEGIN ISOLATION LEVEL SERIALIZABLE',
+          queue !== undefined && soleWriters
+            ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
+            : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
           fn,
           queue ?? (attempt > 1 ? RETRY_LANE : undefined),
         );

@@ -8,7 +8,8 @@ import { MINUTE_MS } from './util';
  * Requests per account (writes; customer searches; exports) as a token bucket: `perMinute` at
  * once, refilled at `perMinute` a minute. The buckets are kept in the database under the limiter's
  * `name`, each taken in one transaction queued after the others of its key, so every process of
- * the server draws on the same one.
+ * the server draws on the same one. Only these transactions write the buckets (see `Db.tx`'s
+ * `soleWriters`).
  * An account whose bucket is full again is forgotten, so the table follows the accounts writing now.
  */
 export class WriteLimiter {
@@ -24,18 +25,22 @@ export class WriteLimiter {
   take(key: string, now: number): Promise<number> {
     const rate = this.perMinute / MINUTE_MS;
     const repo = requestBucketsRepo(this.db);
-    return this.db.tx(async () => {
-      const bucket = await repo.read(this.name, key);
-      const tokens = bucket ? Math.min(this.perMinute, bucket.tokens + (now - bucket.at_ms) * rate) : this.perMinute;
-      // A refusal leaves the bucket as it is: it refills from the same tokens and time.
-      if (tokens < 1) return Math.max(1, Math.ceil((1 - tokens) / rate / 1000));
-      await repo.write(this.name, key, tokens - 1, now);
-      if (now - this.sweptAt >= MINUTE_MS) {
-        this.sweptAt = now;
-        await repo.removeFull(this.name, now, rate, this.perMinute);
-      }
-      return 0;
-    }, `bucket ${this.name} ${key}`);
+    return this.db.tx(
+      async () => {
+        const bucket = await repo.read(this.name, key);
+        const tokens = bucket ? Math.min(this.perMinute, bucket.tokens + (now - bucket.at_ms) * rate) : this.perMinute;
+        // A refusal leaves the bucket as it is: it refills from the same tokens and time.
+        if (tokens < 1) return Math.max(1, Math.ceil((1 - tokens) / rate / 1000));
+        await repo.write(this.name, key, tokens - 1, now);
+        if (now - this.sweptAt >= MINUTE_MS) {
+          this.sweptAt = now;
+          await repo.removeFull(this.name, now, rate, this.perMinute);
+        }
+        return 0;
+      },
+      `bucket ${this.name} ${key}`,
+      true,
+    );
   }
 
   async clear(): Promise<void> {

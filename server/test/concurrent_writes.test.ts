@@ -1,4 +1,6 @@
 import { PRIMARY_ORG_ID } from '../src/seed';
+import { MINUTE_MS } from '../src/util';
+import { WriteLimiter } from '../src/write_limiter';
 import type { PlanRow } from '../src/rows';
 import { call, db, startServer, STAFF_LOGINS, tokenFor, type TestServer } from './helpers';
 
@@ -101,4 +103,18 @@ test(`${WRITERS} recharges from one staff member's wallet, for ${WRITERS} subscr
   expect(answers.map((a) => a.status)).toEqual(customers.map(() => 200));
   const wallet = (await db(s.app).get<{ w: number }>('SELECT wallet_paise AS w FROM staff WHERE email = ?', staff))!.w;
   expect(wallet).toBe(100_000_000 - WRITERS * plan.price_paise);
+});
+
+test(`${5 * WRITERS} accounts take from their request buckets at once, with the full ones swept: every one is counted`, async () => {
+  const limiter = new WriteLimiter(s.app.db, 'concurrent', 5);
+  const keys = Array.from({ length: 5 * WRITERS }, (_, i) => `staff:${i}`);
+  // Full buckets of other accounts for the sweep to remove while the takes run.
+  for (const key of keys) await limiter.take(`idle:${key}`, 0);
+  const now = MINUTE_MS * 10;
+  const results = await Promise.allSettled(keys.map((key) => limiter.take(key, now)));
+  expect(results).toEqual(keys.map(() => ({ status: 'fulfilled', value: 0 })));
+  const rows = await db(s.app).all<{ tokens: number }>(
+    "SELECT tokens FROM request_buckets WHERE name = 'concurrent' AND key LIKE 'staff:%'",
+  );
+  expect(rows.map((r) => r.tokens)).toEqual(keys.map(() => 4));
 });
