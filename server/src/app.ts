@@ -40,6 +40,7 @@ import { LiveMovement, movementLeaseMs } from './live_movement';
 import { accessControlPlugin } from './access';
 import { RequestLog } from './request_log';
 import { routeRecordPlugin } from './route_descriptions';
+import { refreshInForce } from './repos/in_force';
 import { metaRepo } from './repos/meta';
 import { DEFAULT_DOCS_DIR, apiDocsRoutes } from './routes/api_docs';
 import { authRoutes } from './routes/auth';
@@ -83,6 +84,7 @@ import { DEFAULT_TIME_ZONE, zonedJsonWriter, zonedTimesPlugin } from './zoned_ti
 import { WriteLimiter, writeLimitsPlugin } from './write_limiter';
 import { zodProviderPlugin, type ZodInstance } from './zod_provider';
 import { zonedDays } from './zoned_days';
+import { iso } from './util';
 
 export type { ServerOptions } from './config';
 
@@ -158,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const databaseFile = new DatabaseFile(dbFile);
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   if (await metaRepo(db).isEmpty()) await seed(db, { now: now(), days, passwordHash: demoHash });
+  else await refreshInForce(db, iso(now()));
   const dummyHash = await hashPassword(randomBytes(18).toString('base64url'));
 
   const tracked = options.signInTrackedMax ?? DEFAULT_SIGN_IN_TRACKED_MAX;

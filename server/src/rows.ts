@@ -46,6 +46,13 @@ export interface CustomerRow {
   password_hash: string;
   /** Raised by a password change, a change of is_active or "end all sessions": tokens of an older version are refused. */
   credential_version: number;
+  /** The subscription in force (and its plan) from in_force_from up to in_force_until, kept by repos/in_force.ts. */
+  in_force_subscription_id: string | null;
+  in_force_plan_id: string | null;
+  /** NULL when the span is not known (a subscription of the subscriber was written since it was filled). */
+  in_force_from: string | null;
+  /** NULL when no subscription of the subscriber starts or ends after in_force_from. */
+  in_force_until: string | null;
 }
 
 export interface PlanRow {

@@ -1,6 +1,6 @@
 import type { CustomerRow, PlanRow, SubscriptionRow } from '../rows';
+import { inForceOf, nextChangeOfCustomer } from './in_force';
 import { perDatabase } from './per_database';
-import { inForceSubscriptionId } from './subscriptions';
 import { OPEN_TICKET } from './tickets';
 import { REVENUE_SUM } from './transactions';
 
@@ -35,8 +35,6 @@ export interface OrgSummary {
 export interface OnlineSummary {
   total: number;
   online: number;
-  /** The next start or end of a subscription of the online subscribers after now (UTC text), or null. */
-  nextChange: string | null;
 }
 
 /**
@@ -51,6 +49,8 @@ export type OnlineCustomerValues = [
   lastSeen: CustomerRow['last_seen'],
   planName: string | null,
   planSpeed: number | null,
+  /** The next start or end after now of one of the subscriber's subscriptions (UTC text), or null. */
+  nextChange: string | null,
 ];
 
 interface Expanded {
@@ -61,19 +61,10 @@ interface Expanded {
 }
 
 /**
- * The next start or end after @now of the subscriptions the join `from` (with `s` for
- * subscriptions) selects: a subscription whose end has passed has no boundary left that changes
- * which one is in force (one ending before it starts is never in force).
- */
-const nextChangeOf = (
-  from: string,
-) => `(SELECT MIN(CASE WHEN s.start_date > @now THEN MIN(s.start_date, s.end_date) ELSE s.end_date END)
-    FROM ${from} AND s.end_date > @now)`;
-
-/**
  * The polled answers, each read in as few statements as serve it: the subscriber's own row,
  * counts and subscription in one, the organisation's figures in one, the online list with its
  * plans in one. Each also gives the next instant its choice of subscription changes by the clock.
+ * The subscription in force is read from the subscriber's row while its kept span holds (in_force.ts).
  */
 export const dashboardsRepo = perDatabase((db) => {
   const subscriber = db.raw
@@ -84,10 +75,10 @@ export const dashboardsRepo = perDatabase((db) => {
          (SELECT COUNT(*) FROM tickets WHERE customer_id = @customer AND ${OPEN_TICKET}) AS open_tickets,
          (SELECT COALESCE(SUM(download_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= DATE(s.start_date, @shift)) AS dl,
          (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= DATE(s.start_date, @shift)) AS ul,
-         ${nextChangeOf('subscriptions s WHERE s.customer_id = @customer')} AS next_change,
+         ${nextChangeOfCustomer('c')} AS next_change,
          s.*, p.*
        FROM customers c
-       LEFT JOIN subscriptions s ON s.id = ${inForceSubscriptionId('@customer')}
+       LEFT JOIN subscriptions s ON s.id = ${inForceOf('c', 'id')}
        LEFT JOIN plans p ON p.id = s.plan_id
        WHERE c.id = @customer`,
     )
@@ -104,16 +95,15 @@ export const dashboardsRepo = perDatabase((db) => {
   );
   const online = db.raw
     .prepare<[{ org: string; now: string }], OnlineCustomerValues>(
-      `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
+      `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed,
+         ${nextChangeOfCustomer('c')} AS next_change
        FROM customers c
-       LEFT JOIN plans p ON p.id = ${inForceSubscriptionId('c.id', 'plan_id')}
+       LEFT JOIN plans p ON p.id = ${inForceOf('c', 'plan_id')}
        WHERE c.org_id = @org AND c.is_online = 1 ORDER BY c.full_name COLLATE NOCASE, c.connection_id LIMIT 500`,
     )
     .raw(true);
-  const onlineSummary = db.raw.prepare<[{ org: string; now: string }], OnlineSummary>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online,
-       ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = @org AND c.is_online = 1')} AS nextChange
-     FROM customers WHERE org_id = @org`,
+  const onlineSummary = db.raw.prepare<[{ org: string }], OnlineSummary>(
+    'SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online FROM customers WHERE org_id = @org',
   );
   return {
     /**
@@ -144,7 +134,7 @@ export const dashboardsRepo = perDatabase((db) => {
       org.get({ org: orgId, staff: staffId, today: todayIso, month: monthIso }),
     /** The organisation's online subscribers (at most 500, last seen first) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all({ org: orgId, now: nowIso }),
-    /** The online list's counts, and the next start or end after `nowIso` of a subscription of its subscribers. */
-    onlineSummary: (orgId: string, nowIso: string) => onlineSummary.get({ org: orgId, now: nowIso })!,
+    /** The organisation's subscribers: all of them, and those online. */
+    onlineSummary: (orgId: string) => onlineSummary.get({ org: orgId })!,
   };
 });
