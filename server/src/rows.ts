@@ -176,3 +176,21 @@ export interface ComplaintRow extends TicketRow {
   assignee_id: string | null;
   assignee_name: string | null;
 }
+
+/** What an answer shows of a subscription. */
+export type ShownSubscription = Pick<SubscriptionRow, 'id' | 'status' | 'start_date' | 'end_date' | 'price_paid_paise'>;
+
+/** What an answer shows of a plan. */
+export type ShownPlan = Pick<
+  PlanRow,
+  | 'id'
+  | 'name'
+  | 'description'
+  | 'speed_mbps'
+  | 'upload_mbps'
+  | 'download_mbps'
+  | 'data_limit_gb'
+  | 'validity_days'
+  | 'billing_cycle'
+  | 'price_paise'
+>;

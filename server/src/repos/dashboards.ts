@@ -1,4 +1,4 @@
-import type { CustomerRow, PlanRow, SubscriptionRow } from '../rows';
+import type { CustomerRow, ShownPlan, ShownSubscription } from '../rows';
 import { inForceOf, nextChangeOfCustomer } from './in_force';
 import { perDatabase } from './per_database';
 import { OPEN_TICKET } from './tickets';
@@ -15,7 +15,7 @@ export interface SubscriberSummary {
   unread: number;
   openTickets: number;
   /** The subscription in force with its plan and the data used since it started, or null. */
-  current: { sub: SubscriptionRow; plan: PlanRow; downloadGB: number; uploadGB: number } | null;
+  current: { sub: ShownSubscription; plan: ShownPlan; downloadGB: number; uploadGB: number } | null;
   /** The next start or end of any of the subscriber's subscriptions after now (UTC text), or null. */
   nextChange: string | null;
 }
@@ -53,12 +53,36 @@ export type OnlineCustomerValues = [
   nextChange: string | null,
 ];
 
-interface Expanded {
-  customers: Record<keyof DashboardCustomer, unknown>;
-  subscriptions: Record<keyof SubscriptionRow, unknown>;
-  plans: Record<keyof PlanRow, unknown>;
-  $: { unread: number; open_tickets: number; dl: number; ul: number; next_change: string | null };
-}
+/** The subscriber's dashboard as its statement gives it: its values in the order of its columns. */
+type SubscriberValues = [
+  id: string,
+  fullName: string,
+  connectionId: string,
+  walletPaise: number,
+  isOnline: number,
+  isActive: number,
+  lastSeen: string | null,
+  unread: number,
+  openTickets: number,
+  downloadGB: number,
+  uploadGB: number,
+  nextChange: string | null,
+  subscriptionId: string | null,
+  status: string,
+  startDate: string,
+  endDate: string,
+  pricePaidPaise: number,
+  planId: string,
+  name: string,
+  description: string | null,
+  speedMbps: number,
+  uploadMbps: number | null,
+  downloadMbps: number | null,
+  dataLimitGb: number | null,
+  validityDays: number,
+  billingCycle: string | null,
+  pricePaise: number,
+];
 
 /**
  * The polled answers, each read in as few statements as serve it: the subscriber's own row,
@@ -67,8 +91,10 @@ interface Expanded {
  * The subscription in force is read from the subscriber's row while its kept span holds (in_force.ts).
  */
 export const dashboardsRepo = perDatabase((db) => {
+  // Arrays rather than objects, and only the columns shown: expanding every column of the three
+  // tables into objects was a third of the statement's time.
   const subscriber = db.raw
-    .prepare<[{ customer: string; now: string; shift: string }], Expanded>(
+    .prepare<[{ customer: string; now: string; shift: string }], SubscriberValues>(
       `SELECT
          c.id, c.full_name, c.connection_id, c.wallet_paise, c.is_online, c.is_active, c.last_seen,
          (SELECT COUNT(*) FROM notifications WHERE customer_id = @customer AND is_read = 0) AS unread,
@@ -76,13 +102,15 @@ export const dashboardsRepo = perDatabase((db) => {
          (SELECT COALESCE(SUM(download_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= DATE(s.start_date, @shift)) AS dl,
          (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = @customer AND day >= DATE(s.start_date, @shift)) AS ul,
          ${nextChangeOfCustomer('c')} AS next_change,
-         s.*, p.*
+         s.id, s.status, s.start_date, s.end_date, s.price_paid_paise,
+         p.id, p.name, p.description, p.speed_mbps, p.upload_mbps, p.download_mbps, p.data_limit_gb,
+         p.validity_days, p.billing_cycle, p.price_paise
        FROM customers c
        LEFT JOIN subscriptions s ON s.id = ${inForceOf('c', 'id')}
        LEFT JOIN plans p ON p.id = s.plan_id
        WHERE c.id = @customer`,
     )
-    .expand(true);
+    .raw(true);
   const org = db.raw.prepare<[{ org: string; staff: string; today: string; month: string }], OrgSummary>(
     `SELECT o.id AS orgId, o.name AS orgName,
        (SELECT COUNT(*) FROM customers WHERE org_id = o.id) AS total,
@@ -113,21 +141,40 @@ export const dashboardsRepo = perDatabase((db) => {
     subscriber: (customerId: string, nowIso: string, shift: string): SubscriberSummary | null => {
       const row = subscriber.get({ customer: customerId, now: nowIso, shift });
       if (!row) return null;
-      const { unread, open_tickets: openTickets, dl, ul, next_change: nextChange } = row.$;
-      const customer = row.customers as unknown as DashboardCustomer;
-      if (row.subscriptions.id === null) return { customer, unread, openTickets, current: null, nextChange };
-      return {
-        customer,
-        unread,
-        openTickets,
-        current: {
-          sub: row.subscriptions as unknown as SubscriptionRow,
-          plan: row.plans as unknown as PlanRow,
-          downloadGB: dl,
-          uploadGB: ul,
-        },
-        nextChange,
+      const [id, fullName, connectionId, wallet, isOnline, isActive, lastSeen, unread, openTickets, ...rest] = row;
+      const [downloadGB, uploadGB, nextChange, subscriptionId, status, startDate, endDate, pricePaid, ...planValues] =
+        rest;
+      const customer: DashboardCustomer = {
+        id,
+        full_name: fullName,
+        connection_id: connectionId,
+        wallet_paise: wallet,
+        is_online: isOnline,
+        is_active: isActive,
+        last_seen: lastSeen,
       };
+      if (subscriptionId === null) return { customer, unread, openTickets, current: null, nextChange };
+      const sub: ShownSubscription = {
+        id: subscriptionId,
+        status,
+        start_date: startDate,
+        end_date: endDate,
+        price_paid_paise: pricePaid,
+      };
+      const [planId, name, description, speed, upload, download, dataLimit, validity, billing, price] = planValues;
+      const plan: ShownPlan = {
+        id: planId,
+        name,
+        description,
+        speed_mbps: speed,
+        upload_mbps: upload,
+        download_mbps: download,
+        data_limit_gb: dataLimit,
+        validity_days: validity,
+        billing_cycle: billing,
+        price_paise: price,
+      };
+      return { customer, unread, openTickets, current: { sub, plan, downloadGB, uploadGB }, nextChange };
     },
     /** The staff dashboard's figures; revenue in paise from `todayIso` and from `monthIso`. */
     org: (orgId: string, staffId: string, todayIso: string, monthIso: string) =>
