@@ -31,10 +31,12 @@ import {
   type ServerOptions,
 } from './config';
 import { AnswerCache } from './answer_cache';
+import { CommitSign } from './commit_sign';
 import { capConnectionsPerAddress } from './connection_cap';
 import { Db, clearAllData, migrate } from './db';
 import { driftStep } from './drift';
 import { Faults } from './faults';
+import { KnownAccounts } from './known_accounts';
 import { Lease, leaseHolder } from './lease';
 import { LiveMovement, movementLeaseMs } from './live_movement';
 import { accessControlPlugin } from './access';
@@ -158,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   refuseLostDatabase(options.dataDir, dbFile, heldSecrets);
   const db = await openWritable(dbFile, now());
   const databaseFile = new DatabaseFile(dbFile);
+  const commits = new CommitSign(dbFile);
   const demoHash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   if (await metaRepo(db).isEmpty()) await seed(db, { now: now(), days, passwordHash: demoHash });
   else await refreshInForce(db, iso(now()));
@@ -215,7 +218,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     testMode: options.testMode === true,
     webDir: options.webDir ?? null,
     faults,
-    polled: new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS),
+    polled: new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS, commits),
+    accounts: new KnownAccounts(commits),
     requests,
     reset: async () => {
       await clearAllData(db);
@@ -336,6 +340,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await services.liveMovement.close();
     sandboxWebhooks.close();
     databaseFile.close();
+    commits.close();
     db.close();
   });
 

@@ -4,13 +4,9 @@ import { perDatabase } from './per_database';
 /** The subscribers' accounts. */
 export const customersRepo = perDatabase((db) => {
   const byId = db.raw.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
-  type Account = Pick<CustomerRow, 'id' | 'org_id' | 'credential_version'> & { data_version?: number };
+  type Account = Pick<CustomerRow, 'id' | 'org_id' | 'credential_version'>;
   const account = db.raw.prepare<[string], Account>(
     'SELECT id, org_id, credential_version FROM customers WHERE id = ?',
-  );
-  // The same with the database's data version, read in the same look (see AnswerCache.sawDataVersion).
-  const accountAndVersion = db.raw.prepare<[string], Account>(
-    'SELECT id, org_id, credential_version, (SELECT data_version FROM pragma_data_version) AS data_version FROM customers WHERE id = ?',
   );
   const byIdInOrg = db.raw.prepare<[string, string], CustomerRow>(
     'SELECT * FROM customers WHERE id = ? AND org_id = ?',
@@ -51,8 +47,8 @@ export const customersRepo = perDatabase((db) => {
     presence: () => presence.all(),
     wentOffline: (id: string, at: string) => void wentOffline.run(at, id),
     seenOnline: (id: string, at: string) => void seenOnline.run(at, id),
-    /** What the token check needs of the account (every request reads it), with the data version when asked. */
-    account: (id: string, withDataVersion: boolean) => (withDataVersion ? accountAndVersion : account).get(id),
+    /** What the token check needs of the account. */
+    account: (id: string) => account.get(id),
     byIdInOrg: (id: string, orgId: string) => byIdInOrg.get(id, orgId),
     byEmail: (email: string) => byEmail.get(email),
     byConnectionId: (connectionId: string) => byConnectionId.get(connectionId),

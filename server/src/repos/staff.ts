@@ -3,17 +3,9 @@ import { perDatabase } from './per_database';
 
 /** The staff accounts of the organisations. */
 export const staffRepo = perDatabase((db) => {
-  type Account = Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions' | 'credential_version'> & {
-    data_version?: number;
-  };
+  type Account = Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions' | 'credential_version'>;
   const account = db.raw.prepare<[string], Account>(
     'SELECT id, org_id, name, role, permissions, credential_version FROM staff WHERE id = ?',
-  );
-  // The same with the database's data version, read in the same look (see AnswerCache.sawDataVersion).
-  const accountAndVersion = db.raw.prepare<[string], Account>(
-    `SELECT id, org_id, name, role, permissions, credential_version,
-       (SELECT data_version FROM pragma_data_version) AS data_version
-     FROM staff WHERE id = ?`,
   );
   // e-mail columns compare without regard to letter case (COLLATE NOCASE)
   const byEmail = db.raw.prepare<[string], StaffRow>('SELECT * FROM staff WHERE email = ?');
@@ -33,8 +25,8 @@ export const staffRepo = perDatabase((db) => {
   return {
     /** Ends every session of every account of the table, or of one (`id`). */
     endSessions: (id?: string) => void (id === undefined ? endSessions.run() : endSessionsOf.run(id)),
-    /** What the token check needs of the account (every request reads it), with the data version when asked. */
-    account: (id: string, withDataVersion: boolean) => (withDataVersion ? accountAndVersion : account).get(id),
+    /** What the token check needs of the account. */
+    account: (id: string) => account.get(id),
     byEmail: (email: string) => byEmail.get(email),
     recordSignIn: (id: string, at: string) => signedIn.run(at, id),
     /** False when the staff member has no wallet or it does not cover `paise`. */
