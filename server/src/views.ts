@@ -4,7 +4,6 @@ import type {
   CustomerRow,
   JournalRow,
   NotificationRow,
-  PlanRow,
   ShownPlan,
   ShownSubscription,
   SubscriptionRow,
