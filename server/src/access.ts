@@ -102,7 +102,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /** Resolves the bearer token to the account it names, or null. */
 export async function authenticate(
-  app: Pick<Services, 'db' | 'tokens' | 'polled'>,
+  app: Pick<Services, 'db' | 'tokens' | 'accounts'>,
   request: FastifyRequest,
 ): Promise<Principal | null> {
   const token = bearerToken(request);
@@ -110,14 +110,12 @@ export async function authenticate(
   const claims = app.tokens.verify(token);
   if (!claims) return null;
   if (claims.kind === 'customer') {
-    const customer = await customersRepo(app.db).account(claims.sub, app.polled.keeps);
-    if (customer?.data_version !== undefined) app.polled.sawDataVersion(customer.data_version);
+    const customer = await app.accounts.get(`customer ${claims.sub}`, () => customersRepo(app.db).account(claims.sub));
     if (!customer || customer.org_id !== claims.org || claims.role !== 'CUSTOMER') return null;
     if (customer.credential_version !== claims.ver) return null;
     return { kind: 'customer', role: 'CUSTOMER', id: customer.id, orgId: customer.org_id };
   }
-  const staff = await staffRepo(app.db).account(claims.sub, app.polled.keeps);
-  if (staff?.data_version !== undefined) app.polled.sawDataVersion(staff.data_version);
+  const staff = await app.accounts.get(`staff ${claims.sub}`, () => staffRepo(app.db).account(claims.sub));
   if (!staff || staff.org_id !== claims.org || !isStaffRole(staff.role)) return null;
   if (staff.credential_version !== claims.ver) return null;
   return {

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { ChangedScopes } from './changed_scopes';
+import type { CommitSign } from './commit_sign';
 import type { SqliteDb } from './db';
 
 /** How far ahead the clock is searched for an answer's last alike instant; past it, the answer is built again. */
@@ -31,7 +32,7 @@ interface Kept extends Scope {
  *   subscriber's answer and the answers of the whole organisation; a write of the organisation's
  *   own rows (plans, staff) drops all its answers; a row no organisation owns drops every answer;
  * - other processes' commits: SQLite's `data_version` moves, and every kept answer is dropped
- *   (the version is read with the account by the request's token check, see sawDataVersion);
+ *   (it is read only once the commit sign has moved: no commit since, no read of the database);
  * - the clock: each answer says until which instant its time-derived figures and its choice of
  *   subscription hold; past it, or before the instant it was built, it is built again.
  * The writes are taken before anything the answer shows is read, so a kept answer is never older
@@ -43,8 +44,7 @@ export class AnswerCache {
   private readonly scopes: ChangedScopes | null;
   private dataVersion = -1;
   private changes = -1;
-  /** The data version the latest token check read with its account, not yet taken by an answer. */
-  private seen: number | null = null;
+  private sign = -1;
   private readonly kept = new Map<string, Kept>();
   /** Answers served from memory, for tests. */
   served = 0;
@@ -55,6 +55,7 @@ export class AnswerCache {
     private readonly db: SqliteDb,
     private readonly write: (answer: unknown) => string,
     private readonly capacity: number,
+    private readonly commits: CommitSign,
   ) {
     this.dataVersionOf = db.raw.prepare('SELECT data_version FROM pragma_data_version').pluck() as Statement<
       [],
@@ -83,28 +84,21 @@ export class AnswerCache {
     return json;
   }
 
-  /**
-   * The database's data version as a token check read it with the account, at the start of a
-   * request: the next answer takes it instead of reading it again (each read of the database costs
-   * about as much as the account's). An answer follows the token check of its own request, so the
-   * version it takes was read no earlier than that request began; it is taken once, and an answer
-   * that finds none reads it. Asked for only while answers are kept.
-   */
-  sawDataVersion(version: number): void {
-    this.seen = version;
-  }
-
   /** Drops what the writes since the last answer can have changed. */
   private catchUp(scopes: ChangedScopes) {
-    const v = this.seen ?? this.dataVersionOf.get()!;
-    this.seen = null;
+    // Taken first: a commit after it moves it again for the next answer.
+    const sign = this.commits.current();
     const c = this.changesOf.get()!;
+    if (sign === this.sign && c === this.changes) return;
+    this.sign = sign;
+    const v = this.dataVersionOf.get()!;
     if (v === this.dataVersion && c === this.changes) return;
     const touched = scopes.take();
     if (v !== this.dataVersion || touched.everything) this.kept.clear();
     else {
       for (const [key, k] of this.kept) {
-        const drop = k.subscriber === undefined ? touched.orgsOfSubscribers.has(k.org) : touched.subscribers.has(k.subscriber);
+        const drop =
+          k.subscriber === undefined ? touched.orgsOfSubscribers.has(k.org) : touched.subscribers.has(k.subscriber);
         if (drop || touched.orgs.has(k.org)) this.kept.delete(key);
       }
     }
@@ -116,6 +110,7 @@ export class AnswerCache {
   clear(): void {
     this.kept.clear();
     this.dataVersion = -1;
+    this.sign = -1;
   }
 }
 

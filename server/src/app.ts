@@ -33,15 +33,18 @@ import {
 import { AnswerCache } from './answer_cache';
 import { VersionedAnswerCache } from './versioned_answers';
 import { openPostgres } from './postgres_start';
+import { CommitSign } from './commit_sign';
 import { capConnectionsPerAddress } from './connection_cap';
 import { SqliteDb, clearAllData, migrate, type Db } from './db';
 import { driftStep } from './drift';
 import { Faults } from './faults';
+import { KnownAccounts } from './known_accounts';
 import { Lease, leaseHolder } from './lease';
 import { LiveMovement, movementLeaseMs } from './live_movement';
 import { accessControlPlugin } from './access';
 import { RequestLog } from './request_log';
 import { routeRecordPlugin } from './route_descriptions';
+import { refreshInForce } from './repos/in_force';
 import { metaRepo } from './repos/meta';
 import { DEFAULT_DOCS_DIR, apiDocsRoutes } from './routes/api_docs';
 import { authRoutes } from './routes/auth';
@@ -85,6 +88,7 @@ import { DEFAULT_TIME_ZONE, zonedJsonWriter, zonedTimesPlugin } from './zoned_ti
 import { WriteLimiter, writeLimitsPlugin } from './write_limiter';
 import { zodProviderPlugin, type ZodInstance } from './zod_provider';
 import { zonedDays } from './zoned_days';
+import { iso } from './util';
 
 export type { ServerOptions } from './config';
 
@@ -146,6 +150,8 @@ interface OpenedDatabase {
   secrets: Secrets;
   webhookSecret: string;
   databaseFile: DatabaseFile | null;
+  /** Moves with every commit to the SQLite file; on PostgreSQL it never stays still. */
+  commits: CommitSign;
 }
 
 /**
@@ -162,7 +168,7 @@ async function openSqlite(options: ServerOptions, now: number): Promise<OpenedDa
   const webhookSecret = loadWebhookSecret(options.dataDir, options.webhookSecret);
   refuseLostDatabase(options.dataDir, dbFile, heldSecrets);
   const db = await openWritable(dbFile, now);
-  return { db, secrets, webhookSecret, databaseFile: new DatabaseFile(dbFile) };
+  return { db, secrets, webhookSecret, databaseFile: new DatabaseFile(dbFile), commits: new CommitSign(dbFile) };
 }
 
 /** Builds the server (database migrated and seeded, routes registered) without listening. */
@@ -173,15 +179,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   checkSandboxKeyId(options.sandboxKeyId);
   checkSecretLength('PARVELA_SANDBOX_KEY_SECRET', options.sandboxKeySecret);
   checkSecretLength('PARVELA_RAZORPAY_WEBHOOK_SECRET', options.webhookSecret);
-  const { db, secrets, webhookSecret, databaseFile }: OpenedDatabase =
+  const { db, secrets, webhookSecret, databaseFile, commits }: OpenedDatabase =
     options.databaseUrl === undefined
       ? await openSqlite(options, now())
-      : { ...(await openPostgres(options.databaseUrl, options, now())), databaseFile: null };
+      : {
+          ...(await openPostgres(options.databaseUrl, options, now())),
+          databaseFile: null,
+          // No file to watch for commits: the token check reads the account every time.
+          commits: new CommitSign(null),
+        };
   /** False while the SQLite file this process opened is gone: nothing is written then. */
   const canWrite = () => databaseFile?.writable() ?? true;
   const prepareData = async () => {
     const hash = await demoPasswordHash(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
     if (await metaRepo(db).isEmpty()) await seed(db, { now: now(), days, passwordHash: hash });
+    else await refreshInForce(db, iso(now()));
     return hash;
   };
   let demoHash: string;
@@ -189,6 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Hosts starting together on one PostgreSQL database seed it once.
     demoHash = db.engine === 'postgres' ? await db.exclusively('parvela seed', prepareData) : await prepareData();
   } catch (error) {
+    commits.close();
     await db.close();
     throw error;
   }
@@ -248,8 +261,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     faults,
     polled:
       db.engine === 'sqlite'
-        ? new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS)
+        ? new AnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS, commits)
         : new VersionedAnswerCache(db, zonedJsonWriter(timeZone), options.keptAnswers ?? DEFAULT_KEPT_ANSWERS),
+    accounts: new KnownAccounts(commits),
     requests,
     reset: async () => {
       await clearAllData(db);
@@ -370,6 +384,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await services.liveMovement.close();
     sandboxWebhooks.close();
     databaseFile?.close();
+    commits.close();
     await db.close();
   });
 

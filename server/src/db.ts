@@ -599,6 +599,33 @@ const MIGRATIONS: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    // The subscription in force kept on the subscriber's row with the span of time it holds for
+    // (in_force_from up to, not including, in_force_until; no until: no change ahead), so the online
+    // list reads it from its index instead of searching each one's subscriptions. Any write of a
+    // subscription empties its subscriber's span (in_force_from NULL) and readers search again
+    // until the span is filled anew (see repos/in_force.ts).
+    version: 15,
+    sql: `
+      ALTER TABLE customers ADD COLUMN in_force_subscription_id TEXT;
+      ALTER TABLE customers ADD COLUMN in_force_plan_id TEXT;
+      ALTER TABLE customers ADD COLUMN in_force_from TEXT;
+      ALTER TABLE customers ADD COLUMN in_force_until TEXT;
+      DROP INDEX customers_org_online_listed;
+      CREATE INDEX customers_org_online_listed ON customers(org_id, is_online, full_name COLLATE NOCASE,
+        connection_id, id, ip_address, last_seen, in_force_plan_id, in_force_from, in_force_until);
+      CREATE TRIGGER subscriptions_in_force_insert AFTER INSERT ON subscriptions BEGIN
+        UPDATE customers SET in_force_from = NULL WHERE id = new.customer_id;
+      END;
+      CREATE TRIGGER subscriptions_in_force_update
+        AFTER UPDATE OF id, customer_id, plan_id, status, start_date, end_date ON subscriptions BEGIN
+        UPDATE customers SET in_force_from = NULL WHERE id IN (old.customer_id, new.customer_id);
+      END;
+      CREATE TRIGGER subscriptions_in_force_delete AFTER DELETE ON subscriptions BEGIN
+        UPDATE customers SET in_force_from = NULL WHERE id = old.customer_id;
+      END;
+    `,
+  },
 ];
 
 /** What the customer search reads of the customer row `row` (a table name, new or old), as its columns. */

@@ -12,11 +12,8 @@ export interface Dialect {
   caseless(expr: string): string;
   /** The LIKE operator that ignores letter case. */
   caselessLike: string;
-  /**
-   * A select-list item giving the database's data version as `data_version`, read in the same look
-   * as the row (SQLite's), or null when the engine has none.
-   */
-  dataVersion: string | null;
+  /** The smaller of two values. */
+  least(a: string, b: string): string;
   /**
    * Writes a row of `columns` (bound in that order), replacing the row with the same `key`; the
    * written row counts as the newest in insertion order.
@@ -30,7 +27,7 @@ const sqlite: Dialect = {
   insertionOrder: 'rowid',
   caseless: (expr) => `${expr} COLLATE NOCASE`,
   caselessLike: 'LIKE',
-  dataVersion: '(SELECT data_version FROM pragma_data_version) AS data_version',
+  least: (a, b) => `MIN(${a}, ${b})`,
   replace: (table, columns) =>
     `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns)})`,
 };
@@ -39,7 +36,7 @@ const postgres: Dialect = {
   insertionOrder: 'seq',
   caseless: (expr) => `lower(${expr})`,
   caselessLike: 'ILIKE',
-  dataVersion: null,
+  least: (a, b) => `LEAST(${a}, ${b})`,
   // The proposed row's seq is a fresh value of the identity, so the replaced row moves to the end.
   replace: (table, columns, key) =>
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns)})

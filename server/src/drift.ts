@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { customersRepo } from './repos/customers';
+import { refreshInForce } from './repos/in_force';
 import { usageRepo } from './repos/usage';
 import { iso } from './util';
 import type { ZonedDays } from './zoned_days';
@@ -38,5 +39,7 @@ export async function driftStep(
       const upload = download * (0.1 + random() * 0.1);
       await usage.addToDay(c.id, today, download, upload);
     }
+    // The clock may have passed a start or end of a subscription since the last step.
+    await refreshInForce(db, iso(now));
   });
 }

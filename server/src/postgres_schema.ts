@@ -431,6 +431,33 @@ const SCHEMA = `
 `;
 
 /**
+ * The subscription in force kept on the subscriber's row with the span of time it holds for
+ * (in_force_from up to, not including, in_force_until; no until: no change ahead), filled by
+ * repos/in_force.ts. Any write of a subscription empties its subscriber's span, as SQLite's
+ * triggers do, and readers search again until it is filled anew.
+ */
+const IN_FORCE = `
+  ALTER TABLE customers
+    ADD COLUMN in_force_subscription_id ${TEXT},
+    ADD COLUMN in_force_plan_id ${TEXT},
+    ADD COLUMN in_force_from ${TEXT},
+    ADD COLUMN in_force_until ${TEXT};
+  CREATE FUNCTION subscriptions_in_force_emptied() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP <> 'INSERT' THEN
+      UPDATE customers SET in_force_from = NULL WHERE id = OLD.customer_id AND in_force_from IS NOT NULL;
+    END IF;
+    IF TG_OP <> 'DELETE' THEN
+      UPDATE customers SET in_force_from = NULL WHERE id = NEW.customer_id AND in_force_from IS NOT NULL;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER subscriptions_in_force
+    AFTER INSERT OR DELETE OR UPDATE OF id, customer_id, plan_id, status, start_date, end_date ON subscriptions
+    FOR EACH ROW EXECUTE FUNCTION subscriptions_in_force_emptied();
+`;
+
+/**
  * The schema on PostgreSQL: the same tables, columns, keys, checks and indexes as the SQLite
  * schema after its newest migration, with these differences:
  * - text compares and sorts by its bytes (COLLATE "C"), as SQLite's BINARY does; a caseless
@@ -446,4 +473,7 @@ const SCHEMA = `
  *
  * Each step runs once, in its own transaction, in the order of its version.
  */
-export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [{ version: 1, sql: SCHEMA + changeMarkers() }];
+export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
+  { version: 1, sql: SCHEMA + changeMarkers() },
+  { version: 2, sql: IN_FORCE },
+];

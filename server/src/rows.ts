@@ -46,6 +46,13 @@ export interface CustomerRow {
   password_hash: string;
   /** Raised by a password change, a change of is_active or "end all sessions": tokens of an older version are refused. */
   credential_version: number;
+  /** The subscription in force (and its plan) from in_force_from up to in_force_until, kept by repos/in_force.ts. */
+  in_force_subscription_id: string | null;
+  in_force_plan_id: string | null;
+  /** NULL when the span is not known (a subscription of the subscriber was written since it was filled). */
+  in_force_from: string | null;
+  /** NULL when no subscription of the subscriber starts or ends after in_force_from. */
+  in_force_until: string | null;
 }
 
 export interface PlanRow {
@@ -169,3 +176,21 @@ export interface ComplaintRow extends TicketRow {
   assignee_id: string | null;
   assignee_name: string | null;
 }
+
+/** What an answer shows of a subscription. */
+export type ShownSubscription = Pick<SubscriptionRow, 'id' | 'status' | 'start_date' | 'end_date' | 'price_paid_paise'>;
+
+/** What an answer shows of a plan. */
+export type ShownPlan = Pick<
+  PlanRow,
+  | 'id'
+  | 'name'
+  | 'description'
+  | 'speed_mbps'
+  | 'upload_mbps'
+  | 'download_mbps'
+  | 'data_limit_gb'
+  | 'validity_days'
+  | 'billing_cycle'
+  | 'price_paise'
+>;

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { addNotification, addTransaction, moveWallet } from './ledger';
 import { Rng } from './prng';
+import { refreshInForce } from './repos/in_force';
 import type { NotificationLink } from './repos/notifications';
 import { defaultPermissions, type StaffRole } from './roles';
 import type { CustomerRow, PlanRow } from './rows';
@@ -1173,5 +1174,6 @@ export async function seed(db: Db, opts: { now: number; days: ZonedDays; passwor
         });
       }
     }
+    await refreshInForce(db, iso(now));
   });
 }

@@ -1,3 +1,4 @@
+import type { KnownAccounts } from './known_accounts';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AnswerCache } from './answer_cache';
@@ -53,6 +54,8 @@ export interface Services {
   faults: Faults;
   /** The polled answers, kept while nothing they show changed. */
   polled: AnswerCache | VersionedAnswerCache;
+  /** The accounts the token check read, kept while nothing was committed since. */
+  accounts: KnownAccounts;
   requests: RequestLog;
   /** Fresh demo data (test mode). */
   reset: () => Promise<void>;

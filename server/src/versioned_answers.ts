@@ -58,12 +58,6 @@ export class VersionedAnswerCache {
     return json;
   }
 
-  /**
-   * What the SQLite engine's token check reads along with the account; here each answer reads its
-   * organisation's marker itself, so there is nothing to take.
-   */
-  sawDataVersion(): void {}
-
   clear(): void {
     this.kept.clear();
   }

@@ -4,7 +4,8 @@ import type {
   CustomerRow,
   JournalRow,
   NotificationRow,
-  PlanRow,
+  ShownPlan,
+  ShownSubscription,
   SubscriptionRow,
   TicketRow,
   TransactionRow,
@@ -16,7 +17,7 @@ import { DAY_MS, compact, round2, rupees } from './util';
 
 /** Rows → the JSON members the app reads. Optional members are left out rather than sent as null where the app treats a present non-text as an error. */
 
-export function planJson(plan: PlanRow) {
+export function planJson(plan: ShownPlan) {
   return {
     id: plan.id,
     name: plan.name,
@@ -53,7 +54,7 @@ export function daysLeft(endIso: string, now: number): number {
  * The figures of a subscription that move with the clock, as a function of the clock (its dates
  * read once): `daysLeft` only shrinks and `daysUsedPercent` only grows as time goes on.
  */
-export function subscriptionClock(sub: SubscriptionRow) {
+export function subscriptionClock(sub: Pick<SubscriptionRow, 'start_date' | 'end_date'>) {
   const start = Date.parse(sub.start_date);
   const end = Date.parse(sub.end_date);
   const span = Math.max(1, end - start);
@@ -63,7 +64,7 @@ export function subscriptionClock(sub: SubscriptionRow) {
   });
 }
 
-export function subscriptionJson(sub: SubscriptionRow, plan: PlanRow, usage: Usage, now: number) {
+export function subscriptionJson(sub: ShownSubscription, plan: ShownPlan, usage: Usage, now: number) {
   const { daysLeft: left, daysUsedPercent } = subscriptionClock(sub)(now);
   const usedTotal = round2(usage.downloadGB + usage.uploadGB);
   const limit = plan.data_limit_gb;

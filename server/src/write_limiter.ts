@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from './db';
 import { HttpError } from './http';
@@ -64,15 +65,21 @@ export const TOO_MANY_WRITES = 'Too many requests. Try again later.';
 
 /**
  * After the token check and before the input's: a limited write over its account's rate answers
- * 429 with Retry-After.
+ * 429 with Retry-After. The check is a hook of the limited routes alone (ahead of any of their
+ * own), so that no other request runs it.
  */
 export const writeLimitsPlugin = fp<{ limiter: WriteLimiter; now: () => number }>(
   async (app, { limiter, now }) => {
-    app.addHook('preValidation', async (request) => {
+    const limit = async (request: FastifyRequest) => {
       const principal = request.principal;
-      if (!principal || request.method !== 'POST' || !LIMITED_WRITES.has(`POST ${request.routeOptions.url}`)) return;
+      if (!principal) return;
       const wait = await limiter.take(`${principal.kind}:${principal.id}`, now());
       if (wait > 0) throw new HttpError(429, { error: TOO_MANY_WRITES }, { 'Retry-After': String(wait) });
+    };
+    app.addHook('onRoute', (route) => {
+      if (route.method !== 'POST' || !LIMITED_WRITES.has(`POST ${route.url}`)) return;
+      const own = route.preValidation;
+      route.preValidation = [limit, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
     });
   },
   { name: 'parvela-write-limits', fastify: '5.x' },

@@ -6,15 +6,8 @@ import { perDatabase } from './per_database';
 export const customersRepo = perDatabase((db) => {
   const sql = dialectOf(db);
   const byId = db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE id = ?');
-  type Account = Pick<CustomerRow, 'id' | 'org_id' | 'credential_version'> & { data_version?: number };
+  type Account = Pick<CustomerRow, 'id' | 'org_id' | 'credential_version'>;
   const account = db.prepare<[string], Account>('SELECT id, org_id, credential_version FROM customers WHERE id = ?');
-  // The same with the database's data version, read in the same look (see AnswerCache.sawDataVersion).
-  const accountAndVersion =
-    sql.dataVersion === null
-      ? account
-      : db.prepare<[string], Account>(
-          `SELECT id, org_id, credential_version, ${sql.dataVersion} FROM customers WHERE id = ?`,
-        );
   const byIdInOrg = db.prepare<[string, string], CustomerRow>('SELECT * FROM customers WHERE id = ? AND org_id = ?');
   // e-mails and connection ids are found without regard to letter case
   const byEmail = db.prepare<[string], CustomerRow>(
@@ -50,8 +43,8 @@ export const customersRepo = perDatabase((db) => {
     presence: () => presence.all(),
     wentOffline: async (id: string, at: string) => void (await wentOffline.run(at, id)),
     seenOnline: async (id: string, at: string) => void (await seenOnline.run(at, id)),
-    /** What the token check needs of the account (every request reads it), with the data version when asked. */
-    account: (id: string, withDataVersion: boolean) => (withDataVersion ? accountAndVersion : account).get(id),
+    /** What the token check needs of the account. */
+    account: (id: string) => account.get(id),
     byIdInOrg: (id: string, orgId: string) => byIdInOrg.get(id, orgId),
     byEmail: (email: string) => byEmail.get(email),
     byConnectionId: (connectionId: string) => byConnectionId.get(connectionId),

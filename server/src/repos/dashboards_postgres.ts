@@ -1,5 +1,13 @@
+import { dialectOf } from '../dialect';
 import type { PlanRow, SubscriptionRow } from '../rows';
-import type { DashboardCustomer, OnlineCustomerValues, OnlineSummary, OrgSummary, SubscriberSummary } from './dashboards';
+import type {
+  DashboardCustomer,
+  OnlineCustomerValues,
+  OnlineSummary,
+  OrgSummary,
+  SubscriberSummary,
+} from './dashboards';
+import { nextChangeOf } from './in_force';
 import { perDatabase } from './per_database';
 import { inForceSubscriptionId } from './subscriptions';
 import { OPEN_TICKET } from './tickets';
@@ -13,16 +21,6 @@ import { REVENUE_SUM } from './transactions';
  */
 const BOUND_NOW = '(SELECT ?::text AS now) a';
 const BOUND_NOW_SHIFT = '(SELECT ?::text AS now, ?::interval AS shift) a';
-
-/**
- * The next start or end after `a.now` of the subscriptions the join `from` (with `s` for
- * subscriptions) selects: a subscription whose end has passed has no boundary left that changes
- * which one is in force (one ending before it starts is never in force).
- */
-const nextChangeOf = (
-  from: string,
-) => `(SELECT MIN(CASE WHEN s.start_date > a.now THEN LEAST(s.start_date, s.end_date) ELSE s.end_date END)
-    FROM ${from} AND s.end_date > a.now)`;
 
 /** The usage day (YYYY-MM-DD) the subscription `s` began on, on the zone's clock `a.shift` gives. */
 const FIRST_USAGE_DAY = "to_char(s.start_date::timestamp + a.shift, 'YYYY-MM-DD')";
@@ -43,6 +41,7 @@ type SubscriberRow = DashboardCustomer & {
  * share names), without the insertion order column only PostgreSQL's tables have.
  */
 export const dashboardsPostgresRepo = perDatabase((db) => {
+  const sql = dialectOf(db);
   const subscriber = db.prepare<[string, string, string], SubscriberRow>(
     `SELECT
          c.id, c.full_name, c.connection_id, c.wallet_paise, c.is_online, c.is_active, c.last_seen,
@@ -50,7 +49,7 @@ export const dashboardsPostgresRepo = perDatabase((db) => {
          (SELECT COUNT(*) FROM tickets WHERE customer_id = c.id AND ${OPEN_TICKET}) AS open_tickets,
          (SELECT COALESCE(SUM(download_gb), 0) FROM usage_days WHERE customer_id = c.id AND day >= ${FIRST_USAGE_DAY}) AS dl,
          (SELECT COALESCE(SUM(upload_gb), 0) FROM usage_days WHERE customer_id = c.id AND day >= ${FIRST_USAGE_DAY}) AS ul,
-         ${nextChangeOf('subscriptions s WHERE s.customer_id = c.id')} AS next_change,
+         ${nextChangeOf(sql, 'subscriptions s WHERE s.customer_id = c.id', 'a.now')} AS next_change,
          to_jsonb(s) - 'seq' AS sub, to_jsonb(p) - 'seq' AS plan
        FROM ${BOUND_NOW_SHIFT}
        CROSS JOIN customers c
@@ -69,18 +68,16 @@ export const dashboardsPostgresRepo = perDatabase((db) => {
      FROM orgs o WHERE o.id = ?`,
   );
   const online = db.prepare<[string, string], OnlineCustomerValues>(
-    `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed
+    `SELECT c.id, c.full_name, c.connection_id, c.ip_address, c.last_seen, p.name AS plan_name, p.speed_mbps AS plan_speed,
+         ${nextChangeOf(sql, 'subscriptions s WHERE s.customer_id = c.id', 'a.now')} AS next_change
        FROM ${BOUND_NOW}
        CROSS JOIN customers c
        LEFT JOIN plans p ON p.id = ${inForceSubscriptionId('c.id', 'plan_id', 'a.now')}
        WHERE c.org_id = ? AND c.is_online = 1 ORDER BY lower(c.full_name), c.connection_id LIMIT 500`,
     'values',
   );
-  const onlineSummary = db.prepare<[string, string], OnlineSummary>(
-    `SELECT n.total, n.online,
-       ${nextChangeOf('customers c JOIN subscriptions s ON s.customer_id = c.id WHERE c.org_id = a.org AND c.is_online = 1')} AS "nextChange"
-     FROM (SELECT ?::text AS now, ?::text AS org) a
-     CROSS JOIN LATERAL (SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online FROM customers WHERE org_id = a.org) n`,
+  const onlineSummary = db.prepare<[string], OnlineSummary>(
+    'SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online FROM customers WHERE org_id = ?',
   );
   return {
     /**
@@ -92,7 +89,15 @@ export const dashboardsPostgresRepo = perDatabase((db) => {
       if (!row) return null;
       const { unread, open_tickets: openTickets, dl, ul, next_change: nextChange, sub, plan } = row;
       const { id, full_name, connection_id, wallet_paise, is_online, is_active, last_seen } = row;
-      const customer: DashboardCustomer = { id, full_name, connection_id, wallet_paise, is_online, is_active, last_seen };
+      const customer: DashboardCustomer = {
+        id,
+        full_name,
+        connection_id,
+        wallet_paise,
+        is_online,
+        is_active,
+        last_seen,
+      };
       if (sub === null || plan === null) return { customer, unread, openTickets, current: null, nextChange };
       return { customer, unread, openTickets, current: { sub, plan, downloadGB: dl, uploadGB: ul }, nextChange };
     },
@@ -101,7 +106,7 @@ export const dashboardsPostgresRepo = perDatabase((db) => {
       org.get(todayIso, monthIso, staffId, orgId),
     /** The organisation's online subscribers (at most 500, by name) with the plan in force. */
     online: (orgId: string, nowIso: string) => online.all(nowIso, orgId),
-    /** The online list's counts, and the next start or end after `nowIso` of a subscription of its subscribers. */
-    onlineSummary: async (orgId: string, nowIso: string) => (await onlineSummary.get(nowIso, orgId))!,
+    /** The organisation's subscribers: all of them, and those online. */
+    onlineSummary: async (orgId: string) => (await onlineSummary.get(orgId))!,
   };
 });

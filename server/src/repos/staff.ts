@@ -5,19 +5,10 @@ import { perDatabase } from './per_database';
 /** The staff accounts of the organisations. */
 export const staffRepo = perDatabase((db) => {
   const sql = dialectOf(db);
-  type Account = Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions' | 'credential_version'> & {
-    data_version?: number;
-  };
+  type Account = Pick<StaffRow, 'id' | 'org_id' | 'name' | 'role' | 'permissions' | 'credential_version'>;
   const account = db.prepare<[string], Account>(
     'SELECT id, org_id, name, role, permissions, credential_version FROM staff WHERE id = ?',
   );
-  // The same with the database's data version, read in the same look (see AnswerCache.sawDataVersion).
-  const accountAndVersion =
-    sql.dataVersion === null
-      ? account
-      : db.prepare<[string], Account>(
-          `SELECT id, org_id, name, role, permissions, credential_version, ${sql.dataVersion} FROM staff WHERE id = ?`,
-        );
   // e-mails are found without regard to letter case
   const byEmail = db.prepare<[string], StaffRow>(
     `SELECT * FROM staff WHERE ${sql.caseless('email')} = ${sql.caseless('?')}`,
@@ -36,8 +27,8 @@ export const staffRepo = perDatabase((db) => {
   return {
     /** Ends every session of every account of the table, or of one (`id`). */
     endSessions: async (id?: string) => void (await (id === undefined ? endSessions.run() : endSessionsOf.run(id))),
-    /** What the token check needs of the account (every request reads it), with the data version when asked. */
-    account: (id: string, withDataVersion: boolean) => (withDataVersion ? accountAndVersion : account).get(id),
+    /** What the token check needs of the account. */
+    account: (id: string) => account.get(id),
     byEmail: (email: string) => byEmail.get(email),
     recordSignIn: (id: string, at: string) => signedIn.run(at, id),
     /** False when the staff member has no wallet or it does not cover `paise`. */

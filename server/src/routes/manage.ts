@@ -267,9 +267,11 @@ export const manageRoutes: RoutePlugin = async (app) => {
 
   /** The online list from the database at `now`: alike until a subscription of one of them starts or ends. */
   const onlineList = async (orgId: string, now: number): Promise<Built> => {
-    const nowIso = iso(now);
-    const { total, online, nextChange: next } = await dashboards.onlineSummary(orgId, nowIso);
-    const rows = await dashboards.online(orgId, nowIso);
+    const { total, online } = await dashboards.onlineSummary(orgId);
+    const rows = await dashboards.online(orgId, iso(now));
+    // Stored UTC texts of one form: the earliest sorts first.
+    let next: string | null = null;
+    for (const row of rows) if (row[7] !== null && (next === null || row[7] < next)) next = row[7];
     const answer = {
       summary: {
         online,
