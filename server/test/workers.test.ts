@@ -184,8 +184,11 @@ test('test mode serves from one process whatever PARVELA_WORKERS says, with its 
   const server = await startReferenceServer({ PARVELA_WORKERS: '4', PARVELA_TEST_MODE: '1', PARVELA_DRIFT: '0' });
   try {
     expect(workerPids(server.pid)).toEqual([]);
-    await until('the notice', () => server.output().includes('Test controls enabled'));
-    expect(server.output()).toContain('Test mode serves from one process: its controls live in that process');
+    // The notice is the start's last line, which may reach the pipe after the ones before it.
+    await until('the notice', () =>
+      server.output().includes('Test mode serves from one process: its controls live in that process'),
+    );
+    expect(server.output()).toContain('Test controls enabled');
     await request(server.base, 'GET', '/api/mobile/health');
     const log = await request(server.base, 'GET', '/__test/requests');
     expect(log.json.requests.map((r: { path: string }) => r.path)).toContain('/api/mobile/health');
