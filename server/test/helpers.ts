@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { Engine, Param, RunResult } from '../src/db';
-import { testDatabaseFor } from './test_database';
+import { closedBeforeDrop, testDatabaseFor } from './test_database';
 
 export const DEMO_PASSWORD = 'parvela-demo';
 
@@ -53,6 +53,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   bases.set(app, base);
+  // On PostgreSQL the server is closed before its database is dropped, not found without it.
+  const forget = databaseUrl === undefined ? () => false : closedBeforeDrop(() => app.close());
   return {
     app,
     base,
@@ -61,6 +63,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       offset += ms;
     },
     close: async () => {
+      forget();
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -30,8 +30,22 @@ export async function testDatabaseFor(dataDir: string): Promise<string | undefin
   return url;
 }
 
+/** Test servers of this file still open on its databases: each is closed before they are dropped. */
+const openServers = new Set<() => Promise<void>>();
+
+/**
+ * Closes the test server `close` ends before this file's databases are dropped (the drop runs
+ * before the file's own last hooks, which may close it too); the answer forgets it again.
+ */
+export function closedBeforeDrop(close: () => Promise<void>): () => void {
+  openServers.add(close);
+  return () => openServers.delete(close);
+}
+
 /** Drops every database this test file made, connections still open to them too. */
 export async function dropTestDatabases(): Promise<void> {
+  for (const close of openServers) await close();
+  openServers.clear();
   while (created.length > 0) await dropScratchDatabase(TEST_DATABASE_URL!, created.pop()!);
   byDataDir.clear();
 }
